@@ -1,0 +1,97 @@
+// The device facilities the client uses, behind interfaces of our own so that every
+// service can run against in-memory fakes in tests and against Capacitor on a phone.
+
+/**
+ * Plain key-value store (strings and string lists). Reads are synchronous from the
+ * store's current contents; a write takes the new value at once and resolves once it
+ * is persisted. A write that does not fit rejects with `StorageFullError` and leaves the
+ * previous value in place.
+ */
+export interface PreferencesStore {
+  getString(key: string): string | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+export class StorageFullError extends Error {
+  constructor(message = 'The phone has no room left to store this.') {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** Encrypted key-value store for secrets (bearer tokens never go anywhere else). */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface DeviceInfoSource {
+  /** Manufacturer and model as the platform reports them; may reject. */
+  getInfo(): Promise<{ manufacturer: string; model: string }>;
+}
+
+export interface AppInfoSource {
+  getInfo(): Promise<{ version: string; build: string }>;
+}
+
+export interface PickedImage {
+  /** Stable path that `readFile` can open later, also after a restart. */
+  path: string;
+  name: string;
+  /** URL that an <img> can show. */
+  previewUrl: string;
+}
+
+export interface ImagePicker {
+  pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
+  /** Rejects with `FileGoneError` when the file is no longer there. */
+  readFile(path: string): Promise<{ blob: Blob; name: string }>;
+}
+
+export class FileGoneError extends Error {
+  constructor(message = 'The attached photo is no longer on this phone.') {
+    super(message);
+    this.name = 'FileGoneError';
+  }
+}
+
+export interface ShareSheet {
+  /** Writes the bytes to the temporary directory and hands the file to the share sheet. */
+  shareFile(file: { bytes: Uint8Array; fileName: string; mimeType: string; text?: string }): Promise<void>;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** Runs the callback whenever the app returns to the foreground. */
+  onResume(callback: () => void): () => void;
+}
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
+
+/** Mutual exclusion across tabs of the installed web app (and within one tab). */
+export interface LockManager {
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  device: DeviceInfoSource;
+  appInfo: AppInfoSource;
+  imagePicker: ImagePicker;
+  share: ShareSheet;
+  urlOpener: UrlOpener;
+  lifecycle: AppLifecycle;
+  orientation: OrientationLock;
+  locks: LockManager;
+}

@@ -1,0 +1,3 @@
+export function ApprovalsBell() {
+  return null;
+}
