@@ -1,12 +1,49 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import pkg from './package.json' with { type: 'json' };
 
 // @ionic/core is not marked side-effect free; without this every Ionic component is bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
-export default defineConfig({
-  plugins: [react()],
+// The service worker precaches the client's own files so the app starts without a network.
+// It never answers API requests: company data is cached by the app itself, per account.
+const pwa = VitePWA({
+  injectRegister: null,
+  registerType: 'prompt',
+  includeAssets: ['assets/icon/*.png', 'assets/icon/*.svg'],
+  manifest: {
+    name: 'Torvane ERP Mylo',
+    short_name: 'Mylo',
+    description: 'Sales, purchases, money and stock of your companies, on your phone.',
+    theme_color: '#6366f1',
+    background_color: '#ffffff',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    icons: [
+      { src: 'assets/icon/mark-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'assets/icon/mark-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    // A waiting worker takes over only at the next start (see pwa.ts), never under a running page.
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...(mode === 'test' ? [] : [pwa as PluginOption])],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {
@@ -20,4 +57,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     server: { deps: { inline: ['@material/material-color-utilities', /@ionic/] } },
   },
-});
+}));

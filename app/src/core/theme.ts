@@ -1,0 +1,183 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+
+export type Brightness = 'light' | 'dark';
+
+/** The roles of the Material 3 colour scheme that the client's look uses (ARGB values). */
+export interface ColorScheme {
+  primary: number;
+  onPrimary: number;
+  primaryContainer: number;
+  onPrimaryContainer: number;
+  secondary: number;
+  onSecondary: number;
+  secondaryContainer: number;
+  onSecondaryContainer: number;
+  tertiary: number;
+  onTertiary: number;
+  error: number;
+  onError: number;
+  errorContainer: number;
+  onErrorContainer: number;
+  surface: number;
+  onSurface: number;
+  onSurfaceVariant: number;
+  surfaceContainerHighest: number;
+  outline: number;
+  outlineVariant: number;
+  inverseSurface: number;
+  inverseOnSurface: number;
+}
+
+export interface ThemeData {
+  brightness: Brightness;
+  scheme: ColorScheme;
+  /** Page and app-bar background. */
+  background: number;
+}
+
+export const seedColor = 0xff6366f1;
+
+const roles: Record<keyof ColorScheme, { getArgb(scheme: SchemeTonalSpot): number }> = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+};
+
+export function tonalScheme(seed: number, brightness: Brightness): ColorScheme {
+  const dynamic = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  const scheme = {} as ColorScheme;
+  for (const role of Object.keys(roles) as (keyof ColorScheme)[]) scheme[role] = roles[role].getArgb(dynamic) >>> 0;
+  return scheme;
+}
+
+function build(brightness: Brightness): ThemeData {
+  const dark = brightness === 'dark';
+  const scheme = { ...tonalScheme(seedColor, brightness), surface: dark ? 0xff141b2d : 0xffffffff };
+  return { brightness, scheme, background: dark ? 0xff0b1120 : 0xfff1f5f9 };
+}
+
+let cache: Partial<Record<Brightness, ThemeData>> = {};
+
+export const AppTheme = {
+  light(): ThemeData {
+    return (cache.light ??= build('light'));
+  },
+  dark(): ThemeData {
+    return (cache.dark ??= build('dark'));
+  },
+  /** Drops memoised themes; only tests need it. */
+  reset(): void {
+    cache = {};
+  },
+};
+
+export function cssHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+export function cssRgbTriplet(argb: number): string {
+  return `${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}`;
+}
+
+/** `amount` 0 keeps `base`, 1 gives `over`. */
+export function blend(base: number, over: number, amount: number): number {
+  const channel = (shift: number) => {
+    const a = (base >> shift) & 0xff;
+    const b = (over >> shift) & 0xff;
+    return Math.round(a + (b - a) * amount) & 0xff;
+  };
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+function ionColor(name: string, base: number, contrast: number): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: cssHex(base),
+    [`--ion-color-${name}-rgb`]: cssRgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: cssHex(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: cssRgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: cssHex(blend(base, 0xff000000, 0.12)),
+    [`--ion-color-${name}-tint`]: cssHex(blend(base, 0xffffffff, 0.1)),
+  };
+}
+
+/** The theme as the CSS custom properties that Ionic's components and our own styles read. */
+export function cssVariables(theme: ThemeData): Record<string, string> {
+  const { scheme: s, background } = theme;
+  const vars: Record<string, string> = {
+    ...ionColor('primary', s.primary, s.onPrimary),
+    ...ionColor('secondary', s.secondary, s.onSecondary),
+    ...ionColor('tertiary', s.tertiary, s.onTertiary),
+    ...ionColor('success', 0xff16a34a, 0xffffffff),
+    ...ionColor('warning', 0xffd97706, 0xffffffff),
+    ...ionColor('danger', s.error, s.onError),
+    ...ionColor('medium', 0xff64748b, 0xffffffff),
+    ...ionColor('light', s.surfaceContainerHighest, s.onSurface),
+    ...ionColor('dark', s.inverseSurface, s.inverseOnSurface),
+    '--ion-background-color': cssHex(background),
+    '--ion-background-color-rgb': cssRgbTriplet(background),
+    '--ion-text-color': cssHex(s.onSurface),
+    '--ion-text-color-rgb': cssRgbTriplet(s.onSurface),
+    '--ion-toolbar-background': cssHex(background),
+    '--ion-toolbar-color': cssHex(s.onSurface),
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-tab-bar-background': cssHex(s.surface),
+    '--ion-tab-bar-border-color': 'transparent',
+    '--ion-tab-bar-color': cssHex(blend(s.onSurfaceVariant, seedColor, 0.55)),
+    '--ion-tab-bar-color-selected': cssHex(seedColor),
+    '--ion-item-background': cssHex(s.surface),
+    '--ion-card-background': cssHex(s.surface),
+    '--ion-border-color': cssHex(blend(s.surface, s.outlineVariant, 0.5)),
+    '--ion-placeholder-color': cssHex(s.onSurfaceVariant),
+    '--app-seed': cssHex(seedColor),
+    '--app-surface': cssHex(s.surface),
+    '--app-on-surface': cssHex(s.onSurface),
+    '--app-on-surface-variant': cssHex(s.onSurfaceVariant),
+    '--app-outline': cssHex(s.outline),
+    '--app-outline-variant': cssHex(s.outlineVariant),
+    '--app-primary': cssHex(s.primary),
+    '--app-primary-container': cssHex(s.primaryContainer),
+    '--app-on-primary-container': cssHex(s.onPrimaryContainer),
+    '--app-error': cssHex(s.error),
+    '--app-on-error': cssHex(s.onError),
+    '--app-input-fill': cssHex(theme.brightness === 'dark' ? s.surface : 0xffffffff),
+    '--app-snack-background': cssHex(s.inverseSurface),
+    '--app-snack-color': cssHex(s.inverseOnSurface),
+  };
+  // Ionic shades its neutral surfaces by stepping from the background towards the text colour.
+  for (let step = 50; step <= 950; step += 50) {
+    vars[`--ion-background-color-step-${step}`] = cssHex(blend(background, s.onSurface, step / 1000));
+    vars[`--ion-text-color-step-${step}`] = cssHex(blend(s.onSurface, background, step / 1000));
+  }
+  return vars;
+}
+
+export function brightnessFor(mode: 'light' | 'dark' | 'system', systemPrefersDark: boolean): Brightness {
+  if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';
+  return mode;
+}
+
+export function applyTheme(theme: ThemeData, root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(cssVariables(theme))) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.brightness;
+  root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+  root.dataset.theme = theme.brightness;
+}

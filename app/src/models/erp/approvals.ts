@@ -1,0 +1,65 @@
+import { intOr, listOrEmpty, requireObject, strOr, type JsonObject } from './json';
+
+/** One document waiting for an approval. */
+export class PendingItem {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly party: string,
+    /** A short description (date, amount) shown as sent. */
+    readonly meta: string,
+  ) {}
+
+  static fromJson(json: JsonObject): PendingItem {
+    return new PendingItem(intOr(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, title: this.title, party: this.party, meta: this.meta };
+  }
+}
+
+/** The waiting documents of one kind; `count` may exceed the items sent. */
+export class PendingGroup {
+  constructor(
+    /** The document type, passed on to the detail screen. */
+    readonly key: string,
+    readonly label: string,
+    readonly count: number,
+    readonly items: readonly PendingItem[],
+  ) {}
+
+  static fromJson(json: JsonObject): PendingGroup {
+    return new PendingGroup(
+      strOr(json, 'key'),
+      strOr(json, 'label'),
+      intOr(json, 'count', 0),
+      listOrEmpty(json.items, 'items').map((row) => PendingItem.fromJson(requireObject(row, 'a pending item'))),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { key: this.key, label: this.label, count: this.count, items: this.items.map((item) => item.toJson()) };
+  }
+}
+
+/** What `GET /api/v1/notifications/pending` answers. */
+export class PendingFeed {
+  constructor(
+    readonly total: number,
+    readonly groups: readonly PendingGroup[],
+  ) {}
+
+  static readonly empty = new PendingFeed(0, []);
+
+  static fromJson(json: JsonObject): PendingFeed {
+    return new PendingFeed(
+      intOr(json, 'total', 0),
+      listOrEmpty(json.groups, 'groups').map((row) => PendingGroup.fromJson(requireObject(row, 'a pending group'))),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { total: this.total, groups: this.groups.map((group) => group.toJson()) };
+  }
+}

@@ -1,0 +1,86 @@
+import { ApiClient } from '../core/api/apiClient';
+import { ConnectivityStatus } from '../core/offline/connectivity';
+import { Outbox } from '../core/offline/outbox';
+import { ResponseCache } from '../core/offline/responseCache';
+import { SyncService } from '../core/offline/syncService';
+import { ErpRepository } from '../data/erpRepository';
+import type { Session } from '../models/session';
+import type { LockManager, PreferencesStore } from '../platform/types';
+
+/** The services that belong to one active company account; made together, dropped together. */
+export interface AccountServices {
+  readonly session: Session;
+  readonly connectivity: ConnectivityStatus;
+  readonly cache: ResponseCache;
+  readonly outbox: Outbox;
+  readonly syncService: SyncService;
+}
+
+export interface AccountDeps {
+  preferences: PreferencesStore;
+  locks: LockManager;
+  fetchImpl?: typeof fetch;
+  readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  onOutboxChanged: () => void;
+  onDataChanged: () => void;
+}
+
+export const probePath = '/api/v1/auth/me';
+
+/**
+ * A client for the account that reports to nobody and caches nothing, so that probes and
+ * replays neither move the connectivity monitor nor sign anybody out.
+ */
+function quietClient(session: Session, deps: AccountDeps): ApiClient {
+  return new ApiClient(session.tenant.baseUrl, { token: session.token, fetchImpl: deps.fetchImpl, readFile: deps.readFile });
+}
+
+export function buildAccountServices(session: Session, deps: AccountDeps): AccountServices {
+  const probeClient = quietClient(session, deps);
+  const connectivity = new ConnectivityStatus(async () => {
+    try {
+      await probeClient.get(probePath);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  const cache = new ResponseCache(deps.preferences, session.key);
+  const outbox = new Outbox(deps.preferences, session.key, { onChanged: deps.onOutboxChanged, locks: deps.locks });
+  const syncService = new SyncService({
+    client: quietClient(session, deps),
+    monitor: connectivity,
+    outbox,
+    onReconnect: deps.onDataChanged,
+    onSynced: deps.onDataChanged,
+    locks: deps.locks,
+  });
+  return { session, connectivity, cache, outbox, syncService };
+}
+
+export function disposeAccountServices(services: AccountServices): void {
+  services.syncService.dispose();
+  services.connectivity.dispose();
+}
+
+/**
+ * The company repository of an account. Its 401 callback names the account it was made
+ * for, so that answers arriving after a switch never sign out whichever account is active then.
+ */
+export function buildRepository(
+  services: AccountServices,
+  deps: AccountDeps,
+  onTokenRejected: (accountKey: string) => void,
+): ErpRepository {
+  const { session, connectivity } = services;
+  return new ErpRepository({
+    session,
+    cache: services.cache,
+    outbox: services.outbox,
+    onNetworkFailure: () => connectivity.reportNetworkFailure(),
+    onSuccess: () => connectivity.reportSuccess(),
+    onUnauthenticated: () => onTokenRejected(session.key),
+    fetchImpl: deps.fetchImpl,
+    readFile: deps.readFile,
+  });
+}

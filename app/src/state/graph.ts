@@ -1,0 +1,159 @@
+import { QueryClient } from '@tanstack/react-query';
+import type { ErpServer } from '../core/config/servers';
+import { ServerRegistry } from '../core/config/servers';
+import { builtInServers } from '../core/config/builtInServers';
+import { AuthRepository } from '../data/authRepository';
+import type { ErpRepository } from '../data/erpRepository';
+import { SessionStore } from '../data/sessionStore';
+import type { Session } from '../models/session';
+import type { Platform } from '../platform/types';
+import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
+import { DataFreshness, DataRevision } from './dataRevision';
+import { createQueryClient, erpQueryRoot, revisionWatcherPredicate } from './queryClient';
+import { type AppSession, SessionController } from './sessionController';
+import { currentSessionOf } from './sessionState';
+import { ThemeModeController } from './themeMode';
+import { Counter, ValueNotifier } from './valueNotifier';
+
+export interface AppGraphOptions {
+  platform: Platform;
+  deviceName: string;
+  builtIns?: ErpServer[];
+  /** Replaces the browser's fetch for every client the graph makes (tests, native HTTP). */
+  fetchImpl?: typeof fetch;
+  queryClient?: QueryClient;
+}
+
+/**
+ * The application's services and who owns them. App-wide services live as long as the graph;
+ * the per-account ones are made anew whenever the active session changes by identity (a
+ * refreshed copy of the same account counts as a change), and the company repository also on
+ * every notification of the account's connectivity monitor.
+ */
+export class AppGraph {
+  readonly platform: Platform;
+  readonly deviceName: string;
+  readonly sessionStore: SessionStore;
+  readonly serverRegistry: ServerRegistry;
+  readonly authRepository: AuthRepository;
+  readonly sessionController: SessionController;
+  readonly dataRevision = new DataRevision();
+  readonly outboxRevision = new Counter();
+  readonly themeMode: ThemeModeController;
+  readonly queryClient: QueryClient;
+
+  /** Per-account services of the active company session; null while none is active. */
+  readonly account = new ValueNotifier<AccountServices | null>(null);
+  readonly repository = new ValueNotifier<ErpRepository | null>(null);
+  /** Undefined until the store has been read after the latest session change. */
+  readonly hasAdminSession = new ValueNotifier<boolean | undefined>(undefined);
+
+  private readonly accountDeps: AccountDeps;
+  private freshness: DataFreshness | null = null;
+  private stopConnectivity: (() => void) | null = null;
+  private adminCheck = 0;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(options: AppGraphOptions) {
+    const { platform } = options;
+    this.platform = platform;
+    this.deviceName = options.deviceName;
+    this.sessionStore = new SessionStore(platform.secureStore);
+    this.serverRegistry = new ServerRegistry(platform.preferences, options.builtIns ?? builtInServers());
+    this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: options.fetchImpl });
+    this.themeMode = new ThemeModeController(platform.preferences);
+    this.queryClient = options.queryClient ?? createQueryClient();
+    this.accountDeps = {
+      preferences: platform.preferences,
+      locks: platform.locks,
+      fetchImpl: options.fetchImpl,
+      readFile: (path) => platform.imagePicker.readFile(path),
+      onOutboxChanged: () => this.outboxRevision.bump(),
+      onDataChanged: () => this.bumpData(),
+    };
+
+    this.unsubscribers.push(
+      this.dataRevision.addListener(() => {
+        void this.queryClient.invalidateQueries({ predicate: revisionWatcherPredicate });
+      }),
+      // Screens fetch again whenever the repository behind them is replaced.
+      this.repository.addListener(() => {
+        void this.queryClient.invalidateQueries({ queryKey: erpQueryRoot });
+      }),
+    );
+
+    this.sessionController = new SessionController(this.sessionStore, this.authRepository);
+    this.unsubscribers.push(this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)));
+    this.onSessionState(this.sessionController.state);
+  }
+
+  get currentSession(): Session | null {
+    return this.account.state?.session ?? null;
+  }
+
+  can(key: string): boolean {
+    return this.currentSession?.user.can(key) ?? false;
+  }
+
+  bumpData(): void {
+    this.dataRevision.bump();
+  }
+
+  /** Starts the data-freshness watcher once; from then on it runs as long as the graph. */
+  startFreshness(): void {
+    if (this.freshness) return;
+    this.freshness = new DataFreshness(this.dataRevision, () => this.account.state?.syncService ?? null, this.platform.lifecycle);
+    this.freshness.start();
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.freshness?.dispose();
+    this.freshness = null;
+    this.replaceAccount(null);
+    this.sessionController.dispose();
+    this.queryClient.clear();
+  }
+
+  private onSessionState(state: AppSession): void {
+    const next = currentSessionOf(state);
+    if (next !== this.currentSession) this.replaceAccount(next);
+    void this.refreshAdminFlag();
+  }
+
+  private replaceAccount(session: Session | null): void {
+    this.stopConnectivity?.();
+    this.stopConnectivity = null;
+    const previous = this.account.state;
+    if (previous) disposeAccountServices(previous);
+    if (!session) {
+      this.account.set(null);
+      this.repository.set(null);
+      return;
+    }
+    const services = buildAccountServices(session, this.accountDeps);
+    this.account.set(services);
+    this.rebuildRepository(services);
+    const onConnectivity = () => {
+      if (this.account.state === services) this.rebuildRepository(services);
+    };
+    this.stopConnectivity = services.connectivity.addListener(onConnectivity);
+  }
+
+  private rebuildRepository(services: AccountServices): void {
+    this.repository.set(
+      buildRepository(services, this.accountDeps, (accountKey) => void this.sessionController.onTokenRejected(accountKey)),
+    );
+  }
+
+  private async refreshAdminFlag(): Promise<void> {
+    const check = ++this.adminCheck;
+    let stored: boolean;
+    try {
+      stored = (await this.sessionStore.readAdmin()) != null;
+    } catch {
+      stored = false;
+    }
+    if (check === this.adminCheck) this.hasAdminSession.set(stored);
+  }
+}

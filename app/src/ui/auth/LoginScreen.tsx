@@ -1,0 +1,3 @@
+export function LoginScreen(_props: { message?: string }) {
+  return null;
+}

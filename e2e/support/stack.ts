@@ -1,0 +1,82 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { E2E_CLIENT_PORT, E2E_DIST, E2E_SERVER_PORTS } from './ports.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+async function waitFor(url: string, up: boolean, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const isUp = await fetch(url).then(
+      (r) => r.status < 500,
+      () => false,
+    );
+    if (isUp === up) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not ${up ? 'come up' : 'go down'} in time`);
+}
+
+/** Two dev ERP servers (fault injection on, fresh demo data) and the built client, for one test worker. */
+export class Stack {
+  private servers: (ChildProcess | null)[] = [null, null];
+  private client: ChildProcess | null = null;
+  private readonly dataRoot = mkdtempSync(path.join(os.tmpdir(), 'mylo-e2e-'));
+
+  serverUrl(index: 0 | 1): string {
+    return `http://127.0.0.1:${E2E_SERVER_PORTS[index]}`;
+  }
+
+  async startServer(index: 0 | 1): Promise<void> {
+    if (this.servers[index]) return;
+    const args = ['src/main.ts', '--port', String(E2E_SERVER_PORTS[index]), '--data', path.join(this.dataRoot, `server${index + 1}`)];
+    args.push('--seed', 'demo', '--server-id', String(index + 1), '--test-faults');
+    const child = spawn(bin('tsx'), args, { cwd: path.join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] });
+    this.servers[index] = child;
+    await waitFor(`${this.serverUrl(index)}/api/health`, true);
+  }
+
+  async stopServer(index: 0 | 1): Promise<void> {
+    const child = this.servers[index];
+    if (!child) return;
+    this.servers[index] = null;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+    await waitFor(`${this.serverUrl(index)}/api/health`, false);
+  }
+
+  /** Arms a fault on one server: see the server's fault-injection API. */
+  async fault(index: 0 | 1, fault: Record<string, unknown>): Promise<void> {
+    const res = await fetch(`${this.serverUrl(index)}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    if (!res.ok) throw new Error(`fault injection refused: ${res.status} ${await res.text()}`);
+  }
+
+  async clearFaults(index: 0 | 1): Promise<void> {
+    await fetch(`${this.serverUrl(index)}/__test/faults`, { method: 'DELETE' });
+  }
+
+  async start(): Promise<void> {
+    await Promise.all([this.startServer(0), this.startServer(1)]);
+    this.client = spawn(bin('vite'), ['preview', '--outDir', E2E_DIST, '--port', String(E2E_CLIENT_PORT), '--strictPort', '--host', '127.0.0.1'], {
+      cwd: path.join(root, 'app'),
+      stdio: 'ignore',
+    });
+    await waitFor(`http://127.0.0.1:${E2E_CLIENT_PORT}/`, true);
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all([this.stopServer(0), this.stopServer(1)]);
+    this.client?.kill('SIGTERM');
+    this.client = null;
+    rmSync(this.dataRoot, { recursive: true, force: true });
+  }
+}

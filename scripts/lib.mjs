@@ -1,0 +1,64 @@
+// Shared helpers of the project's own scripts (start, test, bench).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status ?? 1;
+}
+
+export function mustRun(cmd, args, options = {}) {
+  const status = run(cmd, args, options);
+  if (status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed (exit ${status}).`);
+    process.exit(status);
+  }
+}
+
+/** Installs the workspace when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (existsSync(marker) && existsSync(lock) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies (a first install compiles the SQLite driver and takes a few minutes)…');
+  mustRun('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+}
+
+export function builtInServers(ports) {
+  return JSON.stringify(ports.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` })));
+}
+
+export function buildClient(env) {
+  mustRun('npm', ['run', 'build', '--workspace', 'app'], { env: { ...process.env, ...env } });
+}
+
+export function startServer({ port, dataDir, serverId, seed = 'demo', testFaults = false, stdio = 'inherit' }) {
+  const args = ['src/main.ts', '--port', String(port), '--data', dataDir, '--seed', seed, '--server-id', String(serverId)];
+  if (testFaults) args.push('--test-faults');
+  return spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, { cwd: path.join(root, 'server'), stdio });
+}
+
+export function startClientServer(port, stdio = 'inherit') {
+  return spawn(path.join(root, 'node_modules', '.bin', 'vite'), ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+    cwd: path.join(root, 'app'),
+    stdio,
+  });
+}
+
+export async function waitFor(url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up within ${timeoutMs / 1000} s`);
+}
