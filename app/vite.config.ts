@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
@@ -55,6 +56,9 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     setupFiles: ['./src/testSetup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
-    server: { deps: { inline: ['@material/material-color-utilities', /@ionic/] } },
+    // Ionic's React wrappers set element properties and event listeners through @lit/react, whose
+    // Node build (picked by default under Vitest) drops them; the browser build keeps tests faithful.
+    alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('../node_modules/@lit/react/development/index.js', import.meta.url)) }],
+    server: { deps: { inline: ['@material/material-color-utilities', /@ionic/, /@stencil/, /@lit/] } },
   },
 }));

@@ -18,7 +18,7 @@ import { Counter, ValueNotifier } from './valueNotifier';
 export interface AppGraphOptions {
   platform: Platform;
   deviceName: string;
-  builtIns?: ErpServer[];
+  builtIns?: readonly ErpServer[];
   /** Replaces the browser's fetch for every client the graph makes (tests, native HTTP). */
   fetchImpl?: typeof fetch;
   queryClient?: QueryClient;
@@ -59,7 +59,7 @@ export class AppGraph {
     this.platform = platform;
     this.deviceName = options.deviceName;
     this.sessionStore = new SessionStore(platform.secureStore);
-    this.serverRegistry = new ServerRegistry(platform.preferences, options.builtIns ?? builtInServers());
+    this.serverRegistry = new ServerRegistry(platform.preferences, options.builtIns ?? builtInServers);
     this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: options.fetchImpl });
     this.themeMode = new ThemeModeController(platform.preferences);
     this.queryClient = options.queryClient ?? createQueryClient();
@@ -77,9 +77,7 @@ export class AppGraph {
         void this.queryClient.invalidateQueries({ predicate: revisionWatcherPredicate });
       }),
       // Screens fetch again whenever the repository behind them is replaced.
-      this.repository.addListener(() => {
-        void this.queryClient.invalidateQueries({ queryKey: erpQueryRoot });
-      }),
+      this.repository.addListener(() => this.refetchCompanyData()),
     );
 
     this.sessionController = new SessionController(this.sessionStore, this.authRepository);
@@ -144,6 +142,15 @@ export class AppGraph {
     this.repository.set(
       buildRepository(services, this.accountDeps, (accountKey) => void this.sessionController.onTokenRejected(accountKey)),
     );
+  }
+
+  /**
+   * Every screen's data came from a repository that is gone: the active account's queries
+   * fetch again now, the other accounts' ones when a screen next shows them.
+   */
+  private refetchCompanyData(): void {
+    void this.queryClient.invalidateQueries({ queryKey: erpQueryRoot, refetchType: 'none' });
+    void this.queryClient.invalidateQueries({ queryKey: [...erpQueryRoot, this.currentSession?.key ?? null] });
   }
 
   private async refreshAdminFlag(): Promise<void> {

@@ -1,7 +1,7 @@
 import { StorageFullError, type PreferencesStore } from '../../platform/types';
 import { runSerially } from './serialQueue';
 
-export type CacheQuery = Record<string, unknown> | null | undefined;
+export type CacheQuery = Readonly<Record<string, unknown>> | null | undefined;
 export type CachedAnswer = Record<string, unknown>;
 
 export const maxCacheEntries = 120;

@@ -1,3 +1,134 @@
-export function LoginScreen(_props: { message?: string }) {
-  return null;
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { atOutline, serverOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useAuthRepository, useSessionController, useSessionStore } from '../../state/appState';
+import { BrandMark } from '../widgets/uiKit';
+import { authPaths } from './authPaths';
+import { Banner, bannerAmber, bannerError } from './Banner';
+import { blurActiveElement, PasswordField, SubmitButton, TextButton, TextField } from './formFields';
+import { companyPickerChannel, directCompany, errorText } from './signInFlow';
+import './auth.css';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+function validate(email: string, password: string): FieldErrors {
+  return {
+    email: email.includes('@') ? null : 'Enter your email address',
+    password: password.length > 0 ? null : 'Enter your password',
+  };
+}
+
+/** The root switch shows this while nobody is signed in; `message` says why, when there is a reason. */
+export function LoginScreen({ message }: { message?: string }) {
+  const auth = useAuthRepository();
+  const store = useSessionStore();
+  const controller = useSessionController();
+  const router = useIonRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  const running = useRef(false);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    store.lastEmail().then(
+      // Never overwrite what the user has started typing.
+      (last) => {
+        if (alive.current && last) setEmail((typed) => (typed === '' ? last : typed));
+      },
+      () => undefined,
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [store]);
+
+  const submit = async () => {
+    if (running.current) return;
+    const errors = validate(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    blurActiveElement();
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await auth.authenticate(email.trim(), password);
+      if (!alive.current) return;
+      if (result.isEmpty) {
+        setError(result.failureMessage);
+        return;
+      }
+      const direct = directCompany(result.companies);
+      if (direct) {
+        const session = await auth.selectCompany(direct);
+        if (alive.current) await controller.signIn(session);
+        return;
+      }
+      const { result: closed } = companyPickerChannel.open({ companies: result.companies });
+      router.push(authPaths.companyPicker);
+      await closed;
+    } catch (e) {
+      if (alive.current) setError(errorText(e));
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="auth-form auth-login">
+          <div className="auth-login__brand">
+            <BrandMark size={88} />
+          </div>
+          <div className="auth-login__title">
+            <h1>Torvane ERP Mylo</h1>
+            <p className="auth-muted">Sign in with your company account</p>
+          </div>
+          {message ? <Banner text={message} color={bannerAmber} /> : null}
+          {error ? <Banner text={error} color={bannerError} role="alert" /> : null}
+          <TextField
+            label="Email"
+            icon={atOutline}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            enterKeyHint="next"
+            value={email}
+            error={fieldErrors.email}
+            onChange={(value) => {
+              setEmail(value);
+              setFieldErrors((f) => ({ ...f, email: null }));
+            }}
+            onEnter={() => passwordInput.current?.focus()}
+          />
+          <PasswordField
+            inputRef={passwordInput}
+            enterKeyHint="done"
+            value={password}
+            error={fieldErrors.password}
+            onChange={(value) => {
+              setPassword(value);
+              setFieldErrors((f) => ({ ...f, password: null }));
+            }}
+            onEnter={() => void submit()}
+          />
+          <SubmitButton label="Sign in" busy={busy} onClick={() => void submit()} />
+          <div className="auth-links">
+            <TextButton icon={shieldCheckmarkOutline} label="Platform admin" onClick={() => router.push(authPaths.adminLogin)} />
+            <TextButton icon={serverOutline} label="Servers" onClick={() => router.push(authPaths.servers)} />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

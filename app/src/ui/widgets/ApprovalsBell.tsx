@@ -1,3 +1,53 @@
-export function ApprovalsBell() {
-  return null;
+import { useState } from 'react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { usePendingApprovals } from '../../state/approvalsQueries';
+import { ApprovalsSheet, type OpenPendingDocument } from './approvalsSheet';
+import './approvalsBell.css';
+
+/** "99+" from 100; nothing below 1. */
+export function bellCount(total: number): string | null {
+  if (total < 1) return null;
+  return total >= 100 ? '99+' : String(total);
+}
+
+export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPendingDocument }) {
+  const { feed } = usePendingApprovals();
+  const [open, setOpen] = useState(false);
+  const count = bellCount(feed?.total ?? 0);
+  return (
+    <>
+      <button
+        type="button"
+        className="approvals-bell"
+        title="Pending approvals"
+        aria-label="Pending approvals"
+        onClick={() => setOpen(true)}
+      >
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        {count === null ? null : (
+          <span className="approvals-bell__badge" data-testid="approvals-count">
+            {count}
+          </span>
+        )}
+      </button>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        breakpoints={[0, 0.75]}
+        initialBreakpoint={0.75}
+        handle
+        className="approvals-sheet"
+      >
+        {open ? (
+          <ApprovalsSheet
+            onOpen={(type, id) => {
+              setOpen(false);
+              onOpenDocument?.(type, id);
+            }}
+          />
+        ) : null}
+      </IonModal>
+    </>
+  );
 }

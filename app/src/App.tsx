@@ -1,0 +1,55 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { AppTheme, applyTheme, brightnessFor } from './core/theme';
+import { useThemeMode } from './state/appState';
+import { authRoutes } from './ui/auth/routes';
+import { Root } from './ui/shell/Root';
+import { NoticeHost } from './ui/widgets/NoticeHost';
+import { appTitle } from './ui/widgets/uiKit/appTitle';
+
+export { Root } from './ui/shell/Root';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function usePrefersDark(): boolean {
+  const [dark, setDark] = useState(() => typeof matchMedia === 'function' && matchMedia(darkQuery).matches);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return undefined;
+    const query = matchMedia(darkQuery);
+    const onChange = () => setDark(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return dark;
+}
+
+/** Applies the theme the user chose (or the phone's, for "system") as soon as it changes. */
+export function useAppliedTheme(): void {
+  const [mode] = useThemeMode();
+  const prefersDark = usePrefersDark();
+  useLayoutEffect(() => {
+    applyTheme(brightnessFor(mode, prefersDark) === 'dark' ? AppTheme.dark() : AppTheme.light());
+  }, [mode, prefersDark]);
+}
+
+export function ErpApp() {
+  useAppliedTheme();
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<Root />} />
+          {authRoutes.map((route) => (
+            <Route key={route.path} path={route.path} element={route.element} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <NoticeHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,219 @@
+import { ApiException } from './apiException';
+import { isJsonObject, type JsonObject } from './json';
+import { buildFormData, type MultipartFields } from './multipart';
+import { SOCKET_MESSAGE, UNKNOWN_FAILURE_MESSAGE, networkFailure } from './transportErrors';
+
+export { ApiException } from './apiException';
+export type { MultipartFields } from './multipart';
+
+export type Query = Readonly<Record<string, unknown>>;
+
+/** The part of the account's response cache that the client uses. */
+export interface ApiCache {
+  read(path: string, query: Query | undefined): Promise<Record<string, unknown> | null>;
+  write(path: string, query: Query | undefined, value: Record<string, unknown>): Promise<void>;
+}
+
+export interface ApiClientOptions {
+  token?: string | null;
+  onUnauthenticated?: () => void | Promise<void>;
+  onSuccess?: () => void;
+  onNetworkFailure?: () => void;
+  cache?: ApiCache;
+  fetchImpl?: typeof fetch;
+  /** Opens a picked file for a multipart upload (the platform's image picker). */
+  readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  /** Time allowed for the answer's headers to arrive. */
+  timeoutMs?: number;
+}
+
+export const CONNECT_TIMEOUT_MS = 20_000;
+
+interface Answer {
+  status: number;
+  body: unknown;
+  /** A body that is present but not JSON (HTML of a captive portal, a proxy's text). */
+  notJson: boolean;
+}
+
+const NO_BODY = Symbol('no body');
+
+function messageFrom(body: unknown, status: number): string {
+  if (isJsonObject(body) && typeof body['message'] === 'string' && body['message'] !== '') return body['message'];
+  if (status === 402) return "This company's subscription is not active.";
+  if (status === 403) return 'You do not have permission to do that.';
+  if (status === 404) return 'Not found.';
+  if (status === 429) return 'Too many attempts. Please wait a minute and try again.';
+  if (status >= 500) return 'The server reported an error. Please try again shortly.';
+  return `Request failed (${status}).`;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+}
+
+function fieldErrorsFrom(body: unknown): Record<string, string[]> {
+  if (!isJsonObject(body) || !isJsonObject(body['errors'])) return {};
+  const result: Record<string, string[]> = {};
+  for (const [key, value] of Object.entries(body['errors'])) {
+    result[key] = Array.isArray(value) ? value.map(text) : [text(value)];
+  }
+  return result;
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  return contentType === null || contentType === '' || /[/+]json\b/i.test(contentType);
+}
+
+/** One server (or tenant API) and one optional bearer token; cheap to make, holds no state. */
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly options: ApiClientOptions;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.options = options;
+    // Bound so that the browser's fetch is not called with this client as `this`.
+    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+  }
+
+  get token(): string | null {
+    return this.options.token ?? null;
+  }
+
+  async get(path: string, query?: Query): Promise<JsonObject> {
+    try {
+      const result = await this.send('GET', path, { query });
+      const cache = this.options.cache;
+      if (cache) void cache.write(path, query, result).catch(() => undefined);
+      return result;
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== undefined || !this.options.cache) throw error;
+      const cached = await this.options.cache.read(path, query).catch(() => null);
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  post(path: string, body?: Readonly<Record<string, unknown>> | null, idempotencyKey?: string): Promise<JsonObject> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+    return this.send('POST', path, { headers, body: body == null ? undefined : JSON.stringify(body) });
+  }
+
+  async postMultipart(
+    path: string,
+    fields: MultipartFields,
+    filePath: string | null | undefined,
+    idempotencyKey: string,
+  ): Promise<JsonObject> {
+    let file: { blob: Blob; name: string } | undefined;
+    if (filePath) {
+      if (!this.options.readFile) throw new Error('This client cannot read files to upload.');
+      // A file that cannot be read is not a server failure: its error passes through as it is.
+      file = await this.options.readFile(filePath);
+    }
+    // No Content-Type here: fetch writes multipart/form-data with its boundary itself.
+    return this.send('POST', path, { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file) });
+  }
+
+  /** Raw bytes (PDFs); reports nothing to the connectivity monitor. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    const response = await this.request('GET', path, {});
+    if (response.status >= 200 && response.status < 300) return new Uint8Array(await response.arrayBuffer());
+    if (response.status === 401) this.startUnauthenticated();
+    throw new ApiException(messageFrom(null, response.status), response.status);
+  }
+
+  private url(path: string, query?: Query): string {
+    const url = `${this.baseUrl}${path}`;
+    if (!query) return url;
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query)) {
+      if (value === undefined || value === null) continue;
+      if (Array.isArray(value)) for (const v of value) params.append(key, String(v));
+      else params.append(key, String(value));
+    }
+    const qs = params.toString();
+    return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
+  }
+
+  /** Performs the exchange up to the answer's headers; transport failures become ApiException. */
+  private async request(
+    method: string,
+    path: string,
+    init: { query?: Query; headers?: Record<string, string>; body?: BodyInit },
+    onFailure?: () => void,
+  ): Promise<Response> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
+    if (this.token) headers['Authorization'] = `Bearer ${this.token}`;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.options.timeoutMs ?? CONNECT_TIMEOUT_MS);
+    try {
+      return await this.fetchImpl(this.url(path, init.query), { method, headers, body: init.body, signal: controller.signal });
+    } catch (error) {
+      onFailure?.();
+      throw networkFailure(error, this.baseUrl, timedOut);
+    } finally {
+      // Only the headers are timed: a slow body (a large PDF) is not cut off.
+      clearTimeout(timer);
+    }
+  }
+
+  private async readBody(response: Response): Promise<Answer> {
+    let raw: string;
+    try {
+      raw = await response.text();
+    } catch (_socketError) {
+      this.options.onNetworkFailure?.();
+      throw new ApiException(SOCKET_MESSAGE);
+    }
+    if (raw.trim() === '') return { status: response.status, body: NO_BODY, notJson: false };
+    const jsonMarked = isJsonContentType(response.headers.get('content-type'));
+    try {
+      const body: unknown = JSON.parse(raw);
+      return { status: response.status, body, notJson: !jsonMarked };
+    } catch (_notJson) {
+      return { status: response.status, body: raw, notJson: true };
+    }
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    init: { query?: Query; headers?: Record<string, string>; body?: BodyInit },
+  ): Promise<JsonObject> {
+    const response = await this.request(method, path, init, () => this.options.onNetworkFailure?.());
+    const answer = await this.readBody(response);
+    const ok = answer.status >= 200 && answer.status < 300;
+    if (ok && answer.notJson) {
+      // A portal or proxy page is not our server's answer: nothing was saved, so treat it
+      // as no answer (reads fall back to the cache, queueable writes are queued).
+      this.options.onNetworkFailure?.();
+      throw new ApiException(UNKNOWN_FAILURE_MESSAGE);
+    }
+    this.options.onSuccess?.();
+    if (ok) {
+      if (isJsonObject(answer.body)) return answer.body;
+      if (Array.isArray(answer.body)) return { data: answer.body };
+      return {};
+    }
+    if (answer.status === 401) this.startUnauthenticated();
+    const body = answer.body === NO_BODY ? null : answer.body;
+    throw new ApiException(messageFrom(body, answer.status), answer.status, fieldErrorsFrom(body));
+  }
+
+  /** Started, not waited for: the caller still receives the refusal at once. */
+  private startUnauthenticated(): void {
+    const callback = this.options.onUnauthenticated;
+    if (!callback) return;
+    void Promise.resolve()
+      .then(callback)
+      .catch(() => undefined);
+  }
+}

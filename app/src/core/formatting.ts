@@ -1,0 +1,85 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+// United States conventions whatever the phone's language.
+const numberFormats = new Map<number, Intl.NumberFormat>();
+
+function grouped(decimals: number): Intl.NumberFormat {
+  let f = numberFormats.get(decimals);
+  if (!f) {
+    // signDisplay "negative" keeps a value that rounds to zero from showing as "-0".
+    f = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: true,
+      signDisplay: 'negative',
+    });
+    numberFormats.set(decimals, f);
+  }
+  return f;
+}
+
+/** The calendar date a lenient ISO-8601 text names, in the time zone the text itself carries. */
+function parseDate(text: string): Date | null {
+  const trimmed = text.trim();
+  const parsed = parseISO(trimmed);
+  if (!isValid(parsed)) return null;
+  const written = /^(\d{4})-(\d{2})-(\d{2})/.exec(trimmed);
+  if (written) return new Date(Number(written[1]), Number(written[2]) - 1, Number(written[3]));
+  return parsed;
+}
+
+function formatDate(text: string | null | undefined, pattern: string): string {
+  if (text == null || text === '') return '—';
+  const date = parseDate(text);
+  return date ? format(date, pattern) : text;
+}
+
+export const Fmt = {
+  money(value: number, options: { currency?: string | null; decimals?: number } = {}): string {
+    const number = grouped(options.decimals ?? 0).format(value);
+    return options.currency ? `${options.currency} ${number}` : number;
+  },
+
+  /** Short amount with an Indian-system suffix: K, L (lakh), Cr (crore). */
+  compactMoney(value: number): string {
+    const a = Math.abs(value);
+    let divisor = 1;
+    let suffix = '';
+    if (a >= 10_000_000) [divisor, suffix] = [10_000_000, 'Cr'];
+    else if (a >= 100_000) [divisor, suffix] = [100_000, 'L'];
+    else if (a >= 1_000) [divisor, suffix] = [1_000, 'K'];
+    if (!suffix) return grouped(0).format(value);
+    const scaled = value / divisor;
+    return `${scaled.toFixed(Math.abs(scaled) < 100 ? 1 : 0)}${suffix}`;
+  },
+
+  qty(value: number): string {
+    const fixed = value.toFixed(4);
+    return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
+  },
+
+  amountInput(value: number): string {
+    if (value === Math.round(value)) return String(Math.round(value) || 0);
+    return value.toFixed(2);
+  },
+
+  date(text: string | null | undefined): string {
+    return formatDate(text, 'd MMM yyyy');
+  },
+
+  shortDate(text: string | null | undefined): string {
+    return formatDate(text, 'd MMM');
+  },
+
+  /** The form dates are sent to the server in. */
+  toIso(date: Date): string {
+    return format(date, 'yyyy-MM-dd');
+  },
+
+  relativeDays(days: number): string {
+    if (days === 0) return 'today';
+    const n = Math.abs(days);
+    const unit = n === 1 ? 'day' : 'days';
+    return days > 0 ? `in ${n} ${unit}` : `${n} ${unit} ago`;
+  },
+} as const;

@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/apiClient';
+import { FakeImagePicker, FakeLocks, FakePreferences } from '../../platform/fakes';
+import { ConnectivityStatus } from './connectivity';
+import { Outbox } from './outbox';
+import { SyncService } from './syncService';
+import { TabView, pendingWrite, scriptedServer, type Reply, type SeenRequest } from './testing';
+
+const account = 'erp.example.com/7';
+const monitors: ConnectivityStatus[] = [];
+
+afterEach(() => {
+  for (const monitor of monitors.splice(0)) monitor.dispose();
+});
+
+function offlineMonitor(): ConnectivityStatus {
+  const monitor = new ConnectivityStatus(async () => false);
+  monitors.push(monitor);
+  monitor.reportNetworkFailure();
+  return monitor;
+}
+
+interface Setup {
+  handler?: (request: SeenRequest) => Reply | Promise<Reply>;
+  writes?: ReturnType<typeof pendingWrite>[];
+  online?: boolean;
+  prefs?: FakePreferences;
+  picker?: FakeImagePicker;
+}
+
+/** A service over an outbox holding `writes`, made offline so nothing drains until the test says so. */
+async function setup({ handler, writes = [], prefs = new FakePreferences(), picker = new FakeImagePicker() }: Setup = {}) {
+  const server = scriptedServer(handler);
+  const outbox = new Outbox(prefs, account);
+  for (const write of writes) await outbox.add(write);
+  const monitor = offlineMonitor();
+  const client = new ApiClient('https://erp.test', { token: 't', fetchImpl: server.fetchImpl, readFile: (p) => picker.readFile(p) });
+  const onReconnect = vi.fn();
+  const onSynced = vi.fn();
+  const service = new SyncService({ client, monitor, outbox, onReconnect, onSynced });
+  const syncingSeen: boolean[] = [];
+  service.addListener(() => syncingSeen.push(service.syncing));
+  const goOnline = () => monitor.reportSuccess();
+  return { server, outbox, monitor, service, onReconnect, onSynced, syncingSeen, goOnline };
+}
+
+const ok: Reply = { status: 201, body: { id: 1 } };
+
+describe('SyncService drains', () => {
+  it('sends every write oldest first with its own key and empties the outbox', async () => {
+    const writes = [pendingWrite(), pendingWrite(), pendingWrite()];
+    const s = await setup({ writes: [writes[2]!, writes[0]!, writes[1]!], handler: () => ok });
+    s.goOnline();
+    s.service.dispose();
+    const again = new SyncService({ client: new ApiClient('https://erp.test', { fetchImpl: s.server.fetchImpl }), monitor: s.monitor, outbox: s.outbox, onSynced: s.onSynced });
+    const report = await again.drain();
+    await vi.waitFor(() => expect(s.outbox.length).toBe(0));
+    expect(s.server.seen.map((r) => [r.path, r.idempotencyKey])).toEqual(writes.map((w) => [w.endpoint, w.id]));
+    expect(s.server.seen.map((r) => r.body)).toEqual(writes.map((w) => w.body));
+    expect(s.onSynced).toHaveBeenCalledTimes(1);
+    expect(report).toEqual(again.lastReport);
+  });
+
+  it('reports the run to its listeners and answers the last report', async () => {
+    const s = await setup({ writes: [pendingWrite(), pendingWrite()], handler: () => ok });
+    s.monitor.reportSuccess();
+    await vi.waitFor(() => expect(s.service.syncing).toBe(false));
+    await vi.waitFor(() => expect(s.service.lastReport).toEqual({ sent: 2, remaining: 0 }));
+    expect(s.syncingSeen).toEqual([true, false]);
+    expect(s.onReconnect).toHaveBeenCalledTimes(1);
+    expect(s.service.pending).toBe(0);
+  });
+
+  it.each([
+    [422, { message: 'The party is blocked.' }, 'The party is blocked.'],
+    [401, {}, 'Request failed (401).'],
+    [409, { message: 'Duplicate.' }, 'Duplicate.'],
+  ])('marks a write refused with %i and holds back the ones behind it', async (status, body, message) => {
+    const writes = [pendingWrite(), pendingWrite(), pendingWrite()];
+    const s = await setup({ writes, handler: (r) => (r.idempotencyKey === writes[1]!.id ? { status, body } : ok) });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.service.lastReport.sent).toBe(1));
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([writes[0]!.id, writes[1]!.id]);
+    expect(s.outbox.all().map((w) => [w.id, w.attempts, w.lastError])).toEqual([
+      [writes[1]!.id, 1, message],
+      [writes[2]!.id, 0, null],
+    ]);
+    expect(s.onSynced).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an unanswered write unmarked with one more attempt and stops', async () => {
+    const writes = [pendingWrite({ attempts: 2 }), pendingWrite()];
+    const s = await setup({ writes, handler: () => 'no-answer' });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.outbox.get(writes[0]!.id)?.attempts).toBe(3));
+    expect(s.outbox.get(writes[0]!.id)?.lastError).toBeNull();
+    expect(s.server.seen).toHaveLength(1);
+    expect(s.onSynced).not.toHaveBeenCalled();
+    // The service's own client reports nothing to the monitor.
+    expect(s.monitor.isOnline).toBe(true);
+  });
+
+  it('sends nothing past a marked first entry until it is retried', async () => {
+    const marked = pendingWrite({ lastError: 'Refused.', attempts: 1 });
+    const behind = pendingWrite();
+    const s = await setup({ writes: [marked, behind], handler: () => ok });
+    s.goOnline();
+    await s.service.drain();
+    expect(s.server.seen).toEqual([]);
+
+    await s.service.retry(marked.id);
+    await vi.waitFor(() => expect(s.outbox.length).toBe(0));
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([marked.id, behind.id]);
+  });
+
+  it('reaches the writes behind a discarded one at the next drain', async () => {
+    const marked = pendingWrite({ lastError: 'Refused.' });
+    const behind = pendingWrite();
+    const s = await setup({ writes: [marked, behind], handler: () => ok });
+    await s.service.discard(marked.id);
+    s.goOnline();
+    await vi.waitFor(() => expect(s.outbox.length).toBe(0));
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([behind.id]);
+  });
+
+  it('does nothing while offline and drains after onReconnect when back online', async () => {
+    const s = await setup({ writes: [pendingWrite()], handler: () => ok });
+    const order: string[] = [];
+    s.onReconnect.mockImplementation(() => order.push(`reconnect with ${s.server.seen.length} sent`));
+    expect(await s.service.drain()).toEqual({ sent: 0, remaining: 1 });
+    expect(s.syncingSeen).toEqual([]);
+    s.goOnline();
+    await vi.waitFor(() => expect(s.outbox.length).toBe(0));
+    expect(order).toEqual(['reconnect with 0 sent']);
+  });
+
+  it('runs one drain for two triggers at once', async () => {
+    const s = await setup({ writes: [pendingWrite(), pendingWrite()], handler: () => ok });
+    s.goOnline();
+    const second = s.service.drain();
+    await second;
+    await vi.waitFor(() => expect(s.service.syncing).toBe(false));
+    expect(s.server.seen).toHaveLength(2);
+    expect(s.syncingSeen).toEqual([true, false]);
+  });
+
+  it('starts draining at once when made while online', async () => {
+    const server = scriptedServer(() => ok);
+    const outbox = new Outbox(new FakePreferences(), account);
+    await outbox.add(pendingWrite());
+    const monitor = new ConnectivityStatus(async () => true);
+    monitors.push(monitor);
+    new SyncService({ client: new ApiClient('https://erp.test', { fetchImpl: server.fetchImpl }), monitor, outbox });
+    await vi.waitFor(() => expect(outbox.length).toBe(0));
+  });
+});
+
+describe('SyncService with writes that can no longer be sent', () => {
+  it('marks a write whose photo is gone with a plain message and goes on after a discard', async () => {
+    const photo = pendingWrite({ endpoint: '/api/v1/payments', filePath: 'fake://gone.jpg' });
+    const behind = pendingWrite();
+    const s = await setup({ writes: [photo, behind], handler: () => ok });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.outbox.get(photo.id)?.lastError).toBe('The attached photo is no longer on this phone.'));
+    expect(s.server.seen).toEqual([]);
+    expect(s.service.syncing).toBe(false);
+
+    await s.service.discard(photo.id);
+    await s.service.drain();
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([behind.id]);
+  });
+
+  it('sends a photo that is there as a multipart form with its key', async () => {
+    const picker = new FakeImagePicker();
+    picker.addFile('fake://slip.jpg', new Blob(['jpeg']), 'slip.jpg');
+    const photo = pendingWrite({ endpoint: '/api/v1/payments', filePath: 'fake://slip.jpg', body: { amount: 5 } });
+    const s = await setup({ writes: [photo], handler: () => ok, picker });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.outbox.length).toBe(0));
+    expect(s.server.seen[0]?.idempotencyKey).toBe(photo.id);
+    expect(s.server.seen[0]?.body).toBeInstanceOf(FormData);
+  });
+
+  it('ends a drain quietly when the outbox cannot be stored', async () => {
+    const prefs = new FakePreferences();
+    const write = pendingWrite();
+    const s = await setup({ writes: [write], handler: () => 'no-answer', prefs });
+    prefs.quota = prefs.size;
+    const report = await s.service.drain().then(() => (s.goOnline(), s.service.drain()));
+    await vi.waitFor(() => expect(s.service.syncing).toBe(false));
+    expect(report.remaining).toBe(1);
+    expect(s.outbox.get(write.id)).toEqual(write);
+  });
+});
+
+describe('SyncService across tabs', () => {
+  it('never sends one write twice when two tabs drain the same outbox', async () => {
+    const shared = new FakePreferences();
+    const locks = new FakeLocks();
+    const writes = Array.from({ length: 5 }, () => pendingWrite());
+    const seed = new Outbox(shared, account);
+    for (const write of writes) await seed.add(write);
+
+    const server = scriptedServer(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      return ok;
+    });
+    const tabs = [0, 1].map(() => {
+      const outbox = new Outbox(new TabView(shared), account, { locks });
+      const monitor = offlineMonitor();
+      const client = new ApiClient('https://erp.test', { fetchImpl: server.fetchImpl });
+      return { monitor, service: new SyncService({ client, monitor, outbox, locks }) };
+    });
+    for (const tab of tabs) tab.monitor.reportSuccess();
+    await Promise.all(tabs.map((tab) => tab.service.drain()));
+    await vi.waitFor(() => expect(seed.length).toBe(0));
+    await vi.waitFor(() => expect(tabs.every((tab) => !tab.service.syncing)).toBe(true));
+    expect(server.seen.map((r) => r.idempotencyKey)).toEqual(writes.map((w) => w.id));
+  });
+
+  it('lets a replaced service finish its write in hand and leave the rest', async () => {
+    const writes = [pendingWrite(), pendingWrite()];
+    let release: () => void = () => undefined;
+    const s = await setup({
+      writes,
+      handler: () => new Promise<Reply>((resolve) => (release = () => resolve(ok))),
+    });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.server.seen).toHaveLength(1));
+    s.service.dispose();
+    release();
+    await vi.waitFor(() => expect(s.outbox.length).toBe(1));
+    expect(s.server.seen).toHaveLength(1);
+  });
+});

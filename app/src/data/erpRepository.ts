@@ -1,0 +1,92 @@
+import { ApiClient, ApiException, type ApiCache, type Query } from '../core/api/apiClient';
+import { PendingWrite, type Outbox } from '../core/offline/outbox';
+import type { DashboardSummary, JsonObject, PendingFeed } from '../models/erp';
+import { fetchDashboard, fetchPendingApprovals } from './erp/dashboard';
+
+/** What the repository needs of the active session (a `Session` fits). */
+export interface RepositorySession {
+  readonly token: string;
+  readonly tenant: { readonly baseUrl: string };
+}
+
+export interface ErpRepositoryOptions {
+  session: RepositorySession;
+  cache: ApiCache | null;
+  outbox: Outbox | null;
+  onNetworkFailure?: () => void;
+  onSuccess?: () => void;
+  onUnauthenticated?: () => void | Promise<void>;
+  fetchImpl?: typeof fetch;
+  readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+}
+
+/**
+ * The gateway from the signed-in company account to its server. Reads go through the
+ * client's cached GET; queueable writes fall back to the account's outbox. Domain reads
+ * and writes live in `data/erp/*.ts` and reach the server through this frame.
+ */
+export class ErpRepository {
+  readonly client: ApiClient;
+  readonly outbox: Outbox | null;
+
+  constructor(options: ErpRepositoryOptions) {
+    this.client = new ApiClient(options.session.tenant.baseUrl, {
+      token: options.session.token,
+      cache: options.cache ?? undefined,
+      onNetworkFailure: options.onNetworkFailure,
+      onSuccess: options.onSuccess,
+      onUnauthenticated: options.onUnauthenticated,
+      fetchImpl: options.fetchImpl,
+      readFile: options.readFile,
+    });
+    this.outbox = options.outbox;
+  }
+
+  dashboard(): Promise<DashboardSummary> {
+    return fetchDashboard(this);
+  }
+
+  pendingApprovals(): Promise<PendingFeed> {
+    return fetchPendingApprovals(this);
+  }
+
+  /** A read, answered from the account's cache only when no answer came back. */
+  _get(path: string, query?: Query): Promise<JsonObject> {
+    return this.client.get(path, query);
+  }
+
+  /** A plain write: never queued, every failure reaches the caller. */
+  _post(path: string, body?: JsonObject): Promise<JsonObject> {
+    return this.client.post(path, body);
+  }
+
+  /**
+   * A write that may safely be repeated. Without an answer it is stored in the outbox
+   * under the key it was sent with, and only then does the caller hear `queuedAnswer`.
+   */
+  async _postQueueable(
+    endpoint: string,
+    body: JsonObject,
+    label: string,
+    queuedAnswer: JsonObject,
+    { filePath = null }: { filePath?: string | null } = {},
+  ): Promise<JsonObject> {
+    const key = this._newKey();
+    try {
+      return filePath === null
+        ? await this.client.post(endpoint, body, key)
+        : await this.client.postMultipart(endpoint, body, filePath, key);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== undefined || !this.outbox) throw error;
+      await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath));
+      return queuedAnswer;
+    }
+  }
+
+  /** "m-", microseconds since the epoch, "-", a random draw below 2^31 − 1 in hex. */
+  _newKey(): string {
+    const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+    const draw = Math.floor(Math.random() * 0x7fffffff);
+    return `m-${micros}-${draw.toString(16)}`;
+  }
+}

@@ -1,0 +1,38 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/shell/app.css';
+import { ErpApp } from './App';
+import { AppTheme, applyTheme, brightnessFor } from './core/theme';
+import { createPlatform } from './platform';
+import { resolveDeviceName } from './platform/deviceName';
+import { AppGraph } from './state/graph';
+import { GraphProvider } from './state/graphContext';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  // The preferences store is read synchronously from here on, so it is opened before anything else.
+  const platform = await Promise.resolve(createPlatform());
+  await platform.orientation.lockPortrait().catch(() => undefined);
+  const deviceName = await resolveDeviceName(platform.device);
+  const graph = new AppGraph({ platform, deviceName });
+
+  // Paint the chosen theme before the first frame so a dark choice never flashes light.
+  const prefersDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  applyTheme(brightnessFor(graph.themeMode.state, prefersDark) === 'dark' ? AppTheme.dark() : AppTheme.light());
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <GraphProvider graph={graph}>
+        <ErpApp />
+      </GraphProvider>
+    </StrictMode>,
+  );
+}
+
+void main();

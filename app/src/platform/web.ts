@@ -1,0 +1,65 @@
+import { version as packageVersion } from '../../package.json';
+import type { AppInfoSource, AppLifecycle, DeviceInfoSource, OrientationLock, Platform, UrlOpener } from './types';
+import { describeBrowser } from './web/browserName';
+import { WebImagePicker } from './web/webImagePicker';
+import { WebLocks } from './web/webLocks';
+import { WebPreferences } from './web/webPreferences';
+import { WebSecureStore } from './web/webSecureStore';
+import { WebShare } from './web/webShare';
+
+/** In a browser the "device" is the browser: manufacturer "Chrome", model "on Linux". */
+export class WebDeviceInfo implements DeviceInfoSource {
+  constructor(private readonly userAgent: () => string = () => navigator.userAgent) {}
+
+  getInfo(): Promise<{ manufacturer: string; model: string }> {
+    const { browser, system } = describeBrowser(this.userAgent());
+    return Promise.resolve({ manufacturer: browser, model: `on ${system}` });
+  }
+}
+
+export class WebAppInfo implements AppInfoSource {
+  getInfo(): Promise<{ version: string; build: string }> {
+    const env = import.meta.env as Record<string, string | undefined>;
+    return Promise.resolve({ version: env['VITE_APP_VERSION'] || packageVersion, build: env['VITE_APP_BUILD'] || 'web' });
+  }
+}
+
+export class WebLifecycle implements AppLifecycle {
+  onResume(callback: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'visible') callback();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+}
+
+export class WebUrlOpener implements UrlOpener {
+  open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return Promise.resolve();
+  }
+}
+
+export class WebOrientation implements OrientationLock {
+  async lockPortrait(): Promise<void> {
+    // Desktop browsers and pages that are not full-screen refuse the lock; the layout copes.
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await orientation?.lock?.('portrait').catch(() => undefined);
+  }
+}
+
+export function createWebPlatform(): Promise<Platform> {
+  return Promise.resolve({
+    preferences: new WebPreferences(localStorage),
+    secureStore: new WebSecureStore(),
+    device: new WebDeviceInfo(),
+    appInfo: new WebAppInfo(),
+    imagePicker: new WebImagePicker(),
+    share: new WebShare(),
+    urlOpener: new WebUrlOpener(),
+    lifecycle: new WebLifecycle(),
+    orientation: new WebOrientation(),
+    locks: new WebLocks(),
+  });
+}

@@ -1,0 +1,60 @@
+import { StorageFullError, type PreferencesStore } from '../types';
+
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException)) return false;
+  return error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22;
+}
+
+/**
+ * Preferences in `localStorage`, under a prefix of our own so that other scripts of the
+ * origin are neither listed nor touched. String lists are kept as JSON text.
+ */
+export class WebPreferences implements PreferencesStore {
+  constructor(
+    private readonly storage: Storage,
+    private readonly prefix = 'mylo:',
+  ) {}
+
+  getString(key: string): string | null {
+    return this.storage.getItem(this.prefix + key);
+  }
+
+  getStringList(key: string): string[] | null {
+    const raw = this.getString(key);
+    if (raw === null) return null;
+    try {
+      const list: unknown = JSON.parse(raw);
+      return Array.isArray(list) && list.every((e) => typeof e === 'string') ? list : null;
+    } catch (_notAList) {
+      return null;
+    }
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    try {
+      // A failed setItem leaves the previous value in place.
+      this.storage.setItem(this.prefix + key, value);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(isQuotaError(error) ? new StorageFullError() : error);
+    }
+  }
+
+  setStringList(key: string, value: string[]): Promise<void> {
+    return this.setString(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+    return Promise.resolve();
+  }
+
+  keys(): string[] {
+    const result: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(this.prefix)) result.push(key.slice(this.prefix.length));
+    }
+    return result;
+  }
+}

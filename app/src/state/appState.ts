@@ -1,0 +1,95 @@
+import { useCallback } from 'react';
+import type { ServerRegistry } from '../core/config/servers';
+import type { ConnectivityStatus } from '../core/offline/connectivity';
+import type { Outbox } from '../core/offline/outbox';
+import type { SyncService } from '../core/offline/syncService';
+import type { AuthRepository } from '../data/authRepository';
+import type { ErpRepository } from '../data/erpRepository';
+import type { SessionStore } from '../data/sessionStore';
+import type { Session } from '../models/session';
+import type { Platform } from '../platform/types';
+import { useGraph } from './graphContext';
+import { useListenable, useNotifierState } from './notifierHooks';
+import type { AppSession, SessionController } from './sessionController';
+import type { ThemeMode } from './themeMode';
+
+export type { AppGraph } from './graph';
+export { GraphProvider, useGraph } from './graphContext';
+export { useErpQuery, type ErpQueryOptions } from './erpQuery';
+
+export function useAppSession(): AppSession {
+  return useNotifierState(useGraph().sessionController);
+}
+
+export function useSessionController(): SessionController {
+  return useGraph().sessionController;
+}
+
+/** The active company session; follows the per-account services, so it changes by identity with them. */
+export function useCurrentSession(): Session | null {
+  return useNotifierState(useGraph().account)?.session ?? null;
+}
+
+export function useCan(key: string): boolean {
+  return useCurrentSession()?.user.can(key) ?? false;
+}
+
+export function useServerRegistry(): ServerRegistry {
+  return useGraph().serverRegistry;
+}
+
+export function useAuthRepository(): AuthRepository {
+  return useGraph().authRepository;
+}
+
+export function useSessionStore(): SessionStore {
+  return useGraph().sessionStore;
+}
+
+export function useThemeMode(): [ThemeMode, (mode: ThemeMode) => void] {
+  const controller = useGraph().themeMode;
+  const mode = useNotifierState(controller);
+  const setMode = useCallback((next: ThemeMode) => void controller.set(next), [controller]);
+  return [mode, setMode];
+}
+
+export function usePlatform(): Platform {
+  return useGraph().platform;
+}
+
+export function useDeviceName(): string {
+  return useGraph().deviceName;
+}
+
+export function useErpRepository(): ErpRepository | null {
+  return useNotifierState(useGraph().repository);
+}
+
+export function useConnectivity(): ConnectivityStatus | null {
+  return useListenable(useNotifierState(useGraph().account)?.connectivity ?? null);
+}
+
+export function useOutbox(): Outbox | null {
+  return useNotifierState(useGraph().account)?.outbox ?? null;
+}
+
+export function useOutboxRevision(): number {
+  return useNotifierState(useGraph().outboxRevision);
+}
+
+export function useSyncService(): SyncService | null {
+  return useListenable(useNotifierState(useGraph().account)?.syncService ?? null);
+}
+
+export function useDataRevision(): number {
+  return useNotifierState(useGraph().dataRevision);
+}
+
+export function useBumpData(): () => void {
+  const graph = useGraph();
+  return useCallback(() => graph.bumpData(), [graph]);
+}
+
+export function useHasAdminSession(): boolean | undefined {
+  return useNotifierState(useGraph().hasAdminSession);
+}

@@ -1,0 +1,218 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PendingWrite } from '../core/offline/outbox';
+import { createFakePlatform } from '../platform/fakes';
+import { createTestGraph } from '../testing/renderWithGraph';
+import { jsonFetch, makeSession, offlineFetch } from '../testing/fixtures';
+import type { AppGraph } from './graph';
+import { erpQueryKey } from './erpQuery';
+
+const graphs: AppGraph[] = [];
+async function graphWith(options: Parameters<typeof createTestGraph>[0] = {}): Promise<AppGraph> {
+  const graph = await createTestGraph(options);
+  graphs.push(graph);
+  return graph;
+}
+
+afterEach(() => {
+  for (const graph of graphs.splice(0)) graph.dispose();
+  vi.useRealTimers();
+});
+
+describe('per-account services', () => {
+  it('are absent with no company session, and no permission is held', async () => {
+    const graph = await graphWith();
+    expect(graph.sessionController.state.kind).toBe('signedOut');
+    expect(graph.account.state).toBeNull();
+    expect(graph.repository.state).toBeNull();
+    expect(graph.can('dashboard.main.view')).toBe(false);
+  });
+
+  it('are keyed by the active account and answer its permissions', async () => {
+    const session = makeSession({ tenantId: 'a', permissions: ['sales.invoice.view'] });
+    const graph = await graphWith({ session });
+    const account = graph.account.state;
+    expect(account?.session).toBe(graph.currentSession);
+    expect(account?.outbox.accountKey).toBe(session.key);
+    expect(account?.cache.accountKey).toBe(session.key);
+    expect(graph.repository.state).not.toBeNull();
+    expect(graph.can('sales.invoice.view')).toBe(true);
+    expect(graph.can('dashboard.main.view')).toBe(false);
+  });
+
+  it('are made anew for a refreshed copy of the same account, disposing the old monitor and sync service', async () => {
+    const graph = await graphWith({ session: makeSession() });
+    const before = graph.account.state;
+    const repositoryBefore = graph.repository.state;
+    await graph.sessionController.signIn(makeSession());
+    const after = graph.account.state;
+    expect(after).not.toBe(before);
+    expect(after?.session.key).toBe(before?.session.key);
+    expect(graph.repository.state).not.toBe(repositoryBefore);
+    expect(before?.connectivity.isDisposed).toBe(true);
+    expect(before?.syncService.isDisposed).toBe(true);
+    expect(after?.connectivity.isDisposed).toBe(false);
+  });
+
+  it('follow a switch of account, leaving the first account’s queued writes stored under its own key', async () => {
+    const first = makeSession({ tenantId: 'a' });
+    const second = makeSession({ tenantId: 'b', companyName: 'Beta Foods' });
+    const platform = createFakePlatform();
+    const graph = await graphWith({ platform, session: first });
+    await graph.account.state?.outbox.add(new PendingWrite('w1', 'Sale', '/api/v1/sales', { total: 5 }, new Date()));
+
+    await graph.sessionController.signIn(second);
+
+    const account = graph.account.state;
+    expect(account?.outbox.accountKey).toBe(second.key);
+    expect(account?.cache.accountKey).toBe(second.key);
+    expect(account?.outbox.length).toBe(0);
+    expect(platform.preferences.keys()).toContain(`outbox:${first.key}`);
+  });
+
+  it('are dropped on sign-out, with the monitor and sync service disposed', async () => {
+    const graph = await graphWith({ session: makeSession() });
+    const before = graph.account.state;
+    await graph.sessionController.signOutCurrent(false);
+    expect(graph.account.state).toBeNull();
+    expect(graph.repository.state).toBeNull();
+    expect(before?.connectivity.isDisposed).toBe(true);
+    expect(before?.syncService.isDisposed).toBe(true);
+  });
+
+  it('bump the outbox revision on every outbox write', async () => {
+    const graph = await graphWith({ session: makeSession() });
+    const revision = graph.outboxRevision.state;
+    await graph.account.state?.outbox.add(new PendingWrite('w1', 'Sale', '/api/v1/sales', {}, new Date()));
+    expect(graph.outboxRevision.state).toBeGreaterThan(revision);
+  });
+});
+
+describe('company repository', () => {
+  it('is made anew on every change of the connectivity monitor, over the same cache and outbox', async () => {
+    const graph = await graphWith({ session: makeSession() });
+    const account = graph.account.state;
+    const online = graph.repository.state;
+
+    account?.connectivity.reportNetworkFailure();
+    const offline = graph.repository.state;
+    expect(offline).not.toBe(online);
+    expect(offline?.outbox).toBe(account?.outbox);
+
+    account?.connectivity.reportNetworkFailure();
+    expect(graph.repository.state).toBe(offline);
+
+    account?.connectivity.reportSuccess();
+    expect(graph.repository.state).not.toBe(offline);
+    expect(graph.account.state).toBe(account);
+  });
+
+  it('reports a refused token for the account it was made for, not for the account active later', async () => {
+    const first = makeSession({ tenantId: 'a' });
+    const second = makeSession({ tenantId: 'b' });
+    const fetchImpl = (input: RequestInfo | URL) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/t/a/')) {
+        return Promise.resolve(new Response(JSON.stringify({ message: 'Unauthenticated.' }), { status: 401, headers: { 'Content-Type': 'application/json' } }));
+      }
+      return offlineFetch(input);
+    };
+    const graph = await graphWith({ session: first, otherSessions: [second], fetchImpl });
+    const repositoryOfFirst = graph.repository.state;
+    await graph.sessionController.switchTo(second);
+
+    await expect(repositoryOfFirst?.dashboard()).rejects.toThrow();
+    await vi.waitFor(async () => expect((await graph.sessionStore.readAll()).map((s) => s.key)).toEqual([second.key]));
+    const state = graph.sessionController.state;
+    expect(state.kind === 'signedIn' && state.session.key).toBe(second.key);
+  });
+
+  it('probes the account’s server with its token through a client of its own', async () => {
+    vi.useFakeTimers();
+    const fetchImpl = jsonFetch(() => ({ user: {} }));
+    const session = makeSession({ token: 'secret-a' });
+    const graph = await graphWith({ session, fetchImpl });
+    const seen: RequestInit[] = [];
+    const probing = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init ?? {});
+      return fetchImpl(input, init);
+    });
+    // The monitor's probe uses the graph's fetch: swap in the recorder through a fresh account.
+    graph.dispose();
+    const recorded = await graphWith({ session: makeSession({ token: 'secret-a' }), fetchImpl: probing });
+    const account = recorded.account.state;
+    probing.mockClear();
+    account?.connectivity.reportNetworkFailure();
+    expect(account?.connectivity.isOnline).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(3000);
+
+    const probeCall = probing.mock.calls.find(([input]) => String(input).endsWith('/api/v1/auth/me'));
+    expect(probeCall).toBeDefined();
+    expect(new Headers(probeCall?.[1]?.headers).get('Authorization')).toBe('Bearer secret-a');
+    expect(account?.connectivity.isOnline).toBe(true);
+  });
+});
+
+describe('query invalidation', () => {
+  function observe(graph: AppGraph, key: readonly unknown[], watchesRevision: boolean) {
+    const queryFn = vi.fn(() => Promise.resolve('data'));
+    const observer = new QueryObserver(graph.queryClient, {
+      queryKey: erpQueryKey(graph.currentSession?.key ?? null, key),
+      queryFn,
+      meta: { watchesRevision },
+    });
+    const stop = observer.subscribe(() => undefined);
+    return { queryFn, stop };
+  }
+
+  it('refetches only the revision-watching queries on a data bump', async () => {
+    const graph = await graphWith({ session: makeSession() });
+    const watching = observe(graph, ['dashboard'], true);
+    const lookup = observe(graph, ['lookups'], false);
+    await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(lookup.queryFn).toHaveBeenCalledTimes(1));
+
+    graph.bumpData();
+
+    await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(2));
+    expect(lookup.queryFn).toHaveBeenCalledTimes(1);
+    watching.stop();
+    lookup.stop();
+  });
+
+  it('refetches every query of the active account when the repository is rebuilt', async () => {
+    const graph = await graphWith({ session: makeSession() });
+    const watching = observe(graph, ['dashboard'], true);
+    const lookup = observe(graph, ['lookups'], false);
+    await vi.waitFor(() => expect(lookup.queryFn).toHaveBeenCalledTimes(1));
+
+    graph.account.state?.connectivity.reportNetworkFailure();
+
+    await vi.waitFor(() => expect(lookup.queryFn).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(2));
+    watching.stop();
+    lookup.stop();
+  });
+});
+
+describe('app-wide services', () => {
+  it('tell whether an administrator session is stored, after every session change', async () => {
+    const graph = await graphWith();
+    await vi.waitFor(() => expect(graph.hasAdminSession.state).toBe(false));
+    const { AdminSession } = await import('../models/session');
+    await graph.sessionController.adminSignIn(new AdminSession({ token: 'adm', serverHost: 'erp.test', name: 'Root' }));
+    await vi.waitFor(() => expect(graph.hasAdminSession.state).toBe(true));
+  });
+
+  it('start the freshness watcher once; a return to the foreground bumps the revision', async () => {
+    const platform = createFakePlatform();
+    const graph = await graphWith({ platform });
+    graph.startFreshness();
+    graph.startFreshness();
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    const revision = graph.dataRevision.state;
+    platform.lifecycle.resume();
+    expect(graph.dataRevision.state).toBe(revision + 1);
+  });
+});

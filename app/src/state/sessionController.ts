@@ -1,0 +1,214 @@
+import { ApiException } from '../core/api/apiException';
+import { StateNotifier } from '../core/changeNotifier';
+import type { AuthRepository } from '../data/authRepository';
+import type { SessionStore } from '../data/sessionStore';
+import type { AdminSession, Session } from '../models/session';
+
+export interface AppLoading {
+  readonly kind: 'loading';
+}
+export interface AppSignedIn {
+  readonly kind: 'signedIn';
+  readonly session: Session;
+  /** Every stored account, most recent first, as read when this state was published. */
+  readonly sessions: readonly Session[];
+}
+export interface AppSignedOut {
+  readonly kind: 'signedOut';
+  readonly message?: string;
+}
+export interface AppAdmin {
+  readonly kind: 'admin';
+  readonly admin: AdminSession;
+}
+export type AppSession = AppLoading | AppSignedIn | AppSignedOut | AppAdmin;
+
+export const SESSION_EXPIRED_MESSAGE = 'Your session expired. Please sign in again.';
+
+const loading: AppLoading = Object.freeze({ kind: 'loading' });
+const signedIn = (session: Session, sessions: readonly Session[]): AppSignedIn =>
+  Object.freeze({ kind: 'signedIn', session, sessions: Object.freeze([...sessions]) });
+const signedOut = (message?: string): AppSignedOut =>
+  Object.freeze(message === undefined ? { kind: 'signedOut' } : { kind: 'signedOut', message });
+const adminState = (admin: AdminSession): AppAdmin => Object.freeze({ kind: 'admin', admin });
+
+type Auth = Pick<AuthRepository, 'refresh' | 'signOut' | 'adminSignOut'>;
+type Store = Pick<
+  SessionStore,
+  'readAll' | 'readActive' | 'upsert' | 'remove' | 'setActive' | 'clearAll' | 'readAdmin' | 'writeAdmin' | 'clearAdmin' | 'setLastEmail'
+>;
+
+function isUnauthenticated(error: unknown): boolean {
+  const text = error instanceof ApiException ? error.message : String(error);
+  return text.includes('Unauthenticated');
+}
+
+/**
+ * Owns who is signed in. Every change of account goes through here. The store's
+ * read-modify-write steps run one at a time so that answers arriving together (several
+ * 401s, a late refresh) cannot write back a list that another step has just changed.
+ */
+export class SessionController extends StateNotifier<AppSession> {
+  /** Settles when the start-up restore has published its first decision. */
+  readonly restored: Promise<void>;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: Store,
+    private readonly auth: Auth,
+  ) {
+    super(loading);
+    this.restored = this.restore();
+  }
+
+  private publish(next: AppSession): void {
+    if (!this.isDisposed) this.state = next;
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private isActive(key: string): boolean {
+    const s = this.state;
+    return s.kind === 'signedIn' && s.session.key === key;
+  }
+
+  private async restore(): Promise<void> {
+    let active: Session | null;
+    try {
+      const admin = await this.store.readAdmin();
+      if (admin) return this.publish(adminState(admin));
+      active = await this.store.readActive();
+      if (!active) return this.publish(signedOut());
+      this.publish(signedIn(active, await this.store.readAll()));
+    } catch (_unreadable) {
+      // A secure store that cannot be read must not hold the splash for ever; signing in again
+      // surfaces its error where the user can see it.
+      return this.publish(signedOut());
+    }
+    void this.refreshRestored(active);
+  }
+
+  private async refreshRestored(stored: Session): Promise<void> {
+    let refreshed: Session;
+    try {
+      refreshed = await this.auth.refresh(stored);
+    } catch (error) {
+      if (isUnauthenticated(error)) await this.dropAccount(stored.key, undefined).catch(() => undefined);
+      // Anything else (no connection, server error): keep working with the stored session.
+      return;
+    }
+    await this.adoptRefreshed(refreshed).catch(() => undefined);
+  }
+
+  /** A refresh that lands after the user moved on is dropped rather than undoing that choice. */
+  private adoptRefreshed(refreshed: Session): Promise<void> {
+    return this.exclusive(async () => {
+      if (!this.isActive(refreshed.key)) return;
+      await this.store.upsert(refreshed);
+      const all = await this.store.readAll();
+      if (this.isActive(refreshed.key)) this.publish(signedIn(refreshed, all));
+    });
+  }
+
+  /**
+   * Removes one account. Only when it is the active one does the user move on, to the first
+   * remaining account or to the sign-in screen (with `messageWhenNoneLeft`).
+   */
+  private dropAccount(key: string, messageWhenNoneLeft: string | undefined): Promise<void> {
+    return this.exclusive(async () => {
+      const stored = await this.store.readAll();
+      if (!stored.some((s) => s.key === key)) return;
+      await this.store.remove(key);
+      const all = await this.store.readAll();
+      const current = this.state;
+      if (current.kind !== 'signedIn') return;
+      if (current.session.key !== key) return this.publish(signedIn(current.session, all));
+      const first = all[0];
+      if (!first) return this.publish(signedOut(messageWhenNoneLeft));
+      await this.store.setActive(first.key);
+      this.publish(signedIn(first, all));
+    });
+  }
+
+  signIn(session: Session): Promise<void> {
+    return this.exclusive(async () => {
+      await this.store.upsert(session);
+      await this.store.setLastEmail(session.user.email);
+      this.publish(signedIn(session, await this.store.readAll()));
+    });
+  }
+
+  async switchTo(session: Session): Promise<void> {
+    await this.exclusive(async () => {
+      await this.store.setActive(session.key);
+      this.publish(signedIn(session, await this.store.readAll()));
+    });
+    void this.refreshQuietly(session);
+  }
+
+  private async refreshQuietly(session: Session): Promise<void> {
+    try {
+      await this.adoptRefreshed(await this.auth.refresh(session));
+    } catch (_ignored) {
+      // A quiet refresh never disturbs the user.
+    }
+  }
+
+  async signOutCurrent(revokeOnServer = true): Promise<void> {
+    const current = this.state;
+    if (current.kind !== 'signedIn') return;
+    if (revokeOnServer) await this.auth.signOut(current.session).catch(() => undefined);
+    await this.dropAccount(current.session.key, undefined);
+  }
+
+  async signOutEverywhere(): Promise<void> {
+    const current = this.state;
+    if (current.kind === 'signedIn') {
+      for (const session of current.sessions) await this.auth.signOut(session).catch(() => undefined);
+    }
+    await this.exclusive(async () => {
+      await this.store.clearAll();
+      this.publish(signedOut());
+    });
+  }
+
+  /** The server refused this account's token: that account goes, and only that one. */
+  onTokenRejected(accountKey: string): Promise<void> {
+    return this.dropAccount(accountKey, SESSION_EXPIRED_MESSAGE);
+  }
+
+  /** The server refused this administrator token: only that admin session goes. */
+  onAdminTokenRejected(token: string): Promise<void> {
+    return this.exclusive(async () => {
+      const stored = await this.store.readAdmin();
+      if (stored?.token === token) await this.store.clearAdmin();
+      const current = this.state;
+      if (current.kind === 'admin' && current.admin.token === token) this.publish(signedOut(SESSION_EXPIRED_MESSAGE));
+    });
+  }
+
+  adminSignIn(admin: AdminSession): Promise<void> {
+    return this.exclusive(async () => {
+      await this.store.writeAdmin(admin);
+      this.publish(adminState(admin));
+    });
+  }
+
+  async adminSignOut(): Promise<void> {
+    const current = this.state;
+    if (current.kind === 'admin') await this.auth.adminSignOut(current.admin).catch(() => undefined);
+    await this.exclusive(async () => {
+      await this.store.clearAdmin();
+      const all = await this.store.readAll();
+      const first = all[0];
+      if (!first) return this.publish(signedOut());
+      // The store's active account must be the one shown, or a reload would open another.
+      await this.store.setActive(first.key);
+      this.publish(signedIn(first, all));
+    });
+  }
+}

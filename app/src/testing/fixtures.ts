@@ -1,0 +1,48 @@
+import { Session, TenantInfo, UserProfile } from '../models/session';
+
+export interface SessionFixture {
+  host?: string;
+  tenantId?: string;
+  companyName?: string;
+  userName?: string;
+  email?: string;
+  permissions?: readonly string[];
+  token?: string;
+  baseUrl?: string;
+}
+
+/** A signed-in company account; every call makes a new instance, as a refresh would. */
+export function makeSession(fixture: SessionFixture = {}): Session {
+  const host = fixture.host ?? 'erp.test';
+  const tenantId = fixture.tenantId ?? 't1';
+  return new Session({
+    token: fixture.token ?? `token-${tenantId}`,
+    serverHost: host,
+    tenant: new TenantInfo({
+      id: tenantId,
+      name: fixture.companyName ?? 'Acme Traders',
+      baseUrl: fixture.baseUrl ?? `https://${host}/t/${tenantId}`,
+    }),
+    user: new UserProfile({
+      id: 1,
+      name: fixture.userName ?? 'Sara Khan',
+      email: fixture.email ?? 'sara@acme.test',
+      permissions: fixture.permissions ?? ['dashboard.main.view'],
+    }),
+  });
+}
+
+/** A fetch that never reaches a server, as with no connection. */
+export const offlineFetch: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** A fetch answering every request with the JSON the handler gives for its URL and method. */
+export function jsonFetch(handler: (url: URL, init: RequestInit | undefined) => unknown): typeof fetch & { calls: string[] } {
+  const calls: string[] = [];
+  const impl = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    calls.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+    const body = handler(url, init);
+    return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+  };
+  return Object.assign(impl, { calls });
+}

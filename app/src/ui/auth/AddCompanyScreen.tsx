@@ -1,0 +1,117 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { atOutline } from 'ionicons/icons';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { CompanyOption } from '../../data/authRepository';
+import { useAuthRepository, useSessionController } from '../../state/appState';
+import { showApiError } from '../widgets/notices';
+import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
+import { usePageVisit } from './pageVisit';
+import './auth.css';
+
+// Only needed when an account opens several companies; kept out of the sign-in bundle.
+const CompanyChoiceSheet = lazy(() => import('./CompanyChoiceSheet'));
+
+interface OpenChoice {
+  companies: readonly CompanyOption[];
+  answer: (company: CompanyOption | null) => void;
+}
+
+/** Signs in to a further company account beside the ones already held. */
+export function AddCompanyScreen() {
+  const auth = useAuthRepository();
+  const controller = useSessionController();
+  const router = useIonRouter();
+  const visit = usePageVisit();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [choice, setChoice] = useState<OpenChoice | null>(null);
+  const running = useRef(false);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  const chooseFrom = (companies: readonly CompanyOption[]) =>
+    new Promise<CompanyOption | null>((resolve) => {
+      let answered = false;
+      setChoice({
+        companies,
+        answer: (company) => {
+          if (answered) return;
+          answered = true;
+          setChoice(null);
+          resolve(company);
+        },
+      });
+    });
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    const token = visit.token();
+    blurActiveElement();
+    setBusy(true);
+    try {
+      const result = await auth.authenticate(email.trim(), password);
+      if (!visit.isShown(token)) return;
+      const usable = result.companies.filter((c) => !c.locked);
+      if (usable.length === 0) {
+        showApiError(result.isEmpty ? 'No companies matched those details.' : 'Those companies do not have an active subscription.');
+        return;
+      }
+      const company = usable.length === 1 ? usable[0] : await chooseFrom(usable);
+      if (!company || !visit.isShown(token)) return;
+      let code: string | undefined;
+      if (company.requires2fa) {
+        const entered = await visit.askTwoFactorCode(company.name);
+        if (!entered || !visit.isShown(token)) return;
+        code = entered;
+      }
+      const session = await auth.selectCompany(company, code);
+      if (!visit.isShown(token)) return;
+      await controller.signIn(session);
+      if (visit.isShown(token)) router.goBack();
+    } catch (e) {
+      showApiError(e);
+    } finally {
+      running.current = false;
+      if (visit.isShown(token)) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Add a company</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="auth-form">
+          <p className="auth-muted">
+            Sign in with the account for the other company. You stay signed into this one, and can switch between them from Settings.
+          </p>
+          <TextField
+            label="Email"
+            icon={atOutline}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            enterKeyHint="next"
+            value={email}
+            onChange={setEmail}
+            onEnter={() => passwordInput.current?.focus()}
+          />
+          <PasswordField inputRef={passwordInput} enterKeyHint="done" value={password} onChange={setPassword} onEnter={() => void submit()} />
+          <SubmitButton label="Continue" busy={busy} onClick={() => void submit()} />
+        </div>
+        {choice ? (
+          <Suspense fallback={null}>
+            <CompanyChoiceSheet companies={choice.companies} onDone={choice.answer} />
+          </Suspense>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,114 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { atOutline, serverOutline } from 'ionicons/icons';
+import { useId, useRef, useState } from 'react';
+import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
+import { showApiError } from '../widgets/notices';
+import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
+import { usePageVisit } from './pageVisit';
+import './auth.css';
+
+interface FieldErrors {
+  server: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+/** Signs a platform operator in to the administration console of one chosen server. */
+export function AdminLoginScreen() {
+  const registry = useServerRegistry();
+  const auth = useAuthRepository();
+  const controller = useSessionController();
+  const router = useIonRouter();
+  const visit = usePageVisit();
+  const selectId = useId();
+  const [servers] = useState(() => registry.all());
+  const [serverHost, setServerHost] = useState(() => servers[0]?.host ?? '');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ server: null, email: null, password: null });
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  const submit = async () => {
+    if (running.current) return;
+    const server = servers.find((s) => s.host === serverHost);
+    const found: FieldErrors = {
+      server: server ? null : 'Choose a server',
+      email: email.includes('@') ? null : 'Enter the admin email',
+      password: password ? null : 'Enter your password',
+    };
+    setErrors(found);
+    if (!server || found.email || found.password) return;
+    running.current = true;
+    const token = visit.token();
+    blurActiveElement();
+    setBusy(true);
+    try {
+      const admin = await auth.adminLogin(email.trim(), password, server);
+      if (!visit.isShown(token)) return;
+      await controller.adminSignIn(admin);
+      if (visit.isShown(token)) router.navigateRoot('/');
+    } catch (e) {
+      showApiError(e);
+    } finally {
+      running.current = false;
+      if (visit.isShown(token)) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Platform admin</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="auth-form">
+          <p className="auth-muted">Sign in with your platform operator account to manage tenants, subscriptions and provisioning.</p>
+          <div className={`auth-field${errors.server ? ' auth-field--invalid' : ''}`}>
+            <label className="auth-field__label" htmlFor={selectId}>
+              Server
+            </label>
+            <div className="auth-field__box">
+              <IonIcon icon={serverOutline} aria-hidden="true" />
+              <select id={selectId} value={serverHost} onChange={(event) => setServerHost(event.target.value)}>
+                {servers.map((server) => (
+                  <option key={server.host} value={server.host}>
+                    {server.label}
+                  </option>
+                ))}
+              </select>
+            </div>
+            {errors.server ? <span className="auth-field__error">{errors.server}</span> : null}
+          </div>
+          <TextField
+            label="Admin email"
+            icon={atOutline}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            enterKeyHint="next"
+            value={email}
+            error={errors.email}
+            onChange={setEmail}
+            onEnter={() => passwordInput.current?.focus()}
+          />
+          <PasswordField
+            inputRef={passwordInput}
+            enterKeyHint="done"
+            value={password}
+            error={errors.password}
+            onChange={setPassword}
+            onEnter={() => void submit()}
+          />
+          <SubmitButton label="Sign in as admin" busy={busy} onClick={() => void submit()} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,139 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { banOutline, chevronForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { CompanyOption } from '../../data/authRepository';
+import { useAuthRepository, useSessionController } from '../../state/appState';
+import { showApiError } from '../widgets/notices';
+import { errorColor, InitialsAvatar, StatusChip, waitingColor } from '../widgets/uiKit';
+import { type PageVisit, usePageVisit } from './pageVisit';
+import { useRouteRequest } from './routeChannel';
+import { companyPickerChannel } from './signInFlow';
+import './auth.css';
+
+/** Stable identity of an option: one company on one server. */
+const optionKey = (c: CompanyOption) => `${c.serverHost}/${c.tenantId}`;
+
+function CompanyCard({ company, busy, enabled, onChoose }: { company: CompanyOption; busy: boolean; enabled: boolean; onChoose: () => void }) {
+  const end = busy ? (
+    <IonSpinner name="crescent" className="auth-card__spinner" aria-label="Signing in" />
+  ) : company.locked ? (
+    <IonIcon icon={banOutline} className="auth-card__end" aria-hidden="true" />
+  ) : (
+    <IonIcon icon={chevronForward} className="auth-card__end" aria-hidden="true" />
+  );
+  return (
+    <button
+      type="button"
+      className={`auth-card${company.locked ? ' auth-card--locked' : ''}`}
+      disabled={!enabled}
+      aria-label={company.name}
+      aria-busy={busy}
+      onClick={onChoose}
+    >
+      <span className="auth-card__avatar">
+        <InitialsAvatar name={company.name} size={44} />
+      </span>
+      <span className="auth-card__text">
+        <span className="auth-card__name">{company.name}</span>
+        <span className="auth-card__user">Signing in as {company.userName}</span>
+        <span className="auth-muted auth-card__host">{company.host}</span>
+        {company.locked || company.requires2fa ? (
+          <span className="auth-card__chips">
+            {company.locked ? <StatusChip label="Subscription inactive" color={errorColor} dense /> : null}
+            {company.requires2fa ? <StatusChip label="2FA required" color={waitingColor} dense /> : null}
+          </span>
+        ) : null}
+      </span>
+      {end}
+    </button>
+  );
+}
+
+export function CompanyPickerScreen({ companies, visit }: { companies: readonly CompanyOption[]; visit: PageVisit }) {
+  const auth = useAuthRepository();
+  const controller = useSessionController();
+  const router = useIonRouter();
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+  // A second tap while the code screen opens would stack another one.
+  const choosing = useRef(false);
+
+  const choose = async (company: CompanyOption) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      await signInTo(company);
+    } finally {
+      choosing.current = false;
+    }
+  };
+
+  const signInTo = async (company: CompanyOption) => {
+    const token = visit.token();
+    let code: string | undefined;
+    if (company.requires2fa) {
+      const entered = await visit.askTwoFactorCode(company.name);
+      if (!entered || !visit.isShown(token)) return;
+      code = entered;
+    }
+    setBusyKey(optionKey(company));
+    try {
+      const session = await auth.selectCompany(company, code);
+      if (!visit.isShown(token)) return;
+      await controller.signIn(session);
+      // The root switch beneath already shows the home shell.
+      if (visit.isShown(token)) router.navigateRoot('/');
+    } catch (e) {
+      if (visit.isShown(token)) {
+        setBusyKey(null);
+        showApiError(e);
+      }
+    }
+  };
+
+  return (
+    <ul className="auth-picker" aria-label="Companies">
+      <li className="auth-muted">
+        Your account has access to {companies.length} companies. You can switch between them at any time from the menu.
+      </li>
+      {companies.map((company) => (
+        <li key={optionKey(company)}>
+          <CompanyCard
+            company={company}
+            busy={busyKey === optionKey(company)}
+            enabled={!company.locked && busyKey === null}
+            onChoose={() => void choose(company)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The picker's route: its companies come with the push, and leaving it answers the pusher. */
+export function CompanyPickerPage() {
+  const request = useRouteRequest(companyPickerChannel);
+  const router = useIonRouter();
+  const visit = usePageVisit(() => companyPickerChannel.current?.settle(true));
+  const missing = request === null;
+
+  // Opened without a sign-in behind it (a reload): there is nothing to choose from.
+  useEffect(() => {
+    if (missing) router.navigateRoot('/');
+  }, [missing, router]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Choose a company</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {request ? <CompanyPickerScreen key={request.id} companies={request.payload.companies} visit={visit} /> : null}
+      </IonContent>
+    </IonPage>
+  );
+}

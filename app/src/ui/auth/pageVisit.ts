@@ -1,0 +1,61 @@
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useMemo, useRef } from 'react';
+import { authPaths } from './authPaths';
+import { twoFactorChannel } from './signInFlow';
+
+export interface PageVisit {
+  /** Identifies the current showing of the page; a flow started in it checks `isShown` after each wait. */
+  token(): number;
+  /** False once the user has left the page that the token belongs to. */
+  isShown(token: number): boolean;
+  /** Pushes the code screen above this page (which stays shown beneath it) and waits for its answer. */
+  askTwoFactorCode(companyName: string): Promise<string | null>;
+}
+
+/**
+ * Tracks whether a pushed page is still on screen. Ionic keeps and reuses page components after
+ * the user goes back, so unmounting cannot tell; the page's leave and enter events can.
+ */
+export function usePageVisit(onLeave?: () => void): PageVisit {
+  const router = useIonRouter();
+  const state = useRef({ visit: 1, shown: true, covered: false });
+  const leaveRef = useRef(onLeave);
+  leaveRef.current = onLeave;
+
+  useIonViewWillEnter(() => {
+    const s = state.current;
+    if (s.covered) {
+      s.covered = false;
+      return;
+    }
+    if (!s.shown) {
+      s.visit += 1;
+      s.shown = true;
+    }
+  });
+  useIonViewWillLeave(() => {
+    const s = state.current;
+    if (s.covered) return;
+    s.shown = false;
+    leaveRef.current?.();
+  });
+
+  const askTwoFactorCode = useCallback(
+    (companyName: string) => {
+      const { result } = twoFactorChannel.open({ companyName });
+      state.current.covered = true;
+      router.push(authPaths.twoFactor);
+      return result;
+    },
+    [router],
+  );
+
+  return useMemo(
+    () => ({
+      token: () => state.current.visit,
+      isShown: (token: number) => state.current.shown && state.current.visit === token,
+      askTwoFactorCode,
+    }),
+    [askTwoFactorCode],
+  );
+}

@@ -1,0 +1,147 @@
+import {
+  alertCircleOutline,
+  cubeOutline,
+  enterOutline,
+  exitOutline,
+  fileTrayOutline,
+  trendingDownOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import type { DashboardSummary, RecentGroup } from '../../models/erp';
+import { useCan } from '../../state/appState';
+import { EmptyView } from '../widgets/asyncView';
+import { MetricCard } from '../widgets/uiKit/MetricCard';
+import { SectionHeader } from '../widgets/uiKit/SectionHeader';
+import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import type { OpenTarget } from './dashboardTargets';
+import { counted } from './dashboardWords';
+import { InvoiceTile } from './InvoiceTile';
+import { QuickActions } from './QuickActions';
+import { recentDocTarget } from './quickActions';
+import { RecentDocTile } from './RecentDocTile';
+import { TodayBanner } from './TodayBanner';
+
+const money = (value: number) => Fmt.money(value);
+
+export interface DashboardBodyProps {
+  summary: DashboardSummary;
+  currency: string;
+  onOpen: OpenTarget;
+}
+
+export function DashboardBody({ summary, currency, onOpen }: DashboardBodyProps) {
+  const showInventory = useCan('inventory.stock.view');
+  return (
+    <div className="dash-body">
+      <TodayBanner total={summary.salesTodayTotal} count={summary.salesTodayCount} currency={currency} />
+      <QuickActions onOpen={onOpen} />
+      <MoneySection summary={summary} />
+      {showInventory ? <InventorySection summary={summary} /> : null}
+      <RecentInvoices summary={summary} onOpen={onOpen} />
+      {summary.recentDocuments.map((group, index) => (
+        <RecentGroupSection key={`${index}-${group.label}`} group={group} onOpen={onOpen} />
+      ))}
+    </div>
+  );
+}
+
+function MoneySection({ summary }: { summary: DashboardSummary }) {
+  return (
+    <section aria-label="Money">
+      <SectionHeader title="Money" />
+      <div className="dash-grid">
+        <MetricCard
+          label="Receivables"
+          value={money(summary.receivables)}
+          caption="Owed to you"
+          icon={enterOutline}
+          accent={goodColor}
+          valueColor={summary.receivables !== 0 ? goodColor : undefined}
+        />
+        <MetricCard
+          label="Payables"
+          value={money(summary.payables)}
+          caption="You owe"
+          icon={exitOutline}
+          accent={errorColor}
+          valueColor={summary.payables !== 0 ? errorColor : undefined}
+        />
+        <MetricCard
+          label="Sales this month"
+          value={money(summary.salesMonthTotal)}
+          caption={counted(summary.salesMonthCount, 'invoice')}
+          icon={trendingUpOutline}
+          accent={0xff0ea5e9}
+        />
+        {summary.purchasesMonthVisible ? (
+          <MetricCard
+            label="Purchases this month"
+            value={money(summary.purchasesMonthTotal)}
+            caption={counted(summary.purchasesMonthCount, 'bill')}
+            icon={trendingDownOutline}
+            accent={0xffa855f7}
+          />
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+function InventorySection({ summary }: { summary: DashboardSummary }) {
+  const healthy = summary.lowStockCount < 1;
+  return (
+    <section aria-label="Inventory">
+      <SectionHeader title="Inventory" />
+      <div className="dash-grid">
+        <MetricCard
+          label="Stock value"
+          value={money(summary.stockValue)}
+          caption="At average cost"
+          icon={cubeOutline}
+          accent={0xff14b8a6}
+        />
+        <MetricCard
+          label="Low stock"
+          value={String(summary.lowStockCount)}
+          caption={healthy ? 'All levels healthy' : 'Need reordering'}
+          icon={alertCircleOutline}
+          accent={healthy ? goodColor : waitingColor}
+          valueColor={healthy ? undefined : waitingColor}
+        />
+      </div>
+    </section>
+  );
+}
+
+function RecentInvoices({ summary, onOpen }: { summary: DashboardSummary; onOpen: OpenTarget }) {
+  const invoices = summary.recentInvoices;
+  return (
+    <section aria-label="Recent invoices">
+      <SectionHeader title="Recent invoices" subtitle={invoices.length > 0 ? 'Tap any to see the detail' : undefined} />
+      <div className="kit-card dash-list">
+        {invoices.length === 0 ? (
+          <EmptyView message="No invoices yet." icon={fileTrayOutline} />
+        ) : (
+          invoices.map((invoice) => (
+            <InvoiceTile key={invoice.id} invoice={invoice} onTap={() => onOpen({ kind: 'invoiceDetail', id: invoice.id })} />
+          ))
+        )}
+      </div>
+    </section>
+  );
+}
+
+function RecentGroupSection({ group, onOpen }: { group: RecentGroup; onOpen: OpenTarget }) {
+  return (
+    <section aria-label={group.label}>
+      <SectionHeader title={group.label} />
+      <div className="kit-card dash-list">
+        {group.items.map((doc) => {
+          const target = recentDocTarget(doc);
+          return <RecentDocTile key={`${doc.type}-${doc.id}`} doc={doc} onTap={target ? () => onOpen(target) : undefined} />;
+        })}
+      </div>
+    </section>
+  );
+}

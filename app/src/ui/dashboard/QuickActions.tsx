@@ -1,0 +1,34 @@
+import { useCurrentSession } from '../../state/appState';
+import { ApprovalsBell } from '../widgets/ApprovalsBell';
+import { DocAction } from '../widgets/uiKit/DocAction';
+import { DocPalette } from '../widgets/uiKit/DocPalette';
+import { SectionHeader } from '../widgets/uiKit/SectionHeader';
+import type { OpenTarget } from './dashboardTargets';
+import { allowedQuickActions } from './quickActions';
+
+/** The actions the user may start, with the approvals bell; nothing at all when none is allowed. */
+export function QuickActions({ onOpen }: { onOpen: OpenTarget }) {
+  const session = useCurrentSession();
+  const actions = allowedQuickActions((key) => session?.user.can(key) ?? false);
+  if (actions.length === 0) return null;
+  return (
+    <section className="dash-quick" aria-label="Quick actions">
+      <div className="dash-quick__head">
+        <SectionHeader title="Quick actions" subtitle="Swipe for more" />
+        <ApprovalsBell onOpenDocument={(type, id) => onOpen({ kind: 'documentDetail', type, id })} />
+      </div>
+      <div className="dash-quick__row">
+        {actions.map((entry) => (
+          <DocAction
+            key={entry.code}
+            label={entry.code}
+            tooltip={entry.name}
+            icon={entry.icon}
+            color={entry.color ?? DocPalette.of(entry.code)}
+            onTap={() => onOpen(entry.target)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

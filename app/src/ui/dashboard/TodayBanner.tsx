@@ -1,0 +1,22 @@
+import { IonIcon } from '@ionic/react';
+import { barChartOutline, calendarOutline } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import { counted } from './dashboardWords';
+
+export function TodayBanner({ total, count, currency }: { total: number; count: number; currency: string }) {
+  return (
+    <section className="dash-banner" aria-label="Today's sales">
+      <div className="dash-banner__text">
+        <div className="dash-banner__caption">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>Today&apos;s sales</span>
+        </div>
+        <div className="dash-banner__amount kit-fit">{Fmt.money(total, { currency })}</div>
+        <div className="dash-banner__count">{`${counted(count, 'invoice')} today`}</div>
+      </div>
+      <span className="dash-banner__chart" aria-hidden="true">
+        <IonIcon icon={barChartOutline} />
+      </span>
+    </section>
+  );
+}

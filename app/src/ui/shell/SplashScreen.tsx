@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { IonPage, IonSpinner } from '@ionic/react';
+import { BrandMark } from '../widgets/uiKit/BrandMark';
+import './splash.css';
+
+export const lockupAsset = 'assets/icon/lockup.png';
+
+export function SplashScreen() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <IonPage className="splash" data-testid="splash">
+      {failed ? (
+        <div className="splash__mark">
+          <BrandMark />
+        </div>
+      ) : (
+        <img className="splash__lockup" src={lockupAsset} alt="" onError={() => setFailed(true)} />
+      )}
+      <IonSpinner name="circular" className="splash__spinner" aria-label="Loading" />
+    </IonPage>
+  );
+}

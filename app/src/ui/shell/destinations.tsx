@@ -1,0 +1,76 @@
+import type { ReactElement } from 'react';
+import {
+  cog,
+  cogOutline,
+  cube,
+  cubeOutline,
+  grid,
+  gridOutline,
+  people,
+  peopleOutline,
+  receipt,
+  receiptOutline,
+  wallet,
+  walletOutline,
+} from 'ionicons/icons';
+import type { UserProfile } from '../../models/session';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { DestinationPlaceholder } from './DestinationPlaceholder';
+
+export interface Destination {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  permission?: string;
+  anyOf?: readonly string[];
+  build: () => ReactElement;
+}
+
+export const homePermission = 'dashboard.main.view';
+
+export const allDestinations: readonly Destination[] = [
+  { label: 'Home', icon: gridOutline, selectedIcon: grid, permission: homePermission, build: () => <DashboardScreen /> },
+  {
+    label: 'Invoices',
+    icon: receiptOutline,
+    selectedIcon: receipt,
+    permission: 'sales.invoice.view',
+    build: () => <DestinationPlaceholder label="Invoices" />,
+  },
+  {
+    label: 'Customers',
+    icon: peopleOutline,
+    selectedIcon: people,
+    permission: 'parties.customer.view',
+    build: () => <DestinationPlaceholder label="Customers" />,
+  },
+  {
+    label: 'Finance',
+    icon: walletOutline,
+    selectedIcon: wallet,
+    anyOf: ['sales.payment.create', 'purchase.payment.create', 'accounting.voucher.create'],
+    build: () => <DestinationPlaceholder label="Finance" />,
+  },
+  {
+    label: 'Stock',
+    icon: cubeOutline,
+    selectedIcon: cube,
+    permission: 'inventory.stock.view',
+    build: () => <DestinationPlaceholder label="Stock" />,
+  },
+  { label: 'Settings', icon: cogOutline, selectedIcon: cog, build: () => <SettingsScreen /> },
+];
+
+export function allowedFor(destination: Destination, profile: UserProfile): boolean {
+  if (destination.anyOf && destination.anyOf.length > 0) return profile.canAny(destination.anyOf);
+  return destination.permission === undefined || profile.can(destination.permission);
+}
+
+export function isCompanyTab(destination: Destination): boolean {
+  return destination.permission !== undefined || (destination.anyOf?.length ?? 0) > 0;
+}
+
+export function visibleDestinations(profile: UserProfile): Destination[] {
+  return allDestinations.filter((destination) => allowedFor(destination, profile));
+}

@@ -1,0 +1,44 @@
+import { ApiException } from '../../core/api/apiClient';
+import { ValueNotifier } from '../../state/valueNotifier';
+
+export interface Notice {
+  readonly id: number;
+  readonly kind: 'error' | 'success';
+  readonly text: string;
+}
+
+/** The one snack bar of the app; a new notice replaces the shown one at once. */
+export const noticeBoard = new ValueNotifier<Notice | null>(null);
+
+let nextId = 1;
+
+function post(kind: Notice['kind'], text: string): void {
+  noticeBoard.set({ id: nextId++, kind, text });
+}
+
+export function dismissNotice(id?: number): void {
+  if (id === undefined || noticeBoard.state?.id === id) noticeBoard.set(null);
+}
+
+export function firstOrNull<T>(items: Iterable<T>): T | null {
+  for (const item of items) return item;
+  return null;
+}
+
+/** The text a failure is shown with: a field's first message wins over the general one. */
+export function apiErrorText(error: unknown): string {
+  if (error instanceof ApiException) {
+    const firstField = firstOrNull(Object.values(error.fieldErrors));
+    return firstOrNull(firstField ?? []) ?? error.message;
+  }
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function showApiError(error: unknown): void {
+  post('error', apiErrorText(error));
+}
+
+export function showSuccess(text: string): void {
+  post('success', text);
+}

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
+import { argbCss, errorColor, waitingColor } from './uiKit/color';
+
+export interface PendingWriteRowProps {
+  write: PendingWrite;
+  onRetry: () => void;
+  onDiscard: () => void;
+}
+
+/** "Saved 5 Mar", and the failed attempts once there were any. */
+export function savedLine(write: PendingWrite): string {
+  const saved = `Saved ${Fmt.shortDate(localIsoString(write.createdAt))}`;
+  if (write.attempts < 1) return saved;
+  return `${saved} · ${write.attempts} ${write.attempts === 1 ? 'attempt' : 'attempts'}`;
+}
+
+export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowProps) {
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const failed = write.lastError !== null;
+  const close = () => setMenuEvent(null);
+  return (
+    <IonItem data-write-id={write.id}>
+      <IonIcon
+        slot="start"
+        icon={failed ? alertCircle : cloudUploadOutline}
+        style={{ color: argbCss(failed ? errorColor : waitingColor) }}
+        aria-hidden="true"
+      />
+      <IonLabel>
+        <div className="pending-writes__label">{write.label}</div>
+        <p className={failed ? 'pending-writes__error' : undefined}>{failed ? write.lastError : savedLine(write)}</p>
+      </IonLabel>
+      {failed ? (
+        <>
+          <IonButton
+            slot="end"
+            fill="clear"
+            aria-label={`Actions for ${write.label}`}
+            onClick={(event) => setMenuEvent(event.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+          <IonPopover isOpen={menuEvent !== null} event={menuEvent ?? undefined} onDidDismiss={close}>
+            <IonList lines="none" className="pending-writes__menu">
+              <IonItem
+                button
+                detail={false}
+                onClick={() => {
+                  close();
+                  onRetry();
+                }}
+              >
+                Try again
+              </IonItem>
+              <IonItem
+                button
+                detail={false}
+                onClick={() => {
+                  close();
+                  onDiscard();
+                }}
+              >
+                Discard
+              </IonItem>
+            </IonList>
+          </IonPopover>
+        </>
+      ) : null}
+    </IonItem>
+  );
+}

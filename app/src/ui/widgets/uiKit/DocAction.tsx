@@ -1,0 +1,46 @@
+import { useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { argbCss } from './color';
+
+export interface DocActionProps {
+  label: string;
+  tooltip: string;
+  icon: string;
+  color: number;
+  onTap: () => void;
+}
+
+export function DocAction({ label, tooltip, icon, color, onTap }: DocActionProps) {
+  const hint = useRef<HTMLSpanElement>(null);
+  // A long press shows the tooltip as the platform's title would on a pointer device.
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const release = () => {
+    if (press.current) clearTimeout(press.current);
+    press.current = null;
+  };
+  return (
+    <button
+      type="button"
+      className="kit-docaction"
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onTap}
+      onPointerDown={() => {
+        press.current = setTimeout(() => hint.current?.classList.add('kit-docaction__hint--shown'), 500);
+      }}
+      onPointerUp={release}
+      onPointerLeave={() => {
+        release();
+        hint.current?.classList.remove('kit-docaction__hint--shown');
+      }}
+    >
+      <span className="kit-square kit-docaction__square" style={{ background: argbCss(color, 0.13), color: argbCss(color) }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="kit-docaction__label">{label}</span>
+      <span ref={hint} className="kit-docaction__hint" role="tooltip">
+        {tooltip}
+      </span>
+    </button>
+  );
+}

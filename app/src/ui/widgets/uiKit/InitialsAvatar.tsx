@@ -1,0 +1,49 @@
+import { argbCss } from './color';
+
+const palette = [0xff6366f1, 0xff0ea5e9, 0xff14b8a6, 0xffa855f7, 0xfff59e0b, 0xffec4899] as const;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** User-perceived characters, so a letter with combining marks or an emoji counts as one. */
+function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+function initialsOf(name: string): string {
+  const parts = name.trim().split(/\s+/).filter((part) => part.length > 0);
+  const [first, second] = parts;
+  if (first === undefined) return '?';
+  if (second === undefined) return graphemes(first).slice(0, 2).join('').toUpperCase();
+  return `${graphemes(first)[0] ?? ''}${graphemes(second)[0] ?? ''}`.toUpperCase();
+}
+
+/** Stable across runs and platforms: depends only on the name's characters. */
+function colorOf(name: string): number {
+  let hash = 0;
+  for (let i = 0; i < name.length; i++) hash = (Math.imul(hash, 31) + name.charCodeAt(i)) | 0;
+  return palette[Math.abs(hash) % palette.length] ?? palette[0];
+}
+
+export function InitialsAvatar({ name, size }: { name: string; size: number }) {
+  const color = colorOf(name);
+  return (
+    <span
+      className="kit-avatar"
+      aria-hidden="true"
+      data-color={color.toString(16)}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 0.32 * size,
+        background: argbCss(color, 0.15),
+        color: argbCss(color),
+        fontSize: 0.36 * size,
+      }}
+    >
+      {initialsOf(name)}
+    </span>
+  );
+}
+
+InitialsAvatar.initialsOf = initialsOf;
+InitialsAvatar.colorOf = colorOf;

@@ -1,0 +1,28 @@
+import { IonIcon } from '@ionic/react';
+import { argbCss } from './color';
+
+export interface MetricCardProps {
+  label: string;
+  value: string;
+  caption: string;
+  icon: string;
+  accent: number;
+  valueColor?: number;
+}
+
+export function MetricCard({ label, value, caption, icon, accent, valueColor }: MetricCardProps) {
+  return (
+    <div className="kit-card kit-metric">
+      <div className="kit-metric__head">
+        <span className="kit-square" style={{ background: argbCss(accent, 0.12), color: argbCss(accent) }}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <span className="kit-muted kit-metric__label">{label}</span>
+      </div>
+      <div className="kit-metric__value kit-fit" style={valueColor === undefined ? undefined : { color: argbCss(valueColor) }}>
+        {value}
+      </div>
+      <div className="kit-muted kit-ellipsis kit-small">{caption}</div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+/**
+ * Counts failures per key in a sliding window. Held in memory: one process is one
+ * server, and a restart forgetting the counts only helps the legitimate user.
+ */
+export class FailureLimiter {
+  private readonly failures = new Map<string, number[]>();
+  private checks = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private recent(key: string): number[] {
+    const cutoff = this.now() - this.windowMs;
+    const kept = (this.failures.get(key) ?? []).filter((at) => at > cutoff);
+    if (kept.length === 0) this.failures.delete(key);
+    else this.failures.set(key, kept);
+    return kept;
+  }
+
+  blocked(key: string): boolean {
+    if (++this.checks % 1000 === 0) this.prune();
+    return this.recent(key).length >= this.max;
+  }
+
+  fail(key: string): void {
+    this.failures.set(key, [...this.recent(key), this.now()]);
+  }
+
+  reset(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private prune(): void {
+    for (const key of [...this.failures.keys()]) this.recent(key);
+  }
+}
+
+/** The limits of one server: one limiter per e-mail-like key and one per client address. */
+export class SignInLimits {
+  readonly byAccount: FailureLimiter;
+  readonly byAddress: FailureLimiter;
+
+  constructor(options: { maxPerAccount: number; maxPerAddress: number; windowSeconds: number; now?: () => number }) {
+    this.byAccount = new FailureLimiter(options.maxPerAccount, options.windowSeconds * 1000, options.now);
+    this.byAddress = new FailureLimiter(options.maxPerAddress, options.windowSeconds * 1000, options.now);
+  }
+
+  blocked(accountKey: string, address: string): boolean {
+    return this.byAccount.blocked(accountKey) || this.byAddress.blocked(address);
+  }
+
+  fail(accountKey: string, address: string): void {
+    this.byAccount.fail(accountKey);
+    this.byAddress.fail(address);
+  }
+
+  succeed(accountKey: string): void {
+    this.byAccount.reset(accountKey);
+  }
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { AdminAccountRepository, adminAuth } from '../admin/accounts.js';
+import { companyAuth } from '../auth/guard.js';
+import { verifyPassword } from '../auth/secrets.js';
+import { fieldError, tooManyAttempts } from '../http/errors.js';
+import { tenantJson, userJson } from './presenters.js';
+import { AccountService, BAD_CREDENTIALS, decoyHash } from './service.js';
+import { TokenRepository } from './tokens.js';
+
+const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
+const password = { type: 'string', minLength: 1, maxLength: 1024 } as const;
+const deviceName = { type: 'string', maxLength: 200 } as const;
+
+function device(name: string | undefined): string {
+  const trimmed = name?.trim() ?? '';
+  return trimmed === '' ? 'unknown device' : trimmed;
+}
+
+/** Sign-in, company token, profile and sign-out of companies and administrators. */
+export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
+  const accounts = new AccountService(app.db, app.settings, app.signInLimits);
+  const tokens = new TokenRepository(app.db);
+  const admins = new AdminAccountRepository(app.db);
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/api/mobile/v1/account/authenticate',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'password'], properties: { email, password } },
+      },
+    },
+    async (request) => accounts.authenticate(request.body.email, request.body.password, request.ip),
+  );
+
+  app.post<{ Body: { ticket: string; tenant_id: string; device_name?: string; code?: string } }>(
+    '/api/mobile/v1/account/token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ticket', 'tenant_id'],
+          properties: {
+            ticket: { type: 'string', minLength: 1, maxLength: 200 },
+            tenant_id: { type: 'string', minLength: 1, maxLength: 100 },
+            device_name: deviceName,
+            code: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { ticket, tenant_id, device_name, code } = request.body;
+      return accounts.exchange({ ticket, tenantId: tenant_id, deviceName: device(device_name), code }, request.ip);
+    },
+  );
+
+  app.get('/api/v1/auth/me', { preHandler: companyAuth() }, async (request) => {
+    const t = request.tenant;
+    return {
+      user: userJson({
+        id: t.userId,
+        name: t.userName,
+        email: t.userEmail,
+        isOwner: t.isOwner,
+        roles: t.roles,
+        permissions: t.permissions,
+        rateLocked: t.rateLocked,
+        earliestDate: t.earliestDate,
+      }),
+      tenant: tenantJson(t.company, app.settings),
+    };
+  });
+
+  // signing out must work for a company that has meanwhile been suspended
+  app.post('/api/v1/auth/logout', { preHandler: companyAuth(undefined, { allowInactive: true }) }, async (request) => {
+    tokens.revoke(request.tenant.tokenId);
+    return { message: 'Signed out.' };
+  });
+
+  app.post<{ Body: { email: string; password: string; device_name?: string } }>(
+    '/api/mobile/v1/admin/login',
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'password'], properties: { email, password, device_name: deviceName } },
+      },
+    },
+    async (request) => {
+      const { email: address, password: secret, device_name } = request.body;
+      const key = `admin:${address.trim().toLowerCase()}`;
+      const limits = app.signInLimits;
+      if (limits.blocked(key, request.ip)) throw tooManyAttempts();
+      const admin = admins.findByEmail(address);
+      // unknown addresses still pay for one hash check, so timing does not tell them apart
+      const valid = await verifyPassword(secret, admin?.password_hash ?? (await decoyHash(app.settings.passwordHashCost)));
+      if (!admin || !valid) {
+        limits.fail(key, request.ip);
+        throw fieldError('email', BAD_CREDENTIALS);
+      }
+      limits.succeed(key);
+      const token = admins.issueToken(admin.id, device(device_name), app.settings.tokenTtlDays);
+      return { token, admin: { name: admin.name, email: admin.email, role: admin.role, can_suspend: admin.can_suspend === 1 } };
+    },
+  );
+
+  app.post('/api/mobile/v1/admin/logout', { preHandler: adminAuth() }, async (request) => {
+    admins.revokeToken(request.admin.tokenId);
+    return { message: 'Signed out.' };
+  });
+}

@@ -1,0 +1,90 @@
+import cors from '@fastify/cors';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAccountRoutes } from './accounts/routes.js';
+import { SignInLimits } from './accounts/rate-limit.js';
+import { registerAdminRoutes } from './admin/routes.js';
+import { registerCompanyRoutes } from './company/index.js';
+import { registerErrorHandler, HttpError } from './http/errors.js';
+import { registerFaults } from './http/faults.js';
+import { registerIdempotency } from './http/idempotency.js';
+import { registerMultipart } from './http/multipart.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    settings: Settings;
+    signInLimits: SignInLimits;
+  }
+}
+
+export interface BuildAppOptions {
+  db: Database;
+  settings: Settings;
+  /** Enables the `/__test/faults` routes; only tests and the e2e runner pass it. */
+  testFaults?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Request logs carry method, path and status only; headers and bodies (tokens, passwords, codes) never. */
+export const safeLogger = {
+  level: 'info',
+  redact: { paths: ['req.headers.authorization', 'req.headers["idempotency-key"]', 'req.body', 'res.body'], censor: '[hidden]' },
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+  },
+};
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // bounded bodies: a hostile client cannot make the server buffer without end
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { allErrors: true } },
+  });
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate(
+    'signInLimits',
+    new SignInLimits({
+      maxPerAccount: settings.maxFailuresPerEmail,
+      maxPerAddress: settings.maxFailuresPerAddress,
+      windowSeconds: settings.failureWindowSeconds,
+    }),
+  );
+
+  registerErrorHandler(app);
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
+    maxAge: 86_400,
+  });
+
+  // The client sends `Content-Type: application/json` on every request, also on POSTs without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  // order matters: the form is read before its digest is checked, and a fault's cut
+  // comes after the idempotent answer is stored
+  await registerMultipart(app, { maxUploadBytes: settings.maxUploadBytes });
+  registerIdempotency(app, { ttlDays: settings.idempotencyTtlDays });
+  if (options.testFaults) registerFaults(app);
+
+  app.get('/api/health', async () => ({ ok: true }));
+  await registerAccountRoutes(app);
+  await registerAdminRoutes(app);
+  await registerCompanyRoutes(app);
+  return app;
+}

@@ -1,0 +1,45 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+/** A bearer token, ticket or similar: 256 random bits, URL-safe. */
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+/** Tokens and codes are stored only as this digest; they carry enough entropy that no salt is needed. */
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+const KEY_LENGTH = 64;
+
+function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    // maxmem must cover 128 * N * r bytes, or high costs are refused
+    scrypt(password, salt, KEY_LENGTH, { N: n, r: 8, p: 1, maxmem: 256 * n * 8 + 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Salted scrypt hash in the form `scrypt$N$salt$hash` (base64url parts). */
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const n = 2 ** cost;
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, n);
+  return `scrypt$${n}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, nText, saltText, keyText] = stored.split('$');
+  if (kind !== 'scrypt' || !nText || !saltText || !keyText) return false;
+  const expected = Buffer.from(keyText, 'base64url');
+  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64url'), Number(nText));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Compares two digests without leaking where they differ. */
+export function sameDigest(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}

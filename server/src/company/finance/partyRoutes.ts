@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { companyAuth } from '../../auth/guard.js';
+import { fieldError, notFound } from '../../http/errors.js';
+import { renderPdf, pdfMoney } from '../../pdf/render.js';
+import { idParams, optionalText, pageMeta, todayIso } from './http.js';
+import { ledgerEntries, ledgerEntryJson, ledgerFilters } from './ledger.js';
+import { fromCents, toCents } from './money.js';
+import {
+  createParty, findParty, listLookups, listParties, lookupExists, partyJson, type LookupKind, type PartySide,
+} from './parties.js';
+import { LEDGER_READ, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
+
+const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    q: { type: 'string', maxLength: 100 },
+    side: { type: 'string', enum: ['ar', 'ap', 'all'], default: 'all' },
+    page: { type: 'integer', minimum: 1, default: 1 },
+    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
+  },
+} as const;
+
+const idOrNull = { type: ['integer', 'null'], minimum: 1 } as const;
+const newPartyBody = {
+  type: 'object',
+  required: ['name'],
+  properties: {
+    name: { type: 'string', maxLength: 150 },
+    phone: { type: ['string', 'null'], maxLength: 30 },
+    email: { type: ['string', 'null'], maxLength: 150 },
+    address: { type: ['string', 'null'], maxLength: 300 },
+    region_id: idOrNull,
+    area_id: idOrNull,
+    route_id: idOrNull,
+    salesman_id: idOrNull,
+    credit_limit: { type: ['number', 'null'], minimum: 0, maximum: 1e12 },
+  },
+} as const;
+
+interface ListQuery { q?: string; side: 'ar' | 'ap' | 'all'; page: number; per_page: number }
+interface NewPartyBody {
+  name: string; phone?: string | null; email?: string | null; address?: string | null;
+  region_id?: number | null; area_id?: number | null; route_id?: number | null; salesman_id?: number | null;
+  credit_limit?: number | null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const LOOKUP_FIELDS: [keyof NewPartyBody, LookupKind][] = [
+  ['region_id', 'region'], ['area_id', 'area'], ['route_id', 'route'], ['salesman_id', 'salesman'],
+];
+
+export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
+  const list = (fixedSide: PartySide | null | undefined) => async (request: FastifyRequest) => {
+    const query = request.query as ListQuery;
+    const side = fixedSide === undefined ? (SIDES[query.side] ?? null) : fixedSide;
+    const { rows, total } = listParties(request.server.db, request.tenant.companyId, {
+      side, q: query.q?.trim() ?? '', page: query.page, perPage: query.per_page,
+    });
+    return { data: rows.map(partyJson), meta: pageMeta(query.page, query.per_page, total) };
+  };
+  app.get('/api/v1/customers', { preHandler: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list(undefined));
+  app.get('/api/v1/vendors', { preHandler: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list('payable'));
+
+  const create = (side: PartySide) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = request.body as NewPartyBody;
+    const db = request.server.db;
+    const companyId = request.tenant.companyId;
+    const name = body.name.trim();
+    if (!name) throw fieldError('name', 'The name field is required.');
+    const email = optionalText(body.email);
+    if (email && !EMAIL.test(email)) throw fieldError('email', 'The email must be a valid email address.');
+    for (const [field, kind] of LOOKUP_FIELDS) {
+      const id = body[field];
+      if (typeof id === 'number' && !lookupExists(db, companyId, kind, id)) {
+        throw fieldError(field, `The selected ${kind} is invalid.`);
+      }
+    }
+    const party = createParty(db, companyId, {
+      side, name, phone: optionalText(body.phone), email, address: optionalText(body.address),
+      regionId: body.region_id ?? null, areaId: body.area_id ?? null, routeId: body.route_id ?? null,
+      salesmanId: body.salesman_id ?? null,
+      creditLimitCents: body.credit_limit == null ? null : toCents(body.credit_limit),
+    });
+    reply.code(201);
+    return partyJson(party);
+  };
+  app.post('/api/v1/customers', { preHandler: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, create('receivable'));
+  app.post('/api/v1/vendors', { preHandler: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, create('payable'));
+
+  app.get('/api/v1/party-lookups', { preHandler: companyAuth(PARTY_LOOKUPS) }, async (request) => {
+    const l = listLookups(request.server.db, request.tenant.companyId);
+    return { regions: l.region, areas: l.area, routes: l.route, salesmen: l.salesman };
+  });
+
+  app.get<{ Params: { id: number }; Querystring: { voucher_type?: string } }>(
+    '/api/v1/customers/:id/ledger',
+    {
+      preHandler: companyAuth(LEDGER_READ),
+      schema: { params: idParams, querystring: { type: 'object', properties: { voucher_type: { type: 'string', maxLength: 20 } } } },
+    },
+    async (request) => {
+      const { db } = request.server;
+      const { companyId } = request.tenant;
+      const party = findParty(db, companyId, request.params.id);
+      if (!party) throw notFound('Party not found.');
+      const filter = request.query.voucher_type && request.query.voucher_type !== 'all' ? request.query.voucher_type : null;
+      const canOpen = VOUCHER_READ.some((k) => request.tenant.can(k));
+      return {
+        party: partyJson(party),
+        side: party.side,
+        balance: fromCents(party.balance_cents),
+        voucher_type: filter ?? 'all',
+        filters: ledgerFilters(db, companyId, party.id),
+        entries: ledgerEntries(db, companyId, party, filter).map((e) => ledgerEntryJson(e, canOpen)),
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/api/v1/customers/:id/statement/pdf',
+    { preHandler: companyAuth(STATEMENT_PRINT), schema: { params: idParams } },
+    async (request, reply) => {
+      const { db } = request.server;
+      const { companyId, company } = request.tenant;
+      const party = findParty(db, companyId, request.params.id);
+      if (!party) throw notFound('Party not found.');
+      const entries = ledgerEntries(db, companyId, party, null).reverse();
+      const money = (cents: number) => pdfMoney(fromCents(cents));
+      const debits = entries.reduce((s, e) => s + e.debit_cents, 0);
+      const credits = entries.reduce((s, e) => s + e.credit_cents, 0);
+      const pdf = await renderPdf({
+        title: 'Statement of account',
+        company: company.name,
+        currency: company.currency,
+        number: party.code,
+        date: todayIso(),
+        party: { label: party.side === 'receivable' ? 'Customer' : 'Vendor', name: party.name, phone: party.phone },
+        columns: [
+          { label: 'Date', width: 2 }, { label: 'Ref', width: 2.4 }, { label: 'Details', width: 3.6 },
+          { label: 'Debit', width: 2, align: 'right' }, { label: 'Credit', width: 2, align: 'right' },
+          { label: 'Balance', width: 2.2, align: 'right' },
+        ],
+        rows: entries.map((e) => [
+          e.date, e.number ?? e.type_code, e.description ?? e.narration,
+          e.debit_cents ? money(e.debit_cents) : '', e.credit_cents ? money(e.credit_cents) : '', money(e.running_cents),
+        ]),
+        totals: [['Total debit', money(debits)], ['Total credit', money(credits)], ['Closing balance', money(party.balance_cents)]],
+      });
+      const file = `Statement ${party.code}.pdf`;
+      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${file}"`).send(pdf);
+    },
+  );
+}

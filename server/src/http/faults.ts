@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export type FaultAction = 'delay' | 'status' | 'drop' | 'apply-then-drop';
+
+interface Fault {
+  method: string;
+  path: string;
+  action: FaultAction;
+  ms: number;
+  status: number;
+  remaining: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    fault: Fault | null;
+  }
+}
+
+const FAULT_PREFIX = '/__test/';
+
+function matches(fault: Fault, request: FastifyRequest): boolean {
+  if (fault.method !== '*' && fault.method !== request.method) return false;
+  const path = request.url.split('?')[0] ?? '';
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+function cut(request: FastifyRequest): void {
+  request.raw.socket?.destroy();
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Test-only: lets a test make the next matching requests slow, refused, cut before
+ * any answer, or applied and then cut. Registered only when the server is started
+ * with the test flag, so a normal start has no such routes.
+ */
+export function registerFaults(app: FastifyInstance): void {
+  const faults: Fault[] = [];
+  app.decorateRequest('fault', null);
+
+  app.post<{ Body: { method: string; path: string; action: FaultAction; ms?: number; status?: number; times?: number } }>(
+    '/__test/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['method', 'path', 'action'],
+          properties: {
+            method: { type: 'string', minLength: 1, maxLength: 10 },
+            path: { type: 'string', minLength: 1, maxLength: 500 },
+            action: { type: 'string', enum: ['delay', 'status', 'drop', 'apply-then-drop'] },
+            ms: { type: 'integer', minimum: 0, maximum: 120_000 },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+            times: { type: 'integer', minimum: 1, maximum: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { method, path, action, ms, status, times } = request.body;
+      faults.push({ method: method.toUpperCase(), path, action, ms: ms ?? 1000, status: status ?? 500, remaining: times ?? 1 });
+      return { ok: true, pending: faults.length };
+    },
+  );
+  app.delete('/__test/faults', async () => {
+    faults.length = 0;
+    return { ok: true, pending: 0 };
+  });
+  app.get('/__test/faults', async () => ({ data: faults }));
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(FAULT_PREFIX) || request.method === 'OPTIONS') return;
+    const index = faults.findIndex((fault) => matches(fault, request));
+    if (index < 0) return;
+    const fault = faults[index] as Fault;
+    if (--fault.remaining <= 0) faults.splice(index, 1);
+    request.fault = fault;
+    if (fault.action === 'status') {
+      return reply.status(fault.status).send({ message: `Injected failure (${fault.status}).` });
+    }
+    if (fault.action === 'drop') {
+      reply.hijack();
+      cut(request);
+    }
+  });
+
+  // after the idempotency claim, so a repeat during the delay finds the first in flight
+  app.addHook('preHandler', async (request) => {
+    if (request.fault?.action === 'delay') await sleep(request.fault.ms);
+  });
+
+  // registered last, so the answer is already stored when the connection is cut
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.fault?.action === 'apply-then-drop') cut(request);
+    return payload;
+  });
+}

@@ -1,0 +1,95 @@
+import { createHash } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+/** A file part of a multipart form, buffered in memory. */
+export class UploadedFile {
+  constructor(
+    readonly filename: string,
+    readonly mimetype: string,
+    readonly data: Buffer,
+  ) {}
+}
+
+type Nested = { [key: string]: NestedValue };
+type NestedValue = string | UploadedFile | Nested | NestedValue[];
+
+const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
+
+/** Splits `lines[0][amount]` into `['lines', '0', 'amount']`; null for names that are not of that form. */
+export function nameSegments(name: string): string[] | null {
+  const match = /^([^[\]]+)((?:\[[^[\]]*\])*)$/.exec(name);
+  if (!match?.[1]) return null;
+  const rest = [...(match[2] ?? '').matchAll(/\[([^[\]]*)\]/g)].map((m) => m[1] ?? '');
+  const segments = [match[1], ...rest];
+  return segments.some((s) => s === '' || FORBIDDEN_SEGMENTS.has(s)) ? null : segments;
+}
+
+function isIndex(segment: string): boolean {
+  return /^\d{1,6}$/.test(segment);
+}
+
+/**
+ * Builds the nested body of a form: bracketed names become objects, numeric
+ * segments become list positions (in index order, gaps closed). A name that
+ * cannot be read is kept as it is at the top level.
+ */
+export function nestFields(entries: ReadonlyArray<readonly [string, string | UploadedFile]>): Record<string, NestedValue> {
+  const root: Record<string, unknown> = {};
+  for (const [name, value] of entries) {
+    const segments = nameSegments(name);
+    if (!segments) {
+      if (!FORBIDDEN_SEGMENTS.has(name)) root[name] = value;
+      continue;
+    }
+    let node: Record<string, unknown> = root;
+    segments.forEach((segment, i) => {
+      if (i === segments.length - 1) {
+        node[segment] = value;
+        return;
+      }
+      const next = node[segment];
+      if (next === null || typeof next !== 'object' || next instanceof UploadedFile) {
+        node[segment] = {};
+      }
+      node = node[segment] as Record<string, unknown>;
+    });
+  }
+  return listify(root) as Record<string, NestedValue>;
+}
+
+function listify(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof UploadedFile) return value;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > 0 && entries.every(([key]) => isIndex(key))) {
+    return entries.sort(([a], [b]) => Number(a) - Number(b)).map(([, v]) => listify(v));
+  }
+  return Object.fromEntries(entries.map(([k, v]) => [k, listify(v)]));
+}
+
+/**
+ * Reads every multipart form before validation: `request.body` becomes the nested
+ * fields (all values text, files as `UploadedFile`), and `request.multipartDigest`
+ * hashes fields and file bytes for the idempotency check.
+ */
+export async function registerMultipart(app: FastifyInstance, options: { maxUploadBytes: number }): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: options.maxUploadBytes, files: 5, fields: 1000, fieldSize: 100_000 } });
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const entries: [string, string | UploadedFile][] = [];
+    const digest = createHash('sha256');
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        entries.push([part.fieldname, new UploadedFile(part.filename, part.mimetype, data)]);
+        digest.update(`file ${part.fieldname} ${part.filename} ${createHash('sha256').update(data).digest('hex')}\n`);
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        entries.push([part.fieldname, value]);
+        digest.update(`field ${JSON.stringify(part.fieldname)} ${JSON.stringify(value)}\n`);
+      }
+    }
+    request.body = nestFields(entries);
+    request.multipartDigest = digest.digest('hex');
+  });
+}

@@ -1,0 +1,87 @@
+/**
+ * Server settings, read from the environment. Every secret of the demo (passwords,
+ * the second-factor secret, recovery codes) lives here so that no code path
+ * carries one; the defaults are documented in docs/server.md.
+ */
+export interface Settings {
+  /** Port this process listens on; also the default of `publicUrl`. */
+  port: number;
+  /** Address to bind to; loopback unless told otherwise. */
+  host: string;
+  /** Origin that clients reach this server on; sent as the company API's `base_url`. */
+  publicUrl: string;
+  /** Which demo companies this process holds (1 or 2). */
+  serverId: number;
+  demoPassword: string;
+  /** Base32 TOTP secret of the demo owner in the company that requires a second factor. */
+  demoTotpSecret: string;
+  /** Single-use recovery codes of that owner on a fresh seed. */
+  demoRecoveryCodes: string[];
+  /** scrypt cost as a power of two; stored with each hash, so changing it keeps old hashes valid. */
+  passwordHashCost: number;
+  ticketTtlSeconds: number;
+  tokenTtlDays: number;
+  idempotencyTtlDays: number;
+  /** Failed sign-in attempts allowed per window, per e-mail address and per client address. */
+  maxFailuresPerEmail: number;
+  maxFailuresPerAddress: number;
+  failureWindowSeconds: number;
+  /** Accepted clock drift of second-factor codes, in 30-second steps either side. */
+  totpWindowSteps: number;
+  /** Upload limit of multipart requests, in bytes. */
+  maxUploadBytes: number;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be an integer of at least ${min}, got "${raw}".`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export const DEFAULT_DEMO_RECOVERY_CODES = [
+  'ravi-7k2m-4q9d',
+  'ravi-3x8p-6w1t',
+  'ravi-9c4n-2h7f',
+  'ravi-5v6j-8r3b',
+  'ravi-1t9g-5m2k',
+  'ravi-8d3s-7y4e',
+  'ravi-4h5w-1n8q',
+  'ravi-6b2z-3c9u',
+].join(',');
+
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = overrides.port ?? int(env, 'PORT', 8701, 0);
+  const settings: Settings = {
+    port,
+    host: text(env, 'HOST', '127.0.0.1'),
+    publicUrl: text(env, 'PUBLIC_URL', `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    serverId: int(env, 'SERVER_ID', 1, 1),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'mylo-demo-1'),
+    demoTotpSecret: text(env, 'DEMO_TOTP_SECRET', 'MYLODEMOTOTPSECRETKEYFORRAVITEXT'),
+    demoRecoveryCodes: text(env, 'DEMO_RECOVERY_CODES', DEFAULT_DEMO_RECOVERY_CODES)
+      .split(',')
+      .map((code) => code.trim())
+      .filter((code) => code !== ''),
+    passwordHashCost: int(env, 'PASSWORD_HASH_COST', 15, 10),
+    ticketTtlSeconds: int(env, 'TICKET_TTL_SECONDS', 300, 1),
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),
+    idempotencyTtlDays: int(env, 'IDEMPOTENCY_TTL_DAYS', 7, 7),
+    maxFailuresPerEmail: int(env, 'AUTH_MAX_FAILURES_PER_EMAIL', 5, 1),
+    maxFailuresPerAddress: int(env, 'AUTH_MAX_FAILURES_PER_ADDRESS', 20, 1),
+    failureWindowSeconds: int(env, 'AUTH_FAILURE_WINDOW_SECONDS', 60, 1),
+    totpWindowSteps: int(env, 'TOTP_WINDOW_STEPS', 1, 0),
+    maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1024),
+  };
+  return { ...settings, ...overrides };
+}
