@@ -21,20 +21,37 @@ async function waitFor(url: string, up: boolean, timeoutMs = 60_000): Promise<vo
   throw new Error(`${url} did not ${up ? 'come up' : 'go down'} in time`);
 }
 
-/** Two dev ERP servers (fault injection on, fresh demo data) and the built client, for one test worker. */
+export interface StackOptions {
+  serverPorts: readonly [number, number];
+  clientPort: number;
+  /** Folder of the built client inside app/. */
+  dist: string;
+  testFaults: boolean;
+}
+
+const e2eDefaults: StackOptions = { serverPorts: E2E_SERVER_PORTS, clientPort: E2E_CLIENT_PORT, dist: E2E_DIST, testFaults: true };
+
+/** Two dev ERP servers (fresh demo data) and the built client, for one test worker or one benchmark. */
 export class Stack {
   private servers: (ChildProcess | null)[] = [null, null];
   private client: ChildProcess | null = null;
   private readonly dataRoot = mkdtempSync(path.join(os.tmpdir(), 'mylo-e2e-'));
 
+  constructor(private readonly options: StackOptions = e2eDefaults) {}
+
+  get clientUrl(): string {
+    return `http://127.0.0.1:${this.options.clientPort}/`;
+  }
+
   serverUrl(index: 0 | 1): string {
-    return `http://127.0.0.1:${E2E_SERVER_PORTS[index]}`;
+    return `http://127.0.0.1:${this.options.serverPorts[index]}`;
   }
 
   async startServer(index: 0 | 1): Promise<void> {
     if (this.servers[index]) return;
-    const args = ['src/main.ts', '--port', String(E2E_SERVER_PORTS[index]), '--data', path.join(this.dataRoot, `server${index + 1}`)];
-    args.push('--seed', 'demo', '--server-id', String(index + 1), '--test-faults');
+    const args = ['src/main.ts', '--port', String(this.options.serverPorts[index]), '--data', path.join(this.dataRoot, `server${index + 1}`)];
+    args.push('--seed', 'demo', '--server-id', String(index + 1));
+    if (this.options.testFaults) args.push('--test-faults');
     const child = spawn(bin('tsx'), args, { cwd: path.join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] });
     this.servers[index] = child;
     await waitFor(`${this.serverUrl(index)}/api/health`, true);
@@ -66,11 +83,12 @@ export class Stack {
 
   async start(): Promise<void> {
     await Promise.all([this.startServer(0), this.startServer(1)]);
-    this.client = spawn(bin('vite'), ['preview', '--outDir', E2E_DIST, '--port', String(E2E_CLIENT_PORT), '--strictPort', '--host', '127.0.0.1'], {
+    const { dist, clientPort } = this.options;
+    this.client = spawn(bin('vite'), ['preview', '--outDir', dist, '--port', String(clientPort), '--strictPort', '--host', '127.0.0.1'], {
       cwd: path.join(root, 'app'),
       stdio: 'ignore',
     });
-    await waitFor(`http://127.0.0.1:${E2E_CLIENT_PORT}/`, true);
+    await waitFor(this.clientUrl, true);
   }
 
   async stop(): Promise<void> {

@@ -1,6 +1,7 @@
 import { ApiClient, ApiException, type ApiCache, type Query } from '../core/api/apiClient';
 import { PendingWrite, type Outbox } from '../core/offline/outbox';
-import type { DashboardSummary, JsonObject, PendingFeed } from '../models/erp';
+import { Paged, type DashboardSummary, type JsonObject, type PendingFeed } from '../models/erp';
+import { listOrEmpty, requireObject } from '../models/erp/json';
 import { fetchDashboard, fetchPendingApprovals } from './erp/dashboard';
 
 /** What the repository needs of the active session (a `Session` fits). */
@@ -53,6 +54,17 @@ export class ErpRepository {
   /** A read, answered from the account's cache only when no answer came back. */
   _get(path: string, query?: Query): Promise<JsonObject> {
     return this.client.get(path, query);
+  }
+
+  /** The rows under `data` of a list answer (none when missing), each decoded. */
+  async _list<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<T[]> {
+    const answer = await this._get(path, query);
+    return listOrEmpty(answer.data, 'data').map((row) => decodeRow(requireObject(row, 'each row')));
+  }
+
+  /** One page of a paged list answer. */
+  async _paged<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<Paged<T>> {
+    return Paged.fromJson(await this._get(path, query), decodeRow);
   }
 
   /** A plain write: never queued, every failure reaches the caller. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PendingWrite } from '../core/offline/outbox';
 import { createFakePlatform } from '../platform/fakes';
 import { createTestGraph } from '../testing/renderWithGraph';
-import { jsonFetch, makeSession, offlineFetch } from '../testing/fixtures';
+import { makeSession, offlineFetch } from '../testing/fixtures';
 import type { AppGraph } from './graph';
 import { erpQueryKey } from './erpQuery';
 
@@ -127,30 +127,52 @@ describe('company repository', () => {
     expect(state.kind === 'signedIn' && state.session.key).toBe(second.key);
   });
 
-  it('probes the account’s server with its token through a client of its own', async () => {
+  /** Unreachable until `answer` sets the status the server then answers with. */
+  function recordingFetch() {
+    let status: number | null = null;
+    const impl = vi.fn((input: RequestInfo | URL, _init?: RequestInit) =>
+      status === null
+        ? offlineFetch(input)
+        : Promise.resolve(new Response(JSON.stringify({ message: 'Unauthenticated.' }), { status, headers: { 'Content-Type': 'application/json' } })),
+    );
+    return Object.assign(impl, { answer: (next: number) => (status = next) });
+  }
+
+  function probeCalls(fetchImpl: ReturnType<typeof recordingFetch>) {
+    return fetchImpl.mock.calls.filter(([input]) => String(input).endsWith('/api/v1/auth/me'));
+  }
+
+  it('is probed with the account’s token after a failure, and comes back online when it answers', async () => {
     vi.useFakeTimers();
-    const fetchImpl = jsonFetch(() => ({ user: {} }));
-    const session = makeSession({ token: 'secret-a' });
-    const graph = await graphWith({ session, fetchImpl });
-    const seen: RequestInit[] = [];
-    const probing = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
-      seen.push(init ?? {});
-      return fetchImpl(input, init);
-    });
-    // The monitor's probe uses the graph's fetch: swap in the recorder through a fresh account.
-    graph.dispose();
-    const recorded = await graphWith({ session: makeSession({ token: 'secret-a' }), fetchImpl: probing });
-    const account = recorded.account.state;
-    probing.mockClear();
+    const fetchImpl = recordingFetch();
+    const graph = await graphWith({ session: makeSession({ token: 'secret-a' }), fetchImpl });
+    const account = graph.account.state;
+    fetchImpl.answer(200);
+    fetchImpl.mockClear();
     account?.connectivity.reportNetworkFailure();
-    expect(account?.connectivity.isOnline).toBe(false);
 
     await vi.advanceTimersByTimeAsync(3000);
 
-    const probeCall = probing.mock.calls.find(([input]) => String(input).endsWith('/api/v1/auth/me'));
-    expect(probeCall).toBeDefined();
-    expect(new Headers(probeCall?.[1]?.headers).get('Authorization')).toBe('Bearer secret-a');
+    const [probe] = probeCalls(fetchImpl);
+    expect(new Headers(probe?.[1]?.headers).get('Authorization')).toBe('Bearer secret-a');
     expect(account?.connectivity.isOnline).toBe(true);
+  });
+
+  it('signs nobody out when a probe is refused with 401: the probe has a client of its own', async () => {
+    vi.useFakeTimers();
+    const fetchImpl = recordingFetch();
+    const graph = await graphWith({ session: makeSession(), fetchImpl });
+    const account = graph.account.state;
+    fetchImpl.answer(401);
+    fetchImpl.mockClear();
+    account?.connectivity.reportNetworkFailure();
+
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(probeCalls(fetchImpl)).toHaveLength(1);
+    expect(account?.connectivity.isOnline).toBe(false);
+    expect(graph.sessionController.state.kind).toBe('signedIn');
+    expect(await graph.sessionStore.readAll()).toHaveLength(1);
   });
 });
 
@@ -163,15 +185,16 @@ describe('query invalidation', () => {
       meta: { watchesRevision },
     });
     const stop = observer.subscribe(() => undefined);
-    return { queryFn, stop };
+    const loaded = () => vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('success'));
+    return { queryFn, stop, loaded };
   }
 
   it('refetches only the revision-watching queries on a data bump', async () => {
     const graph = await graphWith({ session: makeSession() });
     const watching = observe(graph, ['dashboard'], true);
     const lookup = observe(graph, ['lookups'], false);
-    await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(lookup.queryFn).toHaveBeenCalledTimes(1));
+    await watching.loaded();
+    await lookup.loaded();
 
     graph.bumpData();
 
@@ -185,7 +208,8 @@ describe('query invalidation', () => {
     const graph = await graphWith({ session: makeSession() });
     const watching = observe(graph, ['dashboard'], true);
     const lookup = observe(graph, ['lookups'], false);
-    await vi.waitFor(() => expect(lookup.queryFn).toHaveBeenCalledTimes(1));
+    await watching.loaded();
+    await lookup.loaded();
 
     graph.account.state?.connectivity.reportNetworkFailure();
 

@@ -124,7 +124,7 @@ export class AccountService {
     const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, now);
     if (!accepted) {
       this.limits.fail(key, address);
-      throw fieldError('code', 'The two-factor code is invalid.');
+      throw fieldError('code', 'The two-factor code is invalid or was already used.');
     }
     this.limits.succeed(key);
   }

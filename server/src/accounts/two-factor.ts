@@ -22,7 +22,7 @@ export function verifyTotp(secret: string, code: string, windowSteps: number, af
       epochTolerance: windowSteps * TOTP_PERIOD_SECONDS,
       ...(afterStep === null ? {} : { afterTimeStep: afterStep }),
     });
-    return result.valid ? result.timeStep : null;
+    return result.valid && 'timeStep' in result ? result.timeStep : null;
   } catch {
     // a malformed stored secret must refuse, not crash the sign-in
     return null;

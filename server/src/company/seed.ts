@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { seedMoney, seedParties, type SeedProfile } from './finance/seed.js';
+import { seedTrade } from './trade/seed.js';
 
 export interface CompanySeedOptions {
   companyId: number;
@@ -8,8 +10,24 @@ export interface CompanySeedOptions {
   random: () => number;
 }
 
+/** The showcase company gets the full set; the other demo companies a smaller one. */
+const RICH_SLUGS = new Set(['indus-traders']);
+
+function profileOf(db: Database, options: CompanySeedOptions): SeedProfile {
+  if (options.size === 'large') return 'large';
+  const row = db.prepare('SELECT slug FROM companies WHERE id = ?').get(options.companyId) as { slug: string } | undefined;
+  return row && RICH_SLUGS.has(row.slug) ? 'rich' : 'small';
+}
+
 /**
  * Fills one company's data. Order matters: parties and accounts first, then the
  * catalogue and documents that reference them, then money that settles documents.
  */
-export function seedCompanyData(_db: Database, _options: CompanySeedOptions): void {}
+export function seedCompanyData(db: Database, options: CompanySeedOptions): void {
+  const profile = profileOf(db, options);
+  db.transaction(() => {
+    seedParties(db, options.companyId, profile, options.random);
+    seedTrade(db, { companyId: options.companyId, size: options.size, random: options.random });
+    seedMoney(db, options.companyId, profile, options.random);
+  })();
+}

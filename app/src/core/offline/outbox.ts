@@ -6,6 +6,17 @@ import { runSerially } from './serialQueue';
 export { PendingWrite } from './pendingWrite';
 
 export const outboxPrefix = 'outbox:';
+
+/** A decoded entry with the text it is stored as from now on (all eight keys). */
+interface Entry {
+  write: PendingWrite;
+  text: string;
+}
+
+function decode(stored: string): Entry | null {
+  const write = PendingWrite.parse(stored);
+  return write ? { write, text: JSON.stringify(write.toJson()) } : null;
+}
 export const outboxFullMessage = "The phone's storage is full. Free some space and try again.";
 
 /** The outbox could not be stored even after every cached answer was dropped. */
@@ -28,6 +39,9 @@ export interface OutboxOptions {
  */
 export class Outbox {
   readonly storageKey: string;
+  // Decoded entries by their stored text: a drain of n writes stores the list n times,
+  // and decoding every entry each time would make it quadratic in JSON work.
+  private decoded = new Map<string, Entry | null>();
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -39,13 +53,7 @@ export class Outbox {
 
   /** Oldest first; entries that cannot be decoded are left out. */
   all(): PendingWrite[] {
-    const stored = this.prefs.getStringList(this.storageKey) ?? [];
-    const writes: PendingWrite[] = [];
-    for (const text of stored) {
-      const write = PendingWrite.parse(text);
-      if (write) writes.push(write);
-    }
-    return writes.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    return this.entries().map((entry) => entry.write);
   }
 
   get length(): number {
@@ -78,12 +86,27 @@ export class Outbox {
     return runSerially(this.prefs, lockName, locked);
   }
 
+  private entries(): Entry[] {
+    const stored = this.prefs.getStringList(this.storageKey) ?? [];
+    const decoded = new Map<string, Entry | null>();
+    const entries: Entry[] = [];
+    for (const storedText of stored) {
+      const entry = this.decoded.has(storedText) ? (this.decoded.get(storedText) ?? null) : decode(storedText);
+      decoded.set(storedText, entry);
+      if (entry) entries.push(entry);
+    }
+    this.decoded = decoded;
+    return entries.sort((a, b) => a.write.createdAt.getTime() - b.write.createdAt.getTime());
+  }
+
   /** `edit` answers the new list, or null to leave the outbox untouched. */
   private change(edit: (writes: PendingWrite[]) => PendingWrite[] | null): Promise<void> {
     return this.exclusive('write', async () => {
-      const next = edit(this.all());
+      const entries = this.entries();
+      const next = edit(entries.map((entry) => entry.write));
       if (next === null) return;
-      await this.store(next.map((write) => JSON.stringify(write.toJson())));
+      const texts = new Map(entries.map((entry) => [entry.write, entry.text]));
+      await this.store(next.map((write) => texts.get(write) ?? JSON.stringify(write.toJson())));
       this.options.onChanged?.();
     });
   }

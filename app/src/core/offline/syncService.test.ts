@@ -51,14 +51,11 @@ describe('SyncService drains', () => {
     const writes = [pendingWrite(), pendingWrite(), pendingWrite()];
     const s = await setup({ writes: [writes[2]!, writes[0]!, writes[1]!], handler: () => ok });
     s.goOnline();
-    s.service.dispose();
-    const again = new SyncService({ client: new ApiClient('https://erp.test', { fetchImpl: s.server.fetchImpl }), monitor: s.monitor, outbox: s.outbox, onSynced: s.onSynced });
-    const report = await again.drain();
-    await vi.waitFor(() => expect(s.outbox.length).toBe(0));
+    await vi.waitFor(() => expect(s.service.lastReport).toEqual({ sent: 3, remaining: 0 }));
+    expect(s.outbox.length).toBe(0);
     expect(s.server.seen.map((r) => [r.path, r.idempotencyKey])).toEqual(writes.map((w) => [w.endpoint, w.id]));
     expect(s.server.seen.map((r) => r.body)).toEqual(writes.map((w) => w.body));
     expect(s.onSynced).toHaveBeenCalledTimes(1);
-    expect(report).toEqual(again.lastReport);
   });
 
   it('reports the run to its listeners and answers the last report', async () => {
@@ -185,11 +182,12 @@ describe('SyncService with writes that can no longer be sent', () => {
     const prefs = new FakePreferences();
     const write = pendingWrite();
     const s = await setup({ writes: [write], handler: () => 'no-answer', prefs });
-    prefs.quota = prefs.size;
-    const report = await s.service.drain().then(() => (s.goOnline(), s.service.drain()));
+    prefs.quota = prefs.size - 1;
+    s.goOnline();
+    await vi.waitFor(() => expect(s.server.seen).toHaveLength(1));
     await vi.waitFor(() => expect(s.service.syncing).toBe(false));
-    expect(report.remaining).toBe(1);
-    expect(s.outbox.get(write.id)).toEqual(write);
+    expect(s.service.lastReport).toEqual({ sent: 0, remaining: 1 });
+    expect(s.outbox.get(write.id)?.attempts).toBe(0);
   });
 });
 

@@ -40,7 +40,7 @@ export function DashboardBody({ summary, currency, onOpen }: DashboardBodyProps)
       {showInventory ? <InventorySection summary={summary} /> : null}
       <RecentInvoices summary={summary} onOpen={onOpen} />
       {summary.recentDocuments.map((group, index) => (
-        <RecentGroupSection key={`${index}-${group.label}`} group={group} onOpen={onOpen} />
+        <RecentGroupSection key={index} group={group} onOpen={onOpen} />
       ))}
     </div>
   );
@@ -123,8 +123,8 @@ function RecentInvoices({ summary, onOpen }: { summary: DashboardSummary; onOpen
         {invoices.length === 0 ? (
           <EmptyView message="No invoices yet." icon={fileTrayOutline} />
         ) : (
-          invoices.map((invoice) => (
-            <InvoiceTile key={invoice.id} invoice={invoice} onTap={() => onOpen({ kind: 'invoiceDetail', id: invoice.id })} />
+          invoices.map((invoice, index) => (
+            <InvoiceTile key={index} invoice={invoice} onTap={() => onOpen({ kind: 'invoiceDetail', id: invoice.id })} />
           ))
         )}
       </div>
@@ -137,9 +137,9 @@ function RecentGroupSection({ group, onOpen }: { group: RecentGroup; onOpen: Ope
     <section aria-label={group.label}>
       <SectionHeader title={group.label} />
       <div className="kit-card dash-list">
-        {group.items.map((doc) => {
+        {group.items.map((doc, index) => {
           const target = recentDocTarget(doc);
-          return <RecentDocTile key={`${doc.type}-${doc.id}`} doc={doc} onTap={target ? () => onOpen(target) : undefined} />;
+          return <RecentDocTile key={index} doc={doc} onTap={target ? () => onOpen(target) : undefined} />;
         })}
       </div>
     </section>

@@ -1,3 +1,44 @@
+import { useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useCurrentSession } from '../../state/appState';
+import { useDashboard } from '../../state/dashboardQueries';
+import { AsyncView, ErrorView } from '../widgets/asyncView';
+import { DashboardBody } from './DashboardBody';
+import { DashboardPlaceholder } from './DashboardPlaceholder';
+import type { DashboardTarget } from './dashboardTargets';
+import './dashboard.css';
+
+/** The Home destination: the company's day at a glance, refreshed by pulling down. */
 export function DashboardScreen() {
-  return null;
+  const dashboard = useDashboard();
+  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const [target, setTarget] = useState<DashboardTarget | null>(null);
+  const retry = () => void dashboard.refetch();
+
+  const onRefresh = (event: RefresherCustomEvent) => {
+    // The spinner stays until the new answer (or the failure) is in.
+    void dashboard.refetch().finally(() => event.detail.complete());
+  };
+
+  return (
+    <IonContent className="dash">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <AsyncView
+        value={dashboard}
+        onRetry={retry}
+        error={(error, onRetry) => (
+          // Still a scrolling page, so that pulling down works on the error too.
+          <div className="dash-scroll">
+            <div className="dash-error-gap" />
+            <ErrorView error={error} onRetry={onRetry} />
+          </div>
+        )}
+      >
+        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={setTarget} />}
+      </AsyncView>
+      <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+    </IonContent>
+  );
 }

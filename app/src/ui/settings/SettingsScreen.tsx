@@ -1,3 +1,199 @@
+import { useIonRouter } from '@ionic/react';
+import {
+  businessOutline,
+  contrastOutline,
+  informationCircleOutline,
+  logOutOutline,
+  openOutline,
+  peopleOutline,
+  ribbonOutline,
+  serverOutline,
+  shieldCheckmarkOutline,
+  shieldOutline,
+  swapHorizontalOutline,
+  addCircleOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { Session } from '../../models/session';
+import type { AppSignedIn } from '../../state/sessionController';
+import { useAppSession, useHasAdminSession, usePlatform, useSessionController, useThemeMode } from '../../state/appState';
+import { authPaths } from '../auth/authPaths';
+import { showApiError, showSuccess } from '../widgets/notices';
+import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, goodColor } from '../widgets/uiKit';
+import { useAppVersion } from './appVersion';
+import { PermissionsSheet } from './PermissionsSheet';
+import { centralUrlOf, rolesText, themeModeLabels, withoutScheme } from './settingsText';
+import { ThemeSheet } from './ThemeSheet';
+import { usePendingWrites } from './usePendingWrites';
+import { useConfirmSignOut } from './useConfirmSignOut';
+import './settings.css';
+
+const sky = 0xff0ea5e9;
+const violet = 0xffa855f7;
+const amber = 0xfff59e0b;
+const teal = 0xff14b8a6;
+const indigo = 0xff6366f1;
+const outline = 0xff64748b;
+
+function ProfileCard({ session }: { session: Session }) {
+  const { user } = session;
+  return (
+    <div className="settings-profile">
+      <InitialsAvatar name={user.name} size={54} />
+      <div className="settings-profile__text">
+        <div className="settings-profile__name">{user.name}</div>
+        <div className="settings-muted settings-ellipsis">{user.email}</div>
+        {user.roles.length > 0 ? (
+          <div className="settings-profile__roles">
+            {user.roles.map((role) => (
+              <StatusChip key={role} label={role} color={indigo} dense />
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The Settings destination: accounts, appearance, access, about and sign-out. */
 export function SettingsScreen() {
-  return null;
+  const state = useAppSession();
+  if (state.kind !== 'signedIn') return null;
+  return <SignedInSettings state={state} />;
+}
+
+function SignedInSettings({ state }: { state: AppSignedIn }) {
+  const controller = useSessionController();
+  const platform = usePlatform();
+  const router = useIonRouter();
+  const [themeMode, setThemeMode] = useThemeMode();
+  const hasAdminSession = useHasAdminSession();
+  const version = useAppVersion(platform.appInfo);
+  const confirmSignOut = useConfirmSignOut();
+  const pending = usePendingWrites();
+  const [sheet, setSheet] = useState<'theme' | 'permissions' | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const { session, sessions } = state;
+  const others = sessions.filter((s) => s.key !== session.key);
+  const company = session.tenant.name;
+
+  const switchTo = async (other: Session) => {
+    try {
+      await controller.switchTo(other);
+      if (alive.current) showSuccess(`Switched to ${other.tenant.name}`);
+    } catch (e) {
+      showApiError(e);
+    }
+  };
+
+  const open = (url: string) => {
+    platform.urlOpener.open(url).catch(showApiError);
+  };
+
+  const signOutCurrent = async () => {
+    if (!(await confirmSignOut('one', pending.noteFor([session])))) return;
+    await controller.signOutCurrent(true).catch(showApiError);
+  };
+
+  const signOutEverywhere = async () => {
+    if (!(await confirmSignOut('all', pending.noteFor(sessions)))) return;
+    await controller.signOutEverywhere().catch(showApiError);
+  };
+
+  return (
+    <div className="settings">
+      <ProfileCard session={session} />
+      <SettingsGroup title="Company">
+        <SettingsTile
+          icon={businessOutline}
+          title={company}
+          subtitle={withoutScheme(session.tenant.baseUrl)}
+          trailing={<StatusChip label="Current" color={goodColor} dense />}
+        />
+        {others.map((other) => (
+          <SettingsTile
+            key={other.key}
+            icon={swapHorizontalOutline}
+            color={sky}
+            title={other.tenant.name}
+            subtitle={`Tap to switch · ${other.user.roles.join(', ')}`}
+            onTap={() => void switchTo(other)}
+          />
+        ))}
+        <SettingsTile
+          icon={addCircleOutline}
+          color={violet}
+          title="Sign in to another company"
+          subtitle="Keeps you signed in here too"
+          onTap={() => router.push(authPaths.addCompany)}
+        />
+      </SettingsGroup>
+      <SettingsGroup title="Appearance">
+        <SettingsTile icon={contrastOutline} color={amber} title="Theme" subtitle={themeModeLabels[themeMode]} onTap={() => setSheet('theme')} />
+      </SettingsGroup>
+      <SettingsGroup title="Your access">
+        <SettingsTile icon={ribbonOutline} color={sky} title="Role" subtitle={rolesText(session.user.roles)} />
+        <SettingsTile
+          icon={shieldCheckmarkOutline}
+          color={goodColor}
+          title="Permissions"
+          subtitle={`${session.user.permissions.size} granted on this device`}
+          onTap={() => setSheet('permissions')}
+        />
+        {hasAdminSession ? (
+          <SettingsTile
+            icon={serverOutline}
+            color={teal}
+            title="Servers"
+            subtitle="Add a company on its own web address"
+            onTap={() => router.push(authPaths.servers)}
+          />
+        ) : null}
+      </SettingsGroup>
+      <SettingsGroup title="About">
+        <SettingsTile icon={informationCircleOutline} color={outline} title="Version" subtitle={version} />
+        <SettingsTile icon={shieldOutline} color={sky} title="Privacy policy" onTap={() => open(centralUrlOf(session))} />
+        <SettingsTile
+          icon={openOutline}
+          color={indigo}
+          title="Open the full web app"
+          subtitle="Everything the phone does not show"
+          onTap={() => open(session.tenant.baseUrl)}
+        />
+      </SettingsGroup>
+      <SettingsGroup title="Account">
+        <SettingsTile icon={logOutOutline} title={`Sign out of ${company}`} destructive onTap={() => void signOutCurrent()} />
+        {sessions.length > 1 ? (
+          <SettingsTile
+            icon={peopleOutline}
+            title="Sign out of all companies"
+            subtitle={`${sessions.length} companies on this device`}
+            destructive
+            onTap={() => void signOutEverywhere()}
+          />
+        ) : null}
+      </SettingsGroup>
+      <ThemeSheet
+        open={sheet === 'theme'}
+        current={themeMode}
+        onClose={(mode) => {
+          // A sheet's dismissal can land after another sheet has opened.
+          setSheet((shown) => (shown === 'theme' ? null : shown));
+          if (mode) setThemeMode(mode);
+        }}
+      />
+      <PermissionsSheet
+        open={sheet === 'permissions'}
+        permissions={session.user.permissions}
+        onClose={() => setSheet((shown) => (shown === 'permissions' ? null : shown))}
+      />
+    </div>
+  );
 }

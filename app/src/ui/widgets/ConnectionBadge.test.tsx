@@ -41,7 +41,7 @@ describe('badgeState', () => {
 });
 
 describe('ConnectionBadge', () => {
-  it('reads Online then Offline with no counter when no company is active', async () => {
+  it('reads Online with no counter when no company is active', async () => {
     await renderBadge({ signedIn: false });
     expect(badge()).toHaveAccessibleName('Online');
     expect(badge()).toHaveTextContent(/^Online$/);
@@ -60,14 +60,16 @@ describe('ConnectionBadge', () => {
     expect(badge()).toHaveAccessibleName('Pending, 2 entries waiting to upload');
   });
 
-  it('turns red Offline when a company read gets no answer, keeping the count', async () => {
-    const { account } = await renderBadge();
-    await act(() => account!.outbox.add(makeWrite()));
+  it('turns red Offline when a company read gets no answer, and uploads when the server is back', async () => {
+    const { account, server } = await renderBadge();
+    const write = makeWrite();
+    await act(() => account!.outbox.add(write));
     act(() => account!.connectivity.reportNetworkFailure());
     expect(badge()).toHaveAccessibleName('Offline, 1 entries waiting to upload');
     expect(badge()).toHaveStyle({ color: 'rgba(220, 38, 38, 1)' });
     act(() => account!.connectivity.reportSuccess());
-    expect(badge()).toHaveAccessibleName('Pending, 1 entries waiting to upload');
+    await waitFor(() => expect(badge()).toHaveAccessibleName('Online'));
+    expect(server.posted).toEqual([write.id]);
   });
 
   it('shows Syncing with a spinning ring while a drain runs', async () => {

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { PendingGroup, PendingItem } from '../../models/erp';
 import { usePendingApprovals } from '../../state/approvalsQueries';
@@ -20,8 +20,9 @@ function Group({ group, onOpen }: { group: PendingGroup; onOpen: OpenPendingDocu
         <span className="approvals-sheet__muted">{group.count}</span>
       </div>
       <IonList lines="none">
-        {group.items.map((item) => (
-          <IonItem key={item.id} button detail={false} lines="none" onClick={() => onOpen(group.key, item.id)}>
+        {group.items.map((item, index) => (
+          // Ids default to 0 when the server leaves them out, so they cannot be the key.
+          <IonItem key={index} button detail={false} lines="none" onClick={() => onOpen(group.key, item.id)}>
             <IonLabel>
               <div className="approvals-sheet__title">{item.title}</div>
               {subtitleOf(item) ? <p>{subtitleOf(item)}</p> : null}
@@ -53,17 +54,17 @@ export function ApprovalsSheet({ onOpen }: { onOpen: OpenPendingDocument }) {
     body = <p className="approvals-sheet__muted approvals-sheet__centre">Nothing pending. You&apos;re all caught up.</p>;
   } else {
     body = (
-      <div className="approvals-sheet__scroll">
-        {feed.groups.map((group) => (
-          <Group key={group.key || group.label} group={group} onOpen={onOpen} />
+      <>
+        {feed.groups.map((group, index) => (
+          <Group key={index} group={group} onOpen={onOpen} />
         ))}
-      </div>
+      </>
     );
   }
   return (
-    <div className="approvals-sheet__body ion-page">
+    <IonContent className="approvals-sheet__body">
       <h2 className="approvals-sheet__heading">Pending approvals</h2>
       {body}
-    </div>
+    </IonContent>
   );
 }

@@ -5,13 +5,13 @@ export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable';
 
 /** A fetch whose answer to writes the test switches; reads always answer `{}`. */
 export function steeredFetch(initial: ServerMode = 'accept') {
+  // `posted` holds the Idempotency-Key of every write that reached the server.
   const state = { mode: initial, posted: [] as string[], refusal: 'The customer is blocked.' };
   const impl: typeof fetch = (input, init) => {
     const method = init?.method ?? 'GET';
     if (state.mode === 'unreachable') return Promise.reject(new TypeError('Failed to fetch'));
     if (method === 'GET') return Promise.resolve(json({}, 200));
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    state.posted.push(url.pathname);
+    state.posted.push(new Headers(init?.headers).get('Idempotency-Key') ?? String(input));
     if (state.mode === 'hang') return new Promise<Response>(() => undefined);
     if (state.mode === 'refuse') return Promise.resolve(json({ message: state.refusal }, 422));
     return Promise.resolve(json({ id: 1 }, 201));

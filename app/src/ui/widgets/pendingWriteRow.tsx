@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
@@ -36,14 +36,15 @@ export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowPr
       </IonLabel>
       {failed ? (
         <>
-          <IonButton
+          <button
+            type="button"
             slot="end"
-            fill="clear"
+            className="pending-writes__menu-button"
             aria-label={`Actions for ${write.label}`}
             onClick={(event) => setMenuEvent(event.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-          </IonButton>
+            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          </button>
           <IonPopover isOpen={menuEvent !== null} event={menuEvent ?? undefined} onDidDismiss={close}>
             <IonList lines="none" className="pending-writes__menu">
               <IonItem

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
 import { syncOutline } from 'ionicons/icons';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
@@ -17,29 +17,27 @@ export function PendingWritesSheet() {
   };
 
   return (
-    <div className="pending-writes ion-page">
+    <IonContent className="pending-writes">
       <h2 className="pending-writes__title">{online ? 'Connected' : 'Working offline'}</h2>
       <p className="pending-writes__line">{queueLine(online, writes.length)}</p>
       {writes.length > 0 ? (
         <>
-          <div className="pending-writes__scroll">
-            <IonList lines="full" aria-label="Pending writes">
-              {writes.map((write) => (
-                <PendingWriteRow
-                  key={write.id}
-                  write={write}
-                  onRetry={() => run(sync?.retry(write.id))}
-                  onDiscard={() => run(sync?.discard(write.id))}
-                />
-              ))}
-            </IonList>
-          </div>
+          <IonList lines="full" aria-label="Pending writes">
+            {writes.map((write) => (
+              <PendingWriteRow
+                key={write.id}
+                write={write}
+                onRetry={() => run(sync?.retry(write.id))}
+                onDiscard={() => run(sync?.discard(write.id))}
+              />
+            ))}
+          </IonList>
           <IonButton expand="block" disabled={!canUpload} onClick={() => run(sync?.drain())}>
             <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
             {online ? 'Upload now' : 'Waiting for a connection'}
           </IonButton>
         </>
       ) : null}
-    </div>
+    </IonContent>
   );
 }

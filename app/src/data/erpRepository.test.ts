@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api/apiClient';
+import { Outbox, OutboxFullError } from '../core/offline/outbox';
+import { ResponseCache } from '../core/offline/responseCache';
+import { scriptedServer, type Reply, type SeenRequest } from '../core/offline/testing';
+import { FakePreferences } from '../platform/fakes';
+import { ErpRepository } from './erpRepository';
+
+const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
+
+function repositoryWith(handler: (request: SeenRequest) => Reply, { withOutbox = true, prefs = new FakePreferences() } = {}) {
+  const server = scriptedServer(handler);
+  const cache = new ResponseCache(prefs, session.key);
+  const outbox = withOutbox ? new Outbox(prefs, session.key) : null;
+  const onNetworkFailure = vi.fn();
+  const onSuccess = vi.fn();
+  const repo = new ErpRepository({ session, cache, outbox, onNetworkFailure, onSuccess, fetchImpl: server.fetchImpl });
+  return { repo, server, cache, outbox, prefs, onNetworkFailure, onSuccess };
+}
+
+describe('ErpRepository keys', () => {
+  it('makes "m-", microseconds, "-" and a hex draw, different each call', () => {
+    const { repo } = repositoryWith(() => ({ status: 200 }));
+    const keys = Array.from({ length: 50 }, () => repo._newKey());
+    for (const key of keys) {
+      expect(key).toMatch(/^m-\d{16}-[0-9a-f]{1,8}$/);
+      expect(key.split('-')).toHaveLength(3);
+    }
+    expect(new Set(keys).size).toBe(keys.length);
+    const micros = Number(keys[0]!.split('-')[1]);
+    expect(Math.abs(micros / 1000 - Date.now())).toBeLessThan(5_000);
+  });
+
+  it('draws below 2^31 − 1', () => {
+    const { repo } = repositoryWith(() => ({ status: 200 }));
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.9999999999).mockReturnValueOnce(0);
+    expect(repo._newKey().split('-')[2]).toBe('7ffffffe');
+    expect(repo._newKey().split('-')[2]).toBe('0');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('ErpRepository reads', () => {
+  it('asks the server first and stores the answer for later', async () => {
+    const { repo, cache, onSuccess } = repositoryWith(() => ({ status: 200, body: { receivables: 10 } }));
+    expect((await repo.dashboard()).receivables).toBe(10);
+    expect(onSuccess).toHaveBeenCalled();
+    await vi.waitFor(async () => expect(await cache.read('/api/v1/dashboard')).toEqual({ receivables: 10 }));
+  });
+
+  it('answers from the cache only when no answer came back', async () => {
+    const prefs = new FakePreferences();
+    await new ResponseCache(prefs, session.key).write('/api/v1/dashboard', null, { payables: 4 });
+    const offline = repositoryWith(() => 'no-answer', { prefs });
+    expect((await offline.repo.dashboard()).payables).toBe(4);
+    expect(offline.onNetworkFailure).toHaveBeenCalled();
+
+    const refused = repositoryWith(() => ({ status: 500 }), { prefs });
+    await expect(refused.repo.dashboard()).rejects.toMatchObject({ statusCode: 500 });
+  });
+
+  it('fails the read without network when nothing is cached', async () => {
+    const { repo } = repositoryWith(() => 'no-answer');
+    const error = await repo.pendingApprovals().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBeUndefined();
+  });
+
+  it('decodes the approvals feed', async () => {
+    const { repo, server } = repositoryWith(() => ({
+      status: 200,
+      body: { total: 2, groups: [{ key: 'sales_order', label: 'Orders', count: 2, items: [{ id: 1, title: 'SO-1' }] }] },
+    }));
+    const feed = await repo.pendingApprovals();
+    expect(server.seen[0]?.path).toBe('/api/v1/notifications/pending');
+    expect(feed.groups[0]?.items[0]?.title).toBe('SO-1');
+  });
+});
+
+describe('ErpRepository list reads', () => {
+  const decode = (row: Record<string, unknown>) => row.id;
+
+  it('decodes the rows of a list answer, a top-level array included', async () => {
+    const array = repositoryWith(() => ({ status: 200, body: [{ id: 1 }, { id: 2 }] }));
+    expect(await array.repo._list('/api/v1/warehouses', undefined, decode)).toEqual([1, 2]);
+    const empty = repositoryWith(() => ({ status: 200, body: { data: null } }));
+    expect(await empty.repo._list('/api/v1/warehouses', undefined, decode)).toEqual([]);
+  });
+
+  it('sends the query of a paged read and decodes its meta', async () => {
+    const { repo, server } = repositoryWith(() => ({ status: 200, body: { data: [{ id: 3 }], meta: { current_page: 2, last_page: 4, total: 31 } } }));
+    const page = await repo._paged('/api/v1/customers', { page: 2, q: 'ali' }, decode);
+    expect(server.seen[0]?.path).toBe('/api/v1/customers?page=2&q=ali');
+    expect(page).toMatchObject({ data: [3], page: 2, lastPage: 4, total: 31 });
+  });
+});
+
+describe('ErpRepository queueable writes', () => {
+  const queued = { queued: true };
+
+  it('returns the server answer and sends a fresh key each time', async () => {
+    const { repo, server, outbox } = repositoryWith(() => ({ status: 201, body: { id: 9 } }));
+    expect(await repo._postQueueable('/api/v1/vouchers', { a: 1 }, 'CR voucher', queued)).toEqual({ id: 9 });
+    await repo._postQueueable('/api/v1/vouchers', { a: 2 }, 'CR voucher', queued);
+    const [first, second] = server.seen;
+    expect(first?.idempotencyKey).toMatch(/^m-/);
+    expect(first?.idempotencyKey).not.toBe(second?.idempotencyKey);
+    expect(outbox?.length).toBe(0);
+  });
+
+  it('stores an unanswered write under the key it was sent with before answering', async () => {
+    const { repo, server, outbox } = repositoryWith(() => 'no-answer');
+    const answer = await repo._postQueueable('/api/v1/payments', { amount: 5 }, 'Receipt from Ali', { queued: true, amount: 5 });
+    expect(answer).toEqual({ queued: true, amount: 5 });
+    const [write] = outbox!.all();
+    expect(write).toMatchObject({
+      id: server.seen[0]?.idempotencyKey,
+      label: 'Receipt from Ali',
+      endpoint: '/api/v1/payments',
+      body: { amount: 5 },
+      filePath: null,
+      attempts: 0,
+      lastError: null,
+    });
+  });
+
+  it('keeps the photo path of an unanswered multipart write', async () => {
+    const server = scriptedServer(() => 'no-answer');
+    const outbox = new Outbox(new FakePreferences(), session.key);
+    const repo = new ErpRepository({
+      session,
+      cache: null,
+      outbox,
+      fetchImpl: server.fetchImpl,
+      readFile: async () => ({ blob: new Blob(['x']), name: 'slip.jpg' }),
+    });
+    await repo._postQueueable('/api/v1/payments', { amount: 1 }, 'Receipt', queued, { filePath: 'fake://slip.jpg' });
+    expect(outbox.all()[0]).toMatchObject({ filePath: 'fake://slip.jpg', id: server.seen[0]?.idempotencyKey });
+  });
+
+  it.each([
+    ['refused by the server', () => ({ status: 422, body: { message: 'Amount is required.' } }) as Reply, true],
+    ['unanswered without an outbox', () => 'no-answer' as Reply, false],
+  ])('raises a write %s and queues nothing', async (_case, handler, withOutbox) => {
+    const { repo, outbox } = repositoryWith(handler, { withOutbox });
+    await expect(repo._postQueueable('/api/v1/sales', {}, 'Sale to Ali', queued)).rejects.toBeInstanceOf(ApiException);
+    expect(outbox?.length ?? 0).toBe(0);
+  });
+
+  it('reports a full phone instead of claiming the write was saved', async () => {
+    const prefs = new FakePreferences({}, { quota: 200 });
+    const { repo } = repositoryWith(() => 'no-answer', { prefs });
+    await expect(repo._postQueueable('/api/v1/sales', { note: 'x'.repeat(500) }, 'Sale', queued)).rejects.toBeInstanceOf(
+      OutboxFullError,
+    );
+  });
+
+  it('sends a plain write without a key and never queues it', async () => {
+    const { repo, server, outbox } = repositoryWith(() => 'no-answer');
+    await expect(repo._post('/api/v1/documents/1/approve', {})).rejects.toBeInstanceOf(ApiException);
+    expect(server.seen[0]?.idempotencyKey).toBeNull();
+    expect(outbox?.length).toBe(0);
+  });
+});

@@ -1,0 +1,116 @@
+import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { NativePreferences } from './native/nativePreferences';
+import { FileGoneError, type ImagePicker, type PickedImage, type Platform, type SecureStore, type ShareSheet } from './types';
+import { WebLocks } from './web/webLocks';
+
+/** The Android keystore-backed store; values are kept as text, never converted to dates. */
+class NativeSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    const value = await SecureStorage.get(key, false);
+    if (value === null || value === undefined) return null;
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.set(key, value, false);
+  }
+
+  async delete(key: string): Promise<void> {
+    await SecureStorage.remove(key);
+  }
+}
+
+function base64ToBlob(data: string, type: string): Blob {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+class NativeImagePicker implements ImagePicker {
+  async pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        quality: 80,
+        saveToGallery: false,
+      });
+    } catch (error) {
+      // Cancelling the camera or the gallery is not a failure.
+      if (/cancel/i.test(String(error))) return null;
+      throw error;
+    }
+    const path = photo.path ?? photo.webPath;
+    if (!path) return null;
+    const name = path.split('/').pop() || `photo.${photo.format}`;
+    return { path, name, previewUrl: photo.webPath ?? Capacitor.convertFileSrc(path) };
+  }
+
+  async readFile(path: string): Promise<{ blob: Blob; name: string }> {
+    let data: string | Blob;
+    try {
+      ({ data } = await Filesystem.readFile({ path }));
+    } catch (_missing) {
+      throw new FileGoneError();
+    }
+    const name = path.split('/').pop() || 'photo.jpg';
+    return { blob: typeof data === 'string' ? base64ToBlob(data, 'image/jpeg') : data, name };
+  }
+}
+
+class NativeShare implements ShareSheet {
+  async shareFile(file: { bytes: Uint8Array; fileName: string; mimeType: string; text?: string }): Promise<void> {
+    const { uri } = await Filesystem.writeFile({
+      path: file.fileName,
+      data: bytesToBase64(file.bytes),
+      directory: Directory.Cache,
+    });
+    try {
+      await Share.share({ files: [uri], text: file.text, dialogTitle: file.fileName });
+    } catch (error) {
+      if (!/cancel/i.test(String(error))) throw error;
+    }
+  }
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  return {
+    preferences: await NativePreferences.open(),
+    secureStore: new NativeSecureStore(),
+    device: { getInfo: () => Device.getInfo() },
+    appInfo: { getInfo: async () => ({ ...(await App.getInfo()) }) },
+    imagePicker: new NativeImagePicker(),
+    share: new NativeShare(),
+    // The WebView hands links that leave the app (https, tel) to the system.
+    urlOpener: {
+      open: (url: string) => {
+        window.location.href = url;
+        return Promise.resolve();
+      },
+    },
+    lifecycle: {
+      onResume: (callback: () => void) => {
+        const handle = App.addListener('resume', callback);
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+    orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) },
+    locks: new WebLocks(),
+  };
+}

@@ -1,0 +1,106 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestGraph } from '../testing/renderWithGraph';
+import { makeSession } from '../testing/fixtures';
+import type { ErpRepository } from '../data/erpRepository';
+import type { AppGraph } from './graph';
+import { GraphProvider } from './graphContext';
+import { useCan, useConnectivity, useErpQuery, useErpRepository } from './appState';
+
+const graphs: AppGraph[] = [];
+afterEach(() => {
+  for (const graph of graphs.splice(0)) graph.dispose();
+});
+
+async function hookWith<T>(hook: () => T, options: Parameters<typeof createTestGraph>[0] = {}) {
+  const graph = await createTestGraph(options);
+  graphs.push(graph);
+  const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;
+  return { graph, ...renderHook(hook, { wrapper }) };
+}
+
+describe('useErpQuery', () => {
+  it('rejects with "No active company" when nobody is signed in to a company', async () => {
+    const fetcher = vi.fn((_repo: ErpRepository) => Promise.resolve(1));
+    const { result } = await hookWith(() => useErpQuery(['figures'], fetcher));
+    await waitFor(() => expect(result.current.error?.message).toBe('No active company'));
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('fetches through the current repository and keeps each account’s data apart', async () => {
+    const first = makeSession({ tenantId: 'a' });
+    const second = makeSession({ tenantId: 'b' });
+    let answer = 'figures of a';
+    const fetcher = vi.fn((_repo: ErpRepository) => Promise.resolve(answer));
+    const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: first, otherSessions: [second] });
+    await waitFor(() => expect(result.current.data).toBe('figures of a'));
+    expect(fetcher).toHaveBeenLastCalledWith(graph.repository.state);
+
+    answer = 'figures of b';
+    await act(() => graph.sessionController.switchTo(second));
+
+    await waitFor(() => expect(result.current.data).toBe('figures of b'));
+    expect(fetcher).toHaveBeenLastCalledWith(graph.repository.state);
+    const keys = graph.queryClient.getQueryCache().getAll().map((q) => q.queryKey[1]);
+    expect(keys).toEqual(expect.arrayContaining([first.key, second.key]));
+  });
+
+  it.each([
+    { watchesRevision: true, fetchesAfterBump: 2 },
+    { watchesRevision: false, fetchesAfterBump: 1 },
+  ])('with watchesRevision $watchesRevision fetches $fetchesAfterBump time(s) around a bump', async ({ watchesRevision, fetchesAfterBump }) => {
+    const fetcher = vi.fn((_repo: ErpRepository) => Promise.resolve('ok'));
+    const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher, { watchesRevision }), { session: makeSession() });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+    act(() => graph.bumpData());
+
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(fetchesAfterBump));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetcher).toHaveBeenCalledTimes(fetchesAfterBump);
+  });
+
+  it('fetches again when the connection changes, keeping the data it showed meanwhile', async () => {
+    let calls = 0;
+    const fetcher = vi.fn(() => Promise.resolve(++calls));
+    const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: makeSession() });
+    await waitFor(() => expect(result.current.data).toBe(1));
+
+    act(() => graph.account.state?.connectivity.reportNetworkFailure());
+
+    expect(result.current.data).toBe(1);
+    await waitFor(() => expect(result.current.data).toBe(2));
+  });
+
+  it('does not retry a failed fetch by itself', async () => {
+    const fetcher = vi.fn(() => Promise.reject(new Error('boom')));
+    const { result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: makeSession() });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('graph hooks', () => {
+  it('redraw on a new repository and on connectivity notifications', async () => {
+    const { graph, result } = await hookWith(() => ({ repository: useErpRepository(), online: useConnectivity()?.isOnline }), {
+      session: makeSession(),
+    });
+    const before = result.current.repository;
+    expect(result.current.online).toBe(true);
+
+    act(() => graph.account.state?.connectivity.reportNetworkFailure());
+
+    expect(result.current.online).toBe(false);
+    expect(result.current.repository).not.toBe(before);
+  });
+
+  it('answer permissions of the active account only', async () => {
+    const { graph, result } = await hookWith(() => useCan('sales.invoice.view'), {
+      session: makeSession({ permissions: ['sales.invoice.view'] }),
+    });
+    expect(result.current).toBe(true);
+    await act(() => graph.sessionController.signOutCurrent(false));
+    expect(result.current).toBe(false);
+  });
+});

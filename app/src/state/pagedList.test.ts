@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Paged } from '../models/erp';
+import { PagedListController, PagedState } from './pagedList';
+
+interface Pending {
+  page: number;
+  resolve: (value: Paged<string>) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A fetch function whose every call waits for the test to answer it. */
+function manualFetch() {
+  const calls: Pending[] = [];
+  const fetchPage = vi.fn(
+    (page: number) => new Promise<Paged<string>>((resolve, reject) => calls.push({ page, resolve, reject })),
+  );
+  const answer = (index: number, rows: string[], page: number, lastPage: number, total = 99) =>
+    calls[index]!.resolve(new Paged(rows, page, lastPage, total, null));
+  return { fetchPage, calls, answer };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PagedState', () => {
+  it('starts empty on page 0 of 1', () => {
+    const state = new PagedState<string>();
+    expect(state).toMatchObject({ items: [], page: 0, lastPage: 1, total: 0, loading: false, loadingMore: false, error: null });
+    expect(state.isEmpty).toBe(true);
+    expect(state.copyWith({ loading: true }).isEmpty).toBe(false);
+  });
+
+  it('keeps, sets or clears the error as asked', () => {
+    const failed = new PagedState<string>().copyWith({ error: 'boom' });
+    expect(failed.copyWith({ page: 2 }).error).toBe('boom');
+    expect(failed.copyWith({ error: 'other' }).error).toBe('other');
+    expect(failed.copyWith({ error: 'ignored', clearError: true }).error).toBeNull();
+  });
+});
+
+describe('PagedListController', () => {
+  it('loads page 1 at once and appends later pages', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    expect(list.state.loading).toBe(true);
+    f.answer(0, ['a', 'b'], 1, 2, 3);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['a', 'b'], page: 1, lastPage: 2, total: 3, loading: false });
+
+    void list.loadMore();
+    expect(list.state.loadingMore).toBe(true);
+    f.answer(1, ['c'], 2, 2, 3);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['a', 'b', 'c'], page: 2, loadingMore: false });
+    expect(f.fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+  });
+
+  it('asks for nothing on the last page, during a refresh or while a next page loads', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    void list.loadMore();
+    expect(f.calls).toHaveLength(1);
+    f.answer(0, ['a'], 1, 3);
+    await settle();
+    void list.loadMore();
+    void list.loadMore();
+    expect(f.calls).toHaveLength(2);
+    f.answer(1, ['b'], 3, 3);
+    await settle();
+    void list.loadMore();
+    expect(f.calls).toHaveLength(2);
+  });
+
+  it('drops a next page that arrives after a refresh started', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    f.answer(0, ['a'], 1, 2);
+    await settle();
+    void list.loadMore();
+    void list.refresh();
+    f.answer(2, ['fresh'], 1, 2);
+    await settle();
+    f.answer(1, ['late'], 2, 2);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['fresh'], page: 1, loadingMore: false });
+  });
+
+  it('does not stay stuck loading more when the refresh that dropped it fails', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    f.answer(0, ['a'], 1, 2);
+    await settle();
+    void list.loadMore();
+    void list.refresh();
+    f.calls[2]!.reject(new Error('offline'));
+    f.answer(1, ['late'], 2, 2);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['a'], loadingMore: false, loading: false });
+    void list.loadMore();
+    expect(f.calls).toHaveLength(4);
+  });
+
+  it('keeps the rows on a failed refresh and clears the error at once on the next', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    f.answer(0, ['a'], 1, 1);
+    await settle();
+    const failure = new Error('offline');
+    void list.refresh();
+    f.calls[1]!.reject(failure);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['a'], loading: false, error: failure });
+
+    void list.refresh();
+    expect(list.state).toMatchObject({ loading: true, error: null, items: ['a'] });
+  });
+
+  it('keeps the page on a failed next page so the same page is asked again', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    f.answer(0, ['a'], 1, 2);
+    await settle();
+    void list.loadMore();
+    f.calls[1]!.reject(new Error('offline'));
+    await settle();
+    expect(list.state).toMatchObject({ items: ['a'], page: 1, loadingMore: false });
+    expect(list.state.error).toBeInstanceOf(Error);
+    void list.loadMore();
+    expect(f.calls[2]?.page).toBe(2);
+  });
+
+  it('drops answers that arrive after it was disposed', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    const listener = vi.fn();
+    list.subscribe(listener);
+    const before = list.getSnapshot();
+    list.dispose();
+    f.answer(0, ['a'], 1, 1);
+    await settle();
+    expect(list.mounted).toBe(false);
+    expect(list.getSnapshot()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('hands React a new snapshot on every change', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    const snapshots: PagedState<string>[] = [];
+    list.subscribe(() => snapshots.push(list.getSnapshot()));
+    f.answer(0, ['a'], 1, 1);
+    await settle();
+    expect(snapshots).toHaveLength(1);
+    expect(snapshots[0]?.items).toEqual(['a']);
+  });
+});

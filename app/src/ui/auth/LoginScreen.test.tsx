@@ -1,0 +1,203 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ErpServer } from '../../core/config/servers';
+import { makeSession } from '../../testing/fixtures';
+import { dismissNotice } from '../widgets/notices';
+import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from './testing/fakeServers';
+import { hostA, hostB, renderAuthApp } from './testing/renderAuthApp';
+
+const owner: FakeAccount = {
+  email: 'owner@demo.test',
+  password: 'secret',
+  companies: [
+    { tenantId: 'zed', name: 'Zed Foods', locked: true },
+    { tenantId: 'acme', name: 'acme Traders' },
+    { tenantId: 'beta', name: 'Beta Ltd', requires2fa: true },
+  ],
+};
+const ownerElsewhere: FakeAccount = { ...owner, companies: [{ tenantId: 'gamma', name: 'Gamma Stores' }] };
+const clerk: FakeAccount = {
+  email: 'clerk@demo.test',
+  password: 'secret',
+  companies: [
+    { tenantId: 'acme', name: 'Acme Traders' },
+    { tenantId: 'zed', name: 'Zed Foods', locked: true },
+  ],
+};
+
+function twoServers(a: FakeAccount[], b: FakeAccount[]) {
+  return fakeServersFetch({ [hostA]: accountServer(hostA, a), [hostB]: accountServer(hostB, b) });
+}
+
+async function signIn(email: string, password = 'secret') {
+  const user = userEvent.setup();
+  const emailField = await screen.findByLabelText('Email');
+  await user.clear(emailField);
+  if (email) await user.type(emailField, email);
+  if (password) await user.type(screen.getByLabelText('Password'), password);
+  await user.click(screen.getByRole('button', { name: 'Sign in' }));
+  return user;
+}
+
+const tokenCalls = (fetchImpl: ReturnType<typeof fakeServersFetch>) => fetchImpl.calls.filter((c) => c.path.endsWith('/account/token'));
+
+beforeEach(() => dismissNotice());
+
+describe('LoginScreen form', () => {
+  it('fills in the last e-mail address and keeps the password empty and hidden', async () => {
+    const app = await renderAuthApp({ fetchImpl: twoServers([], []) });
+    await app.store.setLastEmail('last@demo.test');
+    app.unmount();
+    const again = await renderAuthApp({ fetchImpl: twoServers([], []), platform: app.platform });
+    await waitFor(() => expect(screen.getByLabelText('Email')).toHaveValue('last@demo.test'));
+    const password = screen.getByLabelText('Password');
+    expect(password).toHaveValue('');
+    expect(password).toHaveAttribute('type', 'password');
+    again.unmount();
+  });
+
+  it('blocks a submission with both field messages and asks no server', async () => {
+    const fetchImpl = twoServers([owner], []);
+    await renderAuthApp({ fetchImpl });
+    await signIn('not-an-address', '');
+    expect(await screen.findByText('Enter your email address')).toBeInTheDocument();
+    expect(screen.getByText('Enter your password')).toBeInTheDocument();
+    expect(fetchImpl.calls).toHaveLength(0);
+  });
+
+  it('toggles hiding the password with the button at its end', async () => {
+    await renderAuthApp({ fetchImpl: twoServers([], []) });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'password');
+  });
+
+  it('shows why the user was signed out as a banner above the form', async () => {
+    const session = makeSession({ host: hostA });
+    const app = await renderAuthApp({ fetchImpl: twoServers([], []), sessions: [session] });
+    expect(await screen.findByText('Home of Acme Traders')).toBeInTheDocument();
+    await act(() => app.graph.sessionController.onTokenRejected(session.key));
+    expect(await screen.findByRole('status')).toHaveTextContent('Your session expired. Please sign in again.');
+    expect(screen.getByLabelText('Email')).toBeInTheDocument();
+  });
+});
+
+describe('LoginScreen failures', () => {
+  const tooMany: FakeHandler = () => ({ status: 429, body: { message: 'Too many sign-in attempts. Wait 60 seconds.' } });
+  it.each<[string, Record<string, FakeHandler | 'down'>, ErpServer[] | undefined, string]>([
+    ['wrong password on both servers', { [hostA]: accountServer(hostA, [owner]), [hostB]: accountServer(hostB, []) }, undefined, 'The email or password is incorrect.'],
+    ['wrong password with one server down', { [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }, undefined, 'The email or password is incorrect.'],
+    ['both servers down', { [hostA]: 'down', [hostB]: 'down' }, undefined, 'Could not reach the ERP servers. Check your internet connection.'],
+    ['the only server down', { [hostA]: 'down' }, [new ErpServer(hostA, 'Torvane ERP', true)], `Could not reach ${hostA}. Check your internet connection and try again.`],
+    ['too many attempts', { [hostA]: tooMany, [hostB]: accountServer(hostB, []) }, undefined, 'Too many sign-in attempts. Wait 60 seconds.'],
+  ])('%s', async (_case, servers, builtIns, message) => {
+    await renderAuthApp({ fetchImpl: fakeServersFetch(servers), servers: builtIns });
+    await signIn(owner.email, 'wrong');
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
+  it('shows the message of a refused company token on the sign-in screen', async () => {
+    const refusing: FakeHandler = (path, body) =>
+      path.endsWith('/token') ? { status: 402, body: { message: 'Subscription ended.' } } : accountServer(hostA, [clerk])(path, body);
+    await renderAuthApp({ fetchImpl: fakeServersFetch({ [hostA]: refusing, [hostB]: accountServer(hostB, []) }) });
+    await signIn(clerk.email);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Subscription ended.');
+  });
+});
+
+describe('company choice', () => {
+  it('enters the one usable company without a second factor directly', async () => {
+    const fetchImpl = twoServers([clerk], []);
+    const app = await renderAuthApp({ fetchImpl });
+    await signIn(clerk.email);
+    expect(await screen.findByText('Home of Acme Traders')).toBeInTheDocument();
+    expect(screen.queryByText('Choose a company')).toBeNull();
+    expect(tokenCalls(fetchImpl)[0]?.body).not.toHaveProperty('code');
+    expect(await app.store.lastEmail()).toBe(clerk.email);
+  });
+
+  it('lists the companies of both servers, usable ones by name, locked last and disabled', async () => {
+    await renderAuthApp({ fetchImpl: twoServers([owner], [ownerElsewhere]) });
+    await signIn(owner.email);
+    const list = await screen.findByRole('list', { name: 'Companies' });
+    expect(within(list).getByText(/has access to 4 companies/)).toBeInTheDocument();
+    const cards = within(list).getAllByRole('button');
+    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['acme Traders', 'Beta Ltd', 'Gamma Stores', 'Zed Foods']);
+    expect(cards[3]).toBeDisabled();
+    expect(within(cards[3] as HTMLElement).getByText('Subscription inactive')).toBeInTheDocument();
+    expect(within(cards[1] as HTMLElement).getByText('2FA required')).toBeInTheDocument();
+    expect(cards.slice(0, 3).every((c) => !(c as HTMLButtonElement).disabled)).toBe(true);
+  });
+
+  it('opens the picker with every card disabled when all companies are locked', async () => {
+    const locked: FakeAccount = { ...owner, companies: [{ tenantId: 'zed', name: 'Zed Foods', locked: true }, { tenantId: 'yak', name: 'Yak Ltd', locked: true }] };
+    await renderAuthApp({ fetchImpl: twoServers([locked], []) });
+    await signIn(owner.email);
+    const list = await screen.findByRole('list', { name: 'Companies' });
+    expect(within(list).getAllByRole('button').every((c) => (c as HTMLButtonElement).disabled)).toBe(true);
+  });
+
+  it('signs in to a chosen company without a second factor', async () => {
+    const fetchImpl = twoServers([owner], [ownerElsewhere]);
+    const app = await renderAuthApp({ fetchImpl });
+    const user = await signIn(owner.email);
+    await user.click(await screen.findByRole('button', { name: 'Gamma Stores' }));
+    expect(await screen.findByText('Home of Gamma Stores')).toBeInTheDocument();
+    expect(tokenCalls(fetchImpl)).toEqual([expect.objectContaining({ host: hostB, body: expect.objectContaining({ tenant_id: 'gamma', ticket: `ticket-${hostB}` }) })]);
+    expect((await app.store.readActive())?.tenant.name).toBe('Gamma Stores');
+  });
+});
+
+describe('second factor', () => {
+  async function openCodeScreen(fetchImpl: ReturnType<typeof fakeServersFetch>) {
+    await renderAuthApp({ fetchImpl });
+    const user = await signIn(owner.email);
+    await user.click(await screen.findByRole('button', { name: 'Beta Ltd' }));
+    await screen.findByText('Enter the 6-digit code from your authenticator app.');
+    return user;
+  }
+
+  it('opens the code screen for a single usable company that requires one', async () => {
+    const only: FakeAccount = { ...owner, companies: [{ tenantId: 'beta', name: 'Beta Ltd', requires2fa: true }] };
+    const fetchImpl = twoServers([only], []);
+    await renderAuthApp({ fetchImpl });
+    const user = await signIn(owner.email);
+    await user.click(await screen.findByRole('button', { name: 'Beta Ltd' }));
+    expect(await screen.findByLabelText('Authenticator code')).toBeInTheDocument();
+    expect(tokenCalls(fetchImpl)).toHaveLength(0);
+  });
+
+  it('keeps the picker open with the server message after a wrong code, then gets in with the right one', async () => {
+    const fetchImpl = twoServers([owner], []);
+    const user = await openCodeScreen(fetchImpl);
+    await user.type(screen.getByLabelText('Authenticator code'), '000111');
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('That code is not valid.');
+    const beta = await screen.findByRole('button', { name: 'Beta Ltd' });
+    await waitFor(() => expect(beta).toBeEnabled());
+    expect(tokenCalls(fetchImpl).at(-1)?.body['code']).toBe('000111');
+
+    await user.click(beta);
+    const code = await screen.findByLabelText('Authenticator code');
+    await waitFor(() => expect(code).toHaveValue(''));
+    await user.type(code, goodCode);
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText('Home of Beta Ltd')).toBeInTheDocument();
+  });
+
+  it('changes nothing when the user goes back from the code screen', async () => {
+    const fetchImpl = twoServers([owner], []);
+    const user = await openCodeScreen(fetchImpl);
+    const back = document.querySelectorAll('ion-back-button');
+    await user.click(back[back.length - 1] as HTMLElement);
+    const beta = await screen.findByRole('button', { name: 'Beta Ltd' });
+    await waitFor(() => expect(beta).toBeEnabled());
+    expect(screen.getByRole('button', { name: 'acme Traders' })).toBeEnabled();
+    expect(screen.queryByLabelText('Signing in')).toBeNull();
+    expect(tokenCalls(fetchImpl)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,103 @@
+export interface FakeAnswer {
+  status: number;
+  body?: unknown;
+}
+
+export type FakeHandler = (path: string, body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeCall {
+  host: string;
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/**
+ * A fetch over several fake ERP servers keyed by host (with port); a host mapped to "down", or
+ * not listed, cannot be reached. Every request is recorded in `calls`.
+ */
+export function fakeServersFetch(servers: Record<string, FakeHandler | 'down'>): typeof fetch & { calls: FakeCall[] } {
+  const calls: FakeCall[] = [];
+  const impl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const body = typeof init?.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
+    calls.push({ host: url.host, method: init?.method ?? 'GET', path: url.pathname, body });
+    const handler = servers[url.host];
+    if (!handler || handler === 'down') throw new TypeError('Failed to fetch');
+    const answer = await handler(url.pathname, body);
+    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
+      status: answer.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  return Object.assign(impl, { calls });
+}
+
+export interface FakeCompany {
+  tenantId: string;
+  name: string;
+  locked?: boolean;
+  requires2fa?: boolean;
+}
+
+export interface FakeAccount {
+  email: string;
+  password: string;
+  userName?: string;
+  companies: FakeCompany[];
+}
+
+export const goodCode = '123456';
+export const badCodeMessage = 'That code is not valid.';
+
+/** One ERP server's account API: authenticate, and token with an optional second factor. */
+export function accountServer(host: string, accounts: FakeAccount[]): FakeHandler {
+  return (path, body) => {
+    if (path === '/api/mobile/v1/account/authenticate') {
+      const account = accounts.find((a) => a.email === body['email'] && a.password === body['password']);
+      if (!account) return { status: 422, body: { message: 'These credentials do not match our records.' } };
+      return {
+        status: 200,
+        body: {
+          ticket: `ticket-${host}`,
+          companies: account.companies.map((c) => ({
+            tenant_id: c.tenantId,
+            name: c.name,
+            host: `${c.tenantId}.${host}`,
+            user_name: account.userName ?? 'Sara Khan',
+            requires_2fa: c.requires2fa ?? false,
+            locked: c.locked ?? false,
+          })),
+        },
+      };
+    }
+    if (path === '/api/mobile/v1/account/token') {
+      const company = accounts.flatMap((a) => a.companies).find((c) => c.tenantId === body['tenant_id']);
+      if (!company) return { status: 404, body: { message: 'Unknown company.' } };
+      if (company.requires2fa && body['code'] !== goodCode) return { status: 422, body: { message: badCodeMessage } };
+      return {
+        status: 200,
+        body: {
+          token: `token-${company.tenantId}`,
+          user: { id: 1, name: 'Sara Khan', email: accounts[0]?.email ?? '', roles: ['Owner'], permissions: ['dashboard.main.view'] },
+          tenant: { id: company.tenantId, name: company.name, base_url: `http://${host}/t/${company.tenantId}` },
+        },
+      };
+    }
+    return { status: 404, body: { message: 'Not found.' } };
+  };
+}
+
+/** Wraps a server with the platform-administrator sign-in of one operator. */
+export function withAdmin(server: FakeHandler, admin: { email: string; password: string; name: string }): FakeHandler {
+  return (path, body) => {
+    if (path === '/api/mobile/v1/admin/login') {
+      if (body['email'] !== admin.email || body['password'] !== admin.password) {
+        return { status: 422, body: { message: 'These admin credentials are not valid.' } };
+      }
+      return { status: 200, body: { token: 'admin-token', admin: { name: admin.name, email: admin.email, role: 'operator', can_suspend: true } } };
+    }
+    if (path === '/api/mobile/v1/admin/logout') return { status: 204 };
+    return server(path, body);
+  };
+}

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DocumentSummary } from '../../models/erp';
+import { invoiceChip } from './InvoiceTile';
+import { quickActions, recentDocTarget } from './quickActions';
+import { disposeGraphs, metricValue, renderDashboard } from './dashboardTesting';
+
+afterEach(disposeGraphs);
+
+const allActionPermissions = [...new Set(quickActions.map((entry) => entry.permission))];
+
+function actionCodes(): string[] {
+  const row = screen.getByRole('region', { name: 'Quick actions' });
+  return within(row)
+    .getAllByRole('button')
+    .filter((button) => button.classList.contains('kit-docaction'))
+    .map((button) => button.querySelector('.kit-docaction__label')?.textContent ?? '');
+}
+
+function doc(fields: Record<string, unknown>): Record<string, unknown> {
+  return { id: 9, type: 'sales_order', type_short: 'SO', number: 'SO-9', date: '2025-03-05', party: 'Acme', total: 100, ...fields };
+}
+
+async function pull(container: HTMLElement): Promise<{ completed: () => boolean }> {
+  let done = false;
+  const refresher = container.querySelector('ion-refresher')!;
+  await act(async () => {
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (done = true) } }));
+  });
+  return { completed: () => done };
+}
+
+describe('DashboardScreen quick actions', () => {
+  it('shows neither the quick actions nor the bell without any quick-action permission', async () => {
+    await renderDashboard({}, { permissions: ['dashboard.main.view', 'inventory.stock.view'] });
+    await screen.findByText('Receivables');
+    expect(screen.queryByText('Quick actions')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pending approvals' })).toBeNull();
+  });
+
+  it('shows every allowed action in the fixed order, with the bell at the heading', async () => {
+    await renderDashboard({}, { permissions: allActionPermissions, pending: { total: 120, groups: [] } });
+    await screen.findByText('Swipe for more');
+    expect(actionCodes()).toEqual(['SO', 'GDN', 'SV', 'SR', 'CUS', 'QUT', 'PO', 'GRN', 'PV', 'PR', 'SUP', 'CR', 'CP', 'JV', 'CNT', 'ADJ', 'TRF']);
+    expect(await screen.findByTestId('approvals-count')).toHaveTextContent('99+');
+  });
+
+  it('offers the four vouchers for the one voucher permission', async () => {
+    await renderDashboard({}, { permissions: ['accounting.voucher.create'] });
+    await screen.findByText('Quick actions');
+    expect(actionCodes()).toEqual(['CR', 'CP', 'JV', 'CNT']);
+    expect(screen.getByRole('button', { name: 'Journal voucher' })).toBeInTheDocument();
+  });
+
+  it('opens a page naming the action, which closes again', async () => {
+    await renderDashboard({}, { permissions: ['sales.order.create'] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Sales order' }));
+    expect(await screen.findByRole('region', { name: 'Sales order' })).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Sales order' })).toBeNull());
+  });
+});
+
+describe('DashboardScreen recent documents', () => {
+  it.each([
+    { status: 'paid', label: 'Paid', color: 0xff16a34a },
+    { status: 'partially_paid', label: 'Part paid', color: 0xffd97706 },
+    { status: 'void', label: 'Void', color: 0xffdc2626 },
+    { status: 'unpaid', label: 'Unpaid', color: 0xffd97706 },
+    { status: '', label: 'Unpaid', color: 0xffd97706 },
+  ])('marks an invoice of status "$status" as $label', ({ status, label, color }) => {
+    expect(invoiceChip(status)).toEqual({ label, color });
+  });
+
+  it('shows invoice tiles in order and opens the tapped invoice', async () => {
+    await renderDashboard({
+      recent_invoices: [
+        { id: 5, number: 'SV-5', invoice_date: '2025-03-05', customer: { name: 'Acme Traders' }, grand_total: 1200, status: 'draft' },
+        { id: 6, number: 'SV-6', invoice_date: '2025-03-06', customer: null, grand_total: 300, status: 'paid' },
+      ],
+    });
+    expect(await screen.findByText('Tap any to see the detail')).toBeInTheDocument();
+    const section = screen.getByRole('region', { name: 'Recent invoices' });
+    const tiles = within(section).getAllByRole('button');
+    expect(tiles[0]).toHaveTextContent('ATAcme TradersSV-5  ·  5 Mar1,200Draft', { normalizeWhitespace: false });
+    expect(tiles[1]).toHaveTextContent('WIWalk-in customerSV-6  ·  6 Mar300Paid', { normalizeWhitespace: false });
+    fireEvent.click(tiles[1]!);
+    const page = await screen.findByRole('region', { name: 'Invoice detail' });
+    expect(page).toHaveTextContent('Invoice 6');
+  });
+
+  it.each([
+    { name: 'an openable sales invoice', fields: { type: 'sales_invoice', openable: true }, target: { kind: 'invoiceDetail', id: 9 } },
+    { name: 'an openable voucher', fields: { type: 'voucher', openable: true }, target: { kind: 'voucherDetail', id: 9 } },
+    { name: 'another openable type', fields: { openable: true, party_id: 3 }, target: { kind: 'documentDetail', type: 'sales_order', id: 9 } },
+    { name: 'openable given as "true"', fields: { openable: 'true', party_id: 3 }, target: { kind: 'partyLedger', partyId: 3, partyName: 'Acme' } },
+    { name: 'a closed one with a party', fields: { party_id: 3 }, target: { kind: 'partyLedger', partyId: 3, partyName: 'Acme' } },
+    { name: 'a closed one without a party', fields: {}, target: null },
+  ])('leads $name to the right place', ({ fields, target }) => {
+    expect(recentDocTarget(DocumentSummary.fromJson(doc(fields)))).toEqual(target);
+  });
+
+  it('opens the party ledger for a closed document with a party, and ignores one without', async () => {
+    await renderDashboard({
+      recent_documents: [{ label: 'Orders', items: [doc({ id: 1, party: 'Bilal', party_id: 3 }), doc({ id: 2, party: 'Nobody' })] }],
+    });
+    const group = await screen.findByRole('region', { name: 'Orders' });
+    const [withParty, without] = within(group).getAllByTestId('recent-doc');
+    expect(without!.tagName).not.toBe('BUTTON');
+    fireEvent.click(without!);
+    expect(screen.queryByRole('region', { name: 'Customer ledger' })).toBeNull();
+    fireEvent.click(withParty!);
+    expect(await screen.findByRole('region', { name: 'Customer ledger' })).toHaveTextContent('Bilal');
+  });
+});
+
+describe('DashboardScreen refresh and offline', () => {
+  it('shows the stored figures when the server cannot be reached', async () => {
+    await renderDashboard({}, { down: true, cached: { receivables: 777 } });
+    expect(await screen.findByText('777')).toBeInTheDocument();
+  });
+
+  it('shows the error with neither server nor stored answer, and pulling down retries', async () => {
+    const { container, server } = await renderDashboard({ receivables: 4321 }, { down: true });
+    expect(await screen.findByText('Could not load')).toBeInTheDocument();
+    server.up = true;
+    const refresh = await pull(container);
+    expect(await screen.findByText('4,321')).toBeInTheDocument();
+    await waitFor(() => expect(refresh.completed()).toBe(true));
+  });
+
+  it('completes the pull only when the new answer is in', async () => {
+    const { container, server } = await renderDashboard({ receivables: 1 });
+    await screen.findByText('Receivables');
+    server.dashboard = { receivables: 2 };
+    const release = server.hold();
+    const refresh = await pull(container);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(refresh.completed()).toBe(false);
+    expect(metricValue('Receivables')).toHaveTextContent(/^1$/);
+    release();
+    await waitFor(() => expect(refresh.completed()).toBe(true));
+    expect(metricValue('Receivables')).toHaveTextContent(/^2$/);
+    expect(server.dashboardReads).toBe(2);
+  });
+
+  it('retries from the error view button', async () => {
+    const { server } = await renderDashboard({ payables: 55 }, { down: true });
+    await screen.findByText('Could not load');
+    server.up = true;
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('55')).toBeInTheDocument();
+  });
+});

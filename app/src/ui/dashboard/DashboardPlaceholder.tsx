@@ -1,0 +1,33 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { describeTarget, type DashboardTarget } from './dashboardTargets';
+
+/** Stands in, as a full page, for a screen the dashboard opens before that screen exists. */
+export function DashboardPlaceholder({ target, onClose }: { target: DashboardTarget | null; onClose: () => void }) {
+  const described = target ? describeTarget(target) : null;
+  return (
+    <IonModal isOpen={target !== null} onDidDismiss={onClose} className="dash-placeholder">
+      {described ? (
+        <>
+          <IonHeader>
+            <IonToolbar>
+              <IonButtons slot="start">
+                <button type="button" className="dash-placeholder__back" onClick={onClose} aria-label="Back">
+                  <IonIcon icon={arrowBack} aria-hidden="true" />
+                </button>
+              </IonButtons>
+              <IonTitle>{described.title}</IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent>
+            <div className="status-center status-panel" role="region" aria-label={described.title}>
+              <h2 className="status-title">{described.title}</h2>
+              <p className="status-message">{described.detail}</p>
+              <p className="status-message">This screen is coming soon.</p>
+            </div>
+          </IonContent>
+        </>
+      ) : null}
+    </IonModal>
+  );
+}

@@ -1,0 +1,207 @@
+import { IonPage } from '@ionic/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Outbox, PendingWrite } from '../../core/offline/outbox';
+import { AdminSession, Session, TenantInfo, UserProfile } from '../../models/session';
+import { createFakePlatform } from '../../platform/fakes';
+import { fakeServersFetch } from '../auth/testing/fakeServers';
+import { hostA, hostB, renderAuthApp } from '../auth/testing/renderAuthApp';
+import { dismissNotice } from '../widgets/notices';
+import { SettingsScreen } from './SettingsScreen';
+
+function account(tenantId: string, name: string, options: { roles?: string[]; permissions?: string[]; host?: string } = {}) {
+  const host = options.host ?? hostA;
+  return new Session({
+    token: `token-${tenantId}`,
+    serverHost: host,
+    tenant: new TenantInfo({ id: tenantId, name, baseUrl: `https://${tenantId}.torvane.example/t/${tenantId}` }),
+    user: new UserProfile({
+      id: 1,
+      name: 'Sara Khan',
+      email: 'sara@demo.test',
+      roles: options.roles ?? ['Owner', 'Accountant'],
+      permissions: options.permissions ?? ['sales.order.approve', 'dashboard.main.view'],
+    }),
+  });
+}
+
+const acme = account('acme', 'Acme Traders');
+const beta = account('beta', 'Beta Ltd', { roles: ['Clerk'], host: hostB });
+const gamma = account('gamma', 'Gamma Stores', { roles: [] });
+
+interface Setup {
+  sessions?: Session[];
+  admin?: boolean;
+  pending?: Record<string, number>;
+}
+
+async function openSettings({ sessions = [acme], admin = false, pending = {} }: Setup = {}) {
+  const platform = createFakePlatform();
+  for (const [key, count] of Object.entries(pending)) {
+    const outbox = new Outbox(platform.preferences, key);
+    for (let i = 0; i < count; i++) await outbox.add(new PendingWrite(`${key}-${i}`, 'Sale', '/api/v1/sales', {}, new Date()));
+  }
+  if (admin) await platform.secureStore.write('admin_session_v1', JSON.stringify(new AdminSession({ token: 't', serverHost: hostA }).toJson()));
+  // No server answers: sign-outs on the server fail quietly, and queued writes stay queued.
+  const fetchImpl = fakeServersFetch({});
+  const app = await renderAuthApp({
+    fetchImpl,
+    platform,
+    sessions,
+    home: () => (
+      <IonPage>
+        <SettingsScreen />
+      </IonPage>
+    ),
+  });
+  await screen.findByText('Sara Khan');
+  return { app, platform, fetchImpl, user: userEvent.setup() };
+}
+
+const tile = (name: string | RegExp) => screen.getByRole('button', { name });
+const alertButton = async (name: string) => within(await waitForAlert()).getByRole('button', { name });
+
+async function waitForAlert(): Promise<HTMLElement> {
+  await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+  return document.querySelector('ion-alert') as HTMLElement;
+}
+
+beforeEach(() => dismissNotice());
+
+describe('SettingsScreen layout', () => {
+  it('shows one held company as current, with no switch tile and no sign-out of all', async () => {
+    await openSettings();
+    expect(screen.getByText('sara@demo.test')).toBeInTheDocument();
+    expect(screen.getAllByText('Owner').length).toBeGreaterThan(0);
+    expect(screen.getByText('Current')).toBeInTheDocument();
+    expect(screen.getByText('acme.torvane.example/t/acme')).toBeInTheDocument();
+    expect(screen.queryByText(/Tap to switch/)).toBeNull();
+    expect(screen.queryByText('Sign out of all companies')).toBeNull();
+    expect(screen.getByText('Owner, Accountant')).toBeInTheDocument();
+    expect(screen.getByText('2 granted on this device')).toBeInTheDocument();
+    expect(await screen.findByText('1.0.0 (build 1)')).toBeInTheDocument();
+    expect(screen.queryByText('Servers')).toBeNull();
+  });
+
+  it('offers a switch tile per other company and counts them all in the sign-out of all', async () => {
+    await openSettings({ sessions: [acme, beta, gamma] });
+    expect(screen.getAllByText(/^Tap to switch · /).map((e) => e.textContent)).toEqual(['Tap to switch · Clerk', 'Tap to switch · ']);
+    expect(screen.getByText('3 companies on this device')).toBeInTheDocument();
+  });
+
+  it('shows no role chips and "No role assigned" for a user without roles', async () => {
+    await openSettings({ sessions: [gamma] });
+    expect(screen.getByText('No role assigned')).toBeInTheDocument();
+    expect(document.querySelectorAll('.settings-profile .kit-chip')).toHaveLength(0);
+  });
+
+  it('offers the server settings once a platform administrator has signed in on the device', async () => {
+    const { user } = await openSettings({ admin: true });
+    await user.click(await screen.findByRole('button', { name: /^Servers/ }));
+    expect(await screen.findByLabelText('Company web address')).toBeInTheDocument();
+  });
+});
+
+describe('SettingsScreen accounts', () => {
+  it('switches to another held company and says so', async () => {
+    const { app, user } = await openSettings({ sessions: [acme, beta] });
+    await user.click(tile(/^Beta Ltd/));
+    expect(await screen.findByRole('status')).toHaveTextContent('Switched to Beta Ltd');
+    expect(await screen.findByRole('button', { name: 'Sign out of Beta Ltd' })).toBeInTheDocument();
+    expect(await app.store.activeKey()).toBe(beta.key);
+  });
+
+  it('opens the add-company screen', async () => {
+    const { user } = await openSettings();
+    await user.click(tile(/^Sign in to another company/));
+    expect(await screen.findByText('Sign in with the account for the other company. You stay signed into this one, and can switch between them from Settings.')).toBeInTheDocument();
+  });
+
+  it('signs out of the current company after confirmation and moves to the next one', async () => {
+    const { app, user, fetchImpl } = await openSettings({ sessions: [acme, beta] });
+    await user.click(tile('Sign out of Acme Traders'));
+    const dialog = await waitForAlert();
+    expect(dialog).toHaveTextContent('Sign out?');
+    expect(dialog).toHaveTextContent('Any other company you are signed into stays signed in.');
+    await user.click(await alertButton('Sign out'));
+    expect(await screen.findByRole('button', { name: 'Sign out of Beta Ltd' })).toBeInTheDocument();
+    expect((await app.store.readAll()).map((s) => s.key)).toEqual([beta.key]);
+    expect(fetchImpl.calls).toContainEqual(expect.objectContaining({ method: 'POST', path: '/api/v1/auth/logout' }));
+  });
+
+  it('signs out of every company after confirmation', async () => {
+    const { app, user } = await openSettings({ sessions: [acme, beta, gamma] });
+    await user.click(tile(/^Sign out of all companies/));
+    const dialog = await waitForAlert();
+    expect(dialog).toHaveTextContent('Sign out everywhere?');
+    expect(dialog).toHaveTextContent('You will be signed out of every company on this device and will need your password to get back in.');
+    await user.click(await alertButton('Sign out'));
+    expect(await screen.findByLabelText('Email')).toBeInTheDocument();
+    expect(await app.store.readAll()).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled', async (user: ReturnType<typeof userEvent.setup>) => user.click(await alertButton('Cancel'))],
+    [
+      'dismissed',
+      async () => {
+        const alert = (await waitForAlert()) as HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+        await act(() => alert.dismiss(undefined, 'backdrop'));
+      },
+    ],
+  ])('signs nothing out when the dialog is %s', async (_case, close) => {
+    const { app, user } = await openSettings({ sessions: [acme, beta] });
+    await user.click(tile('Sign out of Acme Traders'));
+    await close(user);
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect((await app.store.readAll()).map((s) => s.key)).toEqual([acme.key, beta.key]);
+    expect(tile('Sign out of Acme Traders')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['one', 'Sign out of Acme Traders', { [acme.key]: 2 }, '2 entries are still waiting to upload. They upload when you sign in to Acme Traders again.'],
+    ['all', /^Sign out of all companies/, { [acme.key]: 1, [beta.key]: 2 }, '3 entries are still waiting to upload. They upload when you sign in to those companies again.'],
+  ])('tells how many queued writes stay behind when signing out of %s', async (_scope, name, pending, note) => {
+    const { platform, user } = await openSettings({ sessions: [acme, beta], pending });
+    await user.click(tile(name));
+    expect(await waitForAlert()).toHaveTextContent(note);
+    await user.click(await alertButton('Sign out'));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    // The entries stay stored under their account for its next sign-in.
+    expect(new Outbox(platform.preferences, acme.key).length).toBe(pending[acme.key]);
+  });
+
+  it('says nothing about queued writes when the outbox is empty', async () => {
+    const { user } = await openSettings({ sessions: [acme, beta], pending: { [beta.key]: 4 } });
+    await user.click(tile('Sign out of Acme Traders'));
+    expect(await waitForAlert()).not.toHaveTextContent(/still waiting/);
+  });
+});
+
+describe('SettingsScreen appearance, access and about', () => {
+  it('applies and stores the chosen theme at once', async () => {
+    const { app, platform, user } = await openSettings();
+    await user.click(tile(/^Theme/));
+    const dark = await screen.findByRole('button', { name: 'Always dark' });
+    expect(screen.getByRole('button', { name: 'Follow phone setting' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(dark);
+    expect(app.graph.themeMode.state).toBe('dark');
+    await waitFor(() => expect(platform.preferences.getString('theme_mode')).toBe('dark'));
+    expect(await screen.findByRole('button', { name: /^Theme\s*Always dark/ })).toBeInTheDocument();
+  });
+
+  it('lists the permissions in ascending order as readable paths', async () => {
+    const { user } = await openSettings();
+    await user.click(tile(/^Permissions/));
+    const list = await screen.findByRole('list', { name: 'Permissions' });
+    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['dashboard › main › view', 'sales › order › approve']);
+  });
+
+  it('opens the privacy policy and the full web app externally', async () => {
+    const { platform, user } = await openSettings();
+    await user.click(tile(/^Privacy policy/));
+    await user.click(tile(/^Open the full web app/));
+    expect(platform.urlOpener.opened).toEqual(['https://torvane.example/privacy', 'https://acme.torvane.example/t/acme']);
+  });
+});

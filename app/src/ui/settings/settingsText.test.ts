@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { makeSession } from '../../testing/fixtures';
+import { centralUrlOf, pendingWritesNote, permissionLabel, rolesText, withoutScheme } from './settingsText';
+
+describe('settings texts', () => {
+  it.each([
+    ['a three-label host on its parent domain', 'https://acme.torvane.example/api', 'https://torvane.example/privacy'],
+    ['a four-label host without its first label', 'https://acme.eu.torvane.example', 'https://eu.torvane.example/privacy'],
+    ['a two-label host unchanged', 'https://torvane.example', 'https://torvane.example/privacy'],
+    ['a plain-http host with a port by its host name', 'http://erp.localhost.test:8001/t/1', 'https://localhost.test/privacy'],
+  ])('privacy address of %s', (_case, baseUrl, expected) => {
+    expect(centralUrlOf(makeSession({ baseUrl }))).toBe(expected);
+  });
+
+  it.each([
+    ['https://acme.example.com/t/1', 'acme.example.com/t/1'],
+    ['http://localhost:8001', 'localhost:8001'],
+    ['acme.example.com', 'acme.example.com'],
+  ])('shows %s without its scheme', (url, shown) => {
+    expect(withoutScheme(url)).toBe(shown);
+  });
+
+  it('reads permission keys as paths of words', () => {
+    expect(permissionLabel('reports.sales_customer_ledger.print')).toBe('reports › sales customer ledger › print');
+  });
+
+  it.each([
+    [[], 'No role assigned'],
+    [['Owner'], 'Owner'],
+    [['Owner', 'Accountant'], 'Owner, Accountant'],
+  ])('roles %j read %s', (roles, text) => {
+    expect(rolesText(roles)).toBe(text);
+  });
+
+  it.each([
+    [0, ['Acme'], null],
+    [1, ['Acme'], '1 entry is still waiting to upload. It uploads when you sign in to Acme again.'],
+    [3, ['Acme'], '3 entries are still waiting to upload. They upload when you sign in to Acme again.'],
+    [4, ['Acme', 'Beta'], '4 entries are still waiting to upload. They upload when you sign in to those companies again.'],
+  ])('pending-writes note for %i entries in %j', (count, companies, note) => {
+    expect(pendingWritesNote(count, companies)).toBe(note);
+  });
+});

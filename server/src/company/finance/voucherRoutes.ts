@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
+import { notFound } from '../../http/errors.js';
+import { pdfMoney, renderPdf } from '../../pdf/render.js';
+import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
+import { DATE_PATTERN, idParams, optionalText, pageMeta, requireDate, todayIso } from './http.js';
+import { fromCents, toCents } from './money.js';
+import { VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
+import {
+  HAND_POSTED, VOUCHER_TYPES, createVoucher, findVoucher, listVouchers, voucherDetailJson, voucherPostings,
+  voucherRowJson, type VoucherType,
+} from './vouchers.js';
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    from: { type: 'string', pattern: DATE_PATTERN },
+    to: { type: 'string', pattern: DATE_PATTERN },
+    type: { type: 'string', enum: Object.keys(VOUCHER_TYPES) },
+    account_id: { type: 'integer', minimum: 1 },
+    q: { type: 'string', maxLength: 100 },
+    page: { type: 'integer', minimum: 1, default: 1 },
+    per_page: { type: 'integer', minimum: 1, maximum: 200, default: 100 },
+  },
+} as const;
+
+const newVoucherBody = {
+  type: 'object',
+  required: ['type', 'voucher_date', 'lines'],
+  properties: {
+    type: { type: 'string', enum: HAND_POSTED },
+    voucher_date: { type: 'string', pattern: DATE_PATTERN },
+    narration: { type: ['string', 'null'], maxLength: 500 },
+    reference: { type: ['string', 'null'], maxLength: 100 },
+    lines: {
+      type: 'array',
+      maxItems: 100,
+      items: {
+        type: 'object',
+        required: ['account_id'],
+        properties: {
+          account_id: { type: 'integer', minimum: 1 },
+          debit: { type: 'number', maximum: 1e12, default: 0 },
+          credit: { type: 'number', maximum: 1e12, default: 0 },
+          description: { type: ['string', 'null'], maxLength: 200 },
+        },
+      },
+    },
+  },
+} as const;
+
+interface ListQuery {
+  from?: string; to?: string; type?: VoucherType; account_id?: number; q?: string; page: number; per_page: number;
+}
+interface NewVoucherBody {
+  type: VoucherType;
+  voucher_date: string;
+  narration?: string | null;
+  reference?: string | null;
+  lines: { account_id: number; debit: number; credit: number; description?: string | null }[];
+}
+
+function monthStart(today: string): string {
+  return `${today.slice(0, 7)}-01`;
+}
+
+export async function registerVoucherRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v1/vouchers/accounts', { preHandler: companyAuth(VOUCHER_ACCOUNTS) }, async (request) => {
+    const { db } = request.server;
+    const { companyId } = request.tenant;
+    const accounts = postableAccounts(db, companyId);
+    const money = moneyAccounts(db, companyId);
+    const cash = money.find((a) => a.money_kind === 'cash' && a.is_default === 1) ?? money.find((a) => a.money_kind === 'cash');
+    const bank = money.find((a) => a.money_kind === 'bank' && a.is_default === 1) ?? money.find((a) => a.money_kind === 'bank');
+    return {
+      accounts: accounts.map((a) => ({
+        id: a.id, code: a.code, name: a.name, label: accountLabel(a), type: a.party_id !== null ? (a.type === 'asset' ? 'receivable' : 'payable') : a.type,
+        balance: fromCents(naturalBalanceCents(a)),
+      })),
+      cash_default: cash?.id ?? null,
+      bank_default: bank?.id ?? null,
+      money_accounts: money.map((a) => ({ account_id: a.id, name: a.name, kind: a.money_kind })),
+    };
+  });
+
+  app.get<{ Querystring: ListQuery }>(
+    '/api/v1/vouchers',
+    { preHandler: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
+    async (request) => {
+      const query = request.query;
+      const today = todayIso();
+      // Without a range the list shows this month, as the client's "This month" label says.
+      const from = query.from ? requireDate(query.from, 'from') : query.to ? '0000-01-01' : monthStart(today);
+      const to = query.to ? requireDate(query.to, 'to') : query.from ? '9999-12-31' : today;
+      const { rows, total } = listVouchers(request.server.db, request.tenant.companyId, {
+        from, to, type: query.type ?? null, accountId: query.account_id ?? null, q: query.q?.trim() ?? '',
+        page: query.page, perPage: query.per_page,
+      });
+      const pageTotal = rows.reduce((s, v) => s + (v.voided ? 0 : v.total_cents), 0);
+      return {
+        data: rows.map(voucherRowJson),
+        meta: pageMeta(query.page, query.per_page, total, { page_total: fromCents(pageTotal) }),
+        from,
+        to,
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/api/v1/vouchers/:id',
+    { preHandler: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    async (request) => {
+      const { db } = request.server;
+      const voucher = findVoucher(db, request.tenant.companyId, request.params.id);
+      if (!voucher) throw notFound('Voucher not found.');
+      return voucherDetailJson(db, request.tenant.companyId, voucher, true);
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/api/v1/vouchers/:id/pdf',
+    { preHandler: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    async (request, reply) => {
+      const { db } = request.server;
+      const { companyId, company } = request.tenant;
+      const voucher = findVoucher(db, companyId, request.params.id);
+      if (!voucher) throw notFound('Voucher not found.');
+      const lines = voucherPostings(db, companyId, voucher);
+      const debit = lines.reduce((s, l) => s + toCents(l.debit), 0);
+      const credit = lines.reduce((s, l) => s + toCents(l.credit), 0);
+      const pdf = await renderPdf({
+        title: VOUCHER_TYPES[voucher.type].label + (voucher.voided ? ' (void)' : ''),
+        company: company.name,
+        currency: company.currency,
+        number: voucher.number,
+        date: voucher.date,
+        party: voucher.party_name ? { name: voucher.party_name } : null,
+        meta: voucher.reference ? [['Reference', voucher.reference]] : [],
+        columns: [
+          { label: 'Account', width: 4 }, { label: 'Details', width: 3 },
+          { label: 'Debit', width: 2, align: 'right' }, { label: 'Credit', width: 2, align: 'right' },
+        ],
+        rows: lines.map((l) => [l.account, l.description ?? '', l.debit ? pdfMoney(l.debit) : '', l.credit ? pdfMoney(l.credit) : '']),
+        totals: [['Total debit', pdfMoney(fromCents(debit))], ['Total credit', pdfMoney(fromCents(credit))]],
+        notes: [['Narration', voucher.narration ?? ''], ...(voucher.voided ? [['Voided', voucher.void_reason ?? ''] as [string, string]] : [])],
+      });
+      const file = `${voucher.number.replace(/[\\/]/g, '-')}.pdf`;
+      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${file}"`).send(pdf);
+    },
+  );
+
+  app.post<{ Body: NewVoucherBody }>(
+    '/api/v1/vouchers',
+    { preHandler: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody } },
+    async (request, reply) => {
+      const { tenant } = request;
+      const body = request.body;
+      const date = requireDate(body.voucher_date, 'voucher_date');
+      assertNotBeforeEarliest(tenant, date, 'voucher_date');
+      const voucher = createVoucher(request.server.db, tenant.companyId, {
+        type: body.type,
+        date,
+        narration: optionalText(body.narration),
+        reference: optionalText(body.reference),
+        userId: tenant.userId,
+        lines: body.lines.map((l) => ({
+          accountId: l.account_id,
+          debitCents: toCents(l.debit),
+          creditCents: toCents(l.credit),
+          description: optionalText(l.description),
+        })),
+      });
+      reply.code(201);
+      const kind = VOUCHER_TYPES[voucher.type];
+      return {
+        ...voucherRowJson(voucher),
+        total: fromCents(voucher.total_cents),
+        message: `${kind.label} ${voucher.number} posted.`,
+      };
+    },
+  );
+}
