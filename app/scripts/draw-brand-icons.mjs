@@ -103,6 +103,13 @@ const mark = canvas(512, 512, [0, 0, 0, 0]);
 drawMark(mark, 256, 256, 500);
 writeFileSync(join(out, 'mark.png'), png(mark.width, mark.height, mark.data));
 
+// Install icons: full-bleed indigo so a maskable crop keeps the mark inside its safe zone.
+for (const size of [192, 512]) {
+  const icon = canvas(size, size, [...indigo, 255]);
+  drawMark(icon, size / 2, size / 2, size * 0.8);
+  writeFileSync(join(out, `mark-${size}.png`), png(icon.width, icon.height, icon.data));
+}
+
 // Portrait lockup shown edge to edge on the splash: the mark on white with a soft halo.
 const lockup = canvas(1080, 1920, [255, 255, 255, 255]);
 for (let y = 0; y < lockup.height; y++) {
@@ -113,4 +120,4 @@ for (let y = 0; y < lockup.height; y++) {
 }
 drawMark(lockup, 540, 860, 360);
 writeFileSync(join(out, 'lockup.png'), png(lockup.width, lockup.height, lockup.data));
-console.log(`wrote ${join(out, 'mark.png')} and lockup.png`);
+console.log(`wrote mark.png, mark-192.png, mark-512.png and lockup.png to ${out}`);

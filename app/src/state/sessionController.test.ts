@@ -2,50 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import { makeAdmin, makeSession } from '../models/sessionFixtures';
+import { makeSession } from '../models/sessionFixtures';
 import { FakeSecureStore } from '../platform/fakes';
-import { SESSION_EXPIRED_MESSAGE, SessionController, type AppSession } from './sessionController';
-
-const a = makeSession({ tenantId: 'a' });
-const b = makeSession({ tenantId: 'b' });
-const c = makeSession({ tenantId: 'c' });
-const offline = () => Promise.reject(new ApiException('Could not reach https://a.erp.test. Check your internet connection.'));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
-function fakeAuth(refresh: (s: Session) => Promise<Session> = offline) {
-  return {
-    refresh: vi.fn(refresh),
-    signOut: vi.fn((_s: Session) => Promise.resolve()),
-    adminSignOut: vi.fn(() => Promise.resolve()),
-  };
-}
-
-/** Stores the sessions (the first one most recent and active) and starts a controller over them. */
-async function start(sessions: Session[], options: { auth?: ReturnType<typeof fakeAuth>; admin?: boolean; active?: Session } = {}) {
-  const secure = new FakeSecureStore();
-  const store = new SessionStore(secure);
-  for (const s of [...sessions].reverse()) await store.upsert(s);
-  if (options.active) await store.setActive(options.active.key);
-  if (options.admin) await store.writeAdmin(makeAdmin());
-  const auth = options.auth ?? fakeAuth();
-  const controller = new SessionController(store, auth);
-  const states: AppSession[] = [];
-  controller.addListener(() => states.push(controller.state));
-  await controller.restored;
-  return { controller, store, secure, auth, states };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function signedInTo(state: AppSession): string | null {
-  return state.kind === 'signedIn' ? state.session.tenant.id : null;
-}
+import { SessionController } from './sessionController';
+import { a, b, c, deferred, fakeAuth, offline, settle, signedInTo, start } from './sessionControllerTestKit';
 
 describe('SessionController start-up', () => {
   it('starts loading', () => {
@@ -193,73 +153,3 @@ describe('SessionController sign-out', () => {
   });
 });
 
-describe('SessionController token rejection', () => {
-  it.each([
-    ['two accounts held: the other one opens without a message', [a, b], { kind: 'signedIn', tenant: 'b' }],
-    ['one account held: the sign-in screen says the session expired', [a], { kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE }],
-  ])('%s', async (_label, sessions, expected) => {
-    const { controller, store } = await start(sessions);
-    await controller.onTokenRejected(a.key);
-    if (expected.kind === 'signedIn') expect(signedInTo(controller.state)).toBe(expected.tenant);
-    else expect(controller.state).toEqual({ kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE });
-    expect((await store.readAll()).some((s) => s.key === a.key)).toBe(false);
-  });
-
-  it('several 401s of one account arriving together remove that account only', async () => {
-    const { controller, store } = await start([a, b, c]);
-    await Promise.all([controller.onTokenRejected(a.key), controller.onTokenRejected(a.key), controller.onTokenRejected(a.key)]);
-    expect((await store.readAll()).map((s) => s.tenant.id)).toEqual(['b', 'c']);
-    expect(signedInTo(controller.state)).toBe('b');
-  });
-
-  it('a rejection for an account that is no longer stored changes nothing', async () => {
-    const { controller, store, states } = await start([a, b]);
-    await controller.signOutCurrent(false);
-    states.length = 0;
-    await controller.onTokenRejected(a.key);
-    expect(states).toEqual([]);
-    expect((await store.readAll()).map((s) => s.tenant.id)).toEqual(['b']);
-  });
-
-  it('a late rejection for an account held in the background removes it and keeps the active one', async () => {
-    const { controller, store } = await start([a, b]);
-    await controller.onTokenRejected(b.key);
-    expect(signedInTo(controller.state)).toBe('a');
-    expect(controller.state.kind === 'signedIn' && controller.state.sessions.map((s) => s.tenant.id)).toEqual(['a']);
-    expect(await store.activeKey()).toBe(a.key);
-  });
-
-  it('the admin case clears only the rejected admin session', async () => {
-    const { controller, store } = await start([a], { admin: true });
-    await controller.onAdminTokenRejected('some-older-token');
-    expect(controller.state.kind).toBe('admin');
-    await controller.onAdminTokenRejected('admin-token');
-    expect(controller.state).toEqual({ kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE });
-    expect(await store.readAdmin()).toBeNull();
-    expect((await store.readAll()).map((s) => s.tenant.id)).toEqual(['a']);
-  });
-});
-
-describe('SessionController administrator', () => {
-  it('adminSignIn stores the admin and keeps the company sessions', async () => {
-    const { controller, store } = await start([a]);
-    const admin = makeAdmin({ token: 'new-admin' });
-    await controller.adminSignIn(admin);
-    expect(controller.state).toEqual({ kind: 'admin', admin });
-    expect(await store.readAdmin()).toEqual(admin);
-    expect(await store.readAll()).toHaveLength(1);
-  });
-
-  it('adminSignOut without company sessions signs out', async () => {
-    const { controller } = await start([], { admin: true });
-    await controller.adminSignOut();
-    expect(controller.state).toEqual({ kind: 'signedOut' });
-  });
-
-  it('publishes nothing once disposed', async () => {
-    const { controller } = await start([a]);
-    controller.dispose();
-    await controller.signOutEverywhere();
-    expect(signedInTo(controller.state)).toBe('a');
-  });
-});

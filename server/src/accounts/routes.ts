@@ -16,7 +16,11 @@ function device(name: string | undefined): string {
   return trimmed === '' ? 'unknown device' : trimmed;
 }
 
-/** Sign-in, company token, profile and sign-out of companies and administrators. */
+/**
+ * Sign-in, company token, profile and sign-out of companies and administrators.
+ * The calls that answer a ticket or token opt out of idempotent replay: a stored
+ * answer would keep the credential in clear.
+ */
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
   const accounts = new AccountService(app.db, app.settings, app.signInLimits);
   const tokens = new TokenRepository(app.db);
@@ -25,6 +29,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { email: string; password: string } }>(
     '/api/mobile/v1/account/authenticate',
     {
+      config: { idempotent: false },
       schema: {
         body: { type: 'object', required: ['email', 'password'], properties: { email, password } },
       },
@@ -35,6 +40,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { ticket: string; tenant_id: string; device_name?: string; code?: string } }>(
     '/api/mobile/v1/account/token',
     {
+      config: { idempotent: false },
       schema: {
         body: {
           type: 'object',
@@ -80,6 +86,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { email: string; password: string; device_name?: string } }>(
     '/api/mobile/v1/admin/login',
     {
+      config: { idempotent: false },
       schema: {
         body: { type: 'object', required: ['email', 'password'], properties: { email, password, device_name: deviceName } },
       },

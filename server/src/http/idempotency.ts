@@ -13,6 +13,10 @@ interface Claim {
 
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false for routes whose answer carries a credential: it must never be stored in clear. */
+    idempotent?: boolean;
+  }
   interface FastifyRequest {
     idempotencyClaim: Claim | null;
     /** Set by the multipart reader: a digest of the form's fields and file bytes. */
@@ -98,7 +102,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
   app.decorateRequest('multipartDigest', null);
 
   app.addHook('preValidation', async (request, reply) => {
-    if (request.method !== 'POST') return;
+    if (request.method !== 'POST' || request.routeOptions.config?.idempotent === false) return;
     const header = request.headers['idempotency-key'];
     const key = Array.isArray(header) ? header[0] : header;
     if (key === undefined || key === '') return;

@@ -15,6 +15,8 @@ type Nested = { [key: string]: NestedValue };
 type NestedValue = string | UploadedFile | Nested | NestedValue[];
 
 const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor']);
+// any of those words as a name or segment could reach an object's prototype
+const DANGEROUS_NAME = /(^|\[)(__proto__|prototype|constructor)(\]|\[|$)/;
 
 /** Splits `lines[0][amount]` into `['lines', '0', 'amount']`; null for names that are not of that form. */
 export function nameSegments(name: string): string[] | null {
@@ -37,9 +39,10 @@ function isIndex(segment: string): boolean {
 export function nestFields(entries: ReadonlyArray<readonly [string, string | UploadedFile]>): Record<string, NestedValue> {
   const root: Record<string, unknown> = {};
   for (const [name, value] of entries) {
+    if (DANGEROUS_NAME.test(name)) continue;
     const segments = nameSegments(name);
     if (!segments) {
-      if (!FORBIDDEN_SEGMENTS.has(name)) root[name] = value;
+      root[name] = value;
       continue;
     }
     let node: Record<string, unknown> = root;

@@ -55,6 +55,17 @@ describe('Outbox', () => {
     expect(outbox.all().map((w) => w.id)).toEqual(['old', 'undated']);
   });
 
+  it('stores an entry written without some keys in full at the next store', async () => {
+    const prefs = new FakePreferences({ [`outbox:${account}`]: ['{"id":"bare","endpoint":"/x"}'] });
+    const { outbox } = outboxOver(prefs);
+    const readAt = outbox.get('bare')!.createdAt;
+    await outbox.add(pendingWrite());
+    const stored = prefs.getStringList(`outbox:${account}`)!.map((text) => JSON.parse(text) as Record<string, unknown>);
+    const bare = stored.find((entry) => entry.id === 'bare')!;
+    expect(Object.keys(bare)).toHaveLength(8);
+    expect(new Date(bare.created_at as string).getTime()).toBe(readAt.getTime());
+  });
+
   it('drops undecodable entries from storage at the next store', async () => {
     const prefs = new FakePreferences({ [`outbox:${account}`]: ['not json', '{"id":"no endpoint"}'] });
     const { outbox } = outboxOver(prefs);

@@ -3,8 +3,10 @@ import { idbGet, idbPut, openDatabase } from './idb';
 
 const FILES = 'files';
 
+// Bytes rather than the Blob itself: some engines cannot keep Blobs in IndexedDB.
 interface StoredFile {
-  blob: Blob;
+  bytes: ArrayBuffer;
+  type: string;
   name: string;
 }
 
@@ -49,13 +51,14 @@ export class WebImagePicker implements ImagePicker {
     if (!file) return null;
     const name = file.name || 'photo.jpg';
     const path = `picked/${crypto.randomUUID()}/${name}`;
-    await idbPut(await this.database(), FILES, path, { blob: file, name } satisfies StoredFile);
+    const stored: StoredFile = { bytes: await file.arrayBuffer(), type: file.type, name };
+    await idbPut(await this.database(), FILES, path, stored);
     return { path, name, previewUrl: URL.createObjectURL(file) };
   }
 
   async readFile(path: string): Promise<{ blob: Blob; name: string }> {
     const stored = await idbGet<StoredFile>(await this.database(), FILES, path);
     if (!stored) throw new FileGoneError();
-    return { blob: stored.blob, name: stored.name };
+    return { blob: new Blob([stored.bytes], { type: stored.type }), name: stored.name };
   }
 }

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Outbox, PendingWrite } from '../../core/offline/outbox';
 import { AdminSession, Session, TenantInfo, UserProfile } from '../../models/session';
 import { createFakePlatform } from '../../platform/fakes';
@@ -32,17 +32,15 @@ const gamma = account('gamma', 'Gamma Stores', { roles: [] });
 
 interface Setup {
   sessions?: Session[];
-  admin?: boolean;
   pending?: Record<string, number>;
 }
 
-async function openSettings({ sessions = [acme], admin = false, pending = {} }: Setup = {}) {
+async function openSettings({ sessions = [acme], pending = {} }: Setup = {}) {
   const platform = createFakePlatform();
   for (const [key, count] of Object.entries(pending)) {
     const outbox = new Outbox(platform.preferences, key);
     for (let i = 0; i < count; i++) await outbox.add(new PendingWrite(`${key}-${i}`, 'Sale', '/api/v1/sales', {}, new Date()));
   }
-  if (admin) await platform.secureStore.write('admin_session_v1', JSON.stringify(new AdminSession({ token: 't', serverHost: hostA }).toJson()));
   // No server answers: sign-outs on the server fail quietly, and queued writes stay queued.
   const fetchImpl = fakeServersFetch({});
   const app = await renderAuthApp({
@@ -60,7 +58,7 @@ async function openSettings({ sessions = [acme], admin = false, pending = {} }: 
 }
 
 const tile = (name: string | RegExp) => screen.getByRole('button', { name });
-const alertButton = async (name: string) => within(await waitForAlert()).getByRole('button', { name });
+const alertButton = async (name: string) => within(await waitForAlert()).findByRole('button', { name });
 
 async function waitForAlert(): Promise<HTMLElement> {
   await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
@@ -68,6 +66,13 @@ async function waitForAlert(): Promise<HTMLElement> {
 }
 
 beforeEach(() => dismissNotice());
+// An overlay still presenting when a test ends would hide the next test's screen from assistive
+// technology (and so from role queries); controller overlays also live outside the rendered tree.
+afterEach(async () => {
+  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-alert, ion-modal');
+  for (const overlay of overlays) await act(async () => void (await overlay.dismiss?.().catch(() => false)));
+  document.querySelectorAll('ion-alert').forEach((overlay) => overlay.remove());
+});
 
 describe('SettingsScreen layout', () => {
   it('shows one held company as current, with no switch tile and no sign-out of all', async () => {
@@ -86,7 +91,7 @@ describe('SettingsScreen layout', () => {
 
   it('offers a switch tile per other company and counts them all in the sign-out of all', async () => {
     await openSettings({ sessions: [acme, beta, gamma] });
-    expect(screen.getAllByText(/^Tap to switch · /).map((e) => e.textContent)).toEqual(['Tap to switch · Clerk', 'Tap to switch · ']);
+    expect(screen.getAllByText(/^Tap to switch ·/).map((e) => e.textContent)).toEqual(['Tap to switch · Clerk', 'Tap to switch · ']);
     expect(screen.getByText('3 companies on this device')).toBeInTheDocument();
   });
 
@@ -97,7 +102,11 @@ describe('SettingsScreen layout', () => {
   });
 
   it('offers the server settings once a platform administrator has signed in on the device', async () => {
-    const { user } = await openSettings({ admin: true });
+    const { app, user } = await openSettings();
+    expect(screen.queryByText('Servers')).toBeNull();
+    // A stored admin session would open the console at start; here one is stored while a company is open.
+    await app.platform.secureStore.write('admin_session_v1', JSON.stringify(new AdminSession({ token: 't', serverHost: hostA }).toJson()));
+    await act(() => app.graph.sessionController.switchTo(acme));
     await user.click(await screen.findByRole('button', { name: /^Servers/ }));
     expect(await screen.findByLabelText('Company web address')).toBeInTheDocument();
   });
@@ -127,7 +136,7 @@ describe('SettingsScreen accounts', () => {
     await user.click(await alertButton('Sign out'));
     expect(await screen.findByRole('button', { name: 'Sign out of Beta Ltd' })).toBeInTheDocument();
     expect((await app.store.readAll()).map((s) => s.key)).toEqual([beta.key]);
-    expect(fetchImpl.calls).toContainEqual(expect.objectContaining({ method: 'POST', path: '/api/v1/auth/logout' }));
+    expect(fetchImpl.calls).toContainEqual(expect.objectContaining({ method: 'POST', host: 'acme.torvane.example', path: '/t/acme/api/v1/auth/logout' }));
   });
 
   it('signs out of every company after confirmation', async () => {

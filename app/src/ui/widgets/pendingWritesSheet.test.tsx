@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OutboxFullError, outboxFullMessage } from '../../core/offline/outbox';
 import type { PendingWrite } from '../../core/offline/pendingWrite';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
@@ -118,6 +119,14 @@ describe('PendingWritesSheet', () => {
     expect(await screen.findByText('Everything you have entered is saved on the server.')).toBeInTheDocument();
     expect(account.outbox.length).toBe(0);
     expect(server.posted).toEqual([]);
+  });
+
+  it('reports a discard that could not be stored instead of failing silently', async () => {
+    const { account } = await renderSheet([makeWrite({ label: 'Bad sale', attempts: 1, lastError: 'Closed period.' })]);
+    vi.spyOn(account.syncService, 'discard').mockRejectedValue(new OutboxFullError());
+    await chooseFromMenu('Bad sale', 'Discard');
+    expect(await screen.findByRole('alert')).toHaveTextContent(outboxFullMessage);
+    expect(rowOf('Bad sale')).toHaveTextContent('Closed period.');
   });
 
   it('offers no upload while offline', async () => {

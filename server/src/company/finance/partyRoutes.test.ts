@@ -33,10 +33,10 @@ describe('GET /api/v1/customers', () => {
   });
 
   it('lists both sides for "all" and counts them', async () => {
-    const [all, ar, ap] = await Promise.all(['all', 'ar', 'ap'].map((s) => get(`/api/v1/customers?side=${s}`)));
-    const total = (r: typeof all) => r.json<{ meta: { total: number } }>().meta.total;
-    expect(total(all)).toBe(total(ar) + total(ap));
-    expect(total(ar)).toBeGreaterThan(200);
+    const total = async (side: string) => (await get(`/api/v1/customers?side=${side}`)).json<{ meta: { total: number } }>().meta.total;
+    const [all, ar, ap] = await Promise.all(['all', 'ar', 'ap'].map(total));
+    expect(all).toBe((ar as number) + (ap as number));
+    expect(ar).toBeGreaterThan(200);
   });
 
   it('searches name, code and phone, treating wildcards as text', async () => {

@@ -60,8 +60,8 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
     });
     return { data: rows.map(partyJson), meta: pageMeta(query.page, query.per_page, total) };
   };
-  app.get('/api/v1/customers', { preHandler: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list(undefined));
-  app.get('/api/v1/vendors', { preHandler: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list('payable'));
+  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list(undefined));
+  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list('payable'));
 
   const create = (side: PartySide) => async (request: FastifyRequest, reply: FastifyReply) => {
     const body = request.body as NewPartyBody;
@@ -86,10 +86,10 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
     reply.code(201);
     return partyJson(party);
   };
-  app.post('/api/v1/customers', { preHandler: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, create('receivable'));
-  app.post('/api/v1/vendors', { preHandler: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, create('payable'));
+  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, create('receivable'));
+  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, create('payable'));
 
-  app.get('/api/v1/party-lookups', { preHandler: companyAuth(PARTY_LOOKUPS) }, async (request) => {
+  app.get('/api/v1/party-lookups', { onRequest: companyAuth(PARTY_LOOKUPS) }, async (request) => {
     const l = listLookups(request.server.db, request.tenant.companyId);
     return { regions: l.region, areas: l.area, routes: l.route, salesmen: l.salesman };
   });
@@ -97,7 +97,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: number }; Querystring: { voucher_type?: string } }>(
     '/api/v1/customers/:id/ledger',
     {
-      preHandler: companyAuth(LEDGER_READ),
+      onRequest: companyAuth(LEDGER_READ),
       schema: { params: idParams, querystring: { type: 'object', properties: { voucher_type: { type: 'string', maxLength: 20 } } } },
     },
     async (request) => {
@@ -120,7 +120,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: number } }>(
     '/api/v1/customers/:id/statement/pdf',
-    { preHandler: companyAuth(STATEMENT_PRINT), schema: { params: idParams } },
+    { onRequest: companyAuth(STATEMENT_PRINT), schema: { params: idParams } },
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;

@@ -108,13 +108,13 @@ function openItems(side: PartySide) {
 }
 
 export async function registerPaymentRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1/payments', { preHandler: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, paymentHandler('received'));
-  app.post('/api/v1/purchase/payments', { preHandler: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, paymentHandler('paid'));
+  app.post('/api/v1/payments', { onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, paymentHandler('received'));
+  app.post('/api/v1/purchase/payments', { onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, paymentHandler('paid'));
 
-  app.get<{ Params: { id: number } }>('/api/v1/customers/:id/open-invoices', { preHandler: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, openItems('receivable'));
-  app.get<{ Params: { id: number } }>('/api/v1/vendors/:id/open-bills', { preHandler: companyAuth(OPEN_BILLS), schema: { params: idParams } }, openItems('payable'));
+  app.get<{ Params: { id: number } }>('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, openItems('receivable'));
+  app.get<{ Params: { id: number } }>('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams } }, openItems('payable'));
 
-  app.get('/api/v1/payments/destinations', { preHandler: companyAuth(MONEY_DESTINATIONS) }, async (request) => {
+  app.get('/api/v1/payments/destinations', { onRequest: companyAuth(MONEY_DESTINATIONS) }, async (request) => {
     const accounts = moneyAccounts(request.server.db, request.tenant.companyId);
     const cash = accounts.filter((a) => a.money_kind === 'cash');
     const defaultCash = cash.find((a) => a.is_default === 1) ?? cash[0];

@@ -65,7 +65,7 @@ function monthStart(today: string): string {
 }
 
 export async function registerVoucherRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1/vouchers/accounts', { preHandler: companyAuth(VOUCHER_ACCOUNTS) }, async (request) => {
+  app.get('/api/v1/vouchers/accounts', { onRequest: companyAuth(VOUCHER_ACCOUNTS) }, async (request) => {
     const { db } = request.server;
     const { companyId } = request.tenant;
     const accounts = postableAccounts(db, companyId);
@@ -85,7 +85,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Querystring: ListQuery }>(
     '/api/v1/vouchers',
-    { preHandler: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
     async (request) => {
       const query = request.query;
       const today = todayIso();
@@ -108,7 +108,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Params: { id: number } }>(
     '/api/v1/vouchers/:id',
-    { preHandler: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
     async (request) => {
       const { db } = request.server;
       const voucher = findVoucher(db, request.tenant.companyId, request.params.id);
@@ -119,7 +119,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Params: { id: number } }>(
     '/api/v1/vouchers/:id/pdf',
-    { preHandler: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;
@@ -151,7 +151,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: NewVoucherBody }>(
     '/api/v1/vouchers',
-    { preHandler: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody } },
+    { onRequest: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody } },
     async (request, reply) => {
       const { tenant } = request;
       const body = request.body;

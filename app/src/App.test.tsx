@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useAppliedTheme } from './App';
+import { createFakePlatform } from './platform/fakes';
+import { useThemeMode } from './state/appState';
+import type { AppGraph } from './state/graph';
+import { GraphProvider } from './state/graphContext';
+import { themeModeKey } from './state/themeMode';
+import { createTestGraph } from './testing/renderWithGraph';
+import { SplashScreen } from './ui/shell/SplashScreen';
+import { BrandMark } from './ui/widgets/uiKit';
+
+function ThemePicker() {
+  useAppliedTheme();
+  const [mode, setMode] = useThemeMode();
+  return (
+    <button type="button" onClick={() => setMode('dark')}>
+      mode {mode}
+    </button>
+  );
+}
+
+const background = () => document.documentElement.style.getPropertyValue('--ion-background-color');
+
+const graphs: AppGraph[] = [];
+afterEach(() => {
+  for (const graph of graphs.splice(0)) graph.dispose();
+});
+
+describe('theme choice', () => {
+  it('applies at once and is restored on the next start', async () => {
+    const platform = createFakePlatform();
+    const graph = await createTestGraph({ platform });
+    graphs.push(graph);
+    const { unmount } = render(
+      <GraphProvider graph={graph}>
+        <ThemePicker />
+      </GraphProvider>,
+    );
+    expect(background()).toBe('#f1f5f9');
+
+    fireEvent.click(screen.getByText('mode system'));
+
+    expect(screen.getByText('mode dark')).toBeInTheDocument();
+    expect(background()).toBe('#0b1120');
+    await act(() => Promise.resolve());
+    expect(platform.preferences.getString(themeModeKey)).toBe('dark');
+    unmount();
+
+    const restarted = await createTestGraph({ platform });
+    graphs.push(restarted);
+    document.documentElement.removeAttribute('style');
+    render(
+      <GraphProvider graph={restarted}>
+        <ThemePicker />
+      </GraphProvider>,
+    );
+    expect(screen.getByText('mode dark')).toBeInTheDocument();
+    expect(background()).toBe('#0b1120');
+  });
+});
+
+describe('brand images', () => {
+  it('the splash falls back to the brand mark when the lockup cannot load', () => {
+    const { container } = render(<SplashScreen />);
+    const lockup = container.querySelector('img.splash__lockup');
+    expect(lockup).not.toBeNull();
+    fireEvent.error(lockup as Element);
+    expect(container.querySelector('img.splash__lockup')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Torvane ERP Mylo' })).toBeInTheDocument();
+  });
+
+  it('the brand mark shows the product initial when its image is missing', () => {
+    const { container } = render(<BrandMark />);
+    fireEvent.error(container.querySelector('img') as Element);
+    expect(screen.getByRole('img', { name: 'Torvane ERP Mylo' })).toHaveTextContent('T');
+  });
+});

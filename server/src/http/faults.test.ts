@@ -1,0 +1,112 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { companyAuth } from '../auth/guard.js';
+import { makeTestServer, type TestServer } from '../testing/harness.js';
+
+let server: TestServer | undefined;
+let applied = 0;
+
+function routes(app: FastifyInstance): void {
+  app.post('/api/v1/test/apply', { preHandler: companyAuth() }, async () => ({ applied: ++applied }));
+}
+
+async function start(testFaults: boolean): Promise<{ base: string; token: string }> {
+  applied = 0;
+  server = await makeTestServer({ companyData: false, testFaults, routes });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, token: await server.tokenFor('owner@demo.test', 'Indus Traders') };
+}
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function addFault(base: string, fault: object) {
+  const response = await fetch(`${base}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+  expect(response.status).toBe(200);
+}
+
+function apply(base: string, token: string, key?: string) {
+  return fetch(`${base}/api/v1/test/apply`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+    body: '{}',
+  });
+}
+
+describe('fault injection', () => {
+  it('is absent from a normal start', async () => {
+    const { base } = await start(false);
+    const response = await fetch(`${base}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(response.status).toBe(404);
+  });
+
+  it('refuses the next matching request with the given status, without applying it', async () => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: 'POST', path: '/api/v1/test/*', action: 'status', status: 503 });
+    const refused = await apply(base, token);
+    expect(refused.status).toBe(503);
+    expect(await refused.json()).toEqual({ message: 'Injected failure (503).' });
+    expect(applied).toBe(0);
+    expect((await apply(base, token)).status).toBe(200);
+  });
+
+  it('cuts the connection before anything is done', async () => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'drop' });
+    await expect(apply(base, token, 'd-1')).rejects.toThrow();
+    expect(applied).toBe(0);
+    expect(await (await apply(base, token, 'd-1')).json()).toEqual({ applied: 1 });
+  });
+
+  it('applies a write and then cuts the answer; the repeat with its key is replayed, not applied again', async () => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'apply-then-drop' });
+    await expect(apply(base, token, 'a-1')).rejects.toThrow();
+    expect(applied).toBe(1);
+    const repeat = await apply(base, token, 'a-1');
+    expect(repeat.status).toBe(200);
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    expect(await repeat.json()).toEqual({ applied: 1 });
+    expect(applied).toBe(1);
+  });
+
+  it('holds matching requests while others pass, for the given number of times', async () => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: '*', path: '/api/v1/auth/me', action: 'delay', ms: 300, times: 2 });
+    const finished: string[] = [];
+    const track = (name: string, url: string, headers: Record<string, string> = {}) =>
+      fetch(`${base}${url}`, { headers }).then((response) => {
+        finished.push(name);
+        return response.status;
+      });
+    const statuses = await Promise.all([
+      track('held 1', '/api/v1/auth/me', { authorization: `Bearer ${token}` }),
+      track('held 2', '/api/v1/auth/me', { authorization: `Bearer ${token}` }),
+      track('free', '/api/health'),
+    ]);
+    expect(statuses).toEqual([200, 200, 200]);
+    expect(finished[0]).toBe('free');
+    expect(await (await fetch(`${base}/__test/faults`)).json()).toEqual({ data: [] });
+  });
+
+  it('clears pending faults', async () => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'status', status: 500 });
+    expect((await fetch(`${base}/__test/faults`, { method: 'DELETE' })).status).toBe(200);
+    expect((await apply(base, token)).status).toBe(200);
+  });
+
+  it('refuses an unknown action with 422', async () => {
+    const { base } = await start(true);
+    const response = await fetch(`${base}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/x', action: 'explode' }),
+    });
+    expect(response.status).toBe(422);
+  });
+});
