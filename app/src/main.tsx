@@ -19,6 +19,13 @@ async function main(): Promise<void> {
   await platform.orientation.lockPortrait().catch(() => undefined);
   const deviceName = await resolveDeviceName(platform.device);
   const graph = new AppGraph({ platform, deviceName });
+  // The benchmark measures start-up up to this mark.
+  void graph.sessionController.restored.then(() => performance.mark('mylo:restored'));
+  // A constant the bundler folds, so a normal build drops the hooks' chunk entirely.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installTestHooks } = await import('./testing/testHooks');
+    installTestHooks(graph);
+  }
 
   // Paint the chosen theme before the first frame so a dark choice never flashes light.
   const prefersDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;

@@ -84,7 +84,7 @@ export class Stack {
   async start(): Promise<void> {
     await Promise.all([this.startServer(0), this.startServer(1)]);
     const { dist, clientPort } = this.options;
-    this.client = spawn(bin('vite'), ['preview', '--outDir', dist, '--port', String(clientPort), '--strictPort', '--host', '127.0.0.1'], {
+    this.client = spawn(bin('vite'), ['preview', '--bypass-lock', '--outDir', dist, '--port', String(clientPort), '--strictPort', '--host', '127.0.0.1'], {
       cwd: path.join(root, 'app'),
       stdio: 'ignore',
     });

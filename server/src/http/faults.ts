@@ -83,6 +83,7 @@ export function registerFaults(app: FastifyInstance): void {
     if (fault.action === 'drop') {
       reply.hijack();
       cut(request);
+      return reply;
     }
   });
 

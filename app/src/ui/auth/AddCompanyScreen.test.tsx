@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
 import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from './testing/fakeServers';
+import { dismissOverlaysAfterEach } from './testing/overlays';
 import { hostA, hostB, renderAuthApp } from './testing/renderAuthApp';
 
 const held = makeSession({ host: hostA, tenantId: 'held', companyName: 'Held Co' });
@@ -23,6 +24,7 @@ async function addCompany(servers: Record<string, FakeHandler | 'down'>) {
 const storedNames = async (app: Awaited<ReturnType<typeof renderAuthApp>>) => (await app.store.readAll()).map((s) => s.tenant.name);
 
 beforeEach(() => dismissNotice());
+dismissOverlaysAfterEach();
 
 describe('AddCompanyScreen', () => {
   it('adds the one usable company beside the held one, makes it active and closes', async () => {

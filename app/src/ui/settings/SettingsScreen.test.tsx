@@ -1,11 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Outbox, PendingWrite } from '../../core/offline/outbox';
 import { AdminSession, Session, TenantInfo, UserProfile } from '../../models/session';
 import { createFakePlatform } from '../../platform/fakes';
 import { fakeServersFetch } from '../auth/testing/fakeServers';
+import { dismissOverlaysAfterEach } from '../auth/testing/overlays';
 import { hostA, hostB, renderAuthApp } from '../auth/testing/renderAuthApp';
 import { dismissNotice } from '../widgets/notices';
 import { SettingsScreen } from './SettingsScreen';
@@ -66,13 +67,7 @@ async function waitForAlert(): Promise<HTMLElement> {
 }
 
 beforeEach(() => dismissNotice());
-// An overlay still presenting when a test ends would hide the next test's screen from assistive
-// technology (and so from role queries); controller overlays also live outside the rendered tree.
-afterEach(async () => {
-  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>('ion-alert, ion-modal');
-  for (const overlay of overlays) await act(async () => void (await overlay.dismiss?.().catch(() => false)));
-  document.querySelectorAll('ion-alert').forEach((overlay) => overlay.remove());
-});
+dismissOverlaysAfterEach();
 
 describe('SettingsScreen layout', () => {
   it('shows one held company as current, with no switch tile and no sign-out of all', async () => {
@@ -155,6 +150,7 @@ describe('SettingsScreen accounts', () => {
     [
       'dismissed',
       async () => {
+        await alertButton('Cancel');
         const alert = (await waitForAlert()) as HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
         await act(() => alert.dismiss(undefined, 'backdrop'));
       },

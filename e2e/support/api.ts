@@ -1,0 +1,85 @@
+import { generateSync } from 'otplib';
+
+// The dev server's demo data, as a fresh seed has it.
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'mylo-demo-1';
+const TOTP_SECRET = process.env.DEMO_TOTP_SECRET ?? 'MYLODEMOTOTPSECRETKEYFORRAVITEXT';
+export const RECOVERY_CODES = ['ravi-7k2m-4q9d', 'ravi-3x8p-6w1t', 'ravi-9c4n-2h7f', 'ravi-5v6j-8r3b'] as const;
+
+export const accounts = {
+  owner: 'owner@demo.test',
+  clerk: 'clerk@demo.test',
+  admin: 'admin@demo.test',
+} as const;
+
+type Json = Record<string, unknown>;
+
+/** A code for the current 30-second step; `stepOffset` reaches the next one, since each step's code works once. */
+export function totpCode(stepOffset = 0): string {
+  const epoch = Math.floor(Date.now() / 1000) + stepOffset * 30;
+  return generateSync({ secret: TOTP_SECRET, period: 30, epoch });
+}
+
+async function call(method: string, url: string, body?: Json, token?: string, headers: Record<string, string> = {}): Promise<Json> {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      accept: 'application/json',
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = (await res.json().catch(() => ({}))) as Json;
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A company token straight from the server's account API, as the phone would get one. */
+export async function companyToken(server: string, email: string, tenantId: string, code?: string): Promise<string> {
+  const { ticket } = await call('POST', `${server}/api/mobile/v1/account/authenticate`, { email, password: DEMO_PASSWORD });
+  const answer = await call('POST', `${server}/api/mobile/v1/account/token`, {
+    ticket,
+    tenant_id: tenantId,
+    device_name: 'e2e',
+    ...(code ? { code } : {}),
+  });
+  return String(answer.token);
+}
+
+export async function revokeToken(server: string, token: string): Promise<void> {
+  await call('POST', `${server}/api/v1/auth/logout`, undefined, token);
+}
+
+export async function companyGet(server: string, token: string, path: string): Promise<Json> {
+  return call('GET', `${server}${path}`, undefined, token);
+}
+
+export async function companyPost(server: string, token: string, path: string, body: Json, idempotencyKey?: string): Promise<Json> {
+  return call('POST', `${server}${path}`, body, token, idempotencyKey ? { 'idempotency-key': idempotencyKey } : {});
+}
+
+/** A balanced journal voucher between the company's two first postable accounts, told apart by its narration. */
+export async function journalBody(server: string, token: string, narration: string, amount = 125.5): Promise<Json> {
+  const { accounts: list } = (await companyGet(server, token, '/api/v1/vouchers/accounts')) as { accounts: { id: number }[] };
+  const [debit, credit] = list;
+  if (!debit || !credit) throw new Error('the company has fewer than two postable accounts');
+  const today = new Date().toISOString().slice(0, 10);
+  return {
+    type: 'journal',
+    voucher_date: today,
+    narration,
+    lines: [
+      { account_id: debit.id, debit: amount, credit: 0 },
+      { account_id: credit.id, debit: 0, credit: amount },
+    ],
+  };
+}
+
+/** How many vouchers of the company carry this narration, as the server holds them. */
+export async function vouchersNamed(server: string, token: string, narration: string): Promise<number> {
+  const answer = (await companyGet(server, token, `/api/v1/vouchers?from=2000-01-01&to=2100-12-31&q=${encodeURIComponent(narration)}`)) as {
+    data: { narration?: string }[];
+  };
+  return answer.data.filter((row) => row.narration === narration).length;
+}

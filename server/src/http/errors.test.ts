@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestServer, type TestServer } from '../testing/harness.js';
+import { HttpError, validationErrors } from './errors.js';
+
+describe('validationErrors', () => {
+  it('names nested fields by their path and puts the first message in front', () => {
+    const result = validationErrors([
+      { instancePath: '', keyword: 'required', params: { missingProperty: 'party_id' } },
+      { instancePath: '/lines/0/qty', keyword: 'type', params: { type: 'number' } },
+      { instancePath: '/lines/0/qty', keyword: 'minimum', params: {}, message: 'must be >= 0' },
+    ]);
+    expect(result).toEqual({
+      message: 'The party id field is required.',
+      errors: {
+        party_id: ['The party id field is required.'],
+        'lines.0.qty': ['The qty must be of type number.', 'The qty must be >= 0.'],
+      },
+    });
+  });
+});
+
+describe('central error handler', () => {
+  let server: TestServer;
+  function routes(app: FastifyInstance): void {
+    app.get('/api/v1/test/http-error', async () => {
+      throw new HttpError(409, 'Already there.', { number: ['Taken.'] });
+    });
+    app.get('/api/v1/test/crash', async () => {
+      throw new Error('secret internals at /srv/db');
+    });
+    app.post('/api/v1/test/echo', async (request) => ({ body: request.body }));
+  }
+  beforeAll(async () => {
+    server = await makeTestServer({ seed: 'none', routes });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each([
+    ['/api/v1/test/http-error', 409, { message: 'Already there.', errors: { number: ['Taken.'] } }],
+    ['/api/v1/test/crash', 500, { message: 'The server reported an error. Please try again shortly.' }],
+    ['/api/v1/nowhere', 404, { message: 'Not found.' }],
+  ])('answers %s with %i and a message', async (url, status, body) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(body);
+  });
+
+  it.each([
+    ['an empty body', '', { body: {} }],
+    ['a JSON object', '{"a":1}', { body: { a: 1 } }],
+  ])('reads %s sent as JSON', async (_case, payload, expected) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/v1/test/echo', headers: { 'content-type': 'application/json' }, payload });
+    expect(response.json()).toEqual(expected);
+  });
+
+  it('refuses broken JSON with 400 and a message', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/v1/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'The request body is not valid JSON.' });
+  });
+
+  it('answers a browser preflight for the client headers, cached for a day', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/me',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,idempotency-key' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(response.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
+    expect(response.headers['access-control-max-age']).toBe('86400');
+  });
+});
