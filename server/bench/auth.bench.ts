@@ -82,7 +82,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'mylo-bench-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const main = resolve(import.meta.dirname, '../src/main.ts');
-const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', String(port), '--data', dataDir, '--seed', 'demo', '--server-id', '1'], {
+const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), main, '--port', String(port), '--data', dataDir, '--seed', 'demo', '--server-id', '1'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, HOST: '127.0.0.1' },
 });

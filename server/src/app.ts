@@ -3,7 +3,9 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccountRoutes } from './accounts/routes.js';
 import { SignInLimits } from './accounts/rate-limit.js';
+import type { AdminContext } from './admin/accounts.js';
 import { registerAdminRoutes } from './admin/routes.js';
+import type { TenantContext } from './auth/guard.js';
 import { registerCompanyRoutes } from './company/index.js';
 import { registerErrorHandler, HttpError } from './http/errors.js';
 import { registerFaults } from './http/faults.js';
@@ -45,6 +47,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ajv: { customOptions: { allErrors: true } },
   });
   app.decorate('db', db);
+  // declared up front so every request object has the same shape
+  app.decorateRequest('tenant', null as unknown as TenantContext);
+  app.decorateRequest('admin', null as unknown as AdminContext);
   app.decorate('settings', settings);
   app.decorate(
     'signInLimits',

@@ -17,6 +17,8 @@ export interface Settings {
   demoTotpSecret: string;
   /** Single-use recovery codes of that owner on a fresh seed. */
   demoRecoveryCodes: string[];
+  /** Key that seals stored TOTP seeds; change it for any shared deployment (sealed seeds then need a reset). */
+  secretKey: string;
   /** scrypt cost as a power of two; stored with each hash, so changing it keeps old hashes valid. */
   passwordHashCost: number;
   ticketTtlSeconds: number;
@@ -73,6 +75,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       .split(',')
       .map((code) => code.trim())
       .filter((code) => code !== ''),
+    secretKey: text(env, 'SECRET_KEY', 'mylo-dev-server-key'),
     passwordHashCost: int(env, 'PASSWORD_HASH_COST', 15, 10),
     ticketTtlSeconds: int(env, 'TICKET_TTL_SECONDS', 300, 1),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),

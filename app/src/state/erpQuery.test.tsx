@@ -82,6 +82,12 @@ describe('useErpQuery', () => {
 });
 
 describe('graph hooks', () => {
+  it('refuse to run outside the graph that main() provides', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useCan('x'))).toThrow('overridden in main()');
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('redraw on a new repository and on connectivity notifications', async () => {
     const { graph, result } = await hookWith(() => ({ repository: useErpRepository(), online: useConnectivity()?.isOnline }), {
       session: makeSession(),

@@ -140,7 +140,10 @@ export class AppGraph {
 
   private rebuildRepository(services: AccountServices): void {
     this.repository.set(
-      buildRepository(services, this.accountDeps, (accountKey) => void this.sessionController.onTokenRejected(accountKey)),
+      buildRepository(services, this.accountDeps, (accountKey) => {
+        // A store that cannot be written leaves the account in place; the next 401 tries again.
+        this.sessionController.onTokenRejected(accountKey).catch(() => undefined);
+      }),
     );
   }
 

@@ -15,6 +15,7 @@ export function GraphProvider({ graph, children }: { graph: AppGraph; children?:
 
 export function useGraph(): AppGraph {
   const graph = useContext(GraphContext);
-  if (!graph) throw new Error('The app graph is provided in main()');
+  // The platform services and the device name exist only once main() has prepared them.
+  if (!graph) throw new Error('overridden in main()');
   return graph;
 }

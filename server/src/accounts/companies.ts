@@ -42,10 +42,13 @@ export const DEFAULT_DATE_RANGES: DateRangeOption[] = [
   { key: 'today', label: 'Today' },
   { key: 'yesterday', label: 'Yesterday' },
   { key: 'this_week', label: 'This week' },
+  { key: 'last_week', label: 'Last week' },
   { key: 'this_month', label: 'This month' },
   { key: 'last_month', label: 'Last month' },
+  { key: 'last_30_days', label: 'Last 30 days' },
   { key: 'this_quarter', label: 'This quarter' },
   { key: 'this_year', label: 'This year' },
+  { key: 'last_year', label: 'Last year' },
   { key: 'all', label: 'All time' },
 ];
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
-import { currentTotp } from './two-factor.js';
+import { signInCalls } from '../testing/sign-in.js';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -10,31 +10,7 @@ afterEach(async () => {
   await server.close();
 });
 
-interface CompanyOptionJson {
-  tenant_id: string;
-  name: string;
-  requires_2fa: boolean;
-  locked: boolean;
-}
-
-async function authenticate(email: string, password = server.settings.demoPassword, remoteAddress?: string) {
-  return server.app.inject({
-    method: 'POST',
-    url: '/api/mobile/v1/account/authenticate',
-    payload: { email, password },
-    ...(remoteAddress ? { remoteAddress } : {}),
-  });
-}
-
-async function ticketFor(email: string) {
-  const response = await authenticate(email);
-  expect(response.statusCode).toBe(200);
-  return response.json<{ ticket: string; companies: CompanyOptionJson[] }>();
-}
-
-async function exchange(body: Record<string, unknown>) {
-  return server.app.inject({ method: 'POST', url: '/api/mobile/v1/account/token', payload: body });
-}
+const { authenticate, ticketFor, exchange } = signInCalls(() => server);
 
 describe('authenticate', () => {
   it('answers a ticket and every company of the account with its lock and second-factor flags', async () => {
@@ -154,71 +130,6 @@ describe('token', () => {
     const { ticket } = await ticketFor('clerk@demo.test');
     const response = await exchange({ ticket, tenant_id: 'sutlej-foods', device_name: 'a' });
     expect(response.statusCode).toBe(403);
-  });
-});
-
-describe('second factor', () => {
-  const secret = () => server.settings.demoTotpSecret;
-
-  it('asks for a code where the company requires one, and keeps the ticket usable', async () => {
-    const { ticket } = await ticketFor('owner@demo.test');
-    const missing = await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a' });
-    expect(missing.statusCode).toBe(422);
-    expect(missing.json().errors.code).toEqual(['A two-factor code is required for this company.']);
-    const wrong = await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: '000000' === currentTotp(secret()) ? '111111' : '000000' });
-    expect(wrong.statusCode).toBe(422);
-    expect(wrong.json().message).toBe('The two-factor code is invalid or was already used.');
-    const right = await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: currentTotp(secret()) });
-    expect(right.statusCode).toBe(200);
-    expect(right.json().tenant.id).toBe('ravi-textiles');
-  });
-
-  it('accepts a code of the previous step but not one far outside the window', async () => {
-    const previous = currentTotp(secret(), new Date(Date.now() - 30_000));
-    const old = currentTotp(secret(), new Date(Date.now() - 10 * 60_000));
-    const first = await ticketFor('owner@demo.test');
-    if (old !== currentTotp(secret()) && old !== previous) {
-      expect((await exchange({ ticket: first.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: old })).statusCode).toBe(422);
-    }
-    expect((await exchange({ ticket: first.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: previous })).statusCode).toBe(200);
-  });
-
-  it('accepts a TOTP code only once', async () => {
-    const code = currentTotp(secret());
-    const first = await ticketFor('owner@demo.test');
-    expect((await exchange({ ticket: first.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code })).statusCode).toBe(200);
-    const second = await ticketFor('owner@demo.test');
-    expect((await exchange({ ticket: second.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code })).statusCode).toBe(422);
-  });
-
-  it('accepts each recovery code once, ignoring case and surrounding space', async () => {
-    const [code] = server.settings.demoRecoveryCodes;
-    const first = await ticketFor('owner@demo.test');
-    const used = await exchange({ ticket: first.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: `  ${code?.toUpperCase()} ` });
-    expect(used.statusCode).toBe(200);
-    const second = await ticketFor('owner@demo.test');
-    const reused = await exchange({ ticket: second.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code });
-    expect(reused.statusCode).toBe(422);
-    const other = await exchange({ ticket: second.ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: server.settings.demoRecoveryCodes[1] });
-    expect(other.statusCode).toBe(200);
-  });
-
-  it('stores recovery codes only as hashes', () => {
-    const stored = JSON.stringify(server.db.prepare('SELECT * FROM recovery_codes').all());
-    for (const code of server.settings.demoRecoveryCodes) expect(stored).not.toContain(code);
-  });
-
-  it('stops guessing codes after the failure limit with 429', async () => {
-    const { ticket } = await ticketFor('owner@demo.test');
-    const wrong = currentTotp(secret()) === '123456' ? '654321' : '123456';
-    const statuses: number[] = [];
-    for (let i = 0; i < server.settings.maxFailuresPerEmail + 1; i++) {
-      statuses.push((await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: wrong })).statusCode);
-    }
-    expect(statuses.slice(0, -1).every((s) => s === 422)).toBe(true);
-    expect(statuses.at(-1)).toBe(429);
-    const right = await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: currentTotp(secret()) });
-    expect(right.statusCode).toBe(429);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { hashPassword, verifyPassword } from '../auth/secrets.js';
+import { hashPassword, unseal, verifyPassword } from '../auth/secrets.js';
 import { fieldError, forbidden, paymentRequired, tooManyAttempts, unprocessable } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { CompanyRepository, companyLocked, type CompanyRow } from './companies.js';
@@ -119,8 +119,13 @@ export class AccountService {
     const key = `code:${user.id}`;
     if (this.limits.blocked(key, address)) throw tooManyAttempts();
     if (code === '') throw fieldError('code', 'A two-factor code is required for this company.');
-    if (!user.totp_secret) throw unprocessable('Two-factor authentication is not set up for this account.', { code: ['Two-factor authentication is not set up for this account.'] });
-    const step = verifyTotp(user.totp_secret, code, this.settings.totpWindowSteps, user.totp_last_step, now);
+    const secret = user.totp_secret === null ? null : unseal(user.totp_secret, this.settings.secretKey);
+    if (secret === null) {
+      throw unprocessable('Two-factor authentication is not set up for this account.', {
+        code: ['Two-factor authentication is not set up for this account.'],
+      });
+    }
+    const step = verifyTotp(secret, code, this.settings.totpWindowSteps, user.totp_last_step, now);
     const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, now);
     if (!accepted) {
       this.limits.fail(key, address);

@@ -6,6 +6,7 @@ export interface UserRow {
   email: string;
   name: string;
   password_hash: string;
+  /** The TOTP seed, sealed with the server's key (`seal` in auth/secrets.ts). */
   totp_secret: string | null;
   totp_last_step: number | null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, randomToken, sha256, verifyPassword } from './secrets.js';
+import { hashPassword, randomToken, seal, sha256, unseal, verifyPassword } from './secrets.js';
 
 describe('passwords', () => {
   it('verifies the right password only, with a fresh salt per hash', async () => {
@@ -21,5 +21,19 @@ describe('tokens', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(randomToken()).not.toBe(token);
     expect(sha256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
+
+describe('sealed values', () => {
+  it('open with the key they were sealed under, and not otherwise', () => {
+    const sealed = seal('MYLOSECRET', 'key-1');
+    expect(sealed).not.toContain('MYLOSECRET');
+    expect(seal('MYLOSECRET', 'key-1')).not.toBe(sealed);
+    expect(unseal(sealed, 'key-1')).toBe('MYLOSECRET');
+    expect(unseal(sealed, 'key-2')).toBeNull();
+  });
+
+  it.each([['plain'], ['v1:a:b'], ['v1:AAAA:AAAA:AAAA']])('refuse a malformed or altered value: %s', (value) => {
+    expect(unseal(value, 'key-1')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 /** A bearer token, ticket or similar: 256 random bits, URL-safe. */
 export function randomToken(bytes = 32): string {
@@ -42,4 +42,29 @@ export function sameDigest(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function keyOf(secretKey: string): Buffer {
+  return createHash('sha256').update(secretKey).digest();
+}
+
+/** Seals a value that must be read back (a TOTP seed) with AES-256-GCM under the server's key. */
+export function seal(plain: string, secretKey: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', keyOf(secretKey), iv);
+  const data = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return ['v1', iv, cipher.getAuthTag(), data].map((part) => (typeof part === 'string' ? part : part.toString('base64url'))).join(':');
+}
+
+/** Opens a sealed value; null when it was sealed under another key or altered. */
+export function unseal(sealed: string, secretKey: string): string | null {
+  const [version, iv, tag, data] = sealed.split(':');
+  if (version !== 'v1' || !iv || !tag || data === undefined) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', keyOf(secretKey), Buffer.from(iv, 'base64url'));
+    decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+    return Buffer.concat([decipher.update(Buffer.from(data, 'base64url')), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
 }

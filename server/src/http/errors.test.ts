@@ -73,4 +73,10 @@ describe('central error handler', () => {
     expect(String(response.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
     expect(response.headers['access-control-max-age']).toBe('86400');
   });
+
+  it('lets any origin read answers, errors included', async () => {
+    const response = await server.app.inject({ url: '/api/v1/auth/me', headers: { origin: 'https://phone.example' } });
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['access-control-allow-origin']).toBe('https://phone.example');
+  });
 });

@@ -3,7 +3,7 @@ import { CompanyRepository } from '../accounts/companies.js';
 import { UserRepository } from '../accounts/users.js';
 import { AdminAccountRepository } from '../admin/accounts.js';
 import { ALL_PERMISSIONS } from '../auth/permissions.js';
-import { hashPassword } from '../auth/secrets.js';
+import { hashPassword, seal } from '../auth/secrets.js';
 import { seedCompanyData } from '../company/seed.js';
 import type { Settings } from '../settings.js';
 import { CLERK_PERMISSIONS, DEMO_EMAILS, demoCompanies } from './demo.js';
@@ -51,7 +51,7 @@ export async function seed(db: Database, options: SeedOptions): Promise<void> {
         name: 'Ayesha Siddiqui',
         passwordHash: hashes.owner,
         // only server 1 holds a company that asks for the second factor
-        totpSecret: serverId === 1 ? settings.demoTotpSecret : null,
+        totpSecret: serverId === 1 ? seal(settings.demoTotpSecret, settings.secretKey) : null,
       },
       now,
     );

@@ -31,7 +31,7 @@ export function AdminHome() {
           <IonTitle>Platform admin</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="admin-home">
           <div className="admin-home__card">
             <InitialsAvatar name={admin.name || admin.email} size={54} />

@@ -87,7 +87,7 @@ export function AddCompanyScreen() {
           <IonTitle>Add a company</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         <div className="auth-form">
           <p className="auth-muted">
             Sign in with the account for the other company. You stay signed into this one, and can switch between them from Settings.

@@ -67,7 +67,7 @@ export function AdminLoginScreen() {
           <IonTitle>Platform admin</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         <div className="auth-form">
           <p className="auth-muted">Sign in with your platform operator account to manage tenants, subscriptions and provisioning.</p>
           <div className={`auth-field${errors.server ? ' auth-field--invalid' : ''}`}>

@@ -11,7 +11,7 @@ export default function CompanyChoiceSheet({
 }) {
   return (
     <IonModal isOpen breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} onDidDismiss={() => onDone(null)}>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         <ul className="auth-choice" aria-label="Choose a company">
           {companies.map((company) => (
             <li key={`${company.serverHost}/${company.tenantId}`}>

@@ -131,7 +131,7 @@ export function CompanyPickerPage() {
           <IonTitle>Choose a company</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         {request ? <CompanyPickerScreen key={request.id} companies={request.payload.companies} visit={visit} /> : null}
       </IonContent>
     </IonPage>

@@ -85,7 +85,7 @@ export function LoginScreen({ message }: { message?: string }) {
 
   return (
     <IonPage>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         <div className="auth-form auth-login">
           <div className="auth-login__brand">
             <BrandMark size={88} />

@@ -56,7 +56,7 @@ export function ServerSettingsScreen() {
           <IonTitle>Servers</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         <div className="auth-form">
           <p className="auth-muted">
             When you sign in, the app checks each of these servers for companies your email can open. You only need to add one if your

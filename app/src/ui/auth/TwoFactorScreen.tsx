@@ -104,7 +104,7 @@ export function TwoFactorPage() {
           <IonTitle>Two-factor authentication</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="auth-content">
         {request ? (
           <TwoFactorScreen
             key={request.id}

@@ -78,7 +78,8 @@ export function PasswordField({ label = 'Password', ...props }: PasswordFieldPro
       type={hidden ? 'password' : 'text'}
       autoComplete={props.autoComplete ?? 'current-password'}
       trailing={
-        <button type="button" className="auth-icon-button" aria-label={toggleLabel} title={toggleLabel} onClick={() => setHidden(!hidden)}>
+        // A tooltip alone names it, so that looking the field up by its label "Password" finds only the field.
+        <button type="button" className="auth-icon-button" title={toggleLabel} onClick={() => setHidden(!hidden)}>
           <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
         </button>
       }

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-Cb9LAw2T.js","assets/index-gHDarkYH.js","assets/index-DCcvXMWC.css"])))=>i.map(i=>d[i]);
-import{gn as e,u as t}from"./index-gHDarkYH.js";var n=t(`App`,{web:()=>e(()=>import(`./web-Cb9LAw2T.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1,2]))});export{n as App};

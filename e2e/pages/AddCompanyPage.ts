@@ -1,0 +1,26 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../support/api.js';
+
+/** "Add a company": another account signed in next to the ones already held. */
+export class AddCompanyPage {
+  readonly title: Locator;
+  readonly submit: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByText('Add a company', { exact: true });
+    this.submit = page.getByRole('button', { name: 'Continue' });
+  }
+
+  async signIn(email: string, password = DEMO_PASSWORD): Promise<void> {
+    await this.title.waitFor();
+    const form = this.page.locator('ion-page:not(.ion-page-hidden)').last();
+    await form.getByLabel('Email', { exact: true }).fill(email);
+    await form.getByLabel('Password', { exact: true }).fill(password);
+    await this.submit.click();
+  }
+
+  /** The choice among several usable companies. */
+  async choose(name: string): Promise<void> {
+    await this.page.getByRole('button', { name, exact: true }).last().click();
+  }
+}

@@ -1,0 +1,40 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The app bar's connection badge and the pending-writes sheet it opens. */
+export class ConnectionBadge {
+  readonly badge: Locator;
+  readonly text: Locator;
+  readonly count: Locator;
+  readonly sheet: Locator;
+  readonly rows: Locator;
+  readonly uploadNow: Locator;
+
+  constructor(readonly page: Page) {
+    this.badge = page.locator('.shell-bar button.connection-badge');
+    this.text = this.badge.locator('.connection-badge__text');
+    this.count = this.badge.locator('.connection-badge__count');
+    this.sheet = page.locator('ion-modal.connection-sheet');
+    this.rows = this.sheet.getByRole('list', { name: 'Pending writes' }).locator('ion-item[data-write-id]');
+    this.uploadNow = this.sheet.getByRole('button', { name: 'Upload now' });
+  }
+
+  row(label: string): Locator {
+    return this.rows.filter({ hasText: label });
+  }
+
+  async openSheet(): Promise<void> {
+    await this.badge.click();
+    await this.sheet.locator('.pending-writes__title').waitFor();
+  }
+
+  async closeSheet(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.sheet.waitFor({ state: 'hidden' });
+  }
+
+  /** "Try again" or "Discard" from a refused entry's menu. */
+  async act(label: string, action: 'Try again' | 'Discard'): Promise<void> {
+    await this.sheet.getByRole('button', { name: `Actions for ${label}` }).click();
+    await this.page.locator('ion-popover').getByText(action, { exact: true }).click();
+  }
+}

@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The Home destination: today's banner, the money and stock cards, recent documents. */
+export class DashboardPage {
+  readonly root: Locator;
+  readonly todaySales: Locator;
+  readonly recentInvoices: Locator;
+  readonly error: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('slot-Home');
+    this.todaySales = this.root.getByRole('region', { name: "Today's sales" });
+    this.recentInvoices = this.root.getByRole('region', { name: 'Recent invoices' });
+    this.error = this.root.locator('.status-panel');
+  }
+
+  /** The shown value of a metric card by its label, e.g. "Receivables". */
+  value(label: string): Locator {
+    return this.card(label).locator('.kit-metric__value, .kit-stat__value');
+  }
+
+  /** A metric card by its label. */
+  card(label: string): Locator {
+    return this.root.locator('.kit-metric, .kit-stat').filter({ hasText: label }).first();
+  }
+
+  async waitFigures(timeout = 30_000): Promise<void> {
+    await this.todaySales.waitFor({ timeout });
+  }
+
+  /** Drags the content down the way a thumb does, far enough to trigger the refresher. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.root.boundingBox();
+    if (!box) throw new Error('the dashboard is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const { mouse } = this.page;
+    await mouse.move(x, y);
+    await mouse.down();
+    for (let step = 1; step <= 20; step++) await mouse.move(x, y + step * 20);
+    await mouse.up();
+  }
+}

@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The signed-in frame: app bar with greeting, connection badge and avatar, and the bottom tabs. */
+export class HomeShell {
+  readonly bar: Locator;
+  readonly title: Locator;
+  readonly greeting: Locator;
+  readonly company: Locator;
+  readonly tabs: Locator;
+  readonly avatar: Locator;
+
+  constructor(readonly page: Page) {
+    this.bar = page.locator('.shell-bar');
+    this.title = page.locator('.shell-title__label');
+    this.greeting = page.locator('.shell-title__greeting');
+    this.company = page.locator('.shell-title__company');
+    this.tabs = page.getByRole('tablist', { name: 'Destinations' }).getByRole('tab');
+    this.avatar = this.bar.getByRole('button', { name: 'Settings' });
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole('tablist', { name: 'Destinations' }).getByRole('tab', { name, exact: true });
+  }
+
+  async tabNames(): Promise<string[]> {
+    return this.tabs.evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
+  }
+
+  async waitShown(timeout = 30_000): Promise<void> {
+    await this.bar.waitFor({ timeout });
+  }
+
+  async open(name: string): Promise<void> {
+    await this.tab(name).click();
+  }
+}

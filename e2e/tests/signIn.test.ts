@@ -1,0 +1,146 @@
+import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
+import { HomeShell } from '../pages/HomeShell.js';
+import { TwoFactorPage } from '../pages/TwoFactorPage.js';
+import { accounts, DEMO_PASSWORD, RECOVERY_CODES } from '../support/api.js';
+import { freshTotp, openSignIn, signInClerk, snap } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+
+const greeting = /^Good (morning|afternoon|evening), Ayesha$/;
+
+test.describe('company picker', () => {
+  test('lists the owner’s companies of both servers, the locked one last and disabled', async ({ page, stack }) => {
+    const signIn = await openSignIn(page, stack);
+    await signIn.signIn(accounts.owner);
+    const picker = new CompanyPickerPage(page);
+    await picker.card('Indus Traders').waitFor();
+    const names = await picker.names();
+    expect([...names].sort()).toEqual(['Indus Traders', 'Margalla Pharma', 'Ravi Textiles', 'Sutlej Foods']);
+    expect(names.at(-1)).toBe('Sutlej Foods');
+    await expect(picker.card('Sutlej Foods')).toBeDisabled();
+    await expect(picker.card('Sutlej Foods')).toContainText('Subscription inactive');
+    await expect(picker.card('Ravi Textiles')).toContainText('2FA required');
+    await expect(picker.card('Margalla Pharma')).toContainText('127.0.0.1:8712');
+    await snap(page, 'company-picker');
+
+    await picker.choose('Indus Traders');
+    const shell = new HomeShell(page);
+    await shell.waitShown();
+    await expect(shell.greeting).toHaveText(greeting);
+    await expect(shell.company).toHaveText('Indus Traders');
+    // The owner holds every permission, so every destination shows, Settings last.
+    expect(await shell.tabNames()).toEqual(['Home', 'Invoices', 'Customers', 'Finance', 'Stock', 'Settings']);
+    await expect(shell.tab('Home')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the clerk with one usable company goes straight to the home shell with fewer destinations', async ({ page, stack }) => {
+    const shell = await signInClerk(page, stack);
+    await expect(new CompanyPickerPage(page).title).toBeHidden();
+    await expect(shell.greeting).toHaveText(/^Good (morning|afternoon|evening), Kamran$/);
+    const tabs = await shell.tabNames();
+    expect(tabs[0]).toBe('Home');
+    expect(tabs.at(-1)).toBe('Settings');
+    // No vouchers or purchases for the clerk, but customer receipts: Finance by its any-of rule.
+    expect(tabs).not.toContain('Stock');
+  });
+});
+
+test.describe('second factor', () => {
+  async function toCodeScreen(page: import('@playwright/test').Page, stack: import('../support/stack.js').Stack) {
+    const signIn = await openSignIn(page, stack);
+    await signIn.signIn(accounts.owner);
+    const picker = new CompanyPickerPage(page);
+    await picker.choose('Ravi Textiles');
+    const twoFactor = new TwoFactorPage(page);
+    await twoFactor.title.waitFor();
+    return { picker, twoFactor };
+  }
+
+  test('a wrong code shows the server’s message on the picker, which stays open', async ({ page, stack }) => {
+    const { picker, twoFactor } = await toCodeScreen(page, stack);
+    await twoFactor.enterCode('000000');
+    await expect(page.getByRole('alert')).toHaveText('The two-factor code is invalid or was already used.');
+    await expect(picker.title).toBeVisible();
+    await expect(picker.card('Indus Traders')).toBeEnabled();
+    await expect(new HomeShell(page).bar).toBeHidden();
+  });
+
+  const ways = [
+    { name: 'an authenticator code', kind: 'authenticator' as const, code: () => freshTotp() },
+    { name: 'a recovery code', kind: 'recovery' as const, code: () => Promise.resolve(RECOVERY_CODES[0]) },
+  ];
+  for (const way of ways) {
+    test(`${way.name} gets in`, async ({ page, stack }) => {
+      const { twoFactor } = await toCodeScreen(page, stack);
+      await twoFactor.enterCode(await way.code(), way.kind);
+      const shell = new HomeShell(page);
+      await shell.waitShown();
+      await expect(shell.company).toHaveText('Ravi Textiles');
+    });
+  }
+
+  test('a recovery code works once only', async ({ page, stack }) => {
+    const { twoFactor } = await toCodeScreen(page, stack);
+    await twoFactor.enterCode(RECOVERY_CODES[1], 'recovery');
+    await new HomeShell(page).waitShown();
+
+    const second = await page.context().newPage();
+    const again = await toCodeScreen(second, stack);
+    await again.twoFactor.enterCode(RECOVERY_CODES[1], 'recovery');
+    await expect(second.getByRole('alert')).toHaveText('The two-factor code is invalid or was already used.');
+    await expect(again.picker.title).toBeVisible();
+  });
+
+  test('going back from the code screen changes nothing', async ({ page, stack }) => {
+    const { picker, twoFactor } = await toCodeScreen(page, stack);
+    await twoFactor.back.click();
+    await expect(twoFactor.title).toBeHidden();
+    await expect(picker.title).toBeVisible();
+    await expect(picker.card('Ravi Textiles')).toBeEnabled();
+    // Still nobody signed in: the picker works again as before.
+    await picker.choose('Indus Traders');
+    await new HomeShell(page).waitShown();
+  });
+});
+
+test.describe('sign-in failures', () => {
+  test('a wrong password is refused with the account message', async ({ page, stack }) => {
+    const signIn = await openSignIn(page, stack);
+    await signIn.signIn(accounts.owner, 'not-the-password');
+    await expect(signIn.error).toHaveText('The email or password is incorrect.');
+    await expect(signIn.heading).toBeVisible();
+  });
+
+  test('one server down names it; both down says neither could be reached', async ({ page, stack }) => {
+    const signIn = await openSignIn(page, stack);
+    await stack.stopServer(1);
+    await signIn.signIn(accounts.owner);
+    // The other server answered with its companies, so the picker shows them and the failure.
+    const picker = new CompanyPickerPage(page);
+    const oneDown = 'Could not reach 127.0.0.1:8712. Check your internet connection and try again.';
+    await expect(page.getByText(oneDown)).toBeVisible();
+    await snap(page, 'one-server-down');
+    if (await picker.title.isVisible()) await picker.back.click();
+
+    await stack.stopServer(0);
+    await signIn.waitShown();
+    await signIn.password.fill(DEMO_PASSWORD);
+    await signIn.submit.click();
+    await expect(signIn.error).toHaveText('Could not reach the ERP servers. Check your internet connection.');
+  });
+
+  test('repeated wrong passwords get the server’s rate-limit message', async ({ page, stack }) => {
+    const signIn = await openSignIn(page, stack);
+    await signIn.email.fill('owner@chenab.test');
+    const seen: string[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      await signIn.password.fill(`wrong-${attempt}`);
+      await signIn.submit.click();
+      await expect(signIn.submit).toBeEnabled();
+      const text = (await signIn.error.innerText()).trim();
+      seen.push(text);
+      if (text !== 'The email or password is incorrect.') break;
+    }
+    expect(seen[0]).toBe('The email or password is incorrect.');
+    expect(seen.at(-1)).toBe('Too many attempts. Please wait a minute and try again.');
+  });
+});
