@@ -7,15 +7,14 @@ import '@ionic/react/css/typography.css';
 import './ui/shell/app.css';
 import { ErpApp } from './App';
 import { AppTheme, applyTheme, brightnessFor } from './core/theme';
-import { createPlatform } from './platform';
-import { resolveDeviceName } from './platform/deviceName';
+import { createPlatform, resolveDeviceName } from './platform';
 import { AppGraph } from './state/graph';
 import { GraphProvider } from './state/graphContext';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // The preferences store is read synchronously from here on, so it is opened before anything else.
-  const platform = await Promise.resolve(createPlatform());
+  const platform = await createPlatform();
   await platform.orientation.lockPortrait().catch(() => undefined);
   const deviceName = await resolveDeviceName(platform.device);
   const graph = new AppGraph({ platform, deviceName });

@@ -1,7 +1,7 @@
 import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { TwoFactorPage } from '../pages/TwoFactorPage.js';
-import { accounts, DEMO_PASSWORD, RECOVERY_CODES } from '../support/api.js';
+import { accounts, companyGet, companyToken, DEMO_PASSWORD, RECOVERY_CODES } from '../support/api.js';
 import { freshTotp, openSignIn, signInClerk, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 
@@ -19,7 +19,8 @@ test.describe('company picker', () => {
     await expect(picker.card('Sutlej Foods')).toBeDisabled();
     await expect(picker.card('Sutlej Foods')).toContainText('Subscription inactive');
     await expect(picker.card('Ravi Textiles')).toContainText('2FA required');
-    await expect(picker.card('Margalla Pharma')).toContainText('127.0.0.1:8712');
+    // Margalla Pharma lives on the second server only.
+    await expect(picker.card('Margalla Pharma')).toContainText('margalla-pharma.mylo.test');
     await snap(page, 'company-picker');
 
     await picker.choose('Indus Traders');
@@ -32,15 +33,25 @@ test.describe('company picker', () => {
     await expect(shell.tab('Home')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the clerk with one usable company goes straight to the home shell with fewer destinations', async ({ page, stack }) => {
+  test('the clerk with one usable company goes straight to the home shell with the destinations it may use', async ({ page, stack }) => {
+    const token = await companyToken(stack.serverUrl(0), accounts.clerk, 'indus-traders');
+    const me = (await companyGet(stack.serverUrl(0), token, '/api/v1/auth/me')) as { user: { permissions: string[] } };
+    const can = (key: string) => me.user.permissions.includes(key);
+    const expected = [
+      ['Home', can('dashboard.main.view')],
+      ['Invoices', can('sales.invoice.view')],
+      ['Customers', can('parties.customer.view')],
+      ['Finance', ['sales.payment.create', 'purchase.payment.create', 'accounting.voucher.create'].some(can)],
+      ['Stock', can('inventory.stock.view')],
+      ['Settings', true],
+    ].flatMap(([label, allowed]) => (allowed ? [label] : []));
+    // The clerk may not enter vouchers: the Finance destination must follow from receipts alone, if at all.
+    expect(can('accounting.voucher.create')).toBe(false);
+
     const shell = await signInClerk(page, stack);
     await expect(new CompanyPickerPage(page).title).toBeHidden();
     await expect(shell.greeting).toHaveText(/^Good (morning|afternoon|evening), Kamran$/);
-    const tabs = await shell.tabNames();
-    expect(tabs[0]).toBe('Home');
-    expect(tabs.at(-1)).toBe('Settings');
-    // No vouchers or purchases for the clerk, but customer receipts: Finance by its any-of rule.
-    expect(tabs).not.toContain('Stock');
+    expect(await shell.tabNames()).toEqual(expected);
   });
 });
 
@@ -78,16 +89,19 @@ test.describe('second factor', () => {
     });
   }
 
-  test('a recovery code works once only', async ({ page, stack }) => {
+  test('a recovery code works once only', async ({ page, stack, browser }) => {
     const { twoFactor } = await toCodeScreen(page, stack);
     await twoFactor.enterCode(RECOVERY_CODES[1], 'recovery');
     await new HomeShell(page).waitShown();
 
-    const second = await page.context().newPage();
+    // Another phone: nothing stored, the same code again.
+    const other = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    const second = await other.newPage();
     const again = await toCodeScreen(second, stack);
     await again.twoFactor.enterCode(RECOVERY_CODES[1], 'recovery');
     await expect(second.getByRole('alert')).toHaveText('The two-factor code is invalid or was already used.');
     await expect(again.picker.title).toBeVisible();
+    await other.close();
   });
 
   test('going back from the code screen changes nothing', async ({ page, stack }) => {
@@ -110,22 +124,21 @@ test.describe('sign-in failures', () => {
     await expect(signIn.heading).toBeVisible();
   });
 
-  test('one server down names it; both down says neither could be reached', async ({ page, stack }) => {
+  test('with one server down the other’s companies still show; with both down neither could be reached', async ({ page, stack }) => {
     const signIn = await openSignIn(page, stack);
     await stack.stopServer(1);
     await signIn.signIn(accounts.owner);
-    // The other server answered with its companies, so the picker shows them and the failure.
     const picker = new CompanyPickerPage(page);
-    const oneDown = 'Could not reach 127.0.0.1:8712. Check your internet connection and try again.';
-    await expect(page.getByText(oneDown)).toBeVisible();
-    await snap(page, 'one-server-down');
-    if (await picker.title.isVisible()) await picker.back.click();
+    await picker.card('Indus Traders').waitFor();
+    expect(await picker.names()).toEqual(['Indus Traders', 'Ravi Textiles', 'Sutlej Foods']);
+    await picker.back.click();
 
     await stack.stopServer(0);
     await signIn.waitShown();
     await signIn.password.fill(DEMO_PASSWORD);
     await signIn.submit.click();
     await expect(signIn.error).toHaveText('Could not reach the ERP servers. Check your internet connection.');
+    await snap(page, 'no-server-reached');
   });
 
   test('repeated wrong passwords get the server’s rate-limit message', async ({ page, stack }) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, applyTheme, blend, brightnessFor, cssHex, cssVariables, seedColor, tonalScheme } from './theme';
+import { seedSchemes } from './seedScheme';
+import { AppTheme, applyTheme, blend, brightnessFor, cssHex, cssVariables, seedColor } from './theme';
+import { tonalScheme } from './tonalScheme';
 
 describe('AppTheme', () => {
   it('generates the tonal scheme from the indigo seed, with the brand surfaces and backgrounds', () => {
@@ -16,6 +18,10 @@ describe('AppTheme', () => {
     expect(b).toBeGreaterThan(g);
     expect(light.scheme.primary).not.toBe(dark.scheme.primary);
     expect(tonalScheme(seedColor, 'light').primary).toBe(light.scheme.primary);
+  });
+
+  it.each(['light', 'dark'] as const)('ships the %s scheme exactly as the colour library generates it from the seed', (brightness) => {
+    expect(seedSchemes[brightness]).toEqual(tonalScheme(seedColor, brightness));
   });
 
   it('maps the scheme onto Ionic variables, including the tab bar colours', () => {

@@ -1,4 +1,4 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { seedSchemes } from './seedScheme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -37,41 +37,9 @@ export interface ThemeData {
 
 export const seedColor = 0xff6366f1;
 
-const roles: Record<keyof ColorScheme, { getArgb(scheme: SchemeTonalSpot): number }> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-};
-
-export function tonalScheme(seed: number, brightness: Brightness): ColorScheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const scheme = {} as ColorScheme;
-  for (const role of Object.keys(roles) as (keyof ColorScheme)[]) scheme[role] = roles[role].getArgb(dynamic) >>> 0;
-  return scheme;
-}
-
 function build(brightness: Brightness): ThemeData {
   const dark = brightness === 'dark';
-  const scheme = { ...tonalScheme(seedColor, brightness), surface: dark ? 0xff141b2d : 0xffffffff };
+  const scheme = { ...seedSchemes[brightness], surface: dark ? 0xff141b2d : 0xffffffff };
   return { brightness, scheme, background: dark ? 0xff0b1120 : 0xfff1f5f9 };
 }
 

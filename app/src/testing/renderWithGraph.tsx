@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
+import { afterEach } from 'vitest';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import type { Session } from '../models/session';
@@ -49,11 +50,22 @@ export interface RenderWithGraphOptions extends GraphOptions {
   route?: string;
 }
 
+// Graphs made here stop their monitors and timers once the test is over.
+const ownGraphs = new Set<AppGraph>();
+afterEach(() => {
+  for (const graph of ownGraphs) graph.dispose();
+  ownGraphs.clear();
+});
+
 export type GraphRenderResult = RenderResult & { graph: AppGraph; platform: Platform };
 
 /** Renders a screen as the app would: inside the graph, the query client, Ionic and a router. */
 export async function renderWithGraph(ui: ReactElement, options: RenderWithGraphOptions = {}): Promise<GraphRenderResult> {
-  const graph = options.graph ?? (await createTestGraph(options));
+  let graph = options.graph;
+  if (!graph) {
+    graph = await createTestGraph(options);
+    ownGraphs.add(graph);
+  }
   const result = render(
     <GraphProvider graph={graph}>
       <IonApp>

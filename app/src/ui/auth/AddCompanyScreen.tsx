@@ -5,7 +5,7 @@ import type { CompanyOption } from '../../data/authRepository';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
 import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
-import { usePageVisit } from './pageVisit';
+import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
 
 // Only needed when an account opens several companies; kept out of the sign-in bundle.
@@ -17,11 +17,10 @@ interface OpenChoice {
 }
 
 /** Signs in to a further company account beside the ones already held. */
-export function AddCompanyScreen() {
+function AddCompanyForm({ visit }: { visit: PageVisit }) {
   const auth = useAuthRepository();
   const controller = useSessionController();
   const router = useIonRouter();
-  const visit = usePageVisit();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -78,6 +77,37 @@ export function AddCompanyScreen() {
   };
 
   return (
+    <>
+      <div className="auth-form">
+        <p className="auth-muted">
+          Sign in with the account for the other company. You stay signed into this one, and can switch between them from Settings.
+        </p>
+        <TextField
+          label="Email"
+          icon={atOutline}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          value={email}
+          onChange={setEmail}
+          onEnter={() => passwordInput.current?.focus()}
+        />
+        <PasswordField inputRef={passwordInput} enterKeyHint="done" value={password} onChange={setPassword} onEnter={() => void submit()} />
+        <SubmitButton label="Continue" busy={busy} onClick={() => void submit()} />
+      </div>
+      {choice ? (
+        <Suspense fallback={null}>
+          <CompanyChoiceSheet companies={choice.companies} onDone={choice.answer} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
+
+export function AddCompanyScreen() {
+  const visit = usePageVisit();
+  return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
@@ -88,29 +118,7 @@ export function AddCompanyScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="auth-content">
-        <div className="auth-form">
-          <p className="auth-muted">
-            Sign in with the account for the other company. You stay signed into this one, and can switch between them from Settings.
-          </p>
-          <TextField
-            label="Email"
-            icon={atOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={email}
-            onChange={setEmail}
-            onEnter={() => passwordInput.current?.focus()}
-          />
-          <PasswordField inputRef={passwordInput} enterKeyHint="done" value={password} onChange={setPassword} onEnter={() => void submit()} />
-          <SubmitButton label="Continue" busy={busy} onClick={() => void submit()} />
-        </div>
-        {choice ? (
-          <Suspense fallback={null}>
-            <CompanyChoiceSheet companies={choice.companies} onDone={choice.answer} />
-          </Suspense>
-        ) : null}
+        {visit.onScreen ? <AddCompanyForm key={visit.visit} visit={visit} /> : null}
       </IonContent>
     </IonPage>
   );

@@ -4,7 +4,7 @@ import { useId, useRef, useState } from 'react';
 import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
 import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
-import { usePageVisit } from './pageVisit';
+import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
 
 interface FieldErrors {
@@ -14,12 +14,11 @@ interface FieldErrors {
 }
 
 /** Signs a platform operator in to the administration console of one chosen server. */
-export function AdminLoginScreen() {
+function AdminLoginForm({ visit }: { visit: PageVisit }) {
   const registry = useServerRegistry();
   const auth = useAuthRepository();
   const controller = useSessionController();
   const router = useIonRouter();
-  const visit = usePageVisit();
   const selectId = useId();
   const [servers] = useState(() => registry.all());
   const [serverHost, setServerHost] = useState(() => servers[0]?.host ?? '');
@@ -58,6 +57,54 @@ export function AdminLoginScreen() {
   };
 
   return (
+    <>
+      <div className="auth-form">
+        <p className="auth-muted">Sign in with your platform operator account to manage tenants, subscriptions and provisioning.</p>
+        <div className={`auth-field${errors.server ? ' auth-field--invalid' : ''}`}>
+          <label className="auth-field__label" htmlFor={selectId}>
+            Server
+          </label>
+          <div className="auth-field__box">
+            <IonIcon icon={serverOutline} aria-hidden="true" />
+            <select id={selectId} value={serverHost} onChange={(event) => setServerHost(event.target.value)}>
+              {servers.map((server) => (
+                <option key={server.host} value={server.host}>
+                  {server.label}
+                </option>
+              ))}
+            </select>
+          </div>
+          {errors.server ? <span className="auth-field__error">{errors.server}</span> : null}
+        </div>
+        <TextField
+          label="Admin email"
+          icon={atOutline}
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          value={email}
+          error={errors.email}
+          onChange={setEmail}
+          onEnter={() => passwordInput.current?.focus()}
+        />
+        <PasswordField
+          inputRef={passwordInput}
+          enterKeyHint="done"
+          value={password}
+          error={errors.password}
+          onChange={setPassword}
+          onEnter={() => void submit()}
+        />
+        <SubmitButton label="Sign in as admin" busy={busy} onClick={() => void submit()} />
+      </div>
+    </>
+  );
+}
+
+export function AdminLoginScreen() {
+  const visit = usePageVisit();
+  return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
@@ -68,46 +115,7 @@ export function AdminLoginScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="auth-content">
-        <div className="auth-form">
-          <p className="auth-muted">Sign in with your platform operator account to manage tenants, subscriptions and provisioning.</p>
-          <div className={`auth-field${errors.server ? ' auth-field--invalid' : ''}`}>
-            <label className="auth-field__label" htmlFor={selectId}>
-              Server
-            </label>
-            <div className="auth-field__box">
-              <IonIcon icon={serverOutline} aria-hidden="true" />
-              <select id={selectId} value={serverHost} onChange={(event) => setServerHost(event.target.value)}>
-                {servers.map((server) => (
-                  <option key={server.host} value={server.host}>
-                    {server.label}
-                  </option>
-                ))}
-              </select>
-            </div>
-            {errors.server ? <span className="auth-field__error">{errors.server}</span> : null}
-          </div>
-          <TextField
-            label="Admin email"
-            icon={atOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={email}
-            error={errors.email}
-            onChange={setEmail}
-            onEnter={() => passwordInput.current?.focus()}
-          />
-          <PasswordField
-            inputRef={passwordInput}
-            enterKeyHint="done"
-            value={password}
-            error={errors.password}
-            onChange={setPassword}
-            onEnter={() => void submit()}
-          />
-          <SubmitButton label="Sign in as admin" busy={busy} onClick={() => void submit()} />
-        </div>
+        {visit.onScreen ? <AdminLoginForm key={visit.visit} visit={visit} /> : null}
       </IonContent>
     </IonPage>
   );

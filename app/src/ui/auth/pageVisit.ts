@@ -1,5 +1,5 @@
-import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useMemo, useRef } from 'react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { authPaths } from './authPaths';
 import { twoFactorChannel } from './signInFlow';
 
@@ -10,6 +10,13 @@ export interface PageVisit {
   isShown(token: number): boolean;
   /** Pushes the code screen above this page (which stays shown beneath it) and waits for its answer. */
   askTwoFactorCode(companyName: string): Promise<string | null>;
+  /**
+   * False while the page sits hidden in the router's stack after the user left it, so that its
+   * fields leave the document instead of lingering beside those of the screen now shown.
+   */
+  onScreen: boolean;
+  /** Counts the showings; a new one starts with empty fields. */
+  visit: number;
 }
 
 /**
@@ -21,6 +28,8 @@ export function usePageVisit(onLeave?: () => void): PageVisit {
   const state = useRef({ visit: 1, shown: true, covered: false });
   const leaveRef = useRef(onLeave);
   leaveRef.current = onLeave;
+  const [onScreen, setOnScreen] = useState(true);
+  const [visit, setVisit] = useState(1);
 
   useIonViewWillEnter(() => {
     const s = state.current;
@@ -31,13 +40,19 @@ export function usePageVisit(onLeave?: () => void): PageVisit {
     if (!s.shown) {
       s.visit += 1;
       s.shown = true;
+      setVisit(s.visit);
     }
+    setOnScreen(true);
   });
   useIonViewWillLeave(() => {
     const s = state.current;
     if (s.covered) return;
     s.shown = false;
     leaveRef.current?.();
+  });
+  // After the transition, so the leaving page does not blank while it slides away.
+  useIonViewDidLeave(() => {
+    if (!state.current.shown) setOnScreen(false);
   });
 
   const askTwoFactorCode = useCallback(
@@ -55,7 +70,9 @@ export function usePageVisit(onLeave?: () => void): PageVisit {
       token: () => state.current.visit,
       isShown: (token: number) => state.current.shown && state.current.visit === token,
       askTwoFactorCode,
+      onScreen,
+      visit,
     }),
-    [askTwoFactorCode],
+    [askTwoFactorCode, onScreen, visit],
   );
 }

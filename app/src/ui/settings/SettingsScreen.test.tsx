@@ -193,7 +193,8 @@ describe('SettingsScreen appearance, access and about', () => {
     await user.click(dark);
     expect(app.graph.themeMode.state).toBe('dark');
     await waitFor(() => expect(platform.preferences.getString('theme_mode')).toBe('dark'));
-    expect(await screen.findByRole('button', { name: /^Theme\s*Always dark/ })).toBeInTheDocument();
+    // The tile is hidden from role queries until the sheet has finished closing.
+    expect(await screen.findByRole('button', { name: /^Theme\s*Always dark/ }, { timeout: 4000 })).toBeInTheDocument();
   });
 
   it('lists the permissions in ascending order as readable paths', async () => {

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { ConnectionBadge } from '../pages/ConnectionBadge.js';
+import { DashboardPage } from '../pages/DashboardPage.js';
+import { HomeShell } from '../pages/HomeShell.js';
+import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
+import { signInOwner } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+import { outboxEntries, queueVoucher, recordVoucherPosts, voucherPath } from '../support/outbox.js';
+import type { Stack } from '../support/stack.js';
+
+const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+
+async function ownerInIndus(page: Page, stack: Stack) {
+  await signInOwner(page, stack);
+  await new DashboardPage(page).waitFigures();
+  const server = stack.serverUrl(0);
+  const token = await companyToken(server, accounts.owner, 'indus-traders');
+  return { server, token };
+}
+
+/** The probes bring the monitor back within about 3 s; the drain follows at once. */
+async function waitForEmptyOutbox(page: Page): Promise<void> {
+  await expect.poll(async () => (await outboxEntries(page)).length, { timeout: 30_000 }).toBe(0);
+}
+
+test.describe('a queued write is applied exactly once', () => {
+  test('applied by the server but its answer cut: queued, replayed with the same key, one record', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const narration = unique('cut answer');
+    const body = await journalBody(server, token, narration);
+    const posts = recordVoucherPosts(page);
+    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'apply-then-drop' });
+
+    const answer = await queueVoucher(page, 'Journal voucher (cut answer)', body);
+    expect(answer).toEqual({ queued: true });
+    const [entry] = await outboxEntries(page);
+    expect(entry?.label).toBe('Journal voucher (cut answer)');
+    // The server did apply it, although the phone never heard so.
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
+
+    await waitForEmptyOutbox(page);
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
+    expect(posts.map((p) => p.key)).toEqual([entry!.id, entry!.id]);
+    expect(posts[1]?.replayed).toBe(true);
+  });
+
+  test('never reached the server: queued, then applied once by the replay', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const narration = unique('dropped');
+    const body = await journalBody(server, token, narration);
+    const posts = recordVoucherPosts(page);
+    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'drop' });
+
+    expect(await queueVoucher(page, 'Journal voucher (dropped)', body)).toEqual({ queued: true });
+    const [entry] = await outboxEntries(page);
+    expect(await vouchersNamed(server, token, narration)).toBe(0);
+
+    await waitForEmptyOutbox(page);
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
+    expect(posts.map((p) => p.key)).toEqual([entry!.id, entry!.id]);
+    expect(posts[1]?.replayed).toBe(false);
+  });
+
+  test('a write that reaches the server at once is not queued and is applied once', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const narration = unique('direct');
+    const answer = await queueVoucher(page, 'Journal voucher (direct)', await journalBody(server, token, narration));
+    expect(answer.queued).toBeUndefined();
+    expect(String(answer.message)).toMatch(/^Journal voucher JV\/\d{4}\/\d{4} posted\.$/);
+    expect(await outboxEntries(page)).toEqual([]);
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
+  });
+});
+
+test.describe('nothing is lost on reload', () => {
+  test('writes queued before a reload are still queued after it and go with the next drain', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const narrations = [unique('reload one'), unique('reload two')];
+    const bodies = await Promise.all(narrations.map((n) => journalBody(server, token, n)));
+    await stack.stopServer(0);
+    for (const [i, body] of bodies.entries()) {
+      expect(await queueVoucher(page, `Journal voucher ${i + 1}`, body)).toEqual({ queued: true });
+    }
+    const before = await outboxEntries(page);
+    expect(before.map((e) => e.label)).toEqual(['Journal voucher 1', 'Journal voucher 2']);
+
+    await page.reload();
+    await new HomeShell(page).waitShown();
+    await expect.poll(async () => (await outboxEntries(page)).map((e) => e.id)).toEqual(before.map((e) => e.id));
+    const badge = new ConnectionBadge(page);
+    await expect(badge.count).toHaveText('2');
+
+    await stack.startServer(0);
+    await waitForEmptyOutbox(page);
+    for (const narration of narrations) expect(await vouchersNamed(server, token, narration)).toBe(1);
+    await expect(badge.text).toHaveText('Online');
+    await expect(badge.count).toBeHidden();
+  });
+});

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { ConnectionBadge } from '../pages/ConnectionBadge.js';
+import { DashboardPage } from '../pages/DashboardPage.js';
+import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
+import { signInOwner, snap } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
+import type { Stack } from '../support/stack.js';
+
+const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
+const savedToday = () => `Saved ${new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short' }).format(new Date())}`;
+
+async function ownerInIndus(page: Page, stack: Stack) {
+  await signInOwner(page, stack);
+  await new DashboardPage(page).waitFigures();
+  const server = stack.serverUrl(0);
+  return { server, token: await companyToken(server, accounts.owner, 'indus-traders') };
+}
+
+/** Keeps the connectivity probes from reaching the server until released, so a test can arm faults first. */
+async function holdProbes(page: Page): Promise<() => Promise<void>> {
+  const probe = '**/api/v1/auth/me';
+  await page.route(probe, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(probe);
+}
+
+test.describe('pending writes', () => {
+  test('offline, the badge counts the queued writes and the sheet lists them with their saved dates', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const narrations = [unique('sheet one'), unique('sheet two'), unique('sheet three')];
+    const bodies = await Promise.all(narrations.map((n) => journalBody(server, token, n)));
+    await stack.stopServer(0);
+    for (const [i, body] of bodies.entries()) await queueVoucher(page, `Cash sale ${i + 1}`, body);
+
+    await expect(badge.text).toHaveText('Offline');
+    await expect(badge.count).toHaveText('3');
+    await expect(badge.badge).toHaveAttribute('aria-label', 'Offline, 3 entries waiting to upload');
+    await badge.openSheet();
+    await expect(badge.sheet).toContainText('Working offline');
+    await expect(badge.sheet).toContainText('3 entries are saved on this phone and will upload automatically.');
+    await expect(badge.rows).toHaveCount(3);
+    for (let i = 0; i < 3; i++) {
+      await expect(badge.rows.nth(i)).toContainText(`Cash sale ${i + 1}`);
+      await expect(badge.rows.nth(i)).toContainText(savedToday());
+    }
+    await expect(badge.sheet.getByRole('button', { name: 'Waiting for a connection' })).toBeDisabled();
+    await snap(page, 'pending-writes-offline');
+
+    // The sheet follows the outbox live: the writes leave it as they upload.
+    await stack.startServer(0);
+    await expect(badge.rows).toHaveCount(0, { timeout: 30_000 });
+    await expect(badge.sheet).toContainText('Connected');
+    await expect(badge.sheet).toContainText('Everything you have entered is saved on the server.');
+    for (const n of narrations) expect(await vouchersNamed(server, token, n)).toBe(1);
+  });
+
+  test('"Upload now" sends a write whose replay got no answer', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const narration = unique('upload now');
+    const release = await holdProbes(page);
+    // The first send and the first replay both lose their connection before the server acts.
+    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'drop', times: 2 });
+    await queueVoucher(page, 'Receipt to upload', await journalBody(server, token, narration));
+    await release();
+
+    await expect(badge.text).toHaveText('Pending', { timeout: 30_000 });
+    await expect(badge.count).toHaveText('1');
+    await badge.openSheet();
+    await expect(badge.row('Receipt to upload')).toContainText(`${savedToday()} · 1 attempt`);
+    expect(await vouchersNamed(server, token, narration)).toBe(0);
+    await badge.uploadNow.click();
+    await expect(badge.rows).toHaveCount(0);
+    await expect(badge.text).toHaveText('Online');
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
+  });
+
+  test('a refused write shows the server’s message and holds back the ones behind it until retried', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const narrations = [unique('refused'), unique('behind')];
+    const bodies = await Promise.all(narrations.map((n) => journalBody(server, token, n)));
+    await stack.stopServer(0);
+    await queueVoucher(page, 'Refused voucher', bodies[0]!);
+    await queueVoucher(page, 'Voucher behind it', bodies[1]!);
+    const release = await holdProbes(page);
+    await stack.startServer(0);
+    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'status', status: 422 });
+    await release();
+
+    await expect(badge.text).toHaveText('Pending', { timeout: 30_000 });
+    await expect(badge.count).toHaveText('2');
+    await badge.openSheet();
+    await expect(badge.row('Refused voucher')).toContainText('Injected failure (422).');
+    await expect(badge.row('Voucher behind it')).toContainText(savedToday());
+    await snap(page, 'pending-writes-refused');
+    // "Upload now" does not pass a refused write.
+    await badge.uploadNow.click();
+    await page.waitForTimeout(1_000);
+    await expect(badge.rows).toHaveCount(2);
+    for (const n of narrations) expect(await vouchersNamed(server, token, n)).toBe(0);
+
+    await badge.act('Refused voucher', 'Try again');
+    await expect(badge.rows).toHaveCount(0);
+    for (const n of narrations) expect(await vouchersNamed(server, token, n)).toBe(1);
+  });
+
+  test('discarding a refused write lets "Upload now" send the ones behind it', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const narrations = [unique('discarded'), unique('kept')];
+    const bodies = await Promise.all(narrations.map((n) => journalBody(server, token, n)));
+    await stack.stopServer(0);
+    await queueVoucher(page, 'Discarded voucher', bodies[0]!);
+    await queueVoucher(page, 'Kept voucher', bodies[1]!);
+    const release = await holdProbes(page);
+    await stack.startServer(0);
+    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'status', status: 422 });
+    await release();
+
+    await badge.openSheet();
+    await expect(badge.row('Discarded voucher')).toContainText('Injected failure (422).', { timeout: 30_000 });
+    await badge.act('Discarded voucher', 'Discard');
+    await expect(badge.rows).toHaveCount(1);
+    await expect(badge.sheet).toContainText('1 entry is saved on this phone and will upload automatically.');
+    await badge.uploadNow.click();
+    await expect(badge.rows).toHaveCount(0);
+    expect((await outboxEntries(page)).length).toBe(0);
+    expect(await vouchersNamed(server, token, narrations[0]!)).toBe(0);
+    expect(await vouchersNamed(server, token, narrations[1]!)).toBe(1);
+  });
+});
