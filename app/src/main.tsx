@@ -10,9 +10,12 @@ import { AppTheme, applyTheme, brightnessFor } from './core/theme';
 import { createPlatform, resolveDeviceName } from './platform';
 import { AppGraph } from './state/graph';
 import { GraphProvider } from './state/graphContext';
+import { startServiceWorker } from './pwa';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Runs beside start-up: a build that was waiting takes over with one reload during the splash.
+  void startServiceWorker();
   // The preferences store is read synchronously from here on, so it is opened before anything else.
   const platform = await createPlatform();
   await platform.orientation.lockPortrait().catch(() => undefined);

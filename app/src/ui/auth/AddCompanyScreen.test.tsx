@@ -37,6 +37,15 @@ describe('AddCompanyScreen', () => {
     expect(fetchImpl.calls.find((c) => c.path.endsWith('/authenticate'))?.body['email']).toBe('other@demo.test');
   });
 
+  it('replaces an account that is already held instead of adding it twice', async () => {
+    const { app } = await addCompany({
+      [hostA]: accountServer(hostA, [account([{ tenantId: 'held', name: 'Held Co renamed' }])]),
+      [hostB]: accountServer(hostB, []),
+    });
+    expect(await screen.findByText('Home of Held Co renamed')).toBeInTheDocument();
+    expect(await storedNames(app)).toEqual(['Held Co renamed']);
+  });
+
   it('lets the user choose among several usable companies in a sheet', async () => {
     const { app, user } = await addCompany({
       [hostA]: accountServer(hostA, [account([{ tenantId: 'one', name: 'One Co' }])]),

@@ -66,6 +66,16 @@ describe('LoginScreen form', () => {
     expect(fetchImpl.calls).toHaveLength(0);
   });
 
+  it('submits from the keyboard action of the password field', async () => {
+    const fetchImpl = twoServers([clerk], []);
+    await renderAuthApp({ fetchImpl });
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('Email'), `${clerk.email}{Enter}`);
+    expect(screen.getByLabelText('Password')).toHaveFocus();
+    await user.keyboard('secret{Enter}');
+    expect(await screen.findByText('Home of Acme Traders')).toBeInTheDocument();
+  });
+
   it('toggles hiding the password with the button at its end', async () => {
     await renderAuthApp({ fetchImpl: twoServers([], []) });
     const user = userEvent.setup();
