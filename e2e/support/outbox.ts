@@ -1,4 +1,5 @@
-import type { Page, Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import type { Stack } from './stack.js';
 import './hooks.js';
 
 export const voucherPath = '/api/v1/vouchers';
@@ -15,16 +16,42 @@ export async function outboxEntries(page: Page) {
 /** Every voucher POST the page sends, with the key it carried and whether the server replayed its stored answer. */
 export function recordVoucherPosts(page: Page): { key: string | null; replayed: boolean | null; narration: string }[] {
   const posts: { key: string | null; replayed: boolean | null; narration: string }[] = [];
+  const byRequest = new Map<Request, (typeof posts)[number]>();
   const mine = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === voucherPath;
   page.on('request', (request) => {
     if (!mine(request)) return;
     const body = (request.postDataJSON() ?? {}) as { narration?: string };
-    posts.push({ key: request.headers()['idempotency-key'] ?? null, replayed: null, narration: body.narration ?? '' });
+    const post = { key: request.headers()['idempotency-key'] ?? null, replayed: null, narration: body.narration ?? '' };
+    posts.push(post);
+    byRequest.set(request, post);
   });
   page.on('response', (response) => {
-    if (!mine(response.request())) return;
-    const entry = posts.find((p) => p.replayed === null && p.key === (response.request().headers()['idempotency-key'] ?? null));
-    if (entry) entry.replayed = response.headers()['idempotent-replayed'] === 'true';
+    const post = byRequest.get(response.request());
+    if (post) post.replayed = response.headers()['idempotent-replayed'] === 'true';
   });
   return posts;
+}
+
+/**
+ * Chromium silently sends a POST again when a reused keep-alive connection is cut before
+ * any answer, so a server fault that must reach the app is armed for two requests. Whether
+ * the second one met the resend or the sync service's first replay depends on whether the
+ * socket was reused; in the latter case the entry waits for the next drain, which the user
+ * would start with "Upload now" and the test starts through the hook.
+ */
+export async function armCut(stack: Stack, action: 'drop' | 'apply-then-drop'): Promise<void> {
+  await stack.fault(0, { method: 'POST', path: voucherPath, action, times: 2 });
+}
+
+export async function drainUntilEmpty(page: Page, stack: Stack): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const left = (await outboxEntries(page)).length;
+        if (left > 0 && (await stack.pendingFaults(0)) === 0) await page.evaluate(() => window.__myloTest!.drain());
+        return (await outboxEntries(page)).length;
+      },
+      { timeout: 30_000, intervals: [500, 1_000] },
+    )
+    .toBe(0);
 }

@@ -77,6 +77,12 @@ export class Stack {
     if (!res.ok) throw new Error(`fault injection refused: ${res.status} ${await res.text()}`);
   }
 
+  async pendingFaults(index: 0 | 1): Promise<number> {
+    const res = await fetch(`${this.serverUrl(index)}/__test/faults`);
+    const { data } = (await res.json()) as { data: unknown[] };
+    return data.length;
+  }
+
   async clearFaults(index: 0 | 1): Promise<void> {
     await fetch(`${this.serverUrl(index)}/__test/faults`, { method: 'DELETE' });
   }

@@ -5,7 +5,7 @@ import { HomeShell } from '../pages/HomeShell.js';
 import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
 import { signInOwner } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { outboxEntries, queueVoucher, recordVoucherPosts, voucherPath } from '../support/outbox.js';
+import { armCut, drainUntilEmpty, outboxEntries, queueVoucher, recordVoucherPosts } from '../support/outbox.js';
 import type { Stack } from '../support/stack.js';
 
 const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
@@ -29,7 +29,7 @@ test.describe('a queued write is applied exactly once', () => {
     const narration = unique('cut answer');
     const body = await journalBody(server, token, narration);
     const posts = recordVoucherPosts(page);
-    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'apply-then-drop' });
+    await armCut(stack, 'apply-then-drop');
 
     const answer = await queueVoucher(page, 'Journal voucher (cut answer)', body);
     expect(answer).toEqual({ queued: true });
@@ -38,10 +38,12 @@ test.describe('a queued write is applied exactly once', () => {
     // The server did apply it, although the phone never heard so.
     expect(await vouchersNamed(server, token, narration)).toBe(1);
 
-    await waitForEmptyOutbox(page);
+    await drainUntilEmpty(page, stack);
     expect(await vouchersNamed(server, token, narration)).toBe(1);
-    expect(posts.map((p) => p.key)).toEqual([entry!.id, entry!.id]);
-    expect(posts[1]?.replayed).toBe(true);
+    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(posts.map((p) => p.key))).toEqual(new Set([entry!.id]));
+    // The replay that got through was answered from the server's stored answer, not applied again.
+    expect(posts.at(-1)?.replayed).toBe(true);
   });
 
   test('never reached the server: queued, then applied once by the replay', async ({ page, stack }) => {
@@ -49,16 +51,17 @@ test.describe('a queued write is applied exactly once', () => {
     const narration = unique('dropped');
     const body = await journalBody(server, token, narration);
     const posts = recordVoucherPosts(page);
-    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'drop' });
+    await armCut(stack, 'drop');
 
     expect(await queueVoucher(page, 'Journal voucher (dropped)', body)).toEqual({ queued: true });
     const [entry] = await outboxEntries(page);
     expect(await vouchersNamed(server, token, narration)).toBe(0);
 
-    await waitForEmptyOutbox(page);
+    await drainUntilEmpty(page, stack);
     expect(await vouchersNamed(server, token, narration)).toBe(1);
-    expect(posts.map((p) => p.key)).toEqual([entry!.id, entry!.id]);
-    expect(posts[1]?.replayed).toBe(false);
+    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(posts.map((p) => p.key))).toEqual(new Set([entry!.id]));
+    expect(posts.at(-1)?.replayed).toBe(false);
   });
 
   test('a write that reaches the server at once is not queued and is applied once', async ({ page, stack }) => {

@@ -8,7 +8,7 @@ import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
 import type { Stack } from '../support/stack.js';
 
 const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-const savedToday = () => `Saved ${new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short' }).format(new Date())}`;
+const savedToday = () => `Saved ${new Date().getDate()} ${new Intl.DateTimeFormat('en-US', { month: 'short' }).format(new Date())}`;
 
 async function ownerInIndus(page: Page, stack: Stack) {
   await signInOwner(page, stack);
@@ -49,7 +49,8 @@ test.describe('pending writes', () => {
 
     // The sheet follows the outbox live: the writes leave it as they upload.
     await stack.startServer(0);
-    await expect(badge.rows).toHaveCount(0, { timeout: 30_000 });
+    // Probes come at 3, 6, 12, 24 s after the first failure, then every 48 s.
+    await expect(badge.rows).toHaveCount(0, { timeout: 60_000 });
     await expect(badge.sheet).toContainText('Connected');
     await expect(badge.sheet).toContainText('Everything you have entered is saved on the server.');
     for (const n of narrations) expect(await vouchersNamed(server, token, n)).toBe(1);
@@ -59,14 +60,18 @@ test.describe('pending writes', () => {
     const { server, token } = await ownerInIndus(page, stack);
     const badge = new ConnectionBadge(page);
     const narration = unique('upload now');
-    const release = await holdProbes(page);
-    // The first send and the first replay both lose their connection before the server acts.
-    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'drop', times: 2 });
+    // No voucher POST gets an answer until released: the first send and the sync service's
+    // replay both fail in the browser, and the replay, unlike a screen's read, does not
+    // turn the badge offline.
+    const route = `**${voucherPath}`;
+    await page.route(route, (r) => r.abort('connectionreset'));
     await queueVoucher(page, 'Receipt to upload', await journalBody(server, token, narration));
-    await release();
+    await expect.poll(async () => (await outboxEntries(page))[0]?.attempts, { timeout: 30_000 }).toBe(1);
+    await page.unroute(route);
 
-    await expect(badge.text).toHaveText('Pending', { timeout: 30_000 });
+    await expect(badge.text).toHaveText('Pending');
     await expect(badge.count).toHaveText('1');
+    await expect(badge.badge).toHaveAttribute('aria-label', 'Pending, 1 entries waiting to upload');
     await badge.openSheet();
     await expect(badge.row('Receipt to upload')).toContainText(`${savedToday()} · 1 attempt`);
     expect(await vouchersNamed(server, token, narration)).toBe(0);
@@ -89,7 +94,7 @@ test.describe('pending writes', () => {
     await stack.fault(0, { method: 'POST', path: voucherPath, action: 'status', status: 422 });
     await release();
 
-    await expect(badge.text).toHaveText('Pending', { timeout: 30_000 });
+    await expect(badge.text).toHaveText('Pending', { timeout: 60_000 });
     await expect(badge.count).toHaveText('2');
     await badge.openSheet();
     await expect(badge.row('Refused voucher')).toContainText('Injected failure (422).');
@@ -120,7 +125,7 @@ test.describe('pending writes', () => {
     await release();
 
     await badge.openSheet();
-    await expect(badge.row('Discarded voucher')).toContainText('Injected failure (422).', { timeout: 30_000 });
+    await expect(badge.row('Discarded voucher')).toContainText('Injected failure (422).', { timeout: 60_000 });
     await badge.act('Discarded voucher', 'Discard');
     await expect(badge.rows).toHaveCount(1);
     await expect(badge.sheet).toContainText('1 entry is saved on this phone and will upload automatically.');

@@ -28,6 +28,9 @@ export function seedCompanyData(db: Database, options: CompanySeedOptions): void
   db.transaction(() => {
     seedParties(db, options.companyId, profile, options.random);
     seedTrade(db, { companyId: options.companyId, size: options.size, random: options.random });
+    // Fresh statistics let the planner pick the per-party indexes the money seed leans on.
+    db.exec('ANALYZE');
     seedMoney(db, options.companyId, profile, options.random);
   })();
+  db.exec('ANALYZE');
 }

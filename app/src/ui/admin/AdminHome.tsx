@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { logOutOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppSession, useSessionController } from '../../state/appState';
+import { RootPage } from '../auth/RootPage';
 import { showApiError } from '../widgets/notices';
 import { InitialsAvatar } from '../widgets/uiKit';
 import './admin.css';
@@ -25,7 +26,7 @@ export function AdminHome() {
   };
 
   return (
-    <IonPage>
+    <RootPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle>Platform admin</IonTitle>
@@ -57,6 +58,6 @@ export function AdminHome() {
           </button>
         </div>
       </IonContent>
-    </IonPage>
+    </RootPage>
   );
 }

@@ -1,10 +1,11 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { atOutline, serverOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAuthRepository, useSessionController, useSessionStore } from '../../state/appState';
 import { BrandMark } from '../widgets/uiKit';
 import { authPaths } from './authPaths';
 import { Banner, bannerAmber, bannerError } from './Banner';
+import { RootPage } from './RootPage';
 import { blurActiveElement, PasswordField, SubmitButton, TextButton, TextField } from './formFields';
 import { companyPickerChannel, directCompany, errorText } from './signInFlow';
 import './auth.css';
@@ -84,7 +85,7 @@ export function LoginScreen({ message }: { message?: string }) {
   };
 
   return (
-    <IonPage>
+    <RootPage>
       <IonContent className="auth-content">
         <div className="auth-form auth-login">
           <div className="auth-login__brand">
@@ -129,6 +130,6 @@ export function LoginScreen({ message }: { message?: string }) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </RootPage>
   );
 }

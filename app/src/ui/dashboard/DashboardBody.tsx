@@ -33,7 +33,7 @@ export interface DashboardBodyProps {
 export function DashboardBody({ summary, currency, onOpen }: DashboardBodyProps) {
   const showInventory = useCan('inventory.stock.view');
   return (
-    <div className="dash-body">
+    <div className="dash-body" data-testid="dashboard-figures">
       <TodayBanner total={summary.salesTodayTotal} count={summary.salesTodayCount} currency={currency} />
       <QuickActions onOpen={onOpen} />
       <MoneySection summary={summary} />

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentSummary } from '../../models/erp';
 import { invoiceChip } from './InvoiceTile';
 import { quickActions, recentDocTarget } from './quickActions';
-import { disposeGraphs, metricValue, renderDashboard } from './dashboardTesting';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import { DashboardScreen } from './DashboardScreen';
+import { disposeGraphs, graphs, metricValue, renderDashboard } from './dashboardTesting';
 
 afterEach(disposeGraphs);
 
@@ -142,6 +144,26 @@ describe('DashboardScreen refresh and offline', () => {
     await waitFor(() => expect(refresh.completed()).toBe(true));
     expect(metricValue('Receivables')).toHaveTextContent(/^2$/);
     expect(server.dashboardReads).toBe(2);
+  });
+
+  it('fetches again after a data-revision bump and when the connection comes back', async () => {
+    const { server, graph } = await renderDashboard({ receivables: 1 });
+    await screen.findByText('Receivables');
+    server.dashboard = { receivables: 2 };
+    act(() => graph.bumpData());
+    await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^2$/));
+
+    server.dashboard = { receivables: 3 };
+    const connectivity = graph.account.state!.connectivity;
+    act(() => connectivity.reportNetworkFailure());
+    act(() => connectivity.reportSuccess());
+    await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^3$/));
+  });
+
+  it('fails with "No active company" when no company is active', async () => {
+    const result = await renderWithGraph(<DashboardScreen />);
+    graphs.push(result.graph);
+    expect(await screen.findByText('No active company')).toBeInTheDocument();
   });
 
   it('retries from the error view button', async () => {

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { barChartOutline, calendarOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { counted } from './dashboardWords';
+import { FitText } from './FitText';
 
 export function TodayBanner({ total, count, currency }: { total: number; count: number; currency: string }) {
   return (
@@ -11,7 +12,7 @@ export function TodayBanner({ total, count, currency }: { total: number; count: 
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>Today&apos;s sales</span>
         </div>
-        <div className="dash-banner__amount kit-fit">{Fmt.money(total, { currency })}</div>
+        <FitText className="dash-banner__amount" text={Fmt.money(total, { currency })} />
         <div className="dash-banner__count">{`${counted(count, 'invoice')} today`}</div>
       </div>
       <span className="dash-banner__chart" aria-hidden="true">

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { RootPage } from '../auth/RootPage';
 import { useAppSession, useGraph } from '../../state/appState';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { InitialsAvatar } from '../widgets/uiKit';
@@ -47,7 +48,7 @@ export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
   const greeting = destination.permission === homePermission ? greetingFor(session.user.name) : null;
 
   return (
-    <IonPage className="shell">
+    <RootPage className="shell">
       <IonHeader className="ion-no-border">
         <IonToolbar className="shell-bar">
           <div className="shell-bar__row">
@@ -98,7 +99,7 @@ export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
           ))}
         </nav>
       ) : null}
-    </IonPage>
+    </RootPage>
   );
 }
 

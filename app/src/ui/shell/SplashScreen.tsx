@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { RootPage } from '../auth/RootPage';
 import { BrandMark } from '../widgets/uiKit/BrandMark';
 import './splash.css';
 
@@ -8,7 +9,7 @@ export const lockupAsset = 'assets/icon/lockup.png';
 export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   return (
-    <IonPage className="splash" data-testid="splash">
+    <RootPage className="splash" data-testid="splash">
       {failed ? (
         <div className="splash__mark">
           <BrandMark />
@@ -17,6 +18,6 @@ export function SplashScreen() {
         <img className="splash__lockup" src={lockupAsset} alt="" onError={() => setFailed(true)} />
       )}
       <IonSpinner name="circular" className="splash__spinner" aria-label="Loading" />
-    </IonPage>
+    </RootPage>
   );
 }

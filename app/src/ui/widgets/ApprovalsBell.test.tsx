@@ -110,6 +110,14 @@ describe('ApprovalsBell', () => {
     expect(await screen.findByText('PV-040')).toBeInTheDocument();
   });
 
+  it('reads as nothing pending when no company is active', async () => {
+    const result = await renderWithGraph(<ApprovalsBell />);
+    graph = result.graph;
+    openSheet();
+    expect(await screen.findByText("Nothing pending. You're all caught up.")).toBeInTheDocument();
+    expect(screen.queryByTestId('approvals-count')).toBeNull();
+  });
+
   it('with neither server nor stored feed shows the spinner and an error whose retry fetches again', async () => {
     const { server } = await renderBell(null);
     openSheet();

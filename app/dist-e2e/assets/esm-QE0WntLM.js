@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-CtrvBztH.js","assets/index-Dzs6t4rE.js","assets/index-DCcvXMWC.css"])))=>i.map(i=>d[i]);
-import{gn as e,u as t}from"./index-Dzs6t4rE.js";var n=t(`App`,{web:()=>e(()=>import(`./web-CtrvBztH.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1,2]))});export{n as App};

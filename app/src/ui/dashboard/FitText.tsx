@@ -1,0 +1,29 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** One line of text that shrinks its font, never wraps or cuts, when the line is too narrow. */
+export function FitText({ text, className }: { text: string; className?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const fit = () => {
+      element.style.fontSize = '';
+      const room = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (room > 0 && needed > room) {
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        element.style.fontSize = `${Math.floor((size * room) / needed)}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <div ref={ref} className={className} style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      {text}
+    </div>
+  );
+}
