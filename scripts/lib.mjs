@@ -39,11 +39,13 @@ export function buildClient(env) {
 export function startServer({ port, dataDir, serverId, seed = 'demo', testFaults = false, stdio = 'inherit' }) {
   const args = ['src/main.ts', '--port', String(port), '--data', dataDir, '--seed', seed, '--server-id', String(serverId)];
   if (testFaults) args.push('--test-faults');
-  return spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, { cwd: path.join(root, 'server'), stdio });
+  // Request lines would bury the start-up message; LOG_LEVEL=info brings them back.
+  const env = { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' };
+  return spawn(path.join(root, 'node_modules', '.bin', 'tsx'), args, { cwd: path.join(root, 'server'), stdio, env });
 }
 
 export function startClientServer(port, stdio = 'inherit') {
-  return spawn(path.join(root, 'node_modules', '.bin', 'vite'), ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
+  return spawn(path.join(root, 'node_modules', '.bin', 'vite'), ['preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
     cwd: path.join(root, 'app'),
     stdio,
   });

@@ -1,9 +1,10 @@
 // Client figures, in headless Chromium at phone size with 4x CPU throttling:
 // - gzip bytes of JavaScript and CSS loaded before the sign-in screen shows;
 // - navigation to the end of the session restore, against a static page loaded in the same run;
-// - tapping Home to the dashboard's figures painted, server up and server down (from the cache).
+// - the dashboard's figures painted: from tapping Home (already visited) and from the shell's
+//   first showing (the dashboard mounts and fetches), server up and server down (from the cache).
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -28,12 +29,16 @@ function median(values: number[]): number {
 
 function build(): void {
   const servers = SERVER_PORTS.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
+  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir'], {
     cwd: path.join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VITE_BUILTIN_SERVERS: JSON.stringify(servers) },
   });
   if (result.status !== 0) throw new Error('client build failed');
+  // A normal build must carry none of the browser tests' hooks.
+  const assets = path.join(root, 'app', DIST, 'assets');
+  const hooked = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('__myloTest'));
+  if (hooked.length > 0) throw new Error(`test hooks found in a normal build: ${hooked.join(', ')}`);
   // The yardstick: a static page of similar weight to the app's HTML shell.
   writeFileSync(path.join(root, 'app', DIST, 'bench-static.html'), '<!doctype html><html><body><h1>Static</h1></body></html>');
 }
@@ -89,13 +94,13 @@ async function navigationTo(page: Page, url: string, mark: string | null): Promi
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByLabel('Email').fill('clerk@demo.test');
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByText("Today's sales").waitFor({ timeout: 60_000 });
+  await page.getByLabel('Email', { exact: true }).fill('clerk@demo.test');
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('region', { name: "Today's sales" }).waitFor({ timeout: 60_000 });
 }
 
-async function restoreTimes(browser: Browser, stack: Stack): Promise<void> {
+async function restoreTimes(browser: Browser, stack: Stack): Promise<BrowserContext> {
   const context = await newContext(browser);
   const page = await throttledPage(context);
   const staticTimes: number[] = [];
@@ -111,28 +116,72 @@ async function restoreTimes(browser: Browser, stack: Stack): Promise<void> {
   figure('client.static_page.load', base, 'ms');
   figure('client.restore.signed_out', median(signedOut), 'ms', { ratio_to_static: median(signedOut) / base });
   figure('client.restore.signed_in', median(signedIn), 'ms', { ratio_to_static: median(signedIn) / base });
+  await page.close();
+  return context;
+}
 
-  // Home tapped from another destination, so the dashboard mounts and fetches.
-  const homeToFigures = async (): Promise<number> => {
-    await page.goto(`${stack.clientUrl}home/settings`);
-    const home = page.getByRole('tab', { name: 'Home' });
-    await home.waitFor({ timeout: 30_000 });
-    const started = Date.now();
-    await home.click();
-    await page.getByText("Today's sales").waitFor({ timeout: 60_000 });
-    return Date.now() - started;
+/**
+ * Milliseconds, measured in the page, from the shell's first showing to the dashboard's
+ * banner: the dashboard mounts with the shell and fetches (or falls back to the cache).
+ */
+// In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
+const bannerShown = `(() => {
+  const banner = document.querySelector('[aria-label="Today\\'s sales"]');
+  return banner !== null && banner.offsetParent !== null;
+})()`;
+
+/**
+ * Milliseconds, measured in the page, from the shell's first showing to the dashboard's
+ * banner: the dashboard mounts with the shell and fetches (or falls back to the cache).
+ */
+async function shellToFigures(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return page.evaluate(`new Promise((resolve) => {
+    let shownAt = null;
+    const check = () => {
+      if (shownAt === null && document.querySelector('.shell-bar')) shownAt = performance.now();
+      if (shownAt !== null && ${bannerShown}) resolve(performance.now() - shownAt);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
+/** Milliseconds, in the page, from tapping Home (coming from Settings) to the banner on screen. */
+async function tapHomeToFigures(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.locator('.settings').waitFor();
+  return page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    document.querySelector('[role="tab"][aria-label="Home"]').click();
+    const check = () => {
+      if (${bannerShown}) resolve(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
+async function dashboardTimes(context: BrowserContext, stack: Stack): Promise<void> {
+  const page = await throttledPage(context);
+  const measure = async (label: string, note?: string) => {
+    const mount: number[] = [];
+    const tap: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      mount.push(await shellToFigures(page, stack.clientUrl));
+      tap.push(await tapHomeToFigures(page));
+    }
+    figure(`client.dashboard.shell_to_figures.${label}`, median(mount), 'ms', note ? { note } : {});
+    figure(`client.dashboard.tap_home_to_figures.${label}`, median(tap), 'ms');
   };
-  const online: number[] = [];
-  for (let i = 0; i < RUNS; i++) online.push(await homeToFigures());
-  figure('client.home_to_figures.server_up', median(online), 'ms');
+  await measure('server_up');
   await stack.stopServer(0);
-  const offline: number[] = [];
-  for (let i = 0; i < RUNS; i++) offline.push(await homeToFigures());
-  figure('client.home_to_figures.from_cache_server_down', median(offline), 'ms', {
-    note: 'server refused connections; a server that never answers adds the 20 s header time-out',
-  });
+  await measure(
+    'from_cache_server_down',
+    'the server refused connections; one that never answers adds the 20 s header time-out before the cache answers',
+  );
   await stack.startServer(0);
-  await context.close();
+  await page.close();
 }
 
 async function main(): Promise<void> {
@@ -140,12 +189,14 @@ async function main(): Promise<void> {
   const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });
   await stack.start();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
+    executablePath: process.env.CHROMIUM_PATH || undefined,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
     await bytesBeforeSignIn(browser, stack.clientUrl);
-    await restoreTimes(browser, stack);
+    const signedIn = await restoreTimes(browser, stack);
+    await dashboardTimes(signedIn, stack);
+    await signedIn.close();
   } finally {
     await browser.close();
     await stack.stop();

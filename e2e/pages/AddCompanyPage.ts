@@ -4,18 +4,19 @@ import { DEMO_PASSWORD } from '../support/api.js';
 /** "Add a company": another account signed in next to the ones already held. */
 export class AddCompanyPage {
   readonly title: Locator;
+  readonly form: Locator;
   readonly submit: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByText('Add a company', { exact: true });
-    this.submit = page.getByRole('button', { name: 'Continue' });
+    this.title = page.locator('ion-title', { hasText: 'Add a company' });
+    this.form = page.locator('.ion-page', { has: this.title }).last();
+    this.submit = this.form.getByRole('button', { name: 'Continue' });
   }
 
   async signIn(email: string, password = DEMO_PASSWORD): Promise<void> {
     await this.title.waitFor();
-    const form = this.page.locator('ion-page:not(.ion-page-hidden)').last();
-    await form.getByLabel('Email', { exact: true }).fill(email);
-    await form.getByLabel('Password', { exact: true }).fill(password);
+    await this.form.getByLabel('Email', { exact: true }).fill(email);
+    await this.form.getByLabel('Password', { exact: true }).fill(password);
     await this.submit.click();
   }
 

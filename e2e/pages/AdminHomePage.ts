@@ -16,7 +16,7 @@ export class AdminHomePage {
   }
 
   async signIn(email: string, password = DEMO_PASSWORD): Promise<void> {
-    const form = this.page.locator('ion-page:not(.ion-page-hidden)').last();
+    const form = this.page.locator('.ion-page', { has: this.page.getByRole('button', { name: 'Sign in as admin' }) }).last();
     await form.getByLabel('Admin email', { exact: true }).fill(email);
     await form.getByLabel('Password', { exact: true }).fill(password);
     await form.getByRole('button', { name: 'Sign in as admin' }).click();

@@ -31,7 +31,7 @@ export interface BuildAppOptions {
 
 /** Request logs carry method, path and status only; headers and bodies (tokens, passwords, codes) never. */
 export const safeLogger = {
-  level: 'info',
+  level: process.env.LOG_LEVEL ?? 'info',
   redact: { paths: ['req.headers.authorization', 'req.headers["idempotency-key"]', 'req.body', 'res.body'], censor: '[hidden]' },
   serializers: {
     req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeSession } from '../../testing/fixtures';
@@ -23,6 +23,8 @@ async function addCompany(servers: Record<string, FakeHandler | 'down'>) {
 
 const storedNames = async (app: Awaited<ReturnType<typeof renderAuthApp>>) => (await app.store.readAll()).map((s) => s.tenant.name);
 
+// Ionic's pages and overlays animate in and out, which takes longer than a second on a loaded machine.
+configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => dismissNotice());
 dismissOverlaysAfterEach();
 

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
@@ -28,6 +28,8 @@ async function fill(user: ReturnType<typeof userEvent.setup>, email: string, pas
   await user.click(screen.getByRole('button', { name: 'Sign in as admin' }));
 }
 
+// Ionic's pages and overlays animate in and out, which takes longer than a second on a loaded machine.
+configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => dismissNotice());
 
 describe('AdminLoginScreen', () => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ErpServer } from '../../core/config/servers';
@@ -42,6 +42,8 @@ async function signIn(email: string, password = 'secret') {
 
 const tokenCalls = (fetchImpl: ReturnType<typeof fakeServersFetch>) => fetchImpl.calls.filter((c) => c.path.endsWith('/account/token'));
 
+// Ionic's pages and overlays animate in and out, which takes longer than a second on a loaded machine.
+configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => dismissNotice());
 
 describe('LoginScreen form', () => {

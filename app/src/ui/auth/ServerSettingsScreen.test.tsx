@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dismissNotice } from '../widgets/notices';
@@ -18,6 +18,8 @@ async function openServers() {
   return { app, user, add };
 }
 
+// Ionic's pages and overlays animate in and out, which takes longer than a second on a loaded machine.
+configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => dismissNotice());
 
 describe('ServerSettingsScreen', () => {

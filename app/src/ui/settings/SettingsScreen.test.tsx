@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Outbox, PendingWrite } from '../../core/offline/outbox';
@@ -33,17 +33,18 @@ const gamma = account('gamma', 'Gamma Stores', { roles: [] });
 
 interface Setup {
   sessions?: Session[];
+  servers?: Parameters<typeof fakeServersFetch>[0];
   pending?: Record<string, number>;
 }
 
-async function openSettings({ sessions = [acme], pending = {} }: Setup = {}) {
+async function openSettings({ sessions = [acme], pending = {}, servers = {} }: Setup = {}) {
   const platform = createFakePlatform();
   for (const [key, count] of Object.entries(pending)) {
     const outbox = new Outbox(platform.preferences, key);
     for (let i = 0; i < count; i++) await outbox.add(new PendingWrite(`${key}-${i}`, 'Sale', '/api/v1/sales', {}, new Date()));
   }
-  // No server answers: sign-outs on the server fail quietly, and queued writes stay queued.
-  const fetchImpl = fakeServersFetch({});
+  // By default no server answers: sign-outs on the server fail quietly, and queued writes stay queued.
+  const fetchImpl = fakeServersFetch(servers);
   const app = await renderAuthApp({
     fetchImpl,
     platform,
@@ -66,6 +67,8 @@ async function waitForAlert(): Promise<HTMLElement> {
   return document.querySelector('ion-alert') as HTMLElement;
 }
 
+// Ionic's pages and overlays animate in and out, which takes longer than a second on a loaded machine.
+configure({ asyncUtilTimeout: 4000 });
 beforeEach(() => dismissNotice());
 dismissOverlaysAfterEach();
 
@@ -134,6 +137,22 @@ describe('SettingsScreen accounts', () => {
     expect(fetchImpl.calls).toContainEqual(expect.objectContaining({ method: 'POST', host: 'acme.torvane.example', path: '/t/acme/api/v1/auth/logout' }));
   });
 
+  it('ignores further sign-out taps while a sign-out waits for the server', async () => {
+    let answer: (value: { status: number }) => void = () => undefined;
+    const slow = () => new Promise<{ status: number }>((resolve) => (answer = resolve));
+    const { app, user } = await openSettings({ sessions: [acme, beta], servers: { 'acme.torvane.example': slow } });
+    await user.click(tile('Sign out of Acme Traders'));
+    await user.click(await alertButton('Sign out'));
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await user.click(await screen.findByRole('button', { name: /^Sign out of Acme Traders\s*Signing out…/ }));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    act(() => answer({ status: 204 }));
+    expect(await screen.findByRole('button', { name: 'Sign out of Beta Ltd' })).toBeInTheDocument();
+    expect((await app.store.readAll()).map((s) => s.key)).toEqual([beta.key]);
+    // The tap while signing out opened no second confirmation.
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
   it('signs out of every company after confirmation', async () => {
     const { app, user } = await openSettings({ sessions: [acme, beta, gamma] });
     await user.click(tile(/^Sign out of all companies/));
@@ -193,8 +212,7 @@ describe('SettingsScreen appearance, access and about', () => {
     await user.click(dark);
     expect(app.graph.themeMode.state).toBe('dark');
     await waitFor(() => expect(platform.preferences.getString('theme_mode')).toBe('dark'));
-    // The tile is hidden from role queries until the sheet has finished closing.
-    expect(await screen.findByRole('button', { name: /^Theme\s*Always dark/ }, { timeout: 4000 })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Theme\s*Always dark/ })).toBeInTheDocument();
   });
 
   it('lists the permissions in ascending order as readable paths', async () => {

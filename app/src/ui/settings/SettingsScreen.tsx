@@ -97,14 +97,23 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
     platform.urlOpener.open(url).catch(showApiError);
   };
 
-  const signOutCurrent = async () => {
-    if (!(await confirmSignOut('one', pending.noteFor([session])))) return;
-    await controller.signOutCurrent(true).catch(showApiError);
-  };
-
-  const signOutEverywhere = async () => {
-    if (!(await confirmSignOut('all', pending.noteFor(sessions)))) return;
-    await controller.signOutEverywhere().catch(showApiError);
+  // Signing out on an unreachable server waits for its time-out; a second tap meanwhile would
+  // sign the user out of the account that moved up next.
+  const [signingOut, setSigningOut] = useState(false);
+  const signOutRunning = useRef(false);
+  const signOut = async (scope: 'one' | 'all') => {
+    if (signOutRunning.current) return;
+    if (!(await confirmSignOut(scope, pending.noteFor(scope === 'one' ? [session] : sessions)))) return;
+    signOutRunning.current = true;
+    setSigningOut(true);
+    try {
+      await (scope === 'one' ? controller.signOutCurrent(true) : controller.signOutEverywhere());
+    } catch (e) {
+      showApiError(e);
+    } finally {
+      signOutRunning.current = false;
+      if (alive.current) setSigningOut(false);
+    }
   };
 
   return (
@@ -169,14 +178,20 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         />
       </SettingsGroup>
       <SettingsGroup title="Account">
-        <SettingsTile icon={logOutOutline} title={`Sign out of ${company}`} destructive onTap={() => void signOutCurrent()} />
+        <SettingsTile
+          icon={logOutOutline}
+          title={`Sign out of ${company}`}
+          subtitle={signingOut ? 'Signing out…' : undefined}
+          destructive
+          onTap={() => void signOut('one')}
+        />
         {sessions.length > 1 ? (
           <SettingsTile
             icon={peopleOutline}
             title="Sign out of all companies"
             subtitle={`${sessions.length} companies on this device`}
             destructive
-            onTap={() => void signOutEverywhere()}
+            onTap={() => void signOut('all')}
           />
         ) : null}
       </SettingsGroup>

@@ -108,7 +108,11 @@ export function listParties(db: Database, companyId: number, query: PartyQuery):
     where.push('side = ?');
     params.push(query.side);
   }
-  if (query.q) {
+  if (query.q.length >= 3) {
+    // Three characters or more: the trigram index finds the matches.
+    where.push('id IN (SELECT rowid FROM parties_search WHERE parties_search MATCH ?)');
+    params.push(`"${query.q.replace(/"/g, '""')}"`);
+  } else if (query.q) {
     where.push("(name LIKE ? ESCAPE '\\' OR code LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\')");
     const p = likePattern(query.q);
     params.push(p, p, p);

@@ -39,14 +39,25 @@ describe('GET /api/v1/customers', () => {
     expect(ar).toBeGreaterThan(200);
   });
 
-  it('searches name, code and phone, treating wildcards as text', async () => {
-    const first = (await get('/api/v1/customers?side=ar&per_page=1')).json<{ data: PartyJson[] }>().data[0] as PartyJson;
-    for (const q of [first.code, first.name.slice(0, 6)]) {
+  it('searches name, code and phone, treating wildcards and quotes as text', async () => {
+    const withPhone = (await get('/api/v1/customers?side=ar&per_page=100')).json<{ data: PartyJson[] }>().data.find((p) => p.phone) as PartyJson;
+    const created = (await post('/api/v1/customers', { name: 'Qx Zulfi "Quoted" Store' })).json<PartyJson>();
+    const cases: [string, number][] = [
+      [withPhone.code, withPhone.id],
+      [withPhone.name.slice(0, 6).toUpperCase(), withPhone.id],
+      [(withPhone.phone as string).slice(-5), withPhone.id],
+      ['Qx', created.id],
+      ['"quoted"', created.id],
+      ['zulfi "quo', created.id],
+    ];
+    for (const [q, id] of cases) {
       const hits = (await get(`/api/v1/customers?side=all&q=${encodeURIComponent(q)}&per_page=100`)).json<{ data: PartyJson[] }>().data;
-      expect(hits.map((p) => p.id)).toContain(first.id);
+      expect(hits.map((p) => p.id), q).toContain(id);
     }
-    const none = (await get('/api/v1/customers?side=all&q=%25%25')).json<{ data: PartyJson[]; meta: { total: number } }>();
-    expect(none.meta.total).toBe(0);
+    for (const q of ['%%', '%_%', 'no such party anywhere']) {
+      const none = (await get(`/api/v1/customers?side=all&q=${encodeURIComponent(q)}`)).json<{ meta: { total: number } }>();
+      expect(none.meta.total, q).toBe(0);
+    }
   });
 
   it('answers a page past the end with no rows', async () => {

@@ -29,8 +29,14 @@ export function daysAgo(days: number, today = todayIso()): string {
   return d.toISOString().slice(0, 10);
 }
 
-function laterOf(a: string, b: string): string {
-  return a > b ? a : b;
+function earlierOf(a: string, b: string): string {
+  return a < b ? a : b;
+}
+
+function addDays(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
 }
 
 /** Chart, classifications, customers and vendors with opening balances; runs before the trade seed. */
@@ -112,8 +118,8 @@ export function seedMoney(db: Database, companyId: number, profile: SeedProfile,
     for (const inv of openInvoices(db, companyId, party.id, party.side === 'receivable' ? 'sales' : 'purchase')) {
       const roll = random();
       if (roll < 0.3) continue; // still unpaid
-      const date = laterOf(inv.date, daysAgo(between(random, 0, 40)));
-      if (date > today) continue;
+      // Customers pay within a few weeks of the invoice; nothing is dated after today.
+      const date = earlierOf(addDays(inv.date, between(random, 0, 40)), today);
       const balance = Math.round(inv.balance * 100);
       const cents = roll < 0.75 ? balance : Math.round(balance * (0.3 + random() * 0.5));
       if (cents <= 0) continue;

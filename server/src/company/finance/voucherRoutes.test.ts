@@ -173,3 +173,22 @@ describe('reading vouchers', () => {
     expect((await get(url)).statusCode).toBe(404);
   });
 });
+
+describe('the earliest posting date', () => {
+  it('refuses a voucher dated before it and takes one on it', async () => {
+    const membership = d.server.db.prepare(
+      "UPDATE memberships SET earliest_date = ? WHERE company_id = ? AND user_id = (SELECT id FROM users WHERE email = 'owner@demo.test')",
+    );
+    membership.run(today, d.companyId);
+    try {
+      const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+      const lines = [line(acc.rent, 5, 0), line(acc.cash, 0, 5)];
+      const refused = await post({ type: 'payment', voucher_date: yesterday, lines });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json<{ errors: object }>().errors).toHaveProperty('voucher_date');
+      expect((await post({ type: 'payment', voucher_date: today, lines })).statusCode).toBe(201);
+    } finally {
+      membership.run(null, d.companyId);
+    }
+  });
+});

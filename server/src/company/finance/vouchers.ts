@@ -160,7 +160,9 @@ export function listVouchers(db: Database, companyId: number, query: VoucherQuer
     params.push(p, p, p, p);
   }
   const from = `FROM vouchers v LEFT JOIN parties p ON p.id = v.party_id WHERE ${where.join(' AND ')}`;
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
+  // The party join only matters to a search; counting without it stays on the date index.
+  const countFrom = query.q ? from : `FROM vouchers v WHERE ${where.join(' AND ')}`;
+  const total = (stmt(db, `SELECT COUNT(*) AS n ${countFrom}`).get(...params) as { n: number }).n;
   const rows = stmt(
     db,
     `SELECT v.*, p.name AS party_name ${from} ORDER BY v.date DESC, v.id DESC LIMIT ? OFFSET ?`,

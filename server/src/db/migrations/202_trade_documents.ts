@@ -36,7 +36,7 @@ export function up(db: Database): void {
     CREATE INDEX documents_type_date ON documents (company_id, type, date DESC, id DESC);
     CREATE INDEX documents_date ON documents (company_id, date DESC, id DESC);
     CREATE INDEX documents_status ON documents (company_id, type, status, date DESC);
-    CREATE INDEX documents_party ON documents (company_id, party_id, type, date DESC);
+    CREATE INDEX documents_party ON documents (company_id, party_id, type, date, id);
     CREATE INDEX documents_source ON documents (company_id, source_id);
 
     CREATE TABLE document_lines (
