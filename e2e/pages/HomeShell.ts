@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The signed-in frame: app bar with greeting, connection badge and avatar, and the bottom tabs. */
 export class HomeShell {
@@ -32,5 +32,11 @@ export class HomeShell {
 
   async open(name: string): Promise<void> {
     await this.tab(name).click();
+  }
+
+  /** The company line sits under company destinations' titles only, so Home is opened first. */
+  async expectCompany(name: string): Promise<void> {
+    await this.open('Home');
+    await expect(this.company).toHaveText(name);
   }
 }

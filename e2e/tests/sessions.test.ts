@@ -37,7 +37,7 @@ test.describe('a token revoked on the server', () => {
     const add = new AddCompanyPage(page);
     await add.signIn(accounts.owner);
     await add.choose('Margalla Pharma');
-    await expect(shell.company).toHaveText('Margalla Pharma');
+    await shell.expectCompany('Margalla Pharma');
     await shell.open('Home');
     const dashboard = new DashboardPage(page);
     await dashboard.waitFigures();
@@ -45,7 +45,7 @@ test.describe('a token revoked on the server', () => {
     const token = await page.evaluate(() => window.__myloTest!.activeToken());
     await revokeToken(stack.serverUrl(1), token!);
     await dashboard.pullToRefresh();
-    await expect(shell.company).toHaveText('Indus Traders');
+    await shell.expectCompany('Indus Traders');
     await expect(page.getByText(expired)).toHaveCount(0);
   });
 });
@@ -77,6 +77,6 @@ test.describe('platform administrator', () => {
     await admin.signOut.click();
     const shell = new HomeShell(page);
     await shell.waitShown();
-    await expect(shell.company).toHaveText('Indus Traders');
+    await shell.expectCompany('Indus Traders');
   });
 });

@@ -23,7 +23,7 @@ async function twoCompanies(page: Page, stack: Stack): Promise<{ shell: HomeShel
   const add = new AddCompanyPage(page);
   await add.signIn(accounts.owner);
   await add.choose('Margalla Pharma');
-  await expect(shell.company).toHaveText('Margalla Pharma');
+  await shell.expectCompany('Margalla Pharma');
   return { shell, settings };
 }
 
@@ -36,28 +36,29 @@ test.describe('accounts in Settings', () => {
 
     await settings.tile('Indus Traders').click();
     await expect(page.getByRole('status')).toHaveText('Switched to Indus Traders');
-    await expect(shell.company).toHaveText('Indus Traders');
+    await shell.expectCompany('Indus Traders');
 
     await (await openSettings(page)).signOutOf('Indus Traders').click();
     await expect(settings.dialog).toContainText('Sign out?');
     await expect(settings.dialog).toContainText('Any other company you are signed into stays signed in.');
     // Cancel leaves everything as it was.
     await settings.confirm('Cancel');
-    await expect(shell.company).toHaveText('Indus Traders');
+    await shell.expectCompany('Indus Traders');
+    await openSettings(page);
     await settings.signOutOf('Indus Traders').click();
     await settings.confirm('Sign out');
-    await expect(shell.company).toHaveText('Margalla Pharma');
+    await shell.expectCompany('Margalla Pharma');
 
     await page.reload();
     await shell.waitShown();
-    await expect(shell.company).toHaveText('Margalla Pharma');
+    await shell.expectCompany('Margalla Pharma');
     const again = await openSettings(page);
     await expect(again.tile('Indus Traders')).toHaveCount(0);
     await again.addCompany.click();
     const add = new AddCompanyPage(page);
     await add.signIn(accounts.owner);
     await add.choose('Indus Traders');
-    await expect(shell.company).toHaveText('Indus Traders');
+    await shell.expectCompany('Indus Traders');
 
     const last = await openSettings(page);
     await expect(last.signOutAll).toContainText('2 companies on this device');

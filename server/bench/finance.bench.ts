@@ -73,6 +73,7 @@ const endpoints: Array<[string, string]> = [
   ['parties_deep_page', '/api/v1/customers?side=ar&page=400'],
   ['parties_search', '/api/v1/customers?q=Traders&side=ar&page=1'],
   ['party_picker', '/api/v1/customers?q=Al&side=all&page=1&per_page=100'],
+  ['party_picker_word', '/api/v1/customers?q=Madina&side=all&page=1&per_page=100'],
   ['ledger', `/api/v1/customers/${busiest}/ledger`],
   ['vouchers', '/api/v1/vouchers?page=1'],
 ];

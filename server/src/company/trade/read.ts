@@ -146,18 +146,15 @@ export function listDocuments(db: Database, ctx: TradeContext, query: ListQuery)
     const pattern = likePattern(query.q);
     params.push(pattern, pattern);
   }
-  if (types.length === 0) return paged([], 0, query, 0);
+  if (types.length === 0) return paged([], 0, query);
   const clause = where.join(' AND ');
-  const counted = stmt(db, `SELECT COUNT(*) AS n, COALESCE(SUM(grand_total), 0) AS sum FROM documents WHERE ${clause}`).get(...params) as {
-    n: number;
-    sum: number;
-  };
+  const counted = stmt(db, `SELECT COUNT(*) AS n FROM documents WHERE ${clause}`).get(...params) as { n: number };
   const rows = stmt(
     db,
     `SELECT id, type, number, date, party_name, party_id, grand_total, status, balance FROM documents
      WHERE ${clause} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(...params, query.per_page, (query.page - 1) * query.per_page) as DocumentRow[];
-  return paged(rows.map((r) => documentSummary(ctx, r)), counted.n, query, counted.sum);
+  return paged(rows.map((r) => documentSummary(ctx, r)), counted.n, query);
 }
 
 export function paged<T>(data: T[], total: number, query: { page: number; per_page: number }, pageTotal?: number) {

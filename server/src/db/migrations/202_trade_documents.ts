@@ -33,8 +33,10 @@ export function up(db: Database): void {
       created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
     );
     CREATE UNIQUE INDEX documents_number ON documents (company_id, type, number);
-    CREATE INDEX documents_type_date ON documents (company_id, type, date DESC, id DESC);
-    CREATE INDEX documents_date ON documents (company_id, date DESC, id DESC);
+    -- number and party name ride along so list searches read the index, not the table
+    CREATE INDEX documents_type_date ON documents (company_id, type, date DESC, id DESC, number, party_name);
+    CREATE INDEX documents_date ON documents (company_id, date DESC, id DESC, type);
+    CREATE INDEX documents_unpaid ON documents (company_id, type, balance) WHERE balance > 0;
     CREATE INDEX documents_status ON documents (company_id, type, status, date DESC);
     CREATE INDEX documents_party ON documents (company_id, party_id, type, date, id);
     CREATE INDEX documents_source ON documents (company_id, source_id);
