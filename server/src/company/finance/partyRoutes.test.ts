@@ -60,6 +60,15 @@ describe('GET /api/v1/customers', () => {
     }
   });
 
+  it('follows a renamed party in the search index', async () => {
+    const created = (await post('/api/v1/customers', { name: 'Oldname Provisions' })).json<PartyJson>();
+    d.server.db.prepare('UPDATE parties SET name = ? WHERE id = ?').run('Newname Provisions', created.id);
+    const ids = async (q: string) =>
+      (await get(`/api/v1/customers?side=ar&q=${q}`)).json<{ data: PartyJson[] }>().data.map((p) => p.id);
+    expect(await ids('Newname')).toContain(created.id);
+    expect(await ids('Oldname')).not.toContain(created.id);
+  });
+
   it('answers a page past the end with no rows', async () => {
     const body = (await get('/api/v1/customers?side=ar&page=9999')).json<{ data: unknown[]; meta: { current_page: number } }>();
     expect(body.data).toEqual([]);

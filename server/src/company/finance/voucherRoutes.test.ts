@@ -97,6 +97,17 @@ describe('POST /api/v1/vouchers', () => {
     expect(Object.keys(res.json<{ errors: object }>().errors)).toContain(field);
   });
 
+  it('posts a voucher once when the same idempotency key is sent twice', async () => {
+    const payload = { type: 'journal', voucher_date: today, narration: 'Replayed', lines: [line(acc.rent, 42, 0), line(acc.bank, 0, 42)] };
+    const before = balance(acc.rent);
+    const send = () => d.server.app.inject({ method: 'POST', url: '/api/v1/vouchers', payload, headers: { ...d.owner, 'idempotency-key': 'm-1766190000000000-1f' } });
+    const first = await send();
+    const second = await send();
+    expect(first.statusCode).toBe(201);
+    expect(second.json()).toEqual(first.json());
+    expect(balance(acc.rent) - before).toBe(4200);
+  });
+
   it('posts through a party account to the party ledger', async () => {
     const customer = (await get('/api/v1/customers?side=ar&per_page=1')).json<{ data: { id: number; balance: number }[] }>().data[0] as { id: number; balance: number };
     const partyAccount = (d.server.db.prepare('SELECT account_id FROM parties WHERE id = ?').get(customer.id) as { account_id: number }).account_id;

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-2ySyegxo.js","assets/index-AlQzHFN7.js","assets/index-BDnFOdFi.css"])))=>i.map(i=>d[i]);
-import{gn as e,u as t}from"./index-AlQzHFN7.js";var n=t(`App`,{web:()=>e(()=>import(`./web-2ySyegxo.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1,2]))});export{n as App};

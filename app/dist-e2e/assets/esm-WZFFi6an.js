@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-CukPPw2m.js","assets/index-C7s8URP3.js","assets/index-BDnFOdFi.css"])))=>i.map(i=>d[i]);
-import{gn as e,u as t}from"./index-C7s8URP3.js";var n=t(`App`,{web:()=>e(()=>import(`./web-CukPPw2m.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1,2]))});export{n as App};
