@@ -34,9 +34,14 @@ export class HomeShell {
     await this.tab(name).click();
   }
 
-  /** The company line sits under company destinations' titles only, so Home is opened first. */
+  /**
+   * The company line sits under company destinations' titles only, so Home is opened first;
+   * a tap while a pushed screen is still sliding away is lost, hence the retries.
+   */
   async expectCompany(name: string): Promise<void> {
-    await this.open('Home');
-    await expect(this.company).toHaveText(name);
+    await expect(async () => {
+      await this.open('Home');
+      await expect(this.company).toHaveText(name, { timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
   }
 }

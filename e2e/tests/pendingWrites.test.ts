@@ -3,6 +3,10 @@ import { ConnectionBadge } from '../pages/ConnectionBadge.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
 import { signInOwner, snap } from '../support/app.js';
+import { HomeShell } from '../pages/HomeShell.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
+import { SignInPage } from '../pages/SignInPage.js';
+import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
 import { expect, test } from '../support/fixtures.js';
 import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
 import type { Stack } from '../support/stack.js';
@@ -134,5 +138,28 @@ test.describe('pending writes', () => {
     expect((await outboxEntries(page)).length).toBe(0);
     expect(await vouchersNamed(server, token, narrations[0]!)).toBe(0);
     expect(await vouchersNamed(server, token, narrations[1]!)).toBe(1);
+  });
+
+  test('signing out with writes waiting says how many, and they upload after the next sign-in there', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    const narrations = [unique('kept over sign-out 1'), unique('kept over sign-out 2')];
+    const bodies = await Promise.all(narrations.map((n) => journalBody(server, token, n)));
+    await stack.stopServer(0);
+    for (const body of bodies) await queueVoucher(page, 'Voucher kept', body);
+
+    await new HomeShell(page).avatar.click();
+    const settings = new SettingsPage(page);
+    await settings.signOutOf('Indus Traders').click();
+    await expect(settings.dialog).toContainText('2 entries are still waiting to upload. They upload when you sign in to Indus Traders again.');
+    await settings.confirm('Sign out');
+    const signIn = new SignInPage(page);
+    await signIn.waitShown();
+
+    await stack.startServer(0);
+    await signIn.signIn(accounts.owner);
+    await new CompanyPickerPage(page).choose('Indus Traders');
+    await new HomeShell(page).waitShown();
+    await expect.poll(async () => (await outboxEntries(page)).length, { timeout: 30_000 }).toBe(0);
+    for (const n of narrations) expect(await vouchersNamed(server, token, n)).toBe(1);
   });
 });

@@ -108,13 +108,14 @@ test.describe('accounts in Settings', () => {
   });
 
   test('the privacy page and the full web app open outside the app', async ({ page, stack, context }) => {
-    // Nothing outside this machine answers; the pages opened are recorded instead.
+    // Nothing outside this machine answers (the privacy page is on the parent domain): a stand-in page answers instead.
     await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
     await signInOwner(page, stack);
     const settings = await openSettings(page);
     for (const [tile, pattern] of [
       [settings.privacyTile, /^https:\/\/[^/]+\/privacy$/],
-      [settings.webAppTile, /^https:\/\//],
+      // The active company's own base URL.
+      [settings.webAppTile, new RegExp(`^${stack.serverUrl(0)}/?$`)],
     ] as const) {
       const opened = context.waitForEvent('page');
       await tile.click();

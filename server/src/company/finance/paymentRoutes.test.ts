@@ -185,6 +185,19 @@ describe('multipart receipts with a slip photo', () => {
     expect(count()).toBe(before);
   });
 
+  it('reads bracketed bank and invoice fields as numbers', async () => {
+    const inv = openDocs('sales_invoice', 1)[0] as Invoice;
+    const bank = (await get('/api/v1/payments/destinations')).json<{ bank_accounts: { id: number }[] }>().bank_accounts[0] as { id: number };
+    const form = {
+      party_id: String(inv.party_id), invoice_id: String(inv.id), 'allocations[0][amount]': inv.balance.toFixed(2),
+      'allocations[0][bank_account_id]': String(bank.id),
+    };
+    const res = await send(multipartBody(form, { name: 'receipt', filename: 'slip.png', contentType: 'image/png', data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]) }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ applied: inv.balance, on_account: 0, has_receipt: true });
+    expect(invoiceNow(inv.id).status).toBe('paid');
+  });
+
   it('takes a multipart form without a file', async () => {
     const inv = openDocs('sales_invoice', 1)[0] as Invoice;
     const res = await send(multipartBody(fields(inv.party_id, '12.5')));

@@ -170,7 +170,7 @@ export function checkEntry(db: Database, companyId: number, lines: CentsLine[]):
   });
   const first = Object.values(errors)[0]?.[0];
   if (first) throw unprocessable(first, errors);
-  if (Math.abs(debits - credits) > 1) {
+  if (debits !== credits) {
     throw unprocessable(`Debits and credits differ by ${formatCents(Math.abs(debits - credits))}.`, {
       lines: [`Debits ${formatCents(debits)} and credits ${formatCents(credits)} must be equal.`],
     });

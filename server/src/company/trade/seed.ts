@@ -8,7 +8,7 @@ import type { DocType } from './kinds.js';
 import type { LineBody } from './lines.js';
 import { sourceLines } from './lines.js';
 import { seedProducts, seedWarehouses, type SeededProduct } from './seed-catalogue.js';
-import { onHandAt, recordMovement } from './stock.js';
+import { onHandAt, onHandTotal, recordMovement } from './stock.js';
 
 export interface TradeSeedOptions {
   companyId: number;
@@ -103,7 +103,7 @@ function openingStock(
     warehouses.forEach((warehouseId, i) => {
       let quantity: number;
       if (keepLow.has(p.id)) quantity = i === 0 ? Math.floor(p.alertMin / 2) : 0;
-      else quantity = Math.round((i === 0 ? 80 + random() * 300 : random() < 0.5 ? 20 + random() * 80 : 0) * scale);
+      else quantity = Math.round((i === 0 ? 25 + random() * 60 : random() < 0.5 ? 5 + random() * 20 : 0) * scale);
       if (quantity > 0) {
         recordMovement(db, companyId, { productId: p.id, warehouseId, date, quantity, unitCost: p.cost, sourceType: 'adjustment', note: 'Opening stock' });
       }
@@ -141,10 +141,16 @@ class Generator {
   private lines(warehouseId: number | null, price: 'sale' | 'cost', forSale: boolean): LineBody[] {
     const count = 1 + Math.floor(this.random() * 4);
     const chosen = new Map<number, LineBody>();
+    // buyers reorder what runs short: of a few candidates, the one with least on hand
+    const candidate = (): SeededProduct => {
+      if (forSale) return pick(this.random, this.products);
+      const sample = [0, 1, 2, 3].map(() => pick(this.random, this.products));
+      return sample.reduce((a, b) => (onHandTotal(this.db, this.ctx.companyId, b.id) < onHandTotal(this.db, this.ctx.companyId, a.id) ? b : a));
+    };
     for (let i = 0; i < count; i++) {
-      const p = pick(this.random, this.products);
+      const p = candidate();
       if (chosen.has(p.id)) continue;
-      const quantity = forSale ? 1 + Math.floor(this.random() * 8) : 40 + Math.floor(this.random() * 160);
+      const quantity = forSale ? 1 + Math.floor(this.random() * 8) : 10 + Math.floor(this.random() * 40);
       if (forSale && warehouseId !== null && onHandAt(this.db, this.ctx.companyId, p.id, warehouseId) < quantity + p.alertMin) continue;
       const line: LineBody = { product_id: p.id, quantity, tax_rate: p.taxRate };
       if (price === 'sale') line.unit_price = p.salePrice;
