@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type PluginOption } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,6 +7,19 @@ import pkg from './package.json' with { type: 'json' };
 
 // @ionic/core is not marked side-effect free; without this every Ionic component is bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+// @ionic/react makes some components with unannotated top-level calls, which keeps them (tabs, nav
+// and the core components behind them) even when nothing uses them; they are pure factories.
+const ionicReactPure: Plugin = {
+  name: 'ionic-react-pure',
+  transform: {
+    filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+    handler: (code) => ({
+      code: code.replace(/^(const \w+ = )(React\.(?:memo|createContext)|createReactComponent|createForwardRef)\(/gm, '$1/*@__PURE__*/ $2('),
+      map: null,
+    }),
+  },
+};
 
 // The service worker precaches the client's own files so the app starts without a network.
 // It never answers API requests: company data is cached by the app itself, per account.
@@ -41,14 +54,15 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'test' ? [] : [pwa as PluginOption])],
+  plugins: [react(), ionicReactPure, ...(mode === 'test' ? [] : [pwa as PluginOption])],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
   },
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id), manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo'] },
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      optimization: { inlineConst: { mode: 'all', pass: 1 } },
     },
   },
   test: {

@@ -38,20 +38,39 @@ export function recordVoucherPosts(page: Page): { key: string | null; replayed: 
  * the second one met the resend or the sync service's first replay depends on whether the
  * socket was reused; in the latter case the entry waits for the next drain, which the user
  * would start with "Upload now" and the test starts through the hook.
+ * (Playwright's routing sees only the first request; Chromium's own resend stays inside its network stack.)
  */
 export async function armCut(stack: Stack, action: 'drop' | 'apply-then-drop'): Promise<void> {
   await stack.fault(0, { method: 'POST', path: voucherPath, action, times: 2 });
 }
 
-export async function drainUntilEmpty(page: Page, stack: Stack): Promise<void> {
+/** Drains through the hook until the outbox is empty; a drain met by a leftover fault just leaves the entry for the next one. */
+export async function drainUntilEmpty(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const left = (await outboxEntries(page)).length;
-        if (left > 0 && (await stack.pendingFaults(0)) === 0) await page.evaluate(() => window.__myloTest!.drain());
+        if ((await outboxEntries(page)).length > 0) await page.evaluate(() => window.__myloTest!.drain());
         return (await outboxEntries(page)).length;
       },
       { timeout: 30_000, intervals: [500, 1_000] },
     )
     .toBe(0);
+}
+
+/**
+ * Lets the first voucher POST through to the server and cuts every later one in the browser
+ * until released, so a test can look at the server between the first send and any replay.
+ */
+export async function gateReplays(page: Page): Promise<() => Promise<void>> {
+  let first = true;
+  const pattern = `**${voucherPath}`;
+  await page.route(pattern, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    if (first) {
+      first = false;
+      return route.continue();
+    }
+    return route.abort('connectionreset');
+  });
+  return () => page.unroute(pattern);
 }

@@ -5,7 +5,7 @@ import { HomeShell } from '../pages/HomeShell.js';
 import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
 import { signInOwner } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { armCut, drainUntilEmpty, outboxEntries, queueVoucher, recordVoucherPosts } from '../support/outbox.js';
+import { armCut, drainUntilEmpty, gateReplays, outboxEntries, queueVoucher, recordVoucherPosts } from '../support/outbox.js';
 import type { Stack } from '../support/stack.js';
 
 const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
@@ -30,6 +30,7 @@ test.describe('a queued write is applied exactly once', () => {
     const body = await journalBody(server, token, narration);
     const posts = recordVoucherPosts(page);
     await armCut(stack, 'apply-then-drop');
+    const releaseReplays = await gateReplays(page);
 
     const answer = await queueVoucher(page, 'Journal voucher (cut answer)', body);
     expect(answer).toEqual({ queued: true });
@@ -38,7 +39,8 @@ test.describe('a queued write is applied exactly once', () => {
     // The server did apply it, although the phone never heard so.
     expect(await vouchersNamed(server, token, narration)).toBe(1);
 
-    await drainUntilEmpty(page, stack);
+    await releaseReplays();
+    await drainUntilEmpty(page);
     expect(await vouchersNamed(server, token, narration)).toBe(1);
     expect(posts.length).toBeGreaterThanOrEqual(2);
     expect(new Set(posts.map((p) => p.key))).toEqual(new Set([entry!.id]));
@@ -52,12 +54,14 @@ test.describe('a queued write is applied exactly once', () => {
     const body = await journalBody(server, token, narration);
     const posts = recordVoucherPosts(page);
     await armCut(stack, 'drop');
+    const releaseReplays = await gateReplays(page);
 
     expect(await queueVoucher(page, 'Journal voucher (dropped)', body)).toEqual({ queued: true });
     const [entry] = await outboxEntries(page);
     expect(await vouchersNamed(server, token, narration)).toBe(0);
 
-    await drainUntilEmpty(page, stack);
+    await releaseReplays();
+    await drainUntilEmpty(page);
     expect(await vouchersNamed(server, token, narration)).toBe(1);
     expect(posts.length).toBeGreaterThanOrEqual(2);
     expect(new Set(posts.map((p) => p.key))).toEqual(new Set([entry!.id]));

@@ -28,5 +28,8 @@ export async function prepareDatabase(options: {
       companyData: options.companyData ?? true,
     });
   }
+  // Without statistics SQLite can pick a poor index for the company-scoped lists; a database
+  // filled only through the API would otherwise never get them.
+  db.pragma('optimize=0x10002');
   return { db, seeded };
 }

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/dashboardQueries';
 import { AsyncView, ErrorView } from '../widgets/asyncView';
+import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from './ionic/components';
 import { chevronForward } from 'ionicons/icons';
 import type { PendingGroup, PendingItem } from '../../models/erp';
 import { usePendingApprovals } from '../../state/approvalsQueries';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from './ionic/components';
 import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';

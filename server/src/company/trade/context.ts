@@ -16,6 +16,8 @@ export interface TradeContext {
   userId: number;
   company: TradeCompany;
   earliestDate: string | null;
+  /** The user may not change line rates from the price list. */
+  rateLocked?: boolean;
   can(key: string): boolean;
 }
 

@@ -9,7 +9,7 @@ import { findParty } from './parties.js';
 import { postDocument } from './posting.js';
 import { priceLine, totalsOf, type PricedLine } from './pricing.js';
 import { findShortages, recordMovement, type Demand } from './stock.js';
-import { loadSource, settleSource, type SourceDoc } from './sources.js';
+import { loadSource, settleSource } from './sources.js';
 
 export interface CreateInput {
   party_id: number;
@@ -74,6 +74,7 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
     const allocation = allocations?.[i] ?? null;
     const from = allocation?.parts[0]?.line;
     const price = linePrice(kind.side, body, product, from?.unit_price);
+    if (ctx.rateLocked && !kind.isNote && !from) assertListRate(kind.side, product, price, i);
     const taxRate = body.tax_rate ?? from?.tax_rate ?? product.tax_rate;
     const deal = body.deal ?? (kind.isNote ? (from?.deal ?? null) : null);
     const priced = priceLine(
@@ -148,6 +149,14 @@ function linePrice(side: 'sales' | 'purchase', body: LineBody, product: ProductR
   return side === 'purchase' ? product.purchase_price : product.sale_price;
 }
 
+/** A rate-locked user sells and buys at the price list; lines drawn from an order keep the order's rate. */
+function assertListRate(side: 'sales' | 'purchase', product: ProductRow, price: number, index: number): void {
+  const list = side === 'sales' ? product.sale_price : product.purchase_price;
+  if (Math.abs(price - list) > 1e-9) {
+    throw fieldError(`items.${index}.${side === 'sales' ? 'unit_price' : 'unit_cost'}`, `Line ${index + 1}: your rates are fixed at the list price of ${list}.`);
+  }
+}
+
 function initialStatus(type: DocType, grandTotal: number): string {
   const kind = KINDS[type];
   if (kind.isOrder) return 'draft';
@@ -183,4 +192,3 @@ function checkStock(db: Database, ctx: TradeContext, type: DocType, lines: Plann
   throw unprocessable(message, errors);
 }
 
-export type { SourceDoc };

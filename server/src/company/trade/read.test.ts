@@ -47,7 +47,8 @@ async function draftOrder(kind: 'sales' | 'purchase') {
 describe('document types and list', () => {
   it('offers each kind the user may see with its statuses, and hides the rest', async () => {
     const all = (await owner.get('/api/v1/documents/types')).body.data as Array<{ key: string; short: string; statuses: Array<{ key: string }> }>;
-    expect(all.map((t) => t.key)).toEqual(['sales_invoice', 'sales_order', 'sales_quotation', 'sales_gdn', 'purchase_bill', 'purchase_order', 'purchase_grn']);
+    expect(all.map((t) => t.key)).toEqual(['sales_invoice', 'sales_order', 'sales_quotation', 'sales_gdn', 'purchase_bill', 'purchase_order', 'purchase_grn', 'all']);
+    expect(all.find((t) => t.key === 'all')?.statuses).toEqual([]);
     expect(all.find((t) => t.key === 'sales_invoice')?.statuses.map((s) => s.key)).toEqual(['unpaid', 'partially_paid', 'paid']);
     const clerkTypes = (await clerk.get('/api/v1/documents/types')).body.data as Array<{ key: string }>;
     expect(clerkTypes.map((t) => t.key)).not.toContain('purchase_bill');
@@ -111,6 +112,17 @@ describe('permission refusals', () => {
     const res = await clerk.post('/api/v1/sales', { party_id: fx.customer(), warehouse_id: store, invoice_date: '2020-01-01', items: [{ product_id: fx.product(), quantity: 1 }] });
     expect(res.status).toBe(422);
     expect(Object.keys(res.body.errors)).toEqual(['invoice_date']);
+  });
+
+  it.each([
+    { name: 'at the list price', price: 150, status: 201 },
+    { name: 'below the list price', price: 120, status: 422 },
+  ])('a rate-locked clerk selling $name is answered $status', async ({ price, status }) => {
+    const product = fx.product({ price: 150 });
+    fx.stock(product, store, 5);
+    const res = await clerk.post('/api/v1/sales', { party_id: fx.customer(), warehouse_id: store, items: [{ product_id: product, quantity: 1, unit_price: price }] });
+    expect(res.status).toBe(status);
+    if (status === 422) expect(Object.keys(res.body.errors)).toEqual(['items.0.unit_price']);
   });
 
   it('refuses a call without a token', async () => {
@@ -188,6 +200,34 @@ describe('PDFs', () => {
     const res = await owner.get(`/api/v1/documents/${type}/${order.id}/pdf`);
     expect(res.status).toBe(200);
     expect(await pdfText(res.raw)).toContain(order.number);
+  });
+
+  it('prints a delivery note with quantities and no prices', async () => {
+    const party = fx.customer();
+    const product = fx.product({ name: 'Cumin Seeds 250g', price: 777 });
+    fx.stock(product, store, 10);
+    const gdn = await owner.post('/api/v1/sales/gdns', { party_id: party, doc_date: today(), items: [{ product_id: product, warehouse_id: store, quantity: 3 }] });
+    expect(gdn.status).toBe(201);
+    const text = await pdfText((await owner.get(`/api/v1/documents/sales_gdn/${gdn.body.id}/pdf`)).raw);
+    expect(text).toContain(gdn.body.number);
+    expect(text).toContain('Cumin Seeds 250g');
+    expect(text).not.toContain('777');
+  });
+
+  it('offers and serves an invoice PDF only with the print permission', async () => {
+    const doc = await sale();
+    const clerkId = server.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_EMAILS.clerk);
+    const saved = server.db.prepare('SELECT permissions FROM memberships WHERE user_id = ?').pluck().get(clerkId) as string;
+    const without = (JSON.parse(saved) as string[]).filter((k) => k !== 'sales.invoice.print');
+    server.db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run(JSON.stringify(without), clerkId);
+    try {
+      expect((await clerk.get(`/api/v1/documents/sales_invoice/${doc.id}`)).body.can_pdf).toBe(false);
+      expect((await clerk.get(`/api/v1/sales/${doc.id}/pdf`)).status).toBe(403);
+      expect((await clerk.get(`/api/v1/documents/sales_invoice/${doc.id}/pdf`)).status).toBe(403);
+    } finally {
+      server.db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run(saved, clerkId);
+    }
+    expect((await clerk.get(`/api/v1/documents/sales_invoice/${doc.id}`)).body.can_pdf).toBe(true);
   });
 
   it('answers 404 for the PDF of a missing document', async () => {

@@ -8,7 +8,8 @@ import { dashboard } from './dashboard.js';
 import { ANY_DOCUMENT_VIEW, KINDS, viewableTypes, type DocType } from './kinds.js';
 import type { LineBody } from './lines.js';
 import { documentPdf } from './pdf.js';
-import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, openSources, viewableType, type ListQuery } from './read.js';
+import { openSources } from './open-sources.js';
+import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType, type ListQuery } from './read.js';
 import { createBody, documentsQuery, idParams, rejectBody, typeIdParams } from './schemas.js';
 
 interface CreateRoute {
@@ -68,9 +69,11 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
     app.get(list.path, { preHandler: companyAuth(list.permission) }, async (request) => ({ data: openSources(app.db, request.tenant.companyId, list.type) }));
   }
 
-  app.get('/api/v1/documents/types', { preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => ({
-    data: viewableTypes((k) => request.tenant.can(k)).map((t) => ({ key: t, label: KINDS[t].label, short: KINDS[t].short, statuses: KINDS[t].statuses })),
-  }));
+  app.get('/api/v1/documents/types', { preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
+    const types = viewableTypes((k) => request.tenant.can(k)).map((t) => ({ key: t, label: KINDS[t].label, short: KINDS[t].short, statuses: KINDS[t].statuses }));
+    // "all" is worth offering only when it holds more than one kind
+    return { data: types.length > 1 ? [...types, { key: 'all', label: 'All documents', short: 'ALL', statuses: [] }] : types };
+  });
 
   app.get('/api/v1/documents', { schema: { querystring: documentsQuery }, preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) =>
     listDocuments(app.db, request.tenant, request.query as ListQuery),

@@ -45,10 +45,6 @@ const RULES: Partial<Record<DocType, SourceRule>> = {
   },
 };
 
-export function sourceField(type: DocType): string | undefined {
-  return RULES[type]?.field;
-}
-
 export function loadSource(db: Database, companyId: number, type: DocType, sourceId: number, partyId: number): SourceDoc {
   const rule = RULES[type];
   if (!rule) throw fieldError('source_id', 'This kind of document is not made from another one.');

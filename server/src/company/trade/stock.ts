@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { stmt } from '../finance/sql.js';
 import { roundTo } from './pricing.js';
 
 /** Quantities keep four decimals; anything finer is float noise. */
@@ -19,14 +20,16 @@ export interface Movement {
 }
 
 export function onHandAt(db: Database, companyId: number, productId: number, warehouseId: number): number {
-  const row = db
-    .prepare('SELECT on_hand FROM stock_levels WHERE company_id = ? AND warehouse_id = ? AND product_id = ?')
-    .get(companyId, warehouseId, productId) as { on_hand: number } | undefined;
+  const row = stmt(db, 'SELECT on_hand FROM stock_levels WHERE company_id = ? AND warehouse_id = ? AND product_id = ?').get(
+    companyId,
+    warehouseId,
+    productId,
+  ) as { on_hand: number } | undefined;
   return row?.on_hand ?? 0;
 }
 
 export function onHandTotal(db: Database, companyId: number, productId: number): number {
-  const row = db.prepare('SELECT on_hand FROM products WHERE company_id = ? AND id = ?').get(companyId, productId) as
+  const row = stmt(db, 'SELECT on_hand FROM products WHERE company_id = ? AND id = ?').get(companyId, productId) as
     | { on_hand: number }
     | undefined;
   return row?.on_hand ?? 0;
@@ -39,7 +42,7 @@ export function onHandTotal(db: Database, companyId: number, productId: number):
 export function recordMovement(db: Database, companyId: number, m: Movement): number {
   const quantity = roundTo(m.quantity, QTY_DECIMALS);
   if (quantity === 0) return onHandAt(db, companyId, m.productId, m.warehouseId);
-  const product = db.prepare('SELECT on_hand, avg_cost FROM products WHERE company_id = ? AND id = ?').get(companyId, m.productId) as
+  const product = stmt(db, 'SELECT on_hand, avg_cost FROM products WHERE company_id = ? AND id = ?').get(companyId, m.productId) as
     | { on_hand: number; avg_cost: number }
     | undefined;
   if (!product) throw new Error(`product ${m.productId} not in company ${companyId}`);
@@ -50,15 +53,15 @@ export function recordMovement(db: Database, companyId: number, m: Movement): nu
     const before = Math.max(0, product.on_hand);
     avgCost = before + quantity > 0 ? (before * product.avg_cost + quantity * m.unitCost) / (before + quantity) : m.unitCost;
   }
-  db.prepare(
+  stmt(db, 
     `INSERT INTO stock_movements (company_id, product_id, warehouse_id, date, quantity, unit_cost, source_type, source_id, note, user_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(companyId, m.productId, m.warehouseId, m.date, quantity, m.unitCost ?? null, m.sourceType, m.sourceId ?? null, m.note ?? null, m.userId ?? null);
-  db.prepare(
+  stmt(db, 
     `INSERT INTO stock_levels (company_id, warehouse_id, product_id, on_hand) VALUES (?, ?, ?, ?)
      ON CONFLICT (company_id, warehouse_id, product_id) DO UPDATE SET on_hand = round(on_hand + excluded.on_hand, ${QTY_DECIMALS})`,
   ).run(companyId, m.warehouseId, m.productId, quantity);
-  db.prepare(`UPDATE products SET on_hand = round(on_hand + ?, ${QTY_DECIMALS}), avg_cost = ? WHERE company_id = ? AND id = ?`).run(
+  stmt(db, `UPDATE products SET on_hand = round(on_hand + ?, ${QTY_DECIMALS}), avg_cost = ? WHERE company_id = ? AND id = ?`).run(
     quantity,
     roundTo(avgCost, 6),
     companyId,
