@@ -15,7 +15,6 @@ import type { ThemeMode } from './themeMode';
 
 export type { AppGraph } from './graph';
 export { GraphProvider, useGraph } from './graphContext';
-export { useErpQuery, type ErpQueryOptions } from './erpQuery';
 
 export function useAppSession(): AppSession {
   return useNotifierState(useGraph().sessionController);

@@ -6,7 +6,8 @@ import { makeSession } from '../testing/fixtures';
 import type { ErpRepository } from '../data/erpRepository';
 import type { AppGraph } from './graph';
 import { GraphProvider } from './graphContext';
-import { useCan, useConnectivity, useErpQuery, useErpRepository } from './appState';
+import { useCan, useConnectivity, useErpRepository } from './appState';
+import { useErpQuery } from './erpQuery';
 
 const graphs: AppGraph[] = [];
 afterEach(() => {

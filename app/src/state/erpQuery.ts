@@ -2,7 +2,8 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ErpRepository } from '../data/erpRepository';
 import { useGraph } from './graphContext';
 import { useNotifierState } from './notifierHooks';
-import { defaultKeepAliveSeconds, erpQueryRoot, type ErpQueryMeta } from './queryClient';
+import { createQueryClient } from './queryClient';
+import { defaultKeepAliveSeconds, erpQueryRoot, type ErpQueryMeta } from './queryPolicy';
 
 export interface ErpQueryOptions {
   /** How long the data outlives its last screen; 300 s, 1800 s for rarely changing lookups. */
@@ -30,16 +31,21 @@ export function useErpQuery<T>(
   const graph = useGraph();
   const accountKey = useNotifierState(graph.account)?.session.key ?? null;
   const meta: ErpQueryMeta = { watchesRevision: options.watchesRevision ?? true };
-  return useQuery<T, Error>({
-    queryKey: erpQueryKey(accountKey, key),
-    queryFn: () => {
-      const repository = graph.repository.state;
-      if (!repository || graph.account.state?.session.key !== accountKey) {
-        return Promise.reject(new Error(noActiveCompany));
-      }
-      return fetcher(repository);
+  // Handed over rather than provided by context: the client is made here, with the screens.
+  const client = graph.ensureQueryClient(createQueryClient);
+  return useQuery<T, Error>(
+    {
+      queryKey: erpQueryKey(accountKey, key),
+      queryFn: () => {
+        const repository = graph.repository.state;
+        if (!repository || graph.account.state?.session.key !== accountKey) {
+          return Promise.reject(new Error(noActiveCompany));
+        }
+        return fetcher(repository);
+      },
+      gcTime: (options.keepAliveSeconds ?? defaultKeepAliveSeconds) * 1000,
+      meta,
     },
-    gcTime: (options.keepAliveSeconds ?? defaultKeepAliveSeconds) * 1000,
-    meta,
-  });
+    client,
+  );
 }

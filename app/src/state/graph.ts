@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
 import { builtInServers } from '../core/config/builtInServers';
@@ -9,7 +9,7 @@ import type { Session } from '../models/session';
 import type { Platform } from '../platform/types';
 import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
-import { createQueryClient, erpQueryRoot, revisionWatcherPredicate } from './queryClient';
+import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
@@ -21,6 +21,7 @@ export interface AppGraphOptions {
   builtIns?: readonly ErpServer[];
   /** Replaces the browser's fetch for every client the graph makes (tests, native HTTP). */
   fetchImpl?: typeof fetch;
+  /** The company-data cache from the start; otherwise the first company screen makes it. */
   queryClient?: QueryClient;
 }
 
@@ -40,7 +41,6 @@ export class AppGraph {
   readonly dataRevision = new DataRevision();
   readonly outboxRevision = new Counter();
   readonly themeMode: ThemeModeController;
-  readonly queryClient: QueryClient;
 
   /** Per-account services of the active company session; null while none is active. */
   readonly account = new ValueNotifier<AccountServices | null>(null);
@@ -49,6 +49,7 @@ export class AppGraph {
   readonly hasAdminSession = new ValueNotifier<boolean | undefined>(undefined);
 
   private readonly accountDeps: AccountDeps;
+  private client: QueryClient | null;
   private freshness: DataFreshness | null = null;
   private stopConnectivity: (() => void) | null = null;
   private adminCheck = 0;
@@ -62,7 +63,7 @@ export class AppGraph {
     this.serverRegistry = new ServerRegistry(platform.preferences, options.builtIns ?? builtInServers);
     this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: options.fetchImpl });
     this.themeMode = new ThemeModeController(platform.preferences);
-    this.queryClient = options.queryClient ?? createQueryClient();
+    this.client = options.queryClient ?? null;
     this.accountDeps = {
       preferences: platform.preferences,
       locks: platform.locks,
@@ -74,7 +75,7 @@ export class AppGraph {
 
     this.unsubscribers.push(
       this.dataRevision.addListener(() => {
-        void this.queryClient.invalidateQueries({ predicate: revisionWatcherPredicate });
+        void this.client?.invalidateQueries({ predicate: revisionWatcherPredicate });
       }),
       // Screens fetch again whenever the repository behind them is replaced.
       this.repository.addListener(() => this.refetchCompanyData()),
@@ -83,6 +84,21 @@ export class AppGraph {
     this.sessionController = new SessionController(this.sessionStore, this.authRepository);
     this.unsubscribers.push(this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)));
     this.onSessionState(this.sessionController.state);
+  }
+
+  /** The company-data cache; exists once a company screen has asked for it (see ensureQueryClient). */
+  get queryClient(): QueryClient {
+    if (!this.client) throw new Error('No company screen has made the query client yet');
+    return this.client;
+  }
+
+  /**
+   * The company-data cache, made with `create` on first use. The query library loads with the
+   * company screens, so they bring the factory; before they ask, no query exists to invalidate.
+   */
+  ensureQueryClient(create: () => QueryClient): QueryClient {
+    this.client ??= create();
+    return this.client;
   }
 
   get currentSession(): Session | null {
@@ -110,7 +126,7 @@ export class AppGraph {
     this.freshness = null;
     this.replaceAccount(null);
     this.sessionController.dispose();
-    this.queryClient.clear();
+    this.client?.clear();
   }
 
   private onSessionState(state: AppSession): void {
@@ -152,8 +168,10 @@ export class AppGraph {
    * fetch again now, the other accounts' ones when a screen next shows them.
    */
   private refetchCompanyData(): void {
-    void this.queryClient.invalidateQueries({ queryKey: erpQueryRoot, refetchType: 'none' });
-    void this.queryClient.invalidateQueries({ queryKey: [...erpQueryRoot, this.currentSession?.key ?? null] });
+    const client = this.client;
+    if (!client) return;
+    void client.invalidateQueries({ queryKey: erpQueryRoot, refetchType: 'none' });
+    void client.invalidateQueries({ queryKey: [...erpQueryRoot, this.currentSession?.key ?? null] });
   }
 
   private async refreshAdminFlag(): Promise<void> {

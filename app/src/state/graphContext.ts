@@ -1,16 +1,14 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { AppGraph } from './graph';
 
 const GraphContext = createContext<AppGraph | null>(null);
 
-/** Hands the graph and its query client to everything below; the one scope of the app. */
+/**
+ * Hands the graph to everything below; the one scope of the app. Company queries take their
+ * client from the graph (useErpQuery), so no query-client context is needed here.
+ */
 export function GraphProvider({ graph, children }: { graph: AppGraph; children?: ReactNode }) {
-  return createElement(
-    GraphContext.Provider,
-    { value: graph },
-    createElement(QueryClientProvider, { client: graph.queryClient }, children),
-  );
+  return createElement(GraphContext.Provider, { value: graph }, children);
 }
 
 export function useGraph(): AppGraph {

@@ -1,19 +1,7 @@
-import { type Query, QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { defaultKeepAliveSeconds } from './queryPolicy';
 
-/** First element of every company-data query key; the account key follows it. */
-export const erpQueryRoot = ['erp'] as const;
-
-export const defaultKeepAliveSeconds = 300;
-/** Keep-alive of lookups that rarely change (product lookups, voucher accounts). */
-export const lookupKeepAliveSeconds = 1800;
-
-export interface ErpQueryMeta extends Record<string, unknown> {
-  watchesRevision: boolean;
-}
-
-export function revisionWatcherPredicate(query: Query): boolean {
-  return query.meta?.watchesRevision === true;
-}
+export { defaultKeepAliveSeconds, erpQueryRoot, type ErpQueryMeta, lookupKeepAliveSeconds, revisionWatcherPredicate } from './queryPolicy';
 
 /**
  * Data is fetched again only when the client's own rules say so (a data-revision bump, a new

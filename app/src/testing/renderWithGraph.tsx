@@ -8,6 +8,7 @@ import { createFakePlatform } from '../platform/fakes';
 import type { Platform } from '../platform/types';
 import { SessionStore } from '../data/sessionStore';
 import { AppGraph } from '../state/graph';
+import { createQueryClient } from '../state/queryClient';
 import { GraphProvider } from '../state/graphContext';
 import { NoticeHost } from '../ui/widgets/NoticeHost';
 import { offlineFetch } from './fixtures';
@@ -34,6 +35,8 @@ export async function createTestGraph(options: GraphOptions = {}): Promise<AppGr
     deviceName: options.deviceName ?? 'Google Pixel 8',
     fetchImpl: options.fetchImpl ?? offlineFetch,
     builtIns: [],
+    // Ready before any screen, so tests can watch the cache from the start.
+    queryClient: createQueryClient(),
   });
   await settled(graph);
   return graph;
