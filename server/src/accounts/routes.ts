@@ -60,7 +60,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get('/api/v1/auth/me', { preHandler: companyAuth() }, async (request) => {
+  app.get('/api/v1/auth/me', { onRequest: companyAuth() }, async (request) => {
     const t = request.tenant;
     return {
       user: userJson({
@@ -78,7 +78,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   });
 
   // signing out must work for a company that has meanwhile been suspended
-  app.post('/api/v1/auth/logout', { preHandler: companyAuth(undefined, { allowInactive: true }) }, async (request) => {
+  app.post('/api/v1/auth/logout', { onRequest: companyAuth(undefined, { allowInactive: true }) }, async (request) => {
     tokens.revoke(request.tenant.tokenId);
     return { message: 'Signed out.' };
   });

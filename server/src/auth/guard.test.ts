@@ -10,17 +10,17 @@ function routes(app: FastifyInstance): void {
   app.db.exec('CREATE TABLE test_notes (id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, text TEXT NOT NULL)');
   app.post<{ Body: { text: string } }>(
     '/api/v1/test/notes',
-    { preHandler: companyAuth('parties.customer.create'), schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 500 } } } } },
+    { onRequest: companyAuth('parties.customer.create'), schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string', maxLength: 500 } } } } },
     async (request) => {
       const info = app.db.prepare('INSERT INTO test_notes (company_id, text) VALUES (?, ?)').run(request.tenant.companyId, request.body.text);
       return { id: Number(info.lastInsertRowid) };
     },
   );
-  app.get<{ Params: { id: string } }>('/api/v1/test/notes/:id', { preHandler: companyAuth() }, async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/api/v1/test/notes/:id', { onRequest: companyAuth() }, async (request, reply) => {
     const row = app.db.prepare('SELECT id, text FROM test_notes WHERE company_id = ? AND id = ?').get(request.tenant.companyId, request.params.id);
     return row ?? reply.status(404).send({ message: 'Not found.' });
   });
-  app.get('/api/v1/test/approvals', { preHandler: companyAuth(['sales.order.approve', 'purchase.order.approve']) }, async () => ({ ok: true }));
+  app.get('/api/v1/test/approvals', { onRequest: companyAuth(['sales.order.approve', 'purchase.order.approve']) }, async () => ({ ok: true }));
 }
 
 beforeEach(async () => {

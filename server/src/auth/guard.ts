@@ -102,7 +102,8 @@ export interface CompanyAuthOptions {
 }
 
 /**
- * The preHandler of every company route: 401 for a missing, unknown or revoked token,
+ * The onRequest guard of every company route (before body validation, so a caller without
+ * rights never learns what a valid body looks like): 401 for a missing, unknown or revoked token,
  * 402 while the company is suspended or its subscription is inactive, 403 without the
  * permission (an array means any one of them).
  */

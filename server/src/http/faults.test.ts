@@ -8,7 +8,7 @@ let server: TestServer | undefined;
 let applied = 0;
 
 function routes(app: FastifyInstance): void {
-  app.post('/api/v1/test/apply', { preHandler: companyAuth() }, async () => ({ applied: ++applied }));
+  app.post('/api/v1/test/apply', { onRequest: companyAuth() }, async () => ({ applied: ++applied }));
 }
 
 async function start(testFaults: boolean): Promise<{ base: string; token: string }> {

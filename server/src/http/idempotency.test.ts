@@ -11,7 +11,7 @@ let failNext: boolean;
 function routes(app: FastifyInstance): void {
   app.post<{ Body: { note: string } }>(
     '/api/v1/test/notes',
-    { preHandler: companyAuth(), schema: { body: { type: 'object', required: ['note'], properties: { note: { type: 'string' } } } } },
+    { onRequest: companyAuth(), schema: { body: { type: 'object', required: ['note'], properties: { note: { type: 'string' } } } } },
     async (request, reply) => {
       if (failNext) {
         failNext = false;

@@ -60,7 +60,7 @@ describe('multipart routes', () => {
     app.post<{ Body: { amount: number; lines: { amount: number }[]; receipt?: UploadedFile } }>(
       '/api/v1/test/upload',
       {
-        preHandler: companyAuth(),
+        onRequest: companyAuth(),
         schema: {
           body: {
             type: 'object',

@@ -45,7 +45,7 @@ function sendPdf(reply: FastifyReply, number: string, pdf: Buffer): FastifyReply
 
 export async function registerDocumentRoutes(app: FastifyInstance): Promise<void> {
   for (const route of CREATES) {
-    app.post(route.path, { schema: { body: createBody(route.dateKey, route.sourceKey) }, preHandler: companyAuth(KINDS[route.type].create) }, async (request, reply) => {
+    app.post(route.path, { schema: { body: createBody(route.dateKey, route.sourceKey) }, onRequest: companyAuth(KINDS[route.type].create) }, async (request, reply) => {
       const body = request.body as Record<string, unknown> & { party_id: number; items: LineBody[] };
       const date = (body[route.dateKey] as string | null | undefined) ?? today();
       assertNotBeforeEarliest(request.tenant, date, route.dateKey);
@@ -66,25 +66,25 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
   }
 
   for (const list of OPEN_LISTS) {
-    app.get(list.path, { preHandler: companyAuth(list.permission) }, async (request) => ({ data: openSources(app.db, request.tenant.companyId, list.type) }));
+    app.get(list.path, { onRequest: companyAuth(list.permission) }, async (request) => ({ data: openSources(app.db, request.tenant.companyId, list.type) }));
   }
 
-  app.get('/api/v1/documents/types', { preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
+  app.get('/api/v1/documents/types', { onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
     const types = viewableTypes((k) => request.tenant.can(k)).map((t) => ({ key: t, label: KINDS[t].label, short: KINDS[t].short, statuses: KINDS[t].statuses }));
     // "all" is worth offering only when it holds more than one kind
     return { data: types.length > 1 ? [...types, { key: 'all', label: 'All documents', short: 'ALL', statuses: [] }] : types };
   });
 
-  app.get('/api/v1/documents', { schema: { querystring: documentsQuery }, preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) =>
+  app.get('/api/v1/documents', { schema: { querystring: documentsQuery }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) =>
     listDocuments(app.db, request.tenant, request.query as ListQuery),
   );
 
-  app.get('/api/v1/documents/:type/:id', { schema: { params: typeIdParams }, preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
+  app.get('/api/v1/documents/:type/:id', { schema: { params: typeIdParams }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
     const { type, id } = request.params as { type: string; id: number };
     return documentDetail(app.db, request.tenant, viewableType(request.tenant, type), id);
   });
 
-  app.get('/api/v1/documents/:type/:id/pdf', { schema: { params: typeIdParams }, preHandler: companyAuth(ANY_DOCUMENT_VIEW) }, async (request, reply) => {
+  app.get('/api/v1/documents/:type/:id/pdf', { schema: { params: typeIdParams }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request, reply) => {
     const { type, id } = request.params as { type: string; id: number };
     const docType = viewableType(request.tenant, type);
     if (docType === 'sales_invoice' && !request.tenant.can('sales.invoice.print')) throw forbidden();
@@ -92,27 +92,27 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
     return sendPdf(reply, number, pdf);
   });
 
-  app.post('/api/v1/documents/:type/:id/approve', { schema: { params: typeIdParams }, preHandler: companyAuth(APPROVERS) }, async (request) => {
+  app.post('/api/v1/documents/:type/:id/approve', { schema: { params: typeIdParams }, onRequest: companyAuth(APPROVERS) }, async (request) => {
     const { type, id } = request.params as { type: string; id: number };
     return approveDocument(app.db, request.tenant, viewableType(request.tenant, type), id);
   });
 
-  app.post('/api/v1/documents/:type/:id/reject', { schema: { params: typeIdParams, body: rejectBody }, preHandler: companyAuth(APPROVERS) }, async (request) => {
+  app.post('/api/v1/documents/:type/:id/reject', { schema: { params: typeIdParams, body: rejectBody }, onRequest: companyAuth(APPROVERS) }, async (request) => {
     const { type, id } = request.params as { type: string; id: number };
     const reason = (request.body as { reason: string }).reason.trim();
     return rejectDocument(app.db, request.tenant, viewableType(request.tenant, type), id, reason);
   });
 
-  app.get('/api/v1/sales/:id', { schema: { params: idParams }, preHandler: companyAuth('sales.invoice.view') }, async (request) =>
+  app.get('/api/v1/sales/:id', { schema: { params: idParams }, onRequest: companyAuth('sales.invoice.view') }, async (request) =>
     invoiceDetail(app.db, request.tenant, (request.params as { id: number }).id),
   );
 
-  app.get('/api/v1/sales/:id/pdf', { schema: { params: idParams }, preHandler: companyAuth('sales.invoice.print') }, async (request, reply) => {
+  app.get('/api/v1/sales/:id/pdf', { schema: { params: idParams }, onRequest: companyAuth('sales.invoice.print') }, async (request, reply) => {
     const { number, pdf } = await documentPdf(app.db, request.tenant, 'sales_invoice', (request.params as { id: number }).id);
     return sendPdf(reply, number, pdf);
   });
 
-  app.get('/api/v1/dashboard', { preHandler: companyAuth('dashboard.main.view') }, async (request) => dashboard(app.db, request.tenant));
+  app.get('/api/v1/dashboard', { onRequest: companyAuth('dashboard.main.view') }, async (request) => dashboard(app.db, request.tenant));
 
-  app.get('/api/v1/notifications/pending', { preHandler: companyAuth() }, async (request) => pendingApprovals(app.db, request.tenant));
+  app.get('/api/v1/notifications/pending', { onRequest: companyAuth() }, async (request) => pendingApprovals(app.db, request.tenant));
 }

@@ -14,33 +14,33 @@ const PRODUCT_READERS = [
 type Flagged<T> = Omit<T, 'in_stock' | 'low_only'> & { in_stock?: 0 | 1; low_only?: 0 | 1 };
 
 export async function registerInventoryRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/v1/inventory/stock', { schema: { querystring: stockQuery }, preHandler: companyAuth('inventory.stock.view') }, async (request) => {
+  app.get('/api/v1/inventory/stock', { schema: { querystring: stockQuery }, onRequest: companyAuth('inventory.stock.view') }, async (request) => {
     const query = request.query as Flagged<Parameters<typeof stockList>[2]>;
     return stockList(app.db, request.tenant.companyId, { ...query, in_stock: query.in_stock === 1, low_only: query.low_only === 1 });
   });
 
-  app.get('/api/v1/inventory/warehouses', { preHandler: companyAuth() }, async (request) => warehouses(app.db, request.tenant.companyId));
+  app.get('/api/v1/inventory/warehouses', { onRequest: companyAuth() }, async (request) => warehouses(app.db, request.tenant.companyId));
 
-  app.get('/api/v1/inventory/lookups', { preHandler: companyAuth() }, async (request) => productLookups(app.db, request.tenant.companyId));
+  app.get('/api/v1/inventory/lookups', { onRequest: companyAuth() }, async (request) => productLookups(app.db, request.tenant.companyId));
 
-  app.post('/api/v1/inventory/adjustments', { schema: { body: adjustmentBody }, preHandler: companyAuth('inventory.stock.adjust') }, async (request, reply) => {
+  app.post('/api/v1/inventory/adjustments', { schema: { body: adjustmentBody }, onRequest: companyAuth('inventory.stock.adjust') }, async (request, reply) => {
     const body = request.body as AdjustmentInput;
     if (body.date) assertNotBeforeEarliest(request.tenant, body.date);
     return reply.status(201).send(adjustStock(app.db, request.tenant, { ...body, note: body.note?.trim() || undefined }));
   });
 
-  app.post('/api/v1/inventory/transfers', { schema: { body: transferBody }, preHandler: companyAuth('inventory.stock.transfer') }, async (request, reply) => {
+  app.post('/api/v1/inventory/transfers', { schema: { body: transferBody }, onRequest: companyAuth('inventory.stock.transfer') }, async (request, reply) => {
     const body = request.body as TransferInput;
     if (body.date) assertNotBeforeEarliest(request.tenant, body.date);
     return reply.status(201).send(transferStock(app.db, request.tenant, { ...body, note: body.note?.trim() || undefined }));
   });
 
-  app.get('/api/v1/products', { schema: { querystring: productsQuery }, preHandler: companyAuth(PRODUCT_READERS) }, async (request) => {
+  app.get('/api/v1/products', { schema: { querystring: productsQuery }, onRequest: companyAuth(PRODUCT_READERS) }, async (request) => {
     const query = request.query as Flagged<Parameters<typeof searchProducts>[2]>;
     return searchProducts(app.db, request.tenant.companyId, { ...query, in_stock: query.in_stock === 1 });
   });
 
-  app.post('/api/v1/products', { schema: { body: productBody }, preHandler: companyAuth('inventory.product.create') }, async (request, reply) =>
+  app.post('/api/v1/products', { schema: { body: productBody }, onRequest: companyAuth('inventory.product.create') }, async (request, reply) =>
     reply.status(201).send(createProduct(app.db, request.tenant.companyId, request.body as NewProduct)),
   );
 }
