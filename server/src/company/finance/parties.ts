@@ -147,12 +147,11 @@ export function partyJson(p: PartyRow) {
 
 /** What customers owe the company and what it owes vendors; advances on either side are not netted in. */
 export function partyTotals(db: Database, companyId: number): { receivables: number; payables: number } {
-  const row = stmt(
+  const rows = stmt(
     db,
-    `SELECT
-       COALESCE(SUM(CASE WHEN side = 'receivable' AND balance_cents > 0 THEN balance_cents END), 0) AS r,
-       COALESCE(SUM(CASE WHEN side = 'payable' AND balance_cents > 0 THEN balance_cents END), 0) AS p
-     FROM parties WHERE company_id = ?`,
-  ).get(companyId) as { r: number; p: number };
-  return { receivables: fromCents(row.r), payables: fromCents(row.p) };
+    `SELECT side, SUM(balance_cents) AS total FROM parties
+     WHERE company_id = ? AND balance_cents > 0 GROUP BY side`,
+  ).all(companyId) as { side: string; total: number }[];
+  const total = (side: string) => rows.find((row) => row.side === side)?.total ?? 0;
+  return { receivables: fromCents(total('receivable')), payables: fromCents(total('payable')) };
 }

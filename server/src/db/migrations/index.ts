@@ -2,6 +2,7 @@ import type { Migration } from '../migrate.js';
 import * as platform from './001_platform.js';
 import * as finance from './100_finance.js';
 import * as partySearch from './101_party_search.js';
+import * as partyTotals from './102_party_totals.js';
 import * as tradeCatalogue from './200_trade_catalogue.js';
 import * as tradeStock from './201_trade_stock.js';
 import * as tradeDocuments from './202_trade_documents.js';
@@ -11,6 +12,7 @@ export const migrations: Migration[] = [
   { id: 1, name: 'platform', up: platform.up },
   { id: 100, name: 'finance', up: finance.up },
   { id: 101, name: 'party_search', up: partySearch.up },
+  { id: 102, name: 'party_totals', up: partyTotals.up },
   { id: 200, name: 'trade_catalogue', up: tradeCatalogue.up },
   { id: 201, name: 'trade_stock', up: tradeStock.up },
   { id: 202, name: 'trade_documents', up: tradeDocuments.up },
