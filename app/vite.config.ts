@@ -1,12 +1,24 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 
 // @ionic/core is not marked side-effect free; without this every Ionic component is bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+// The client's own scripts only declare things, apart from main.tsx and the stylesheets they
+// import. Saying so lets the bundler leave a module that sign-in reaches only through a barrel's
+// unused re-export (and what it imports, such as date formatting) to the screens that use it.
+const appScript = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
+const appEntry = /[\\/]app[\\/]src[\\/]main\.tsx$/;
+const importsStylesheet = /^import ['"][^'"]+\.css['"]/m;
+
+function moduleSideEffects(id: string): boolean {
+  if (appScript.test(id)) return appEntry.test(id) || importsStylesheet.test(readFileSync(id, 'utf8'));
+  return !ionicComponent.test(id);
+}
 
 // @ionic/react makes some components with unannotated top-level calls, which keeps them (tabs, nav
 // and the core components behind them) even when nothing uses them; they are pure factories.
@@ -15,7 +27,11 @@ const ionicReactPure: Plugin = {
   transform: {
     filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
     handler: (code) => ({
-      code: code.replace(/^(const \w+ = )(React\.(?:memo|createContext)|createReactComponent|createForwardRef)\(/gm, '$1/*@__PURE__*/ $2('),
+      code:
+        'const Component$ = React.Component, PureComponent$ = React.PureComponent;\n' +
+        code
+          .replace(/^(const \w+ = )(React\.(?:memo|createContext)|createReactComponent|createForwardRef)\(/gm, '$1/*@__PURE__*/ $2(')
+          .replace(/ extends React\.(Pure)?Component \{/g, (_, pure?: string) => ` extends ${pure ? 'PureComponent$' : 'Component$'} {`),
       map: null,
     }),
   },
@@ -61,7 +77,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects },
       optimization: { inlineConst: { mode: 'all', pass: 1 } },
     },
   },

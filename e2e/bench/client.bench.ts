@@ -114,8 +114,8 @@ async function restoreTimes(browser: Browser, stack: Stack): Promise<BrowserCont
   for (let i = 0; i < RUNS; i++) signedIn.push(await navigationTo(page, stack.clientUrl, 'mylo:restored'));
   const base = median(staticTimes);
   figure('client.static_page.load', base, 'ms');
-  figure('client.restore.signed_out', median(signedOut), 'ms', { ratio_to_static: median(signedOut) / base });
-  figure('client.restore.signed_in', median(signedIn), 'ms', { ratio_to_static: median(signedIn) / base });
+  figure('client.restore.signed_out', median(signedOut), 'ms', { ratio_to_static: Math.round((median(signedOut) / base) * 100) / 100 });
+  figure('client.restore.signed_in', median(signedIn), 'ms', { ratio_to_static: Math.round((median(signedIn) / base) * 100) / 100 });
   await page.close();
   return context;
 }

@@ -3,10 +3,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
+import { DashboardPage } from '../pages/DashboardPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { SignInPage } from '../pages/SignInPage.js';
 import { TwoFactorPage } from '../pages/TwoFactorPage.js';
-import { accounts, totpCode } from './api.js';
+import { accounts, companyToken, totpCode } from './api.js';
 import type { Stack } from './stack.js';
 
 const resultsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'test-results', 'screens');
@@ -37,6 +38,20 @@ export async function signInOwner(page: Page, stack: Stack, company = 'Indus Tra
   await shell.waitShown();
   return shell;
 }
+
+/**
+ * The owner in Indus Traders with its figures shown, and a token of the test's own for
+ * looking at the server's records.
+ */
+export async function ownerInIndus(page: Page, stack: Stack): Promise<{ server: string; token: string }> {
+  await signInOwner(page, stack);
+  await new DashboardPage(page).waitFigures();
+  const server = stack.serverUrl(0);
+  return { server, token: await companyToken(server, accounts.owner, 'indus-traders') };
+}
+
+/** A text no earlier record carries, so a count on the server finds only this test's writes. */
+export const unique = (what: string): string => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 /** The clerk has one usable company without a second factor, so no picker. */
 export async function signInClerk(page: Page, stack: Stack): Promise<HomeShell> {

@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 import { ConnectionBadge } from '../pages/ConnectionBadge.js';
-import { DashboardPage } from '../pages/DashboardPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
-import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
-import { signInOwner } from '../support/app.js';
+import { journalBody, vouchersNamed } from '../support/api.js';
+import { ownerInIndus, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { armCut, drainUntilEmpty, gateReplays, outboxEntries, queueVoucher, recordVoucherPosts } from '../support/outbox.js';
-import type { Stack } from '../support/stack.js';
 
-const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
-
-async function ownerInIndus(page: Page, stack: Stack) {
-  await signInOwner(page, stack);
-  await new DashboardPage(page).waitFigures();
-  const server = stack.serverUrl(0);
-  const token = await companyToken(server, accounts.owner, 'indus-traders');
-  return { server, token };
-}
-
-/** The probes bring the monitor back within about 3 s; the drain follows at once. */
+/** Probes bring the monitor back (3, 6, 12 s after the first failure); the drain follows at once. */
 async function waitForEmptyOutbox(page: Page): Promise<void> {
   await expect.poll(async () => (await outboxEntries(page)).length, { timeout: 30_000 }).toBe(0);
 }

@@ -1,25 +1,15 @@
 import type { Page } from '@playwright/test';
+import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
 import { ConnectionBadge } from '../pages/ConnectionBadge.js';
-import { DashboardPage } from '../pages/DashboardPage.js';
-import { accounts, companyToken, journalBody, vouchersNamed } from '../support/api.js';
-import { signInOwner, snap } from '../support/app.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { SettingsPage } from '../pages/SettingsPage.js';
 import { SignInPage } from '../pages/SignInPage.js';
-import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
+import { accounts, journalBody, vouchersNamed } from '../support/api.js';
+import { ownerInIndus, snap, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
-import type { Stack } from '../support/stack.js';
 
-const unique = (what: string) => `e2e ${what} ${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 const savedToday = () => `Saved ${new Date().getDate()} ${new Intl.DateTimeFormat('en-US', { month: 'short' }).format(new Date())}`;
-
-async function ownerInIndus(page: Page, stack: Stack) {
-  await signInOwner(page, stack);
-  await new DashboardPage(page).waitFigures();
-  const server = stack.serverUrl(0);
-  return { server, token: await companyToken(server, accounts.owner, 'indus-traders') };
-}
 
 /** Keeps the connectivity probes from reaching the server until released, so a test can arm faults first. */
 async function holdProbes(page: Page): Promise<() => Promise<void>> {

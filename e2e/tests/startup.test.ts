@@ -8,12 +8,26 @@ import '../support/hooks.js';
 
 test.describe('cold start', () => {
   test('shows the splash for at least three seconds, then the sign-in screen', async ({ page, stack }) => {
-    const started = Date.now();
+    await page.addInitScript(() => {
+      // Page-side times of the splash's first and last frame, free of the test runner's delays.
+      const seen: { splash?: number; gone?: number } = {};
+      (window as unknown as { __splash: typeof seen }).__splash = seen;
+      const watch = () => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (splash && seen.splash === undefined) seen.splash = performance.now();
+        if (!splash && seen.splash !== undefined) seen.gone = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     await page.goto(stack.clientUrl);
     await expect(page.getByTestId('splash')).toBeVisible();
     const signIn = new SignInPage(page);
     await signIn.waitShown();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
+    const { splash, gone } = await page.evaluate(() => (window as unknown as { __splash: { splash: number; gone: number } }).__splash);
+    expect(gone - splash).toBeGreaterThanOrEqual(2_950);
+    // An instant restore must not hold the splash much longer than its minimum.
+    expect(gone - splash).toBeLessThan(6_000);
     await expect(page.getByTestId('splash')).toBeHidden();
     await expect(signIn.email).toHaveValue('');
     await snap(page, 'sign-in');

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 import {
   asObject,
   jsonText,
@@ -138,7 +138,8 @@ function isoDatePart(text: string | null): string | null {
   if (!isValid(parsed)) return null;
   // Keep the date as written rather than shifting it through the local time zone.
   const written = /^(\d{4}-\d{2}-\d{2})/.exec(trimmed);
-  return written?.[1] ?? format(parsed, 'yyyy-MM-dd');
+  // The locale-free formatter, as this model loads before sign-in.
+  return written?.[1] ?? lightFormat(parsed, 'yyyy-MM-dd');
 }
 
 export interface UserProfileProps {
