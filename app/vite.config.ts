@@ -24,6 +24,7 @@ function moduleSideEffects(id: string): boolean {
 // and the core components behind them) even when nothing uses them; they are pure factories.
 const ionicReactPure: Plugin = {
   name: 'ionic-react-pure',
+  apply: 'build',
   transform: {
     filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
     handler: (code) => ({

@@ -2,7 +2,7 @@ import { test as base } from '@playwright/test';
 import { Stack } from './stack.js';
 
 // The stack lives for the whole worker (one worker runs every test file in turn); each test
-// starts from both servers up and no fault armed, whatever the test before it left behind.
+// starts from both servers and the client up and no fault armed, whatever the test before it left behind.
 export const test = base.extend<{ healthyStack: void }, { stack: Stack }>({
   stack: [
     // eslint-disable-next-line no-empty-pattern -- the fixture API needs the object pattern
@@ -16,10 +16,10 @@ export const test = base.extend<{ healthyStack: void }, { stack: Stack }>({
   ],
   healthyStack: [
     async ({ stack }, use) => {
-      await Promise.all([stack.startServer(0), stack.startServer(1)]);
+      await Promise.all([stack.startServer(0), stack.startServer(1), stack.startClient()]);
       await Promise.all([stack.clearFaults(0), stack.clearFaults(1)]);
       await use();
-      await Promise.all([stack.startServer(0), stack.startServer(1)]);
+      await Promise.all([stack.startServer(0), stack.startServer(1), stack.startClient()]);
     },
     { auto: true },
   ],

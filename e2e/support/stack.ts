@@ -87,8 +87,9 @@ export class Stack {
     await fetch(`${this.serverUrl(index)}/__test/faults`, { method: 'DELETE' });
   }
 
-  async start(): Promise<void> {
-    await Promise.all([this.startServer(0), this.startServer(1)]);
+  /** Serves the built client; a test may take it away to see the installed app start on its own. */
+  async startClient(): Promise<void> {
+    if (this.client) return;
     const { dist, clientPort } = this.options;
     this.client = spawn(bin('vite'), ['preview', '--bypass-lock', '--outDir', dist, '--port', String(clientPort), '--strictPort', '--host', '127.0.0.1'], {
       cwd: path.join(root, 'app'),
@@ -97,10 +98,22 @@ export class Stack {
     await waitFor(this.clientUrl, true);
   }
 
-  async stop(): Promise<void> {
-    await Promise.all([this.stopServer(0), this.stopServer(1)]);
-    this.client?.kill('SIGTERM');
+  async stopClient(): Promise<void> {
+    const child = this.client;
+    if (!child) return;
     this.client = null;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+    await waitFor(this.clientUrl, false);
+  }
+
+  async start(): Promise<void> {
+    await Promise.all([this.startServer(0), this.startServer(1), this.startClient()]);
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all([this.stopServer(0), this.stopServer(1), this.stopClient()]);
     rmSync(this.dataRoot, { recursive: true, force: true });
   }
 }

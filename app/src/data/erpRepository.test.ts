@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiClient';
 import { Outbox, OutboxFullError } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
-import { scriptedServer, type Reply, type SeenRequest } from '../core/offline/testing';
+import { TabView, scriptedServer, type Reply, type SeenRequest } from '../core/offline/testing';
 import { FakePreferences } from '../platform/fakes';
 import { ErpRepository } from './erpRepository';
 
@@ -122,6 +122,17 @@ describe('ErpRepository queueable writes', () => {
       attempts: 0,
       lastError: null,
     });
+  });
+
+  it('answers a queued write only once the store holds it, however slowly the store persists', async () => {
+    const shared = new FakePreferences();
+    const server = scriptedServer(() => 'no-answer');
+    // Writes through this view land a moment later, as a real store persists in the background.
+    const outbox = new Outbox(new TabView(shared), session.key);
+    const repo = new ErpRepository({ session, cache: null, outbox, fetchImpl: server.fetchImpl });
+    await repo._postQueueable('/api/v1/sales', { total: 5 }, 'Sale to Ali', queued);
+    const stored = (shared.getStringList(`outbox:${session.key}`) ?? []).map((text) => (JSON.parse(text) as { id: string }).id);
+    expect(stored).toEqual([server.seen[0]?.idempotencyKey]);
   });
 
   it('keeps the photo path of an unanswered multipart write', async () => {

@@ -54,6 +54,24 @@ describe('SessionController start-up', () => {
     else expect(controller.state).toEqual({ kind: 'signedOut' });
   });
 
+  it('a failure that is not an ApiException counts as refused when its text says "Unauthenticated"', async () => {
+    const auth = fakeAuth(() => Promise.reject(new Error('Unauthenticated.')));
+    const { controller, store } = await start([a], { auth });
+    await vi.waitFor(() => expect(controller.state).toEqual({ kind: 'signedOut' }));
+    expect(await store.readAll()).toEqual([]);
+  });
+
+  it('a restore refresh refused after the user switched on removes the restored account only', async () => {
+    const late = deferred<Session>();
+    const auth = fakeAuth((s) => (s.key === a.key ? late.promise : offline()));
+    const { controller, store } = await start([a, b], { auth });
+    await controller.switchTo(b);
+    late.reject(new ApiException('Unauthenticated.', 401));
+    await vi.waitFor(async () => expect((await store.readAll()).map((s) => s.key)).toEqual([b.key]));
+    expect(controller.state).toMatchObject({ kind: 'signedIn', session: b, sessions: [b] });
+    expect(await store.activeKey()).toBe(b.key);
+  });
+
   it('a refresh refused for another reason keeps the session', async () => {
     const { controller } = await start([a], { auth: fakeAuth(() => Promise.reject(new ApiException('Server busy.', 503))) });
     await settle();

@@ -15,7 +15,8 @@ const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable
 const listQuery = {
   type: 'object',
   properties: {
-    q: { type: 'string', maxLength: 100 },
+    // the full-text index cannot take a NUL character; refuse it rather than fail
+    q: { type: 'string', maxLength: 100, pattern: '^[^\\u0000]*$' },
     side: { type: 'string', enum: ['ar', 'ap', 'all'], default: 'all' },
     page: { type: 'integer', minimum: 1, default: 1 },
     per_page: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
