@@ -56,12 +56,12 @@ describe('rows the client opens', () => {
   });
 
   it('every ledger row opens the document or voucher behind it', async () => {
+    // two customers and two vendors with history: invoices, bills, receipts and payments
     const parties = server.db
-      .prepare("SELECT id FROM parties WHERE company_id = ? AND balance_cents <> 0 ORDER BY side, id LIMIT 3 OFFSET 0")
-      .all(companyId) as Array<{ id: number }>;
-    const vendor = server.db.prepare("SELECT id FROM parties WHERE company_id = ? AND side = 'payable' AND balance_cents <> 0").get(companyId) as { id: number };
+      .prepare("SELECT id FROM parties WHERE company_id = ? AND side = ? AND balance_cents <> 0 ORDER BY id LIMIT 2");
+    const some = (side: string) => parties.all(companyId, side) as Array<{ id: number }>;
     const opened = { document: 0, voucher: 0 };
-    for (const { id } of [...parties, vendor]) {
+    for (const { id } of [...some('receivable'), ...some('payable')]) {
       for (const entry of (await get(`/api/v1/customers/${id}/ledger`)).entries as Json[]) {
         if (entry.doc_type && entry.doc_id) {
           await get(detailPath(entry.doc_type, entry.doc_id));

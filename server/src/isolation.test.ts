@@ -9,14 +9,14 @@ import { makeTestServer, type TestServer } from './testing/harness.js';
  * nothing of the other company), writes are refused, and Indus Traders' data stays as it was.
  */
 
-type Ids = Record<string, number>;
+type Ids = ReturnType<typeof idsOf>;
 
 let server: TestServer;
 let ravi: string;
 let theirs: Ids;
 let ours: Ids;
 
-function idsOf(slug: string): Ids {
+function idsOf(slug: string) {
   const company = (server.db.prepare('SELECT id FROM companies WHERE slug = ?').get(slug) as { id: number }).id;
   const one = (sql: string) => {
     const row = server.db.prepare(sql).get(company) as { id: number } | undefined;

@@ -11,6 +11,9 @@ import { priceLine, totalsOf, type PricedLine } from './pricing.js';
 import { findShortages, recordMovement, type Demand } from './stock.js';
 import { loadSource, settleSource } from './sources.js';
 
+/** The largest document total, the same bound as a voucher line or a payment. */
+export const MAX_DOCUMENT_TOTAL = 1e12;
+
 export interface CreateInput {
   party_id: number;
   items: LineBody[];
@@ -89,6 +92,10 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
   checkStock(db, ctx, type, planned);
 
   const totals = totalsOf(planned.map((l) => l.priced), decimals);
+  // the ledger counts in integer cents; beyond this a total can no longer be posted exactly
+  if (!(totals.grand_total <= MAX_DOCUMENT_TOTAL)) {
+    throw fieldError('items', `The document total may not exceed ${MAX_DOCUMENT_TOTAL.toLocaleString('en-US')}.`);
+  }
   const number = nextDocumentNumber(db, companyId, type, date);
   const termDays = input.term_days ?? ctx.company.default_term_days ?? null;
   const dueDate = (kind.isInvoice || kind.isOrder) && termDays !== null ? addDays(date, termDays) : null;

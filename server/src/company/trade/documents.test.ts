@@ -71,6 +71,16 @@ describe('creating a sale', () => {
     expect(Object.keys(res.body.errors ?? {})).toContain(field);
   });
 
+  it.each([
+    ['/api/v1/sales', 'unit_price'], ['/api/v1/sales/orders', 'unit_price'], ['/api/v1/sales/quotations', 'unit_price'],
+    ['/api/v1/purchase/orders', 'unit_cost'], ['/api/v1/purchase/invoices', 'unit_cost'],
+  ])('%s refuses a total beyond what the ledger holds in cents', async (path, priceKey) => {
+    const party = path.includes('purchase') ? fx.vendor() : fx.customer();
+    const res = await api.post(path, { party_id: party, warehouse_id: store, items: [{ product_id: stocked(5), quantity: 2, [priceKey]: 1e300 }] });
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual({ items: ['The document total may not exceed 1,000,000,000,000.'] });
+  });
+
   it('replays a sale sent twice with one idempotency key instead of selling twice', async () => {
     const product = stocked(10);
     const body = { party_id: fx.customer(), warehouse_id: store, items: [{ product_id: product, quantity: 3, unit_price: 100 }] };
