@@ -71,14 +71,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   // The client sends `Content-Type: application/json` on every request, also on POSTs without a body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  // Fastify's own parser, which refuses `__proto__` and `constructor` keys, for every non-empty body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
-    }
+    parseJson(request, text, (error, value) => {
+      if (error) done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      else done(null, value);
+    });
   });
 
   // order matters: the form is read before its digest is checked, and a fault's cut

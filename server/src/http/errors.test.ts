@@ -56,8 +56,12 @@ describe('central error handler', () => {
     expect(response.json()).toEqual(expected);
   });
 
-  it('refuses broken JSON with 400 and a message', async () => {
-    const response = await server.app.inject({ method: 'POST', url: '/api/v1/test/echo', headers: { 'content-type': 'application/json' }, payload: '{"a":' });
+  it.each([
+    ['broken JSON', '{"a":'],
+    ['a prototype key', '{"__proto__":{"admin":true}}'],
+    ['a constructor key', '{"constructor":{"prototype":{"admin":true}}}'],
+  ])('refuses %s with 400 and a message', async (_case, payload) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/v1/test/echo', headers: { 'content-type': 'application/json' }, payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: 'The request body is not valid JSON.' });
   });
