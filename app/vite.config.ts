@@ -43,7 +43,8 @@ const ionicReactPure: Plugin = {
 const pwa = VitePWA({
   injectRegister: null,
   registerType: 'prompt',
-  includeAssets: ['assets/icon/*.png', 'assets/icon/*.svg'],
+  // The glob below already takes every built file, icons included; listing them twice breaks the worker.
+  includeManifestIcons: false,
   manifest: {
     name: 'Torvane ERP Mylo',
     short_name: 'Mylo',
@@ -58,15 +59,14 @@ const pwa = VitePWA({
       { src: 'assets/icon/mark-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
     ],
   },
-  workbox: {
+  // Our own worker (src/sw.ts), bundled as one classic script: the generated one loads its
+  // runtime asynchronously, and Chromium then ignores its install handler, so nothing was cached.
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectManifest: {
     globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
-    // A waiting worker takes over only at the next start (see pwa.ts), never under a running page.
-    skipWaiting: false,
-    clientsClaim: false,
+    rollupFormat: 'iife',
   },
 });
 

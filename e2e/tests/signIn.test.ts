@@ -141,6 +141,15 @@ test.describe('sign-in failures', () => {
     await snap(page, 'no-server-reached');
   });
 
+  test('an account whose server is down is told that server could not be reached, not that its password is wrong', async ({ page, stack }) => {
+    const signIn = await openSignIn(page, stack);
+    await stack.stopServer(0);
+    // The clerk exists only on the first server; the second one answers that it does not know him.
+    await signIn.signIn(accounts.clerk);
+    const host = new URL(stack.serverUrl(0)).host;
+    await expect(signIn.error).toHaveText(`Could not reach ${host}. Check your internet connection and try again.`);
+  });
+
   test('repeated wrong passwords get the server’s rate-limit message', async ({ page, stack }) => {
     const signIn = await openSignIn(page, stack);
     await signIn.email.fill('owner@chenab.test');

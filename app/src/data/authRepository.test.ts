@@ -61,14 +61,14 @@ describe('AuthRepository.authenticate', () => {
       'one server refusing the credentials and one unreachable',
       { 'one.example.com': () => jsonResponse(422, { message: 'Invalid credentials.' }) },
       { answered: 1, errors: 1, credentialRejected: true },
-      'The email or password is incorrect.',
+      'Could not reach two.example.com. Check your internet connection and try again.',
     ],
     ['both unreachable', {}, { answered: 0, errors: 2, credentialRejected: false }, 'Could not reach the ERP servers. Check your internet connection.'],
     [
       'one server unreachable and the other without companies',
       { 'two.example.com': companies('t', []) },
       { answered: 1, errors: 1, credentialRejected: true },
-      'The email or password is incorrect.',
+      'Could not reach one.example.com. Check your internet connection and try again.',
     ],
   ])('%s', async (_label, routes: Record<string, Route>, counts, message) => {
     const { repo } = repoWith(routes);
@@ -88,7 +88,7 @@ describe('AuthRepository.authenticate', () => {
     const { repo: other } = repoWith({ 'one.example.com': () => jsonResponse(422, {}) }, ['three.example.com']);
     const stopped = await other.authenticate('e@x', 'p');
     expect(Object.keys(stopped.errors)).toEqual(['two.example.com', 'three.example.com']);
-    expect(stopped.failureMessage).toBe('The email or password is incorrect.');
+    expect(stopped.failureMessage).toBe('Could not reach the ERP servers. Check your internet connection.');
   });
 
   it('names the single server that could not be reached', async () => {

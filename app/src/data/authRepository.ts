@@ -92,9 +92,11 @@ export class AuthenticateResult {
     if (!this.isEmpty) return null;
     const refusal = Object.values(this.refusals)[0];
     if (refusal !== undefined) return refusal;
-    if (this.credentialRejected) return CREDENTIALS_REJECTED_MESSAGE;
-    const failed = Object.keys(this.errors);
-    if (failed.length === 1 && failed[0] !== undefined) return serverUnreachableMessage(failed[0]);
+    // Only the servers that answered can refuse the password: while one that may hold the
+    // account is out of reach, calling a right password wrong would send the user astray.
+    const unreached = Object.keys(this.errors);
+    if (unreached.length === 0) return this.credentialRejected ? CREDENTIALS_REJECTED_MESSAGE : NO_SERVER_REACHED_MESSAGE;
+    if (unreached.length === 1 && unreached[0] !== undefined) return serverUnreachableMessage(unreached[0]);
     return NO_SERVER_REACHED_MESSAGE;
   }
 }

@@ -45,10 +45,11 @@ export function useSessionStore(): SessionStore {
   return useGraph().sessionStore;
 }
 
-export function useThemeMode(): [ThemeMode, (mode: ThemeMode) => void] {
+/** The setter's promise rejects when the choice could not be stored; the screen shows why. */
+export function useThemeMode(): [ThemeMode, (mode: ThemeMode) => Promise<void>] {
   const controller = useGraph().themeMode;
   const mode = useNotifierState(controller);
-  const setMode = useCallback((next: ThemeMode) => void controller.set(next), [controller]);
+  const setMode = useCallback((next: ThemeMode) => controller.set(next), [controller]);
   return [mode, setMode];
 }
 

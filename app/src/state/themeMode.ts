@@ -1,5 +1,6 @@
 import { StateNotifier } from '../core/changeNotifier';
-import type { PreferencesStore } from '../platform/types';
+import { evictCaches } from '../core/offline/responseCache';
+import { type PreferencesStore, StorageFullError } from '../platform/types';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -16,9 +17,21 @@ export class ThemeModeController extends StateNotifier<ThemeMode> {
     return stored === 'light' || stored === 'dark' ? stored : 'system';
   }
 
-  /** Publishes at once so the look changes before the write has finished. */
+  /**
+   * Publishes at once so the look changes before the write has finished. A store full of cached
+   * answers gives up some of them rather than the user's choice; only then does the write fail.
+   */
   async set(mode: ThemeMode): Promise<void> {
     this.state = mode;
+    for (const fraction of [0.5, 1]) {
+      try {
+        await this.prefs.setString(themeModeKey, mode);
+        return;
+      } catch (error) {
+        if (!(error instanceof StorageFullError)) throw error;
+        await evictCaches(this.prefs, fraction);
+      }
+    }
     await this.prefs.setString(themeModeKey, mode);
   }
 }

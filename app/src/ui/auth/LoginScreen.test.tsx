@@ -101,7 +101,7 @@ describe('LoginScreen failures', () => {
   const tooMany: FakeHandler = () => ({ status: 429, body: { message: 'Too many sign-in attempts. Wait 60 seconds.' } });
   it.each<[string, Record<string, FakeHandler | 'down'>, ErpServer[] | undefined, string]>([
     ['wrong password on both servers', { [hostA]: accountServer(hostA, [owner]), [hostB]: accountServer(hostB, []) }, undefined, 'The email or password is incorrect.'],
-    ['wrong password with one server down', { [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }, undefined, 'The email or password is incorrect.'],
+    ['refused by one server while the other is down', { [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }, undefined, `Could not reach ${hostB}. Check your internet connection and try again.`],
     ['both servers down', { [hostA]: 'down', [hostB]: 'down' }, undefined, 'Could not reach the ERP servers. Check your internet connection.'],
     ['the only server down', { [hostA]: 'down' }, [new ErpServer(hostA, 'Torvane ERP', true)], `Could not reach ${hostA}. Check your internet connection and try again.`],
     ['too many attempts', { [hostA]: tooMany, [hostB]: accountServer(hostB, []) }, undefined, 'Too many sign-in attempts. Wait 60 seconds.'],

@@ -201,7 +201,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         onClose={(mode) => {
           // A sheet's dismissal can land after another sheet has opened.
           setSheet((shown) => (shown === 'theme' ? null : shown));
-          if (mode) setThemeMode(mode);
+          if (mode) setThemeMode(mode).catch(showApiError);
         }}
       />
       <PermissionsSheet
