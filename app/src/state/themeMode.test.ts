@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseCache } from '../core/offline/responseCache';
 import { FakePreferences } from '../platform/fakes';
+import { StorageFullError } from '../platform/types';
 import { ThemeModeController, themeModeKey } from './themeMode';
 
 describe('ThemeModeController', () => {
@@ -28,5 +30,29 @@ describe('ThemeModeController', () => {
 
     expect(prefs.getString(themeModeKey)).toBe('dark');
     expect(new ThemeModeController(prefs).state).toBe('dark');
+  });
+});
+
+describe('ThemeModeController on a full store', () => {
+  async function storeFullOfAnswers(): Promise<FakePreferences> {
+    const prefs = new FakePreferences();
+    const cache = new ResponseCache(prefs, 'erp.example.com/acme');
+    for (let i = 0; i < 5; i++) await cache.write(`/api/v1/list/${i}`, {}, { rows: 'x'.repeat(200) });
+    prefs.quota = prefs.size;
+    return prefs;
+  }
+
+  it('gives up cached answers to keep the choice', async () => {
+    const prefs = await storeFullOfAnswers();
+    await new ThemeModeController(prefs).set('dark');
+    expect(prefs.getString(themeModeKey)).toBe('dark');
+    expect(prefs.keys().filter((key) => key.startsWith('rc:')).length).toBeLessThan(5);
+  });
+
+  it('fails with the storage message when nothing can be given up, the look still changed', async () => {
+    const prefs = new FakePreferences({}, { quota: 0 });
+    const controller = new ThemeModeController(prefs);
+    await expect(controller.set('dark')).rejects.toBeInstanceOf(StorageFullError);
+    expect(controller.state).toBe('dark');
   });
 });
