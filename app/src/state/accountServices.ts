@@ -70,7 +70,7 @@ export function disposeAccountServices(services: AccountServices): void {
 export function buildRepository(
   services: AccountServices,
   deps: AccountDeps,
-  onTokenRejected: (accountKey: string) => void,
+  onTokenRejected: (accountKey: string, token: string) => void,
 ): ErpRepository {
   const { session, connectivity } = services;
   return new ErpRepository({
@@ -79,7 +79,7 @@ export function buildRepository(
     outbox: services.outbox,
     onNetworkFailure: () => connectivity.reportNetworkFailure(),
     onSuccess: () => connectivity.reportSuccess(),
-    onUnauthenticated: () => onTokenRejected(session.key),
+    onUnauthenticated: () => onTokenRejected(session.key, session.token),
     fetchImpl: deps.fetchImpl,
     readFile: deps.readFile,
   });

@@ -156,9 +156,9 @@ export class AppGraph {
 
   private rebuildRepository(services: AccountServices): void {
     this.repository.set(
-      buildRepository(services, this.accountDeps, (accountKey) => {
+      buildRepository(services, this.accountDeps, (accountKey, token) => {
         // A store that cannot be written leaves the account in place; the next 401 tries again.
-        this.sessionController.onTokenRejected(accountKey).catch(() => undefined);
+        this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined);
       }),
     );
   }

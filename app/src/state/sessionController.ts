@@ -118,10 +118,10 @@ export class SessionController extends StateNotifier<AppSession> {
    * Removes one account. Only when it is the active one does the user move on, to the first
    * remaining account or to the sign-in screen (with `messageWhenNoneLeft`).
    */
-  private dropAccount(key: string, messageWhenNoneLeft: string | undefined): Promise<void> {
+  private dropAccount(key: string, messageWhenNoneLeft: string | undefined, onlyWithToken?: string): Promise<void> {
     return this.exclusive(async () => {
       const stored = await this.store.readAll();
-      if (!stored.some((s) => s.key === key)) return;
+      if (!stored.some((s) => s.key === key && (onlyWithToken === undefined || s.token === onlyWithToken))) return;
       await this.store.remove(key);
       const all = await this.store.readAll();
       const current = this.state;
@@ -177,8 +177,12 @@ export class SessionController extends StateNotifier<AppSession> {
   }
 
   /** The server refused this account's token: that account goes, and only that one. */
-  onTokenRejected(accountKey: string): Promise<void> {
-    return this.dropAccount(accountKey, SESSION_EXPIRED_MESSAGE);
+  /**
+   * With `token`, only a stored session that still carries that token goes: a late refusal of
+   * an old token must not remove the account the user has since signed in to again.
+   */
+  onTokenRejected(accountKey: string, token?: string): Promise<void> {
+    return this.dropAccount(accountKey, SESSION_EXPIRED_MESSAGE, token);
   }
 
   /** The server refused this administrator token: only that admin session goes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAdmin } from '../models/sessionFixtures';
+import { makeAdmin, makeSession } from '../models/sessionFixtures';
 import { SESSION_EXPIRED_MESSAGE } from './sessionController';
 import { a, b, c, signedInTo, start } from './sessionControllerTestKit';
 
@@ -28,6 +28,17 @@ describe('SessionController token rejection', () => {
     await controller.onTokenRejected(a.key);
     expect(states).toEqual([]);
     expect((await store.readAll()).map((s) => s.tenant.id)).toEqual(['b']);
+  });
+
+  it('a late refusal of an old token spares the account signed in to again with a new one', async () => {
+    const { controller, store } = await start([a, b]);
+    const renewed = makeSession({ tenantId: 'a', token: 'new-token' });
+    await controller.signIn(renewed);
+    await controller.onTokenRejected(a.key, a.token);
+    expect(signedInTo(controller.state)).toBe('a');
+    expect((await store.readAll()).find((s) => s.key === a.key)?.token).toBe('new-token');
+    await controller.onTokenRejected(a.key, 'new-token');
+    expect((await store.readAll()).some((s) => s.key === a.key)).toBe(false);
   });
 
   it('a late rejection for an account held in the background removes it and keeps the active one', async () => {
