@@ -8,11 +8,12 @@ import pkg from './package.json' with { type: 'json' };
 
 // @ionic/core is not marked side-effect free; without this every Ionic component is bundled.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
-// The client's own scripts only declare things, apart from main.tsx and the stylesheets they
-// import. Saying so lets the bundler leave a module that sign-in reaches only through a barrel's
-// unused re-export (and what it imports, such as date formatting) to the screens that use it.
+// The client's own scripts only declare things, apart from the entries (the app's and the
+// service worker's) and the stylesheets they import. Saying so lets the bundler leave a module
+// that sign-in reaches only through a barrel's unused re-export (and what it imports, such as
+// date formatting) to the screens that use it.
 const appScript = /[\\/]app[\\/]src[\\/].*\.tsx?$/;
-const appEntry = /[\\/]app[\\/]src[\\/]main\.tsx$/;
+const appEntry = /[\\/]app[\\/]src[\\/](main\.tsx|sw\.ts)$/;
 const importsStylesheet = /^import ['"][^'"]+\.css['"]/m;
 
 function moduleSideEffects(id: string): boolean {

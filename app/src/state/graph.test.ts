@@ -4,8 +4,9 @@ import { PendingWrite } from '../core/offline/outbox';
 import { createFakePlatform } from '../platform/fakes';
 import { createTestGraph } from '../testing/renderWithGraph';
 import { makeSession, offlineFetch } from '../testing/fixtures';
-import type { AppGraph } from './graph';
 import { erpQueryKey } from './erpQuery';
+import { AppGraph } from './graph';
+import { createQueryClient } from './queryClient';
 
 const graphs: AppGraph[] = [];
 async function graphWith(options: Parameters<typeof createTestGraph>[0] = {}): Promise<AppGraph> {
@@ -217,6 +218,23 @@ describe('query invalidation', () => {
     await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(2));
     watching.stop();
     lookup.stop();
+  });
+});
+
+describe('the company-data cache', () => {
+  it('is made by the first company screen that asks, once; until then data changes touch nothing', async () => {
+    const graph = new AppGraph({ platform: createFakePlatform(), deviceName: 'test', fetchImpl: offlineFetch, builtIns: [] });
+    graphs.push(graph);
+    await graph.sessionController.restored;
+    expect(() => graph.queryClient).toThrow();
+    graph.bumpData();
+
+    const create = vi.fn(createQueryClient);
+    const client = graph.ensureQueryClient(create);
+
+    expect(graph.ensureQueryClient(create)).toBe(client);
+    expect(graph.queryClient).toBe(client);
+    expect(create).toHaveBeenCalledTimes(1);
   });
 });
 
