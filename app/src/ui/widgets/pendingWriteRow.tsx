@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonPopover } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from './ionic/components';
 import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
@@ -21,8 +21,20 @@ export function savedLine(write: PendingWrite): string {
 
 export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowProps) {
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  // The chosen action runs once the menu has gone: retrying or discarding removes this row, and
+  // a popover unmounted while it is still closing breaks the sheet.
+  const chosen = useRef<(() => void) | null>(null);
   const failed = write.lastError !== null;
-  const close = () => setMenuEvent(null);
+  const choose = (action: () => void) => {
+    chosen.current = action;
+    setMenuEvent(null);
+  };
+  const afterClose = () => {
+    setMenuEvent(null);
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
+  };
   return (
     <IonItem data-write-id={write.id}>
       <IonIcon
@@ -46,25 +58,19 @@ export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowPr
           >
             <IonIcon icon={ellipsisVertical} aria-hidden="true" />
           </button>
-          <IonPopover isOpen={menuEvent !== null} event={menuEvent ?? undefined} onDidDismiss={close}>
+          <IonPopover isOpen={menuEvent !== null} event={menuEvent ?? undefined} onDidDismiss={afterClose}>
             <IonList lines="none" className="pending-writes__menu">
               <IonItem
                 button
                 detail={false}
-                onClick={() => {
-                  close();
-                  onRetry();
-                }}
+                onClick={() => choose(onRetry)}
               >
                 Try again
               </IonItem>
               <IonItem
                 button
                 detail={false}
-                onClick={() => {
-                  close();
-                  onDiscard();
-                }}
+                onClick={() => choose(onDiscard)}
               >
                 Discard
               </IonItem>
