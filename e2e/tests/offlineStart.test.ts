@@ -31,7 +31,8 @@ test.describe('starting without a network', () => {
       }
       return urls;
     });
-    expect(cached.some((url) => url.endsWith('/index.html'))).toBe(true);
+    // Precached entries carry their revision in the query.
+    expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
     expect(cached.filter((url) => url.includes('/api/'))).toEqual([]);
   });
 });
