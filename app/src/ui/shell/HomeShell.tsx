@@ -95,6 +95,9 @@ export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
               <span className="shell-nav__indicator">
                 <IonIcon icon={position === current ? item.selectedIcon : item.icon} aria-hidden="true" />
               </span>
+              <span className="shell-nav__label" aria-hidden="true">
+                {item.label}
+              </span>
             </button>
           ))}
         </nav>
