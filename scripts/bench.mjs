@@ -41,10 +41,12 @@ for (const [, file] of modules) {
   for (const line of run.stdout.split('\n')) {
     if (!line.startsWith('{')) continue;
     try {
-      const figure = JSON.parse(line);
+      const raw = JSON.parse(line);
+      // Some modules name their figure `bench`; one key makes runs comparable.
+      const figure = raw.name === undefined && raw.bench !== undefined ? { name: raw.bench, ...raw } : raw;
       const before = previous.get(figure.name);
       results.push(figure);
-      console.log(JSON.stringify(before ? { ...figure, previous: before.value } : figure));
+      console.log(JSON.stringify(before ? { ...figure, previous: before.value ?? before.p50_ms } : figure));
     } catch {
       // not a figure line
     }
