@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { atOutline } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import type { CompanyOption } from '../../data/authRepository';
@@ -7,6 +7,7 @@ import { showApiError } from '../widgets/notices';
 import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
+import { PushedPage } from './PushedPage';
 
 // Only needed when an account opens several companies; kept out of the sign-in bundle.
 const CompanyChoiceSheet = lazy(() => import('./CompanyChoiceSheet'));
@@ -108,18 +109,8 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
 export function AddCompanyScreen() {
   const visit = usePageVisit();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Add a company</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-content">
+    <PushedPage title="Add a company">
         {visit.onScreen ? <AddCompanyForm key={visit.visit} visit={visit} /> : null}
-      </IonContent>
-    </IonPage>
+    </PushedPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import { atOutline, serverOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
@@ -6,6 +6,7 @@ import { showApiError } from '../widgets/notices';
 import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
+import { PushedPage } from './PushedPage';
 
 interface FieldErrors {
   server: string | null;
@@ -105,18 +106,8 @@ function AdminLoginForm({ visit }: { visit: PageVisit }) {
 export function AdminLoginScreen() {
   const visit = usePageVisit();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Platform admin</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-content">
+    <PushedPage title="Platform admin">
         {visit.onScreen ? <AdminLoginForm key={visit.visit} visit={visit} /> : null}
-      </IonContent>
-    </IonPage>
+    </PushedPage>
   );
 }

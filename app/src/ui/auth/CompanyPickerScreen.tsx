@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { banOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CompanyOption } from '../../data/authRepository';
@@ -9,6 +9,7 @@ import { type PageVisit, usePageVisit } from './pageVisit';
 import { useRouteRequest } from './routeChannel';
 import { companyPickerChannel } from './signInFlow';
 import './auth.css';
+import { PushedPage } from './PushedPage';
 
 /** Stable identity of an option: one company on one server. */
 const optionKey = (c: CompanyOption) => `${c.serverHost}/${c.tenantId}`;
@@ -122,18 +123,8 @@ export function CompanyPickerPage() {
   }, [missing, router]);
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Choose a company</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-content">
+    <PushedPage title="Choose a company">
         {request ? <CompanyPickerScreen key={request.id} companies={request.payload.companies} visit={visit} /> : null}
-      </IonContent>
-    </IonPage>
+    </PushedPage>
   );
 }

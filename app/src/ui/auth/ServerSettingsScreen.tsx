@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addOutline, checkmarkCircleOutline, linkOutline, serverOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { normaliseServerAddress } from '../../core/config/servers';
@@ -7,6 +7,7 @@ import { showApiError, showSuccess } from '../widgets/notices';
 import { TextField } from './formFields';
 import { usePageVisit } from './pageVisit';
 import './auth.css';
+import { PushedPage } from './PushedPage';
 
 /** The built-in servers and the user's own, which every sign-in asks as well. */
 export function ServerSettingsScreen() {
@@ -47,16 +48,7 @@ export function ServerSettingsScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Servers</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-content">
+    <PushedPage title="Servers">
         <div className="auth-form">
           <p className="auth-muted">
             When you sign in, the app checks each of these servers for companies your email can open. You only need to add one if your
@@ -113,7 +105,6 @@ export function ServerSettingsScreen() {
             </span>
           </button>
         </div>
-      </IonContent>
-    </IonPage>
+    </PushedPage>
   );
 }

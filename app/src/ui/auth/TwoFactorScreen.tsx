@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { SubmitButton, TextButton } from './formFields';
@@ -6,6 +6,7 @@ import { usePageVisit } from './pageVisit';
 import { useRouteRequest } from './routeChannel';
 import { twoFactorChannel } from './signInFlow';
 import './auth.css';
+import { PushedPage } from './PushedPage';
 
 type CodeMode = 'authenticator' | 'recovery';
 
@@ -95,16 +96,7 @@ export function TwoFactorPage() {
   }, [missing, router]);
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Two-factor authentication</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-content">
+    <PushedPage title="Two-factor authentication">
         {request ? (
           <TwoFactorScreen
             key={request.id}
@@ -116,7 +108,6 @@ export function TwoFactorPage() {
             }}
           />
         ) : null}
-      </IonContent>
-    </IonPage>
+    </PushedPage>
   );
 }
