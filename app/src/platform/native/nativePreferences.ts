@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from '../types';
+import { decodeStringList } from '../stringList';
 
 type PreferencesApi = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
 
@@ -31,14 +32,7 @@ export class NativePreferences implements PreferencesStore {
   }
 
   getStringList(key: string): string[] | null {
-    const raw = this.getString(key);
-    if (raw === null) return null;
-    try {
-      const list: unknown = JSON.parse(raw);
-      return Array.isArray(list) && list.every((e) => typeof e === 'string') ? list : null;
-    } catch (_notAList) {
-      return null;
-    }
+    return decodeStringList(this.getString(key));
   }
 
   async setString(key: string, value: string): Promise<void> {

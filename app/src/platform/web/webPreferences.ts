@@ -1,4 +1,5 @@
 import { StorageFullError, type PreferencesStore } from '../types';
+import { decodeStringList } from '../stringList';
 
 function isQuotaError(error: unknown): boolean {
   if (!(error instanceof DOMException)) return false;
@@ -20,14 +21,7 @@ export class WebPreferences implements PreferencesStore {
   }
 
   getStringList(key: string): string[] | null {
-    const raw = this.getString(key);
-    if (raw === null) return null;
-    try {
-      const list: unknown = JSON.parse(raw);
-      return Array.isArray(list) && list.every((e) => typeof e === 'string') ? list : null;
-    } catch (_notAList) {
-      return null;
-    }
+    return decodeStringList(this.getString(key));
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpError } from '../../http/errors.js';
 import { DEMO_EMAILS } from '../../seed/demo.js';
-import { makeTestServer, type TestServer } from '../../testing/harness.js';
+import type { TestServer } from '../../testing/harness.js';
 import { today } from './context.js';
 import { applyPayment, openInvoices } from './invoices.js';
-import { apiFor, companyIdByName, TradeFixture } from './test-fixtures.js';
+import { apiFor, openIndusTraders, TradeFixture } from './test-fixtures.js';
 
 let server: TestServer;
 let owner: ReturnType<typeof apiFor>;
@@ -13,10 +13,7 @@ let fx: TradeFixture;
 let store: number;
 
 beforeAll(async () => {
-  server = await makeTestServer();
-  owner = apiFor(server.app, await server.tokenFor(DEMO_EMAILS.owner, 'Indus Traders'));
-  clerk = apiFor(server.app, await server.tokenFor(DEMO_EMAILS.clerk, 'Indus Traders'));
-  fx = new TradeFixture(server.db, companyIdByName(server.db, 'Indus Traders'));
+  ({ server, owner, clerk, fx } = await openIndusTraders());
   store = fx.warehouse();
 });
 afterAll(() => server.close());

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { createParty } from '../finance/parties.js';
 import { stmt } from '../finance/sql.js';
 import { recordMovement } from './stock.js';
+import { DEMO_EMAILS } from '../../seed/demo.js';
+import { makeTestServer, type TestServer } from '../../testing/harness.js';
 
 /** Fresh parties, warehouses and products in a company, so tests know every figure exactly. */
 export class TradeFixture {
@@ -88,4 +90,12 @@ export function apiFor(app: Injectable, token: string) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read arbitrary answer keys
     post: <T = any>(url: string, payload?: object, headers?: Record<string, string>) => call<T>('POST', url, payload ?? {}, headers),
   };
+}
+
+/** The demo server with Indus Traders' owner and clerk signed in, and a fixture over that company. */
+export async function openIndusTraders(): Promise<{ server: TestServer; owner: ReturnType<typeof apiFor>; clerk: ReturnType<typeof apiFor>; fx: TradeFixture }> {
+  const server = await makeTestServer();
+  const owner = apiFor(server.app, await server.tokenFor(DEMO_EMAILS.owner, 'Indus Traders'));
+  const clerk = apiFor(server.app, await server.tokenFor(DEMO_EMAILS.clerk, 'Indus Traders'));
+  return { server, owner, clerk, fx: new TradeFixture(server.db, companyIdByName(server.db, 'Indus Traders')) };
 }
