@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Stack } from './stack.js';
 import './hooks.js';
 
@@ -11,25 +11,6 @@ export async function queueVoucher(page: Page, label: string, body: Record<strin
 
 export async function outboxEntries(page: Page) {
   return page.evaluate(() => window.__myloTest!.outboxEntries());
-}
-
-/** Every voucher POST the page sends, with the key it carried and whether the server replayed its stored answer. */
-export function recordVoucherPosts(page: Page): { key: string | null; replayed: boolean | null; narration: string }[] {
-  const posts: { key: string | null; replayed: boolean | null; narration: string }[] = [];
-  const byRequest = new Map<Request, (typeof posts)[number]>();
-  const mine = (request: Request) => request.method() === 'POST' && new URL(request.url()).pathname === voucherPath;
-  page.on('request', (request) => {
-    if (!mine(request)) return;
-    const body = (request.postDataJSON() ?? {}) as { narration?: string };
-    const post = { key: request.headers()['idempotency-key'] ?? null, replayed: null, narration: body.narration ?? '' };
-    posts.push(post);
-    byRequest.set(request, post);
-  });
-  page.on('response', (response) => {
-    const post = byRequest.get(response.request());
-    if (post) post.replayed = response.headers()['idempotent-replayed'] === 'true';
-  });
-  return posts;
 }
 
 /**

@@ -4,6 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { E2E_CLIENT_PORT, E2E_DIST, E2E_SERVER_PORTS } from './ports.js';
+import type { SeenPost } from '../../server/src/http/faults.js';
+
+export type { SeenPost };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -65,6 +68,17 @@ export class Stack {
     child.kill('SIGTERM');
     await exited;
     await waitFor(`${this.serverUrl(index)}/api/health`, false);
+  }
+
+  /** The POSTs one server met since the last `forgetPosts`, oldest first, with their keys and outcomes. */
+  async postsSeen(index: 0 | 1, pathname: string): Promise<SeenPost[]> {
+    const res = await fetch(`${this.serverUrl(index)}/__test/posts`);
+    const { data } = (await res.json()) as { data: SeenPost[] };
+    return data.filter((post) => post.path === pathname);
+  }
+
+  async forgetPosts(index: 0 | 1): Promise<void> {
+    await fetch(`${this.serverUrl(index)}/__test/posts`, { method: 'DELETE' });
   }
 
   /** Arms a fault on one server: see the server's fault-injection API. */

@@ -4,7 +4,11 @@ import { HomeShell } from '../pages/HomeShell.js';
 import { journalBody, vouchersNamed } from '../support/api.js';
 import { ownerInIndus, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { armCut, drainUntilEmpty, gateReplays, outboxEntries, queueVoucher, recordVoucherPosts } from '../support/outbox.js';
+import { armCut, drainUntilEmpty, gateReplays, outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
+import type { SeenPost } from '../support/stack.js';
+
+/** Whether the server applied a POST itself, as opposed to cutting it or answering from its stored answer. */
+const applied = (post: SeenPost) => post.status !== null && post.status < 300 && !post.replayed;
 
 /** Probes bring the monitor back (3, 6, 12 s after the first failure); the drain follows at once. */
 async function waitForEmptyOutbox(page: Page): Promise<void> {
@@ -16,7 +20,7 @@ test.describe('a queued write is applied exactly once', () => {
     const { server, token } = await ownerInIndus(page, stack);
     const narration = unique('cut answer');
     const body = await journalBody(server, token, narration);
-    const posts = recordVoucherPosts(page);
+    await stack.forgetPosts(0);
     await armCut(stack, 'apply-then-drop');
     const releaseReplays = await gateReplays(page);
 
@@ -30,17 +34,18 @@ test.describe('a queued write is applied exactly once', () => {
     await releaseReplays();
     await drainUntilEmpty(page);
     expect(await vouchersNamed(server, token, narration)).toBe(1);
-    expect(posts.length).toBeGreaterThanOrEqual(2);
+    const posts = await stack.postsSeen(0, voucherPath);
     expect(new Set(posts.map((p) => p.key))).toEqual(new Set([entry!.id]));
-    // The replay that got through was answered from the server's stored answer, not applied again.
-    expect(posts.at(-1)?.replayed).toBe(true);
+    // Applied once, its answer cut; the replay that got through was answered from the stored answer.
+    expect(posts.filter(applied)).toEqual([expect.objectContaining({ cut: true })]);
+    expect(posts.at(-1)).toMatchObject({ replayed: true, cut: false });
   });
 
   test('never reached the server: queued, then applied once by the replay', async ({ page, stack }) => {
     const { server, token } = await ownerInIndus(page, stack);
     const narration = unique('dropped');
     const body = await journalBody(server, token, narration);
-    const posts = recordVoucherPosts(page);
+    await stack.forgetPosts(0);
     await armCut(stack, 'drop');
     const releaseReplays = await gateReplays(page);
 
@@ -51,9 +56,12 @@ test.describe('a queued write is applied exactly once', () => {
     await releaseReplays();
     await drainUntilEmpty(page);
     expect(await vouchersNamed(server, token, narration)).toBe(1);
-    expect(posts.length).toBeGreaterThanOrEqual(2);
+    const posts = await stack.postsSeen(0, voucherPath);
     expect(new Set(posts.map((p) => p.key))).toEqual(new Set([entry!.id]));
-    expect(posts.at(-1)?.replayed).toBe(false);
+    // Cut before anything was done at least once, then applied by exactly one replay.
+    expect(posts[0]).toMatchObject({ status: null, cut: true });
+    expect(posts.filter(applied)).toEqual([posts.at(-1)]);
+    expect(posts.at(-1)).toMatchObject({ cut: false });
   });
 
   test('a write that reaches the server at once is not queued and is applied once', async ({ page, stack }) => {

@@ -93,6 +93,29 @@ describe('fault injection', () => {
     expect(await (await fetch(`${base}/__test/faults`)).json()).toEqual({ data: [] });
   });
 
+  it('journals each POST with its key and outcome, including the cut ones', async () => {
+    const { base, token } = await start(true);
+    await fetch(`${base}/__test/posts`, { method: 'DELETE' }); // forgets the sign-in
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'drop' });
+    await expect(apply(base, token, 'j-1')).rejects.toThrow();
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'apply-then-drop' });
+    await expect(apply(base, token, 'j-1')).rejects.toThrow();
+    await apply(base, token, 'j-1');
+    await apply(base, token);
+    await fetch(`${base}/api/v1/auth/me`, { headers: { authorization: `Bearer ${token}` } });
+    const path = '/api/v1/test/apply';
+    expect(await (await fetch(`${base}/__test/posts`)).json()).toEqual({
+      data: [
+        { path, key: 'j-1', status: null, replayed: false, cut: true },
+        { path, key: 'j-1', status: 200, replayed: false, cut: true },
+        { path, key: 'j-1', status: 200, replayed: true, cut: false },
+        { path, key: null, status: 200, replayed: false, cut: false },
+      ],
+    });
+    await fetch(`${base}/__test/posts`, { method: 'DELETE' });
+    expect(await (await fetch(`${base}/__test/posts`)).json()).toEqual({ data: [] });
+  });
+
   it('clears pending faults', async () => {
     const { base, token } = await start(true);
     await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'status', status: 500 });

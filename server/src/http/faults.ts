@@ -11,11 +11,24 @@ interface Fault {
   remaining: number;
 }
 
+/** One POST as the server met it: what a test checks when the browser's own view is blurred by resends. */
+export interface SeenPost {
+  path: string;
+  key: string | null;
+  /** The answer's status; null while none was sent or when the connection was cut before one. */
+  status: number | null;
+  replayed: boolean;
+  cut: boolean;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     fault: Fault | null;
+    seen: SeenPost | null;
   }
 }
+
+const JOURNAL_LIMIT = 500;
 
 const FAULT_PREFIX = '/__test/';
 
@@ -33,12 +46,15 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Test-only: lets a test make the next matching requests slow, refused, cut before
- * any answer, or applied and then cut. Registered only when the server is started
+ * any answer, or applied and then cut, and keeps a journal of the POSTs it met with
+ * their keys and outcomes. Registered only when the server is started
  * with the test flag, so a normal start has no such routes.
  */
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
+  const journal: SeenPost[] = [];
   app.decorateRequest('fault', null);
+  app.decorateRequest('seen', null);
 
   app.post<{ Body: { method: string; path: string; action: FaultAction; ms?: number; status?: number; times?: number } }>(
     '/__test/faults',
@@ -69,9 +85,20 @@ export function registerFaults(app: FastifyInstance): void {
     return { ok: true, pending: 0 };
   });
   app.get('/__test/faults', async () => ({ data: faults }));
+  app.get('/__test/posts', async () => ({ data: journal }));
+  app.delete('/__test/posts', async () => {
+    journal.length = 0;
+    return { ok: true };
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith(FAULT_PREFIX) || request.method === 'OPTIONS') return;
+    if (request.method === 'POST') {
+      const key = request.headers['idempotency-key'];
+      request.seen = { path: request.url.split('?')[0] ?? '', key: typeof key === 'string' ? key : null, status: null, replayed: false, cut: false };
+      journal.push(request.seen);
+      if (journal.length > JOURNAL_LIMIT) journal.shift();
+    }
     const index = faults.findIndex((fault) => matches(fault, request));
     if (index < 0) return;
     const fault = faults[index] as Fault;
@@ -81,6 +108,7 @@ export function registerFaults(app: FastifyInstance): void {
       return reply.status(fault.status).send({ message: `Injected failure (${fault.status}).` });
     }
     if (fault.action === 'drop') {
+      if (request.seen) request.seen.cut = true;
       reply.hijack();
       cut(request);
       return reply;
@@ -93,8 +121,15 @@ export function registerFaults(app: FastifyInstance): void {
   });
 
   // registered last, so the answer is already stored when the connection is cut
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.fault?.action === 'apply-then-drop') cut(request);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.seen) {
+      request.seen.status = reply.statusCode;
+      request.seen.replayed = reply.getHeader('idempotent-replayed') === 'true';
+    }
+    if (request.fault?.action === 'apply-then-drop') {
+      if (request.seen) request.seen.cut = true;
+      cut(request);
+    }
     return payload;
   });
 }
