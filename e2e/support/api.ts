@@ -13,6 +13,9 @@ export const accounts = {
 
 type Json = Record<string, unknown>;
 
+/** An amount as the dashboard's cards show it: whole units with grouping. */
+export const money = (value: number): string => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(value);
+
 /** A code for the current 30-second step; `stepOffset` reaches the next one, since each step's code works once. */
 export function totpCode(stepOffset = 0): string {
   const epoch = Math.floor(Date.now() / 1000) + stepOffset * 30;
@@ -82,4 +85,21 @@ export async function vouchersNamed(server: string, token: string, narration: st
     data: { narration?: string }[];
   };
   return answer.data.filter((row) => row.narration === narration).length;
+}
+
+/** Raises what a customer owes by `amount` with a journal voucher against the first account of no party. */
+export async function raiseReceivable(server: string, token: string, amount: number): Promise<void> {
+  const { accounts: list } = (await companyGet(server, token, '/api/v1/vouchers/accounts')) as { accounts: { id: number; type: string }[] };
+  const customer = list.find((a) => a.type === 'receivable');
+  const other = list.find((a) => a.type !== 'receivable' && a.type !== 'payable');
+  if (!customer || !other) throw new Error('the company has no customer account or no plain account');
+  await companyPost(server, token, '/api/v1/vouchers', {
+    type: 'journal',
+    voucher_date: new Date().toISOString().slice(0, 10),
+    narration: 'e2e receivable',
+    lines: [
+      { account_id: customer.id, debit: amount, credit: 0 },
+      { account_id: other.id, debit: 0, credit: amount },
+    ],
+  });
 }

@@ -2,12 +2,10 @@ import type { Page } from '@playwright/test';
 import { ConnectionBadge } from '../pages/ConnectionBadge.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
-import { accounts, companyGet, companyToken } from '../support/api.js';
+import { accounts, companyGet, companyToken, money } from '../support/api.js';
 import { signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import type { Stack } from '../support/stack.js';
-
-const money = (value: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(value);
 
 async function seededFigures(stack: Stack): Promise<{ receivables: string; payables: string }> {
   const token = await companyToken(stack.serverUrl(0), accounts.owner, 'indus-traders');

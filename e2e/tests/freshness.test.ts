@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { DashboardPage } from '../pages/DashboardPage.js';
+import { companyGet, money, raiseReceivable } from '../support/api.js';
+import { ownerInIndus } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+
+async function receivables(server: string, token: string): Promise<string> {
+  return money(Number((await companyGet(server, token, '/api/v1/dashboard')).receivables));
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show(true);
+    show(false);
+  });
+}
+
+test.describe('fresh figures without a pull', () => {
+  test('the three-minute tick and a return to the foreground fetch the dashboard again, and nothing else does', async ({ page, stack }) => {
+    await page.clock.install();
+    const { server, token } = await ownerInIndus(page, stack);
+    const dashboard = new DashboardPage(page);
+    const shown = dashboard.value('Receivables');
+    await expect(shown).toHaveText(await receivables(server, token));
+    let fetches = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/dashboard') fetches += 1;
+    });
+
+    await raiseReceivable(server, token, 1_000);
+    const afterFirst = await receivables(server, token);
+    await page.clock.fastForward('02:50');
+    await page.waitForTimeout(1_000);
+    expect(fetches).toBe(0);
+    await expect(shown).not.toHaveText(afterFirst);
+
+    await page.clock.fastForward('00:10');
+    await expect(shown).toHaveText(afterFirst);
+    expect(fetches).toBe(1);
+
+    await raiseReceivable(server, token, 1_000);
+    const afterSecond = await receivables(server, token);
+    await leaveAndReturn(page);
+    await expect(shown).toHaveText(afterSecond);
+    expect(fetches).toBe(2);
+  });
+});
