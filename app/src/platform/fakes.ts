@@ -24,6 +24,7 @@ export class FakePreferences implements PreferencesStore {
   quota: number | null;
   /** Every write, in order, to check what reached the plain store. */
   readonly writes: { key: string; value: PrefValue | null }[] = [];
+  private readonly elsewhere = new Set<(key: string | null) => void>();
 
   constructor(initial: Record<string, PrefValue> = {}, options: { quota?: number | null } = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, Array.isArray(value) ? [...value] : value);
@@ -56,6 +57,18 @@ export class FakePreferences implements PreferencesStore {
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+
+  /** A write by another tab sharing this store: stored, then announced to the listeners. */
+  writeElsewhere(key: string, value: PrefValue | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...this.elsewhere]) listener(key);
   }
 
   /** Total size of the stored keys and values in characters. */

@@ -14,6 +14,11 @@ export interface PreferencesStore {
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
+  /**
+   * Calls back when something other than this store changed a key: another tab of the
+   * installed web app sharing the same storage. `null` means everything was cleared.
+   */
+  onChangedElsewhere(listener: (key: string | null) => void): () => void;
 }
 
 export class StorageFullError extends Error {

@@ -1,24 +1,10 @@
-import { QueryObserver } from '@tanstack/react-query';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PendingWrite } from '../core/offline/outbox';
 import { createFakePlatform } from '../platform/fakes';
-import { createTestGraph } from '../testing/renderWithGraph';
+import { graphsUnderTest } from '../testing/graphsUnderTest';
 import { makeSession, offlineFetch } from '../testing/fixtures';
-import { erpQueryKey } from './erpQuery';
-import { AppGraph } from './graph';
-import { createQueryClient } from './queryClient';
 
-const graphs: AppGraph[] = [];
-async function graphWith(options: Parameters<typeof createTestGraph>[0] = {}): Promise<AppGraph> {
-  const graph = await createTestGraph(options);
-  graphs.push(graph);
-  return graph;
-}
-
-afterEach(() => {
-  for (const graph of graphs.splice(0)) graph.dispose();
-  vi.useRealTimers();
-});
+const { graphWith } = graphsUnderTest();
 
 describe('per-account services', () => {
   it('are absent with no company session, and no permission is held', async () => {
@@ -86,6 +72,20 @@ describe('per-account services', () => {
     const revision = graph.outboxRevision.state;
     await graph.account.state?.outbox.add(new PendingWrite('w1', 'Sale', '/api/v1/sales', {}, new Date()));
     expect(graph.outboxRevision.state).toBeGreaterThan(revision);
+  });
+
+  it('bump the outbox revision when another tab changes an outbox, and not for its other keys', async () => {
+    const platform = createFakePlatform();
+    const graph = await graphWith({ session: makeSession(), platform });
+    const account = graph.account.state!;
+    const prefs = platform.preferences;
+    const revision = graph.outboxRevision.state;
+    prefs.writeElsewhere('theme_mode', 'dark');
+    expect(graph.outboxRevision.state).toBe(revision);
+    const queued = new PendingWrite('w2', 'Sale', '/api/v1/sales', {}, new Date());
+    prefs.writeElsewhere(account.outbox.storageKey, [JSON.stringify(queued.toJson())]);
+    expect(graph.outboxRevision.state).toBeGreaterThan(revision);
+    expect(account.outbox.all().map((w) => w.id)).toEqual(['w2']);
   });
 });
 
@@ -174,67 +174,6 @@ describe('company repository', () => {
     expect(account?.connectivity.isOnline).toBe(false);
     expect(graph.sessionController.state.kind).toBe('signedIn');
     expect(await graph.sessionStore.readAll()).toHaveLength(1);
-  });
-});
-
-describe('query invalidation', () => {
-  function observe(graph: AppGraph, key: readonly unknown[], watchesRevision: boolean) {
-    const queryFn = vi.fn(() => Promise.resolve('data'));
-    const observer = new QueryObserver(graph.queryClient, {
-      queryKey: erpQueryKey(graph.currentSession?.key ?? null, key),
-      queryFn,
-      meta: { watchesRevision },
-    });
-    const stop = observer.subscribe(() => undefined);
-    const loaded = () => vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('success'));
-    return { queryFn, stop, loaded };
-  }
-
-  it('refetches only the revision-watching queries on a data bump', async () => {
-    const graph = await graphWith({ session: makeSession() });
-    const watching = observe(graph, ['dashboard'], true);
-    const lookup = observe(graph, ['lookups'], false);
-    await watching.loaded();
-    await lookup.loaded();
-
-    graph.bumpData();
-
-    await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(2));
-    expect(lookup.queryFn).toHaveBeenCalledTimes(1);
-    watching.stop();
-    lookup.stop();
-  });
-
-  it('refetches every query of the active account when the repository is rebuilt', async () => {
-    const graph = await graphWith({ session: makeSession() });
-    const watching = observe(graph, ['dashboard'], true);
-    const lookup = observe(graph, ['lookups'], false);
-    await watching.loaded();
-    await lookup.loaded();
-
-    graph.account.state?.connectivity.reportNetworkFailure();
-
-    await vi.waitFor(() => expect(lookup.queryFn).toHaveBeenCalledTimes(2));
-    await vi.waitFor(() => expect(watching.queryFn).toHaveBeenCalledTimes(2));
-    watching.stop();
-    lookup.stop();
-  });
-});
-
-describe('the company-data cache', () => {
-  it('is made by the first company screen that asks, once; until then data changes touch nothing', async () => {
-    const graph = new AppGraph({ platform: createFakePlatform(), deviceName: 'test', fetchImpl: offlineFetch, builtIns: [] });
-    graphs.push(graph);
-    await graph.sessionController.restored;
-    expect(() => graph.queryClient).toThrow();
-    graph.bumpData();
-
-    const create = vi.fn(createQueryClient);
-    const client = graph.ensureQueryClient(create);
-
-    expect(graph.ensureQueryClient(create)).toBe(client);
-    expect(graph.queryClient).toBe(client);
-    expect(create).toHaveBeenCalledTimes(1);
   });
 });
 

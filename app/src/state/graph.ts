@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
+import { outboxPrefix } from '../core/offline/outbox';
 import { builtInServers } from '../core/config/builtInServers';
 import { AuthRepository } from '../data/authRepository';
 import type { ErpRepository } from '../data/erpRepository';
@@ -79,6 +80,10 @@ export class AppGraph {
       }),
       // Screens fetch again whenever the repository behind them is replaced.
       this.repository.addListener(() => this.refetchCompanyData()),
+      // Another tab's queued or delivered write changes this tab's pending count too.
+      platform.preferences.onChangedElsewhere((key) => {
+        if (key === null || key.startsWith(outboxPrefix)) this.outboxRevision.bump();
+      }),
     );
 
     this.sessionController = new SessionController(this.sessionStore, this.authRepository);

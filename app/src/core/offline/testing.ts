@@ -34,6 +34,9 @@ export class TabView implements PreferencesStore {
   keys() {
     return this.shared.keys();
   }
+  onChangedElsewhere(listener: (key: string | null) => void) {
+    return this.shared.onChangedElsewhere(listener);
+  }
 }
 
 let counter = 0;

@@ -61,4 +61,9 @@ export class NativePreferences implements PreferencesStore {
   keys(): string[] {
     return [...this.mirror.keys()];
   }
+
+  /** The app has one web view, and nothing else writes its preferences. */
+  onChangedElsewhere(): () => void {
+    return () => undefined;
+  }
 }

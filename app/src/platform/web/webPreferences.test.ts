@@ -69,3 +69,21 @@ describe('WebPreferences', () => {
     expect(prefs.getString('k')).toBe('small');
   });
 });
+
+describe('WebPreferences changes made by other tabs', () => {
+  const announce = (key: string | null, storageArea: Storage = localStorage) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+
+  it('reports its own keys without the prefix and a clear as null, and ignores the rest', () => {
+    const seen: (string | null)[] = [];
+    const stop = new WebPreferences(localStorage).onChangedElsewhere((key) => seen.push(key));
+    announce('mylo:outbox:acme');
+    announce('someone-else');
+    announce('mylo:theme_mode', sessionStorage);
+    announce(null);
+    expect(seen).toEqual(['outbox:acme', null]);
+    stop();
+    announce('mylo:outbox:acme');
+    expect(seen).toEqual(['outbox:acme', null]);
+  });
+});

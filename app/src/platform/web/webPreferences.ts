@@ -14,6 +14,8 @@ export class WebPreferences implements PreferencesStore {
   constructor(
     private readonly storage: Storage,
     private readonly prefix = 'mylo:',
+    /** Where other tabs' writes are announced; the browser fires `storage` only in the tabs that did not write. */
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = typeof window === 'undefined' ? null : window,
   ) {}
 
   getString(key: string): string | null {
@@ -50,5 +52,17 @@ export class WebPreferences implements PreferencesStore {
       if (key?.startsWith(this.prefix)) result.push(key.slice(this.prefix.length));
     }
     return result;
+  }
+
+  onChangedElsewhere(listener: (key: string | null) => void): () => void {
+    const events = this.events;
+    if (!events) return () => undefined;
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== this.storage) return;
+      if (event.key === null) listener(null);
+      else if (event.key.startsWith(this.prefix)) listener(event.key.slice(this.prefix.length));
+    };
+    events.addEventListener('storage', onStorage);
+    return () => events.removeEventListener('storage', onStorage);
   }
 }
