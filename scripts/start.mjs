@@ -5,6 +5,9 @@ import { buildClient, builtInServers, ensureInstalled, root, startClientServer, 
 const SERVER_PORTS = [8701, 8702];
 const CLIENT_PORT = Number(process.env.CLIENT_PORT ?? 8700);
 
+// The demo's phone and servers share this machine, so their "today" turns at the same midnight.
+process.env.BUSINESS_TIME_ZONE ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 ensureInstalled();
 buildClient({ VITE_BUILTIN_SERVERS: builtInServers(SERVER_PORTS) });
 

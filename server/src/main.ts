@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp, safeLogger } from './app.js';
 import { prepareDatabase, type SeedChoice } from './bootstrap.js';
+import { setBusinessTimeZone } from './businessDay.js';
 import { loadSettings } from './settings.js';
 
 const USAGE = 'Usage: tsx server/src/main.ts --port N --data DIR [--seed demo|large|none] [--server-id 1|2] [--test-faults]';
@@ -36,6 +37,7 @@ const env = { ...process.env };
 if (port !== undefined) env.PORT = String(port);
 if (serverId !== undefined) env.SERVER_ID = String(serverId);
 const settings = loadSettings(env);
+setBusinessTimeZone(settings.businessTimeZone);
 
 const dataDir = resolve(values.data);
 const { db, seeded } = await prepareDatabase({ dataDir, seed: values.seed as SeedChoice, settings });

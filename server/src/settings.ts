@@ -1,3 +1,5 @@
+import { isKnownTimeZone } from './businessDay.js';
+
 /**
  * Server settings, read from the environment. Every secret of the demo (passwords,
  * the second-factor secret, recovery codes) lives here so that no code path
@@ -32,6 +34,8 @@ export interface Settings {
   totpWindowSteps: number;
   /** Upload limit of multipart requests, in bytes. */
   maxUploadBytes: number;
+  /** IANA zone whose midnight starts the business day ("today"). */
+  businessTimeZone: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -49,6 +53,12 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!isKnownTimeZone(value)) throw new Error(`Setting ${name} must name a time zone such as Asia/Karachi, got "${value}".`);
+  return value;
 }
 
 export const DEFAULT_DEMO_RECOVERY_CODES = [
@@ -85,6 +95,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     failureWindowSeconds: int(env, 'AUTH_FAILURE_WINDOW_SECONDS', 60, 1),
     totpWindowSteps: int(env, 'TOTP_WINDOW_STEPS', 1, 0),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1024),
+    businessTimeZone: timeZone(env, 'BUSINESS_TIME_ZONE', 'UTC'),
   };
   return { ...settings, ...overrides };
 }

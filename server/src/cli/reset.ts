@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DATABASE_FILE, prepareDatabase } from '../bootstrap.js';
+import { setBusinessTimeZone } from '../businessDay.js';
 import { loadSettings } from '../settings.js';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
@@ -29,6 +30,7 @@ const targets = values.data
 for (const { dir, serverId } of targets) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(join(dir, DATABASE_FILE + suffix), { force: true });
   const settings = loadSettings({ ...process.env, SERVER_ID: serverId });
+  setBusinessTimeZone(settings.businessTimeZone);
   const { db } = await prepareDatabase({ dataDir: dir, seed: values.seed, settings });
   db.close();
   console.log(`Reset ${dir} (server ${serverId}, ${values.seed} seed).`);

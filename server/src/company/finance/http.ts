@@ -1,8 +1,9 @@
+import { businessToday } from '../../businessDay.js';
 import { fieldError } from '../../http/errors.js';
 
-/** Today as yyyy-MM-dd in UTC, the server's business day. */
+/** Today as yyyy-MM-dd, the server's business day. */
 export function todayIso(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  return businessToday(now);
 }
 
 /** A yyyy-MM-dd that names a real calendar day. */

@@ -1,3 +1,5 @@
+import { businessToday } from '../../businessDay.js';
+
 /**
  * What the trade domain needs of the signed-in tenant. The platform guard's
  * tenant context satisfies it, so domain code stays testable without HTTP.
@@ -25,9 +27,9 @@ export function moduleOn(ctx: TradeContext, key: string): boolean {
   return ctx.company.modules?.[key] === true;
 }
 
-/** Today as yyyy-MM-dd in UTC, the server's business day. */
+/** Today as yyyy-MM-dd, the server's business day. */
 export function today(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  return businessToday(now);
 }
 
 export function addDays(date: string, days: number): string {
