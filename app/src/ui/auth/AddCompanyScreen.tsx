@@ -1,10 +1,9 @@
 import { useIonRouter } from '@ionic/react';
-import { atOutline } from 'ionicons/icons';
 import { lazy, Suspense, useRef, useState } from 'react';
 import type { CompanyOption } from '../../data/authRepository';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
-import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
+import { blurActiveElement, CredentialFields, SubmitButton } from './formFields';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';
@@ -27,7 +26,6 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
   const [busy, setBusy] = useState(false);
   const [choice, setChoice] = useState<OpenChoice | null>(null);
   const running = useRef(false);
-  const passwordInput = useRef<HTMLInputElement>(null);
 
   const chooseFrom = (companies: readonly CompanyOption[]) =>
     new Promise<CompanyOption | null>((resolve) => {
@@ -83,18 +81,7 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
         <p className="auth-muted">
           Sign in with the account for the other company. You stay signed into this one, and can switch between them from Settings.
         </p>
-        <TextField
-          label="Email"
-          icon={atOutline}
-          type="email"
-          inputMode="email"
-          autoComplete="username"
-          enterKeyHint="next"
-          value={email}
-          onChange={setEmail}
-          onEnter={() => passwordInput.current?.focus()}
-        />
-        <PasswordField inputRef={passwordInput} enterKeyHint="done" value={password} onChange={setPassword} onEnter={() => void submit()} />
+        <CredentialFields email={email} password={password} onEmailChange={setEmail} onPasswordChange={setPassword} onSubmit={() => void submit()} />
         <SubmitButton label="Continue" busy={busy} onClick={() => void submit()} />
       </div>
       {choice ? (

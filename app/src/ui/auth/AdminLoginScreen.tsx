@@ -1,9 +1,9 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { atOutline, serverOutline } from 'ionicons/icons';
+import { serverOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
-import { blurActiveElement, PasswordField, SubmitButton, TextField } from './formFields';
+import { blurActiveElement, CredentialFields, SubmitButton } from './formFields';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';
@@ -28,7 +28,6 @@ function AdminLoginForm({ visit }: { visit: PageVisit }) {
   const [errors, setErrors] = useState<FieldErrors>({ server: null, email: null, password: null });
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const passwordInput = useRef<HTMLInputElement>(null);
 
   const submit = async () => {
     if (running.current) return;
@@ -77,25 +76,14 @@ function AdminLoginForm({ visit }: { visit: PageVisit }) {
           </div>
           {errors.server ? <span className="auth-field__error">{errors.server}</span> : null}
         </div>
-        <TextField
-          label="Admin email"
-          icon={atOutline}
-          type="email"
-          inputMode="email"
-          autoComplete="username"
-          enterKeyHint="next"
-          value={email}
-          error={errors.email}
-          onChange={setEmail}
-          onEnter={() => passwordInput.current?.focus()}
-        />
-        <PasswordField
-          inputRef={passwordInput}
-          enterKeyHint="done"
-          value={password}
-          error={errors.password}
-          onChange={setPassword}
-          onEnter={() => void submit()}
+        <CredentialFields
+          emailLabel="Admin email"
+          email={email}
+          password={password}
+          errors={errors}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+          onSubmit={() => void submit()}
         />
         <SubmitButton label="Sign in as admin" busy={busy} onClick={() => void submit()} />
       </div>

@@ -1,12 +1,12 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { atOutline, serverOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { serverOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAuthRepository, useSessionController, useSessionStore } from '../../state/appState';
 import { BrandMark } from '../widgets/uiKit';
 import { authPaths } from './authPaths';
 import { Banner, bannerAmber, bannerError } from './Banner';
 import { RootPage } from './RootPage';
-import { blurActiveElement, PasswordField, SubmitButton, TextButton, TextField } from './formFields';
+import { blurActiveElement, CredentialFields, SubmitButton, TextButton } from './formFields';
 import { companyPickerChannel, directCompany, errorText } from './signInFlow';
 import './auth.css';
 
@@ -35,7 +35,6 @@ export function LoginScreen({ message }: { message?: string }) {
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
   const running = useRef(false);
-  const passwordInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -97,31 +96,19 @@ export function LoginScreen({ message }: { message?: string }) {
           </div>
           {message ? <Banner text={message} color={bannerAmber} /> : null}
           {error ? <Banner text={error} color={bannerError} role="alert" /> : null}
-          <TextField
-            label="Email"
-            icon={atOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="username"
-            enterKeyHint="next"
-            value={email}
-            error={fieldErrors.email}
-            onChange={(value) => {
+          <CredentialFields
+            email={email}
+            password={password}
+            errors={fieldErrors}
+            onEmailChange={(value) => {
               setEmail(value);
               setFieldErrors((f) => ({ ...f, email: null }));
             }}
-            onEnter={() => passwordInput.current?.focus()}
-          />
-          <PasswordField
-            inputRef={passwordInput}
-            enterKeyHint="done"
-            value={password}
-            error={fieldErrors.password}
-            onChange={(value) => {
+            onPasswordChange={(value) => {
               setPassword(value);
               setFieldErrors((f) => ({ ...f, password: null }));
             }}
-            onEnter={() => void submit()}
+            onSubmit={() => void submit()}
           />
           <SubmitButton label="Sign in" busy={busy} onClick={() => void submit()} />
           <div className="auth-links">

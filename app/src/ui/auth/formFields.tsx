@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, useId, useState } from 'react';
+import { atOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { type HTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, useId, useRef, useState } from 'react';
 
 export interface TextFieldProps {
   label: string;
@@ -84,6 +84,45 @@ export function PasswordField({ label = 'Password', ...props }: PasswordFieldPro
         </button>
       }
     />
+  );
+}
+
+export interface CredentialFieldsProps {
+  emailLabel?: string;
+  email: string;
+  password: string;
+  onEmailChange: (value: string) => void;
+  onPasswordChange: (value: string) => void;
+  errors?: { email?: string | null; password?: string | null };
+  onSubmit: () => void;
+}
+
+/** E-mail, then password: the keyboard's "next" moves to the password, its "done" submits. */
+export function CredentialFields(props: CredentialFieldsProps) {
+  const passwordInput = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <TextField
+        label={props.emailLabel ?? 'Email'}
+        icon={atOutline}
+        type="email"
+        inputMode="email"
+        autoComplete="username"
+        enterKeyHint="next"
+        value={props.email}
+        error={props.errors?.email}
+        onChange={props.onEmailChange}
+        onEnter={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        inputRef={passwordInput}
+        enterKeyHint="done"
+        value={props.password}
+        error={props.errors?.password}
+        onChange={props.onPasswordChange}
+        onEnter={props.onSubmit}
+      />
+    </>
   );
 }
 
