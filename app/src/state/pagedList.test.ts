@@ -21,6 +21,15 @@ function manualFetch() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A list whose first page (the one row "a", of `lastPage` pages) has arrived. */
+async function onFirstPage(lastPage: number) {
+  const f = manualFetch();
+  const list = new PagedListController(f.fetchPage);
+  f.answer(0, ['a'], 1, lastPage);
+  await settle();
+  return { f, list };
+}
+
 describe('PagedState', () => {
   it('starts empty on page 0 of 1', () => {
     const state = new PagedState<string>();
@@ -71,10 +80,7 @@ describe('PagedListController', () => {
   });
 
   it('drops a next page that arrives after a refresh started', async () => {
-    const f = manualFetch();
-    const list = new PagedListController(f.fetchPage);
-    f.answer(0, ['a'], 1, 2);
-    await settle();
+    const { f, list } = await onFirstPage(2);
     void list.loadMore();
     void list.refresh();
     f.answer(2, ['fresh'], 1, 2);
@@ -85,10 +91,7 @@ describe('PagedListController', () => {
   });
 
   it('does not stay stuck loading more when the refresh that dropped it fails', async () => {
-    const f = manualFetch();
-    const list = new PagedListController(f.fetchPage);
-    f.answer(0, ['a'], 1, 2);
-    await settle();
+    const { f, list } = await onFirstPage(2);
     void list.loadMore();
     void list.refresh();
     f.calls[2]!.reject(new Error('offline'));
@@ -100,10 +103,7 @@ describe('PagedListController', () => {
   });
 
   it('keeps the rows on a failed refresh and clears the error at once on the next', async () => {
-    const f = manualFetch();
-    const list = new PagedListController(f.fetchPage);
-    f.answer(0, ['a'], 1, 1);
-    await settle();
+    const { f, list } = await onFirstPage(1);
     const failure = new Error('offline');
     void list.refresh();
     f.calls[1]!.reject(failure);
@@ -115,10 +115,7 @@ describe('PagedListController', () => {
   });
 
   it('keeps the page on a failed next page so the same page is asked again', async () => {
-    const f = manualFetch();
-    const list = new PagedListController(f.fetchPage);
-    f.answer(0, ['a'], 1, 2);
-    await settle();
+    const { f, list } = await onFirstPage(2);
     void list.loadMore();
     f.calls[1]!.reject(new Error('offline'));
     await settle();
