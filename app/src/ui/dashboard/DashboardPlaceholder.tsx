@@ -1,6 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { describeTarget, type DashboardTarget } from './dashboardTargets';
+import '../widgets/uiKit/uiKit.css';
 
 /** Stands in, as a full page, for a screen the dashboard opens before that screen exists. */
 export function DashboardPlaceholder({ target, onClose }: { target: DashboardTarget | null; onClose: () => void }) {
@@ -12,7 +13,7 @@ export function DashboardPlaceholder({ target, onClose }: { target: DashboardTar
           <IonHeader>
             <IonToolbar>
               <IonButtons slot="start">
-                <button type="button" className="dash-placeholder__back" onClick={onClose} aria-label="Back">
+                <button type="button" className="kit-icon-button" onClick={onClose} aria-label="Back">
                   <IonIcon icon={arrowBack} aria-hidden="true" />
                 </button>
               </IonButtons>

@@ -3,6 +3,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { usePendingApprovals } from '../../state/approvalsQueries';
 import { ApprovalsSheet, type OpenPendingDocument } from './approvalsSheet';
+import './uiKit/uiKit.css';
 import './approvalsBell.css';
 
 /** "99+" from 100; nothing below 1. */
@@ -19,7 +20,7 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
     <>
       <button
         type="button"
-        className="approvals-bell"
+        className="kit-icon-button approvals-bell"
         title="Pending approvals"
         aria-label="Pending approvals"
         onClick={() => setOpen(true)}

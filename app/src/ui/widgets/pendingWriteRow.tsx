@@ -5,6 +5,7 @@ import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icon
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
 import { argbCss, errorColor, waitingColor } from './uiKit/color';
+import './uiKit/uiKit.css';
 
 export interface PendingWriteRowProps {
   write: PendingWrite;
@@ -52,7 +53,7 @@ export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowPr
           <button
             type="button"
             slot="end"
-            className="pending-writes__menu-button"
+            className="kit-icon-button pending-writes__menu-button"
             aria-label={`Actions for ${write.label}`}
             onClick={(event) => setMenuEvent(event.nativeEvent)}
           >
