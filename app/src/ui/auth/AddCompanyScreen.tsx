@@ -1,9 +1,10 @@
 import { useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { CompanyOption } from '../../data/authRepository';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
-import { blurActiveElement, CredentialFields, SubmitButton } from './formFields';
+import { CredentialFields, SubmitButton } from './formFields';
+import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';
@@ -23,9 +24,8 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
   const router = useIonRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [choice, setChoice] = useState<OpenChoice | null>(null);
-  const running = useRef(false);
+  const { busy, submit: run } = usePageSubmission(visit);
 
   const chooseFrom = (companies: readonly CompanyOption[]) =>
     new Promise<CompanyOption | null>((resolve) => {
@@ -41,13 +41,8 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
       });
     });
 
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    const token = visit.token();
-    blurActiveElement();
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async (token) => {
       const result = await auth.authenticate(email.trim(), password);
       if (!visit.isShown(token)) return;
       const usable = result.companies.filter((c) => !c.locked);
@@ -67,13 +62,7 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
       if (!visit.isShown(token)) return;
       await controller.signIn(session);
       if (visit.isShown(token)) router.goBack();
-    } catch (e) {
-      showApiError(e);
-    } finally {
-      running.current = false;
-      if (visit.isShown(token)) setBusy(false);
-    }
-  };
+    });
 
   return (
     <>

@@ -1,9 +1,9 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { serverOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
-import { showApiError } from '../widgets/notices';
-import { blurActiveElement, CredentialFields, SubmitButton } from './formFields';
+import { CredentialFields, SubmitButton } from './formFields';
+import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';
@@ -26,11 +26,10 @@ function AdminLoginForm({ visit }: { visit: PageVisit }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ server: null, email: null, password: null });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, submit: run } = usePageSubmission(visit);
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
     const server = servers.find((s) => s.host === serverHost);
     const found: FieldErrors = {
       server: server ? null : 'Choose a server',
@@ -39,21 +38,12 @@ function AdminLoginForm({ visit }: { visit: PageVisit }) {
     };
     setErrors(found);
     if (!server || found.email || found.password) return;
-    running.current = true;
-    const token = visit.token();
-    blurActiveElement();
-    setBusy(true);
-    try {
+    await run(async (token) => {
       const admin = await auth.adminLogin(email.trim(), password, server);
       if (!visit.isShown(token)) return;
       await controller.adminSignIn(admin);
       if (visit.isShown(token)) router.navigateRoot('/');
-    } catch (e) {
-      showApiError(e);
-    } finally {
-      running.current = false;
-      if (visit.isShown(token)) setBusy(false);
-    }
+    });
   };
 
   return (
