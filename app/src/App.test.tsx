@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useAppliedTheme } from './App';
 import { createFakePlatform } from './platform/fakes';
 import { useThemeMode } from './state/appState';
-import type { AppGraph } from './state/graph';
 import { GraphProvider } from './state/graphContext';
 import { themeModeKey } from './state/themeMode';
-import { createTestGraph } from './testing/renderWithGraph';
+import { graphsUnderTest } from './testing/graphsUnderTest';
 import { SplashScreen } from './ui/shell/SplashScreen';
 import { BrandMark } from './ui/widgets/uiKit';
 
@@ -22,16 +21,12 @@ function ThemePicker() {
 
 const background = () => document.documentElement.style.getPropertyValue('--ion-background-color');
 
-const graphs: AppGraph[] = [];
-afterEach(() => {
-  for (const graph of graphs.splice(0)) graph.dispose();
-});
+const { graphWith } = graphsUnderTest();
 
 describe('theme choice', () => {
   it('applies at once and is restored on the next start', async () => {
     const platform = createFakePlatform();
-    const graph = await createTestGraph({ platform });
-    graphs.push(graph);
+    const graph = await graphWith({ platform });
     const { unmount } = render(
       <GraphProvider graph={graph}>
         <ThemePicker />
@@ -47,8 +42,7 @@ describe('theme choice', () => {
     expect(platform.preferences.getString(themeModeKey)).toBe('dark');
     unmount();
 
-    const restarted = await createTestGraph({ platform });
-    graphs.push(restarted);
+    const restarted = await graphWith({ platform });
     document.documentElement.removeAttribute('style');
     render(
       <GraphProvider graph={restarted}>

@@ -1,22 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestGraph } from '../testing/renderWithGraph';
+import { describe, expect, it, vi } from 'vitest';
+import { graphsUnderTest } from '../testing/graphsUnderTest';
+import type { createTestGraph } from '../testing/renderWithGraph';
 import { makeSession } from '../testing/fixtures';
 import type { ErpRepository } from '../data/erpRepository';
-import type { AppGraph } from './graph';
 import { GraphProvider } from './graphContext';
 import { useCan, useConnectivity, useErpRepository } from './appState';
 import { useErpQuery } from './erpQuery';
 
-const graphs: AppGraph[] = [];
-afterEach(() => {
-  for (const graph of graphs.splice(0)) graph.dispose();
-});
+const { graphWith } = graphsUnderTest();
 
 async function hookWith<T>(hook: () => T, options: Parameters<typeof createTestGraph>[0] = {}) {
-  const graph = await createTestGraph(options);
-  graphs.push(graph);
+  const graph = await graphWith(options);
   const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;
   return { graph, ...renderHook(hook, { wrapper }) };
 }
