@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { businessToday, isKnownTimeZone, setBusinessTimeZone } from './businessDay.js';
-import { todayIso } from './company/finance/http.js';
-import { today } from './company/trade/context.js';
 import { loadSettings } from './settings.js';
 
 afterEach(() => setBusinessTimeZone('UTC'));
@@ -17,12 +15,6 @@ describe('the business day', () => {
   ])('in %s, %s falls on %s', (zone, instant, day) => {
     setBusinessTimeZone(zone);
     expect(businessToday(new Date(instant))).toBe(day);
-  });
-
-  it('is the today of documents, stock, vouchers, payments and the dashboard', () => {
-    setBusinessTimeZone('Asia/Karachi');
-    const lateEvening = new Date('2026-12-19T20:30:00Z');
-    expect([today(lateEvening), todayIso(lateEvening)]).toEqual(['2026-12-20', '2026-12-20']);
   });
 
   it('comes from the BUSINESS_TIME_ZONE setting, UTC by default, and refuses an unknown zone', () => {

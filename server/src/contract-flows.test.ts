@@ -1,3 +1,4 @@
+import { businessToday } from './businessDay.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from './seed/demo.js';
 import * as record from './testing/client-records.js';
@@ -35,7 +36,7 @@ function detailPath(type: string, id: number): string {
   return type === 'sales_invoice' ? `/api/v1/sales/${id}` : `/api/v1/documents/${type}/${id}`;
 }
 
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => businessToday();
 
 beforeAll(async () => {
   server = await makeTestServer();

@@ -1,10 +1,4 @@
-import { businessToday } from '../../businessDay.js';
 import { fieldError } from '../../http/errors.js';
-
-/** Today as yyyy-MM-dd, the server's business day. */
-export function todayIso(now: Date = new Date()): string {
-  return businessToday(now);
-}
 
 /** A yyyy-MM-dd that names a real calendar day. */
 export function isRealDate(value: string): boolean {

@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { companyAuth } from '../../auth/guard.js';
 import { fieldError, notFound } from '../../http/errors.js';
 import { renderPdf, pdfMoney } from '../../pdf/render.js';
-import { idParams, optionalText, pageMeta, todayIso } from './http.js';
+import { idParams, optionalText, pageMeta } from './http.js';
 import { ledgerEntries, ledgerEntryJson, ledgerFilters } from './ledger.js';
 import { fromCents, toCents } from './money.js';
 import {
   createParty, findParty, listLookups, listParties, lookupExists, partyJson, type LookupKind, type PartySide,
 } from './parties.js';
 import { LEDGER_READ, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
+import { businessToday } from '../../businessDay.js';
 
 const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
 
@@ -136,7 +137,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
         company: company.name,
         currency: company.currency,
         number: party.code,
-        date: todayIso(),
+        date: businessToday(),
         party: { label: party.side === 'receivable' ? 'Customer' : 'Vendor', name: party.name, phone: party.phone },
         columns: [
           { label: 'Date', width: 2 }, { label: 'Ref', width: 2.4 }, { label: 'Details', width: 3.6 },

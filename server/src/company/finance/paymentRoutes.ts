@@ -4,12 +4,13 @@ import { fieldError, notFound } from '../../http/errors.js';
 import { UploadedFile } from '../../http/multipart.js';
 import { openInvoices } from '../trade/invoices.js';
 import { moneyAccounts } from './accounts.js';
-import { DATE_PATTERN, idParams, optionalText, requireDate, todayIso } from './http.js';
+import { DATE_PATTERN, idParams, optionalText, requireDate } from './http.js';
 import { fromCents } from './money.js';
 import { findParty, type PartySide } from './parties.js';
 import { recordPayment, type MoneyDirection } from './payments.js';
 import { MONEY_DESTINATIONS, OPEN_BILLS, OPEN_INVOICES } from './permissions.js';
 import { checkReceipt } from './upload.js';
+import { businessToday } from '../../businessDay.js';
 
 // One schema serves JSON and multipart: form values arrive as text and are coerced.
 const paymentBody = {
@@ -58,7 +59,7 @@ function paymentHandler(direction: MoneyDirection) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const body = request.body as PaymentBody;
     const { tenant } = request;
-    const date = requireDate(body.date ?? todayIso(), 'date');
+    const date = requireDate(body.date ?? businessToday(), 'date');
     assertNotBeforeEarliest(tenant, date);
     const attachment = receiptOf(body);
     const result = recordPayment(request.server.db, tenant.companyId, {

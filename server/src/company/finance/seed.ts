@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { openInvoices } from '../trade/invoices.js';
 import { defaultAccount, ensureChart, moneyAccounts } from './accounts.js';
-import { todayIso } from './http.js';
 import { fromCents } from './money.js';
 import { createLookup, createParty, type PartyRow } from './parties.js';
 import { recordPayment } from './payments.js';
@@ -11,6 +10,7 @@ import {
 } from './seedData.js';
 import { stmt } from './sql.js';
 import { createVoucher, voidVoucher } from './vouchers.js';
+import { businessToday } from '../../businessDay.js';
 
 export type SeedProfile = 'rich' | 'small' | 'large';
 
@@ -23,7 +23,7 @@ const COUNTS: Record<SeedProfile, { customers: number; vendors: number }> = {
 /** How far back the seeded history reaches. */
 export const HISTORY_DAYS = 120;
 
-export function daysAgo(days: number, today = todayIso()): string {
+export function daysAgo(days: number, today = businessToday()): string {
   const d = new Date(`${today}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() - days);
   return d.toISOString().slice(0, 10);
@@ -89,7 +89,7 @@ function openingBalance(db: Database, companyId: number, party: PartyRow, equity
 
 /** Receipts and payments against the trade seed's invoices and bills, then hand-posted vouchers. */
 export function seedMoney(db: Database, companyId: number, profile: SeedProfile, random: Random): void {
-  const today = todayIso();
+  const today = businessToday();
   const money = moneyAccounts(db, companyId);
   const cashKey = money.find((a) => a.money_kind === 'cash' && a.is_default)?.account_key ?? 'cash.default';
   const banks = money.filter((a) => a.money_kind === 'bank');

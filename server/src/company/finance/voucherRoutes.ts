@@ -3,13 +3,14 @@ import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { notFound } from '../../http/errors.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
 import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
-import { DATE_PATTERN, idParams, optionalText, pageMeta, requireDate, todayIso } from './http.js';
+import { DATE_PATTERN, idParams, optionalText, pageMeta, requireDate } from './http.js';
 import { fromCents, toCents } from './money.js';
 import { VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
 import {
   HAND_POSTED, VOUCHER_TYPES, createVoucher, findVoucher, listVouchers, voucherDetailJson, voucherPostings,
   voucherRowJson, type VoucherType,
 } from './vouchers.js';
+import { businessToday } from '../../businessDay.js';
 
 const listQuery = {
   type: 'object',
@@ -88,7 +89,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
     { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
     async (request) => {
       const query = request.query;
-      const today = todayIso();
+      const today = businessToday();
       // Without a range the list shows this month, as the client's "This month" label says.
       const from = query.from ? requireDate(query.from, 'from') : query.to ? '0000-01-01' : monthStart(today);
       const to = query.to ? requireDate(query.to, 'to') : query.from ? '9999-12-31' : today;

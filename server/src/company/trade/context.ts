@@ -1,5 +1,3 @@
-import { businessToday } from '../../businessDay.js';
-
 /**
  * What the trade domain needs of the signed-in tenant. The platform guard's
  * tenant context satisfies it, so domain code stays testable without HTTP.
@@ -25,11 +23,6 @@ export interface TradeContext {
 
 export function moduleOn(ctx: TradeContext, key: string): boolean {
   return ctx.company.modules?.[key] === true;
-}
-
-/** Today as yyyy-MM-dd, the server's business day. */
-export function today(now: Date = new Date()): string {
-  return businessToday(now);
 }
 
 export function addDays(date: string, days: number): string {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
 import { stmt } from '../finance/sql.js';
-import { addDays, moduleOn, today, type TradeContext } from './context.js';
+import { addDays, moduleOn, type TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
 import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow } from './lines.js';
 import { nextDocumentNumber } from './numbering.js';
@@ -10,6 +10,7 @@ import { postDocument } from './posting.js';
 import { priceLine, totalsOf, type PricedLine } from './pricing.js';
 import { findShortages, recordMovement, type Demand } from './stock.js';
 import { loadSource, settleSource } from './sources.js';
+import { businessToday } from '../../businessDay.js';
 
 /** The largest document total, the same bound as a voucher line or a payment. */
 export const MAX_DOCUMENT_TOTAL = 1e12;
@@ -55,7 +56,7 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
   const kind = KINDS[type];
   const companyId = ctx.companyId;
   const decimals = ctx.company.amount_decimals;
-  const date = input.date ?? today();
+  const date = input.date ?? businessToday();
 
   const party = findParty(db, companyId, input.party_id, kind.side);
   if (!party) throw fieldError('party_id', kind.side === 'sales' ? 'The customer was not found.' : 'The vendor was not found.');

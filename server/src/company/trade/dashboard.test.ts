@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../http/errors.js';
 import { DEMO_EMAILS } from '../../seed/demo.js';
 import type { TestServer } from '../../testing/harness.js';
-import { today } from './context.js';
 import { applyPayment, openInvoices } from './invoices.js';
 import { apiFor, openIndusTraders, TradeFixture } from './test-fixtures.js';
+import { businessToday, setBusinessTimeZone } from '../../businessDay.js';
+import { addDays } from './context.js';
 
 let server: TestServer;
 let owner: ReturnType<typeof apiFor>;
@@ -21,7 +22,7 @@ afterAll(() => server.close());
 async function sale(total: number, party = fx.customer()): Promise<{ id: number; number: string; party: number }> {
   const product = fx.product({ taxRate: 0 });
   fx.stock(product, store, 5);
-  const res = await owner.post('/api/v1/sales', { party_id: party, warehouse_id: store, invoice_date: today(), items: [{ product_id: product, quantity: 1, unit_price: total, tax_rate: 0 }] });
+  const res = await owner.post('/api/v1/sales', { party_id: party, warehouse_id: store, invoice_date: businessToday(), items: [{ product_id: product, quantity: 1, unit_price: total, tax_rate: 0 }] });
   expect(res.status).toBe(201);
   return { ...res.body, party };
 }
@@ -36,6 +37,25 @@ describe('dashboard', () => {
     expect(after.sales.month.count).toBe(before.sales.month.count + 1);
     expect(after.recent_invoices[0]).toMatchObject({ id: doc.id, number: doc.number, grand_total: 1234.5, status: 'unpaid' });
     expect(after.receivables).toBeCloseTo(before.receivables + 1234.5, 2);
+  });
+
+  it("counts a sale of the business day as today's where that day is ahead of UTC's", async () => {
+    const utcDay = businessToday();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(`${utcDay}T20:30:00Z`));
+    setBusinessTimeZone('Asia/Karachi');
+    try {
+      const karachiDay = addDays(utcDay, 1);
+      const before = (await owner.get('/api/v1/dashboard')).body.sales.today;
+      const product = fx.product({ taxRate: 0 });
+      fx.stock(product, store, 5);
+      const res = await owner.post('/api/v1/sales', { party_id: fx.customer(), warehouse_id: store, invoice_date: karachiDay, items: [{ product_id: product, quantity: 1, unit_price: 99, tax_rate: 0 }] });
+      expect(res.status).toBe(201);
+      expect((await owner.get('/api/v1/dashboard')).body.sales.today).toEqual({ total: before.total + 99, count: before.count + 1 });
+    } finally {
+      setBusinessTimeZone('UTC');
+      vi.useRealTimers();
+    }
   });
 
   it('counts a product at or below its alert level as low and values stock at average cost', async () => {

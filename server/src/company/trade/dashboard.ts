@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { partyTotals } from '../finance/parties.js';
 import { stmt } from '../finance/sql.js';
-import { today, type TradeContext } from './context.js';
+import type { TradeContext } from './context.js';
 import { canView, DOC_TYPES, KINDS, type DocType } from './kinds.js';
 import { documentSummary, invoiceSummary, type DocumentRow } from './read.js';
 import { rangeBounds } from './ranges.js';
+import { businessToday } from '../../businessDay.js';
 
 const RECENT = 5;
 const GROUP_LABELS: Partial<Record<DocType, string>> = {
@@ -28,7 +29,7 @@ function sumOf(db: Database, companyId: number, type: DocType, from: string, to:
 export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date()) {
   const can = (k: string): boolean => ctx.can(k);
   const companyId = ctx.companyId;
-  const day = today(now);
+  const day = businessToday(now);
   const month = rangeBounds('this_month', day) as { from: string; to: string };
   const salesVisible = canView(can, 'sales_invoice');
   const purchasesVisible = canView(can, 'purchase_bill');

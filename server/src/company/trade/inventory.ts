@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
 import { likePattern, stmt } from '../finance/sql.js';
-import { today, type TradeContext } from './context.js';
+import type { TradeContext } from './context.js';
 import { warehouseName } from './lines.js';
 import { roundTo } from './pricing.js';
 import { onHandAt, QTY_DECIMALS, recordMovement } from './stock.js';
 import { paged } from './read.js';
+import { businessToday } from '../../businessDay.js';
 
 export interface StockQuery {
   q?: string;
@@ -127,7 +128,7 @@ export function adjustStock(db: Database, ctx: TradeContext, input: AdjustmentIn
     const onHand = recordMovement(db, ctx.companyId, {
       productId: input.product_id,
       warehouseId: input.warehouse_id,
-      date: input.date ?? today(),
+      date: input.date ?? businessToday(),
       quantity: input.direction === 'in' ? input.quantity : -input.quantity,
       unitCost: input.direction === 'in' ? (input.unit_cost ?? null) : null,
       sourceType: 'adjustment',
@@ -162,7 +163,7 @@ export function transferStock(db: Database, ctx: TradeContext, input: TransferIn
         quantity: [`Only ${Math.max(0, before)} of ${name} in stock at ${fromName}.`],
       });
     }
-    const base = { productId: input.product_id, date: input.date ?? today(), sourceType: 'transfer', note: input.note ?? null, userId: ctx.userId };
+    const base = { productId: input.product_id, date: input.date ?? businessToday(), sourceType: 'transfer', note: input.note ?? null, userId: ctx.userId };
     const fromOnHand = recordMovement(db, ctx.companyId, { ...base, warehouseId: input.from_warehouse_id, quantity: -input.quantity });
     const toOnHand = recordMovement(db, ctx.companyId, { ...base, warehouseId: input.to_warehouse_id, quantity: input.quantity });
     return {

@@ -2,8 +2,8 @@ import { PDFParse } from 'pdf-parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from '../../seed/demo.js';
 import type { TestServer } from '../../testing/harness.js';
-import { today } from './context.js';
 import { apiFor, openIndusTraders, TradeFixture } from './test-fixtures.js';
+import { businessToday } from '../../businessDay.js';
 
 let server: TestServer;
 let owner: ReturnType<typeof apiFor>;
@@ -26,7 +26,7 @@ async function pdfText(pdf: Buffer): Promise<string> {
   }
 }
 
-async function sale(party = fx.customer(), date = today()) {
+async function sale(party = fx.customer(), date = businessToday()) {
   const product = fx.product({ name: 'Green Tea 500g' });
   fx.stock(product, store, 10);
   const res = await owner.post('/api/v1/sales', { party_id: party, warehouse_id: store, invoice_date: date, items: [{ product_id: product, quantity: 2, unit_price: 150, tax_rate: 17 }] });
@@ -203,7 +203,7 @@ describe('PDFs', () => {
     const party = fx.customer();
     const product = fx.product({ name: 'Cumin Seeds 250g', price: 777 });
     fx.stock(product, store, 10);
-    const gdn = await owner.post('/api/v1/sales/gdns', { party_id: party, doc_date: today(), items: [{ product_id: product, warehouse_id: store, quantity: 3 }] });
+    const gdn = await owner.post('/api/v1/sales/gdns', { party_id: party, doc_date: businessToday(), items: [{ product_id: product, warehouse_id: store, quantity: 3 }] });
     expect(gdn.status).toBe(201);
     const text = await pdfText((await owner.get(`/api/v1/documents/sales_gdn/${gdn.body.id}/pdf`)).raw);
     expect(text).toContain(gdn.body.number);

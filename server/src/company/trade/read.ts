@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { likePattern, stmt } from '../finance/sql.js';
-import { today, type TradeContext } from './context.js';
+import type { TradeContext } from './context.js';
 import { canView, isDocType, KINDS, statusLabel, viewableTypes, type DocType } from './kinds.js';
 import { partyPhone } from './parties.js';
 import { rangeBounds } from './ranges.js';
+import { businessToday } from '../../businessDay.js';
 
 export interface DocumentRow {
   id: number;
@@ -126,7 +127,7 @@ export function listDocuments(db: Database, ctx: TradeContext, query: ListQuery)
     params.push(query.status);
   }
   if (query.range) {
-    const bounds = rangeBounds(query.range, today());
+    const bounds = rangeBounds(query.range, businessToday());
     if (!bounds) throw fieldError('range', 'The selected range is invalid.');
     if (bounds.from) {
       where.push('date >= ?');

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { forbidden } from '../../http/errors.js';
 import { approveDocument, pendingApprovals, rejectDocument } from './approvals.js';
-import { today } from './context.js';
 import { createDocument } from './create.js';
 import { dashboard } from './dashboard.js';
 import { ANY_DOCUMENT_VIEW, KINDS, viewableTypes, type DocType } from './kinds.js';
@@ -11,6 +10,7 @@ import { documentPdf } from './pdf.js';
 import { openSources } from './open-sources.js';
 import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType, type ListQuery } from './read.js';
 import { createBody, documentsQuery, idParams, rejectBody, typeIdParams } from './schemas.js';
+import { businessToday } from '../../businessDay.js';
 
 interface CreateRoute {
   path: string;
@@ -47,7 +47,7 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
   for (const route of CREATES) {
     app.post(route.path, { schema: { body: createBody(route.dateKey, route.sourceKey) }, onRequest: companyAuth(KINDS[route.type].create) }, async (request, reply) => {
       const body = request.body as Record<string, unknown> & { party_id: number; items: LineBody[] };
-      const date = (body[route.dateKey] as string | null | undefined) ?? today();
+      const date = (body[route.dateKey] as string | null | undefined) ?? businessToday();
       assertNotBeforeEarliest(request.tenant, date, route.dateKey);
       const created = createDocument(app.db, request.tenant, route.type, {
         party_id: body.party_id,

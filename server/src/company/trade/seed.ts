@@ -2,13 +2,14 @@ import type { Database } from 'better-sqlite3';
 import { HttpError } from '../../http/errors.js';
 import { stmt } from '../finance/sql.js';
 import { approveDocument, rejectDocument } from './approvals.js';
-import { addDays, today, type TradeContext } from './context.js';
+import { addDays, type TradeContext } from './context.js';
 import { createDocument } from './create.js';
 import type { DocType } from './kinds.js';
 import type { LineBody } from './lines.js';
 import { sourceLines } from './lines.js';
 import { seedProducts, seedWarehouses, type SeededProduct } from './seed-catalogue.js';
 import { onHandAt, onHandTotal, recordMovement } from './stock.js';
+import { businessToday } from '../../businessDay.js';
 
 export interface TradeSeedOptions {
   companyId: number;
@@ -72,7 +73,7 @@ export function seedTrade(db: Database, options: TradeSeedOptions): void {
     earliestDate: null,
     can: () => true,
   };
-  const end = today(options.now);
+  const end = businessToday(options.now);
   const start = addDays(end, -plan.days);
 
   db.transaction(() => {
