@@ -12,8 +12,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { Stack } from '../support/stack.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SERVER_PORTS = [8721, 8722] as const;
-const CLIENT_PORT = 8720;
+const benchBase = Number(process.env.E2E_PORT_BASE ?? 8710) + 10;
+const SERVER_PORTS = [benchBase + 1, benchBase + 2] as const;
+const CLIENT_PORT = benchBase;
 const DIST = 'dist-bench';
 const RUNS = 5;
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'mylo-demo-1';

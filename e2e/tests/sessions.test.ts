@@ -8,6 +8,7 @@ import { accounts, revokeToken } from '../support/api.js';
 import { openSignIn, signInClerk, signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/hooks.js';
+import { serverUrl } from '../support/ports.js';
 
 const expired = 'Your session expired. Please sign in again.';
 
@@ -57,7 +58,7 @@ test.describe('platform administrator', () => {
     const admin = new AdminHomePage(page);
     await admin.signIn(accounts.admin);
     await expect(admin.root).toContainText('Nadia Rahman');
-    await expect(admin.server).toHaveText(/127\.0\.0\.1:8711/);
+    await expect(admin.server).toContainText(new URL(serverUrl(0)).host);
     await snap(page, 'admin-home');
     // The administrator session is restored like a company one.
     await page.reload();
