@@ -121,7 +121,7 @@ export class AccountService {
       });
     }
     const step = verifyTotp(secret, code, this.settings.totpWindowSteps, user.totp_last_step, now);
-    const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, now);
+    const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, this.settings.secretKey, now);
     if (!accepted) throw fieldError('code', 'The two-factor code is invalid or was already used.');
     attempt.succeed();
   }
