@@ -27,13 +27,8 @@ export class FailureLimiter {
     return this.recent(key).length >= this.max;
   }
 
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
-  }
-
-  /** Counts an attempt as failed before it is checked; false (nothing counted) when the key is blocked. */
-  reserve(key: string): number | null {
-    if (this.blocked(key)) return null;
+  /** Counts a failure now; the time it was counted at names it for `release`. */
+  fail(key: string): number {
     const at = this.now();
     this.failures.set(key, [...this.recent(key), at]);
     return at;
@@ -76,8 +71,8 @@ export class SignInLimits {
    */
   reserve(accountKey: string, address: string): SignInAttempt {
     if (this.blocked(accountKey, address)) throw tooManyAttempts();
-    const accountAt = this.byAccount.reserve(accountKey) as number;
-    const addressAt = this.byAddress.reserve(address) as number;
+    this.byAccount.fail(accountKey);
+    const addressAt = this.byAddress.fail(address);
     return {
       succeed: () => {
         this.byAccount.reset(accountKey);
