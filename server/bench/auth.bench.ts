@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { freePort, waitForHealth } from '../src/testing/serverProcess.js';
+import { freePort, waitForHealth } from './serverProcess.js';
 
 const { values } = parseArgs({
   options: {

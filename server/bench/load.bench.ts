@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DATABASE_FILE } from '../src/bootstrap.js';
-import { startServerProcess } from '../src/testing/serverProcess.js';
+import { startServerProcess } from './serverProcess.js';
 import { emit } from './largeSeed.js';
 
 const SECONDS = Math.min(Number(process.env.LOAD_BENCH_SECONDS ?? 10), 60);

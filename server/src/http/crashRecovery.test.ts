@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../bootstrap.js';
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
+import { startServerProcess, type ServerProcess } from '../../bench/serverProcess.js';
 
 // A real process over a real file: only a killed process shows what reached the disk.
 let dataDir: string;

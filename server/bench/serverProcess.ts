@@ -1,3 +1,4 @@
+// The real server as a child process on a loopback port: benchmarks measure it, and the crash test kills it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -39,7 +40,7 @@ export interface ServerProcess {
 export async function startServerProcess(dataDir: string, extraArgs: string[] = []): Promise<ServerProcess> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const main = resolve(import.meta.dirname, '../main.ts');
+  const main = resolve(import.meta.dirname, '../src/main.ts');
   const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), main, '--port', String(port), '--data', dataDir, ...extraArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
