@@ -1,18 +1,10 @@
 import { fieldError } from '../../http/errors.js';
-
-/** A yyyy-MM-dd that names a real calendar day. */
-export function isRealDate(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const d = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
-}
+import { isCalendarDate } from '../../http/inputBounds.js';
 
 export function requireDate(value: string, field: string): string {
-  if (!isRealDate(value)) throw fieldError(field, `The ${field.replace(/_/g, ' ')} is not a valid date.`);
+  if (!isCalendarDate(value)) throw fieldError(field, `The ${field.replace(/_/g, ' ')} is not a valid date.`);
   return value;
 }
-
-export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
 
 export const idParams = {
   type: 'object',

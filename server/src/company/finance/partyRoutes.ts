@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { companyAuth } from '../../auth/guard.js';
-import { fieldError, notFound } from '../../http/errors.js';
+import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { renderPdf, pdfMoney } from '../../pdf/render.js';
 import { idParams, optionalText, pageMeta } from './http.js';
 import { ledgerEntries, ledgerEntryJson, ledgerFilters } from './ledger.js';
@@ -8,7 +8,7 @@ import { fromCents, toCents } from './money.js';
 import {
   createParty, findParty, listLookups, listParties, lookupExists, partyJson, type LookupKind, type PartySide,
 } from './parties.js';
-import { LEDGER_READ, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
+import { LEDGER_READ, maySeeSide, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
 import { businessToday } from '../../businessDay.js';
 
 const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
@@ -56,7 +56,11 @@ const LOOKUP_FIELDS: [keyof NewPartyBody, LookupKind][] = [
 export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
   const list = (fixedSide: PartySide | null | undefined) => async (request: FastifyRequest) => {
     const query = request.query as ListQuery;
-    const side = fixedSide === undefined ? (SIDES[query.side] ?? null) : fixedSide;
+    const asked = fixedSide === undefined ? (SIDES[query.side] ?? null) : fixedSide;
+    const can = (key: string) => request.tenant.can(key);
+    if (asked && !maySeeSide(can, asked, 'read')) throw forbidden();
+    // "all" means all the caller may see
+    const side = asked ?? (maySeeSide(can, 'receivable', 'read') ? (maySeeSide(can, 'payable', 'read') ? null : 'receivable') : 'payable');
     const { rows, total } = listParties(request.server.db, request.tenant.companyId, {
       side, q: query.q?.trim() ?? '', page: query.page, perPage: query.per_page,
     });
@@ -107,6 +111,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
       const { companyId } = request.tenant;
       const party = findParty(db, companyId, request.params.id);
       if (!party) throw notFound('Party not found.');
+      if (!maySeeSide((key) => request.tenant.can(key), party.side, 'ledger')) throw forbidden();
       const filter = request.query.voucher_type && request.query.voucher_type !== 'all' ? request.query.voucher_type : null;
       const canOpen = VOUCHER_READ.some((k) => request.tenant.can(k));
       return {
@@ -128,6 +133,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
       const { companyId, company } = request.tenant;
       const party = findParty(db, companyId, request.params.id);
       if (!party) throw notFound('Party not found.');
+      if (!maySeeSide((key) => request.tenant.can(key), party.side, 'statement')) throw forbidden();
       const entries = ledgerEntries(db, companyId, party, null).reverse();
       const money = (cents: number) => pdfMoney(fromCents(cents));
       const debits = entries.reduce((s, e) => s + e.debit_cents, 0);

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
+import { calendarDate } from '../../http/inputBounds.js';
 import { fieldError, notFound } from '../../http/errors.js';
 import { UploadedFile } from '../../http/multipart.js';
 import { openInvoices } from './settlement.js';
 import { moneyAccounts } from './accounts.js';
-import { DATE_PATTERN, idParams, optionalText, requireDate } from './http.js';
+import { idParams, optionalText, requireDate } from './http.js';
 import { fromCents } from './money.js';
 import { findParty, type PartySide } from './parties.js';
 import { recordPayment, type MoneyDirection } from './payments.js';
@@ -19,7 +20,7 @@ const paymentBody = {
   properties: {
     party_id: { type: 'integer', minimum: 1 },
     invoice_id: { type: ['integer', 'null'], minimum: 1 },
-    date: { type: 'string', pattern: DATE_PATTERN },
+    date: calendarDate,
     reference: { type: ['string', 'null'], maxLength: 100 },
     narration: { type: ['string', 'null'], maxLength: 500 },
     allocations: {
@@ -109,8 +110,10 @@ function openItems(side: PartySide) {
 }
 
 export async function registerPaymentRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1/payments', { onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, paymentHandler('received'));
-  app.post('/api/v1/purchase/payments', { onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, paymentHandler('paid'));
+  // the only routes that take a file (the receipt photo)
+  const form = { config: { multipart: true } };
+  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, paymentHandler('received'));
+  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, paymentHandler('paid'));
 
   app.get<{ Params: { id: number } }>('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, openItems('receivable'));
   app.get<{ Params: { id: number } }>('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams } }, openItems('payable'));

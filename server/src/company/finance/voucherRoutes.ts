@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { calendarDate } from '../../http/inputBounds.js';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { notFound } from '../../http/errors.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
 import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
-import { DATE_PATTERN, idParams, optionalText, pageMeta, requireDate } from './http.js';
+import { idParams, optionalText, pageMeta, requireDate } from './http.js';
 import { fromCents, toCents } from './money.js';
 import { VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
 import {
@@ -15,8 +16,8 @@ import { businessToday } from '../../businessDay.js';
 const listQuery = {
   type: 'object',
   properties: {
-    from: { type: 'string', pattern: DATE_PATTERN },
-    to: { type: 'string', pattern: DATE_PATTERN },
+    from: calendarDate,
+    to: calendarDate,
     type: { type: 'string', enum: Object.keys(VOUCHER_TYPES) },
     account_id: { type: 'integer', minimum: 1 },
     q: { type: 'string', maxLength: 100 },
@@ -30,7 +31,7 @@ const newVoucherBody = {
   required: ['type', 'voucher_date', 'lines'],
   properties: {
     type: { type: 'string', enum: HAND_POSTED },
-    voucher_date: { type: 'string', pattern: DATE_PATTERN },
+    voucher_date: calendarDate,
     narration: { type: ['string', 'null'], maxLength: 500 },
     reference: { type: ['string', 'null'], maxLength: 100 },
     lines: {

@@ -1,9 +1,12 @@
 // JSON schemas of the trade routes; validation failures become 422 with field errors.
+import { amount, calendarDate, MAX_AMOUNT, MAX_QUANTITY } from '../../http/inputBounds.js';
+import { QTY_DECIMALS } from './stock.js';
 
 const id = { type: 'integer', minimum: 1 } as const;
 const optionalId = { type: ['integer', 'null'], minimum: 1 } as const;
-const money = { type: ['number', 'null'], minimum: 0 } as const;
-export const isoDate = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const money = { type: ['number', 'null'], minimum: 0, maximum: MAX_AMOUNT } as const;
+// the smallest step stock is kept in; less would store a line of total 0
+const quantity = { type: 'number', minimum: 10 ** -QTY_DECIMALS, maximum: MAX_QUANTITY } as const;
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
 const line = {
@@ -13,7 +16,7 @@ const line = {
     product_id: id,
     order_item_id: optionalId,
     warehouse_id: optionalId,
-    quantity: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
+    quantity,
     unit_price: money,
     unit_cost: money,
     tax_rate: { type: ['number', 'null'], minimum: 0, maximum: 100 },
@@ -32,7 +35,7 @@ export function createBody(dateKey: string, sourceKey?: string) {
       party_id: id,
       warehouse_id: optionalId,
       items: { type: 'array', minItems: 1, maxItems: 500, items: line },
-      [dateKey]: { anyOf: [isoDate, { type: 'null' }] },
+      [dateKey]: { anyOf: [calendarDate, { type: 'null' }] },
       narration: text(1000),
       terms: text(2000),
       term_days: { type: ['integer', 'null'], minimum: 0, maximum: 3650 },
@@ -97,7 +100,6 @@ export const rejectBody = {
   properties: { reason: { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' } },
 } as const;
 
-const quantity = { type: 'number', exclusiveMinimum: 0, maximum: 1e9 } as const;
 const note = { type: 'string', maxLength: 500 } as const;
 
 export const adjustmentBody = {
@@ -108,16 +110,16 @@ export const adjustmentBody = {
     warehouse_id: id,
     direction: { type: 'string', enum: ['in', 'out'] },
     quantity,
-    unit_cost: { type: 'number', minimum: 0 },
+    unit_cost: amount,
     note,
-    date: isoDate,
+    date: calendarDate,
   },
 } as const;
 
 export const transferBody = {
   type: 'object',
   required: ['product_id', 'from_warehouse_id', 'to_warehouse_id', 'quantity'],
-  properties: { product_id: id, from_warehouse_id: id, to_warehouse_id: id, quantity, note, date: isoDate },
+  properties: { product_id: id, from_warehouse_id: id, to_warehouse_id: id, quantity, note, date: calendarDate },
 } as const;
 
 export const productBody = {
@@ -131,10 +133,10 @@ export const productBody = {
     category_id: id,
     brand_id: id,
     variant_id: id,
-    sale_price: { type: 'number', minimum: 0 },
-    purchase_price: { type: 'number', minimum: 0 },
-    retail_price: { type: 'number', minimum: 0 },
+    sale_price: amount,
+    purchase_price: amount,
+    retail_price: amount,
     tax_rate: { type: 'number', minimum: 0, maximum: 100 },
-    stock_alert_min: { type: 'number', minimum: 0 },
+    stock_alert_min: { type: 'number', minimum: 0, maximum: MAX_QUANTITY },
   },
 } as const;
