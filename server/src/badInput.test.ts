@@ -86,10 +86,16 @@ describe('bad input', () => {
     expect((await owner.post('/api/v1/sales', sale({ items: [line({ quantity: 0.0001 })] }))).status).toBe(201);
   });
 
-  it('refuses an impossible day in a list filter', async () => {
-    const res = await owner.get('/api/v1/vouchers?from=2026-02-30');
+  it.each([
+    ['an impossible day in a list filter', '/api/v1/vouchers?from=2026-02-30', 'from'],
+    ['a page of customers far beyond the last', '/api/v1/customers?page=1e308', 'page'],
+    ['a page of vouchers far beyond the last', '/api/v1/vouchers?page=99999999999', 'page'],
+    ['a page of documents far beyond the last', '/api/v1/documents?type=all&page=1e308', 'page'],
+    ['a page of products far beyond the last', '/api/v1/products?page=1e308', 'page'],
+  ])('refuses %s with 422 on the field', async (_case, url, field) => {
+    const res = await owner.get(url);
     expect(res.status).toBe(422);
-    expect(Object.keys(res.body.errors ?? {})).toEqual(['from']);
+    expect(Object.keys(res.body.errors ?? {})).toEqual([field]);
   });
 
   it('keeps the stock value a number after the refused amounts', async () => {

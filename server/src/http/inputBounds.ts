@@ -20,3 +20,6 @@ export function isCalendarDate(value: string): boolean {
 
 /** An amount of money: not negative, not beyond MAX_AMOUNT. */
 export const amount = { type: 'number', minimum: 0, maximum: MAX_AMOUNT } as const;
+
+/** A page of a list; far beyond the last page the offset would no longer be a number SQLite takes. */
+export const pageNumber = { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 } as const;

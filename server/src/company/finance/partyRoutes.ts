@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pageNumber } from '../../http/inputBounds.js';
 import { companyAuth } from '../../auth/guard.js';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { renderPdf, pdfMoney } from '../../pdf/render.js';
@@ -19,7 +20,7 @@ const listQuery = {
     // the full-text index cannot take a NUL character; refuse it rather than fail
     q: { type: 'string', maxLength: 100, pattern: '^[^\\u0000]*$' },
     side: { type: 'string', enum: ['ar', 'ap', 'all'], default: 'all' },
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: pageNumber,
     per_page: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
   },
 } as const;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { calendarDate } from '../../http/inputBounds.js';
+import { calendarDate, pageNumber } from '../../http/inputBounds.js';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { notFound } from '../../http/errors.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
@@ -21,7 +21,7 @@ const listQuery = {
     type: { type: 'string', enum: Object.keys(VOUCHER_TYPES) },
     account_id: { type: 'integer', minimum: 1 },
     q: { type: 'string', maxLength: 100 },
-    page: { type: 'integer', minimum: 1, default: 1 },
+    page: pageNumber,
     per_page: { type: 'integer', minimum: 1, maximum: 200, default: 100 },
   },
 } as const;

@@ -1,5 +1,5 @@
 // JSON schemas of the trade routes; validation failures become 422 with field errors.
-import { amount, calendarDate, MAX_AMOUNT, MAX_QUANTITY } from '../../http/inputBounds.js';
+import { amount, calendarDate, MAX_AMOUNT, MAX_QUANTITY, pageNumber } from '../../http/inputBounds.js';
 import { QTY_DECIMALS } from './stock.js';
 
 const id = { type: 'integer', minimum: 1 } as const;
@@ -54,7 +54,7 @@ export const typeIdParams = {
 
 export const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;
 
-const page = { type: 'integer', minimum: 1, default: 1 } as const;
+const page = pageNumber;
 const perPage = { type: 'integer', minimum: 1, maximum: 100, default: 20 } as const;
 const flag = { type: 'integer', enum: [0, 1] } as const;
 
