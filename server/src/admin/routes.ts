@@ -27,8 +27,8 @@ const tenantsQuery = Type.Object({
 export async function registerAdminRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const tenants = new TenantAdminRepository(app.db);
-  const read = { preHandler: adminAuth() };
-  const act = { preHandler: adminAuth({ act: true }) };
+  const read = { onRequest: adminAuth() };
+  const act = { onRequest: adminAuth({ act: true }) };
 
   function load(id: string) {
     const view = tenants.find(id);

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { oneOf } from './schemas.js';
 
-const FAULT_ACTIONS = ['delay', 'status', 'drop', 'apply-then-drop'] as const;
+const FAULT_ACTIONS = ['delay', 'status', 'drop', 'apply-then-drop', 'kill-before-commit'] as const;
 export type FaultAction = (typeof FAULT_ACTIONS)[number];
 
 interface Fault {
@@ -44,6 +44,14 @@ function matches(fault: Fault, request: FastifyRequest): boolean {
 
 function cut(request: FastifyRequest): void {
   request.raw.socket?.destroy();
+}
+
+/**
+ * Called by the idempotency layer after the handler ran and before its write and stored
+ * answer commit: a request carrying the kill fault ends the process there, as a power cut would.
+ */
+export function killIfAsked(request: FastifyRequest): void {
+  if (request.fault?.action === 'kill-before-commit') process.kill(process.pid, 'SIGKILL');
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
