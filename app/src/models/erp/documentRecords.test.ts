@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentDetail, DocumentLine, DocumentType, InvoiceDetail, InvoiceLine, PartySummary } from '../erp';
+import { DocumentDetail, DocumentLine } from './documentDetail';
+import { DocumentType } from './documentTypes';
+import { InvoiceDetail, InvoiceLine } from './invoiceDetail';
+import { PartySummary } from './parties';
 
 describe('line discount percentages', () => {
   it.each([
