@@ -30,10 +30,20 @@ export class VoucherEntryPage {
   }
 
   async chooseAccount(n: number, search: string, name: string): Promise<void> {
-    await this.line(n).locator('.fin-line__account').click();
+    await this.openAccountPicker(n);
     await this.accountSearch.fill(search);
     await this.page.getByRole('list', { name: 'Accounts' }).getByRole('button', { name: new RegExp(name) }).first().click();
-    await this.page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => undefined);
+    await this.accountSearch.waitFor({ state: 'hidden' });
+  }
+
+  async openAccountPicker(n: number): Promise<void> {
+    await this.line(n).locator('.fin-line__account').click();
+    await this.accountSearch.waitFor();
+  }
+
+  async dismissAccountPicker(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.accountSearch.waitFor({ state: 'hidden' });
   }
 
   async post(code: string): Promise<void> {

@@ -4,6 +4,7 @@ import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
 import { ownerInIndus, unique } from '../support/app.js';
 import { vouchersNamed } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
+import { checkScreen } from '../support/screenCheck.js';
 
 test.describe('voucher entry', () => {
   test('a journal voucher balances to the cent and posts once', async ({ page, stack }) => {
@@ -12,9 +13,14 @@ test.describe('voucher entry', () => {
     const entry = new VoucherEntryPage(page, 'Journal voucher');
     await entry.waitShown();
     await expect(entry.status).toHaveText('Enter the amounts');
+    await checkScreen(page, 'voucher-entry');
 
     await entry.chooseAccount(1, 'rent', 'Rent');
     await entry.chooseAccount(2, 'cash in', 'Cash in hand');
+    await entry.openAccountPicker(1);
+    await expect(entry.accountSearch).toBeFocused();
+    await checkScreen(page, 'account-picker');
+    await entry.dismissAccountPicker();
     await entry.setAmount(1, '33.334');
     await expect(entry.line(1).getByRole('alert')).toHaveText('Use at most 2 decimals.');
     await entry.setAmount(1, '100.01');

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { argbCss } from '../widgets/uiKit/color';
+import { accentTextCss, argbCss } from '../widgets/uiKit/color';
 import { AmountInputField, TextInput } from './financeFields';
 import { lineAmount, type DraftLine } from './voucherLines';
 
@@ -27,8 +27,8 @@ export function LineCard({ line, position, currency, decimals, removable, onChan
         <button
           type="button"
           className="fin-side"
-          style={{ color: argbCss(color), background: argbCss(color, 0.14), borderColor: argbCss(color, 0.5) }}
-          aria-label={line.isDebit ? 'Debit, switch to credit' : 'Credit, switch to debit'}
+          style={{ color: accentTextCss(color), background: argbCss(color, 0.14), borderColor: argbCss(color, 0.5) }}
+          aria-label={line.isDebit ? 'Dr: debit, tap for credit' : 'Cr: credit, tap for debit'}
           onClick={() => onChange({ isDebit: !line.isDebit })}
         >
           {line.isDebit ? 'Dr' : 'Cr'}

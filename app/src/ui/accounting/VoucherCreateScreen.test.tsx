@@ -21,7 +21,7 @@ describe('VoucherCreateScreen', () => {
   it('starts a cash receipt on Dr cash and an empty Cr line, waiting for amounts', async () => {
     await openEntry('cashReceipt');
     await screen.findByRole('region', { name: 'Line 1' });
-    expect(within(lineCard(1)).getByRole('button', { name: /Debit/ })).toHaveTextContent('Dr');
+    expect(within(lineCard(1)).getByRole('button', { name: /^Dr/ })).toHaveTextContent('Dr');
     expect(within(lineCard(1)).getByText('1001 · Cash in hand')).toBeInTheDocument();
     expect(within(lineCard(2)).getByText('Choose account')).toBeInTheDocument();
     expect(status()).toHaveTextContent('Enter the amounts');
@@ -41,7 +41,7 @@ describe('VoucherCreateScreen', () => {
     expect(status()).toHaveTextContent('Out by 100.00');
     // Switching a side moves its amount to the other column.
     fireEvent.change(amountOf(2), { target: { value: '100' } });
-    fireEvent.click(within(lineCard(2)).getByRole('button', { name: /Credit/ }));
+    fireEvent.click(within(lineCard(2)).getByRole('button', { name: /^Cr/ }));
     expect(status()).toHaveTextContent('Out by 200.00');
   });
 

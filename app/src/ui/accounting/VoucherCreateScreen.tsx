@@ -104,7 +104,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   return (
     <div className="fin-body">
       <div className="fin-row">
-        <DateField value={date} onChange={setDate} className="fin-grow-1" />
+        <DateField value={date} onChange={setDate} className="fin-date--row" />
         <TextInput label="Narration" value={narration} onChange={setNarration} className="fin-grow-2" />
       </div>
       {lines.map((line, index) => (

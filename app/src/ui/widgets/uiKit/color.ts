@@ -8,3 +8,11 @@ export const goodColor = 0xff16a34a;
 export const waitingColor = 0xffd97706;
 export const errorColor = 0xffdc2626;
 export const neutralColor = 0xff64748b;
+
+/**
+ * Text in an accent colour that stays legible on a light tint of that colour in either theme:
+ * the accent pulled towards the theme's text colour.
+ */
+export function accentTextCss(argb: number): string {
+  return `color-mix(in srgb, ${argbCss(argb)} 55%, var(--app-on-surface))`;
+}
