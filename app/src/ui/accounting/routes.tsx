@@ -4,6 +4,7 @@ import { financeRoutePaths } from './financePaths';
 
 // Each screen loads with its first visit, not with sign-in.
 const VoucherCreatePage = lazy(() => import('./financePages').then((m) => ({ default: m.VoucherCreatePage })));
+const MoneyEntryPage = lazy(() => import('./financePages').then((m) => ({ default: m.MoneyEntryPage })));
 
 const later = (element: ReactElement) => (
   <IonPage>
@@ -13,4 +14,5 @@ const later = (element: ReactElement) => (
 
 export const financeRoutes: { path: string; element: ReactElement }[] = [
   { path: financeRoutePaths.newVoucher, element: later(<VoucherCreatePage />) },
+  { path: financeRoutePaths.money, element: later(<MoneyEntryPage />) },
 ];
