@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../core/offline/testing';
+import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
 import { PaymentDestination, type MoneyEntry } from '../../models/erp/payments';
 import { voucherMode, VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
 import { FakePreferences } from '../../platform/fakes';

@@ -1,4 +1,4 @@
-import { _num } from '../../models/erp';
+import { num } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
 
@@ -13,11 +13,11 @@ export function moneyEndpoint(direction: MoneyDirection): string {
 export function fetchOpenItems(repo: ErpRepository, direction: MoneyDirection, partyId: number): Promise<OpenInvoice[]> {
   const id = encodeURIComponent(String(partyId));
   const path = direction === 'paid' ? `/api/v1/vendors/${id}/open-bills` : `/api/v1/customers/${id}/open-invoices`;
-  return repo._list(path, undefined, OpenInvoice.fromJson);
+  return repo.list(path, undefined, OpenInvoice.fromJson);
 }
 
 export async function fetchPaymentDestinations(repo: ErpRepository): Promise<PaymentDestination[]> {
-  return PaymentDestination.listFromJson(await repo._get('/api/v1/payments/destinations'));
+  return PaymentDestination.listFromJson(await repo.get('/api/v1/payments/destinations'));
 }
 
 export function moneyLabel(direction: MoneyDirection, partyName: string | null): string {
@@ -37,7 +37,7 @@ export interface MoneyResult {
  * one; without a network it is queued (with the photo's path) and `queued` says so.
  */
 export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: string): Promise<MoneyResult> {
-  const answer = await repo._postQueueable(
+  const answer = await repo.postQueueable(
     moneyEndpoint(entry.direction),
     moneyBody(entry),
     moneyLabel(entry.direction, entry.partyName),
@@ -45,7 +45,7 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     { filePath: entry.receiptImagePath, key },
   );
   return {
-    amount: answer.amount === undefined || answer.amount === null ? entry.amount : _num(answer.amount),
+    amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
     queued: answer.queued === true,
     message: typeof answer.message === 'string' ? answer.message : null,
   };

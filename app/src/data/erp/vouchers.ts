@@ -1,4 +1,5 @@
-import { Paged, type JsonObject } from '../../models/erp';
+import type { JsonObject } from '../../models/decode';
+import type { Paged } from '../../models/erp/paged';
 import { VoucherAccounts, VoucherDetail, VoucherRow, type VoucherLineInput, type VoucherMode } from '../../models/erp/vouchers';
 import type { ErpRepository } from '../erpRepository';
 
@@ -15,7 +16,7 @@ export interface VoucherFilter {
 }
 
 export async function fetchVoucherAccounts(repo: ErpRepository): Promise<VoucherAccounts> {
-  return VoucherAccounts.fromJson(await repo._get(`${vouchersPath}/accounts`));
+  return VoucherAccounts.fromJson(await repo.get(`${vouchersPath}/accounts`));
 }
 
 /** Only the first page is ever asked for. */
@@ -27,11 +28,11 @@ export function fetchVouchers(repo: ErpRepository, filter: VoucherFilter): Promi
   if (filter.accountId !== null) query.account_id = String(filter.accountId);
   if (filter.search !== '') query.q = filter.search;
   query.page = '1';
-  return repo._paged(vouchersPath, query, VoucherRow.fromJson);
+  return repo.paged(vouchersPath, query, VoucherRow.fromJson);
 }
 
 export async function fetchVoucher(repo: ErpRepository, id: number): Promise<VoucherDetail> {
-  return VoucherDetail.fromJson(await repo._get(`${vouchersPath}/${encodeURIComponent(String(id))}`));
+  return VoucherDetail.fromJson(await repo.get(`${vouchersPath}/${encodeURIComponent(String(id))}`));
 }
 
 export function fetchVoucherPdf(repo: ErpRepository, id: number): Promise<Uint8Array> {
@@ -61,5 +62,5 @@ export function voucherLabel(mode: VoucherMode): string {
 
 /** Posts, or queues without a network (`queued` true in the answer). */
 export function postVoucher(repo: ErpRepository, body: JsonObject, mode: VoucherMode, key?: string): Promise<JsonObject> {
-  return repo._postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, { key });
+  return repo.postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, { key });
 }

@@ -1,4 +1,4 @@
-import { _num, exactlyTrue, isObject, listOrEmpty, optStr, requireObject, requiredInt, strOr, type JsonObject } from './json';
+import { decodeList, exactlyTrue, isJsonObject, num, optStr, reqInt, strOr, type JsonObject } from '../decode';
 
 export type MoneyDirection = 'received' | 'paid';
 
@@ -15,7 +15,7 @@ export class OpenInvoice {
   ) {}
 
   static fromJson(json: JsonObject): OpenInvoice {
-    return new OpenInvoice(requiredInt(json, 'id'), strOr(json, 'number'), optStr(json, 'invoice_date'), _num(json.grand_total), _num(json.balance));
+    return new OpenInvoice(reqInt(json, 'id'), strOr(json, 'number'), optStr(json, 'invoice_date'), num(json.grand_total), num(json.balance));
   }
 }
 
@@ -38,10 +38,10 @@ export class PaymentDestination {
 
   /** Default banks first, then Cash, then the other banks, each group in server order. */
   static listFromJson(json: JsonObject): PaymentDestination[] {
-    const banks = listOrEmpty(json.bank_accounts, 'bank_accounts').map((row) => {
-      const o = requireObject(row, 'each bank account');
-      return { destination: new PaymentDestination(requiredInt(o, 'id'), strOr(o, 'name', 'Bank'), null), isDefault: exactlyTrue(o, 'is_default') };
-    });
+    const banks = decodeList(json, 'bank_accounts', (o) => ({
+      destination: new PaymentDestination(reqInt(o, 'id'), strOr(o, 'name', 'Bank'), null),
+      isDefault: exactlyTrue(o, 'is_default'),
+    }));
     const cashKey = typeof json.cash_account_key === 'string' ? json.cash_account_key : 'cash.default';
     return [
       ...banks.filter((b) => b.isDefault).map((b) => b.destination),
@@ -84,5 +84,5 @@ export function moneyBody(entry: MoneyEntry): JsonObject {
 /** The amount of a queued or sent money body; null when it carries none. */
 export function moneyBodyAmount(body: JsonObject): number | null {
   const [first] = Array.isArray(body.allocations) ? body.allocations : [];
-  return isObject(first) && first.amount !== undefined ? _num(first.amount) : null;
+  return isJsonObject(first) && first.amount !== undefined ? num(first.amount) : null;
 }

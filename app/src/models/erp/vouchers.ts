@@ -1,4 +1,4 @@
-import { _num, exactlyTrue, intOr, listOrEmpty, optStr, requireObject, requiredInt, strOr, type JsonObject } from './json';
+import { decodeList, exactlyTrue, num, optNullableString, optStr, reqInt, strOr, type JsonObject } from '../decode';
 
 export type VoucherModeName = 'cashReceipt' | 'cashPayment' | 'journal' | 'contra';
 
@@ -22,9 +22,13 @@ export function voucherMode(name: string): VoucherMode | null {
   return voucherModes.find((mode) => mode.name === name) ?? null;
 }
 
+/** A key read for its type only: a value of another type fails the decode. */
 function decodedString(json: JsonObject, key: string): void {
-  const value = json[key];
-  if (value !== undefined && value !== null && typeof value !== 'string') throw new TypeError(`Expected "${key}" to be a text.`);
+  optNullableString(json, key);
+}
+
+function nullableId(json: JsonObject, key: string): number | null {
+  return json[key] === undefined || json[key] === null ? null : reqInt(json, key);
 }
 
 export class LedgerAccount {
@@ -38,7 +42,7 @@ export class LedgerAccount {
 
   static fromJson(json: JsonObject): LedgerAccount {
     decodedString(json, 'type');
-    return new LedgerAccount(requiredInt(json, 'id'), strOr(json, 'code'), strOr(json, 'name'), strOr(json, 'label'), _num(json.balance));
+    return new LedgerAccount(reqInt(json, 'id'), strOr(json, 'code'), strOr(json, 'name'), strOr(json, 'label'), num(json.balance));
   }
 }
 
@@ -49,12 +53,8 @@ export class MoneyAccount {
   ) {}
 
   static fromJson(json: JsonObject): MoneyAccount {
-    return new MoneyAccount(requiredInt(json, 'account_id'), strOr(json, 'name'));
+    return new MoneyAccount(reqInt(json, 'account_id'), strOr(json, 'name'));
   }
-}
-
-function rows<T>(value: unknown, name: string, decode: (row: JsonObject) => T): T[] {
-  return listOrEmpty(value, name).map((row) => decode(requireObject(row, `each of "${name}"`)));
 }
 
 /** What the entry screen needs to pick accounts. */
@@ -68,10 +68,10 @@ export class VoucherAccounts {
 
   static fromJson(json: JsonObject): VoucherAccounts {
     return new VoucherAccounts(
-      rows(json.accounts, 'accounts', LedgerAccount.fromJson),
-      intOr(json, 'cash_default', null),
-      intOr(json, 'bank_default', null),
-      rows(json.money_accounts, 'money_accounts', MoneyAccount.fromJson),
+      decodeList(json, 'accounts', LedgerAccount.fromJson),
+      nullableId(json, 'cash_default'),
+      nullableId(json, 'bank_default'),
+      decodeList(json, 'money_accounts', MoneyAccount.fromJson),
     );
   }
 
@@ -94,11 +94,11 @@ export class VoucherRow {
 
   static fromJson(json: JsonObject): VoucherRow {
     return new VoucherRow(
-      requiredInt(json, 'id'),
+      reqInt(json, 'id'),
       strOr(json, 'number'),
       strOr(json, 'type_short'),
       strOr(json, 'date'),
-      _num(json.amount),
+      num(json.amount),
       optStr(json, 'party'),
       optStr(json, 'narration'),
       exactlyTrue(json, 'voided'),
@@ -116,7 +116,7 @@ export class VoucherLine {
 
   static fromJson(json: JsonObject): VoucherLine {
     decodedString(json, 'party');
-    return new VoucherLine(strOr(json, 'account', '—'), _num(json.debit), _num(json.credit), optStr(json, 'description'));
+    return new VoucherLine(strOr(json, 'account', '—'), num(json.debit), num(json.credit), optStr(json, 'description'));
   }
 }
 
@@ -138,20 +138,20 @@ export class VoucherDetail {
 
   static fromJson(json: JsonObject): VoucherDetail {
     for (const key of ['type', 'status']) decodedString(json, key);
-    intOr(json, 'id', null);
+    nullableId(json, 'id');
     return new VoucherDetail(
       strOr(json, 'number', '—'),
       strOr(json, 'type_short'),
       strOr(json, 'type_label', 'Voucher'),
       strOr(json, 'date'),
-      _num(json.total),
+      num(json.total),
       optStr(json, 'narration'),
       optStr(json, 'party'),
       exactlyTrue(json, 'voided'),
       optStr(json, 'void_reason'),
       optStr(json, 'reference'),
       exactlyTrue(json, 'can_pdf'),
-      rows(json.lines, 'lines', VoucherLine.fromJson),
+      decodeList(json, 'lines', VoucherLine.fromJson),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { fetchVoucher, fetchVoucherAccounts, fetchVouchers, type VoucherFilter } from '../../data/erp/vouchers';
-import type { Paged } from '../../models/erp';
+import type { Paged } from '../../models/erp/paged';
 import type { VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
 import { useErpQuery } from '../erpQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';

@@ -1,5 +1,5 @@
 import { accentTextCss, argbCss } from '../widgets/uiKit/color';
-import { DocPalette } from '../widgets/uiKit/DocPalette';
+import { DocPalette } from '../widgets/uiKit/docPalette';
 
 /** A voucher or entry code in its palette colour on a light tint of it. */
 export function CodeBadge({ code }: { code: string }) {

@@ -87,7 +87,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       return;
     }
     const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
-    const key = retryKey.current.keyFor(JSON.stringify(body), () => repo._newKey());
+    const key = retryKey.current.keyFor(JSON.stringify(body), () => repo.newKey());
     setSaving(true);
     try {
       const answer = await postVoucher(repo, body, mode, key);

@@ -1,4 +1,4 @@
-import { apiErrorText } from '../widgets/notices';
+import { apiErrorText } from '../widgets/errorText';
 
 /** One read of the screen that failed, with its own retry; the rest of the screen stays usable. */
 export function ReadFailure({ what, error, onRetry }: { what: string; error: unknown; onRetry: () => void }) {

@@ -108,7 +108,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       date: Fmt.toIso(date),
       receiptImagePath: photo?.path ?? null,
     };
-    const key = retryKey.current.keyFor(JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]), () => repo._newKey());
+    const key = retryKey.current.keyFor(JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]), () => repo.newKey());
     setSaving(true);
     try {
       const result = await recordMoney(repo, input, key);
