@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import type { LedgerAccount } from '../../models/erp/vouchers';
-import { argbCss, errorColor } from '../widgets/uiKit/color';
+import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { searchAccounts } from './voucherLines';
 
 export interface AccountPickerProps {
@@ -54,8 +54,8 @@ export function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) 
                   <span className="fin-picker__code">{account.code}</span>
                 </span>
                 <span
-                  className="fin-picker__balance"
-                  style={account.balance < 0 ? { color: argbCss(errorColor) } : undefined}
+                  className={account.balance < 0 ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'}
+                  style={account.balance < 0 ? inkStyle(errorColor) : undefined}
                 >
                   {Fmt.money(account.balance)}
                 </span>

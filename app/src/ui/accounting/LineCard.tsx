@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { accentTextCss, argbCss } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
 import { AmountInputField, TextInput } from './financeFields';
 import { lineAmount, type DraftLine } from './voucherLines';
 
@@ -26,8 +26,8 @@ export function LineCard({ line, position, currency, decimals, removable, onChan
       <div className="fin-line__top">
         <button
           type="button"
-          className="fin-side"
-          style={{ color: accentTextCss(color), background: argbCss(color, 0.14), borderColor: argbCss(color, 0.5) }}
+          className="fin-side kit-ink"
+          style={{ ...inkStyle(color), background: argbCss(color, 0.14), borderColor: argbCss(color, 0.5) }}
           aria-label={line.isDebit ? 'Dr: debit, tap for credit' : 'Cr: credit, tap for debit'}
           onClick={() => onChange({ isDebit: !line.isDebit })}
         >
