@@ -16,9 +16,9 @@ export function DashboardScreen() {
   const dashboard = useDashboard();
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
-  const openFinance = useFinanceTargets();
+  const finance = useFinanceTargets();
   const open = (next: DashboardTarget) => {
-    if (!openFinance(next)) setTarget(next);
+    if (!finance.open(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 
@@ -46,6 +46,7 @@ export function DashboardScreen() {
         {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+      {finance.sheet}
     </IonContent>
   );
 }
