@@ -1,4 +1,5 @@
 // In-memory stand-ins for the device facilities, for tests and for running services in Node.
+import { FakeOfflineStore } from './fakeOfflineStore';
 import { InProcessLocks } from './inProcessLocks';
 import {
   FileGoneError,
@@ -241,8 +242,11 @@ export class FakeOrientation implements OrientationLock {
 
 export class FakeLocks extends InProcessLocks {}
 
+export { FakeOfflineStore };
+
 export interface FakeParts {
   preferences: FakePreferences;
+  offlineStore: FakeOfflineStore;
   secureStore: FakeSecureStore;
   device: FakeDeviceInfo;
   appInfo: FakeAppInfo;
@@ -260,6 +264,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
 ): Omit<FakeParts, keyof O> & O & Platform {
   const parts: FakeParts = {
     preferences: new FakePreferences(),
+    offlineStore: new FakeOfflineStore(),
     secureStore: new FakeSecureStore(),
     device: new FakeDeviceInfo(),
     appInfo: new FakeAppInfo(),

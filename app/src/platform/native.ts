@@ -7,6 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { NativePreferences } from './native/nativePreferences';
+import { IdbOfflineStore } from './web/idbOfflineStore';
 import {
   FileGoneError,
   photoMaxWidth,
@@ -110,6 +111,8 @@ class NativeShare implements ShareSheet {
 export async function createNativePlatform(): Promise<Platform> {
   return {
     preferences: await NativePreferences.open(),
+    // The WebView's IndexedDB lives in the app's private storage, as the browser's does.
+    offlineStore: new IdbOfflineStore(),
     secureStore: new NativeSecureStore(),
     device: { getInfo: () => Device.getInfo() },
     appInfo: { getInfo: async () => ({ ...(await App.getInfo()) }) },

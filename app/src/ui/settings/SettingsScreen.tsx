@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import {
   businessOutline,
+  cloudDownloadOutline,
   contrastOutline,
   informationCircleOutline,
   logOutOutline,
@@ -20,7 +21,10 @@ import { useAppSession, useHasAdminSession, usePlatform, useSessionController, u
 import { authPaths } from '../auth/authPaths';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, goodColor } from '../widgets/uiKit';
+import { useOfflineCopy } from '../../state/queries/offlineKit';
 import { useAppVersion } from './appVersion';
+import { OfflineSheet } from './OfflineSheet';
+import { offlineStatusText } from './offlineText';
 import { PermissionsSheet } from './PermissionsSheet';
 import { centralUrlOf, rolesText, themeModeLabels, withoutScheme } from './settingsText';
 import { ThemeSheet } from './ThemeSheet';
@@ -71,7 +75,8 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const version = useAppVersion(platform.appInfo);
   const confirmSignOut = useConfirmSignOut();
   const pending = usePendingWrites();
-  const [sheet, setSheet] = useState<'theme' | 'permissions' | null>(null);
+  const [sheet, setSheet] = useState<'theme' | 'permissions' | 'offline' | null>(null);
+  const offlineCopy = useOfflineCopy();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -147,6 +152,15 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
       <SettingsGroup title="Appearance">
         <SettingsTile icon={contrastOutline} color={amber} title="Theme" subtitle={themeModeLabels[themeMode]} onTap={() => setSheet('theme')} />
       </SettingsGroup>
+      <SettingsGroup title="Offline">
+        <SettingsTile
+          icon={cloudDownloadOutline}
+          color={teal}
+          title="Prepare for offline"
+          subtitle={offlineCopy ? offlineStatusText(offlineCopy.state) : undefined}
+          onTap={() => setSheet('offline')}
+        />
+      </SettingsGroup>
       <SettingsGroup title="Your access">
         <SettingsTile icon={ribbonOutline} color={sky} title="Role" subtitle={rolesText(session.user.roles)} />
         <SettingsTile
@@ -195,6 +209,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
           />
         ) : null}
       </SettingsGroup>
+      <OfflineSheet open={sheet === 'offline'} copy={offlineCopy} onClose={() => setSheet(null)} />
       <ThemeSheet
         open={sheet === 'theme'}
         current={themeMode}
