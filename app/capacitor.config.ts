@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // Native HTTP on the phone: no cross-origin rules apply to the ERP servers there.
-    CapacitorHttp: { enabled: true },
+    // The platform layer calls the native HTTP plugin itself (no cross-origin rules on the
+    // phone); a patched fetch would ignore the client's abort and its time limits.
+    CapacitorHttp: { enabled: false },
   },
 };
 

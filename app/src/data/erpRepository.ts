@@ -2,6 +2,7 @@ import { ApiClient, ApiException, type ApiCache, type Query } from '../core/api/
 import { PendingWrite, type Outbox } from '../core/offline/outbox';
 import { Paged, type DashboardSummary, type JsonObject, type PendingFeed } from '../models/erp';
 import { listOrEmpty, requireObject } from '../models/erp/json';
+import type { HttpTransport } from '../platform/types';
 import { fetchDashboard, fetchPendingApprovals } from './erp/dashboard';
 
 /** What the repository needs of the active session (a `Session` fits). */
@@ -17,7 +18,8 @@ export interface ErpRepositoryOptions {
   onNetworkFailure?: () => void;
   onSuccess?: () => void;
   onUnauthenticated?: () => void | Promise<void>;
-  fetchImpl?: typeof fetch;
+  preferCache?: () => boolean;
+  fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
 }
 
@@ -37,6 +39,7 @@ export class ErpRepository {
       onNetworkFailure: options.onNetworkFailure,
       onSuccess: options.onSuccess,
       onUnauthenticated: options.onUnauthenticated,
+      preferCache: options.preferCache,
       fetchImpl: options.fetchImpl,
       readFile: options.readFile,
     });
@@ -67,9 +70,12 @@ export class ErpRepository {
     return Paged.fromJson(await this._get(path, query), decodeRow);
   }
 
-  /** A plain write: never queued, every failure reaches the caller. */
-  _post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.client.post(path, body);
+  /**
+   * A plain write: never queued, every failure reaches the caller. The server may be busy
+   * with it, so it waits longer for its answer than a read does.
+   */
+  _post(path: string, body?: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
+    return this.client.post(path, body, idempotencyKey, { plainWrite: true });
   }
 
   /**

@@ -6,6 +6,7 @@ import {
   type AppInfoSource,
   type AppLifecycle,
   type DeviceInfoSource,
+  type HttpTransport,
   type ImagePicker,
   type OrientationLock,
   type PickedImage,
@@ -229,6 +230,12 @@ export class FakeOrientation implements OrientationLock {
 
 export class FakeLocks extends InProcessLocks {}
 
+/**
+ * A transport with no server behind it: every request fails as an unreachable host does.
+ * Tests that need a server hand the graph a scripted one (`createFakeFetch`).
+ */
+export const unreachableHttp: HttpTransport = () => Promise.reject(new TypeError('Failed to fetch'));
+
 export interface FakeParts {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -240,6 +247,7 @@ export interface FakeParts {
   lifecycle: FakeLifecycle;
   orientation: FakeOrientation;
   locks: FakeLocks;
+  http: HttpTransport;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -257,6 +265,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     lifecycle: new FakeLifecycle(),
     orientation: new FakeOrientation(),
     locks: new FakeLocks(),
+    http: unreachableHttp,
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

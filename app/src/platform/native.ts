@@ -6,6 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { nativeHttp } from './native/nativeHttp';
 import { NativePreferences } from './native/nativePreferences';
 import { FileGoneError, type ImagePicker, type PickedImage, type Platform, type SecureStore, type ShareSheet } from './types';
 import { WebLocks } from './web/webLocks';
@@ -112,5 +113,6 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) },
     locks: new WebLocks(),
+    http: nativeHttp,
   };
 }

@@ -97,6 +97,25 @@ describe('SyncService drains', () => {
     expect(s.monitor.isOnline).toBe(true);
   });
 
+  it('lets go of a replay the transport never answers, so a later drain sends it', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      // The first send hangs for good, as the phone's native HTTP can: it heeds no abort.
+      const s = await setup({ writes: [pendingWrite()], handler: () => (++calls === 1 ? new Promise<Reply>(() => undefined) : ok) });
+      s.goOnline();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.service.syncing).toBe(true);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(s.service.syncing).toBe(false);
+      expect(s.outbox.all()[0]).toMatchObject({ attempts: 1, lastError: null });
+      await expect(s.service.drain()).resolves.toEqual({ sent: 1, remaining: 0 });
+      expect(s.server.seen).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends nothing past a marked first entry until it is retried', async () => {
     const marked = pendingWrite({ lastError: 'Refused.', attempts: 1 });
     const behind = pendingWrite();
