@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clientWith, failure, memoryCache } from './apiClientTestKit';
-import { jsonResponse } from './fakeFetch';
+import { clientWith, failure, memoryCache } from '../../testing/apiClientTestKit';
+import { jsonResponse } from '../../testing/fakeFetch';
 
 afterEach(() => vi.useRealTimers());
 
