@@ -11,11 +11,12 @@ import { createPlatform, resolveDeviceName } from './platform';
 import { AppGraph } from './state/graph';
 import { GraphProvider } from './state/graphContext';
 import { startServiceWorker } from './pwa';
+import { splashWindow } from './ui/shell/splashWindow';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Runs beside start-up: a build that was waiting takes over with one reload during the splash.
-  void startServiceWorker();
+  void startServiceWorker(() => splashWindow.showing);
   // The preferences store is read synchronously from here on, so it is opened before anything else.
   const platform = await createPlatform();
   await platform.orientation.lockPortrait().catch(() => undefined);

@@ -210,6 +210,22 @@ describe('SyncService with writes that can no longer be sent', () => {
   });
 });
 
+describe('SyncService with an entry that cannot be read', () => {
+  it('never replays it, keeps it stored and lets the user discard it', async () => {
+    const prefs = new FakePreferences();
+    const good = pendingWrite();
+    const damaged = JSON.stringify({ ...pendingWrite().toJson(), body: 'amount=5', attempts: 'x' });
+    await prefs.setStringList(`outbox:${account}`, [damaged, JSON.stringify(good.toJson())]);
+    const s = await setup({ prefs, handler: () => ok });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.service.lastReport).toEqual({ sent: 1, remaining: 0 }));
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([good.id]);
+    expect(s.outbox.unreadable()).toEqual([damaged]);
+    await s.service.discardUnreadable(damaged);
+    expect(prefs.getStringList(`outbox:${account}`)).toEqual([]);
+  });
+});
+
 describe('SyncService across tabs', () => {
   it('never sends one write twice when two tabs drain the same outbox', async () => {
     const shared = new FakePreferences();
