@@ -7,6 +7,8 @@ import { useThemeMode } from './state/appState';
 import { authRoutes } from './ui/auth/routes';
 import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
+import { PushedPage } from './ui/auth/PushedPage';
+import { ScreenBoundary } from './ui/widgets/ScreenBoundary';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
 
 export { Root } from './ui/shell/Root';
@@ -45,7 +47,11 @@ export function ErpApp() {
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
           {authRoutes.map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
+            <Route
+              key={route.path}
+              path={route.path}
+              element={<ScreenBoundary frame={(fault) => <PushedPage title={appTitle}>{fault}</PushedPage>}>{route.element}</ScreenBoundary>}
+            />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

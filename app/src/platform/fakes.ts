@@ -236,6 +236,15 @@ export class FakeLocks extends InProcessLocks {}
  */
 export const unreachableHttp: HttpTransport = () => Promise.reject(new TypeError('Failed to fetch'));
 
+export class FakeLaunchScreen {
+  hidden = false;
+
+  hide(): Promise<void> {
+    this.hidden = true;
+    return Promise.resolve();
+  }
+}
+
 export interface FakeParts {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -248,6 +257,7 @@ export interface FakeParts {
   orientation: FakeOrientation;
   locks: FakeLocks;
   http: HttpTransport;
+  launchScreen: FakeLaunchScreen;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -266,6 +276,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     orientation: new FakeOrientation(),
     locks: new FakeLocks(),
     http: unreachableHttp,
+    launchScreen: new FakeLaunchScreen(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

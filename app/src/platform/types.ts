@@ -105,6 +105,11 @@ export interface LockManager {
   withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
+/** The platform's own launch screen, shown until the web view has painted the app's splash. */
+export interface LaunchScreen {
+  hide(): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   secureStore: SecureStore;
@@ -117,4 +122,5 @@ export interface Platform {
   orientation: OrientationLock;
   locks: LockManager;
   http: HttpTransport;
+  launchScreen: LaunchScreen;
 }

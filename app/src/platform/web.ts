@@ -63,5 +63,7 @@ export function createWebPlatform(): Promise<Platform> {
     locks: new WebLocks(),
     // Bound so that the browser's fetch is never called with another object as `this`.
     http: (url, init) => fetch(url, init),
+    // index.html paints the splash itself; a browser has no launch screen of its own.
+    launchScreen: { hide: () => Promise.resolve() },
   });
 }
