@@ -59,8 +59,8 @@ export function Root() {
     case 'signedOut':
       return <LoginScreen message={state.message} />;
     case 'signedIn':
-      return <LazyScreen load={loadHomeShell} />;
+      return <LazyScreen key="shell" load={loadHomeShell} />;
     case 'admin':
-      return <LazyScreen load={loadAdminHome} />;
+      return <LazyScreen key="admin" load={loadAdminHome} />;
   }
 }
