@@ -1,10 +1,8 @@
-import { type ReactNode, useLayoutEffect } from 'react';
-import { removeBootSplash } from '../shell/bootSplash';
+import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
 /** A screen pushed above sign-in: an app bar with back and title over the form area. */
 export function PushedPage({ title, children }: { title: string; children: ReactNode }) {
-  useLayoutEffect(removeBootSplash, []);
   return (
     <IonPage>
       <IonHeader>
