@@ -156,6 +156,33 @@ describe('ReceiptScreen', () => {
     expect(server.posts[1]?.key).toBe(server.posts[0]?.key);
     expect(server.posts[1]?.body).toBeInstanceOf(FormData);
     expect(outboxOf(graph)).toMatchObject([{ id: server.posts[0]?.key, label: 'Receipt from Ali Traders', filePath: 'fake://picked/1/slip.jpg' }]);
+    expect(platform.imagePicker.has('fake://picked/1/slip.jpg')).toBe(true);
+  });
+
+  it('deletes the app’s copy of a photo that is replaced, removed or sent, and keeps a queued one', async () => {
+    const platform = createFakePlatform();
+    const { server } = await openReceipt(args(), standardReads, platform);
+    await destinationsShown();
+    const attach = async (name: string, control: string) => {
+      platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name };
+      fireEvent.click(screen.getByText(control));
+      fireEvent.click(await screen.findByText('Take a photo'));
+      await screen.findByText('Photo attached');
+    };
+    await attach('one.jpg', 'Attach a photo of the slip');
+    platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
+    fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
+    fireEvent.click(await screen.findByText('Take a photo'));
+    await waitFor(() => expect(platform.imagePicker.has('fake://picked/1/one.jpg')).toBe(false));
+    expect(platform.imagePicker.has('fake://picked/2/two.jpg')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(platform.imagePicker.has('fake://picked/2/two.jpg')).toBe(false));
+
+    await attach('three.jpg', 'Attach a photo of the slip');
+    server.post = () => ({ status: 201, body: {} });
+    record();
+    await screen.findByText('Receipt recorded.');
+    await waitFor(() => expect(platform.imagePicker.has('fake://picked/3/three.jpg')).toBe(false));
   });
 
   it('refuses a photo the server would not take before anything is queued', async () => {
