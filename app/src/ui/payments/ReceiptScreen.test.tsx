@@ -159,30 +159,36 @@ describe('ReceiptScreen', () => {
     expect(platform.imagePicker.has('fake://picked/1/slip.jpg')).toBe(true);
   });
 
-  it('deletes the app’s copy of a photo that is replaced, removed or sent, and keeps a queued one', async () => {
-    const platform = createFakePlatform();
-    const { server } = await openReceipt(args(), standardReads, platform);
-    await destinationsShown();
-    const attach = async (name: string, control: string) => {
-      platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name };
-      fireEvent.click(screen.getByText(control));
+  describe('the app’s copy of a photo', () => {
+    async function withPhoto() {
+      const platform = createFakePlatform();
+      const opened = await openReceipt(args(), standardReads, platform);
+      await destinationsShown();
+      platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
+      fireEvent.click(screen.getByText('Attach a photo of the slip'));
       fireEvent.click(await screen.findByText('Take a photo'));
       await screen.findByText('Photo attached');
-    };
-    await attach('one.jpg', 'Attach a photo of the slip');
-    platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
-    fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
-    fireEvent.click(await screen.findByText('Take a photo'));
-    await waitFor(() => expect(platform.imagePicker.has('fake://picked/1/one.jpg')).toBe(false));
-    expect(platform.imagePicker.has('fake://picked/2/two.jpg')).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-    await waitFor(() => expect(platform.imagePicker.has('fake://picked/2/two.jpg')).toBe(false));
+      return { ...opened, picker: platform.imagePicker };
+    }
 
-    await attach('three.jpg', 'Attach a photo of the slip');
-    server.post = () => ({ status: 201, body: {} });
-    record();
-    await screen.findByText('Receipt recorded.');
-    await waitFor(() => expect(platform.imagePicker.has('fake://picked/3/three.jpg')).toBe(false));
+    it('goes when the photo is replaced or removed', async () => {
+      const { picker } = await withPhoto();
+      picker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
+      fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
+      fireEvent.click(await screen.findByText('Take a photo'));
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      expect(picker.has('fake://picked/2/two.jpg')).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false));
+    });
+
+    it('goes once the receipt has reached the server with it', async () => {
+      const { picker, server } = await withPhoto();
+      server.post = () => ({ status: 201, body: {} });
+      record();
+      await screen.findByText('Receipt recorded.');
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+    });
   });
 
   it('refuses a photo the server would not take before anything is queued', async () => {
