@@ -26,6 +26,7 @@ export interface AccountDeps {
   locks: LockManager;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  removeFile?: (path: string) => Promise<void>;
   onOutboxChanged: () => void;
   onDataChanged: () => void;
 }
@@ -59,6 +60,7 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     onReconnect: deps.onDataChanged,
     onSynced: deps.onDataChanged,
     locks: deps.locks,
+    removeFile: deps.removeFile,
   });
   const offlineClient = quietClient(session, deps);
   const offlineCopy = new OfflineCopy({ store: deps.offlineStore, account: session.key, fetchJson: (path, query) => offlineClient.get(path, query) });
