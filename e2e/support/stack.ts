@@ -30,6 +30,8 @@ export interface StackOptions {
   /** Folder of the built client inside app/. */
   dist: string;
   testFaults: boolean;
+  /** The first server's data; the second always has the demo data. */
+  seed?: 'demo' | 'large';
 }
 
 const e2eDefaults: StackOptions = { ...workerPorts(0), testFaults: true };
@@ -53,11 +55,13 @@ export class Stack {
   async startServer(index: 0 | 1): Promise<void> {
     if (this.servers[index]) return;
     const args = ['src/main.ts', '--port', String(this.options.serverPorts[index]), '--data', path.join(this.dataRoot, `server${index + 1}`)];
-    args.push('--seed', 'demo', '--server-id', String(index + 1));
+    args.push('--seed', index === 0 ? (this.options.seed ?? 'demo') : 'demo', '--server-id', String(index + 1));
     if (this.options.testFaults) args.push('--test-faults');
     const child = spawn(bin('tsx'), args, { cwd: path.join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] });
     this.servers[index] = child;
-    await waitFor(`${this.serverUrl(index)}/api/health`, true);
+    // Seeding the large data set takes minutes, not seconds.
+    const seeding = index === 0 && this.options.seed === 'large' ? 15 * 60_000 : undefined;
+    await waitFor(`${this.serverUrl(index)}/api/health`, true, seeding);
   }
 
   async stopServer(index: 0 | 1): Promise<void> {

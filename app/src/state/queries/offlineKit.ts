@@ -50,8 +50,7 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
       const fromPhone = async (): Promise<LocalResults<T> | null> => {
         const copy = services?.offlineCopy;
         if (!copy) return null;
-        await copy.loaded;
-        const answer = copy.search(local.kind, local.query, local.limit, local.accept);
+        const answer = await copy.search(local.kind, local.query, local.limit, local.accept);
         if (!answer) return null;
         const items = answer.rows.flatMap((row) => {
           try {

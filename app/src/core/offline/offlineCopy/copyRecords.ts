@@ -68,6 +68,8 @@ export function readMeta(value: unknown): CopyMeta | null {
 /** One kind's rows as stored: pages in order, each row with the time it was fetched, refreshed rows replacing theirs. */
 export interface KindRows {
   rows: JsonObject[];
+  /** The same rows by id: a search answers the current row of each id it finds. */
+  byId: Map<number, JsonObject>;
   /** Per row (same order): when its figures were fetched. */
   at: Map<number, number>;
   /** When the oldest page was fetched. */
@@ -101,7 +103,7 @@ export function assemble(pages: readonly OfflineRecord[], fresh: unknown): KindR
       }
     }
   }
-  return { rows: [...byId.values()], at, oldest };
+  return { rows: [...byId.values()], byId, at, oldest };
 }
 
 export async function readKind(store: OfflineStore, account: string, kind: OfflineKind): Promise<KindRows> {

@@ -66,7 +66,7 @@ describe('preparing the offline copy', () => {
     expect(seen).toContain('Customers 100 of 120');
     expect(copy.state).toMatchObject({ run: 'finished', running: false, hasCopy: true, message: null });
     expect(copy.state.completedAt?.getTime()).toBe(1_000_000);
-    expect(copy.search('products', 'product 0250', 10)?.rows.map((r) => r.id)).toEqual([250]);
+    expect((await copy.search('products', 'product 0250', 10))?.rows.map((r) => r.id)).toEqual([250]);
     expect(copy.answerOf('accounts')).toMatchObject({ cash_default: 5 });
   });
 
@@ -79,7 +79,7 @@ describe('preparing the offline copy', () => {
     await first.copy.prepare();
     expect(first.copy.state).toMatchObject({ run: 'interrupted', message: noAnswerMessage, progress: { label: 'Products', count: 200, total: 450 } });
     // What arrived is searchable at once.
-    expect(first.copy.search('products', '', 500)?.rows).toHaveLength(200);
+    expect((await first.copy.search('products', '', 500))?.rows).toHaveLength(200);
 
     s.before = undefined;
     s.requests.length = 0;
@@ -87,7 +87,7 @@ describe('preparing the offline copy', () => {
     await reloaded.copy.refreshIfDue();
     expect(s.requests[0]).toBe('/api/v1/products?page=3');
     expect(reloaded.copy.state.run).toBe('finished');
-    expect(reloaded.copy.search('products', '', 1000)?.rows).toHaveLength(450);
+    expect((await reloaded.copy.search('products', '', 1000))?.rows).toHaveLength(450);
   });
 
   it('a run cut off mid-page by a closed app resumes on the next start as well', async () => {
@@ -102,7 +102,7 @@ describe('preparing the offline copy', () => {
     const next = copyOf(s, store);
     await next.copy.refreshIfDue();
     expect(s.requests[0]).toBe('/api/v1/products?page=2');
-    expect(next.copy.search('products', '', 1000)?.rows).toHaveLength(300);
+    expect((await next.copy.search('products', '', 1000))?.rows).toHaveLength(300);
   });
 
   it('cancel stops after the page in flight, keeps what it has, and Prepare goes on from there', async () => {
@@ -136,7 +136,7 @@ describe('preparing the offline copy', () => {
     };
     await copy.prepare();
     expect(copy.state).toMatchObject({ run: 'failed', message: storageFullMessage, hasCopy: true });
-    expect(copy.search('products', '', 1000)?.rows).toHaveLength(200);
+    expect((await copy.search('products', '', 1000))?.rows).toHaveLength(200);
   });
 
   it('leaves out a list the user may not read and keeps going', async () => {
@@ -147,8 +147,8 @@ describe('preparing the offline copy', () => {
     const { copy } = copyOf(s);
     await copy.prepare();
     expect(copy.state.run).toBe('finished');
-    expect(copy.search('parties', '', 10)).toBeNull();
-    expect(copy.search('products', '', 100)?.rows).toHaveLength(50);
+    expect((await copy.search('parties', '', 10))).toBeNull();
+    expect((await copy.search('products', '', 100))?.rows).toHaveLength(50);
   });
 
   it('a refusal of another kind stops with the server message', async () => {
@@ -168,7 +168,7 @@ describe('preparing the offline copy', () => {
     s.products = s.products.slice(0, 120);
     clock.now += refreshSpacingMs;
     await copy.refreshIfDue();
-    expect(copy.search('products', '', 1000)?.rows).toHaveLength(120);
+    expect((await copy.search('products', '', 1000))?.rows).toHaveLength(120);
   });
 });
 
@@ -195,14 +195,18 @@ describe('what the copy holds', () => {
     await copy.prepare();
     clock.now += hour;
     await copy.refreshRows('products', [{ id: 3, name: 'Product 0003', sku: 'P-3', stock: 99 }, { id: 999, name: 'never copied' }]);
-    const answer = copy.search('products', 'product 0003', 5)!;
+    const answer = (await copy.search('products', 'product 0003', 5))!;
     expect(answer.rows).toEqual([{ id: 3, name: 'Product 0003', sku: 'P-3', stock: 99 }]);
     expect(answer.updatedAt.getTime()).toBe(clock.now);
-    expect(copy.search('products', 'never', 5)?.rows).toEqual([]);
+    expect((await copy.search('products', 'never', 5))?.rows).toEqual([]);
+    // A renamed row is found by its new name only.
+    await copy.refreshRows('products', [{ id: 4, name: 'Renamed Rice' }]);
+    expect((await copy.search('products', 'renamed', 5))?.rows).toEqual([{ id: 4, name: 'Renamed Rice', sku: 'P-4', stock: 3 }]);
+    expect((await copy.search('products', 'product 0004', 5))?.rows).toEqual([]);
     // The refreshed row outlives a reload.
     const reloaded = copyOf(s, store, clock);
     await reloaded.copy.loaded;
-    expect(reloaded.copy.search('products', 'product 0003', 5)?.rows[0]).toMatchObject({ stock: 99 });
+    expect((await reloaded.copy.search('products', 'product 0003', 5))?.rows[0]).toMatchObject({ stock: 99 });
   });
 
   it('is kept per account, never holds the token, and clearing removes only that account', async () => {
@@ -215,6 +219,6 @@ describe('what the copy holds', () => {
     await mine.copy.clear();
     expect(store.textOf(account)).toBe('');
     expect(mine.copy.state).toMatchObject({ hasCopy: false, run: 'never' });
-    expect(other.search('products', '', 10)?.rows).toHaveLength(3);
+    expect((await other.search('products', '', 10))?.rows).toHaveLength(3);
   });
 });

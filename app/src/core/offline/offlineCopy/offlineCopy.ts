@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineStore } from '../../../platform/types';
 import { freshKey, metaKey, pageKey, pagePrefix, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindProgress, type KindRows, type RunState } from './copyRecords';
 import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
-import { SearchIndex, idOf } from './searchIndex';
+import { SearchIndex, idOf, searchedTexts } from './searchIndex';
 
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
 
@@ -50,6 +50,10 @@ const initial: OfflineStatus = { loaded: false, running: false, run: 'never', pr
 
 class Cancelled extends Error {}
 
+function specOf(kind: OfflineKind): KindSpec {
+  return kindSpecs.find((spec) => spec.kind === kind)!;
+}
+
 /**
  * One account's copy of the catalogue, the parties, the warehouses and the voucher accounts,
  * for searching when the server gives no answer. A run reads every page in order and stores each
@@ -59,7 +63,8 @@ class Cancelled extends Error {}
 export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private meta: CopyMeta | null = null;
   private readonly kinds = new Map<OfflineKind, KindRows>();
-  private readonly indexes = new Map<OfflineKind, SearchIndex>();
+  private readonly indexes = new Map<OfflineKind, Promise<SearchIndex>>();
+  private rowsReady: Promise<void> = Promise.resolve();
   private runGeneration = 0;
   private running: Promise<void> | null = null;
   private cancelRequested = false;
@@ -103,13 +108,31 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   }
 
   /** The copy of one searched kind, or null when there is none on the phone. */
-  search(kind: 'products' | 'parties', query: string, limit: number, accept?: (row: JsonObject) => boolean): LocalAnswer | null {
-    const index = this.indexes.get(kind);
+  async search(
+    kind: 'products' | 'parties',
+    query: string,
+    limit: number,
+    accept?: (row: JsonObject) => boolean,
+  ): Promise<LocalAnswer | null> {
+    await this.loaded;
+    await this.rowsReady;
     const rows = this.kinds.get(kind);
-    if (!index || !rows || rows.rows.length === 0) return null;
-    const found = index.search(query, { limit, accept });
+    if (!rows || rows.rows.length === 0) return null;
+    const index = await this.indexOf(kind);
+    const current = (row: JsonObject) => rows.byId.get(idOf(row)) ?? row;
+    const found = index.search(query, { limit, accept: accept && ((row) => accept(current(row))) }).map(current);
     const oldest = found.reduce((min, row) => Math.min(min, rows.at.get(idOf(row)) ?? min), Infinity);
     return { rows: found, updatedAt: new Date(Number.isFinite(oldest) ? oldest : (rows.oldest ?? this.now())) };
+  }
+
+  /** The kind's index, built once per copy (in slices, so the screen stays responsive). */
+  private indexOf(kind: OfflineKind): Promise<SearchIndex> {
+    let index = this.indexes.get(kind);
+    if (!index) {
+      index = SearchIndex.build(this.kinds.get(kind)?.rows ?? [], specOf(kind).search!);
+      this.indexes.set(kind, index);
+    }
+    return index;
   }
 
   /** A kind kept whole (warehouses, voucher accounts), as the server answered it. */
@@ -134,16 +157,21 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     const stored = ((await this.options.store.get(this.options.account, freshKey(kind))) ?? {}) as Record<string, FreshRow>;
     const before = new Map(held.rows.map((row) => [idOf(row), row]));
     for (const row of known) stored[String(idOf(row))] = { at, row: { ...before.get(idOf(row)), ...row } };
-    await this.options.store.put(this.options.account, [{ key: freshKey(kind), value: stored }]).catch(() => undefined);
-    const byId = new Map(known.map((row) => [idOf(row), row]));
     // A picker's row may carry fewer fields than the list's; what it does carry wins.
-    held.rows = held.rows.map((row) => {
-      const fresh = byId.get(idOf(row));
-      return fresh ? { ...row, ...fresh } : row;
-    });
-    for (const row of known) held.at.set(idOf(row), at);
-    // Figures change in place; only a changed text makes the index out of date.
-    this.indexes.set(kind, new SearchIndex(held.rows, kindSpecs.find((s) => s.kind === kind)!.search!));
+    await this.options.store.put(this.options.account, [{ key: freshKey(kind), value: stored }]).catch(() => undefined);
+    const rules = specOf(kind).search!;
+    let textChanged = false;
+    for (const row of known) {
+      const id = idOf(row);
+      const old = held.byId.get(id)!;
+      const merged = { ...old, ...row };
+      if (searchedTexts(rules, old) !== searchedTexts(rules, merged)) textChanged = true;
+      held.byId.set(id, merged);
+      held.at.set(id, at);
+    }
+    held.rows = [...held.byId.values()];
+    // Figures change in place; only a changed name, code or phone needs the index built again.
+    if (textChanged) this.indexes.delete(kind);
   }
 
   /** Sign-out of the account: nothing of it stays on the phone. */
@@ -264,16 +292,17 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     await this.reloadRows();
   }
 
-  private async reloadRows(): Promise<void> {
+  private reloadRows(): Promise<void> {
     const { store, account } = this.options;
-    await Promise.all(
-      kindSpecs.map(async (spec) => {
-        const rows = await readKind(store, account, spec.kind);
-        this.kinds.set(spec.kind, rows);
-        if (spec.search) this.indexes.set(spec.kind, new SearchIndex(rows.rows, spec.search));
-      }),
-    );
-    this.publish();
+    this.rowsReady = (async () => {
+      const read = await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec.kind)] as const));
+      this.indexes.clear();
+      for (const [kind, rows] of read) this.kinds.set(kind, rows);
+      this.publish();
+      // Built now rather than at the first keystroke; each yields to the page as it goes.
+      for (const spec of kindSpecs) if (spec.search) void this.indexOf(spec.kind);
+    })();
+    return this.rowsReady;
   }
 
   private publish(): void {

@@ -10,6 +10,9 @@ export interface SearchRules {
   compare: (a: JsonObject, b: JsonObject) => number;
 }
 
+/** Rows indexed between two yields to the page, so a large copy never blocks the screen for long. */
+const rowsPerSlice = 2000;
+
 export interface SearchOptions {
   limit: number;
   accept?: (row: JsonObject) => boolean;
@@ -21,6 +24,11 @@ function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
+}
+
+/** The texts a search looks at, to tell whether a changed row needs the index built again. */
+export function searchedTexts(rules: SearchRules, row: JsonObject): string {
+  return JSON.stringify([rules.texts(row), rules.exact?.(row) ?? null]);
 }
 
 export function fieldText(row: JsonObject, key: string): string | null {
@@ -38,17 +46,36 @@ export class SearchIndex {
   private readonly grams = new Map<string, number[]>();
   private readonly exact = new Map<string, number[]>();
 
+  private built = 0;
+
   constructor(
     rows: readonly JsonObject[],
     private readonly rules: SearchRules,
+    { deferred = false }: { deferred?: boolean } = {},
   ) {
     this.rows = [...rows].sort(rules.compare);
     this.lowered = this.rows.map((row) => rules.texts(row).flatMap((text) => (text ? [text.toLowerCase()] : [])));
-    this.lowered.forEach((texts, at) => {
-      for (const text of texts) this.addGrams(text, at);
-      const whole = rules.exact?.(this.rows[at]!);
+    if (!deferred) this.addRows(this.rows.length);
+  }
+
+  /** The same index built in slices, yielding to the page between them. */
+  static async build(rows: readonly JsonObject[], rules: SearchRules): Promise<SearchIndex> {
+    const index = new SearchIndex(rows, rules, { deferred: true });
+    while (index.built < index.rows.length) {
+      index.addRows(rowsPerSlice);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return index;
+  }
+
+  private addRows(count: number): void {
+    const end = Math.min(this.rows.length, this.built + count);
+    for (let at = this.built; at < end; at++) {
+      for (const text of this.lowered[at]!) this.addGrams(text, at);
+      const whole = this.rules.exact?.(this.rows[at]!);
       if (whole) this.post(this.exact, whole, at);
-    });
+    }
+    this.built = end;
   }
 
   private addGrams(text: string, at: number): void {
