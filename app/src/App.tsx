@@ -9,7 +9,6 @@ import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
 
-export { Root } from './ui/shell/Root';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

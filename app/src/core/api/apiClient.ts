@@ -4,7 +4,6 @@ import { statusMessage } from './statusMessages';
 import { buildFormData, type MultipartFields } from './multipart';
 import { SOCKET_MESSAGE, UNKNOWN_FAILURE_MESSAGE, networkFailure } from './transportErrors';
 
-export type { MultipartFields } from './multipart';
 
 export type Query = Readonly<Record<string, unknown>>;
 

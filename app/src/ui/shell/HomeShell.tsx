@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { RootPage } from '../auth/RootPage';
-import { useAppSession, useGraph } from '../../state/appState';
+import { useAppSession } from '../../state/appState';
+import { useGraph } from '../../state/graphContext';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';

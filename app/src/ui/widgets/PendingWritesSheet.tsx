@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
 import { queueLine } from './connectionBadgeState';
-import { useQueueView } from './connectionQueue';
+import { useQueueView } from '../../state/queueView';
 import { showApiError } from './notices';
 import { PendingWriteRow } from './PendingWriteRow';
 

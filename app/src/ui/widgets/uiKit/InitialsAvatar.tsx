@@ -1,6 +1,6 @@
-import { argbCss } from './color';
+import { amberColor, argbCss, indigoColor, pinkColor, skyColor, tealColor, violetColor } from './color';
 
-const palette = [0xff6366f1, 0xff0ea5e9, 0xff14b8a6, 0xffa855f7, 0xfff59e0b, 0xffec4899] as const;
+const palette = [indigoColor, skyColor, tealColor, violetColor, amberColor, pinkColor] as const;
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
