@@ -1,4 +1,4 @@
-import { amberColor, argbCss, indigoColor, pinkColor, skyColor, tealColor, violetColor } from './color';
+import { amberColor, argbCss, indigoColor, inkStyle, pinkColor, skyColor, tealColor, violetColor } from './color';
 
 const palette = [indigoColor, skyColor, tealColor, violetColor, amberColor, pinkColor] as const;
 
@@ -27,21 +27,22 @@ function colorOf(name: string): number {
 export function InitialsAvatar({ name, size }: { name: string; size: number }) {
   const color = colorOf(name);
   return (
+    // The initials are drawn from an attribute rather than text, so a button holding the avatar is
+    // named by its label alone and its visible text never contradicts that name.
     <span
-      className="kit-avatar"
+      className="kit-avatar kit-ink"
       aria-hidden="true"
       data-color={color.toString(16)}
+      data-initials={initialsOf(name)}
       style={{
+        ...inkStyle(color),
         width: size,
         height: size,
         borderRadius: 0.32 * size,
         background: argbCss(color, 0.15),
-        color: argbCss(color),
         fontSize: 0.36 * size,
       }}
-    >
-      {initialsOf(name)}
-    </span>
+    />
   );
 }
 
