@@ -51,15 +51,10 @@ export default tseslint.config(
     };
     const screens = [
       {
-        regex: through('data'),
-        allowTypeImports: true,
-        message: 'Screens reach data through the hooks of state/; only types come from data/.',
-      },
-      {
-        // A class imported as a value is a service a screen could construct; ApiException is
-        // only tested with instanceof.
-        regex: through('core/api', 'core/offline', 'core/config', 'platform', 'state/graph'),
-        importNamePattern: '^(?!ApiException$)[A-Z]',
+        // Screens take services from the hooks of state/; they may call a domain's functions and
+        // use small value helpers, but never import a service class to construct.
+        regex: through('core', 'data', 'platform', 'state/graph', 'state/accountServices'),
+        importNamePattern: '^(?=[A-Z])\\w*(Client|Repository|Store|Registry|Service|Cache|Outbox|Status|Graph|Services)$',
         allowTypeImports: true,
         message: 'Screens never construct a service: take it from a hook of state/.',
       },
