@@ -6,6 +6,7 @@ import { ErpServer, type ServerRegistry } from '../core/config/servers';
 import { AdminSession, Session } from '../models/session';
 import { TenantInfo } from '../models/tenantInfo';
 import { UserProfile } from '../models/userProfile';
+import type { HttpTransport } from '../platform/types';
 
 export const CREDENTIALS_REJECTED_MESSAGE = 'The email or password is incorrect.';
 export const NO_SERVER_REACHED_MESSAGE = 'Could not reach the ERP servers. Check your internet connection.';
@@ -60,12 +61,12 @@ interface ServerOutcome {
 
 /** Every call that creates, refreshes or ends a session. Its clients carry no callbacks. */
 export class AuthRepository {
-  private readonly fetchImpl: typeof fetch | undefined;
+  private readonly fetchImpl: HttpTransport | undefined;
 
   constructor(
     private readonly registry: ServerRegistry,
     readonly deviceName: string,
-    options: { fetchImpl?: typeof fetch } = {},
+    options: { fetchImpl?: HttpTransport } = {},
   ) {
     this.fetchImpl = options.fetchImpl;
   }

@@ -4,6 +4,7 @@ import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
 import { decodeList, type JsonObject } from '../models/decode';
 import { Paged } from '../models/erp/paged';
+import type { HttpTransport } from '../platform/types';
 
 /** What the repository needs of the active session (a `Session` fits). */
 export interface RepositorySession {
@@ -18,7 +19,8 @@ export interface ErpRepositoryOptions {
   onNetworkFailure?: () => void;
   onSuccess?: () => void;
   onUnauthenticated?: () => void | Promise<void>;
-  fetchImpl?: typeof fetch;
+  preferCache?: () => boolean;
+  fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
 }
 
@@ -38,6 +40,7 @@ export class ErpRepository {
       onNetworkFailure: options.onNetworkFailure,
       onSuccess: options.onSuccess,
       onUnauthenticated: options.onUnauthenticated,
+      preferCache: options.preferCache,
       fetchImpl: options.fetchImpl,
       readFile: options.readFile,
     });
@@ -60,9 +63,12 @@ export class ErpRepository {
     return Paged.fromJson(await this.get(path, query), decodeRow);
   }
 
-  /** A plain write: never queued, every failure reaches the caller. */
-  post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.client.post(path, body);
+  /**
+   * A plain write: never queued, every failure reaches the caller. The server may be busy
+   * with it, so it waits longer for its answer than a read does.
+   */
+  post(path: string, body?: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
+    return this.client.post(path, body, idempotencyKey, { plainWrite: true });
   }
 
   /**

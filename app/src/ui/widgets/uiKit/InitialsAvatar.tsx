@@ -1,13 +1,8 @@
 import { amberColor, argbCss, indigoColor, inkStyle, pinkColor, skyColor, tealColor, violetColor } from './color';
+import { graphemes } from './graphemes';
 
 const palette = [indigoColor, skyColor, tealColor, violetColor, amberColor, pinkColor] as const;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** User-perceived characters, so a letter with combining marks or an emoji counts as one. */
-function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
 
 function initialsOf(name: string): string {
   const parts = name.trim().split(/\s+/).filter((part) => part.length > 0);
