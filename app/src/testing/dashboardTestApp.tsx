@@ -9,9 +9,12 @@ import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
 
 type Json = Record<string, unknown>;
 
-/** Answers the dashboard and the pending feed the test holds; `up` false drops every request. */
+/**
+ * Answers the dashboard, the pending feed and any path in `answers` (by its ending) with what
+ * the test holds; `up` false drops every request.
+ */
 export function companyServer(dashboard: Json, pending: Json = { total: 0, groups: [] }) {
-  const state = { up: true, dashboard, pending, dashboardReads: 0, held: null as Promise<void> | null };
+  const state = { up: true, dashboard, pending, dashboardReads: 0, held: null as Promise<void> | null, answers: {} as Record<string, Json> };
   const impl: typeof fetch = async (input) => {
     // A held server answers the dashboard only once the test releases it.
     if (state.held) await state.held;
@@ -23,6 +26,8 @@ export function companyServer(dashboard: Json, pending: Json = { total: 0, group
       body = state.dashboard;
     } else if (url.pathname.endsWith('/api/v1/notifications/pending')) {
       body = state.pending;
+    } else {
+      body = Object.entries(state.answers).find(([path]) => url.pathname.endsWith(path))?.[1] ?? {};
     }
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };

@@ -6,8 +6,8 @@ import { useDashboard } from '../../state/queries/dashboard';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
-import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
+import { OpenedScreen } from '../sales/OpenedScreen';
 import './dashboard.css';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
@@ -40,7 +40,7 @@ export function DashboardScreen() {
       >
         {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={setTarget} />}
       </AsyncView>
-      <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+      <OpenedScreen target={target} onClose={() => setTarget(null)} />
     </IonContent>
   );
 }

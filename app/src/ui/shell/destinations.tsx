@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { UserProfile } from '../../models/session';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { InvoiceListScreen } from '../sales/InvoiceListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
 
@@ -36,7 +37,7 @@ export const allDestinations: readonly Destination[] = [
     icon: receiptOutline,
     selectedIcon: receipt,
     permission: 'sales.invoice.view',
-    build: () => <DestinationPlaceholder label="Invoices" />,
+    build: () => <InvoiceListScreen />,
   },
   {
     label: 'Customers',
