@@ -18,8 +18,8 @@ export class DocumentScreen {
   readonly dialog: Locator;
 
   constructor(readonly page: Page) {
-    // Each opener has its own host; the one shown is the one not hidden.
-    this.root = page.locator('ion-modal.doc-page:not(.overlay-hidden)');
+    // The router keeps the pages it covered; the one shown is the one not hidden.
+    this.root = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):has(.doc-page)');
     this.title = this.root.locator('ion-title');
     this.back = this.root.getByRole('button', { name: 'Back', exact: true });
     this.share = this.root.getByRole('button', { name: 'Share or print PDF' });

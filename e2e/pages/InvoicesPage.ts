@@ -24,7 +24,8 @@ export class InvoicesPage {
     this.footer = this.root.locator('.doc-list__footer');
     this.newButton = this.root.locator('.doc-fab');
     this.list = this.root.getByTestId('document-list');
-    this.picker = page.locator('ion-modal.picker-sheet');
+    // Other screens keep pickers of their own; the one presented is the one not hidden.
+    this.picker = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
   }
 
   typeChip(short: string): Locator {
@@ -49,7 +50,7 @@ export class InvoicesPage {
     await expect(this.picker.getByRole('heading', { name: title })).toBeVisible();
     await this.picker.getByLabel('Search name, phone or code').fill(name);
     await this.picker.locator('.picker__title', { hasText: name }).first().click();
-    await expect(this.picker).toBeHidden();
+    await expect(this.picker).toHaveCount(0);
   }
 
   async pullToRefresh(): Promise<void> {

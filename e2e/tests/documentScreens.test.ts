@@ -5,6 +5,7 @@ import { DashboardPage } from '../pages/DashboardPage.js';
 import { DocumentScreen } from '../pages/DocumentScreen.js';
 import type { HomeShell } from '../pages/HomeShell.js';
 import { InvoicesPage } from '../pages/InvoicesPage.js';
+import { ReceiptPage } from '../pages/ReceiptPage.js';
 import { signInClerk, signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
@@ -37,11 +38,14 @@ test.describe('document and invoice screens', () => {
     await expect(screen.lines.first()).toContainText('Retail');
     await checkScreen(page, 'invoice-detail');
     await snap(page, 'invoice-detail');
+    const invoice = (await screen.root.locator('.doc-invoice__number').textContent())!;
+    const customer = (await screen.root.locator('.doc-row').filter({ hasText: 'Customer' }).locator('.doc-row__value').textContent())!;
     await screen.recordPayment.click();
-    const placeholder = page.locator('ion-modal.dash-placeholder').filter({ has: page.getByRole('region', { name: 'Customer receipt' }) });
-    await expect(placeholder).toBeVisible();
-    await placeholder.getByRole('button', { name: 'Back' }).click();
-    await expect(placeholder).toHaveCount(0);
+    const receipt = new ReceiptPage(page, 'Record payment');
+    await expect(receipt.party).toContainText(customer);
+    await expect(receipt.root).toContainText(invoice);
+    await page.goBack();
+    await expect(screen.title).toHaveText('Invoice');
     await screen.close();
 
     await invoices.typeChip('PV').click();

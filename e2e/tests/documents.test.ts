@@ -55,7 +55,7 @@ test.describe('the Invoices destination', () => {
     await expect(invoices.picker.getByRole('heading', { name: 'Choose a vendor' })).toBeVisible();
     await checkScreen(page, 'vendor-picker');
     await page.keyboard.press('Escape');
-    await expect(invoices.picker).toBeHidden();
+    await expect(invoices.picker).toHaveCount(0);
     await expect(invoices.partyChip).toHaveText('Any vendor');
 
     await invoices.typeChip('QUT').click();

@@ -5,7 +5,10 @@ import { createFakePlatform } from '../platform/fakes';
 import type { AppGraph } from '../state/graph';
 import { makeSession } from './fixtures';
 import { renderWithGraph } from './renderWithGraph';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { Route } from 'react-router-dom';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
+import { documentRoutes } from '../ui/sales/routes';
 
 type Json = Record<string, unknown>;
 
@@ -49,6 +52,8 @@ export interface DashboardRender {
   down?: boolean;
   /** A dashboard answer stored on the phone before the start. */
   cached?: Json;
+  /** Rendered as the app routes it, with the document screens it opens. */
+  routed?: boolean;
 }
 
 export async function renderDashboard(answer: Json, options: DashboardRender = {}) {
@@ -57,7 +62,17 @@ export async function renderDashboard(answer: Json, options: DashboardRender = {
   const session = makeSession({ permissions: options.permissions ?? ['dashboard.main.view'] });
   const platform = createFakePlatform();
   if (options.cached) await new ResponseCache(platform.preferences, session.key).write('/api/v1/dashboard', {}, options.cached);
-  const result = await renderWithGraph(<DashboardScreen />, { session, platform, fetchImpl: server.impl });
+  const ui = options.routed ? (
+    <IonRouterOutlet>
+      <Route path="/" element={<IonPage><DashboardScreen /></IonPage>} />
+      {documentRoutes.map((route) => (
+        <Route key={route.path} path={route.path} element={route.element} />
+      ))}
+    </IonRouterOutlet>
+  ) : (
+    <DashboardScreen />
+  );
+  const result = await renderWithGraph(ui, { session, platform, fetchImpl: server.impl });
   graphs.push(result.graph);
   return { ...result, server };
 }

@@ -80,7 +80,7 @@ describe('DashboardScreen recent documents', () => {
         { id: 5, number: 'SV-5', invoice_date: '2025-03-05', customer: { name: 'Acme Traders' }, grand_total: 1200, status: 'draft' },
         { id: 6, number: 'SV-6', invoice_date: '2025-03-06', customer: null, grand_total: 300, status: 'paid' },
       ],
-    });
+    }, { routed: true });
     expect(await screen.findByText('Tap any to see the detail')).toBeInTheDocument();
     const section = screen.getByRole('region', { name: 'Recent invoices' });
     const tiles = within(section).getAllByRole('button');

@@ -3,11 +3,13 @@ import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
+import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
+import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
-import { OpenedScreen } from '../sales/OpenedScreen';
+import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
@@ -15,6 +17,11 @@ export function DashboardScreen() {
   const dashboard = useDashboard();
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
+  const finance = useFinanceTargets();
+  const openDocument = useOpenDocument();
+  const open = (next: DashboardTarget) => {
+    if (!finance.open(next) && !openDocument(next)) setTarget(next);
+  };
   const retry = () => void dashboard.refetch();
 
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -38,9 +45,10 @@ export function DashboardScreen() {
           </div>
         )}
       >
-        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={setTarget} />}
+        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
       </AsyncView>
-      <OpenedScreen target={target} onClose={() => setTarget(null)} />
+      <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+      {finance.sheet}
     </IonContent>
   );
 }

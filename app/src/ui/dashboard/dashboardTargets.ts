@@ -13,18 +13,9 @@ export type VoucherModeName = 'cashReceipt' | 'cashPayment' | 'journal' | 'contr
 export type MoneyDirectionName = 'received' | 'paid';
 export type StockActionModeName = 'adjust' | 'transfer';
 
-/** What the receipt screen starts from when opened for one invoice. */
-export interface ReceiptPrefill {
-  partyId: number;
-  partyName: string;
-  outstanding: number;
-  invoiceId: number;
-  invoiceNumber: string;
-}
-
 export type DashboardTarget =
   | { kind: 'invoiceCreate'; mode: DocModeName; name: string }
-  | { kind: 'receipt'; direction: MoneyDirectionName; name: string; prefill?: ReceiptPrefill }
+  | { kind: 'receipt'; direction: MoneyDirectionName; name: string }
   | { kind: 'partyForm'; asVendor: boolean; name: string }
   | { kind: 'voucherCreate'; mode: VoucherModeName; name: string }
   | { kind: 'stockAction'; mode: StockActionModeName; name: string }

@@ -1,24 +1,21 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 
-/** The app bar of a pushed detail screen: back, title and the screen's actions. */
-export function DetailFrame({ title, actions, onBack, children }: { title: string; actions?: ReactNode; onBack: () => void; children: ReactNode }) {
+/** The app bar of a pushed document screen: back, title and the screen's actions, over its body. */
+export function DetailFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   return (
-    <>
+    <div className="doc-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" className="kit-icon-button" onClick={onBack} aria-label="Back">
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+            <IonBackButton defaultHref="/" text="" aria-label="Back" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">{actions}</IonButtons>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
       {children}
-    </>
+    </div>
   );
 }
 

@@ -43,7 +43,7 @@ function Body({ doc, type, id }: { doc: DocumentDetail; type: string; id: number
 }
 
 /** Any document but a sales invoice: its facts, lines and totals, its PDF, and its approval. */
-export function DocumentDetailScreen({ type, id, onBack }: { type: string; id: number; onBack: () => void }) {
+export function DocumentDetailScreen({ type, id }: { type: string; id: number }) {
   const document = useDocumentDetail(type, id);
   const actions = useDocumentActions();
   const pdf = usePdfShare();
@@ -67,7 +67,7 @@ export function DocumentDetailScreen({ type, id, onBack }: { type: string; id: n
   };
 
   return (
-    <DetailFrame title={doc?.number ?? 'Document'} actions={barActions} onBack={onBack}>
+    <DetailFrame title={doc?.number ?? 'Document'} actions={barActions}>
       <IonContent className="doc-detail-content">
         {doc ? (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>

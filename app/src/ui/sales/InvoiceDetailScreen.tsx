@@ -1,12 +1,10 @@
-import { useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { cashOutline, shareSocialOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
 import { useCan, useCurrentSession } from '../../state/appState';
 import { useDocumentActions, useInvoiceDetail } from '../../state/queries/documents';
-import type { DashboardTarget } from '../dashboard/dashboardTargets';
-import { DashboardPlaceholder } from '../dashboard/DashboardPlaceholder';
+import { moneyEntryPath, type MoneyEntryArgs } from '../accounting/financePaths';
 import { AsyncView } from '../widgets/AsyncView';
 import { LineMeta, figuresOfInvoiceLine } from '../widgets/LineMeta';
 import { usePdfShare } from '../widgets/share/usePdfShare';
@@ -22,18 +20,15 @@ export function mayRecordPayment(invoice: InvoiceDetail, canReceive: boolean): b
   return canReceive && invoice.summary.balance > 0 && !invoice.summary.isVoid && invoice.customer.id !== null;
 }
 
-function paymentTarget(invoice: InvoiceDetail): DashboardTarget {
+/** The customer receipt against this invoice. */
+export function paymentArgs(invoice: InvoiceDetail): MoneyEntryArgs {
   return {
-    kind: 'receipt',
     direction: 'received',
-    name: 'Customer receipt',
-    prefill: {
-      partyId: invoice.customer.id ?? 0,
-      partyName: invoice.customer.name ?? 'Customer',
-      outstanding: invoice.summary.balance,
-      invoiceId: invoice.summary.id,
-      invoiceNumber: invoice.summary.number,
-    },
+    partyId: invoice.customer.id ?? 0,
+    partyName: invoice.customer.name ?? 'Customer',
+    outstanding: invoice.summary.balance,
+    invoiceId: invoice.summary.id,
+    invoiceNumber: invoice.summary.number,
   };
 }
 
@@ -100,14 +95,14 @@ function Body({ invoice, currency, onRecordPayment }: { invoice: InvoiceDetail; 
 }
 
 /** One sales invoice: its customer, lines, totals and balance, its PDF and its payment. */
-export function InvoiceDetailScreen({ id, onBack }: { id: number; onBack: () => void }) {
+export function InvoiceDetailScreen({ id }: { id: number }) {
   const invoice = useInvoiceDetail(id);
   const actions = useDocumentActions();
   const pdf = usePdfShare();
   const mayPrint = useCan('sales.invoice.print');
   const mayReceive = useCan('sales.payment.create');
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
-  const [payment, setPayment] = useState<DashboardTarget | null>(null);
+  const router = useIonRouter();
   const loaded = invoice.data;
 
   let share = null;
@@ -127,19 +122,18 @@ export function InvoiceDetailScreen({ id, onBack }: { id: number; onBack: () => 
   }
 
   return (
-    <DetailFrame title="Invoice" actions={share} onBack={onBack}>
+    <DetailFrame title="Invoice" actions={share}>
       <IonContent className="doc-detail-content">
         <AsyncView value={invoice} onRetry={() => void invoice.refetch()}>
           {(data) => (
             <Body
               invoice={data}
               currency={currency}
-              onRecordPayment={mayRecordPayment(data, mayReceive) ? () => setPayment(paymentTarget(data)) : null}
+              onRecordPayment={mayRecordPayment(data, mayReceive) ? () => router.push(moneyEntryPath(paymentArgs(data))) : null}
             />
           )}
         </AsyncView>
       </IonContent>
-      <DashboardPlaceholder target={payment} onClose={() => setPayment(null)} />
     </DetailFrame>
   );
 }

@@ -2,17 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
-import { useBumpData, useCan, useCurrentSession } from '../../state/appState';
-import { useDocumentTypes, useDropDocumentLists } from '../../state/queries/documents';
+import { useCan, useCurrentSession } from '../../state/appState';
+import { useDocumentTypes } from '../../state/queries/documents';
+import { DashboardPlaceholder } from '../dashboard/DashboardPlaceholder';
 import type { DashboardTarget } from '../dashboard/dashboardTargets';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
 import { DocumentList } from './DocumentList';
 import { initialDocQuery, isPurchaseSide, newActionFor, rangeOptions, withParty, withType, type DocQuery } from './docQuery';
 import { StatusStrip, TypeStrip } from './FilterStrips';
-import { OpenedScreen } from './OpenedScreen';
 import { PartyFilterBar } from './PartyFilterBar';
 import { RangePicker } from './RangePicker';
+import { useOpenDocument } from './useOpenDocument';
 import './sales.css';
 
 export const listSearchDebounceMs = 400;
@@ -25,12 +26,11 @@ export function documentTarget(doc: DocumentSummary): DashboardTarget {
 /** The Invoices destination: every document kind the server offers, filtered, newest first. */
 export function InvoiceListScreen() {
   const [query, setQuery] = useState<DocQuery>(initialDocQuery);
-  const [opened, setOpened] = useState<DashboardTarget | null>(null);
+  const [placeholder, setPlaceholder] = useState<DashboardTarget | null>(null);
+  const openDocument = useOpenDocument();
   const session = useCurrentSession();
   const types = useDocumentTypes();
   const pickers = usePartyPickers();
-  const bumpData = useBumpData();
-  const dropLists = useDropDocumentLists();
   const action = newActionFor(query.type);
   const mayCreate = useCan(action?.permission ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -73,28 +73,20 @@ export function InvoiceListScreen() {
         )}
         <StatusStrip statuses={statuses} selected={query.status} onChoose={(status) => setQuery((before) => ({ ...before, status }))} />
       </div>
-      <DocumentList filter={query} onOpen={(doc) => setOpened(documentTarget(doc))} />
+      <DocumentList filter={query} onOpen={(doc) => openDocument(documentTarget(doc))} />
       {action && mayCreate ? (
         <button
           type="button"
           className="doc-fab"
-          onClick={() => setOpened({ kind: 'invoiceCreate', mode: action.mode, name: action.screenName })}
+          onClick={() => setPlaceholder({ kind: 'invoiceCreate', mode: action.mode, name: action.screenName })}
         >
           <IonIcon icon={add} aria-hidden="true" />
           <span>{action.label}</span>
         </button>
       ) : null}
       {pickers.sheet}
-      <OpenedScreen
-        target={opened}
-        onClose={(saved) => {
-          setOpened(null);
-          if (saved) {
-            dropLists();
-            bumpData();
-          }
-        }}
-      />
+      {/* The entry screen's stand-in until it exists; a save there re-reads the list. */}
+      <DashboardPlaceholder target={placeholder} onClose={() => setPlaceholder(null)} />
     </div>
   );
 }
