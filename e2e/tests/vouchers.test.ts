@@ -8,6 +8,7 @@ import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
 import { ownerInIndus, unique } from '../support/app.js';
 import { vouchersNamed } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
+import { drainUntilEmpty, outboxEntries } from '../support/outbox.js';
 import { checkScreen } from '../support/screenCheck.js';
 
 test.describe('voucher entry', () => {
@@ -51,6 +52,13 @@ test.describe('voucher entry', () => {
     await expect(list.summary).toContainText('1 voucher');
     await expect(list.summary).toContainText('PKR 100');
     await checkScreen(page, 'voucher-list');
+    const today = new Date();
+    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const weekAgo = new Date(today.getTime() - 7 * 86_400_000);
+    await list.chooseRange(iso(weekAgo), iso(today), () => checkScreen(page, 'voucher-range'));
+    const short = (d: Date) => `${d.getDate()} ${d.toLocaleString('en-US', { month: 'short' })}`;
+    await expect(list.range).toHaveText(`${short(weekAgo)} - ${short(today)}`);
+    await expect(list.tiles).toHaveCount(1);
     await list.tiles.first().click();
     const detail = new VoucherDetailPage(page, 'Journal voucher');
     await expect(detail.postings.locator('.fin-posting')).toHaveCount(2);
@@ -62,5 +70,29 @@ test.describe('voucher entry', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(`${number.replaceAll('/', '-')}.pdf`);
     expect(readFileSync(await file.path()).subarray(0, 4).toString()).toBe('%PDF');
+  });
+
+  test('a cash payment without a network is saved on the phone and posted once when the server is back', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    await new DashboardPage(page).root.getByRole('button', { name: 'Cash payment' }).click();
+    const entry = new VoucherEntryPage(page, 'Cash payment');
+    await entry.waitShown();
+    // Seeded as Dr nothing yet / Cr the default cash account.
+    await expect(entry.line(2)).toContainText('Cash in hand');
+    await entry.chooseAccount(1, 'rent', 'Rent');
+    await entry.setAmount(1, '0.1');
+    await entry.setAmount(2, '0.10');
+    await expect(entry.status).toHaveText('Balanced');
+    const narration = unique('cp offline');
+    await entry.narration.fill(narration);
+
+    await stack.stopServer(0);
+    await entry.post('CP');
+    await expect(notice(page)).toHaveText('CP saved — it will post when you are back online.');
+    expect(await outboxEntries(page)).toMatchObject([{ label: 'PAYMENT voucher', endpoint: '/api/v1/vouchers' }]);
+
+    await stack.startServer(0);
+    await drainUntilEmpty(page);
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
   });
 });
