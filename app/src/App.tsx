@@ -6,6 +6,7 @@ import { AppTheme, applyTheme, brightnessFor } from './core/theme';
 import { useThemeMode } from './state/appState';
 import { financeRoutes } from './ui/accounting/routes';
 import { authRoutes } from './ui/auth/routes';
+import { partyRoutes } from './ui/parties/routes';
 import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
@@ -45,7 +46,7 @@ export function ErpApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
-          {[...authRoutes, ...financeRoutes].map((route) => (
+          {[...authRoutes, ...financeRoutes, ...partyRoutes].map((route) => (
             <Route key={route.path} path={route.path} element={route.element} />
           ))}
         </IonRouterOutlet>

@@ -71,9 +71,12 @@ export class ErpRepository {
     return Paged.fromJson(await this.get(path, query), decodeRow);
   }
 
-  /** A plain write: never queued, every failure reaches the caller. */
-  post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.client.post(path, body);
+  /**
+   * A plain write: never queued, every failure reaches the caller. With a key, a repeat of the
+   * same input after a lost answer is applied by the server only once.
+   */
+  post(path: string, body?: JsonObject, key?: string): Promise<JsonObject> {
+    return this.client.post(path, body, key);
   }
 
   /**
