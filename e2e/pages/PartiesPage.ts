@@ -13,11 +13,11 @@ export class PartiesPage {
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Customers');
     this.search = this.root.getByLabel('Search name, phone or code');
-    this.count = this.root.locator('.parties-count');
+    this.count = this.root.locator('.list-count');
     this.list = this.root.getByRole('list', { name: 'Parties' });
     this.tiles = this.root.locator('.party-tile');
     this.empty = this.root.locator('.status-panel');
-    this.newParty = this.root.locator('.parties-fab');
+    this.newParty = this.root.locator('.list-fab');
   }
 
   side(label: 'Customers' | 'Vendors' | 'All parties'): Locator {

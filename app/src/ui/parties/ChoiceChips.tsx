@@ -4,7 +4,7 @@ export function ChoiceChips<K extends string>({
   choices,
   chosen,
   onChoose,
-  className = 'parties-chips',
+  className = 'list-chips',
 }: {
   label: string;
   choices: readonly { key: K; label: string }[];
@@ -20,7 +20,7 @@ export function ChoiceChips<K extends string>({
           type="button"
           role="radio"
           aria-checked={choice.key === chosen}
-          className={choice.key === chosen ? 'parties-chip parties-chip--on' : 'parties-chip'}
+          className={choice.key === chosen ? 'list-chip list-chip--on' : 'list-chip'}
           onClick={() => onChoose(choice.key)}
         >
           {choice.label}

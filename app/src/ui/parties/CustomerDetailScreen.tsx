@@ -18,13 +18,14 @@ import { ChoiceChips } from './ChoiceChips';
 import { LedgerTable } from './LedgerTable';
 import { statementFileStem } from './ledgerWords';
 import type { PartyLedgerArgs } from './partyPaths';
+import '../widgets/listScreen.css';
 import './parties.css';
 
 const printPermissions = ['reports.sales_customer_ledger.print', 'reports.purchase_vendor_ledger.print'];
 
 function FilterStrip({ ledger, filter, onChoose }: { ledger: PartyLedger; filter: string; onChoose: (key: string) => void }) {
   if (ledger.filters.length === 0) return null;
-  return <ChoiceChips label="Voucher type" choices={ledger.filters} chosen={filter} onChoose={onChoose} className="ledger-filters" />;
+  return <ChoiceChips label="Voucher type" choices={ledger.filters} chosen={filter} onChoose={onChoose} />;
 }
 
 /** One party's account: standing, credit use, the statement with running balances, and its actions. */

@@ -13,6 +13,7 @@ import { ChoiceChips } from './ChoiceChips';
 import { partyLedgerPath } from './partyPaths';
 import { PartyTile } from './PartyTile';
 import { usePartyForm } from './usePartyForm';
+import '../widgets/listScreen.css';
 import './parties.css';
 
 export const partySearchDebounceMs = 400;
@@ -65,13 +66,13 @@ export function CustomerListScreen() {
     );
   } else if (state.items.length === 0 && state.error) {
     body = (
-      <div className="parties-gap">
+      <div className="list-gap">
         <ErrorView error={state.error} onRetry={() => void list.refresh()} />
       </div>
     );
   } else if (state.isEmpty) {
     body = (
-      <div className="parties-gap">
+      <div className="list-gap">
         <EmptyView message="No customers matched." icon={fileTrayOutline} />
       </div>
     );
@@ -89,7 +90,7 @@ export function CustomerListScreen() {
           return party ? (
             <PartyTile party={party} onOpen={open} />
           ) : (
-            <div className="parties-more" role="progressbar" aria-label="Loading more">
+            <div className="list-more" role="progressbar" aria-label="Loading more">
               <IonSpinner name="circular" />
             </div>
           );
@@ -99,20 +100,20 @@ export function CustomerListScreen() {
   }
 
   return (
-    <div className="parties">
-      <div className="parties-head">
+    <div className="list-screen">
+      <div className="list-head">
         <SearchBarField hint="Search name, phone or code" onChanged={onSearch} />
         <ChoiceChips label="Side" choices={sides} chosen={side} onChoose={setSide} />
-        {state.total > 0 ? <div className="parties-count">{`Showing ${state.items.length} of ${state.total}`}</div> : null}
+        {state.total > 0 ? <div className="list-count">{`Showing ${state.items.length} of ${state.total}`}</div> : null}
       </div>
-      <IonContent ref={content} className="parties-content">
+      <IonContent ref={content} className="list-content">
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {body}
       </IonContent>
       {canCreate ? (
-        <button type="button" className="parties-fab" onClick={() => void form.showCreateCustomerSheet({ asVendor })}>
+        <button type="button" className="list-fab" onClick={() => void form.showCreateCustomerSheet({ asVendor })}>
           <IonIcon icon={asVendor ? busOutline : personAddOutline} aria-hidden="true" />
           {asVendor ? 'New vendor' : 'New customer'}
         </button>
