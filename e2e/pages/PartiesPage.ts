@@ -52,7 +52,8 @@ export class PartyFormSheet {
   readonly fieldError: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('ion-modal.party-form-sheet form');
+    // Each screen has its own sheet; only the open one is not overlay-hidden.
+    this.root = page.locator('ion-modal.party-form-sheet:not(.overlay-hidden) form');
     this.name = this.root.getByLabel('Name', { exact: true });
     this.phone = this.root.getByLabel('Phone (optional)');
     this.creditLimit = this.root.getByLabel('Credit limit (optional)');

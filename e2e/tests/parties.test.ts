@@ -112,7 +112,7 @@ test.describe('customers and vendors', () => {
     await form.lookup('Region').selectOption({ index: 1 });
     await stack.fault(0, { method: 'POST', path: customersPath, action: 'apply-then-drop', times: 2 });
     await form.save('Save customer').click();
-    await expect(notice(page)).toHaveText(/internet|reach|connection/i);
+    await expect(notice(page)).toHaveText('No answer came back from the server, so it may have saved this. Check before you try again.');
     await expect(form.name).toHaveValue(name);
     await stack.clearFaults(0);
     await form.save('Save customer').click();
@@ -188,11 +188,13 @@ test.describe('customers and vendors', () => {
 
     await page.goBack();
     await page.goBack();
-    const shell = new HomeShell(page);
-    await shell.open('Home');
-    await new DashboardPage(page).root.getByRole('button', { name: /^New supplier/ }).click();
     const form = new PartyFormSheet(page);
-    await expect(form.root.getByRole('heading', { name: 'New supplier' })).toBeVisible();
+    // A tap while a pushed screen is still sliding away is lost, hence the retries.
+    await expect(async () => {
+      await new HomeShell(page).open('Home');
+      await new DashboardPage(page).root.getByRole('button', { name: /^New supplier/ }).click({ timeout: 2_000 });
+      await expect(form.root.getByRole('heading', { name: 'New supplier' })).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     await expect(form.save('Save supplier')).toBeVisible();
   });
 });
