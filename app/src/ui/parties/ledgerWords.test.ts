@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, skyColor, waitingColor } from '../widgets/uiKit/color';
 import { creditUse, paymentShortcut, standingOf } from './ledgerWords';
 
 describe('ledger header words', () => {
   it.each([
     [0, true, 'Account settled', goodColor],
     [10, true, 'Owes you', waitingColor],
-    [-10, true, 'Paid in advance', 0xff0ea5e9],
+    [-10, true, 'Paid in advance', skyColor],
     [0, false, 'Account settled', goodColor],
     [10, false, 'You owe them', errorColor],
-    [-10, false, 'Paid in advance', 0xff0ea5e9],
+    [-10, false, 'Paid in advance', skyColor],
   ])('balance %d (receivable %s) reads %s', (balance, receivable, status, color) => {
     expect(standingOf(balance, receivable)).toEqual({ status, color });
   });

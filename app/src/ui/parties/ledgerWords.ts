@@ -1,6 +1,5 @@
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, skyColor, waitingColor } from '../widgets/uiKit/color';
 
-const advanceColor = 0xff0ea5e9;
 
 export interface Standing {
   status: 'Account settled' | 'Owes you' | 'You owe them' | 'Paid in advance';
@@ -13,7 +12,7 @@ export interface Standing {
  */
 export function standingOf(balance: number, receivable: boolean): Standing {
   if (balance === 0) return { status: 'Account settled', color: goodColor };
-  if (balance < 0) return { status: 'Paid in advance', color: advanceColor };
+  if (balance < 0) return { status: 'Paid in advance', color: skyColor };
   return receivable ? { status: 'Owes you', color: waitingColor } : { status: 'You owe them', color: errorColor };
 }
 
