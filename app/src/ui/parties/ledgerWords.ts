@@ -1,6 +1,5 @@
 import { errorColor, goodColor, skyColor, waitingColor } from '../widgets/uiKit/color';
 
-
 export interface Standing {
   status: 'Account settled' | 'Owes you' | 'You owe them' | 'Paid in advance';
   color: number;
