@@ -6,11 +6,17 @@ import type { AppGraph } from '../state/graph';
 import { makeSession } from './fixtures';
 import { renderWithGraph } from './renderWithGraph';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
 import { documentRoutes } from '../ui/sales/routes';
 
 type Json = Record<string, unknown>;
+
+/** Where the dashboard has navigated to, for screens pushed as routes. */
+function ShownPath() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="shown-path">{`${pathname}${search}`}</output>;
+}
 
 /**
  * Answers the dashboard, the pending feed and any path in `answers` (by its ending) with what
@@ -70,7 +76,10 @@ export async function renderDashboard(answer: Json, options: DashboardRender = {
       ))}
     </IonRouterOutlet>
   ) : (
-    <DashboardScreen />
+    <>
+      <DashboardScreen />
+      <ShownPath />
+    </>
   );
   const result = await renderWithGraph(ui, { session, platform, fetchImpl: server.impl });
   graphs.push(result.graph);
