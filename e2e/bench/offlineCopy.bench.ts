@@ -95,8 +95,8 @@ async function main(): Promise<void> {
   const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, seed: 'large' });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
   try {
+    // Only the first server: sign-in asks both, and one down still lists the other's companies.
     await stack.startServer(0);
-    await stack.startServer(1);
     await stack.startClient();
     const server = stack.serverUrl(0);
     const token = await companyToken(server, accounts.owner, 'indus-traders');
