@@ -67,23 +67,26 @@ export class ErpRepository {
     return Paged.fromJson(await this._get(path, query), decodeRow);
   }
 
-  /** A plain write: never queued, every failure reaches the caller. */
-  _post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.client.post(path, body);
+  /**
+   * A plain write: never queued, every failure reaches the caller. With a key, a retry of the
+   * same write that the server already applied is answered from its stored answer.
+   */
+  _post(path: string, body?: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
+    return this.client.post(path, body, idempotencyKey);
   }
 
   /**
    * A write that may safely be repeated. Without an answer it is stored in the outbox
    * under the key it was sent with, and only then does the caller hear `queuedAnswer`.
+   * A caller that retries the same input passes the key of its first attempt.
    */
   async _postQueueable(
     endpoint: string,
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
-    { filePath = null }: { filePath?: string | null } = {},
+    { filePath = null, key = this._newKey() }: { filePath?: string | null; key?: string } = {},
   ): Promise<JsonObject> {
-    const key = this._newKey();
     try {
       return filePath === null
         ? await this.client.post(endpoint, body, key)
