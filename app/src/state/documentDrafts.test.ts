@@ -7,7 +7,7 @@ import { FakePreferences } from '../platform/fakes';
 import { DocumentDrafts } from './documentDrafts';
 
 const draft: EntryDraft = {
-  savedAt: new Date('2026-12-20T14:05:00Z'),
+  startedAt: new Date('2026-12-20T14:05:00Z'),
   state: {
     party: { id: 4, name: 'Ali Stores', balance: 1200, creditLimit: null },
     lines: [
@@ -47,7 +47,7 @@ describe('drafts of entries in progress', () => {
     const prefs = new FakePreferences();
     const key = DocumentDrafts.keyOf('erp.test/7', 'quotation');
     const drafts = new DocumentDrafts(prefs);
-    for (const text of ['not json', '{"saved_at":"x","date":"2026-12-20"}', '{"saved_at":"2026-12-20T10:00:00Z","date":"2026-12-20","lines":[{"product":{"id":1}}]}']) {
+    for (const text of ['not json', '{"started_at":"x","date":"2026-12-20"}', '{"started_at":"2026-12-20T10:00:00Z","date":"2026-12-20","lines":[{"product":{"id":1}}]}']) {
       await prefs.setString(key, text);
       expect(drafts.read('erp.test/7', 'quotation')).toBeNull();
     }

@@ -27,14 +27,14 @@ export interface EntryState {
 
 export interface EntryDraft {
   readonly state: EntryState;
-  /** When the draft was last stored. */
-  readonly savedAt: Date;
+  /** When the entry was begun. */
+  readonly startedAt: Date;
 }
 
 export function draftToJson(draft: EntryDraft): JsonObject {
   const { state } = draft;
   return {
-    saved_at: draft.savedAt.toISOString(),
+    started_at: draft.startedAt.toISOString(),
     party: state.party
       ? { id: state.party.id, name: state.party.name, balance: state.party.balance, credit_limit: state.party.creditLimit }
       : null,
@@ -59,8 +59,8 @@ export function draftToJson(draft: EntryDraft): JsonObject {
 export function draftFromJson(json: unknown): EntryDraft | null {
   try {
     const o = requireObject(json, 'a draft');
-    const savedAt = new Date(strOr(o, 'saved_at'));
-    if (Number.isNaN(savedAt.getTime())) return null;
+    const startedAt = new Date(strOr(o, 'started_at'));
+    if (Number.isNaN(startedAt.getTime())) return null;
     const party = isObject(o.party)
       ? { id: requiredInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: optNum(o.party.balance), creditLimit: optNum(o.party.credit_limit) }
       : null;
@@ -81,7 +81,7 @@ export function draftFromJson(json: unknown): EntryDraft | null {
     const date = strOr(o, 'date');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
     return {
-      savedAt,
+      startedAt,
       state: {
         party,
         lines,

@@ -1,9 +1,8 @@
 // Query keys, reads and writes of the document entry screen.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { approveDocument, createDocument, type CreateInput, type CreateResult } from '../../data/erp/documentCreates';
 import { fetchOpenSources, fetchProducts, fetchWarehouses } from '../../data/erp/documentEntry';
-import type { Paged } from '../../models/erp';
 import type { DocMode, SourceKind } from '../../models/erp/docMode';
 import type { OpenOrder } from '../../models/erp/openOrders';
 import type { ProductSummary, Warehouse } from '../../models/erp/products';
@@ -14,16 +13,10 @@ import { useGraph } from '../graphContext';
 export const documentEntryKeys = {
   all: ['documentEntry'] as const,
   warehouses: () => [...documentEntryKeys.all, 'warehouses'] as const,
-  products: (inStockOnly: boolean, search: string) => [...documentEntryKeys.all, 'products', { inStockOnly, search }] as const,
 };
 
 export function useWarehouses(): UseQueryResult<Warehouse[], Error> {
   return useErpQuery(documentEntryKeys.warehouses(), (repo) => fetchWarehouses(repo));
-}
-
-/** Page 1 of the product search for one query; an older query's answer never shows for a newer one. */
-export function useProductSearch(inStockOnly: boolean, search: string): UseQueryResult<Paged<ProductSummary>, Error> {
-  return useErpQuery(documentEntryKeys.products(inStockOnly, search), (repo) => fetchProducts(repo, inStockOnly, search));
 }
 
 /** The company changed under an open entry: nothing may be sent with the other company's token. */
@@ -61,4 +54,17 @@ export function useDocumentEntryActions(): DocumentEntryActions {
       approve: async (accountKey, type, id) => approveDocument(repositoryFor(accountKey), type, id),
     };
   }, [graph]);
+}
+
+/** The product picker's search: page 1 of the products matching the text, in stock only when asked. */
+export function useProductPickerSearch(inStockOnly: boolean): (query: string) => Promise<readonly ProductSummary[]> {
+  const graph = useGraph();
+  return useCallback(
+    async (query: string) => {
+      const repository = graph.repository.state;
+      if (!repository) throw new Error(noActiveCompany);
+      return (await fetchProducts(repository, inStockOnly, query)).data;
+    },
+    [graph, inStockOnly],
+  );
 }

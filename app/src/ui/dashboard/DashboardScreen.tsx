@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useCurrentSession } from '../../state/appState';
+import { useBumpData, useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/dashboardQueries';
 import { AsyncView, ErrorView } from '../widgets/asyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
+import { DocumentEntryModal } from '../sales/DocumentEntryModal';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
 import './dashboard.css';
@@ -15,6 +16,7 @@ export function DashboardScreen() {
   const dashboard = useDashboard();
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
+  const bumpData = useBumpData();
   const retry = () => void dashboard.refetch();
 
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -40,7 +42,14 @@ export function DashboardScreen() {
       >
         {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={setTarget} />}
       </AsyncView>
-      <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+      <DashboardPlaceholder target={target?.kind === 'invoiceCreate' ? null : target} onClose={() => setTarget(null)} />
+      <DocumentEntryModal
+        mode={target?.kind === 'invoiceCreate' ? target.mode : null}
+        onClosed={(saved) => {
+          setTarget(null);
+          if (saved) bumpData();
+        }}
+      />
     </IonContent>
   );
 }
