@@ -1,0 +1,25 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** A search sheet (product, customer or vendor picker): a search field over result rows. */
+export class PickerSheet {
+  readonly root: Locator;
+  readonly search: Locator;
+  readonly rows: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-modal.picker-sheet');
+    this.search = this.root.getByRole('searchbox');
+    this.rows = this.root.locator('button.picker__row');
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.picker__title', { hasText: name }) });
+  }
+
+  /** Searches for the name and chooses its row. */
+  async choose(name: string): Promise<void> {
+    await this.search.fill(name);
+    await this.row(name).click();
+    await this.root.waitFor({ state: 'hidden' });
+  }
+}
