@@ -7,7 +7,8 @@ export class PickerSheet {
   readonly rows: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('ion-modal.picker-sheet');
+    // each picker of a screen has its own sheet; only an open one is not overlay-hidden
+    this.root = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
     this.search = this.root.getByRole('searchbox');
     this.rows = this.root.locator('button.picker__row');
   }
