@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../core/offline/testing';
+import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
 import { docModes, type DocMode } from '../../models/erp/docMode';
 import { FakePreferences } from '../../platform/fakes';
 import { ErpRepository } from '../erpRepository';

@@ -1,12 +1,12 @@
 // The seven creates of the entry screen and the approval offered after an order. Every create
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
-import type { JsonObject } from '../../models/erp';
+import type { JsonObject } from '../../models/decode';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 
 interface Writer {
-  _post(path: string, body?: JsonObject, idempotencyKey?: string): Promise<JsonObject>;
-  _postQueueable(
+  post(path: string, body?: JsonObject, idempotencyKey?: string): Promise<JsonObject>;
+  postQueueable(
     endpoint: string,
     body: JsonObject,
     label: string,
@@ -97,8 +97,8 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
   const { path, body } = createRequest(mode, input);
   const answer =
     mode === 'salesInvoice'
-      ? await repo._postQueueable(path, body, `Sale to ${input.partyName}`, queuedSaleAnswer, { key })
-      : await repo._post(path, body, key);
+      ? await repo.postQueueable(path, body, `Sale to ${input.partyName}`, queuedSaleAnswer, { key })
+      : await repo.post(path, body, key);
   if (answer.queued === true) return { queued: true, id: 0, number: 'Queued' };
   const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : 0;
   const number = typeof answer.number === 'string' ? answer.number : '';
@@ -107,7 +107,7 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
 
 /** Approves a document; the server's message, or "Approved." when it gives none. */
 export async function approveDocument(repo: Writer, type: string, id: number): Promise<string> {
-  const answer = await repo._post(`/api/v1/documents/${encodeURIComponent(type)}/${encodeURIComponent(String(id))}/approve`);
+  const answer = await repo.post(`/api/v1/documents/${encodeURIComponent(type)}/${encodeURIComponent(String(id))}/approve`);
   return typeof answer.message === 'string' ? answer.message : 'Approved.';
 }
 

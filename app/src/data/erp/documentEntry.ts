@@ -1,14 +1,15 @@
 // The reads of the document entry screen: products to pick, warehouses, and the orders and
 // notes a new document may be built from.
 import type { Query } from '../../core/api/apiClient';
-import type { JsonObject, Paged } from '../../models/erp';
+import type { JsonObject } from '../../models/decode';
+import type { Paged } from '../../models/erp/paged';
 import type { SourceKind } from '../../models/erp/docMode';
 import { OpenOrder } from '../../models/erp/openOrders';
 import { ProductSummary, Warehouse } from '../../models/erp/products';
 
 interface Reader {
-  _list<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<T[]>;
-  _paged<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<Paged<T>>;
+  list<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<T[]>;
+  paged<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<Paged<T>>;
 }
 
 export const productsPath = '/api/v1/products';
@@ -27,13 +28,13 @@ export function fetchProducts(repo: Reader, inStockOnly: boolean, search: string
   if (search !== '') query.q = search;
   if (inStockOnly) query.in_stock = '1';
   query.page = '1';
-  return repo._paged(productsPath, query, ProductSummary.fromJson);
+  return repo.paged(productsPath, query, ProductSummary.fromJson);
 }
 
 export function fetchWarehouses(repo: Reader): Promise<Warehouse[]> {
-  return repo._list(warehousesPath, undefined, Warehouse.fromJson);
+  return repo.list(warehousesPath, undefined, Warehouse.fromJson);
 }
 
 export function fetchOpenSources(repo: Reader, kind: SourceKind): Promise<OpenOrder[]> {
-  return repo._list(openSourcePaths[kind], undefined, OpenOrder.fromJson);
+  return repo.list(openSourcePaths[kind], undefined, OpenOrder.fromJson);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../../core/api/fakeFetch';
-import { ApiException } from '../../core/api/apiClient';
+import { createFakeFetch, jsonResponse, type FakeRequest } from '../../testing/fakeFetch';
+import { ApiException } from '../../core/api/apiException';
 import { ErpRepository } from '../erpRepository';
 import { approveDocument, documentsQuery, downloadDocumentPdf, fetchDocument, rejectDocument } from './documents';
 

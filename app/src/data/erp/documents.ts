@@ -1,10 +1,8 @@
-import {
-  DocumentDetail,
-  DocumentSummary,
-  DocumentType,
-  InvoiceDetail,
-  type Paged,
-} from '../../models/erp';
+import { DocumentDetail } from '../../models/erp/documentDetail';
+import { DocumentSummary } from '../../models/erp/documents';
+import { DocumentType } from '../../models/erp/documentTypes';
+import { InvoiceDetail } from '../../models/erp/invoiceDetail';
+import type { Paged } from '../../models/erp/paged';
 import type { ErpRepository } from '../erpRepository';
 
 // Document reads, the two PDF downloads and the approval calls. Type keys and ids come from
@@ -39,19 +37,19 @@ export function documentsQuery(filter: DocumentsFilter): Record<string, string |
 }
 
 export function fetchDocumentTypes(repo: ErpRepository): Promise<DocumentType[]> {
-  return repo._list(documentTypesPath, undefined, DocumentType.fromJson);
+  return repo.list(documentTypesPath, undefined, DocumentType.fromJson);
 }
 
 export function fetchDocuments(repo: ErpRepository, filter: DocumentsFilter): Promise<Paged<DocumentSummary>> {
-  return repo._paged(documentsPath, documentsQuery(filter), DocumentSummary.fromJson);
+  return repo.paged(documentsPath, documentsQuery(filter), DocumentSummary.fromJson);
 }
 
 export async function fetchDocument(repo: ErpRepository, type: string, id: number): Promise<DocumentDetail> {
-  return DocumentDetail.fromJson(await repo._get(documentPath(type, id)));
+  return DocumentDetail.fromJson(await repo.get(documentPath(type, id)));
 }
 
 export async function fetchInvoice(repo: ErpRepository, id: number): Promise<InvoiceDetail> {
-  return InvoiceDetail.fromJson(await repo._get(invoicePath(id)));
+  return InvoiceDetail.fromJson(await repo.get(invoicePath(id)));
 }
 
 /** Never from the cache: a PDF needs the server. */
@@ -69,9 +67,9 @@ function messageOr(answer: Record<string, unknown>, fallback: string): string {
 
 /** The server's words for the approval, "Approved." when it sends none. */
 export async function approveDocument(repo: ErpRepository, type: string, id: number): Promise<string> {
-  return messageOr(await repo._post(`${documentPath(type, id)}/approve`), 'Approved.');
+  return messageOr(await repo.post(`${documentPath(type, id)}/approve`), 'Approved.');
 }
 
 export async function rejectDocument(repo: ErpRepository, type: string, id: number, reason: string): Promise<string> {
-  return messageOr(await repo._post(`${documentPath(type, id)}/reject`, { reason }), 'Rejected.');
+  return messageOr(await repo.post(`${documentPath(type, id)}/reject`, { reason }), 'Rejected.');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFetch, jsonResponse } from '../../core/api/fakeFetch';
+import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
 import { ErpRepository } from '../erpRepository';
 import { searchPartiesForPicker } from './parties';
 

@@ -1,4 +1,5 @@
-import { PartySummary, type Paged } from '../../models/erp';
+import { PartySummary } from '../../models/erp/parties';
+import type { Paged } from '../../models/erp/paged';
 import type { ErpRepository } from '../erpRepository';
 
 export const customersPath = '/api/v1/customers';
@@ -20,7 +21,7 @@ export function fetchCustomers(repo: ErpRepository, query: CustomersQuery): Prom
   params.side = query.side;
   params.page = query.page;
   if (query.perPage !== undefined) params.per_page = query.perPage;
-  return repo._paged(customersPath, params, PartySummary.fromJson);
+  return repo.paged(customersPath, params, PartySummary.fromJson);
 }
 
 const pickerPageSize = 100;

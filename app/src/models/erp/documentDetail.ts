@@ -1,4 +1,4 @@
-import { _num, exactlyTrue, listOrEmpty, optNum, optStr, requireObject, requiredInt, strOr, type JsonObject } from './json';
+import { decodeList, exactlyTrue, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
 
 /**
  * A line's discount as a percentage: a percent discount as it is, a fixed amount against the
@@ -32,14 +32,14 @@ export class DocumentLine {
   static fromJson(json: JsonObject): DocumentLine {
     return new DocumentLine(
       strOr(json, 'product', '—'),
-      _num(json.quantity),
-      _num(json.rate),
-      _num(json.discount),
+      num(json.quantity),
+      num(json.rate),
+      num(json.discount),
       strOr(json, 'discount_type', 'fixed'),
       optNum(json.retail_price),
       optNum(json.deal),
-      _num(json.tax_rate),
-      _num(json.total),
+      num(json.tax_rate),
+      num(json.total),
     );
   }
 
@@ -87,7 +87,7 @@ export class DocumentDetail {
 
   static fromJson(json: JsonObject): DocumentDetail {
     return new DocumentDetail(
-      requiredInt(json, 'id'),
+      reqInt(json, 'id'),
       strOr(json, 'type'),
       strOr(json, 'type_short'),
       strOr(json, 'number'),
@@ -98,13 +98,13 @@ export class DocumentDetail {
       strOr(json, 'status'),
       strOr(json, 'status_label'),
       optStr(json, 'notes'),
-      _num(json.sub_total),
-      _num(json.discount),
-      _num(json.tax),
-      _num(json.grand_total),
+      num(json.sub_total),
+      num(json.discount),
+      num(json.tax),
+      num(json.grand_total),
       optNum(json.paid_total),
       optNum(json.balance),
-      listOrEmpty(json.items, 'items').map((row) => DocumentLine.fromJson(requireObject(row, 'a line'))),
+      decodeList(json, 'items', DocumentLine.fromJson),
       exactlyTrue(json, 'can_pdf'),
       exactlyTrue(json, 'can_approve'),
       optStr(json, 'rejection_reason'),

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentDetail, DocumentLine, DocumentType, InvoiceDetail, InvoiceLine, PartySummary } from '../erp';
+import { DocumentDetail, DocumentLine } from '../erp/documentDetail';
+import { DocumentType } from '../erp/documentTypes';
+import { InvoiceDetail, InvoiceLine } from '../erp/invoiceDetail';
+import { PartySummary } from '../erp/parties';
 
 describe('line discount percentages', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { listOrEmpty, requireObject, strOr, type JsonObject } from './json';
+import { decodeList, strOr, type JsonObject } from '../decode';
 
 function requiredStr(json: JsonObject, key: string): string {
   const value = json[key];
@@ -38,7 +38,7 @@ export class DocumentType {
       requiredStr(json, 'key'),
       strOr(json, 'label'),
       strOr(json, 'short'),
-      listOrEmpty(json.statuses, 'statuses').map((row) => DocumentStatus.fromJson(requireObject(row, 'a status'))),
+      decodeList(json, 'statuses', DocumentStatus.fromJson),
     );
   }
 

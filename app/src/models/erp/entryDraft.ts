@@ -1,7 +1,7 @@
 // What the user has entered so far on the entry screen, as one value, and its stored form:
 // a draft kept per account and kind survives the app being killed.
 import type { EntryLine } from './entryLine';
-import { _num, isObject, listOrEmpty, optId, optNum, requireObject, requiredInt, strOr, type JsonObject } from './json';
+import { asObject, isJsonObject, num, optId, optList, optNum, reqInt, strOr, type JsonObject } from '../decode';
 import { OpenOrder } from './openOrders';
 import { ProductSummary, Warehouse } from './products';
 
@@ -58,23 +58,23 @@ export function draftToJson(draft: EntryDraft): JsonObject {
 /** The stored draft, or null when it is damaged in any way: a draft is a convenience, never a failure. */
 export function draftFromJson(json: unknown): EntryDraft | null {
   try {
-    const o = requireObject(json, 'a draft');
+    const o = asObject(json, 'a draft');
     const startedAt = new Date(strOr(o, 'started_at'));
     if (Number.isNaN(startedAt.getTime())) return null;
-    const party = isObject(o.party)
-      ? { id: requiredInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: optNum(o.party.balance), creditLimit: optNum(o.party.credit_limit) }
+    const party = isJsonObject(o.party)
+      ? { id: reqInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: optNum(o.party.balance), creditLimit: optNum(o.party.credit_limit) }
       : null;
-    const lines = listOrEmpty(o.lines, 'lines').map((row): EntryLine => {
-      const line = requireObject(row, 'a line');
+    const lines = optList(o, 'lines').map((row): EntryLine => {
+      const line = asObject(row, 'a line');
       const key = strOr(line, 'key');
       if (key === '') throw new TypeError('A line without its key.');
       return {
         key,
-        product: ProductSummary.fromJson(requireObject(line.product, 'a product')),
-        quantity: _num(line.quantity),
-        price: _num(line.price),
+        product: ProductSummary.fromJson(asObject(line.product, 'a product')),
+        quantity: num(line.quantity),
+        price: num(line.price),
         orderItemId: optId(line, 'order_item_id'),
-        warehouse: isObject(line.warehouse) ? Warehouse.fromJson(line.warehouse) : null,
+        warehouse: isJsonObject(line.warehouse) ? Warehouse.fromJson(line.warehouse) : null,
         deal: optNum(line.deal),
       };
     });
@@ -89,7 +89,7 @@ export function draftFromJson(json: unknown): EntryDraft | null {
         termText: strOr(o, 'term_text'),
         narration: strOr(o, 'narration'),
         terms: strOr(o, 'terms'),
-        source: isObject(o.source) ? OpenOrder.fromJson(o.source) : null,
+        source: isJsonObject(o.source) ? OpenOrder.fromJson(o.source) : null,
       },
     };
   } catch {

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json';
+import type { JsonObject } from '../decode';
 import type { OrderLine } from './openOrders';
 import { ProductSummary, type Warehouse } from './products';
 

@@ -1,6 +1,6 @@
 import { discountPercentOf } from './documentDetail';
 import { InvoiceSummary } from './documents';
-import { _num, intOr, listOrEmpty, objectOrEmpty, optNum, optStr, requireObject, strOr, type JsonObject } from './json';
+import { asObject, decodeList, reqInt, num, objectOrEmpty, optNum, optStr, strOr, type JsonObject } from '../decode';
 
 /** One line of a sales invoice. */
 export class InvoiceLine {
@@ -22,15 +22,15 @@ export class InvoiceLine {
 
   static fromJson(json: JsonObject): InvoiceLine {
     return new InvoiceLine(
-      strOr(objectOrEmpty(json.product, 'product'), 'name'),
-      _num(json.quantity),
-      _num(json.unit_price),
-      _num(json.line_total),
+      strOr(objectOrEmpty(json, 'product'), 'name'),
+      num(json.quantity),
+      num(json.unit_price),
+      num(json.line_total),
       optNum(json.retail_price),
       optNum(json.deal),
-      _num(json.discount),
+      num(json.discount),
       strOr(json, 'discount_type', 'fixed'),
-      _num(json.tax_rate),
+      num(json.tax_rate),
     );
   }
 
@@ -58,8 +58,8 @@ export interface InvoiceCustomer {
 
 function customerOf(value: unknown): InvoiceCustomer {
   // Here the customer must be the party object: a bare name is a malformed answer.
-  const json = objectOrEmpty(value, 'customer');
-  return { id: intOr(json, 'id', null), name: optStr(json, 'name'), phone: optStr(json, 'phone') };
+  const json = value === undefined || value === null ? {} : asObject(value, 'customer');
+  return { id: json.id === undefined || json.id === null ? null : reqInt(json, 'id'), name: optStr(json, 'name'), phone: optStr(json, 'phone') };
 }
 
 /** One sales invoice with its lines; the summary is decoded from the same object. */
@@ -79,14 +79,14 @@ export class InvoiceDetail {
   static fromJson(json: JsonObject): InvoiceDetail {
     return new InvoiceDetail(
       InvoiceSummary.fromJson(json),
-      _num(json.subtotal),
-      _num(json.discount),
-      _num(json.tax_total),
+      num(json.subtotal),
+      num(json.discount),
+      num(json.tax_total),
       customerOf(json.customer),
       optStr(json, 'due_date'),
       optStr(json, 'narration'),
       optStr(json, 'terms'),
-      listOrEmpty(json.items, 'items').map((row) => InvoiceLine.fromJson(requireObject(row, 'a line'))),
+      decodeList(json, 'items', InvoiceLine.fromJson),
     );
   }
 

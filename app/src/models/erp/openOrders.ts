@@ -1,4 +1,4 @@
-import { _num, intOr, listOrEmpty, optId, optNum, optStr, requiredInt, requireObject, strOr, type JsonObject } from './json';
+import { decodeList, num, optId, optInt, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
 
 /** One line of an order or note, with the quantity still open. */
 export class OrderLine {
@@ -17,12 +17,12 @@ export class OrderLine {
   static fromJson(json: JsonObject): OrderLine {
     return new OrderLine(
       optId(json, 'order_item_id'),
-      intOr(json, 'product_id', 0),
+      optInt(json, 'product_id', 0),
       optStr(json, 'product'),
       optStr(json, 'sku'),
-      _num(json.quantity),
-      _num(json.unit_price),
-      _num(json.tax_rate),
+      num(json.quantity),
+      num(json.unit_price),
+      num(json.tax_rate),
       optNum(json.deal),
       optId(json, 'warehouse_id'),
     );
@@ -65,16 +65,16 @@ export class OpenOrder {
 
   static fromJson(json: JsonObject): OpenOrder {
     return new OpenOrder(
-      requiredInt(json, 'id'),
+      reqInt(json, 'id'),
       strOr(json, 'number'),
-      intOr(json, 'party_id', 0),
+      optInt(json, 'party_id', 0),
       strOr(json, 'party', '—'),
-      _num(json.grand_total),
+      num(json.grand_total),
       optStr(json, 'order_date') ?? optStr(json, 'doc_date'),
       optStr(json, 'order'),
       optStr(json, 'narration'),
       optStr(json, 'terms'),
-      listOrEmpty(json.items, 'items').map((row) => OrderLine.fromJson(requireObject(row, 'an order line'))),
+      decodeList(json, 'items', OrderLine.fromJson),
     );
   }
 

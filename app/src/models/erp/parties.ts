@@ -1,4 +1,4 @@
-import { optNum, optStr, requiredInt, strOr, type JsonObject } from './json';
+import { optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
 
 /** One customer or vendor, as listed, picked and created. */
 export class PartySummary {
@@ -16,7 +16,7 @@ export class PartySummary {
 
   static fromJson(json: JsonObject): PartySummary {
     return new PartySummary(
-      requiredInt(json, 'id'),
+      reqInt(json, 'id'),
       optStr(json, 'code'),
       strOr(json, 'name'),
       optStr(json, 'phone'),

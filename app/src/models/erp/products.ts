@@ -1,4 +1,4 @@
-import { _num, optNum, optStr, requiredInt, strOr, type JsonObject } from './json';
+import { num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
 
 /** One product from the product search. */
 export class ProductSummary {
@@ -15,11 +15,11 @@ export class ProductSummary {
 
   static fromJson(json: JsonObject): ProductSummary {
     return new ProductSummary(
-      requiredInt(json, 'id'),
+      reqInt(json, 'id'),
       optStr(json, 'sku'),
       strOr(json, 'name'),
-      _num(json.sale_price),
-      _num(json.tax_rate),
+      num(json.sale_price),
+      num(json.tax_rate),
       optNum(json.stock),
       optNum(json.retail_price),
     );
@@ -47,7 +47,7 @@ export class Warehouse {
   ) {}
 
   static fromJson(json: JsonObject): Warehouse {
-    return new Warehouse(requiredInt(json, 'id'), strOr(json, 'name'), json.is_default === true);
+    return new Warehouse(reqInt(json, 'id'), strOr(json, 'name'), json.is_default === true);
   }
 
   toJson(): JsonObject {

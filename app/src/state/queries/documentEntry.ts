@@ -48,7 +48,7 @@ export function useDocumentEntryActions(): DocumentEntryActions {
     };
     return {
       drafts: new DocumentDrafts(graph.platform.preferences),
-      newKey: () => repositoryFor(null)._newKey(),
+      newKey: () => repositoryFor(null).newKey(),
       loadSources: async (kind) => fetchOpenSources(repositoryFor(null), kind),
       create: async (accountKey, mode, input, key) => createDocument(repositoryFor(accountKey), mode, input, key),
       approve: async (accountKey, type, id) => approveDocument(repositoryFor(accountKey), type, id),

@@ -11,7 +11,11 @@ import {
   rejectDocument,
   type DocumentsFilter,
 } from '../../data/erp/documents';
-import type { DocumentDetail, DocumentSummary, DocumentType, InvoiceDetail, Paged } from '../../models/erp';
+import type { DocumentDetail } from '../../models/erp/documentDetail';
+import type { DocumentSummary } from '../../models/erp/documents';
+import type { DocumentType } from '../../models/erp/documentTypes';
+import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
+import type { Paged } from '../../models/erp/paged';
 import { erpQueryKey, useErpQuery } from '../erpQuery';
 import { createQueryClient } from '../queryClient';
 import { useGraph } from '../graphContext';

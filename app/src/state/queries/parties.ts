@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { searchPartiesForPicker } from '../../data/erp/parties';
-import type { PartySummary } from '../../models/erp';
+import type { PartySummary } from '../../models/erp/parties';
 import { useCompanyCall } from './companyCall';
 
 /** The search behind the customer and vendor pickers (both search every party). */

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AdminSession } from '../../models/session';
 import { createFakePlatform } from '../../platform/fakes';
-import { accountServer, fakeServersFetch, withAdmin } from '../auth/testing/fakeServers';
-import { hostA, hostB, renderAuthApp } from '../auth/testing/renderAuthApp';
+import { accountServer, fakeServersFetch, withAdmin } from '../../testing/fakeServers';
+import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 describe('AdminHome', () => {
   it('shows the administrator and the server, and signs out on the server and on the phone', async () => {

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cartOutline, trashOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { lineFigures, type EntryLine } from '../../models/erp/entryLine';
-import { EmptyView } from '../widgets/asyncView';
+import { EmptyView } from '../widgets/AsyncView';
 
 // How far a row must travel towards the start before letting go removes it.
 const swipeToRemovePx = 96;

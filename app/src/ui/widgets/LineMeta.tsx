@@ -1,6 +1,7 @@
 import { Fmt } from '../../core/formatting';
 import type { CSSProperties } from 'react';
-import type { DocumentLine, InvoiceLine } from '../../models/erp';
+import type { DocumentLine } from '../../models/erp/documentDetail';
+import type { InvoiceLine } from '../../models/erp/invoiceDetail';
 import { argbCss, goodColor } from './uiKit/color';
 import './lineMeta.css';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
-import { EmptyView, ErrorView } from '../asyncView';
+import { EmptyView, ErrorView } from '../AsyncView';
 import { SearchBarField } from '../uiKit/SearchBarField';
 import './pickers.css';
 

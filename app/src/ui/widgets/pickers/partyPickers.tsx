@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Fmt } from '../../../core/formatting';
-import type { PartySummary } from '../../../models/erp';
+import type { PartySummary } from '../../../models/erp/parties';
 import { usePartyPickerSearch } from '../../../state/queries/parties';
 import type { SearchSheetConfig } from './SearchSheet';
 import { useSearchSheet } from './useSearchSheet';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PartySummary } from '../../../models/erp';
+import { PartySummary } from '../../../models/erp/parties';
 import { jsonFetch, makeSession } from '../../../testing/fixtures';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
 import { partySubtitle, usePartyPickers } from './partyPickers';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/api/apiClient';
+import { ApiException } from '../../../core/api/apiException';
 import { FakeShare } from '../../../platform/fakes';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
 import { dismissNotice } from '../notices';

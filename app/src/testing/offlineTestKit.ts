@@ -1,0 +1,93 @@
+// Test doubles for the offline services: a second tab's view of one store, a write
+// factory and a scripted server behind a fetch function.
+import type { PreferencesStore } from '../platform/types';
+import { PendingWrite } from '../core/offline/pendingWrite';
+
+/**
+ * Another tab's store object over the same stored data (as two tabs share localStorage).
+ * Its writes land a moment later, so unserialised read-change-store sequences of two
+ * tabs visibly lose each other's changes.
+ */
+export class TabView implements PreferencesStore {
+  constructor(private readonly shared: PreferencesStore) {}
+  private async later(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  getString(key: string) {
+    return this.shared.getString(key);
+  }
+  getStringList(key: string) {
+    return this.shared.getStringList(key);
+  }
+  async setString(key: string, value: string) {
+    await this.later();
+    return this.shared.setString(key, value);
+  }
+  async setStringList(key: string, value: string[]) {
+    await this.later();
+    return this.shared.setStringList(key, value);
+  }
+  async remove(key: string) {
+    await this.later();
+    return this.shared.remove(key);
+  }
+  keys() {
+    return this.shared.keys();
+  }
+  onChangedElsewhere(listener: (key: string | null) => void) {
+    return this.shared.onChangedElsewhere(listener);
+  }
+}
+
+let counter = 0;
+
+export function pendingWrite(overrides: Partial<Omit<PendingWrite, 'copyWith' | 'toJson'>> = {}): PendingWrite {
+  counter += 1;
+  return new PendingWrite(
+    overrides.id ?? `m-${counter}`,
+    overrides.label ?? `Write ${counter}`,
+    overrides.endpoint ?? '/api/v1/vouchers',
+    overrides.body ?? { n: counter },
+    overrides.createdAt ?? new Date(2026, 0, 1, 9, 0, counter),
+    overrides.filePath ?? null,
+    overrides.attempts ?? 0,
+    overrides.lastError ?? null,
+  );
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  idempotencyKey: string | null;
+  body: unknown;
+}
+
+/** What the scripted server does with one request: answer, or drop the connection. */
+export type Reply = { status: number; body?: unknown } | 'no-answer';
+
+/**
+ * A fetch function over a handler. Replies may be held back with `delay` (resolved by
+ * the test's clock or by awaiting), so that overlapping calls can be observed.
+ */
+export function scriptedServer(handler: (request: SeenRequest) => Reply | Promise<Reply> = () => ({ status: 200, body: {} })) {
+  const seen: SeenRequest[] = [];
+  const fetchImpl: typeof fetch = async (input, init) => {
+    const url = new URL(String(input));
+    const headers = new Headers(init?.headers);
+    const text = typeof init?.body === 'string' ? init.body : null;
+    const request: SeenRequest = {
+      method: init?.method ?? 'GET',
+      path: url.pathname + url.search,
+      idempotencyKey: headers.get('Idempotency-Key'),
+      body: text === null ? init?.body : JSON.parse(text),
+    };
+    seen.push(request);
+    const reply = await handler(request);
+    if (reply === 'no-answer') throw new TypeError('Failed to fetch');
+    return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  return { fetchImpl, seen };
+}

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OutboxFullError, outboxFullMessage } from '../../core/offline/outbox';
+import type { PendingWrite } from '../../core/offline/pendingWrite';
+import { makeSession } from '../../testing/fixtures';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import type { AppGraph } from '../../state/graph';
+import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connectionTestKit';
+import { PendingWritesSheet } from './PendingWritesSheet';
+
+let graph: AppGraph | null = null;
+afterEach(() => {
+  graph?.dispose();
+  graph = null;
+});
+
+async function renderSheet(writes: PendingWrite[] = [], options: { mode?: ServerMode; offline?: boolean } = {}) {
+  const server = steeredFetch(options.mode);
+  const result = await renderWithGraph(<PendingWritesSheet />, { session: makeSession(), fetchImpl: server.impl });
+  graph = result.graph;
+  const account = result.graph.account.state!;
+  await act(async () => {
+    for (const write of writes) await account.outbox.add(write);
+    if (options.offline) account.connectivity.reportNetworkFailure();
+  });
+  return { ...result, server, account };
+}
+
+function uploadButton(text = 'Upload now'): HTMLIonButtonElement {
+  return screen.getByText(text).closest('ion-button')!;
+}
+
+function rowOf(label: string): HTMLElement {
+  return screen.getByText(label).closest('ion-item')!;
+}
+
+async function chooseFromMenu(label: string, choice: 'Try again' | 'Discard') {
+  fireEvent.click(screen.getByLabelText(`Actions for ${label}`));
+  fireEvent.click(await screen.findByText(choice));
+}
+
+describe('PendingWritesSheet', () => {
+  it.each([
+    { offline: false, heading: 'Connected', line: 'Everything you have entered is saved on the server.' },
+    {
+      offline: true,
+      heading: 'Working offline',
+      line: 'Nothing is waiting. Anything you enter now is saved on this phone and uploaded the moment you are back online.',
+    },
+  ])('with nothing queued reads "$heading" and offers no upload (offline $offline)', async ({ offline, heading, line }) => {
+    await renderSheet([], { offline });
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.queryByText('Upload now')).toBeNull();
+    expect(screen.queryByText('Waiting for a connection')).toBeNull();
+  });
+
+  it('lists every write with its label, saved date, attempts or refusal', async () => {
+    await renderSheet([
+      makeWrite({ label: 'Sale to Acme', createdAt: new Date(2025, 2, 5, 9, 0) }),
+      makeWrite({ label: 'Receipt from Bilal', createdAt: new Date(2025, 2, 6, 9, 0), attempts: 1 }),
+      makeWrite({ label: 'Cash voucher', createdAt: new Date(2025, 2, 7, 9, 0), attempts: 2 }),
+      makeWrite({ label: 'Sale to Zed', createdAt: new Date(2025, 2, 8, 9, 0), attempts: 1, lastError: 'Stock is short.' }),
+    ]);
+    expect(screen.getByText('4 entries are saved on this phone and will upload automatically.')).toBeInTheDocument();
+    expect(rowOf('Sale to Acme')).toHaveTextContent(/Saved 5 Mar$/);
+    expect(rowOf('Receipt from Bilal')).toHaveTextContent('Saved 6 Mar · 1 attempt');
+    expect(rowOf('Receipt from Bilal')).not.toHaveTextContent('attempts');
+    expect(rowOf('Cash voucher')).toHaveTextContent('Saved 7 Mar · 2 attempts');
+    expect(rowOf('Sale to Zed')).toHaveTextContent('Stock is short.');
+    expect(rowOf('Sale to Zed')).not.toHaveTextContent('Saved');
+    expect(screen.getByLabelText('Actions for Sale to Zed')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Actions for Sale to Acme')).toBeNull();
+  });
+
+  it('uses the singular line for exactly one write', async () => {
+    await renderSheet([makeWrite()]);
+    expect(screen.getByText('1 entry is saved on this phone and will upload automatically.')).toBeInTheDocument();
+  });
+
+  it('uploads everything on "Upload now" and switches to the saved-on-server line', async () => {
+    const writes = [makeWrite({ label: 'First sale' }), makeWrite({ label: 'Second sale' })];
+    const { server } = await renderSheet(writes);
+    expect(uploadButton().disabled).toBe(false);
+    fireEvent.click(screen.getByText('Upload now'));
+    expect(await screen.findByText('Everything you have entered is saved on the server.')).toBeInTheDocument();
+    expect(server.posted).toEqual(writes.map((write) => write.id));
+    expect(screen.queryByText('First sale')).toBeNull();
+  });
+
+  it('shows a refused write with its message and holds back the ones behind it', async () => {
+    const writes = [makeWrite({ label: 'Refused sale' }), makeWrite({ label: 'Later sale' })];
+    const { server } = await renderSheet(writes, { mode: 'refuse' });
+    fireEvent.click(screen.getByText('Upload now'));
+    expect(await screen.findByText('The customer is blocked.')).toBeInTheDocument();
+    expect(server.posted).toEqual([writes[0]!.id]);
+    expect(rowOf('Later sale')).toHaveTextContent(/Saved \d+ Mar$/);
+
+    // The held-back queue stays put on a further upload until the user decides.
+    fireEvent.click(screen.getByText('Upload now'));
+    await waitFor(() => expect(uploadButton().disabled).toBe(false));
+    expect(server.posted).toEqual([writes[0]!.id]);
+  });
+
+  it('"Try again" sends the refused write again with its key, then the ones behind it', async () => {
+    const writes = [makeWrite({ label: 'Refused sale' }), makeWrite({ label: 'Later sale' })];
+    const { server } = await renderSheet(writes, { mode: 'refuse' });
+    fireEvent.click(screen.getByText('Upload now'));
+    await screen.findByText('The customer is blocked.');
+    server.mode = 'accept';
+    await chooseFromMenu('Refused sale', 'Try again');
+    expect(await screen.findByText('Everything you have entered is saved on the server.')).toBeInTheDocument();
+    expect(server.posted).toEqual([writes[0]!.id, writes[0]!.id, writes[1]!.id]);
+  });
+
+  it('"Discard" drops the write at once; discarding the last shows the no-writes line', async () => {
+    const { server, account } = await renderSheet([makeWrite({ label: 'Bad sale', attempts: 1, lastError: 'Closed period.' })]);
+    await chooseFromMenu('Bad sale', 'Discard');
+    expect(await screen.findByText('Everything you have entered is saved on the server.')).toBeInTheDocument();
+    expect(account.outbox.length).toBe(0);
+    expect(server.posted).toEqual([]);
+  });
+
+  it('reports a discard that could not be stored instead of failing silently', async () => {
+    const { account } = await renderSheet([makeWrite({ label: 'Bad sale', attempts: 1, lastError: 'Closed period.' })]);
+    vi.spyOn(account.syncService, 'discard').mockRejectedValue(new OutboxFullError());
+    await chooseFromMenu('Bad sale', 'Discard');
+    expect(await screen.findByRole('alert')).toHaveTextContent(outboxFullMessage);
+    expect(rowOf('Bad sale')).toHaveTextContent('Closed period.');
+  });
+
+  it('offers no upload while offline', async () => {
+    await renderSheet([makeWrite()], { offline: true });
+    expect(screen.getByRole('heading', { name: 'Working offline' })).toBeInTheDocument();
+    expect(uploadButton('Waiting for a connection').disabled).toBe(true);
+  });
+
+  it('disables "Upload now" while a drain runs', async () => {
+    const { account } = await renderSheet([makeWrite()], { mode: 'hang' });
+    act(() => void account.syncService.drain());
+    await waitFor(() => expect(uploadButton().disabled).toBe(true));
+  });
+});

@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
+import { forbidden } from '../../http/errors.js';
+import { approveDocument, pendingApprovals, rejectDocument } from './approvals.js';
+import { createDocument } from './create.js';
+import { dashboard } from './dashboard.js';
+import { ANY_DOCUMENT_VIEW, KINDS, viewableTypes, type DocType } from './kinds.js';
+import type { LineBody } from './lines.js';
+import { documentPdf } from './pdf.js';
+import { openSources } from './openSources.js';
+import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType, type ListQuery } from './read.js';
+import { createBody, documentsQuery, idParams, rejectBody, typeIdParams } from './schemas.js';
+import { businessToday } from '../../businessDay.js';
+
+interface CreateRoute {
+  path: string;
+  type: DocType;
+  dateKey: string;
+  sourceKey?: string;
+}
+
+const CREATES: CreateRoute[] = [
+  { path: '/api/v1/sales/quotations', type: 'sales_quotation', dateKey: 'quotation_date' },
+  { path: '/api/v1/sales/orders', type: 'sales_order', dateKey: 'order_date' },
+  { path: '/api/v1/sales/gdns', type: 'sales_gdn', dateKey: 'doc_date', sourceKey: 'order_id' },
+  { path: '/api/v1/sales', type: 'sales_invoice', dateKey: 'invoice_date', sourceKey: 'gdn_id' },
+  { path: '/api/v1/purchase/orders', type: 'purchase_order', dateKey: 'order_date' },
+  { path: '/api/v1/purchase/grns', type: 'purchase_grn', dateKey: 'doc_date', sourceKey: 'order_id' },
+  { path: '/api/v1/purchase/invoices', type: 'purchase_bill', dateKey: 'invoice_date', sourceKey: 'grn_id' },
+];
+
+const OPEN_LISTS: Array<{ path: string; type: 'sales_order' | 'purchase_order' | 'sales_gdn' | 'purchase_grn'; permission: string[] }> = [
+  { path: '/api/v1/sales/orders/open', type: 'sales_order', permission: ['sales.gdn.create'] },
+  { path: '/api/v1/purchase/orders/open', type: 'purchase_order', permission: ['purchase.grn.create'] },
+  { path: '/api/v1/sales/gdns/open', type: 'sales_gdn', permission: ['sales.gdn.view'] },
+  { path: '/api/v1/purchase/grns/open', type: 'purchase_grn', permission: ['purchase.grn.view'] },
+];
+
+const APPROVERS = ['sales.order.approve', 'purchase.order.approve'];
+
+function sendPdf(reply: FastifyReply, number: string, pdf: Buffer): FastifyReply {
+  const file = `${number.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf`;
+  return reply.header('Content-Type', 'application/pdf').header('Content-Disposition', `inline; filename="${file}"`).send(pdf);
+}
+
+export async function registerDocumentRoutes(app: FastifyInstance): Promise<void> {
+  for (const route of CREATES) {
+    app.post(route.path, { schema: { body: createBody(route.dateKey, route.sourceKey) }, onRequest: companyAuth(KINDS[route.type].create) }, async (request, reply) => {
+      const body = request.body as Record<string, unknown> & { party_id: number; items: LineBody[] };
+      const date = (body[route.dateKey] as string | null | undefined) ?? businessToday();
+      assertNotBeforeEarliest(request.tenant, date, route.dateKey);
+      const created = createDocument(app.db, request.tenant, route.type, {
+        party_id: body.party_id,
+        items: body.items,
+        date,
+        warehouse_id: body.warehouse_id as number | null | undefined,
+        narration: (body.narration as string | null | undefined)?.trim() || null,
+        terms: (body.terms as string | null | undefined)?.trim() || null,
+        term_days: body.term_days as number | null | undefined,
+        source_id: route.sourceKey ? (body[route.sourceKey] as number | null | undefined) : null,
+      });
+      const doc = findDocument(app.db, request.tenant.companyId, created.id);
+      if (!doc) throw new Error('created document vanished');
+      return reply.status(201).send({ ...invoiceSummary(doc), message: `${created.number} saved.` });
+    });
+  }
+
+  for (const list of OPEN_LISTS) {
+    app.get(list.path, { onRequest: companyAuth(list.permission) }, async (request) => ({ data: openSources(app.db, request.tenant.companyId, list.type) }));
+  }
+
+  app.get('/api/v1/documents/types', { onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
+    const types = viewableTypes((k) => request.tenant.can(k)).map((t) => ({ key: t, label: KINDS[t].label, short: KINDS[t].short, statuses: KINDS[t].statuses }));
+    // "all" is worth offering only when it holds more than one kind
+    return { data: types.length > 1 ? [...types, { key: 'all', label: 'All documents', short: 'ALL', statuses: [] }] : types };
+  });
+
+  app.get('/api/v1/documents', { schema: { querystring: documentsQuery }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) =>
+    listDocuments(app.db, request.tenant, request.query as ListQuery),
+  );
+
+  app.get('/api/v1/documents/:type/:id', { schema: { params: typeIdParams }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
+    const { type, id } = request.params as { type: string; id: number };
+    return documentDetail(app.db, request.tenant, viewableType(request.tenant, type), id);
+  });
+
+  app.get('/api/v1/documents/:type/:id/pdf', { schema: { params: typeIdParams }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request, reply) => {
+    const { type, id } = request.params as { type: string; id: number };
+    const docType = viewableType(request.tenant, type);
+    if (docType === 'sales_invoice' && !request.tenant.can('sales.invoice.print')) throw forbidden();
+    const { number, pdf } = await documentPdf(app.db, request.tenant, docType, id);
+    return sendPdf(reply, number, pdf);
+  });
+
+  app.post('/api/v1/documents/:type/:id/approve', { schema: { params: typeIdParams }, onRequest: companyAuth(APPROVERS) }, async (request) => {
+    const { type, id } = request.params as { type: string; id: number };
+    return approveDocument(app.db, request.tenant, viewableType(request.tenant, type), id);
+  });
+
+  app.post('/api/v1/documents/:type/:id/reject', { schema: { params: typeIdParams, body: rejectBody }, onRequest: companyAuth(APPROVERS) }, async (request) => {
+    const { type, id } = request.params as { type: string; id: number };
+    const reason = (request.body as { reason: string }).reason.trim();
+    return rejectDocument(app.db, request.tenant, viewableType(request.tenant, type), id, reason);
+  });
+
+  app.get('/api/v1/sales/:id', { schema: { params: idParams }, onRequest: companyAuth('sales.invoice.view') }, async (request) =>
+    invoiceDetail(app.db, request.tenant, (request.params as { id: number }).id),
+  );
+
+  app.get('/api/v1/sales/:id/pdf', { schema: { params: idParams }, onRequest: companyAuth('sales.invoice.print') }, async (request, reply) => {
+    const { number, pdf } = await documentPdf(app.db, request.tenant, 'sales_invoice', (request.params as { id: number }).id);
+    return sendPdf(reply, number, pdf);
+  });
+
+  app.get('/api/v1/dashboard', { onRequest: companyAuth('dashboard.main.view') }, async (request) => dashboard(app.db, request.tenant));
+
+  app.get('/api/v1/notifications/pending', { onRequest: companyAuth() }, async (request) => pendingApprovals(app.db, request.tenant));
+}
