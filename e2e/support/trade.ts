@@ -64,3 +64,23 @@ export async function productStock(server: string, token: string, name: string):
   const page = (await companyGet(server, token, `/api/v1/products?q=${encodeURIComponent(name)}`)) as { data: { name: string; stock: number }[] };
   return page.data.find((p) => p.name === name)!.stock;
 }
+
+/** An approved order of the test's own, made straight on the server. */
+export async function approvedOrder(
+  server: string,
+  token: string,
+  kind: 'sales_order' | 'purchase_order',
+  partyId: number,
+  lines: { productId: number; quantity: number; price: number }[],
+  texts: { narration?: string; terms?: string } = {},
+): Promise<{ id: number; number: string }> {
+  const path = kind === 'sales_order' ? '/api/v1/sales/orders' : '/api/v1/purchase/orders';
+  const priceKey = kind === 'sales_order' ? 'unit_price' : 'unit_cost';
+  const order = await companyPost(server, token, path, {
+    party_id: partyId,
+    items: lines.map((line) => ({ product_id: line.productId, quantity: line.quantity, [priceKey]: line.price, tax_rate: 0 })),
+    ...texts,
+  });
+  await companyPost(server, token, `/api/v1/documents/${kind}/${Number(order.id)}/approve`, {});
+  return { id: Number(order.id), number: String(order.number) };
+}

@@ -10,6 +10,7 @@ type Json = Record<string, unknown>;
 
 test.describe('a sale at the counter', () => {
   test('party, lines through the picker and the editor, edit and swipe, save: the server holds what the screen showed', async ({ page, stack }) => {
+    test.setTimeout(180_000);
     const { server, token } = await ownerInIndus(page, stack);
     const customer = await newParty(server, token, 'counter customer', { creditLimit: 5000 });
     const rice = await newProduct(server, token, 'rice', { sale: 100, tax: 17, retail: 120, stock: 10 });

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import type { DocMode } from '../../models/erp/docMode';
+import { revealPageWhenNoOverlay } from '../widgets/ionic/revealPage';
 import { DocumentEntryScreen } from './DocumentEntryScreen';
 
 /**
@@ -20,7 +21,10 @@ export function DocumentEntryModal({ mode, onClosed }: { mode: DocMode | null; o
       onWillPresent={() => {
         saved.current = false;
       }}
-      onDidDismiss={() => onClosed(saved.current)}
+      onDidDismiss={() => {
+        revealPageWhenNoOverlay();
+        onClosed(saved.current);
+      }}
       className="entry-modal"
     >
       {mode ? (

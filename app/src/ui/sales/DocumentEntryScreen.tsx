@@ -187,24 +187,30 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
             onRemove={(line) => dispatch({ type: 'removeLine', key: line.key })}
           />
           <section className="kit-card entry-card entry-texts">
-            <label className="entry-text">
-              <span className="entry-field__label">Narration / cover note</span>
+            <div className="entry-text">
+              <label htmlFor="entry-narration" className="entry-field__label">
+                Narration / cover note
+              </label>
               <input
+                id="entry-narration"
                 className="entry-text__input"
                 value={state.narration}
                 onChange={(event) => dispatch({ type: 'text', field: 'narration', value: event.currentTarget.value })}
               />
-            </label>
+            </div>
             <hr />
-            <label className="entry-text">
-              <span className="entry-field__label">Terms</span>
+            <div className="entry-text">
+              <label htmlFor="entry-terms" className="entry-field__label">
+                Terms
+              </label>
               <textarea
+                id="entry-terms"
                 className="entry-text__input"
                 rows={2}
                 value={state.terms}
                 onChange={(event) => dispatch({ type: 'text', field: 'terms', value: event.currentTarget.value })}
               />
-            </label>
+            </div>
           </section>
         </div>
       </IonContent>
@@ -237,7 +243,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
         }}
         onDone={editorDone}
       />
-      <SourceDocSheet choice={sources.choice} onDone={sources.chosen} />
+      <SourceDocSheet choice={sources.choice} onChoose={sources.choose} onDismissed={sources.dismissed} />
       {pickers.sheet}
       {products.sheet}
     </>

@@ -11,11 +11,13 @@ export interface SourceChoice {
 }
 
 /** The open orders or notes a new document may be built from, in server order. */
-export function SourceDocSheet({ choice, onDone }: { choice: SourceChoice | null; onDone: (source: OpenOrder | null) => void }) {
+/** `onDismissed` follows `onChoose` once the sheet is gone, so that what the choice opens next never overlaps it. */
+export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (source: OpenOrder) => void; onDismissed: () => void }) {
+  const { choice, onChoose, onDismissed } = props;
   return (
     <IonModal
       isOpen={choice !== null}
-      onDidDismiss={() => onDone(null)}
+      onDidDismiss={onDismissed}
       breakpoints={[0, 0.85, 0.95]}
       initialBreakpoint={0.85}
       handle
@@ -35,7 +37,7 @@ export function SourceDocSheet({ choice, onDone }: { choice: SourceChoice | null
                   lineCount={source.items.length}
                   quantity={source.totalQuantity}
                   reference={choice.notes ? source.order : null}
-                  onTap={() => onDone(source)}
+                  onTap={() => onChoose(source)}
                 />
               </li>
             ))}

@@ -37,6 +37,7 @@ export function useSourcePicking(options: {
 }) {
   const [choice, setChoice] = useState<SourceChoice | null>(null);
   const answer = useRef<((source: OpenOrder | null) => void) | null>(null);
+  const picked = useRef<OpenOrder | null>(null);
   const latest = useRef(options);
   latest.current = options;
 
@@ -96,12 +97,18 @@ export function useSourcePicking(options: {
     dispatch({ type: 'party', party: { id: party.id, name: party.name, balance: party.balance, creditLimit: party.creditLimit } });
   };
 
-  const chosen = (source: OpenOrder | null) => {
+  const choose = (source: OpenOrder) => {
+    picked.current = source;
+    setChoice(null);
+  };
+  const dismissed = () => {
     const resolve = answer.current;
+    const source = picked.current;
     answer.current = null;
+    picked.current = null;
     setChoice(null);
     resolve?.(source);
   };
 
-  return { choice, pick, pickParty, chosen };
+  return { choice, pick, pickParty, choose, dismissed };
 }
