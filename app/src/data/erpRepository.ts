@@ -81,8 +81,9 @@ export class ErpRepository {
 
   /**
    * A write that may safely be repeated. Without an answer it is stored in the outbox
-   * under the key it was sent with, and only then does the caller hear `queuedAnswer`.
-   * A caller that retries the same input passes the key of its first attempt.
+   * under the key it was sent with, and only then does the caller hear `queuedAnswer`. A screen
+   * that saves the same input again passes the key of its earlier attempt, so a retry after a
+   * lost answer is recognised by the server as the same write.
    */
   async postQueueable(
     endpoint: string,

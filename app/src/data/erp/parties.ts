@@ -1,5 +1,5 @@
-import { PartySummary } from '../../models/erp/parties';
 import type { Paged } from '../../models/erp/paged';
+import { PartySummary } from '../../models/erp/parties';
 import type { ErpRepository } from '../erpRepository';
 
 export const customersPath = '/api/v1/customers';

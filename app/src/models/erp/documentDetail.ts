@@ -1,4 +1,5 @@
 import { decodeList, exactlyTrue, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
 
 /**
  * A line's discount as a percentage: a percent discount as it is, a fixed amount against the
@@ -11,36 +12,37 @@ export function discountPercentOf(discount: number, discountType: string, rate: 
   return gross > 0 ? (discount / gross) * 100 : null;
 }
 
-/** One line of a document. */
-export class DocumentLine {
-  constructor(
-    readonly product: string,
-    readonly quantity: number,
-    readonly rate: number,
-    readonly discount: number,
-    readonly discountType: string,
-    readonly retailPrice: number | null,
-    readonly deal: number | null,
-    readonly taxRate: number,
-    readonly total: number,
-  ) {}
+export interface DocumentLineProps {
+  product: string;
+  quantity: number;
+  rate: number;
+  discount: number;
+  /** "percent" or "fixed". */
+  discountType: string;
+  retailPrice: number | null;
+  deal: number | null;
+  taxRate: number;
+  total: number;
+}
 
+/** One line of a document. */
+export class DocumentLine extends recordOf<DocumentLineProps>() {
   get discountPercent(): number | null {
     return discountPercentOf(this.discount, this.discountType, this.rate, this.quantity);
   }
 
   static fromJson(json: JsonObject): DocumentLine {
-    return new DocumentLine(
-      strOr(json, 'product', '—'),
-      num(json.quantity),
-      num(json.rate),
-      num(json.discount),
-      strOr(json, 'discount_type', 'fixed'),
-      optNum(json.retail_price),
-      optNum(json.deal),
-      num(json.tax_rate),
-      num(json.total),
-    );
+    return new DocumentLine({
+      product: strOr(json, 'product', '—'),
+      quantity: num(json.quantity),
+      rate: num(json.rate),
+      discount: num(json.discount),
+      discountType: strOr(json, 'discount_type', 'fixed'),
+      retailPrice: optNum(json.retail_price),
+      deal: optNum(json.deal),
+      taxRate: num(json.tax_rate),
+      total: num(json.total),
+    });
   }
 
   toJson(): JsonObject {
@@ -58,57 +60,57 @@ export class DocumentLine {
   }
 }
 
-/** One document with its lines, as the document screen shows it. */
-export class DocumentDetail {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly typeShort: string,
-    readonly number: string,
-    readonly date: string,
-    readonly dueDate: string | null,
-    readonly party: string,
-    readonly partyPhone: string | null,
-    readonly status: string,
-    readonly statusLabel: string,
-    readonly notes: string | null,
-    readonly subTotal: number,
-    readonly discount: number,
-    readonly tax: number,
-    readonly grandTotal: number,
-    /** Present only for kinds that are paid; the Paid and Balance rows follow it. */
-    readonly paidTotal: number | null,
-    readonly balance: number | null,
-    readonly items: readonly DocumentLine[],
-    readonly canPdf: boolean,
-    readonly canApprove: boolean,
-    readonly rejectionReason: string | null,
-  ) {}
+export interface DocumentDetailProps {
+  id: number;
+  type: string;
+  typeShort: string;
+  number: string;
+  date: string;
+  dueDate: string | null;
+  party: string;
+  partyPhone: string | null;
+  status: string;
+  statusLabel: string;
+  notes: string | null;
+  subTotal: number;
+  discount: number;
+  tax: number;
+  grandTotal: number;
+  /** Present only for kinds that are paid; the Paid and Balance rows follow it. */
+  paidTotal: number | null;
+  balance: number | null;
+  items: readonly DocumentLine[];
+  canPdf: boolean;
+  canApprove: boolean;
+  rejectionReason: string | null;
+}
 
+/** One document with its lines, as the document screen shows it. */
+export class DocumentDetail extends recordOf<DocumentDetailProps>() {
   static fromJson(json: JsonObject): DocumentDetail {
-    return new DocumentDetail(
-      reqInt(json, 'id'),
-      strOr(json, 'type'),
-      strOr(json, 'type_short'),
-      strOr(json, 'number'),
-      strOr(json, 'date'),
-      optStr(json, 'due_date'),
-      strOr(json, 'party', '—'),
-      optStr(json, 'party_phone'),
-      strOr(json, 'status'),
-      strOr(json, 'status_label'),
-      optStr(json, 'notes'),
-      num(json.sub_total),
-      num(json.discount),
-      num(json.tax),
-      num(json.grand_total),
-      optNum(json.paid_total),
-      optNum(json.balance),
-      decodeList(json, 'items', DocumentLine.fromJson),
-      exactlyTrue(json, 'can_pdf'),
-      exactlyTrue(json, 'can_approve'),
-      optStr(json, 'rejection_reason'),
-    );
+    return new DocumentDetail({
+      id: reqInt(json, 'id'),
+      type: strOr(json, 'type'),
+      typeShort: strOr(json, 'type_short'),
+      number: strOr(json, 'number'),
+      date: strOr(json, 'date'),
+      dueDate: optStr(json, 'due_date'),
+      party: strOr(json, 'party', '—'),
+      partyPhone: optStr(json, 'party_phone'),
+      status: strOr(json, 'status'),
+      statusLabel: strOr(json, 'status_label'),
+      notes: optStr(json, 'notes'),
+      subTotal: num(json.sub_total),
+      discount: num(json.discount),
+      tax: num(json.tax),
+      grandTotal: num(json.grand_total),
+      paidTotal: optNum(json.paid_total),
+      balance: optNum(json.balance),
+      items: decodeList(json, 'items', DocumentLine.fromJson),
+      canPdf: exactlyTrue(json, 'can_pdf'),
+      canApprove: exactlyTrue(json, 'can_approve'),
+      rejectionReason: optStr(json, 'rejection_reason'),
+    });
   }
 
   toJson(): JsonObject {

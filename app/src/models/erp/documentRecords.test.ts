@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DocumentDetail, DocumentLine } from '../erp/documentDetail';
-import { DocumentType } from '../erp/documentTypes';
-import { InvoiceDetail, InvoiceLine } from '../erp/invoiceDetail';
-import { PartySummary } from '../erp/parties';
+import { DocumentDetail, DocumentLine } from './documentDetail';
+import { DocumentType } from './documentTypes';
+import { InvoiceDetail, InvoiceLine } from './invoiceDetail';
+import { PartySummary } from './parties';
 
 describe('line discount percentages', () => {
   it.each([

@@ -1,20 +1,15 @@
-import { decodeList, strOr, type JsonObject } from '../decode';
+import { decodeList, reqString, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
 
-function requiredStr(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`Expected "${key}" to be a string.`);
-  return value;
+export interface DocumentStatusProps {
+  key: string;
+  label: string;
 }
 
 /** One status a document kind can have (also a ledger filter choice). */
-export class DocumentStatus {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-  ) {}
-
+export class DocumentStatus extends recordOf<DocumentStatusProps>() {
   static fromJson(json: JsonObject): DocumentStatus {
-    return new DocumentStatus(requiredStr(json, 'key'), strOr(json, 'label'));
+    return new DocumentStatus({ key: reqString(json, 'key'), label: strOr(json, 'label') });
   }
 
   toJson(): JsonObject {
@@ -22,24 +17,24 @@ export class DocumentStatus {
   }
 }
 
-/** One document kind the server offers, with its statuses in server order. */
-export class DocumentType {
-  constructor(
-    readonly key: string,
-    /** The long name. */
-    readonly label: string,
-    /** The short code, e.g. SV or SO. */
-    readonly short: string,
-    readonly statuses: readonly DocumentStatus[],
-  ) {}
+export interface DocumentTypeProps {
+  key: string;
+  /** The long name. */
+  label: string;
+  /** The short code, e.g. SV or SO. */
+  short: string;
+  statuses: readonly DocumentStatus[];
+}
 
+/** One document kind the server offers, with its statuses in server order. */
+export class DocumentType extends recordOf<DocumentTypeProps>() {
   static fromJson(json: JsonObject): DocumentType {
-    return new DocumentType(
-      requiredStr(json, 'key'),
-      strOr(json, 'label'),
-      strOr(json, 'short'),
-      decodeList(json, 'statuses', DocumentStatus.fromJson),
-    );
+    return new DocumentType({
+      key: reqString(json, 'key'),
+      label: strOr(json, 'label'),
+      short: strOr(json, 'short'),
+      statuses: decodeList(json, 'statuses', DocumentStatus.fromJson),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,37 +1,38 @@
+import { decodeList, num, objectOrEmpty, optNum, optObject, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
 import { discountPercentOf } from './documentDetail';
 import { InvoiceSummary } from './documents';
-import { asObject, decodeList, reqInt, num, objectOrEmpty, optNum, optStr, strOr, type JsonObject } from '../decode';
+
+export interface InvoiceLineProps {
+  name: string;
+  quantity: number;
+  unitPrice: number;
+  lineTotal: number;
+  retailPrice: number | null;
+  deal: number | null;
+  discount: number;
+  discountType: string;
+  taxRate: number;
+}
 
 /** One line of a sales invoice. */
-export class InvoiceLine {
-  constructor(
-    readonly name: string,
-    readonly quantity: number,
-    readonly unitPrice: number,
-    readonly lineTotal: number,
-    readonly retailPrice: number | null,
-    readonly deal: number | null,
-    readonly discount: number,
-    readonly discountType: string,
-    readonly taxRate: number,
-  ) {}
-
+export class InvoiceLine extends recordOf<InvoiceLineProps>() {
   get discountPercent(): number | null {
     return discountPercentOf(this.discount, this.discountType, this.unitPrice, this.quantity);
   }
 
   static fromJson(json: JsonObject): InvoiceLine {
-    return new InvoiceLine(
-      strOr(objectOrEmpty(json, 'product'), 'name'),
-      num(json.quantity),
-      num(json.unit_price),
-      num(json.line_total),
-      optNum(json.retail_price),
-      optNum(json.deal),
-      num(json.discount),
-      strOr(json, 'discount_type', 'fixed'),
-      num(json.tax_rate),
-    );
+    return new InvoiceLine({
+      name: strOr(objectOrEmpty(json, 'product'), 'name'),
+      quantity: num(json.quantity),
+      unitPrice: num(json.unit_price),
+      lineTotal: num(json.line_total),
+      retailPrice: optNum(json.retail_price),
+      deal: optNum(json.deal),
+      discount: num(json.discount),
+      discountType: strOr(json, 'discount_type', 'fixed'),
+      taxRate: num(json.tax_rate),
+    });
   }
 
   toJson(): JsonObject {
@@ -56,38 +57,42 @@ export interface InvoiceCustomer {
   readonly phone: string | null;
 }
 
-function customerOf(value: unknown): InvoiceCustomer {
+function customerOf(json: JsonObject): InvoiceCustomer {
   // Here the customer must be the party object: a bare name is a malformed answer.
-  const json = value === undefined || value === null ? {} : asObject(value, 'customer');
-  return { id: json.id === undefined || json.id === null ? null : reqInt(json, 'id'), name: optStr(json, 'name'), phone: optStr(json, 'phone') };
+  const customer = optObject(json, 'customer') ?? {};
+  return {
+    id: customer.id === undefined || customer.id === null ? null : reqInt(customer, 'id', 'customer.id'),
+    name: optStr(customer, 'name'),
+    phone: optStr(customer, 'phone'),
+  };
+}
+
+export interface InvoiceDetailProps {
+  summary: InvoiceSummary;
+  subtotal: number;
+  discount: number;
+  taxTotal: number;
+  customer: InvoiceCustomer;
+  dueDate: string | null;
+  narration: string | null;
+  terms: string | null;
+  items: readonly InvoiceLine[];
 }
 
 /** One sales invoice with its lines; the summary is decoded from the same object. */
-export class InvoiceDetail {
-  constructor(
-    readonly summary: InvoiceSummary,
-    readonly subtotal: number,
-    readonly discount: number,
-    readonly taxTotal: number,
-    readonly customer: InvoiceCustomer,
-    readonly dueDate: string | null,
-    readonly narration: string | null,
-    readonly terms: string | null,
-    readonly items: readonly InvoiceLine[],
-  ) {}
-
+export class InvoiceDetail extends recordOf<InvoiceDetailProps>() {
   static fromJson(json: JsonObject): InvoiceDetail {
-    return new InvoiceDetail(
-      InvoiceSummary.fromJson(json),
-      num(json.subtotal),
-      num(json.discount),
-      num(json.tax_total),
-      customerOf(json.customer),
-      optStr(json, 'due_date'),
-      optStr(json, 'narration'),
-      optStr(json, 'terms'),
-      decodeList(json, 'items', InvoiceLine.fromJson),
-    );
+    return new InvoiceDetail({
+      summary: InvoiceSummary.fromJson(json),
+      subtotal: num(json.subtotal),
+      discount: num(json.discount),
+      taxTotal: num(json.tax_total),
+      customer: customerOf(json),
+      dueDate: optStr(json, 'due_date'),
+      narration: optStr(json, 'narration'),
+      terms: optStr(json, 'terms'),
+      items: decodeList(json, 'items', InvoiceLine.fromJson),
+    });
   }
 
   toJson(): JsonObject {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useBumpData, useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
+import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
@@ -17,6 +18,10 @@ export function DashboardScreen() {
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
+  const finance = useFinanceTargets();
+  const open = (next: DashboardTarget) => {
+    if (!finance.open(next)) setTarget(next);
+  };
   const retry = () => void dashboard.refetch();
 
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -40,7 +45,7 @@ export function DashboardScreen() {
           </div>
         )}
       >
-        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={setTarget} />}
+        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
       </AsyncView>
       <DashboardPlaceholder target={target?.kind === 'invoiceCreate' ? null : target} onClose={() => setTarget(null)} />
       <DocumentEntryModal
@@ -50,6 +55,7 @@ export function DashboardScreen() {
           if (saved) bumpData();
         }}
       />
+      {finance.sheet}
     </IonContent>
   );
 }
