@@ -30,6 +30,8 @@ export interface StackOptions {
   /** Folder of the built client inside app/. */
   dist: string;
   testFaults: boolean;
+  /** The first server's data: "large" gives its main company thousands of products and documents. */
+  seed?: 'demo' | 'large';
 }
 
 const e2eDefaults: StackOptions = { ...workerPorts(0), testFaults: true };
@@ -53,11 +55,13 @@ export class Stack {
   async startServer(index: 0 | 1): Promise<void> {
     if (this.servers[index]) return;
     const args = ['src/main.ts', '--port', String(this.options.serverPorts[index]), '--data', path.join(this.dataRoot, `server${index + 1}`)];
-    args.push('--seed', 'demo', '--server-id', String(index + 1));
+    const seed = index === 0 ? (this.options.seed ?? 'demo') : 'demo';
+    args.push('--seed', seed, '--server-id', String(index + 1));
     if (this.options.testFaults) args.push('--test-faults');
     const child = spawn(bin('tsx'), args, { cwd: path.join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] });
     this.servers[index] = child;
-    await waitFor(`${this.serverUrl(index)}/api/health`, true);
+    // a large seed is written before the server listens
+    await waitFor(`${this.serverUrl(index)}/api/health`, true, seed === 'large' ? 600_000 : 60_000);
   }
 
   async stopServer(index: 0 | 1): Promise<void> {

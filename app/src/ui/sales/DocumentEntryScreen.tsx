@@ -69,6 +69,11 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
   const isShown = useCallback(() => shown.current, []);
 
   const warehouseQuery = useWarehouses();
+  const { refetch: reloadWarehouses } = warehouseQuery;
+  // loaded again at each opening: a warehouse added meanwhile, or a list that failed, is current here
+  useEffect(() => {
+    void reloadWarehouses();
+  }, [reloadWarehouses]);
   const warehouses = useMemo(() => warehouseQuery.data ?? [], [warehouseQuery.data]);
   const header = Warehouse.headerOf(warehouses);
   useEffect(() => {
