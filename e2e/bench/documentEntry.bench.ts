@@ -5,15 +5,8 @@
 // - a keystroke in the line editor's quantity → the preview's line total updated;
 // - the sale's answer → the entry screen closed (the start of its closing, and fully gone).
 import { chromium, type Page } from 'playwright-core';
-import { benchPortBase } from '../support/ports.js';
 import { Stack } from '../support/stack.js';
-import { buildClient, figure, median, newContext, throttledPage } from './benchKit.js';
-
-const SERVER_PORTS = [benchPortBase + 11, benchPortBase + 12] as const;
-const CLIENT_PORT = benchPortBase + 10;
-const DIST = 'dist-bench-entry';
-const RUNS = 5;
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'mylo-demo-1';
+import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, throttledPage } from './clientKit.js';
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -103,7 +96,7 @@ async function firstRow(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  buildClient(DIST, SERVER_PORTS);
+  build();
   const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, seed: 'large' });
   await stack.start();
   const browser = await chromium.launch({

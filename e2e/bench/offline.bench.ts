@@ -6,10 +6,18 @@ import { cacheWriteBench, drainBench, journalVouchers, rawSendBench } from '../.
 import { accounts, companyToken } from '../support/api.js';
 import { benchPortBase } from '../support/ports.js';
 import { Stack } from '../support/stack.js';
-import { figure, median } from './benchKit.js';
 
 const WRITES = 500;
 const ROUNDS = 3;
+
+function figure(name: string, value: number, unit: string, extra: Record<string, unknown> = {}): void {
+  console.log(JSON.stringify({ name, value: Math.round(value * 1000) / 1000, unit, ...extra }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
 
 async function main(): Promise<void> {
   const stack = new Stack({ serverPorts: [benchPortBase + 1, benchPortBase + 2], clientPort: benchPortBase, dist: 'dist-bench', testFaults: false });

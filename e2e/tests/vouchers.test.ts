@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { FinanceHubPage } from '../pages/FinanceHubPage.js';
+import { HomeShell } from '../pages/HomeShell.js';
+import { VoucherDetailPage, VoucherListPage } from '../pages/VoucherListPage.js';
 import { notice } from '../pages/Notice.js';
 import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
 import { ownerInIndus, unique } from '../support/app.js';
@@ -35,5 +39,28 @@ test.describe('voucher entry', () => {
     await expect(notice(page)).toHaveText(/^Journal voucher JV\/\d{4}\/\d{4} posted\.$/);
     await expect(entry.root).toBeHidden();
     expect(await vouchersNamed(server, token, narration)).toBe(1);
+
+    // The posted voucher in the list, found by its narration, and its detail and PDF.
+    await new HomeShell(page).open('Finance');
+    await new FinanceHubPage(page).postedVouchers.click();
+    const list = new VoucherListPage(page);
+    await expect(list.range).toHaveText('This month');
+    await list.type('JV').click();
+    await list.search.fill(narration);
+    await expect(list.tiles).toHaveCount(1);
+    await expect(list.summary).toContainText('1 voucher');
+    await expect(list.summary).toContainText('PKR 100');
+    await checkScreen(page, 'voucher-list');
+    await list.tiles.first().click();
+    const detail = new VoucherDetailPage(page, 'Journal voucher');
+    await expect(detail.postings.locator('.fin-posting')).toHaveCount(2);
+    await expect(detail.postings.getByText('–')).toHaveCount(2);
+    await checkScreen(page, 'voucher-detail');
+    const number = (await detail.header.locator('.fin-detail__number').textContent()) ?? '';
+    const download = page.waitForEvent('download');
+    await detail.share.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`${number.replaceAll('/', '-')}.pdf`);
+    expect(readFileSync(await file.path()).subarray(0, 4).toString()).toBe('%PDF');
   });
 });

@@ -7,7 +7,7 @@ import { AuthRepository } from '../data/authRepository';
 import type { ErpRepository } from '../data/erpRepository';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import type { Platform } from '../platform/types';
+import type { HttpTransport, Platform } from '../platform/types';
 import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
@@ -20,8 +20,8 @@ export interface AppGraphOptions {
   platform: Platform;
   deviceName: string;
   builtIns?: readonly ErpServer[];
-  /** Replaces the browser's fetch for every client the graph makes (tests, native HTTP). */
-  fetchImpl?: typeof fetch;
+  /** Replaces the platform's HTTP transport for every client the graph makes (tests). */
+  fetchImpl?: HttpTransport;
   /** The company-data cache from the start; otherwise the first company screen makes it. */
   queryClient?: QueryClient;
 }
@@ -62,13 +62,14 @@ export class AppGraph {
     this.deviceName = options.deviceName;
     this.sessionStore = new SessionStore(platform.secureStore);
     this.serverRegistry = new ServerRegistry(platform.preferences, options.builtIns ?? builtInServers);
-    this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: options.fetchImpl });
+    const transport = options.fetchImpl ?? platform.http;
+    this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: transport });
     this.themeMode = new ThemeModeController(platform.preferences);
     this.client = options.queryClient ?? null;
     this.accountDeps = {
       preferences: platform.preferences,
       locks: platform.locks,
-      fetchImpl: options.fetchImpl,
+      fetchImpl: transport,
       readFile: (path) => platform.imagePicker.readFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),

@@ -1,16 +1,20 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
+import { useCurrentSession } from '../../state/appState';
+import { confirmDiscard } from './confirmDiscard';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
 import { showApiError } from './notices';
-import { PendingWriteRow } from './PendingWriteRow';
+import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
 
 /** Every queued write of the active account, live, with upload, retry and discard. */
 export function PendingWritesSheet() {
   const { online, draining, sync, outbox } = useQueueView();
   const writes = outbox?.all() ?? [];
+  const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
+  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
 
   // The service never rejects a drain; retry and discard store the outbox and can hit a full store.
   const run = (task: Promise<unknown> | undefined) => {
@@ -21,23 +25,27 @@ export function PendingWritesSheet() {
     <IonContent className="pending-writes">
       <h2 className="pending-writes__title">{online ? 'Connected' : 'Working offline'}</h2>
       <p className="pending-writes__line">{queueLine(online, writes.length)}</p>
+      {writes.length + unreadable.length > 0 ? (
+        <IonList lines="full" aria-label="Pending writes">
+          {writes.map((write) => (
+            <PendingWriteRow
+              key={write.id}
+              write={write}
+              onRetry={() => run(sync?.retry(write.id))}
+              // A queued write may be money already taken: never thrown away by one slip of the thumb.
+              onDiscard={() => run(confirmDiscard(write, currency).then((yes) => (yes ? sync?.discard(write.id) : undefined)))}
+            />
+          ))}
+          {unreadable.map((text, position) => (
+            <UnreadableWriteRow key={`${position}:${text}`} onDiscard={() => run(sync?.discardUnreadable(text))} />
+          ))}
+        </IonList>
+      ) : null}
       {writes.length > 0 ? (
-        <>
-          <IonList lines="full" aria-label="Pending writes">
-            {writes.map((write) => (
-              <PendingWriteRow
-                key={write.id}
-                write={write}
-                onRetry={() => run(sync?.retry(write.id))}
-                onDiscard={() => run(sync?.discard(write.id))}
-              />
-            ))}
-          </IonList>
-          <IonButton expand="block" disabled={!canUpload} onClick={() => run(sync?.drain())}>
-            <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
-            {online ? 'Upload now' : 'Waiting for a connection'}
-          </IonButton>
-        </>
+        <IonButton expand="block" disabled={!canUpload} onClick={() => run(sync?.drain())}>
+          <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
+          {online ? 'Upload now' : 'Waiting for a connection'}
+        </IonButton>
       ) : null}
     </IonContent>
   );
