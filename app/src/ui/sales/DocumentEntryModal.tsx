@@ -12,7 +12,15 @@ export function DocumentEntryModal({ mode, onClosed }: { mode: DocMode | null; o
   const modal = useRef<HTMLIonModalElement>(null);
   const guard = useRef<(() => Promise<boolean>) | null>(null);
   const saved = useRef(false);
-  const canDismiss = useCallback(async () => (guard.current ? guard.current() : true), []);
+  // Asked once per closing: once the guard lets the page go, later calls (the modal's own, as it
+  // closes) must not ask again over a page that is already gone.
+  const canDismiss = useCallback(async () => {
+    const ask = guard.current;
+    if (!ask) return true;
+    const leave = await ask();
+    if (leave) guard.current = null;
+    return leave;
+  }, []);
   return (
     <IonModal
       ref={modal}
@@ -22,6 +30,7 @@ export function DocumentEntryModal({ mode, onClosed }: { mode: DocMode | null; o
         saved.current = false;
       }}
       onDidDismiss={() => {
+        guard.current = null;
         revealPageWhenNoOverlay();
         onClosed(saved.current);
       }}
@@ -33,6 +42,7 @@ export function DocumentEntryModal({ mode, onClosed }: { mode: DocMode | null; o
           onBack={() => void modal.current?.dismiss()}
           onSaved={() => {
             saved.current = true;
+            guard.current = null;
             void modal.current?.dismiss();
           }}
           registerBackGuard={(next) => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { busOutline, calendarOutline, chevronForward, clipboardOutline, closeOutline, personOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -46,6 +47,21 @@ function SourceTile({ mode, state, onPick, onClear }: { mode: DocMode; state: En
   );
 }
 
+/** The date as a tile over the platform's date input: the goods notes title it by its label, the others by the date. */
+function DateTile({ label, date, labelAsTitle, children }: { label: string; date: string; labelAsTitle: boolean; children: ReactNode }) {
+  const shown = Fmt.date(date);
+  return (
+    <label className="entry-tile entry-date">
+      <IonIcon icon={calendarOutline} aria-hidden="true" className="entry-tile__icon" />
+      <span className="entry-tile__text">
+        {labelAsTitle ? <span className="entry-tile__title">{label}</span> : <span className="entry-tile__sub">{label}</span>}
+        {labelAsTitle ? <span className="entry-tile__sub">{shown}</span> : <span className="entry-tile__title">{shown}</span>}
+      </span>
+      {children}
+    </label>
+  );
+}
+
 /** Source document, date and term, and the party, as the kind has them. */
 export function EntryHeader(props: EntryHeaderProps) {
   const { mode, state } = props;
@@ -71,14 +87,9 @@ export function EntryHeader(props: EntryHeaderProps) {
         <>
           <SourceTile mode={mode} state={state} onPick={props.onPickSource} onClear={props.onClearSource} />
           <hr />
-          <label className="entry-tile entry-date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" className="entry-tile__icon" />
-            <span className="entry-tile__text">
-              <span className="entry-tile__title">{info.dateLabel}</span>
-              <span className="entry-tile__sub">{Fmt.date(state.date)}</span>
-            </span>
+          <DateTile label={info.dateLabel} date={state.date} labelAsTitle>
             {dateInput}
-          </label>
+          </DateTile>
         </>
       ) : (
         <>
@@ -89,14 +100,9 @@ export function EntryHeader(props: EntryHeaderProps) {
             </>
           ) : null}
           <div className="entry-date-term">
-            <label className="entry-tile entry-date">
-              <IonIcon icon={calendarOutline} aria-hidden="true" className="entry-tile__icon" />
-              <span className="entry-tile__text">
-                <span className="entry-tile__sub">{info.dateLabel}</span>
-                <span className="entry-tile__title">{Fmt.date(state.date)}</span>
-              </span>
+            <DateTile label={info.dateLabel} date={state.date} labelAsTitle={false}>
               {dateInput}
-            </label>
+            </DateTile>
             <div className={props.termError ? 'entry-term entry-field--error' : 'entry-term'}>
               <label htmlFor="entry-term" className="entry-field__label">
                 Term (days)
