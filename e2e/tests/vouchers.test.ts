@@ -8,6 +8,7 @@ import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
 import { ownerInIndus, unique } from '../support/app.js';
 import { vouchersNamed } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
+import { drainUntilEmpty, outboxEntries } from '../support/outbox.js';
 import { checkScreen } from '../support/screenCheck.js';
 
 test.describe('voucher entry', () => {
@@ -62,5 +63,29 @@ test.describe('voucher entry', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(`${number.replaceAll('/', '-')}.pdf`);
     expect(readFileSync(await file.path()).subarray(0, 4).toString()).toBe('%PDF');
+  });
+
+  test('a cash payment without a network is saved on the phone and posted once when the server is back', async ({ page, stack }) => {
+    const { server, token } = await ownerInIndus(page, stack);
+    await new DashboardPage(page).root.getByRole('button', { name: 'Cash payment' }).click();
+    const entry = new VoucherEntryPage(page, 'Cash payment');
+    await entry.waitShown();
+    // Seeded as Dr nothing yet / Cr the default cash account.
+    await expect(entry.line(2)).toContainText('Cash in hand');
+    await entry.chooseAccount(1, 'rent', 'Rent');
+    await entry.setAmount(1, '0.1');
+    await entry.setAmount(2, '0.10');
+    await expect(entry.status).toHaveText('Balanced');
+    const narration = unique('cp offline');
+    await entry.narration.fill(narration);
+
+    await stack.stopServer(0);
+    await entry.post('CP');
+    await expect(notice(page)).toHaveText('CP saved — it will post when you are back online.');
+    expect(await outboxEntries(page)).toMatchObject([{ label: 'PAYMENT voucher', endpoint: '/api/v1/vouchers' }]);
+
+    await stack.startServer(0);
+    await drainUntilEmpty(page);
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
   });
 });
