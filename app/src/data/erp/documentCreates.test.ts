@@ -4,7 +4,7 @@ import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offl
 import { docModes, type DocMode } from '../../models/erp/docMode';
 import { FakePreferences } from '../../platform/fakes';
 import { ErpRepository } from '../erpRepository';
-import { approveDocument, createDocument, createRequest, RequestKeys, type CreateInput } from './documentCreates';
+import { approveDocument, createDocument, createRequest, requestFingerprint, type CreateInput } from './documentCreates';
 
 const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
 
@@ -108,13 +108,11 @@ describe('sending a create', () => {
   });
 });
 
-describe('one key per distinct input', () => {
-  it('reuses the key while the request is unchanged and takes a new one after any change', () => {
-    let n = 0;
-    const keys = new RequestKeys(() => `k${++n}`);
-    expect(keys.keyFor('salesOrder', full)).toBe('k1');
-    expect(keys.keyFor('salesOrder', { ...full, items: [{ product_id: 7, quantity: 1 }] })).toBe('k1');
-    expect(keys.keyFor('salesOrder', { ...full, narration: 'changed' })).toBe('k2');
-    expect(keys.keyFor('salesOrder', full)).toBe('k3');
+describe('what makes two saves the same write', () => {
+  it('is the request itself: equal input, equal fingerprint; any change, another', () => {
+    const same = requestFingerprint('salesOrder', { ...full, items: [{ product_id: 7, quantity: 1 }] });
+    expect(same).toBe(requestFingerprint('salesOrder', full));
+    expect(requestFingerprint('salesOrder', { ...full, narration: 'changed' })).not.toBe(same);
+    expect(requestFingerprint('purchaseOrder', full)).not.toBe(same);
   });
 });

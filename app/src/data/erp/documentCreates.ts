@@ -111,18 +111,7 @@ export async function approveDocument(repo: Writer, type: string, id: number): P
   return typeof answer.message === 'string' ? answer.message : 'Approved.';
 }
 
-/**
- * One key per distinct input: asking again with the same request gives the same key, any
- * change of the request a fresh one.
- */
-export class RequestKeys {
-  private last: { fingerprint: string; key: string } | null = null;
-
-  constructor(private readonly newKey: () => string) {}
-
-  keyFor(mode: DocMode, input: CreateInput): string {
-    const fingerprint = JSON.stringify(createRequest(mode, input));
-    if (this.last?.fingerprint !== fingerprint) this.last = { fingerprint, key: this.newKey() };
-    return this.last.key;
-  }
+/** What makes two saves the same write: the same request to the same path. */
+export function requestFingerprint(mode: DocMode, input: CreateInput): string {
+  return JSON.stringify(createRequest(mode, input));
 }

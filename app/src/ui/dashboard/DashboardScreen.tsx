@@ -4,6 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { useBumpData, useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
+import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
@@ -19,8 +20,9 @@ export function DashboardScreen() {
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
   const finance = useFinanceTargets();
+  const parties = usePartyTargets();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 
@@ -56,6 +58,7 @@ export function DashboardScreen() {
         }}
       />
       {finance.sheet}
+      {parties.sheet}
     </IonContent>
   );
 }

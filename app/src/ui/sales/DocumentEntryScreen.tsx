@@ -15,7 +15,7 @@ import {
 } from '../../models/erp/docMode';
 import { availableFor, documentFigures, lineFromProduct, type EntryLine } from '../../models/erp/entryLine';
 import { Warehouse } from '../../models/erp/products';
-import { useGraph } from '../../state/appState';
+import { useCurrentSession } from '../../state/appState';
 import { useDocumentEntryActions, useWarehouses } from '../../state/queries/documentEntry';
 import { askAlert } from '../widgets/ionic/alert';
 import { IonButton } from '../widgets/ionic/components';
@@ -46,10 +46,10 @@ export interface DocumentEntryScreenProps {
 
 /** Enters any of the seven document kinds for the account it was opened for. */
 export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }: DocumentEntryScreenProps) {
-  const graph = useGraph();
   const info = docModeInfo[mode];
   // The entry belongs to the account it was opened for, whatever becomes active meanwhile.
-  const [session] = useState(() => graph.currentSession);
+  const current = useCurrentSession();
+  const [session] = useState(() => current);
   const accountKey = session?.key ?? null;
   const switches: CompanySwitches = session?.tenant ?? noSwitches;
   const can = useCallback((key: string) => session?.user.can(key) ?? false, [session]);

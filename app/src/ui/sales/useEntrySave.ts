@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { RequestKeys } from '../../data/erp/documentCreates';
+import { RetryKey } from '../../core/offline/retryKey';
+import { requestFingerprint } from '../../data/erp/documentCreates';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 import type { EntryState } from '../../models/erp/entryDraft';
 import type { DocumentEntryActions } from '../../state/queries/documentEntry';
@@ -34,8 +35,7 @@ export function useEntrySave(options: {
   const [saving, setSaving] = useState(false);
   const [termError, setTermError] = useState<string | null>(null);
   const running = useRef<Promise<boolean> | null>(null);
-  const keys = useRef<RequestKeys | null>(null);
-  keys.current ??= new RequestKeys(() => options.actions.newKey());
+  const keys = useRef(new RetryKey());
   const latest = useRef(options);
   latest.current = options;
 
@@ -57,7 +57,7 @@ export function useEntrySave(options: {
     }
     setSaving(true);
     try {
-      const key = keys.current!.keyFor(mode, plan.input);
+      const key = keys.current.keyFor(requestFingerprint(mode, plan.input), actions.newKey);
       const result = await actions.create(accountKey, mode, plan.input, key);
       if (!isShown()) return true;
       showSuccess(result.queued ? `${info.offlineWord} saved on this phone — it will upload when you are back online.` : info.savedMessage);

@@ -13,9 +13,10 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import type { UserProfile } from '../../models/session';
+import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { CustomerListScreen } from '../parties/CustomerListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
 
@@ -44,7 +45,7 @@ export const allDestinations: readonly Destination[] = [
     icon: peopleOutline,
     selectedIcon: people,
     permission: 'parties.customer.view',
-    build: () => <DestinationPlaceholder label="Customers" />,
+    build: () => <CustomerListScreen />,
   },
   {
     label: 'Finance',
