@@ -4,6 +4,8 @@ import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 import { documentsOf, newParty, newProduct, productStock } from '../support/trade.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { HomeShell } from '../pages/HomeShell.js';
+import { InvoicesPage } from '../pages/InvoicesPage.js';
 import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
 
 type Json = Record<string, unknown>;
@@ -81,6 +83,8 @@ test.describe('a sale at the counter', () => {
     await expect(page.locator('.app-snack')).toHaveText('Sale recorded.');
     await expect(entry.root).toBeHidden();
     await expect(dashboard.recentInvoices).toContainText(customer.name);
+    await new HomeShell(page).open('Invoices');
+    await expect(new InvoicesPage(page).rows.filter({ hasText: customer.name })).toHaveCount(1);
 
     const [invoice] = await documentsOf(server, token, 'sales_invoice', customer.id);
     const detail = (await companyGet(server, token, `/api/v1/sales/${invoice!.id}`)) as Json & { items: Json[] };
