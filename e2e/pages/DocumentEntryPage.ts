@@ -67,7 +67,8 @@ export class DocumentEntryPage {
   readonly sources: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('ion-modal.entry-modal');
+    // the dashboard and the list each hold one; only an open one is not overlay-hidden
+    this.root = page.locator('ion-modal.entry-modal:not(.overlay-hidden)');
     this.title = this.root.locator('ion-title');
     this.back = this.root.getByRole('button', { name: 'Back' });
     this.partyTile = this.root.getByTestId('party-tile');
