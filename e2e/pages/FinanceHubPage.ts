@@ -8,7 +8,8 @@ export class FinanceHubPage {
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Finance');
-    this.postedVouchers = this.root.getByRole('button', { name: 'Posted vouchers' });
+    // An action of the app bar while Finance is the current destination.
+    this.postedVouchers = page.locator('.shell-bar').getByRole('button', { name: 'Posted vouchers' });
     this.pickerSearch = page.getByLabel('Search name, phone or code');
   }
 
