@@ -10,7 +10,8 @@ import { AppGraph } from '../state/graph';
 import { useAppSession } from '../state/appState';
 import { AdminHome } from '../ui/admin/AdminHome';
 import { LoginScreen } from '../ui/auth/LoginScreen';
-import { authPaths, authRoutes } from '../ui/auth/routes';
+import { authPaths } from '../ui/auth/authPaths';
+import { authRoutes } from '../ui/auth/routes';
 
 export const hostA = 'a.test';
 export const hostB = 'b.test';
