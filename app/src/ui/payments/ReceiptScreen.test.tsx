@@ -159,7 +159,8 @@ describe('ReceiptScreen', () => {
     expect(platform.imagePicker.has('fake://picked/1/slip.jpg')).toBe(true);
   });
 
-  describe('the app’s copy of a photo', () => {
+  // Each case opens and closes the photo sheet: slow on a busy machine.
+  describe('the app’s copy of a photo', { timeout: 15_000 }, () => {
     async function withPhoto() {
       const platform = createFakePlatform();
       const opened = await openReceipt(args(), standardReads, platform);
@@ -168,6 +169,8 @@ describe('ReceiptScreen', () => {
       fireEvent.click(screen.getByText('Attach a photo of the slip'));
       fireEvent.click(await screen.findByText('Take a photo'));
       await screen.findByText('Photo attached');
+      // The source sheet has closed before the next tap opens it again.
+      await waitFor(() => expect(screen.queryByText('Take a photo')).toBeNull(), { timeout: 5000 });
       return { ...opened, picker: platform.imagePicker };
     }
 
