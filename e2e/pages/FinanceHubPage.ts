@@ -10,7 +10,8 @@ export class FinanceHubPage {
     this.root = page.getByTestId('slot-Finance');
     // An action of the app bar while Finance is the current destination.
     this.postedVouchers = page.locator('.shell-bar').getByRole('button', { name: 'Posted vouchers' });
-    this.pickerSearch = page.getByLabel('Search name, phone or code');
+    // Only the open picker's field: a list screen of the same words may sit in another tab.
+    this.pickerSearch = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').getByLabel('Search name, phone or code');
   }
 
   groups(): Promise<string[]> {

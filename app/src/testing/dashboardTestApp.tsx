@@ -5,9 +5,16 @@ import { createFakePlatform } from '../platform/fakes';
 import type { AppGraph } from '../state/graph';
 import { makeSession } from './fixtures';
 import { renderWithGraph } from './renderWithGraph';
+import { useLocation } from 'react-router-dom';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
 
 type Json = Record<string, unknown>;
+
+/** Where the dashboard has navigated to, for screens pushed as routes. */
+function ShownPath() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="shown-path">{`${pathname}${search}`}</output>;
+}
 
 /** Answers the dashboard and the pending feed the test holds; `up` false drops every request. */
 export function companyServer(dashboard: Json, pending: Json = { total: 0, groups: [] }) {
@@ -52,7 +59,12 @@ export async function renderDashboard(answer: Json, options: DashboardRender = {
   const session = makeSession({ permissions: options.permissions ?? ['dashboard.main.view'] });
   const platform = createFakePlatform();
   if (options.cached) await new ResponseCache(platform.preferences, session.key).write('/api/v1/dashboard', {}, options.cached);
-  const result = await renderWithGraph(<DashboardScreen />, { session, platform, fetchImpl: server.impl });
+  const result = await renderWithGraph(
+    <>
+      <DashboardScreen />
+      <ShownPath />
+    </>,
+    { session, platform, fetchImpl: server.impl });
   graphs.push(result.graph);
   return { ...result, server };
 }

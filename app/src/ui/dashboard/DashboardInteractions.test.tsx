@@ -111,9 +111,9 @@ describe('DashboardScreen recent documents', () => {
     const [withParty, without] = within(group).getAllByTestId('recent-doc');
     expect(without!.tagName).not.toBe('BUTTON');
     fireEvent.click(without!);
-    expect(screen.queryByRole('region', { name: 'Customer ledger' })).toBeNull();
+    expect(screen.getByTestId('shown-path')).toHaveTextContent(/^\/$/);
     fireEvent.click(withParty!);
-    expect(await screen.findByRole('region', { name: 'Customer ledger' })).toHaveTextContent('Bilal');
+    await waitFor(() => expect(screen.getByTestId('shown-path')).toHaveTextContent('/parties/3?name=Bilal'));
   });
 });
 

@@ -4,6 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
+import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
@@ -17,8 +18,9 @@ export function DashboardScreen() {
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const finance = useFinanceTargets();
+  const parties = usePartyTargets();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 
@@ -47,6 +49,7 @@ export function DashboardScreen() {
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
       {finance.sheet}
+      {parties.sheet}
     </IonContent>
   );
 }

@@ -16,6 +16,7 @@ import {
 import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen, PostedVouchersAction } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { CustomerListScreen } from '../parties/CustomerListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
 
@@ -46,7 +47,7 @@ export const allDestinations: readonly Destination[] = [
     icon: peopleOutline,
     selectedIcon: people,
     permission: 'parties.customer.view',
-    build: () => <DestinationPlaceholder label="Customers" />,
+    build: () => <CustomerListScreen />,
   },
   {
     label: 'Finance',
