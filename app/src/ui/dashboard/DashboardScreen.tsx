@@ -10,6 +10,7 @@ import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
+import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
@@ -19,8 +20,9 @@ export function DashboardScreen() {
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const finance = useFinanceTargets();
   const parties = usePartyTargets();
+  const openDocument = useOpenDocument();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next) && !parties.open(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next) && !openDocument(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 

@@ -17,6 +17,7 @@ import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen, PostedVouchersAction } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { CustomerListScreen } from '../parties/CustomerListScreen';
+import { InvoiceListScreen } from '../sales/InvoiceListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
 
@@ -40,7 +41,7 @@ export const allDestinations: readonly Destination[] = [
     icon: receiptOutline,
     selectedIcon: receipt,
     permission: 'sales.invoice.view',
-    build: () => <DestinationPlaceholder label="Invoices" />,
+    build: () => <InvoiceListScreen />,
   },
   {
     label: 'Customers',
