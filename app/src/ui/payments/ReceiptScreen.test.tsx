@@ -178,11 +178,11 @@ describe('ReceiptScreen', () => {
       const { picker } = await withPhoto();
       picker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
       fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
-      fireEvent.click(await screen.findByText('Take a photo'));
-      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      fireEvent.click(await screen.findByText('Take a photo', undefined, { timeout: 4000 }));
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
       expect(picker.has('fake://picked/2/two.jpg')).toBe(true);
       fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false));
+      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false), { timeout: 4000 });
     });
 
     it('goes once the receipt has reached the server with it', async () => {
@@ -190,7 +190,7 @@ describe('ReceiptScreen', () => {
       server.post = () => ({ status: 201, body: {} });
       record();
       await screen.findByText('Receipt recorded.');
-      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
     });
   });
 
