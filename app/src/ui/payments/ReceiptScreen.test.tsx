@@ -181,6 +181,8 @@ describe('ReceiptScreen', () => {
       fireEvent.click(await screen.findByText('Take a photo', undefined, { timeout: 4000 }));
       await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
       expect(picker.has('fake://picked/2/two.jpg')).toBe(true);
+      // The screen shows the new photo before it is removed.
+      await waitFor(() => expect(screen.getByAltText('Slip photo')).toHaveAttribute('src', 'fake://picked/2/two.jpg'));
       fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
       await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false), { timeout: 4000 });
     });
