@@ -17,6 +17,7 @@ const modules = [
   ['client', 'e2e/bench/offline.bench.ts'],
   ['client', 'e2e/bench/finance.bench.ts'],
   ['client', 'e2e/bench/documents.bench.ts'],
+  ['client', 'e2e/bench/documentEntry.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');
