@@ -84,12 +84,12 @@ function keystrokeToResults(page: Page, text: string, first: string): Promise<nu
 }
 
 /** Queries whose first result differs from the one before, so each keystroke visibly changes the list. */
-function distinctQueries(rows: Row[], kind: 'parties' | 'products'): { q: string; first: string }[] {
+function distinctQueries(rows: Row[], kind: 'parties' | 'products', accept?: (row: Row) => boolean): { q: string; first: string }[] {
   const index = new SearchIndex(rows, kindSpecs.find((s) => s.kind === kind)!.search!);
-  let shown = String(index.search('', { limit: 1 })[0]?.name ?? '');
+  let shown = String(index.search('', { limit: 1, accept })[0]?.name ?? '');
   const out: { q: string; first: string }[] = [];
-  for (const q of queriesFrom(rows.map((r) => String(r.name)))) {
-    const first = String(index.search(q, { limit: 1 })[0]?.name ?? '');
+  for (const q of queriesFrom(rows.filter((r) => !accept || accept(r)).map((r) => String(r.name)))) {
+    const first = String(index.search(q, { limit: 1, accept })[0]?.name ?? '');
     if (first === '' || first === shown) continue;
     out.push({ q, first });
     shown = first;
@@ -146,6 +146,20 @@ async function main(): Promise<void> {
     for (const { q, first } of distinctQueries(parties, 'parties')) keystrokes.push(await keystrokeToResults(page, q, first));
     figure('client.offline_copy.party_keystroke_to_results', median(keystrokes), 'ms', { parties: parties.length, includes_debounce_ms: debounceMs });
     figure('client.offline_copy.party_search_after_debounce', median(keystrokes) - debounceMs, 'ms', { goal: 50 });
+
+    // The sale's product picker offers what is on hand only.
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+    await page.locator('ion-modal.entry-modal:not(.overlay-hidden) ion-button', { hasText: 'Add item' }).click();
+    await page.locator('.picker__local').waitFor({ timeout: 60_000 });
+    const onHand = (row: Row) => Number(row.stock ?? 0) > 0;
+    const productKeys: number[] = [];
+    for (const { q, first } of distinctQueries(products, 'products', onHand)) productKeys.push(await keystrokeToResults(page, q, first));
+    figure('client.offline_copy.product_keystroke_to_results', median(productKeys), 'ms', { products: products.length, includes_debounce_ms: debounceMs });
+    figure('client.offline_copy.product_search_after_debounce', median(productKeys) - debounceMs, 'ms', { goal: 50 });
     await context.close();
 
     const productRules = kindSpecs.find((s) => s.kind === 'products')!.search!;
