@@ -9,6 +9,7 @@ import { renderWithGraph, settled } from '../../../testing/renderWithGraph';
 import { AppGraph } from '../../../state/graph';
 import { useAppSession } from '../../../state/appState';
 import { AdminHome } from '../../admin/AdminHome';
+import { adminRoutes } from '../../admin/AdminTenantPage';
 import { LoginScreen } from '../LoginScreen';
 import { authPaths, authRoutes } from '../routes';
 
@@ -69,7 +70,7 @@ export async function renderAuthApp(options: AuthAppOptions) {
   const result = await renderWithGraph(
     <IonRouterOutlet>
       <Route path="/" element={<RootStandIn home={options.home} />} />
-      {authRoutes.map((route) => (
+      {[...authRoutes, ...adminRoutes].map((route) => (
         <Route key={route.path} path={route.path} element={route.element} />
       ))}
     </IonRouterOutlet>,
