@@ -27,4 +27,20 @@ export default tseslint.config(
     files: ['app/src/core/api/**', 'app/src/data/**', 'app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  // Server layers (docs/server.md): finance is the lower domain and never imports trade;
+  // trade may use finance (documents post to the ledger). db/ is the floor of both;
+  // test helpers live in server/src/testing/ and only tests import them.
+  ...(() => {
+    const testHelpers = { group: ['**/testing/**'], message: 'Only tests import the server test helpers.' };
+    const trade = { group: ['**/trade/**', '**/trade'], message: 'Finance never imports trade; move what both need to server/src/db/.' };
+    const company = { group: ['**/company/**', '**/company'], message: 'db/ is below the domains and imports none of them.' };
+    const tests = ['server/src/testing/**', 'server/src/**/*.test.ts'];
+    const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+    return [
+      { files: ['server/src/**/*.ts', 'server/bench/**/*.ts'], ignores: tests, rules: restrict(testHelpers) },
+      { files: ['server/src/company/finance/**/*.ts'], ignores: tests, rules: restrict(testHelpers, trade) },
+      { files: ['server/src/company/finance/**/*.test.ts'], rules: restrict(trade) },
+      { files: ['server/src/db/**/*.ts'], ignores: tests, rules: restrict(testHelpers, company) },
+    ];
+  })(),
 );

@@ -9,10 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { benchPortBase } from '../support/ports.js';
 import { Stack } from '../support/stack.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const benchBase = Number(process.env.E2E_PORT_BASE ?? 8710) + 10;
+const benchBase = benchPortBase;
 const SERVER_PORTS = [benchBase + 1, benchBase + 2] as const;
 const CLIENT_PORT = benchBase;
 const DIST = 'dist-bench';

@@ -1,9 +1,10 @@
-// Offline-core figures against a dev server of its own (port 8721, fresh demo data):
+// Offline-core figures against a dev server of its own (fresh demo data):
 // - the sync service's drain rate of 500 queued writes, as a ratio to sending the same
 //   500 requests one after another with plain fetch in the same run;
 // - the cost of one response-cache write with 120 entries in the index.
 import { cacheWriteBench, drainBench, journalVouchers, rawSendBench } from '../../app/bench/offline.bench.js';
 import { accounts, companyToken } from '../support/api.js';
+import { benchPortBase } from '../support/ports.js';
 import { Stack } from '../support/stack.js';
 
 const WRITES = 500;
@@ -19,7 +20,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const stack = new Stack({ serverPorts: [8721, 8722], clientPort: 8720, dist: 'dist-bench', testFaults: false });
+  const stack = new Stack({ serverPorts: [benchPortBase + 1, benchPortBase + 2], clientPort: benchPortBase, dist: 'dist-bench', testFaults: false });
   try {
     await stack.startServer(0);
     const server = stack.serverUrl(0);

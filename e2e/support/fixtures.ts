@@ -1,13 +1,14 @@
 import { test as base } from '@playwright/test';
+import { workerPorts } from './ports.js';
 import { Stack } from './stack.js';
 
-// The stack lives for the whole worker (one worker runs every test file in turn); each test
+// The stack lives for the whole worker (each worker runs its share of the test files in turn); each test
 // starts from both servers and the client up and no fault armed, whatever the test before it left behind.
 export const test = base.extend<{ healthyStack: void }, { stack: Stack }>({
   stack: [
     // eslint-disable-next-line no-empty-pattern -- the fixture API needs the object pattern
-    async ({}, use) => {
-      const stack = new Stack();
+    async ({}, use, workerInfo) => {
+      const stack = new Stack({ ...workerPorts(workerInfo.parallelIndex), testFaults: true });
       await stack.start();
       await use(stack);
       await stack.stop();

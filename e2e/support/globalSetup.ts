@@ -1,18 +1,27 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { E2E_DIST, E2E_SERVER_PORTS } from './ports.js';
+import type { FullConfig } from '@playwright/test';
+import { workerPorts } from './ports.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Builds the client once, with the two end-to-end servers built in and the test hooks compiled in. */
-export default function globalSetup(): void {
-  if (process.env.E2E_SKIP_BUILD === '1') return;
-  const servers = E2E_SERVER_PORTS.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
-  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', E2E_DIST, '--emptyOutDir'], {
-    cwd: path.join(root, 'app'),
-    stdio: 'inherit',
-    env: { ...process.env, VITE_BUILTIN_SERVERS: JSON.stringify(servers), VITE_TEST_HOOKS: '1' },
+function build(worker: number): Promise<void> {
+  const { serverPorts, dist } = workerPorts(worker);
+  const servers = serverPorts.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      cwd: path.join(root, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, VITE_BUILTIN_SERVERS: JSON.stringify(servers), VITE_TEST_HOOKS: '1' },
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`The client build for browser-test worker ${worker} failed.`))));
   });
-  if (result.status !== 0) throw new Error('The client build for the browser tests failed.');
+}
+
+/** Builds the client once per worker, with that worker's two servers built in and the test hooks compiled in. */
+export default async function globalSetup(config: FullConfig): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  await Promise.all(Array.from({ length: Math.max(1, config.workers) }, (_, worker) => build(worker)));
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { E2E_CLIENT_PORT, E2E_DIST, E2E_SERVER_PORTS } from './ports.js';
+import { workerPorts } from './ports.js';
 import type { SeenPost } from '../../server/src/http/faults.js';
 
 export type { SeenPost };
@@ -32,7 +32,7 @@ export interface StackOptions {
   testFaults: boolean;
 }
 
-const e2eDefaults: StackOptions = { serverPorts: E2E_SERVER_PORTS, clientPort: E2E_CLIENT_PORT, dist: E2E_DIST, testFaults: true };
+const e2eDefaults: StackOptions = { ...workerPorts(0), testFaults: true };
 
 /** Two dev ERP servers (fresh demo data) and the built client, for one test worker or one benchmark. */
 export class Stack {

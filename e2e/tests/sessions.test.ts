@@ -8,7 +8,6 @@ import { accounts, revokeToken } from '../support/api.js';
 import { openSignIn, signInClerk, signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/hooks.js';
-import { serverUrl } from '../support/ports.js';
 
 const expired = 'Your session expired. Please sign in again.';
 
@@ -58,7 +57,7 @@ test.describe('platform administrator', () => {
     const admin = new AdminHomePage(page);
     await admin.signIn(accounts.admin);
     await expect(admin.root).toContainText('Nadia Rahman');
-    await expect(admin.server).toContainText(new URL(serverUrl(0)).host);
+    await expect(admin.server).toContainText(new URL(stack.serverUrl(0)).host);
     await snap(page, 'admin-home');
     // The administrator session is restored like a company one.
     await page.reload();

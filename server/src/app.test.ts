@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp, safeLogger } from './app.js';
 import { prepareDatabase } from './bootstrap.js';
-import { currentTotp } from './accounts/two-factor.js';
+import { currentTotp } from './accounts/twoFactor.js';
 import { loadSettings } from './settings.js';
 
 describe('request logging', () => {

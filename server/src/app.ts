@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccountRoutes } from './accounts/routes.js';
-import { SignInLimits } from './accounts/rate-limit.js';
+import { SignInLimits } from './accounts/rateLimit.js';
 import type { AdminContext } from './admin/accounts.js';
 import { registerAdminRoutes } from './admin/routes.js';
 import type { TenantContext } from './auth/guard.js';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from './seed/demo.js';
-import * as record from './testing/client-records.js';
+import * as record from './testing/clientRecords.js';
 import { makeTestServer, type TestServer } from './testing/harness.js';
-import { listOf, mismatches, num, obj, type Shape } from './testing/json-shape.js';
+import { listOf, mismatches, num, obj, type Shape } from './testing/jsonShape.js';
 
 /**
  * Every read the phone client makes, over the demo seed, checked against the keys and JSON

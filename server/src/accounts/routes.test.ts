@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
-import { signInCalls } from '../testing/sign-in.js';
+import { signInCalls } from '../testing/signIn.js';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -4,9 +4,9 @@ import { fieldError, forbidden, paymentRequired, tooManyAttempts, unprocessable 
 import type { Settings } from '../settings.js';
 import { CompanyRepository, companyLocked, type CompanyRow } from './companies.js';
 import { tenantJson, userJson } from './presenters.js';
-import type { SignInLimits } from './rate-limit.js';
+import type { SignInLimits } from './rateLimit.js';
 import { TicketRepository, TokenRepository } from './tokens.js';
-import { verifyTotp } from './two-factor.js';
+import { verifyTotp } from './twoFactor.js';
 import { UserRepository, type MembershipRow, type UserRow } from './users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';

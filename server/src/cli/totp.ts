@@ -1,5 +1,5 @@
 // Prints the demo owner's current second-factor code for the company that requires one.
-import { currentTotp } from '../accounts/two-factor.js';
+import { currentTotp } from '../accounts/twoFactor.js';
 import { loadSettings } from '../settings.js';
 
 console.log(currentTotp(loadSettings().demoTotpSecret));

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { prepareDatabase } from '../bootstrap.js';
-import { currentTotp } from '../accounts/two-factor.js';
+import { currentTotp } from '../accounts/twoFactor.js';
 import { loadSettings, type Settings } from '../settings.js';
 
 export interface TestServerOptions {

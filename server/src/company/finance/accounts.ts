@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { stmt } from './sql.js';
+import { stmt } from '../../db/sql.js';
 
 export type AccountType = 'asset' | 'liability' | 'equity' | 'income' | 'expense';
 

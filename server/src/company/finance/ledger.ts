@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fromCents } from './money.js';
 import type { PartyRow } from './parties.js';
-import { stmt } from './sql.js';
+import { stmt } from '../../db/sql.js';
 
 export interface LedgerEntryRow {
   id: number;

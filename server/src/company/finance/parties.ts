@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { defaultAccount } from './accounts.js';
 import { fromCents } from './money.js';
-import { likePattern, nextSequence, stmt } from './sql.js';
+import { likePattern, stmt } from '../../db/sql.js';
+import { nextSequence } from './sequences.js';
 
 export type PartySide = 'receivable' | 'payable';
 export type LookupKind = 'region' | 'area' | 'route' | 'salesman';

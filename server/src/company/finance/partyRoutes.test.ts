@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAccount } from './accounts.js';
 import { findParty } from './parties.js';
 import { postToLedger } from './posting.js';
-import { demo, type Demo } from './testkit.js';
+import { demo, type Demo } from '../../testing/financeKit.js';
 
 let d: Demo;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findParty } from './parties.js';
-import { demo, jpegBytes, multipartBody, type Demo } from './testkit.js';
+import { demo, jpegBytes, multipartBody, type Demo } from '../../testing/financeKit.js';
 
 let d: Demo;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { fieldError, notFound } from '../../http/errors.js';
 import { UploadedFile } from '../../http/multipart.js';
-import { openInvoices } from '../trade/invoices.js';
+import { openInvoices } from './settlement.js';
 import { moneyAccounts } from './accounts.js';
 import { DATE_PATTERN, idParams, optionalText, requireDate } from './http.js';
 import { fromCents } from './money.js';

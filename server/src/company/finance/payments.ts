@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
-import { applyPayment, openInvoices } from '../trade/invoices.js';
+import { applyPayment, openInvoices } from './settlement.js';
 import { findAccount, findAccountByKey } from './accounts.js';
 import { fromCents, toCents } from './money.js';
 import { findParty, type PartyRow } from './parties.js';
 import type { CentsLine } from './posting.js';
-import { stmt } from './sql.js';
+import { stmt } from '../../db/sql.js';
 import { createVoucher, type VoucherRow } from './vouchers.js';
 
 export type MoneyDirection = 'received' | 'paid';

@@ -5,7 +5,7 @@ import { defaultAccount, findAccount } from './accounts.js';
 import { formatCents, toCents } from './money.js';
 import { findParty, partyTotals } from './parties.js';
 import { postToLedger } from './posting.js';
-import { accountId, financeDb, party } from './testkit.js';
+import { accountId, financeDb, party } from '../../testing/financeKit.js';
 
 const C = 1;
 let db: Database;

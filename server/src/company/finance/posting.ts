@@ -3,7 +3,7 @@ import { unprocessable } from '../../http/errors.js';
 import type { AccountRow } from './accounts.js';
 import { formatCents, toCents } from './money.js';
 import type { PartyRow } from './parties.js';
-import { stmt } from './sql.js';
+import { stmt } from '../../db/sql.js';
 
 export interface LedgerLine {
   /** A postable account of the company; ignored when `partyId` is given. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../seed/random.js';
 import { seedParties } from './seed.js';
-import { demo, financeDb, type Demo } from './testkit.js';
+import { demo, financeDb, type Demo } from '../../testing/financeKit.js';
 
 describe('the demo books', () => {
   let d: Demo;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { openInvoices } from '../trade/invoices.js';
+import { openInvoices } from './settlement.js';
 import { defaultAccount, ensureChart, moneyAccounts } from './accounts.js';
 import { fromCents } from './money.js';
 import { createLookup, createParty, type PartyRow } from './parties.js';
@@ -8,7 +8,7 @@ import { postCents } from './posting.js';
 import {
   AREAS, REGIONS, ROUTES, SALESMEN, between, customerName, phone, pick, vendorName, type Random,
 } from './seedData.js';
-import { stmt } from './sql.js';
+import { stmt } from '../../db/sql.js';
 import { createVoucher, voidVoucher } from './vouchers.js';
 import { businessToday } from '../../businessDay.js';
 

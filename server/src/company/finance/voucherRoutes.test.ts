@@ -1,7 +1,7 @@
 import { PDFParse } from 'pdf-parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findAccount } from './accounts.js';
-import { accountId, demo, type Demo } from './testkit.js';
+import { accountId, demo, type Demo } from '../../testing/financeKit.js';
 
 let d: Demo;
 let acc: Record<'cash' | 'bank' | 'bank2' | 'rent' | 'sales' | 'receivables', number>;

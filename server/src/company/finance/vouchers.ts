@@ -3,7 +3,8 @@ import { unprocessable } from '../../http/errors.js';
 import { accountLabel, type AccountRow } from './accounts.js';
 import { fromCents } from './money.js';
 import { checkEntry, postCents, type CentsLine } from './posting.js';
-import { likePattern, nextSequence, stmt } from './sql.js';
+import { likePattern, stmt } from '../../db/sql.js';
+import { nextSequence } from './sequences.js';
 
 export type VoucherType = 'receipt' | 'payment' | 'journal' | 'contra' | 'customer_receipt' | 'vendor_payment';
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { forbidden, notFound, unprocessable } from '../../http/errors.js';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import type { TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
 import { findDocument } from './read.js';

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import { addDays, moduleOn, type TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
 import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow } from './lines.js';

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../http/errors.js';
 import { DEMO_EMAILS } from '../../seed/demo.js';
 import type { TestServer } from '../../testing/harness.js';
-import { applyPayment, openInvoices } from './invoices.js';
-import { apiFor, openIndusTraders, TradeFixture } from './test-fixtures.js';
+import { applyPayment, openInvoices } from '../finance/settlement.js';
+import { apiFor, openIndusTraders, TradeFixture } from '../../testing/tradeFixtures.js';
 import { businessToday, setBusinessTimeZone } from '../../businessDay.js';
 import { addDays } from './context.js';
 

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { partyTotals } from '../finance/parties.js';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import type { TradeContext } from './context.js';
 import { canView, DOC_TYPES, KINDS, type DocType } from './kinds.js';
 import { documentSummary, invoiceSummary, type DocumentRow } from './read.js';

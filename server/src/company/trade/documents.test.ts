@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from '../../seed/demo.js';
 import { makeTestServer, type TestServer } from '../../testing/harness.js';
-import { apiFor, companyIdByName, TradeFixture } from './test-fixtures.js';
+import { apiFor, companyIdByName, TradeFixture } from '../../testing/tradeFixtures.js';
 
 let server: TestServer;
 let api: ReturnType<typeof apiFor>;

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
-import { likePattern, stmt } from '../finance/sql.js';
+import { likePattern, stmt } from '../../db/sql.js';
 import type { TradeContext } from './context.js';
 import { warehouseName } from './lines.js';
-import { roundTo } from './pricing.js';
+import { roundTo } from '../../numbers.js';
 import { onHandAt, QTY_DECIMALS, recordMovement } from './stock.js';
 import { paged } from './read.js';
 import { businessToday } from '../../businessDay.js';

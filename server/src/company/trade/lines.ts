@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
-import { stmt } from '../finance/sql.js';
-import { roundTo } from './pricing.js';
+import { stmt } from '../../db/sql.js';
+import { roundTo } from '../../numbers.js';
 import { QTY_DECIMALS } from './stock.js';
 
 /** One line as the client sends it (price lines and note lines share the keys). */

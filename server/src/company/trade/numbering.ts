@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import { KINDS, type DocType } from './kinds.js';
 
 /** Next number of a kind within the document's year, as SO/2026/0001; runs inside the caller's transaction. */

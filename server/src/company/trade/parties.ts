@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import type { Side } from './kinds.js';
 
 export interface PartyRef {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dealDiscountPercent, priceLine, roundTo, totalsOf } from './pricing.js';
+import { roundTo } from '../../numbers.js';
+import { dealDiscountPercent, priceLine, totalsOf } from './pricing.js';
 
 describe('line arithmetic', () => {
   it.each([

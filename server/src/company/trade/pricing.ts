@@ -1,3 +1,5 @@
+import { roundTo } from '../../numbers.js';
+
 /** A line as received from a client, before the server prices it. */
 export interface LineInput {
   quantity: number;
@@ -22,12 +24,6 @@ export interface DocumentTotals {
   discount: number;
   tax: number;
   grand_total: number;
-}
-
-export function roundTo(value: number, decimals: number): number {
-  const factor = 10 ** decimals;
-  // EPSILON nudge so that 1.005 rounds up as an accountant expects
-  return Math.round((value + Math.sign(value) * Number.EPSILON) * factor) / factor;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
-import { likePattern, stmt } from '../finance/sql.js';
+import { likePattern, stmt } from '../../db/sql.js';
 import { paged } from './read.js';
 
 export interface ProductSearch {

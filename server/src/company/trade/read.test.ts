@@ -2,7 +2,7 @@ import { PDFParse } from 'pdf-parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from '../../seed/demo.js';
 import type { TestServer } from '../../testing/harness.js';
-import { apiFor, openIndusTraders, TradeFixture } from './test-fixtures.js';
+import { apiFor, openIndusTraders, TradeFixture } from '../../testing/tradeFixtures.js';
 import { businessToday } from '../../businessDay.js';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
-import { likePattern, stmt } from '../finance/sql.js';
+import { likePattern, stmt } from '../../db/sql.js';
 import type { TradeContext } from './context.js';
 import { canView, isDocType, KINDS, statusLabel, viewableTypes, type DocType } from './kinds.js';
 import { partyPhone } from './parties.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { registerDocumentRoutes } from './routes-documents.js';
-import { registerInventoryRoutes } from './routes-inventory.js';
+import { registerDocumentRoutes } from './documentRoutes.js';
+import { registerInventoryRoutes } from './inventoryRoutes.js';
 
 // Products, warehouses, stock, documents, approvals, the dashboard and their PDFs.
 export async function registerTradeRoutes(app: FastifyInstance): Promise<void> {

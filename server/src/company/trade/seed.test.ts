@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../../testing/harness.js';
-import { companyIdByName } from './test-fixtures.js';
+import { companyIdByName } from '../../testing/tradeFixtures.js';
 
 let server: TestServer;
 let companyId: number;

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { HttpError } from '../../http/errors.js';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import { approveDocument, rejectDocument } from './approvals.js';
 import { addDays, type TradeContext } from './context.js';
 import { createDocument } from './create.js';
 import type { DocType } from './kinds.js';
 import type { LineBody } from './lines.js';
 import { sourceLines } from './lines.js';
-import { seedProducts, seedWarehouses, type SeededProduct } from './seed-catalogue.js';
+import { seedProducts, seedWarehouses, type SeededProduct } from './seedCatalogue.js';
 import { onHandAt, onHandTotal, recordMovement } from './stock.js';
 import { businessToday } from '../../businessDay.js';
 

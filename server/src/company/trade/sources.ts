@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import type { DocType } from './kinds.js';
 import type { Allocation } from './lines.js';
-import { roundTo } from './pricing.js';
+import { roundTo } from '../../numbers.js';
 import { QTY_DECIMALS } from './stock.js';
 
 export interface SourceDoc {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { stmt } from '../finance/sql.js';
-import { roundTo } from './pricing.js';
+import { stmt } from '../../db/sql.js';
+import { roundTo } from '../../numbers.js';
 
 /** Quantities keep four decimals; anything finer is float noise. */
 export const QTY_DECIMALS = 4;

@@ -7,7 +7,7 @@ import { dashboard } from './dashboard.js';
 import { ANY_DOCUMENT_VIEW, KINDS, viewableTypes, type DocType } from './kinds.js';
 import type { LineBody } from './lines.js';
 import { documentPdf } from './pdf.js';
-import { openSources } from './open-sources.js';
+import { openSources } from './openSources.js';
 import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType, type ListQuery } from './read.js';
 import { createBody, documentsQuery, idParams, rejectBody, typeIdParams } from './schemas.js';
 import { businessToday } from '../../businessDay.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
-import { signInCalls } from '../testing/sign-in.js';
-import { currentTotp } from './two-factor.js';
+import { signInCalls } from '../testing/signIn.js';
+import { currentTotp } from './twoFactor.js';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -18,16 +18,6 @@ export function stmt(db: Database, sql: string): Statement {
   return prepared;
 }
 
-/** Next value of a per-company counter (voucher numbers, party codes). */
-export function nextSequence(db: Database, companyId: number, key: string): number {
-  const row = stmt(
-    db,
-    `INSERT INTO finance_sequences (company_id, key, last) VALUES (?, ?, 1)
-     ON CONFLICT (company_id, key) DO UPDATE SET last = last + 1 RETURNING last`,
-  ).get(companyId, key) as { last: number };
-  return row.last;
-}
-
 /** Escapes LIKE wildcards so that a search for "50%" means the text, not a pattern. */
 export function likePattern(q: string): string {
   return `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

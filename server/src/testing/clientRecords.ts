@@ -1,4 +1,4 @@
-import { bool, date, int, isoDateTime, listOf, literal, mapOf, nullable, num, obj, oneOf, optional, str, type Shape } from './json-shape.js';
+import { bool, date, int, isoDateTime, listOf, literal, mapOf, nullable, num, obj, oneOf, optional, str, type Shape } from './jsonShape.js';
 
 /**
  * The records the phone client decodes from this server's answers: every key it reads,

@@ -1,9 +1,9 @@
 import { businessToday } from './businessDay.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from './seed/demo.js';
-import * as record from './testing/client-records.js';
+import * as record from './testing/clientRecords.js';
 import { makeTestServer, type TestServer } from './testing/harness.js';
-import { int, mismatches, num, obj, optional, str, type Shape } from './testing/json-shape.js';
+import { int, mismatches, num, obj, optional, str, type Shape } from './testing/jsonShape.js';
 
 /**
  * What the client does with the answers: it opens the rows the server marks openable, sends

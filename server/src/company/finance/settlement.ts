@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, notFound, unprocessable } from '../../http/errors.js';
-import { stmt } from '../finance/sql.js';
-import { roundTo } from './pricing.js';
+import { stmt } from '../../db/sql.js';
+import { roundTo } from '../../numbers.js';
 
 export interface OpenInvoice {
   id: number;

@@ -1,11 +1,11 @@
 // Fixtures shared by the finance tests.
 import type { Database } from 'better-sqlite3';
-import { openDatabase } from '../../db/database.js';
-import { migrate } from '../../db/migrate.js';
-import { migrations } from '../../db/migrations/index.js';
-import { makeTestServer, type TestServer } from '../../testing/harness.js';
-import { ensureChart } from './accounts.js';
-import { createParty, type PartyRow, type PartySide } from './parties.js';
+import { openDatabase } from '../db/database.js';
+import { migrate } from '../db/migrate.js';
+import { migrations } from '../db/migrations/index.js';
+import { makeTestServer, type TestServer } from './harness.js';
+import { ensureChart } from '../company/finance/accounts.js';
+import { createParty, type PartyRow, type PartySide } from '../company/finance/parties.js';
 
 export const OWNER = 'owner@demo.test';
 export const CLERK = 'clerk@demo.test';

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { stmt } from '../finance/sql.js';
+import { stmt } from '../../db/sql.js';
 import { KINDS, type DocType } from './kinds.js';
 import { documentLines, findDocument, type DocumentRow } from './read.js';
 

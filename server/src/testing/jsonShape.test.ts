@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bool, date, int, listOf, mapOf, mismatches, nullable, num, obj, oneOf, optional, str, type Shape } from './json-shape.js';
+import { bool, date, int, listOf, mapOf, mismatches, nullable, num, obj, oneOf, optional, str, type Shape } from './jsonShape.js';
 
 const row = obj({ id: int, total: num, paid: bool, date: date, note: nullable(str), extra: optional(int), tags: listOf(str) });
 const good = { id: 3, total: 12.5, paid: false, date: '2026-02-28', note: null, tags: ['a'] };

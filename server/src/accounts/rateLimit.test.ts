@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
-import { FailureLimiter } from './rate-limit.js';
+import { FailureLimiter } from './rateLimit.js';
 
 describe('FailureLimiter', () => {
   it('blocks a key after the limit within the window and frees it when the window has passed', () => {

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { createParty } from '../finance/parties.js';
-import { stmt } from '../finance/sql.js';
-import { recordMovement } from './stock.js';
-import { DEMO_EMAILS } from '../../seed/demo.js';
-import { makeTestServer, type TestServer } from '../../testing/harness.js';
+import { createParty } from '../company/finance/parties.js';
+import { stmt } from '../db/sql.js';
+import { recordMovement } from '../company/trade/stock.js';
+import { DEMO_EMAILS } from '../seed/demo.js';
+import { makeTestServer, type TestServer } from './harness.js';
 
 /** Fresh parties, warehouses and products in a company, so tests know every figure exactly. */
 export class TradeFixture {

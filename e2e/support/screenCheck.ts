@@ -1,0 +1,134 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { snap } from './app.js';
+
+// The standing access-and-fit check every screen test calls on each screen it shows: what a
+// reviewer would otherwise find by hand on a phone, in both themes and on narrow and wide phones.
+
+export interface ScreenCheckOptions {
+  /** CSS selectors axe leaves out, for a part of the page another screen's check already covers. */
+  exclude?: string[];
+}
+
+export const phoneWidths = [360, 412, 430] as const;
+const minTarget = 48;
+const blocking = new Set(['serious', 'critical']);
+
+interface Finding {
+  what: string;
+  where: string;
+}
+
+async function waitForTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+  // The app follows the system's scheme while its theme mode is "system"; a test that chose a
+  // mode would otherwise check one theme twice without noticing.
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.theme), {
+      message: `the app did not switch to the ${theme} theme: leave the theme mode on "system" for the screen check`,
+    })
+    .toBe(theme);
+  // Let Ionic's colour transitions settle before axe reads contrast.
+  await page.waitForTimeout(250);
+}
+
+async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations
+    // Experimental rules are off in axe's own defaults; tags alone would switch them on.
+    .filter((v) => blocking.has(v.impact ?? '') && !v.tags.includes('experimental'))
+    .flatMap((v) => v.nodes.map((node) => ({ what: `axe ${v.impact} ${v.id}: ${v.help}`, where: node.target.join(' ') })));
+}
+
+/**
+ * Everything measured in the page itself: horizontal scroll of the page, icon-only buttons
+ * without a name, touch targets under 48 × 48 px. Hidden pages (under a modal or behind the
+ * current route) and invisible elements are not what the user touches, so they are skipped.
+ */
+function pageFindings(minSize: number): Finding[] {
+  const findings: Finding[] = [];
+  const describe = (el: Element): string => {
+    const id = el.id ? `#${el.id}` : '';
+    const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 2).join('.')}` : '';
+    const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+    return `<${el.tagName.toLowerCase()}${id}${cls}> "${label}"`;
+  };
+  const hidden = (el: Element): boolean => {
+    if (el.closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) return true;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return true;
+    const box = el.getBoundingClientRect();
+    return box.width === 0 || box.height === 0;
+  };
+
+  // The page scrolls sideways when the document or any screen's content area is wider than the window.
+  const scrollers: Element[] = [document.documentElement, document.body];
+  for (const content of document.querySelectorAll('ion-content')) {
+    const inner = content.shadowRoot?.querySelector('.inner-scroll');
+    if (inner && !hidden(content)) scrollers.push(inner);
+  }
+  for (const el of scrollers) {
+    if (el.scrollWidth > el.clientWidth + 1) {
+      findings.push({ what: `scrolls sideways by ${el.scrollWidth - el.clientWidth} px`, where: describe(el) });
+    }
+  }
+
+  const interactive = document.querySelectorAll(
+    'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], input[type="checkbox"], input[type="radio"], select, ion-button, ion-tab-button, ion-fab-button, ion-back-button, ion-menu-button, ion-segment-button, ion-chip, ion-item[button], ion-item[href], ion-toggle, ion-checkbox, ion-radio',
+  );
+  for (const el of interactive) {
+    if (hidden(el)) continue;
+    // A native button inside an Ionic button is the same target; measure the outer one only.
+    const host = el.parentElement?.closest('ion-button, ion-tab-button, ion-fab-button, ion-back-button, ion-item, ion-chip, ion-segment-button');
+    if (host && host !== el && !hidden(host)) continue;
+    const text = (el.textContent ?? '').trim();
+    const named =
+      text.length > 0 ||
+      !!el.getAttribute('aria-label')?.trim() ||
+      !!el.getAttribute('aria-labelledby') ||
+      !!el.getAttribute('title')?.trim() ||
+      (el instanceof HTMLInputElement && !!el.labels?.length) ||
+      !!el.closest('label');
+    if (!named) findings.push({ what: 'button without an accessible name', where: describe(el) });
+    const box = el.getBoundingClientRect();
+    if (box.width < minSize - 0.5 || box.height < minSize - 0.5) {
+      findings.push({ what: `touch target ${Math.round(box.width)} × ${Math.round(box.height)} px`, where: describe(el) });
+    }
+  }
+  return findings;
+}
+
+function report(name: string, findings: Finding[]): string {
+  const unique = [...new Map(findings.map((f) => [`${f.what} @ ${f.where}`, f])).values()];
+  return `${name}: ${unique.length} finding(s)\n${unique.map((f) => `  - ${f.what} — ${f.where}`).join('\n')}`;
+}
+
+/**
+ * Checks the screen the page shows now: axe finds no serious or critical violation in the light and
+ * the dark theme, and at 360, 412 and 430 px wide the page does not scroll sideways, every icon-only
+ * button has a name and every touch target is at least 48 × 48 px. Leaves the page light, at 412 × 915.
+ */
+export async function checkScreen(page: Page, name: string, options: ScreenCheckOptions = {}): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const findings: Finding[] = [];
+  try {
+    for (const theme of ['light', 'dark'] as const) {
+      await waitForTheme(page, theme);
+      findings.push(...(await axeFindings(page, options.exclude ?? [])).map((f) => ({ ...f, what: `[${theme}] ${f.what}` })));
+    }
+    await waitForTheme(page, 'light');
+    for (const width of phoneWidths) {
+      await page.setViewportSize({ width, height: viewport.height });
+      await page.waitForTimeout(150);
+      findings.push(...(await page.evaluate(pageFindings, minTarget)).map((f) => ({ ...f, what: `[${width} px] ${f.what}` })));
+    }
+  } finally {
+    await page.setViewportSize(viewport);
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  if (findings.length) await snap(page, `check-${name}`);
+  // Soft, so one run lists what every screen of a test still lacks rather than the first only.
+  expect.soft(findings.length, report(name, findings)).toBe(0);
+}

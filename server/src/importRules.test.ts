@@ -1,0 +1,38 @@
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// The repository's own lint config, applied to one import at a given place: proves the
+// layer rules stay wired to the right folders when files move.
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('../..', import.meta.url)) });
+
+async function restrictedImports(file: string, from: string): Promise<string[]> {
+  const result = (await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, { filePath: file }))[0]!;
+  // Anything else reported means the sample did not lint as intended, so an "allowed" would prove nothing.
+  expect(result.messages.filter((m) => m.ruleId !== 'no-restricted-imports')).toEqual([]);
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('server import rules', () => {
+  it.each([
+    ['finance imports trade', 'server/src/company/finance/payments.ts', '../trade/read.js', 'Finance never imports trade'],
+    ['a finance test imports trade', 'server/src/company/finance/seed.test.ts', '../trade/read.js', 'Finance never imports trade'],
+    ['a route imports a test helper', 'server/src/company/trade/documentRoutes.ts', '../../testing/harness.js', 'Only tests import'],
+    ['the app imports a test helper', 'server/src/app.ts', './testing/tradeFixtures.js', 'Only tests import'],
+    ['a bench imports a test helper', 'server/bench/trade.bench.ts', '../src/testing/harness.js', 'Only tests import'],
+    ['db imports a domain', 'server/src/db/sql.ts', '../company/finance/money.js', 'db/ is below the domains'],
+  ])('refuses: %s', async (_name, file, from, message) => {
+    const found = await restrictedImports(file, from);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['trade uses finance', 'server/src/company/trade/posting.ts', '../finance/posting.js'],
+    ['both domains use db', 'server/src/company/finance/parties.ts', '../../db/sql.js'],
+    ['a test uses a helper', 'server/src/company/trade/read.test.ts', '../../testing/tradeFixtures.js'],
+    ['a helper uses another', 'server/src/testing/tradeFixtures.ts', './harness.js'],
+  ])('allows: %s', async (_name, file, from) => {
+    expect(await restrictedImports(file, from)).toEqual([]);
+  });
+});
