@@ -38,7 +38,7 @@ describe('AdminTenantDetail', () => {
     expect(within(company).getByText('Domain').nextSibling).toHaveTextContent('—');
     const subscription = screen.getByRole('region', { name: 'Subscription' });
     expect(within(subscription).getByText('Expires').nextSibling).toHaveTextContent('in 3 days');
-    expect(within(subscription).getByText('in 3 days')).toHaveStyle({ color: 'rgba(217, 119, 6, 1)' });
+    expect(within(subscription).getByText('in 3 days').getAttribute('style')).toContain('rgba(217, 119, 6, 1) 60%');
     expect(screen.queryByText('Actions')).toBeNull();
     expect(screen.queryByRole('button', { name: /Suspend|Mark provisioned|Reinstate/ })).toBeNull();
   });

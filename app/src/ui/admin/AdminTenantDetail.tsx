@@ -7,7 +7,8 @@ import { useAppSession } from '../../state/appState';
 import { adminKeys, useAdminRepository, useInvalidateAdmin, useTenantDetail } from '../../state/queries/admin';
 import { AsyncView } from '../widgets/asyncView';
 import { showApiError, showSuccess } from '../widgets/notices';
-import { StatusChip, argbCss } from '../widgets/uiKit';
+import { StatusChip } from '../widgets/uiKit';
+import { readableOn } from '../widgets/uiKit/color';
 import { expiresColor, tenantActions, tenantChips, type TenantAction } from './adminWords';
 import { askAction } from './askAction';
 import './admin.css';
@@ -42,7 +43,7 @@ function Row({ label, value, color }: { label: string; value: string; color?: nu
   return (
     <div className="admin-row">
       <span className="admin-row__label">{label}</span>
-      <span className="admin-row__value" style={color === undefined ? undefined : { color: argbCss(color) }}>
+      <span className="admin-row__value" style={color === undefined ? undefined : { color: readableOn(color) }}>
         {value}
       </span>
     </div>

@@ -29,7 +29,7 @@ export function AdminTenantPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <IonBackButton defaultHref="/" aria-label="Back" />
           </IonButtons>
           <IonTitle>{id}</IonTitle>
         </IonToolbar>
