@@ -24,7 +24,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/api/**', 'app/src/data/**', 'app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    files: ['app/src/core/api/**', 'app/src/data/**', 'app/src/platform/**', 'app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
   // Server layers (docs/server.md): finance is the lower domain and never imports trade;

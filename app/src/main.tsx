@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   void graph.sessionController.restored.then(() => performance.mark('mylo:restored'));
   // A constant the bundler folds, so a normal build drops the hooks' chunk entirely.
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installTestHooks } = await import('./testing/testHooks');
+    const { installTestHooks } = await import('./testHooks');
     installTestHooks(graph);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../core/api/fakeFetch';
+import { createFakeFetch, jsonResponse, type FakeRequest } from '../testing/fakeFetch';
 import { ApiException } from '../core/api/apiException';
 import { AdminSession } from '../models/session';
 import { AdminRepository } from './adminRepository';

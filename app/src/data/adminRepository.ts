@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/api/apiClient';
 import { apiPath } from '../core/api/apiPath';
-import { optString, type JsonObject } from '../core/api/json';
+import { optString, type JsonObject } from '../models/decode';
 import { ErpServer } from '../core/config/servers';
 import { PlatformMetrics, TenantDetail, TenantRow } from '../models/admin';
 import { Paged } from '../models/erp/paged';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/apiException';
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../core/api/fakeFetch';
+import { createFakeFetch, jsonResponse, type FakeRequest } from '../testing/fakeFetch';
 import { ErpServer, ServerRegistry } from '../core/config/servers';
-import { makeAdmin, makeSession } from '../models/sessionFixtures';
+import { makeAdmin, makeSession } from '../testing/sessionFixtures';
 import { FakePreferences } from '../platform/fakes';
 import { AuthRepository, CompanyOption } from './authRepository';
 

@@ -1,5 +1,6 @@
-import { ApiClient, ApiException } from '../core/api/apiClient';
-import { asObject, optBool, optList, optString, reqString } from '../core/api/json';
+import { ApiClient } from '../core/api/apiClient';
+import { ApiException } from '../core/api/apiException';
+import { asObject, optBool, optList, optString, reqString } from '../models/decode';
 import { ErpServer, type ServerRegistry } from '../core/config/servers';
 import { AdminSession, Session, TenantInfo, UserProfile } from '../models/session';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/api/apiClient';
+import { ApiException } from '../core/api/apiException';
 import { Outbox, OutboxFullError } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
-import { TabView, scriptedServer, type Reply, type SeenRequest } from '../core/offline/testing';
+import { TabView, scriptedServer, type Reply, type SeenRequest } from '../testing/offlineTestKit';
 import { FakePreferences } from '../platform/fakes';
 import { ErpRepository } from './erpRepository';
 
@@ -21,7 +21,7 @@ function repositoryWith(handler: (request: SeenRequest) => Reply, { withOutbox =
 describe('ErpRepository keys', () => {
   it('makes "m-", microseconds, "-" and a hex draw, different each call', () => {
     const { repo } = repositoryWith(() => ({ status: 200 }));
-    const keys = Array.from({ length: 50 }, () => repo._newKey());
+    const keys = Array.from({ length: 50 }, () => repo.newKey());
     for (const key of keys) {
       expect(key).toMatch(/^m-\d{16}-[0-9a-f]{1,8}$/);
       expect(key.split('-')).toHaveLength(3);
@@ -34,8 +34,8 @@ describe('ErpRepository keys', () => {
   it('draws below 2^31 − 1', () => {
     const { repo } = repositoryWith(() => ({ status: 200 }));
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.9999999999).mockReturnValueOnce(0);
-    expect(repo._newKey().split('-')[2]).toBe('7ffffffe');
-    expect(repo._newKey().split('-')[2]).toBe('0');
+    expect(repo.newKey().split('-')[2]).toBe('7ffffffe');
+    expect(repo.newKey().split('-')[2]).toBe('0');
     vi.restoreAllMocks();
   });
 });
@@ -82,14 +82,14 @@ describe('ErpRepository list reads', () => {
 
   it('decodes the rows of a list answer, a top-level array included', async () => {
     const array = repositoryWith(() => ({ status: 200, body: [{ id: 1 }, { id: 2 }] }));
-    expect(await array.repo._list('/api/v1/warehouses', undefined, decode)).toEqual([1, 2]);
+    expect(await array.repo.list('/api/v1/warehouses', undefined, decode)).toEqual([1, 2]);
     const empty = repositoryWith(() => ({ status: 200, body: { data: null } }));
-    expect(await empty.repo._list('/api/v1/warehouses', undefined, decode)).toEqual([]);
+    expect(await empty.repo.list('/api/v1/warehouses', undefined, decode)).toEqual([]);
   });
 
   it('sends the query of a paged read and decodes its meta', async () => {
     const { repo, server } = repositoryWith(() => ({ status: 200, body: { data: [{ id: 3 }], meta: { current_page: 2, last_page: 4, total: 31 } } }));
-    const page = await repo._paged('/api/v1/customers', { page: 2, q: 'ali' }, decode);
+    const page = await repo.paged('/api/v1/customers', { page: 2, q: 'ali' }, decode);
     expect(server.seen[0]?.path).toBe('/api/v1/customers?page=2&q=ali');
     expect(page).toMatchObject({ data: [3], page: 2, lastPage: 4, total: 31 });
   });
@@ -100,8 +100,8 @@ describe('ErpRepository queueable writes', () => {
 
   it('returns the server answer and sends a fresh key each time', async () => {
     const { repo, server, outbox } = repositoryWith(() => ({ status: 201, body: { id: 9 } }));
-    expect(await repo._postQueueable('/api/v1/vouchers', { a: 1 }, 'CR voucher', queued)).toEqual({ id: 9 });
-    await repo._postQueueable('/api/v1/vouchers', { a: 2 }, 'CR voucher', queued);
+    expect(await repo.postQueueable('/api/v1/vouchers', { a: 1 }, 'CR voucher', queued)).toEqual({ id: 9 });
+    await repo.postQueueable('/api/v1/vouchers', { a: 2 }, 'CR voucher', queued);
     const [first, second] = server.seen;
     expect(first?.idempotencyKey).toMatch(/^m-/);
     expect(first?.idempotencyKey).not.toBe(second?.idempotencyKey);
@@ -110,7 +110,7 @@ describe('ErpRepository queueable writes', () => {
 
   it('stores an unanswered write under the key it was sent with before answering', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
-    const answer = await repo._postQueueable('/api/v1/payments', { amount: 5 }, 'Receipt from Ali', { queued: true, amount: 5 });
+    const answer = await repo.postQueueable('/api/v1/payments', { amount: 5 }, 'Receipt from Ali', { queued: true, amount: 5 });
     expect(answer).toEqual({ queued: true, amount: 5 });
     const [write] = outbox!.all();
     expect(write).toMatchObject({
@@ -130,7 +130,7 @@ describe('ErpRepository queueable writes', () => {
     // Writes through this view land a moment later, as a real store persists in the background.
     const outbox = new Outbox(new TabView(shared), session.key);
     const repo = new ErpRepository({ session, cache: null, outbox, fetchImpl: server.fetchImpl });
-    await repo._postQueueable('/api/v1/sales', { total: 5 }, 'Sale to Ali', queued);
+    await repo.postQueueable('/api/v1/sales', { total: 5 }, 'Sale to Ali', queued);
     const stored = (shared.getStringList(`outbox:${session.key}`) ?? []).map((text) => (JSON.parse(text) as { id: string }).id);
     expect(stored).toEqual([server.seen[0]?.idempotencyKey]);
   });
@@ -145,7 +145,7 @@ describe('ErpRepository queueable writes', () => {
       fetchImpl: server.fetchImpl,
       readFile: async () => ({ blob: new Blob(['x']), name: 'slip.jpg' }),
     });
-    await repo._postQueueable('/api/v1/payments', { amount: 1 }, 'Receipt', queued, { filePath: 'fake://slip.jpg' });
+    await repo.postQueueable('/api/v1/payments', { amount: 1 }, 'Receipt', queued, { filePath: 'fake://slip.jpg' });
     expect(outbox.all()[0]).toMatchObject({ filePath: 'fake://slip.jpg', id: server.seen[0]?.idempotencyKey });
   });
 
@@ -154,21 +154,21 @@ describe('ErpRepository queueable writes', () => {
     ['unanswered without an outbox', () => 'no-answer' as Reply, false],
   ])('raises a write %s and queues nothing', async (_case, handler, withOutbox) => {
     const { repo, outbox } = repositoryWith(handler, { withOutbox });
-    await expect(repo._postQueueable('/api/v1/sales', {}, 'Sale to Ali', queued)).rejects.toBeInstanceOf(ApiException);
+    await expect(repo.postQueueable('/api/v1/sales', {}, 'Sale to Ali', queued)).rejects.toBeInstanceOf(ApiException);
     expect(outbox?.length ?? 0).toBe(0);
   });
 
   it('reports a full phone instead of claiming the write was saved', async () => {
     const prefs = new FakePreferences({}, { quota: 200 });
     const { repo } = repositoryWith(() => 'no-answer', { prefs });
-    await expect(repo._postQueueable('/api/v1/sales', { note: 'x'.repeat(500) }, 'Sale', queued)).rejects.toBeInstanceOf(
+    await expect(repo.postQueueable('/api/v1/sales', { note: 'x'.repeat(500) }, 'Sale', queued)).rejects.toBeInstanceOf(
       OutboxFullError,
     );
   });
 
   it('sends a plain write without a key and never queues it', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
-    await expect(repo._post('/api/v1/documents/1/approve', {})).rejects.toBeInstanceOf(ApiException);
+    await expect(repo.post('/api/v1/documents/1/approve', {})).rejects.toBeInstanceOf(ApiException);
     expect(server.seen[0]?.idempotencyKey).toBeNull();
     expect(outbox?.length).toBe(0);
   });

@@ -1,7 +1,11 @@
-import { ApiClient, ApiException, type ApiCache, type Query } from '../core/api/apiClient';
-import { PendingWrite, type Outbox } from '../core/offline/outbox';
-import { Paged, type DashboardSummary, type JsonObject, type PendingFeed } from '../models/erp';
-import { listOrEmpty, requireObject } from '../models/erp/json';
+import { ApiClient, type ApiCache, type Query } from '../core/api/apiClient';
+import { ApiException } from '../core/api/apiException';
+import type { Outbox } from '../core/offline/outbox';
+import { PendingWrite } from '../core/offline/pendingWrite';
+import { decodeList, type JsonObject } from '../models/decode';
+import type { DashboardSummary } from '../models/erp/dashboard';
+import type { PendingFeed } from '../models/erp/approvals';
+import { Paged } from '../models/erp/paged';
 import { fetchDashboard, fetchPendingApprovals } from './erp/dashboard';
 
 /** What the repository needs of the active session (a `Session` fits). */
@@ -52,23 +56,23 @@ export class ErpRepository {
   }
 
   /** A read, answered from the account's cache only when no answer came back. */
-  _get(path: string, query?: Query): Promise<JsonObject> {
+  get(path: string, query?: Query): Promise<JsonObject> {
     return this.client.get(path, query);
   }
 
   /** The rows under `data` of a list answer (none when missing), each decoded. */
-  async _list<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<T[]> {
-    const answer = await this._get(path, query);
-    return listOrEmpty(answer.data, 'data').map((row) => decodeRow(requireObject(row, 'each row')));
+  async list<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<T[]> {
+    const answer = await this.get(path, query);
+    return decodeList(answer, 'data', decodeRow);
   }
 
   /** One page of a paged list answer. */
-  async _paged<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<Paged<T>> {
-    return Paged.fromJson(await this._get(path, query), decodeRow);
+  async paged<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<Paged<T>> {
+    return Paged.fromJson(await this.get(path, query), decodeRow);
   }
 
   /** A plain write: never queued, every failure reaches the caller. */
-  _post(path: string, body?: JsonObject): Promise<JsonObject> {
+  post(path: string, body?: JsonObject): Promise<JsonObject> {
     return this.client.post(path, body);
   }
 
@@ -76,14 +80,14 @@ export class ErpRepository {
    * A write that may safely be repeated. Without an answer it is stored in the outbox
    * under the key it was sent with, and only then does the caller hear `queuedAnswer`.
    */
-  async _postQueueable(
+  async postQueueable(
     endpoint: string,
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
     { filePath = null }: { filePath?: string | null } = {},
   ): Promise<JsonObject> {
-    const key = this._newKey();
+    const key = this.newKey();
     try {
       return filePath === null
         ? await this.client.post(endpoint, body, key)
@@ -96,7 +100,7 @@ export class ErpRepository {
   }
 
   /** "m-", microseconds since the epoch, "-", a random draw below 2^31 − 1 in hex. */
-  _newKey(): string {
+  newKey(): string {
     const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);
     const draw = Math.floor(Math.random() * 0x7fffffff);
     return `m-${micros}-${draw.toString(16)}`;

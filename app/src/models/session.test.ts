@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonShapeError } from '../core/api/json';
+import { JsonShapeError } from './decode';
 import { AdminSession, Session, TenantInfo, UserProfile } from './session';
-import { makeSession } from './sessionFixtures';
+import { makeSession } from '../testing/sessionFixtures';
 
 const tenantJson = { id: 't1', name: 'Acme', base_url: 'https://acme.test', currency: 'USD', amount_decimals: 3 };
 const userJson = { id: 5, name: 'Ali', email: 'ali@acme.test', permissions: ['sales.view'] };

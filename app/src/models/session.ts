@@ -1,4 +1,4 @@
-import { asObject, optBool, optObject, optString, reqString, type JsonObject } from '../core/api/json';
+import { asObject, optBool, optObject, optString, reqString, type JsonObject } from './decode';
 import { TenantInfo } from './tenantInfo';
 import { UserProfile } from './userProfile';
 

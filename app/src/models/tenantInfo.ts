@@ -7,7 +7,7 @@ import {
   optString,
   reqString,
   type JsonObject,
-} from '../core/api/json';
+} from './decode';
 
 export class DateRangeOption {
   readonly key: string;

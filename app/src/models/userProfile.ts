@@ -8,7 +8,7 @@ import {
   optString,
   reqInt,
   type JsonObject,
-} from '../core/api/json';
+} from './decode';
 
 /** The calendar date ("yyyy-MM-dd") of a lenient ISO-8601 date or date-time, or null. */
 function isoDatePart(text: string | null): string | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PendingWrite } from '../core/offline/outbox';
+import { PendingWrite } from '../core/offline/pendingWrite';
 import { createFakePlatform } from '../platform/fakes';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
 import { makeSession, offlineFetch } from '../testing/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Paged } from '../models/erp';
+import { Paged } from '../models/erp/paged';
 import { PagedListController, PagedState } from './pagedList';
 
 interface Pending {

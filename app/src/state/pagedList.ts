@@ -1,5 +1,5 @@
 import { StateNotifier } from '../core/changeNotifier';
-import type { Paged } from '../models/erp';
+import type { Paged } from '../models/erp/paged';
 
 /** Everything an endlessly scrolling list shows; a new value on every change. */
 export class PagedState<T> {

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import { makeSession } from '../models/sessionFixtures';
+import { makeSession } from '../testing/sessionFixtures';
 import { FakeSecureStore } from '../platform/fakes';
 import { SessionController } from './sessionController';
-import { a, b, c, deferred, fakeAuth, offline, settle, signedInTo, start } from './sessionControllerTestKit';
+import { a, b, c, deferred, fakeAuth, offline, settle, signedInTo, start } from '../testing/sessionControllerTestKit';
 
 describe('SessionController start-up', () => {
   it('starts loading', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeAdmin, makeSession } from '../models/sessionFixtures';
+import { makeAdmin, makeSession } from '../testing/sessionFixtures';
 import { SESSION_EXPIRED_MESSAGE } from './sessionController';
-import { a, b, c, signedInTo, start } from './sessionControllerTestKit';
+import { a, b, c, signedInTo, start } from '../testing/sessionControllerTestKit';
 
 describe('SessionController token rejection', () => {
   it.each([

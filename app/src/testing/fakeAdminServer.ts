@@ -1,4 +1,4 @@
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../core/api/fakeFetch';
+import { createFakeFetch, jsonResponse, type FakeRequest } from './fakeFetch';
 import { AdminSession } from '../models/session';
 
 export const adminHost = 'b.test';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
-import { BASE, clientWith, failure } from './apiClientTestKit';
-import { createFakeFetch, jsonResponse } from './fakeFetch';
+import { BASE, clientWith, failure } from '../../testing/apiClientTestKit';
+import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
 
 describe('ApiClient requests', () => {
   it('sends the bearer token, JSON headers and query values as text', async () => {

@@ -1,9 +1,9 @@
 import { ApiException } from './apiException';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, jsonText, type JsonObject } from '../../models/decode';
+import { statusMessage } from './statusMessages';
 import { buildFormData, type MultipartFields } from './multipart';
 import { SOCKET_MESSAGE, UNKNOWN_FAILURE_MESSAGE, networkFailure } from './transportErrors';
 
-export { ApiException } from './apiException';
 export type { MultipartFields } from './multipart';
 
 export type Query = Readonly<Record<string, unknown>>;
@@ -40,23 +40,14 @@ const NO_BODY = Symbol('no body');
 
 function messageFrom(body: unknown, status: number): string {
   if (isJsonObject(body) && typeof body['message'] === 'string' && body['message'] !== '') return body['message'];
-  if (status === 402) return "This company's subscription is not active.";
-  if (status === 403) return 'You do not have permission to do that.';
-  if (status === 404) return 'Not found.';
-  if (status === 429) return 'Too many attempts. Please wait a minute and try again.';
-  if (status >= 500) return 'The server reported an error. Please try again shortly.';
-  return `Request failed (${status}).`;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+  return statusMessage(status);
 }
 
 function fieldErrorsFrom(body: unknown): Record<string, string[]> {
   if (!isJsonObject(body) || !isJsonObject(body['errors'])) return {};
   const result: Record<string, string[]> = {};
   for (const [key, value] of Object.entries(body['errors'])) {
-    result[key] = Array.isArray(value) ? value.map(text) : [text(value)];
+    result[key] = Array.isArray(value) ? value.map(jsonText) : [jsonText(value)];
   }
   return result;
 }

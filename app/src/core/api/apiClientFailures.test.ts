@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiCache } from './apiClient';
-import { BASE, clientWith, failure, memoryCache } from './apiClientTestKit';
-import { hangingResponse, jsonResponse } from './fakeFetch';
+import { BASE, clientWith, failure, memoryCache } from '../../testing/apiClientTestKit';
+import { hangingResponse, jsonResponse } from '../../testing/fakeFetch';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FileGoneError } from '../../platform/types';
 import { ApiClient } from './apiClient';
-import { createFakeFetch, jsonResponse } from './fakeFetch';
+import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
 
 function fieldsOf(form: FormData): [string, string][] {
   const out: [string, string][] = [];

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLocks, FakePreferences } from '../../platform/fakes';
-import { Outbox, OutboxFullError, PendingWrite, outboxFullMessage } from './outbox';
+import { Outbox, OutboxFullError, outboxFullMessage } from './outbox';
+import { PendingWrite } from './pendingWrite';
 import { localIsoString } from './pendingWrite';
 import { ResponseCache } from './responseCache';
-import { TabView, pendingWrite } from './testing';
+import { TabView, pendingWrite } from '../../testing/offlineTestKit';
 
 const account = 'erp.example.com/7';
 

@@ -3,7 +3,6 @@ import { PendingWrite } from './pendingWrite';
 import { evictCaches } from './responseCache';
 import { runSerially } from './serialQueue';
 
-export { PendingWrite } from './pendingWrite';
 
 export const outboxPrefix = 'outbox:';
 

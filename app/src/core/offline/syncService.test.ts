@@ -4,7 +4,7 @@ import { FakeImagePicker, FakeLocks, FakePreferences } from '../../platform/fake
 import { ConnectivityStatus } from './connectivity';
 import { Outbox } from './outbox';
 import { SyncService } from './syncService';
-import { TabView, pendingWrite, scriptedServer, type Reply, type SeenRequest } from './testing';
+import { TabView, pendingWrite, scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
 
 const account = 'erp.example.com/7';
 const monitors: ConnectivityStatus[] = [];

@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../changeNotifier';
-import { ApiException } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
 import { FileGoneError, type LockManager } from '../../platform/types';
 import type { ConnectivityStatus } from './connectivity';
-import type { Outbox, PendingWrite } from './outbox';
+import type { Outbox } from './outbox';
+import type { PendingWrite } from './pendingWrite';
 
 /** The part of the API client a replay needs. */
 export interface SyncClient {

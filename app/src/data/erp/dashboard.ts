@@ -1,16 +1,18 @@
-import { DashboardSummary, PendingFeed, type JsonObject } from '../../models/erp';
+import { DashboardSummary } from '../../models/erp/dashboard';
+import { PendingFeed } from '../../models/erp/approvals';
+import type { JsonObject } from '../../models/decode';
 
 interface Reader {
-  _get(path: string): Promise<JsonObject>;
+  get(path: string): Promise<JsonObject>;
 }
 
 export const dashboardPath = '/api/v1/dashboard';
 export const pendingApprovalsPath = '/api/v1/notifications/pending';
 
 export async function fetchDashboard(repo: Reader): Promise<DashboardSummary> {
-  return DashboardSummary.fromJson(await repo._get(dashboardPath));
+  return DashboardSummary.fromJson(await repo.get(dashboardPath));
 }
 
 export async function fetchPendingApprovals(repo: Reader): Promise<PendingFeed> {
-  return PendingFeed.fromJson(await repo._get(pendingApprovalsPath));
+  return PendingFeed.fromJson(await repo.get(pendingApprovalsPath));
 }

@@ -1,4 +1,4 @@
-import { intOr, listOrEmpty, requireObject, strOr, type JsonObject } from './json';
+import { decodeList, optInt, strOr, type JsonObject } from '../decode';
 
 /** One document waiting for an approval. */
 export class PendingItem {
@@ -11,7 +11,7 @@ export class PendingItem {
   ) {}
 
   static fromJson(json: JsonObject): PendingItem {
-    return new PendingItem(intOr(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'));
+    return new PendingItem(optInt(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'));
   }
 
   toJson(): JsonObject {
@@ -33,8 +33,8 @@ export class PendingGroup {
     return new PendingGroup(
       strOr(json, 'key'),
       strOr(json, 'label'),
-      intOr(json, 'count', 0),
-      listOrEmpty(json.items, 'items').map((row) => PendingItem.fromJson(requireObject(row, 'a pending item'))),
+      optInt(json, 'count', 0),
+      decodeList(json, 'items', PendingItem.fromJson),
     );
   }
 
@@ -54,8 +54,8 @@ export class PendingFeed {
 
   static fromJson(json: JsonObject): PendingFeed {
     return new PendingFeed(
-      intOr(json, 'total', 0),
-      listOrEmpty(json.groups, 'groups').map((row) => PendingGroup.fromJson(requireObject(row, 'a pending group'))),
+      optInt(json, 'total', 0),
+      decodeList(json, 'groups', PendingGroup.fromJson),
     );
   }
 

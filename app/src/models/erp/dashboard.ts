@@ -1,5 +1,6 @@
 import { DocumentSummary, InvoiceSummary } from './documents';
-import { _num, intOr, listOrEmpty, objectOrEmpty, requireObject, strOr, type JsonObject } from './json';
+import { decodeList, num, objectOrEmpty, optInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
 
 /** One heading of recent documents of other kinds on the dashboard. */
 export class RecentGroup {
@@ -11,7 +12,7 @@ export class RecentGroup {
   static fromJson(json: JsonObject): RecentGroup {
     return new RecentGroup(
       strOr(json, 'label'),
-      listOrEmpty(json.items, 'items').map((row) => DocumentSummary.fromJson(requireObject(row, 'a recent document'))),
+      decodeList(json, 'items', DocumentSummary.fromJson),
     );
   }
 
@@ -20,49 +21,45 @@ export class RecentGroup {
   }
 }
 
-/** The company's figures at a glance, from `GET /api/v1/dashboard`. */
-export class DashboardSummary {
-  constructor(
-    readonly salesTodayTotal: number,
-    readonly salesTodayCount: number,
-    readonly salesMonthTotal: number,
-    readonly salesMonthCount: number,
-    readonly purchasesMonthTotal: number,
-    readonly purchasesMonthCount: number,
-    readonly purchasesMonthVisible: boolean,
-    readonly receivables: number,
-    readonly payables: number,
-    readonly lowStockCount: number,
-    readonly stockValue: number,
-    readonly recentInvoices: readonly InvoiceSummary[],
-    readonly recentDocuments: readonly RecentGroup[],
-  ) {}
+export interface DashboardSummaryProps {
+  salesTodayTotal: number;
+  salesTodayCount: number;
+  salesMonthTotal: number;
+  salesMonthCount: number;
+  purchasesMonthTotal: number;
+  purchasesMonthCount: number;
+  purchasesMonthVisible: boolean;
+  receivables: number;
+  payables: number;
+  lowStockCount: number;
+  stockValue: number;
+  recentInvoices: readonly InvoiceSummary[];
+  recentDocuments: readonly RecentGroup[];
+}
 
+/** The company's figures at a glance, from `GET /api/v1/dashboard`. */
+export class DashboardSummary extends recordOf<DashboardSummaryProps>() {
   static fromJson(json: JsonObject): DashboardSummary {
-    const sales = objectOrEmpty(json.sales, 'sales');
-    const today = objectOrEmpty(sales.today, 'sales.today');
-    const month = objectOrEmpty(sales.month, 'sales.month');
-    const purchases = objectOrEmpty(objectOrEmpty(json.purchases, 'purchases').month, 'purchases.month');
-    const inventory = objectOrEmpty(json.inventory, 'inventory');
-    return new DashboardSummary(
-      _num(today.total),
-      intOr(today, 'count', 0),
-      _num(month.total),
-      intOr(month, 'count', 0),
-      _num(purchases.total),
-      intOr(purchases, 'count', 0),
-      purchases.visible === true,
-      _num(json.receivables),
-      _num(json.payables),
-      intOr(inventory, 'low_stock_count', 0),
-      _num(inventory.stock_value),
-      listOrEmpty(json.recent_invoices, 'recent_invoices').map((row) =>
-        InvoiceSummary.fromJson(requireObject(row, 'a recent invoice')),
-      ),
-      listOrEmpty(json.recent_documents, 'recent_documents').map((row) =>
-        RecentGroup.fromJson(requireObject(row, 'a recent group')),
-      ),
-    );
+    const sales = objectOrEmpty(json, 'sales');
+    const today = objectOrEmpty(sales, 'today', 'sales.today');
+    const month = objectOrEmpty(sales, 'month', 'sales.month');
+    const purchases = objectOrEmpty(objectOrEmpty(json, 'purchases'), 'month', 'purchases.month');
+    const inventory = objectOrEmpty(json, 'inventory');
+    return new DashboardSummary({
+      salesTodayTotal: num(today.total),
+      salesTodayCount: optInt(today, 'count', 0, 'sales.today.count'),
+      salesMonthTotal: num(month.total),
+      salesMonthCount: optInt(month, 'count', 0, 'sales.month.count'),
+      purchasesMonthTotal: num(purchases.total),
+      purchasesMonthCount: optInt(purchases, 'count', 0, 'purchases.month.count'),
+      purchasesMonthVisible: purchases.visible === true,
+      receivables: num(json.receivables),
+      payables: num(json.payables),
+      lowStockCount: optInt(inventory, 'low_stock_count', 0, 'inventory.low_stock_count'),
+      stockValue: num(inventory.stock_value),
+      recentInvoices: decodeList(json, 'recent_invoices', InvoiceSummary.fromJson),
+      recentDocuments: decodeList(json, 'recent_documents', RecentGroup.fromJson),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,35 +1,36 @@
-import { _num, exactlyTrue, isObject, optId, optStr, requiredInt, strOr, type JsonObject } from './json';
+import { exactlyTrue, isJsonObject, num, optId, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
+
+export interface DocumentSummaryProps {
+  id: number;
+  type: string;
+  typeShort: string;
+  number: string;
+  date: string;
+  party: string;
+  total: number;
+  status: string;
+  statusLabel: string;
+  openable: boolean;
+  partyId: number | null;
+}
 
 /** One row of the document list, and of the dashboard's recent groups. */
-export class DocumentSummary {
-  constructor(
-    readonly id: number,
-    readonly type: string,
-    readonly typeShort: string,
-    readonly number: string,
-    readonly date: string,
-    readonly party: string,
-    readonly total: number,
-    readonly status: string,
-    readonly statusLabel: string,
-    readonly openable: boolean,
-    readonly partyId: number | null,
-  ) {}
-
+export class DocumentSummary extends recordOf<DocumentSummaryProps>() {
   static fromJson(json: JsonObject): DocumentSummary {
-    return new DocumentSummary(
-      requiredInt(json, 'id'),
-      strOr(json, 'type'),
-      strOr(json, 'type_short'),
-      strOr(json, 'number'),
-      strOr(json, 'date'),
-      strOr(json, 'party', '—'),
-      _num(json.total),
-      strOr(json, 'status'),
-      strOr(json, 'status_label'),
-      exactlyTrue(json, 'openable'),
-      optId(json, 'party_id'),
-    );
+    return new DocumentSummary({
+      id: reqInt(json, 'id'),
+      type: strOr(json, 'type'),
+      typeShort: strOr(json, 'type_short'),
+      number: strOr(json, 'number'),
+      date: strOr(json, 'date'),
+      party: strOr(json, 'party', '—'),
+      total: num(json.total),
+      status: strOr(json, 'status'),
+      statusLabel: strOr(json, 'status_label'),
+      openable: exactlyTrue(json, 'openable'),
+      partyId: optId(json, 'party_id'),
+    });
   }
 
   toJson(): JsonObject {
@@ -49,35 +50,34 @@ export class DocumentSummary {
   }
 }
 
-/** The short form of a sales invoice. */
-export class InvoiceSummary {
-  constructor(
-    readonly id: number,
-    readonly number: string,
-    readonly invoiceDate: string | null,
-    /** The customer's name; null for a walk-in sale. */
-    readonly customer: string | null,
-    readonly grandTotal: number,
-    readonly balance: number,
-    readonly status: string,
-  ) {}
+export interface InvoiceSummaryProps {
+  id: number;
+  number: string;
+  invoiceDate: string | null;
+  /** The customer's name; null for a walk-in sale. */
+  customer: string | null;
+  grandTotal: number;
+  balance: number;
+  status: string;
+}
 
+/** The short form of a sales invoice. */
+export class InvoiceSummary extends recordOf<InvoiceSummaryProps>() {
   get isVoid(): boolean {
     return this.status === 'void';
   }
 
   static fromJson(json: JsonObject): InvoiceSummary {
-    const grandTotal = _num(json.grand_total);
-    const balance = json.balance === undefined || json.balance === null ? grandTotal : _num(json.balance);
-    return new InvoiceSummary(
-      requiredInt(json, 'id'),
-      strOr(json, 'number'),
-      optStr(json, 'invoice_date'),
-      customerName(json.customer),
+    const grandTotal = num(json.grand_total);
+    return new InvoiceSummary({
+      id: reqInt(json, 'id'),
+      number: strOr(json, 'number'),
+      invoiceDate: optStr(json, 'invoice_date'),
+      customer: customerName(json.customer),
       grandTotal,
-      balance,
-      strOr(json, 'status'),
-    );
+      balance: json.balance === undefined || json.balance === null ? grandTotal : num(json.balance),
+      status: strOr(json, 'status'),
+    });
   }
 
   toJson(): JsonObject {
@@ -96,6 +96,6 @@ export class InvoiceSummary {
 // The server sends the customer either as its name or as the party object.
 function customerName(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  if (isObject(value) && typeof value.name === 'string') return value.name;
+  if (isJsonObject(value) && typeof value.name === 'string') return value.name;
   return null;
 }

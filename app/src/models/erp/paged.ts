@@ -1,4 +1,4 @@
-import { intOr, listOrEmpty, objectOrEmpty, optNum, requireObject, type JsonObject } from './json';
+import { decodeList, objectOrEmpty, optInt, optNum, type JsonObject } from '../decode';
 
 /** One page of a paged list answer (`data` plus `meta`). */
 export class Paged<T> {
@@ -11,15 +11,15 @@ export class Paged<T> {
   ) {}
 
   static fromJson<T>(json: JsonObject, decodeRow: (row: JsonObject) => T): Paged<T> {
-    const meta = objectOrEmpty(json.meta, 'meta');
-    const rows = listOrEmpty(json.data, 'data').map((row) => decodeRow(requireObject(row, 'each row')));
+    const meta = objectOrEmpty(json, 'meta');
+    const rows = decodeList(json, 'data', decodeRow);
     // Older servers send `page` where newer ones send `current_page`.
     const page = meta.current_page ?? meta.page;
     return new Paged(
       rows,
-      page === undefined || page === null ? 1 : intOr({ page }, 'page', 1),
-      intOr(meta, 'last_page', 1),
-      intOr(meta, 'total', 0),
+      optInt({ page }, 'page', 1),
+      optInt(meta, 'last_page', 1),
+      optInt(meta, 'total', 0),
       optNum(meta.page_total),
     );
   }

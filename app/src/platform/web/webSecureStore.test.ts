@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionStore } from '../../data/sessionStore';
-import { makeSession } from '../../models/sessionFixtures';
+import { makeSession } from '../../testing/sessionFixtures';
 import { idbGet, idbPut, openDatabase } from './idb';
 import { WebSecureStore } from './webSecureStore';
 

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { jsonResponse } from '../../core/api/fakeFetch';
+import { jsonResponse } from '../../testing/fakeFetch';
 import { createFakePlatform } from '../../platform/fakes';
 import { adminSession, fakeAdminServer, type FakeTenant } from '../../testing/fakeAdminServer';
-import { dismissOverlaysAfterEach } from '../auth/testing/overlays';
-import { renderAuthApp } from '../auth/testing/renderAuthApp';
+import { dismissOverlaysAfterEach } from '../../testing/overlays';
+import { renderAuthApp } from '../../testing/renderAuthApp';
 
 dismissOverlaysAfterEach();
 

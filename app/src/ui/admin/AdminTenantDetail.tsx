@@ -5,7 +5,7 @@ import { Fmt } from '../../core/formatting';
 import type { TenantDetail } from '../../models/admin';
 import { useAppSession } from '../../state/appState';
 import { adminKeys, useAdminRepository, useInvalidateAdmin, useTenantDetail } from '../../state/queries/admin';
-import { AsyncView } from '../widgets/asyncView';
+import { AsyncView } from '../widgets/AsyncView';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { StatusChip } from '../widgets/uiKit';
 import { readableOn } from '../widgets/uiKit/color';

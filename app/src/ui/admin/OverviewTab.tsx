@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import type { PlatformMetrics } from '../../models/admin';
 import { adminKeys, useInvalidateAdmin, usePlatformMetrics } from '../../state/queries/admin';
-import { AsyncView } from '../widgets/asyncView';
+import { AsyncView } from '../widgets/AsyncView';
 import { StatTile } from '../widgets/uiKit';
 import { RefreshableList, ScrollableError } from './RefreshableList';
 import { attentionLines, statFigures, type StatIcon } from './adminWords';

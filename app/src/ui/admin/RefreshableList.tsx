@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import type { ReactNode } from 'react';
-import { ErrorView } from '../widgets/asyncView';
+import { ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 
 /** Pull-to-refresh over a query; the spinner stays until the answer (or the failure) is in. */

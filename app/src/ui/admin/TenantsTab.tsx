@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Paged } from '../../models/erp/paged';
 import type { TenantRow } from '../../models/admin';
 import { adminKeys, defaultTenantQuery, useInvalidateAdmin, useTenants, type TenantQuery, type TenantStatus } from '../../state/queries/admin';
-import { AsyncView, EmptyView } from '../widgets/asyncView';
+import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { SearchBarField, StatusChip } from '../widgets/uiKit';
 import { showingLine, tenantChips } from './adminWords';
 import { RefreshableList, ScrollableError } from './RefreshableList';

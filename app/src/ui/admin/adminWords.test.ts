@@ -37,7 +37,15 @@ describe('overview figures', () => {
 
 describe('tenant chips and expiry', () => {
   const row = (flags: Partial<Record<'suspended' | 'provisioned' | 'subscriptionActive', boolean>>) =>
-    new TenantRow('x', 'X', null, flags.suspended ?? false, flags.provisioned ?? true, flags.subscriptionActive ?? false, null);
+    new TenantRow({
+      id: 'x',
+      name: 'X',
+      host: null,
+      suspended: flags.suspended ?? false,
+      provisioned: flags.provisioned ?? true,
+      subscriptionActive: flags.subscriptionActive ?? false,
+      businessType: null,
+    });
 
   it.each([
     ['suspended with an active subscription', { suspended: true, subscriptionActive: true }, ['Suspended']],

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
-import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from './testing/fakeServers';
-import { dismissOverlaysAfterEach } from './testing/overlays';
-import { hostA, hostB, renderAuthApp } from './testing/renderAuthApp';
+import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from '../../testing/fakeServers';
+import { dismissOverlaysAfterEach } from '../../testing/overlays';
+import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 const held = makeSession({ host: hostA, tenantId: 'held', companyName: 'Held Co' });
 const account = (companies: FakeAccount['companies']): FakeAccount => ({ email: 'other@demo.test', password: 'pw', companies });

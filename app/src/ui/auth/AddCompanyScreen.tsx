@@ -3,7 +3,7 @@ import { lazy, Suspense, useState } from 'react';
 import type { CompanyOption } from '../../data/authRepository';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
-import { CredentialFields, SubmitButton } from './formFields';
+import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';

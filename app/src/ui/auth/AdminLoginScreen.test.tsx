@@ -5,8 +5,8 @@ import { createFakePlatform } from '../../platform/fakes';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
 import { authPaths } from './authPaths';
-import { accountServer, fakeServersFetch, withAdmin } from './testing/fakeServers';
-import { hostA, hostB, renderAuthApp } from './testing/renderAuthApp';
+import { accountServer, fakeServersFetch, withAdmin } from '../../testing/fakeServers';
+import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 const operator = { email: 'ops@demo.test', password: 'ops-pw', name: 'Olga Ops' };
 

@@ -2,7 +2,7 @@ import { IonIcon, useIonRouter } from '@ionic/react';
 import { serverOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
-import { CredentialFields, SubmitButton } from './formFields';
+import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import './auth.css';

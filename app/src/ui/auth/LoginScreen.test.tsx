@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ErpServer } from '../../core/config/servers';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
-import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from './testing/fakeServers';
-import { hostA, hostB, renderAuthApp } from './testing/renderAuthApp';
+import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from '../../testing/fakeServers';
+import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 const owner: FakeAccount = {
   email: 'owner@demo.test',

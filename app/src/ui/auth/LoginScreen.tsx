@@ -6,8 +6,9 @@ import { BrandMark } from '../widgets/uiKit';
 import { authPaths } from './authPaths';
 import { Banner, bannerAmber, bannerError } from './Banner';
 import { RootPage } from './RootPage';
-import { blurActiveElement, CredentialFields, SubmitButton, TextButton } from './formFields';
-import { companyPickerChannel, directCompany, errorText } from './signInFlow';
+import { blurActiveElement, CredentialFields, SubmitButton, TextButton } from './FormFields';
+import { companyPickerChannel, directCompany } from './signInFlow';
+import { errorText } from '../widgets/errorText';
 import './auth.css';
 
 interface FieldErrors {

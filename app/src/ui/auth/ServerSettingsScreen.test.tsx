@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dismissNotice } from '../widgets/notices';
 import { authPaths } from './authPaths';
-import { fakeServersFetch } from './testing/fakeServers';
-import { renderAuthApp } from './testing/renderAuthApp';
+import { fakeServersFetch } from '../../testing/fakeServers';
+import { renderAuthApp } from '../../testing/renderAuthApp';
 
 async function openServers() {
   const app = await renderAuthApp({ fetchImpl: fakeServersFetch({}), route: authPaths.servers });

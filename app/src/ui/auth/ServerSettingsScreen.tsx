@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { normaliseServerAddress } from '../../core/config/servers';
 import { useServerRegistry } from '../../state/appState';
 import { showApiError, showSuccess } from '../widgets/notices';
-import { TextField } from './formFields';
+import { TextField } from './FormFields';
 import { usePageVisit } from './pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';

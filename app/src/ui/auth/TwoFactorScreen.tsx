@@ -1,7 +1,7 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { SubmitButton, TextButton } from './formFields';
+import { SubmitButton, TextButton } from './FormFields';
 import { usePageVisit } from './pageVisit';
 import { useRouteRequest } from './routeChannel';
 import { twoFactorChannel } from './signInFlow';

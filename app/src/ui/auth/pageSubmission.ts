@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { showApiError } from '../widgets/notices';
-import { blurActiveElement } from './formFields';
+import { blurActiveElement } from './FormFields';
 import type { PageVisit } from './pageVisit';
 
 /**

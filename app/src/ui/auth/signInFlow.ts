@@ -1,4 +1,3 @@
-import { ApiException } from '../../core/api/apiException';
 import type { CompanyOption } from '../../data/authRepository';
 import { RouteChannel } from './routeChannel';
 
@@ -12,10 +11,4 @@ export function directCompany(companies: readonly CompanyOption[]): CompanyOptio
   const usable = companies.filter((c) => !c.locked);
   const [only] = usable;
   return usable.length === 1 && only && !only.requires2fa ? only : null;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
 }

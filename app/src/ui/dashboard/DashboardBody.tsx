@@ -8,9 +8,9 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
-import type { DashboardSummary, RecentGroup } from '../../models/erp';
+import type { DashboardSummary, RecentGroup } from '../../models/erp/dashboard';
 import { useCan } from '../../state/appState';
-import { EmptyView } from '../widgets/asyncView';
+import { EmptyView } from '../widgets/AsyncView';
 import { MetricCard } from '../widgets/uiKit/MetricCard';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
 import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DocumentSummary } from '../../models/erp';
+import { DocumentSummary } from '../../models/erp/documents';
 import { invoiceChip } from './InvoiceTile';
 import { quickActions, recentDocTarget } from './quickActions';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { DashboardScreen } from './DashboardScreen';
-import { disposeGraphs, graphs, metricValue, renderDashboard } from './dashboardTesting';
+import { disposeGraphs, graphs, metricValue, renderDashboard } from '../../testing/dashboardTestApp';
 
 afterEach(disposeGraphs);
 

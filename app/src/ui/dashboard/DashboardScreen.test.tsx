@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { disposeGraphs, metricCaption, metricValue, renderDashboard } from './dashboardTesting';
+import { disposeGraphs, metricCaption, metricValue, renderDashboard } from '../../testing/dashboardTestApp';
 
 afterEach(disposeGraphs);
 

@@ -1,6 +1,6 @@
 import { AppTheme } from '../../core/theme';
 import { Fmt } from '../../core/formatting';
-import type { InvoiceSummary } from '../../models/erp';
+import type { InvoiceSummary } from '../../models/erp/documents';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';

@@ -1,7 +1,7 @@
 import { useCurrentSession } from '../../state/appState';
 import { ApprovalsBell } from '../widgets/ApprovalsBell';
 import { DocAction } from '../widgets/uiKit/DocAction';
-import { DocPalette } from '../widgets/uiKit/DocPalette';
+import { DocPalette } from '../widgets/uiKit/docPalette';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
 import type { OpenTarget } from './dashboardTargets';
 import { allowedQuickActions } from './quickActions';

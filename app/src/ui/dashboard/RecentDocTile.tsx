@@ -1,6 +1,6 @@
 import { Fmt } from '../../core/formatting';
-import type { DocumentSummary } from '../../models/erp';
-import { DocPalette } from '../widgets/uiKit/DocPalette';
+import type { DocumentSummary } from '../../models/erp/documents';
+import { DocPalette } from '../widgets/uiKit/docPalette';
 import { argbCss } from '../widgets/uiKit/color';
 
 /** One recent document; without `onTap` the row is inert (neither openable nor tied to a party). */

@@ -15,7 +15,7 @@ import {
   swapHorizontalOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import type { DocumentSummary } from '../../models/erp';
+import type { DocumentSummary } from '../../models/erp/documents';
 import type { DashboardTarget } from './dashboardTargets';
 
 export interface QuickAction {

@@ -2,12 +2,13 @@ import { IonPage } from '@ionic/react';
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Outbox, PendingWrite } from '../../core/offline/outbox';
+import { Outbox } from '../../core/offline/outbox';
+import { PendingWrite } from '../../core/offline/pendingWrite';
 import { AdminSession, Session, TenantInfo, UserProfile } from '../../models/session';
 import { createFakePlatform } from '../../platform/fakes';
-import { fakeServersFetch } from '../auth/testing/fakeServers';
-import { dismissOverlaysAfterEach } from '../auth/testing/overlays';
-import { hostA, hostB, renderAuthApp } from '../auth/testing/renderAuthApp';
+import { fakeServersFetch } from '../../testing/fakeServers';
+import { dismissOverlaysAfterEach } from '../../testing/overlays';
+import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 import { dismissNotice } from '../widgets/notices';
 import { SettingsScreen } from './SettingsScreen';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { usePendingApprovals } from '../../state/approvalsQueries';
-import { ApprovalsSheet, type OpenPendingDocument } from './approvalsSheet';
+import { usePendingApprovals } from '../../state/queries/approvals';
+import { ApprovalsSheet, type OpenPendingDocument } from './ApprovalsSheet';
 import './uiKit/uiKit.css';
 import './approvalsBell.css';
 

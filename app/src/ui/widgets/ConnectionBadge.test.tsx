@@ -4,7 +4,7 @@ import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
 import { ConnectionBadge } from './ConnectionBadge';
-import { makeWrite, steeredFetch, type ServerMode } from './connectionTesting';
+import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connectionTestKit';
 import { badgeState } from './connectionBadgeState';
 
 let graph: AppGraph | null = null;

@@ -3,7 +3,7 @@ import { IonModal, IonSpinner } from '@ionic/react';
 import { argbCss } from './uiKit/color';
 import { badgeState } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
-import { PendingWritesSheet } from './pendingWritesSheet';
+import { PendingWritesSheet } from './PendingWritesSheet';
 import './connectionBadge.css';
 
 /** The app bar's connection and upload indicator; opens the pending-writes sheet. */

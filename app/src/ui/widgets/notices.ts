@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/api/apiClient';
 import { ValueNotifier } from '../../state/valueNotifier';
+import { apiErrorText } from './errorText';
 
 export interface Notice {
   readonly id: number;
@@ -23,16 +23,6 @@ export function dismissNotice(id?: number): void {
 export function firstOrNull<T>(items: Iterable<T>): T | null {
   for (const item of items) return item;
   return null;
-}
-
-/** The text a failure is shown with: a field's first message wins over the general one. */
-export function apiErrorText(error: unknown): string {
-  if (error instanceof ApiException) {
-    const firstField = firstOrNull(Object.values(error.fieldErrors));
-    return firstOrNull(firstField ?? []) ?? error.message;
-  }
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 export function showApiError(error: unknown): void {

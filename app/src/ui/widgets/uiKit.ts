@@ -2,7 +2,7 @@ import './uiKit/uiKit.css';
 
 export { BrandMark } from './uiKit/BrandMark';
 export { DocAction, type DocActionProps } from './uiKit/DocAction';
-export { DocPalette } from './uiKit/DocPalette';
+export { DocPalette } from './uiKit/docPalette';
 export { InitialsAvatar } from './uiKit/InitialsAvatar';
 export { MetricCard, type MetricCardProps } from './uiKit/MetricCard';
 export { SearchBarField, type SearchBarFieldProps } from './uiKit/SearchBarField';

@@ -56,10 +56,11 @@ describe('InitialsAvatar', () => {
 });
 
 describe('StatusChip', () => {
-  it('tints its capsule with the colour at 12 % and borders it at 35 %', () => {
+  it('tints its capsule with the colour at 12 % and borders it at 35 %, its words in the colour toward the text colour', () => {
     render(<StatusChip label="Paid" color={0xff16a34a} />);
     const chip = screen.getByText('Paid');
-    expect(chip.style.color).toBe('rgb(22, 163, 74)');
+    // Pure amber or green words on their own tint fall below the contrast small text needs.
+    expect(chip.style.color).toBe('color-mix(in srgb, rgba(22, 163, 74, 1) 60%, var(--app-on-surface))');
     expect(chip.style.background).toBe('rgba(22, 163, 74, 0.12)');
     expect(chip.style.borderColor).toBe('rgba(22, 163, 74, 0.35)');
     expect(chip).not.toHaveClass('kit-chip--dense');

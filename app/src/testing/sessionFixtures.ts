@@ -1,5 +1,5 @@
 // Small builders of session records for tests.
-import { AdminSession, Session, TenantInfo, UserProfile, type TenantInfoProps, type UserProfileProps } from './session';
+import { AdminSession, Session, TenantInfo, UserProfile, type TenantInfoProps, type UserProfileProps } from '../models/session';
 
 export function makeTenant(props: Partial<TenantInfoProps> = {}): TenantInfo {
   return new TenantInfo({ id: 'acme', name: 'Acme Traders', baseUrl: 'https://acme.erp.test', ...props });

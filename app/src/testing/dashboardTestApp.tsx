@@ -1,11 +1,11 @@
 // Fixtures of the dashboard tests: a steerable company server and a signed-in render.
 import { screen } from '@testing-library/react';
-import { ResponseCache } from '../../core/offline/responseCache';
-import { createFakePlatform } from '../../platform/fakes';
-import type { AppGraph } from '../../state/graph';
-import { makeSession } from '../../testing/fixtures';
-import { renderWithGraph } from '../../testing/renderWithGraph';
-import { DashboardScreen } from './DashboardScreen';
+import { ResponseCache } from '../core/offline/responseCache';
+import { createFakePlatform } from '../platform/fakes';
+import type { AppGraph } from '../state/graph';
+import { makeSession } from './fixtures';
+import { renderWithGraph } from './renderWithGraph';
+import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
 
 type Json = Record<string, unknown>;
 

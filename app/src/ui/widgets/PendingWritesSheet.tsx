@@ -4,7 +4,7 @@ import { syncOutline } from 'ionicons/icons';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
 import { showApiError } from './notices';
-import { PendingWriteRow } from './pendingWriteRow';
+import { PendingWriteRow } from './PendingWriteRow';
 
 /** Every queued write of the active account, live, with upload, retry and discard. */
 export function PendingWritesSheet() {

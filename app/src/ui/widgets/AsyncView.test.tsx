@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api/apiClient';
-import { AsyncView, EmptyView, ErrorView, firstOrNull, showApiError, showSuccess } from './asyncView';
+import { ApiException } from '../../core/api/apiException';
+import { AsyncView, EmptyView, ErrorView } from './AsyncView';
 import { NoticeHost } from './NoticeHost';
-import { apiErrorText, dismissNotice } from './notices';
+import { apiErrorText } from './errorText';
+import { dismissNotice, firstOrNull, showApiError, showSuccess } from './notices';
 
 describe('AsyncView', () => {
   const show = (value: { data: string | undefined | null; error: unknown }, onRetry?: () => void) =>

@@ -1,10 +1,11 @@
-// Strict field readers for decoding server and stored JSON: a missing or null optional
-// key takes its default, while a value of the wrong JSON type fails the whole decode.
+// Field readers for records decoded from server and stored JSON. A missing or null optional
+// key takes its default; a value of the wrong JSON type fails the whole decode, except for
+// amounts (the lenient number rule) and the few readers that say they are lenient.
 
 export type JsonObject = Record<string, unknown>;
 
-/** A record that could not be decoded; the message names the offending field. */
-export class JsonShapeError extends Error {
+/** An answer that could not be decoded; the message names the offending field. */
+export class JsonShapeError extends TypeError {
   constructor(readonly field: string, problem: string) {
     super(`The answer could not be read: "${field}" ${problem}.`);
     this.name = 'JsonShapeError';
@@ -86,9 +87,64 @@ export function optObject(json: JsonObject, key: string, path = key): JsonObject
   return asObject(value, path);
 }
 
+/** A nested object where missing or null counts as empty. */
+export function objectOrEmpty(json: JsonObject, key: string, path = key): JsonObject {
+  return optObject(json, key, path) ?? {};
+}
+
+/** The objects of an optional list, each decoded; any element that is not an object fails. */
+export function decodeList<T>(json: JsonObject, key: string, decode: (row: JsonObject) => T, path = key): T[] {
+  return optList(json, key, path).map((row, index) => decode(asObject(row, `${path}[${index}]`)));
+}
+
 /** The text form of any JSON value, as lists of names and keys are taken. */
 export function jsonText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return JSON.stringify(value) ?? 'null';
+}
+
+// Lenient readers of company records: the server is loose about amounts and display texts,
+// but ids and counts must be real integers (the strict readers above), so a wrong type fails
+// the read instead of showing a silently wrong figure.
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The lenient number rule: numbers as they are, decimal strings parsed, anything else 0. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    // Number() alone would accept "", "0x1f" and "Infinity".
+    return decimal.test(text) ? Number(text) : 0;
+  }
+  return 0;
+}
+
+/** An optional amount: null when missing or null, else the lenient number rule. */
+export function optNum(value: unknown): number | null {
+  return value === undefined || value === null ? null : num(value);
+}
+
+/** An optional id: null when missing or not an integer. */
+export function optId(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A display text; anything that is not a string takes the fallback. */
+export function strOr(json: JsonObject, key: string, fallback = ''): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A display text that may be absent; anything that is not a string is null. */
+export function optStr(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A flag that counts only the exact JSON value true. */
+export function exactlyTrue(json: JsonObject, key: string): boolean {
+  return json[key] === true;
 }

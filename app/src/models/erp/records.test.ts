@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardSummary, DocumentSummary, InvoiceSummary, Paged, PendingFeed, _num } from './erp';
+import { num } from '../decode';
+import { DashboardSummary } from './dashboard';
+import { DocumentSummary, InvoiceSummary } from './documents';
+import { Paged } from './paged';
+import { PendingFeed } from './approvals';
 
 describe('the lenient number rule', () => {
   it.each([
@@ -20,7 +24,7 @@ describe('the lenient number rule', () => {
     [[1], 0],
     [{ value: 1 }, 0],
   ])('reads %j as %d', (value, expected) => {
-    expect(_num(value)).toBe(expected);
+    expect(num(value)).toBe(expected);
   });
 });
 

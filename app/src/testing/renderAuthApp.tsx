@@ -1,17 +1,17 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { ErpServer } from '../../../core/config/servers';
-import { SessionStore } from '../../../data/sessionStore';
-import type { Session } from '../../../models/session';
-import { createFakePlatform } from '../../../platform/fakes';
-import { renderWithGraph, settled } from '../../../testing/renderWithGraph';
-import { AppGraph } from '../../../state/graph';
-import { useAppSession } from '../../../state/appState';
-import { AdminHome } from '../../admin/AdminHome';
-import { adminRoutes } from '../../admin/AdminTenantPage';
-import { LoginScreen } from '../LoginScreen';
-import { authPaths, authRoutes } from '../routes';
+import { ErpServer } from '../core/config/servers';
+import { SessionStore } from '../data/sessionStore';
+import type { Session } from '../models/session';
+import { createFakePlatform } from '../platform/fakes';
+import { renderWithGraph, settled } from './renderWithGraph';
+import { AppGraph } from '../state/graph';
+import { useAppSession } from '../state/appState';
+import { AdminHome } from '../ui/admin/AdminHome';
+import { adminRoutes } from '../ui/admin/AdminTenantPage';
+import { LoginScreen } from '../ui/auth/LoginScreen';
+import { authPaths, authRoutes } from '../ui/auth/routes';
 
 export const hostA = 'a.test';
 export const hostB = 'b.test';

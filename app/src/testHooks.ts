@@ -1,5 +1,5 @@
-import type { JsonObject } from '../models/erp';
-import type { AppGraph } from '../state/graph';
+import type { JsonObject } from './models/decode';
+import type { AppGraph } from './state/graph';
 
 /** What the browser tests may reach inside the running app; only test builds carry it. */
 export interface MyloTestHooks {
@@ -23,7 +23,7 @@ export function installTestHooks(graph: AppGraph): void {
     async queueWrite(label, endpoint, body) {
       const repository = graph.repository.state;
       if (!repository) throw new Error('No company is signed in.');
-      return repository._postQueueable(endpoint, body, label, { queued: true });
+      return repository.postQueueable(endpoint, body, label, { queued: true });
     },
     outboxEntries() {
       return (graph.account.state?.outbox.all() ?? []).map((w) => ({

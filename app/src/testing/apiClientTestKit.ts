@@ -1,6 +1,7 @@
 // Shared set-up of the ApiClient tests.
 import { expect, vi } from 'vitest';
-import { ApiClient, ApiException, type ApiCache, type ApiClientOptions } from './apiClient';
+import { ApiClient, type ApiCache, type ApiClientOptions } from '../core/api/apiClient';
+import { ApiException } from '../core/api/apiException';
 import { createFakeFetch, type FakeHandler } from './fakeFetch';
 
 export const BASE = 'https://acme.erp.test';

@@ -1,8 +1,13 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { PendingFeed } from '../models/erp';
-import { useErpRepository } from './appState';
-import { useErpQuery } from './erpQuery';
-import { approvalKeys } from './queryKeys';
+import { PendingFeed } from '../../models/erp/approvals';
+import { useErpRepository } from '../appState';
+import { useErpQuery } from '../erpQuery';
+
+// Keys carry no account: useErpQuery puts the account key in front of each.
+export const approvalKeys = {
+  all: ['approvals'] as const,
+  pending: () => [...approvalKeys.all, 'pending'] as const,
+};
 
 export interface PendingApprovals {
   /** Undefined while the first answer is awaited or when it failed. */

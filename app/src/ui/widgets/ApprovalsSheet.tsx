@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from './ionic/components';
 import { chevronForward } from 'ionicons/icons';
-import type { PendingGroup, PendingItem } from '../../models/erp';
-import { usePendingApprovals } from '../../state/approvalsQueries';
-import { ErrorView } from './asyncView';
+import type { PendingGroup, PendingItem } from '../../models/erp/approvals';
+import { usePendingApprovals } from '../../state/queries/approvals';
+import { ErrorView } from './AsyncView';
 
 /** Opens a waiting document by its group's type key and its id. */
 export type OpenPendingDocument = (type: string, id: number) => void;

@@ -5,8 +5,8 @@ import type { PendingWrite } from '../../core/offline/pendingWrite';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
-import { makeWrite, steeredFetch, type ServerMode } from './connectionTesting';
-import { PendingWritesSheet } from './pendingWritesSheet';
+import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connectionTestKit';
+import { PendingWritesSheet } from './PendingWritesSheet';
 
 let graph: AppGraph | null = null;
 afterEach(() => {

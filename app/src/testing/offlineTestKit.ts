@@ -1,7 +1,7 @@
 // Test doubles for the offline services: a second tab's view of one store, a write
 // factory and a scripted server behind a fetch function.
-import type { PreferencesStore } from '../../platform/types';
-import { PendingWrite } from './pendingWrite';
+import type { PreferencesStore } from '../platform/types';
+import { PendingWrite } from '../core/offline/pendingWrite';
 
 /**
  * Another tab's store object over the same stored data (as two tabs share localStorage).

@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonButton } from './ionic/components';
 import { alertCircleOutline, cardOutline, cloudOfflineOutline, lockClosedOutline, refreshOutline } from 'ionicons/icons';
-import { ApiException } from '../../core/api/apiClient';
+import { errorLook, type ErrorKind } from './errorText';
 import './statusViews.css';
-
-export { firstOrNull, showApiError, showSuccess } from './notices';
 
 /** What `AsyncView` needs of an asynchronous value; a TanStack query result fits. */
 export interface AsyncValue<T> {
@@ -38,43 +36,18 @@ export function AsyncView<T>({ value, children, onRetry, loading, error }: Async
   return <>{error ? error(value.error, onRetry) : <ErrorView error={value.error} onRetry={onRetry} />}</>;
 }
 
-interface ErrorLook {
-  icon: string;
-  title: string;
-  message: string;
-  retry: boolean;
-}
-
-export const subscriptionFallback = "This company's subscription is not active.";
-
-export function errorLook(error: unknown): ErrorLook {
-  if (error instanceof ApiException) {
-    if (error.statusCode === 403) {
-      return {
-        icon: lockClosedOutline,
-        title: 'Not permitted',
-        message: 'Your role does not include access to this. Ask an administrator if you need it.',
-        retry: false,
-      };
-    }
-    if (error.statusCode === 402) {
-      return { icon: cardOutline, title: 'Subscription inactive', message: error.message || subscriptionFallback, retry: false };
-    }
-    return { icon: cloudOfflineOutline, title: 'Could not load', message: error.message, retry: true };
-  }
-  return {
-    icon: alertCircleOutline,
-    title: 'Something went wrong',
-    message: error instanceof Error ? error.message : String(error),
-    retry: true,
-  };
-}
+const errorIcons: Record<ErrorKind, string> = {
+  forbidden: lockClosedOutline,
+  subscription: cardOutline,
+  refused: cloudOfflineOutline,
+  other: alertCircleOutline,
+};
 
 export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const look = errorLook(error);
   return (
     <div className="status-center status-panel" role="alert">
-      <IonIcon icon={look.icon} className="status-icon" aria-hidden="true" />
+      <IonIcon icon={errorIcons[look.kind]} className="status-icon" aria-hidden="true" />
       <h2 className="status-title">{look.title}</h2>
       <p className="status-message">{look.message}</p>
       {look.retry && onRetry ? (

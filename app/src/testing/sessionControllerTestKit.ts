@@ -3,9 +3,9 @@ import { vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import { makeAdmin, makeSession } from '../models/sessionFixtures';
+import { makeAdmin, makeSession } from './sessionFixtures';
 import { FakeSecureStore } from '../platform/fakes';
-import { SessionController, type AppSession } from './sessionController';
+import { SessionController, type AppSession } from '../state/sessionController';
 
 export const a = makeSession({ tenantId: 'a' });
 export const b = makeSession({ tenantId: 'b' });

@@ -1,5 +1,5 @@
 // Shared fixtures of the badge and pending-writes tests: a server the test steers, and writes.
-import { PendingWrite } from '../../core/offline/pendingWrite';
+import { PendingWrite } from '../core/offline/pendingWrite';
 
 export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable';
 

@@ -1,0 +1,14 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { DashboardSummary } from '../../models/erp/dashboard';
+import { useErpQuery } from '../erpQuery';
+
+// Keys carry no account: useErpQuery puts the account key in front of each.
+export const dashboardKeys = {
+  all: ['dashboard'] as const,
+  summary: () => [...dashboardKeys.all, 'summary'] as const,
+};
+
+/** The active company's figures; fetched again on every data-revision bump and new repository. */
+export function useDashboard(): UseQueryResult<DashboardSummary, Error> {
+  return useErpQuery(dashboardKeys.summary(), (repo) => repo.dashboard());
+}
