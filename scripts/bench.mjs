@@ -14,6 +14,7 @@ const modules = [
   ['server', 'server/bench/finance.bench.ts'],
   ['client', 'e2e/bench/client.bench.ts'],
   ['client', 'e2e/bench/offline.bench.ts'],
+  ['client', 'e2e/bench/admin.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');

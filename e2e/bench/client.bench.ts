@@ -3,58 +3,10 @@
 // - navigation to the end of the session restore, against a static page loaded in the same run;
 // - the dashboard's figures painted: from tapping Home (already visited) and from the shell's
 //   first showing (the dashboard mounts and fetches), server up and server down (from the cache).
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { benchPortBase } from '../support/ports.js';
+import { chromium, type Browser } from 'playwright-core';
+import { build, CLIENT_PORT, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, DIST, throttledPage, type BrowserContext, type Page } from './benchKit.js';
 import { Stack } from '../support/stack.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const benchBase = benchPortBase;
-const SERVER_PORTS = [benchBase + 1, benchBase + 2] as const;
-const CLIENT_PORT = benchBase;
-const DIST = 'dist-bench';
-const RUNS = 5;
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'mylo-demo-1';
-
-function figure(name: string, value: number, unit: string, extra: Record<string, unknown> = {}): void {
-  console.log(JSON.stringify({ name, value: Math.round(value * 1000) / 1000, unit, ...extra }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function build(): void {
-  const servers = SERVER_PORTS.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
-  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir'], {
-    cwd: path.join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_BUILTIN_SERVERS: JSON.stringify(servers) },
-  });
-  if (result.status !== 0) throw new Error('client build failed');
-  // A normal build must carry none of the browser tests' hooks.
-  const assets = path.join(root, 'app', DIST, 'assets');
-  const hooked = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('__myloTest'));
-  if (hooked.length > 0) throw new Error(`test hooks found in a normal build: ${hooked.join(', ')}`);
-  // The yardstick: a static page of similar weight to the app's HTML shell.
-  writeFileSync(path.join(root, 'app', DIST, 'bench-static.html'), '<!doctype html><html><body><h1>Static</h1></body></html>');
-}
-
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-}
 
 async function bytesBeforeSignIn(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);

@@ -1,0 +1,55 @@
+// What the browser benchmarks share: the stack's ports, the bench build of the client, throttled
+// phone-sized pages, and the figure lines that `npm run bench` collects.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { benchPortBase } from '../support/ports.js';
+
+export type { BrowserContext, Page };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const benchBase = benchPortBase;
+export const SERVER_PORTS = [benchBase + 1, benchBase + 2] as const;
+export const CLIENT_PORT = benchBase;
+export const DIST = 'dist-bench';
+export const RUNS = 5;
+export const PASSWORD = process.env.DEMO_PASSWORD ?? 'mylo-demo-1';
+
+export function figure(name: string, value: number, unit: string, extra: Record<string, unknown> = {}): void {
+  console.log(JSON.stringify({ name, value: Math.round(value * 1000) / 1000, unit, ...extra }));
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+export function build(): void {
+  const servers = SERVER_PORTS.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
+  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: path.join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_BUILTIN_SERVERS: JSON.stringify(servers) },
+  });
+  if (result.status !== 0) throw new Error('client build failed');
+  // A normal build must carry none of the browser tests' hooks.
+  const assets = path.join(root, 'app', DIST, 'assets');
+  const hooked = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('__myloTest'));
+  if (hooked.length > 0) throw new Error(`test hooks found in a normal build: ${hooked.join(', ')}`);
+  // The yardstick: a static page of similar weight to the app's HTML shell.
+  writeFileSync(path.join(root, 'app', DIST, 'bench-static.html'), '<!doctype html><html><body><h1>Static</h1></body></html>');
+}
+
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+}
+
