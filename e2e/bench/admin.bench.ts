@@ -1,11 +1,9 @@
 // Administration console figure, in headless Chromium at phone size with 4x CPU throttling:
 // tapping a tenant row → the detail painted, counted from the arrival of the detail's answer
 // (its resource timing's responseEnd) to the first frame that shows the detail.
-import { chromium } from 'playwright-core';
 import { AdminHomePage } from '../pages/AdminHomePage.js';
 import { accounts } from '../support/api.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, throttledPage, type Page } from './benchKit.js';
-import { Stack } from '../support/stack.js';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack, type Page } from './benchKit.js';
 
 const TENANT = 'Indus Traders';
 
@@ -51,29 +49,15 @@ async function tapToDetail(page: Page): Promise<number> {
   return paintedAt - answeredAt;
 }
 
-async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const context = await newContext(browser);
-    const page = await throttledPage(context);
-    await openTenants(page, stack.clientUrl);
-    // The first tap also loads the detail's code; it is measured apart from the later ones.
-    const first = await tapToDetail(page);
-    const later: number[] = [];
-    for (let i = 0; i < RUNS; i++) later.push(await tapToDetail(page));
-    figure('client.admin.tenant_tap_answer_to_detail.first', first, 'ms', { budget: 100 });
-    figure('client.admin.tenant_tap_answer_to_detail', median(later), 'ms', { budget: 100, runs: RUNS });
-    await context.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
-}
-
-await main();
+await withBenchStack(async (browser, stack) => {
+  const context = await newContext(browser);
+  const page = await throttledPage(context);
+  await openTenants(page, stack.clientUrl);
+  // The first tap also loads the detail's code; it is measured apart from the later ones.
+  const first = await tapToDetail(page);
+  const later: number[] = [];
+  for (let i = 0; i < RUNS; i++) later.push(await tapToDetail(page));
+  figure('client.admin.tenant_tap_answer_to_detail.first', first, 'ms', { budget: 100 });
+  figure('client.admin.tenant_tap_answer_to_detail', median(later), 'ms', { budget: 100, runs: RUNS });
+  await context.close();
+});

@@ -4,9 +4,9 @@
 // - the dashboard's figures painted: from tapping Home (already visited) and from the shell's
 //   first showing (the dashboard mounts and fetches), server up and server down (from the cache).
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { build, CLIENT_PORT, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, DIST, throttledPage, type BrowserContext, type Page } from './benchKit.js';
-import { Stack } from '../support/stack.js';
+import type { Browser } from 'playwright-core';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack, type BrowserContext, type Page } from './benchKit.js';
+import type { Stack } from '../support/stack.js';
 
 async function bytesBeforeSignIn(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);
@@ -138,23 +138,9 @@ async function dashboardTimes(context: BrowserContext, stack: Stack): Promise<vo
   await page.close();
 }
 
-async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    await bytesBeforeSignIn(browser, stack.clientUrl);
-    const signedIn = await restoreTimes(browser, stack);
-    await dashboardTimes(signedIn, stack);
-    await signedIn.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
-}
-
-await main();
+await withBenchStack(async (browser, stack) => {
+  await bytesBeforeSignIn(browser, stack.clientUrl);
+  const signedIn = await restoreTimes(browser, stack);
+  await dashboardTimes(signedIn, stack);
+  await signedIn.close();
+});
