@@ -12,6 +12,7 @@ const modules = [
   ['server', 'server/bench/auth.bench.ts'],
   ['server', 'server/bench/trade.bench.ts'],
   ['server', 'server/bench/finance.bench.ts'],
+  ['server', 'server/bench/load.bench.ts'],
   ['client', 'e2e/bench/client.bench.ts'],
   ['client', 'e2e/bench/offline.bench.ts'],
   ['client', 'e2e/bench/admin.bench.ts'],

@@ -22,6 +22,7 @@ export class AddCompanyPage {
 
   /** The choice among several usable companies. */
   async choose(name: string): Promise<void> {
-    await this.page.getByRole('button', { name, exact: true }).last().click();
+    const line = this.page.locator('.auth-card__name').getByText(name, { exact: true });
+    await this.page.locator('button.auth-choice__row', { has: line }).last().click();
   }
 }

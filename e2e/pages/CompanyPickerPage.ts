@@ -15,7 +15,8 @@ export class CompanyPickerPage {
   }
 
   card(name: string): Locator {
-    return this.list.getByRole('button', { name, exact: true });
+    // A card is named by all it shows (company, user, host, chips); the company's line picks it.
+    return this.cards.filter({ has: this.page.locator('.auth-card__name').getByText(name, { exact: true }) });
   }
 
   async names(): Promise<string[]> {

@@ -39,7 +39,12 @@ async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
   return violations
     // Experimental rules are off in axe's own defaults; tags alone would switch them on.
     .filter((v) => blocking.has(v.impact ?? '') && !v.tags.includes('experimental'))
-    .flatMap((v) => v.nodes.map((node) => ({ what: `axe ${v.impact} ${v.id}: ${v.help}`, where: node.target.join(' ') })));
+    .flatMap((v) =>
+      v.nodes.map((node) => ({
+        what: `axe ${v.impact} ${v.id}: ${v.help}`,
+        where: `${node.target.join(' ')} (${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)})`,
+      })),
+    );
 }
 
 /**
@@ -84,8 +89,11 @@ function pageFindings(minSize: number): Finding[] {
     const host = el.parentElement?.closest('ion-button, ion-tab-button, ion-fab-button, ion-back-button, ion-item, ion-chip, ion-segment-button');
     if (host && host !== el && !hidden(host)) continue;
     const text = (el.textContent ?? '').trim();
+    // Ionic's buttons carry their name on the native button inside their shadow root.
+    const inner = el.shadowRoot?.querySelector('button');
     const named =
       text.length > 0 ||
+      !!inner?.getAttribute('aria-label')?.trim() ||
       !!el.getAttribute('aria-label')?.trim() ||
       !!el.getAttribute('aria-labelledby') ||
       !!el.getAttribute('title')?.trim() ||

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { AdminHomePage } from '../pages/AdminHomePage.js';
 import { AdminTenantPage } from '../pages/AdminTenantPage.js';
 import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
@@ -10,19 +10,24 @@ import { checkScreen } from '../support/screenCheck.js';
 import { addVerifiedPayment, auditTrail, removePayments, setProvisioned } from '../support/serverDb.js';
 import type { Stack } from '../support/stack.js';
 
-const amber = 'rgb(217, 119, 6)';
-const red = 'rgb(220, 38, 38)';
+// Hues of the waiting and error colours (0xFFD97706, 0xFFDC2626).
+const amberHue = 32;
+const redHue = 0;
 
-/** The colour a meaning colour takes as small text in the current theme (see the kit's `readableOn`). */
-function textColourOf(page: Page, colour: string): Promise<string> {
-  return page.evaluate((c) => {
-    const probe = document.createElement('span');
-    probe.style.color = `color-mix(in srgb, ${c} 60%, var(--app-on-surface))`;
-    document.querySelector('.admin-detail')?.append(probe);
-    const computed = getComputedStyle(probe).color;
-    probe.remove();
-    return computed;
-  }, colour);
+/** The hue of a CSS rgb() colour, in degrees: meaning colours keep theirs when shaded to be readable. */
+async function hueOf(locator: Locator): Promise<number> {
+  const css = await locator.evaluate((el) => getComputedStyle(el).color);
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number).map((c) => c / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return NaN;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
+function hueDistance(a: number, b: number): number {
+  const d = Math.abs(a - b) % 360;
+  return Math.min(d, 360 - d);
 }
 
 async function openConsole(page: Page, stack: Stack, email: string = accounts.admin): Promise<AdminHomePage> {
@@ -125,11 +130,11 @@ test.describe('platform administration console', () => {
     let detail = await openTenant(home, 'Ravi Textiles');
     await expect(detail.title()).toHaveText('ravi-textiles');
     await expect(detail.fact('Expires')).toHaveText(/^in [4-5] days$/);
-    await expect(detail.fact('Expires')).toHaveCSS('color', await textColourOf(page, amber));
+    expect(hueDistance(await hueOf(detail.fact('Expires')), amberHue)).toBeLessThan(3);
     await detail.back.click();
     detail = await openTenant(home, 'Sutlej Foods');
     await expect(detail.fact('Expires')).toHaveText(/^\d+ days? ago$/);
-    await expect(detail.fact('Expires')).toHaveCSS('color', await textColourOf(page, red));
+    expect(hueDistance(await hueOf(detail.fact('Expires')), redHue)).toBeLessThan(3);
     await detail.back.click();
 
     try {

@@ -4,10 +4,10 @@
 // Run: tsx server/bench/auth.bench.ts [--requests N] [--concurrency C]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { freePort, waitForHealth } from './serverProcess.js';
 
 const { values } = parseArgs({
   options: {
@@ -20,30 +20,6 @@ const REQUESTS = Math.min(Number(values.requests), 20_000);
 const AUTH_REQUESTS = Math.min(Number(values['auth-requests']), 1000);
 const CONCURRENCY = Math.max(1, Math.min(Number(values.concurrency), 64));
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'mylo-demo-1';
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function waitForHealth(base: string, child: { exitCode: number | null }): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start within 30 s');
-}
 
 interface Result {
   requests: number;

@@ -8,8 +8,9 @@ import { registerAdminRoutes } from './admin/routes.js';
 import type { TenantContext } from './auth/guard.js';
 import { registerCompanyRoutes } from './company/index.js';
 import { registerErrorHandler, HttpError } from './http/errors.js';
-import { registerFaults } from './http/faults.js';
-import { registerIdempotency } from './http/idempotency.js';
+import { MAX_JSON_DEPTH, nestingDeeperThan } from './http/jsonDepth.js';
+import { killIfAsked, registerFaults } from './http/faults.js';
+import { registerAtomicAnswers, registerIdempotency } from './http/idempotency.js';
 import { registerMultipart } from './http/multipart.js';
 import type { Settings } from './settings.js';
 
@@ -76,17 +77,22 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestingDeeperThan(text, MAX_JSON_DEPTH)) return done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
     parseJson(request, text, (error, value) => {
       if (error) done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
       else done(null, value);
     });
   });
 
-  // order matters: the form is read before its digest is checked, and a fault's cut
-  // comes after the idempotent answer is stored
+  // JSON sent under another type would be read as a bare string; refuse it as unsupported
+  app.removeContentTypeParser('text/plain');
+
+  // order matters: the form is read before its digest is checked, a fault's delay holds the
+  // claim before the write's transaction opens, and a fault's cut comes after the answer is stored
   await registerMultipart(app, { maxUploadBytes: settings.maxUploadBytes });
-  registerIdempotency(app, { ttlDays: settings.idempotencyTtlDays });
+  registerIdempotency(app, { ttlDays: settings.idempotencyTtlDays, ...(options.testFaults ? { beforeCommit: killIfAsked } : {}) });
   if (options.testFaults) registerFaults(app);
+  registerAtomicAnswers(app);
 
   app.get('/api/health', async () => ({ ok: true }));
   await registerAccountRoutes(app);

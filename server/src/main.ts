@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { buildApp, safeLogger } from './app.js';
 import { prepareDatabase, type SeedChoice } from './bootstrap.js';
 import { setBusinessTimeZone } from './businessDay.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, secretKeyWarning } from './settings.js';
 
 const USAGE = 'Usage: tsx server/src/main.ts --port N --data DIR [--seed demo|large|none] [--server-id 1|2] [--test-faults]';
 
@@ -50,6 +50,13 @@ const shutdown = async () => {
 };
 process.on('SIGINT', () => void shutdown());
 process.on('SIGTERM', () => void shutdown());
+
+const keyWarning = secretKeyWarning(settings, values.seed);
+if (keyWarning) {
+  // on stderr as well as in the log, so it shows even when the JSON log is piped away
+  console.error(`\n${keyWarning}\n`);
+  app.log.warn(keyWarning);
+}
 
 await app.listen({ port: settings.port, host: settings.host });
 app.log.info(

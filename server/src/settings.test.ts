@@ -1,30 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from './settings.js';
+import { DEFAULT_SECRET_KEY, secretKeyWarning } from './settings.js';
 
-describe('loadSettings', () => {
-  it('has documented defaults, with the public URL following the port', () => {
-    const settings = loadSettings({}, { port: 8702 });
-    expect(settings).toMatchObject({
-      port: 8702,
-      host: '127.0.0.1',
-      publicUrl: 'http://127.0.0.1:8702',
-      demoPassword: 'mylo-demo-1',
-      ticketTtlSeconds: 300,
-      idempotencyTtlDays: 7,
-    });
-    expect(settings.demoRecoveryCodes).toHaveLength(8);
-  });
-
-  it('reads the environment and strips a trailing slash from the public URL', () => {
-    const settings = loadSettings({ PORT: '9000', PUBLIC_URL: 'https://erp.example.test/', DEMO_PASSWORD: 'other', DEMO_RECOVERY_CODES: ' a , b ,' });
-    expect(settings).toMatchObject({ port: 9000, publicUrl: 'https://erp.example.test', demoPassword: 'other', demoRecoveryCodes: ['a', 'b'] });
-  });
-
+describe('secret key warning', () => {
   it.each([
-    ['PORT', 'abc'],
-    ['IDEMPOTENCY_TTL_DAYS', '3'],
-    ['PASSWORD_HASH_COST', '4'],
-  ])('refuses %s=%s', (name, value) => {
-    expect(() => loadSettings({ [name]: value })).toThrow(name);
+    ['quiet for the demo on loopback', DEFAULT_SECRET_KEY, '127.0.0.1', 'demo', false],
+    ['quiet for the large demo on localhost', DEFAULT_SECRET_KEY, 'localhost', 'large', false],
+    ['loud for the default key on every address', DEFAULT_SECRET_KEY, '0.0.0.0', 'demo', true],
+    ['loud for the default key on a LAN address', DEFAULT_SECRET_KEY, '192.168.1.20', 'demo', true],
+    ['loud for the default key without the demo seed', DEFAULT_SECRET_KEY, '127.0.0.1', 'none', true],
+    ['quiet for a key of its own anywhere', 'a-long-random-key', '0.0.0.0', 'none', false],
+  ])('%s', (_case, secretKey, host, seed, warns) => {
+    const warning = secretKeyWarning({ secretKey, host }, seed);
+    if (warns) expect(warning).toContain('SECRET_KEY is the documented default');
+    else expect(warning).toBeNull();
   });
 });

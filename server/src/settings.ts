@@ -72,6 +72,21 @@ export const DEFAULT_DEMO_RECOVERY_CODES = [
   'ravi-6b2z-3c9u',
 ].join(',');
 
+/** The documented key: anyone who reads the docs can open what it seals. */
+export const DEFAULT_SECRET_KEY = 'mylo-dev-server-key';
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/;
+
+/**
+ * The warning a start prints when the documented key would guard more than demo data: a server
+ * reachable beyond this machine, or one started without the demo seed.
+ */
+export function secretKeyWarning(settings: Pick<Settings, 'secretKey' | 'host'>, seed: string): string | null {
+  if (settings.secretKey !== DEFAULT_SECRET_KEY) return null;
+  if (LOOPBACK.test(settings.host) && seed !== 'none') return null;
+  return 'WARNING: SECRET_KEY is the documented default, so anyone can open the sealed second-factor seeds and check recovery codes. Set SECRET_KEY to a long random value, then reset the data.';
+}
+
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const port = overrides.port ?? int(env, 'PORT', 8701, 0);
   const settings: Settings = {
@@ -85,7 +100,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       .split(',')
       .map((code) => code.trim())
       .filter((code) => code !== ''),
-    secretKey: text(env, 'SECRET_KEY', 'mylo-dev-server-key'),
+    secretKey: text(env, 'SECRET_KEY', DEFAULT_SECRET_KEY),
     passwordHashCost: int(env, 'PASSWORD_HASH_COST', 15, 10),
     ticketTtlSeconds: int(env, 'TICKET_TTL_SECONDS', 300, 1),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 180, 1),

@@ -50,6 +50,18 @@ describe('sign-in limits', () => {
     },
   );
 
+  // the password check is slow: guesses sent together must not all pass the limit before any failure counts
+  it.each([
+    ['/api/mobile/v1/account/authenticate', () => 'owner@demo.test', 3],
+    ['/api/mobile/v1/admin/login', () => 'admin@demo.test', 3],
+    ['/api/mobile/v1/account/authenticate', (i: number) => `guess${i}@demo.test`, 5],
+  ])('checks at most the limit of wrong guesses sent at once to %s', async (url, email, limit) => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => attempt(url, email(i), 'wrong')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(30 - limit);
+  });
+
   it('limits one client address across many e-mail addresses', async () => {
     for (let i = 0; i < 5; i++) {
       expect((await attempt('/api/mobile/v1/account/authenticate', `guess${i}@demo.test`, 'x', '10.9.9.9')).statusCode).toBe(422);

@@ -1,3 +1,5 @@
+import { tooManyAttempts } from '../http/errors.js';
+
 /**
  * Counts failures per key in a sliding window. Held in memory: one process is one
  * server, and a restart forgetting the counts only helps the legitimate user.
@@ -25,8 +27,18 @@ export class FailureLimiter {
     return this.recent(key).length >= this.max;
   }
 
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  /** Counts a failure now; the time it was counted at names it for `release`. */
+  fail(key: string): number {
+    const at = this.now();
+    this.failures.set(key, [...this.recent(key), at]);
+    return at;
+  }
+
+  /** Takes back one reserved attempt that turned out to succeed. */
+  release(key: string, at: number): void {
+    const list = this.failures.get(key);
+    const index = list?.indexOf(at) ?? -1;
+    if (list && index >= 0) list.splice(index, 1);
   }
 
   reset(key: string): void {
@@ -52,12 +64,24 @@ export class SignInLimits {
     return this.byAccount.blocked(accountKey) || this.byAddress.blocked(address);
   }
 
-  fail(accountKey: string, address: string): void {
+  /**
+   * Reserves one attempt of the account and the address before the slow check, so guesses
+   * sent together count as they arrive: at most the limit's number are ever checked. A
+   * failure keeps the reservation; `succeed` clears the account and frees the address's.
+   */
+  reserve(accountKey: string, address: string): SignInAttempt {
+    if (this.blocked(accountKey, address)) throw tooManyAttempts();
     this.byAccount.fail(accountKey);
-    this.byAddress.fail(address);
+    const addressAt = this.byAddress.fail(address);
+    return {
+      succeed: () => {
+        this.byAccount.reset(accountKey);
+        this.byAddress.release(address, addressAt);
+      },
+    };
   }
+}
 
-  succeed(accountKey: string): void {
-    this.byAccount.reset(accountKey);
-  }
+export interface SignInAttempt {
+  succeed(): void;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { AdminAccountRepository, adminAuth } from '../admin/accounts.js';
 import { companyAuth } from '../auth/guard.js';
 import { verifyPassword } from '../auth/secrets.js';
-import { fieldError, tooManyAttempts } from '../http/errors.js';
+import { fieldError } from '../http/errors.js';
 import { tenantJson, userJson } from './presenters.js';
 import { AccountService, BAD_CREDENTIALS, decoyHash } from './service.js';
 import { TokenRepository } from './tokens.js';
@@ -93,23 +93,18 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { email: address, password: secret, device_name } = request.body;
-      const key = `admin:${address.trim().toLowerCase()}`;
-      const limits = app.signInLimits;
-      if (limits.blocked(key, request.ip)) throw tooManyAttempts();
+      const attempt = app.signInLimits.reserve(`admin:${address.trim().toLowerCase()}`, request.ip);
       const admin = admins.findByEmail(address);
       // unknown addresses still pay for one hash check, so timing does not tell them apart
       const valid = await verifyPassword(secret, admin?.password_hash ?? (await decoyHash(app.settings.passwordHashCost)));
-      if (!admin || !valid) {
-        limits.fail(key, request.ip);
-        throw fieldError('email', BAD_CREDENTIALS);
-      }
-      limits.succeed(key);
+      if (!admin || !valid) throw fieldError('email', BAD_CREDENTIALS);
+      attempt.succeed();
       const token = admins.issueToken(admin.id, device(device_name), app.settings.tokenTtlDays);
       return { token, admin: { name: admin.name, email: admin.email, role: admin.role, can_suspend: admin.can_suspend === 1 } };
     },
   );
 
-  app.post('/api/mobile/v1/admin/logout', { preHandler: adminAuth() }, async (request) => {
+  app.post('/api/mobile/v1/admin/logout', { onRequest: adminAuth() }, async (request) => {
     admins.revokeToken(request.admin.tokenId);
     return { message: 'Signed out.' };
   });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword, unseal, verifyPassword } from '../auth/secrets.js';
-import { fieldError, forbidden, paymentRequired, tooManyAttempts, unprocessable } from '../http/errors.js';
+import { fieldError, forbidden, paymentRequired, unprocessable } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { CompanyRepository, companyLocked, type CompanyRow } from './companies.js';
 import { tenantJson, userJson } from './presenters.js';
@@ -52,15 +52,11 @@ export class AccountService {
 
   /** Checks the password and answers a one-time ticket and the companies this account may enter. */
   async authenticate(email: string, password: string, address: string) {
-    const key = accountKey(email);
-    if (this.limits.blocked(key, address)) throw tooManyAttempts();
+    const attempt = this.limits.reserve(accountKey(email), address);
     const user = this.users.findByEmail(email);
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash(this.settings.passwordHashCost)));
-    if (!user || !valid) {
-      this.limits.fail(key, address);
-      throw fieldError('email', BAD_CREDENTIALS);
-    }
-    this.limits.succeed(key);
+    if (!user || !valid) throw fieldError('email', BAD_CREDENTIALS);
+    attempt.succeed();
     const now = new Date();
     this.tickets.purgeExpired(now);
     const ticket = this.tickets.issue(user.id, this.settings.ticketTtlSeconds, now);
@@ -116,9 +112,8 @@ export class AccountService {
 
   /** A TOTP code of this step window, or one unused recovery code; failures count toward the limit. */
   private checkSecondFactor(user: UserRow, code: string, address: string, now: Date): void {
-    const key = `code:${user.id}`;
-    if (this.limits.blocked(key, address)) throw tooManyAttempts();
     if (code === '') throw fieldError('code', 'A two-factor code is required for this company.');
+    const attempt = this.limits.reserve(`code:${user.id}`, address);
     const secret = user.totp_secret === null ? null : unseal(user.totp_secret, this.settings.secretKey);
     if (secret === null) {
       throw unprocessable('Two-factor authentication is not set up for this account.', {
@@ -126,11 +121,8 @@ export class AccountService {
       });
     }
     const step = verifyTotp(secret, code, this.settings.totpWindowSteps, user.totp_last_step, now);
-    const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, now);
-    if (!accepted) {
-      this.limits.fail(key, address);
-      throw fieldError('code', 'The two-factor code is invalid or was already used.');
-    }
-    this.limits.succeed(key);
+    const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, this.settings.secretKey, now);
+    if (!accepted) throw fieldError('code', 'The two-factor code is invalid or was already used.');
+    attempt.succeed();
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
 import { signInCalls } from '../testing/signIn.js';
+import { keyedDigest, sha256 } from '../auth/secrets.js';
 import { currentTotp } from './twoFactor.js';
 
 let server: TestServer;
@@ -59,9 +60,14 @@ describe('second factor', () => {
     expect(other.statusCode).toBe(200);
   });
 
-  it('stores recovery codes only as hashes and the TOTP seed only sealed', () => {
+  it('stores recovery codes only as keyed digests and the TOTP seed only sealed', () => {
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM recovery_codes').all());
-    for (const code of server.settings.demoRecoveryCodes) expect(stored).not.toContain(code);
+    for (const code of server.settings.demoRecoveryCodes) {
+      expect(stored).not.toContain(code);
+      // a bare digest of a short code falls to trying every code; the stored one needs the server key
+      expect(stored).not.toContain(sha256(code));
+      expect(stored).toContain(keyedDigest(code, server.settings.secretKey));
+    }
     expect(JSON.stringify(server.db.prepare('SELECT totp_secret FROM users').all())).not.toContain(secret());
   });
 

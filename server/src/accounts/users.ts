@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { sha256 } from '../auth/secrets.js';
+import { keyedDigest } from '../auth/secrets.js';
 
 export interface UserRow {
   id: number;
@@ -117,20 +117,20 @@ export class UserRepository {
     return info.changes === 1;
   }
 
-  replaceRecoveryCodes(userId: number, codes: readonly string[]): void {
+  replaceRecoveryCodes(userId: number, codes: readonly string[], secretKey: string): void {
     this.db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
     const insert = this.db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
-    for (const code of codes) insert.run(userId, sha256(normaliseRecoveryCode(code)));
+    for (const code of codes) insert.run(userId, keyedDigest(normaliseRecoveryCode(code), secretKey));
   }
 
   /** Spends a recovery code: true only for the first use of a code of this user. */
-  useRecoveryCode(userId: number, code: string, now = new Date()): boolean {
+  useRecoveryCode(userId: number, code: string, secretKey: string, now = new Date()): boolean {
     const info = this.db
       .prepare(
         `UPDATE recovery_codes SET used_at = ?
          WHERE id = (SELECT id FROM recovery_codes WHERE user_id = ? AND code_hash = ? AND used_at IS NULL LIMIT 1)`,
       )
-      .run(now.toISOString(), userId, sha256(normaliseRecoveryCode(code)));
+      .run(now.toISOString(), userId, keyedDigest(normaliseRecoveryCode(code), secretKey));
     return info.changes === 1;
   }
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { bearerToken } from '../auth/guard.js';
 import { randomToken, sha256 } from '../auth/secrets.js';
 import { forbidden, unauthenticated } from '../http/errors.js';
@@ -70,8 +70,8 @@ export function resolveAdmin(db: Database, token: string, now = new Date()): Adm
   return { adminId: row.id, tokenId: row.token_id, name: row.name, email: row.email, role: row.role, canSuspend: row.can_suspend === 1 };
 }
 
-/** Guard of administration routes; `act` routes change companies and need `can_suspend`. */
-export function adminAuth(options: { act?: boolean } = {}): preHandlerAsyncHookHandler {
+/** onRequest guard of administration routes, so the caller is known before the body is judged; `act` routes need `can_suspend`. */
+export function adminAuth(options: { act?: boolean } = {}): onRequestAsyncHookHandler {
   return async function guard(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
     const admin = token ? resolveAdmin(request.server.db, token) : null;

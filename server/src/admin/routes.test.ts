@@ -194,6 +194,18 @@ describe('actions', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM audit_log').get()).toEqual({ n: 0 });
   });
 
+  // the caller is judged before the body, so a stranger never learns what a valid body looks like
+  it.each([
+    ['no token', 'none', 401],
+    ['a token without can_suspend', 'auditor', 403],
+  ])("answers a bad body from %s with the caller's refusal", async (_case, who, status) => {
+    const token = who === 'auditor' ? await server.adminTokenFor('auditor@demo.test') : 'unknown-token';
+    for (const [action, body] of [['suspend', { reason: 5 }], ['provisioned', { skip_check: 'yes' }]] as const) {
+      expect((await post(`/api/mobile/v1/admin/tenants/indus-traders/${action}`, body, token)).statusCode).toBe(status);
+    }
+    expect((await get('/api/mobile/v1/admin/tenants?page=0', 'unknown-token')).statusCode).toBe(401);
+  });
+
   it('lets an administrator without can_suspend read', async () => {
     const auditor = await server.adminTokenFor('auditor@demo.test');
     expect((await get('/api/mobile/v1/admin/tenants/indus-traders', auditor)).statusCode).toBe(200);

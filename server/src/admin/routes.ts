@@ -19,8 +19,8 @@ const idParams = {
 /** The platform-administration API: figures, companies, and the three audited actions. */
 export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
   const tenants = new TenantAdminRepository(app.db);
-  const read = { preHandler: adminAuth() };
-  const act = { preHandler: adminAuth({ act: true }) };
+  const read = { onRequest: adminAuth() };
+  const act = { onRequest: adminAuth({ act: true }) };
 
   function load(id: string) {
     const view = tenants.find(id);

@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 /** A bearer token, ticket or similar: 256 random bits, URL-safe. */
 export function randomToken(bytes = 32): string {
@@ -8,6 +8,15 @@ export function randomToken(bytes = 32): string {
 /** Tokens and codes are stored only as this digest; they carry enough entropy that no salt is needed. */
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/**
+ * Short secrets a person types (recovery codes) are too few to survive a bare digest: a stolen
+ * table would fall to trying them all. Keyed with the server's secret, the digests are useless
+ * without it.
+ */
+export function keyedDigest(text: string, secretKey: string): string {
+  return createHmac('sha256', `digest:${secretKey}`).update(text).digest('hex');
 }
 
 const KEY_LENGTH = 64;

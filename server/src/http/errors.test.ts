@@ -30,6 +30,8 @@ describe('central error handler', () => {
       throw new Error('secret internals at /srv/db');
     });
     app.post('/api/v1/test/echo', async (request) => ({ body: request.body }));
+    // under the account API, so a keyed POST is claimed without a token
+    app.post('/api/mobile/v1/test/echo', async (request) => ({ body: request.body }));
   }
   beforeAll(async () => {
     server = await makeTestServer({ seed: 'none', routes });
@@ -64,6 +66,21 @@ describe('central error handler', () => {
     const response = await server.app.inject({ method: 'POST', url: '/api/v1/test/echo', headers: { 'content-type': 'application/json' }, payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: 'The request body is not valid JSON.' });
+  });
+
+  it.each([
+    ['JSON sent as text/plain', 'text/plain', '{"a":1}', 415, 'This content type is not supported.'],
+    ['a keyed body nested beyond any real request', 'application/json', `${'['.repeat(100_000)}${']'.repeat(100_000)}`, 400, 'The request body is nested too deeply.'],
+    ['a keyed object nested a little too deeply', 'application/json', `${'{"a":'.repeat(40)}1${'}'.repeat(40)}`, 400, 'The request body is nested too deeply.'],
+  ])('refuses %s with a message, never a server error', async (_case, type, payload, status, message) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/v1/test/echo',
+      headers: { 'content-type': type, 'idempotency-key': 'deep-1' },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ message });
   });
 
   it('answers a browser preflight for the client headers, cached for a day', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-export type FaultAction = 'delay' | 'status' | 'drop' | 'apply-then-drop';
+export type FaultAction = 'delay' | 'status' | 'drop' | 'apply-then-drop' | 'kill-before-commit';
 
 interface Fault {
   method: string;
@@ -42,6 +42,14 @@ function cut(request: FastifyRequest): void {
   request.raw.socket?.destroy();
 }
 
+/**
+ * Called by the idempotency layer after the handler ran and before its write and stored
+ * answer commit: a request carrying the kill fault ends the process there, as a power cut would.
+ */
+export function killIfAsked(request: FastifyRequest): void {
+  if (request.fault?.action === 'kill-before-commit') process.kill(process.pid, 'SIGKILL');
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -66,7 +74,7 @@ export function registerFaults(app: FastifyInstance): void {
           properties: {
             method: { type: 'string', minLength: 1, maxLength: 10 },
             path: { type: 'string', minLength: 1, maxLength: 500 },
-            action: { type: 'string', enum: ['delay', 'status', 'drop', 'apply-then-drop'] },
+            action: { type: 'string', enum: ['delay', 'status', 'drop', 'apply-then-drop', 'kill-before-commit'] },
             ms: { type: 'integer', minimum: 0, maximum: 120_000 },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             times: { type: 'integer', minimum: 1, maximum: 1000 },

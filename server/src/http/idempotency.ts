@@ -9,6 +9,8 @@ interface Claim {
   scope: string;
   key: string;
   settled: boolean;
+  /** True while this request's write and its stored answer share an open transaction. */
+  open: boolean;
 }
 
 
@@ -68,6 +70,8 @@ function scopeOf(db: Database, request: FastifyRequest): string | null {
 
 export interface IdempotencyOptions {
   ttlDays: number;
+  /** Test-only: runs between the handler and the commit of the stored answer. */
+  beforeCommit?: (request: FastifyRequest) => void;
 }
 
 /**
@@ -101,7 +105,8 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
   app.decorateRequest('idempotencyClaim', null);
   app.decorateRequest('multipartDigest', null);
 
-  app.addHook('preValidation', async (request, reply) => {
+  // after validation and after the route has read its form, so the hash covers the parsed body
+  app.addHook('preHandler', async (request, reply) => {
     if (request.method !== 'POST' || request.routeOptions.config?.idempotent === false) return;
     const header = request.headers['idempotency-key'];
     const key = Array.isArray(header) ? header[0] : header;
@@ -114,20 +119,20 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     const hash = requestHash(request);
     const now = new Date();
     if (claim.run(scope, key, hash, now.toISOString()).changes === 1) {
-      request.idempotencyClaim = { scope, key, settled: false };
+      request.idempotencyClaim = { scope, key, settled: false, open: false };
       return;
     }
     const stored = find.get(scope, key) as StoredKey | undefined;
     if (!stored) {
       // expired between the two statements: treat as new
       claim.run(scope, key, hash, now.toISOString());
-      request.idempotencyClaim = { scope, key, settled: false };
+      request.idempotencyClaim = { scope, key, settled: false, open: false };
       return;
     }
     if (stored.state === 'pending') {
       const abandoned = now.getTime() - new Date(stored.created_at).getTime() > ABANDONED_MS;
       if (abandoned && takeOver.run(hash, now.toISOString(), scope, key, stored.created_at).changes === 1) {
-        request.idempotencyClaim = { scope, key, settled: false };
+        request.idempotencyClaim = { scope, key, settled: false, open: false };
         return;
       }
       throw new HttpError(409, 'This request is still being processed. Please try again in a moment.');
@@ -142,17 +147,64 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     return reply.send(stored.body ?? '');
   });
 
+  const rollBack = (held: Claim) => {
+    if (held.open) {
+      held.open = false;
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  };
+
   app.addHook('onSend', async (request, reply, payload) => {
     const held = request.idempotencyClaim;
     if (!held || held.settled) return payload;
     held.settled = true;
-    if (reply.statusCode < 400 && (typeof payload === 'string' || payload === null || payload === undefined)) {
+    options.beforeCommit?.(request);
+    if (reply.statusCode >= 400) {
+      rollBack(held);
+      release.run(held.scope, held.key);
+      return payload;
+    }
+    if (typeof payload === 'string' || payload === null || payload === undefined) {
       const contentType = reply.getHeader('content-type');
       const headers = contentType === undefined ? {} : { 'content-type': String(contentType) };
       store.run(reply.statusCode, JSON.stringify(headers), payload ?? '', held.scope, held.key);
     } else {
+      // an answer that cannot be stored is not replayed; the write itself stands
       release.run(held.scope, held.key);
     }
+    if (held.open) {
+      held.open = false;
+      db.exec('COMMIT');
+    }
     return payload;
+  });
+
+  // an answer that never reached onSend (a cut connection) leaves nothing half done
+  const abandon = async (request: FastifyRequest) => {
+    const held = request.idempotencyClaim;
+    if (!held || held.settled) return;
+    held.settled = true;
+    rollBack(held);
+    release.run(held.scope, held.key);
+  };
+  app.addHook('onResponse', abandon);
+  app.addHook('onRequestAbort', abandon);
+}
+
+/**
+ * Opens the transaction that the handler's write and its stored answer commit in together, so
+ * a crash between them cannot leave the write applied and the key unanswered. Registered after
+ * every hook that may wait (the test delay), because from here to the answer nothing may: a
+ * handler of an idempotent write runs its statements without awaiting other work.
+ */
+export function registerAtomicAnswers(app: FastifyInstance): void {
+  const db = app.db;
+  app.addHook('preHandler', async (request) => {
+    const held = request.idempotencyClaim;
+    if (!held || held.settled) return;
+    // another request's write may still be open if its handler broke the rule above; wait for it
+    while (db.inTransaction) await new Promise((resolve) => setImmediate(resolve));
+    db.exec('BEGIN IMMEDIATE');
+    held.open = true;
   });
 }

@@ -55,7 +55,7 @@ export async function seed(db: Database, options: SeedOptions): Promise<void> {
       },
       now,
     );
-    if (serverId === 1) users.replaceRecoveryCodes(owner.id, settings.demoRecoveryCodes);
+    if (serverId === 1) users.replaceRecoveryCodes(owner.id, settings.demoRecoveryCodes, settings.secretKey);
     const clerk = serverId === 1 ? users.create({ email: DEMO_EMAILS.clerk, name: 'Kamran Butt', passwordHash: hashes.clerk }, now) : null;
     const chenab = serverId === 1 ? users.create({ email: DEMO_EMAILS.chenabOwner, name: 'Bilal Chaudhry', passwordHash: hashes.chenab }, now) : null;
     const ownerIds: Record<string, number> = { [DEMO_EMAILS.owner]: owner.id };

@@ -6,6 +6,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { adminSession, fakeAdminServer, type FakeTenant } from '../../testing/fakeAdminServer';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderAuthApp } from '../../testing/renderAuthApp';
+import { inkStyle, waitingColor } from '../widgets/uiKit/color';
 
 dismissOverlaysAfterEach();
 
@@ -38,7 +39,9 @@ describe('AdminTenantDetail', () => {
     expect(within(company).getByText('Domain').nextSibling).toHaveTextContent('—');
     const subscription = screen.getByRole('region', { name: 'Subscription' });
     expect(within(subscription).getByText('Expires').nextSibling).toHaveTextContent('in 3 days');
-    expect(within(subscription).getByText('in 3 days').getAttribute('style')).toContain('rgba(217, 119, 6, 1) 60%');
+    const expires = within(subscription).getByText('in 3 days');
+    expect(expires).toHaveClass('kit-ink');
+    expect(expires.style.getPropertyValue('--ink-light')).toBe(inkStyle(waitingColor)['--ink-light']);
     expect(screen.queryByText('Actions')).toBeNull();
     expect(screen.queryByRole('button', { name: /Suspend|Mark provisioned|Reinstate/ })).toBeNull();
   });

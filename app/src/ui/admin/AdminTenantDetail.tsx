@@ -8,7 +8,7 @@ import { adminKeys, useAdminRepository, useInvalidateAdmin, useTenantDetail } fr
 import { AsyncView } from '../widgets/AsyncView';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { StatusChip } from '../widgets/uiKit';
-import { readableOn } from '../widgets/uiKit/color';
+import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { expiresColor, tenantActions, tenantChips, type TenantAction } from './adminWords';
 import { askAction } from './askAction';
 import './admin.css';
@@ -43,7 +43,7 @@ function Row({ label, value, color }: { label: string; value: string; color?: nu
   return (
     <div className="admin-row">
       <span className="admin-row__label">{label}</span>
-      <span className="admin-row__value" style={color === undefined ? undefined : { color: readableOn(color) }}>
+      <span className={color === undefined ? 'admin-row__value' : 'admin-row__value kit-ink'} style={color === undefined ? undefined : inkStyle(color)}>
         {value}
       </span>
     </div>
@@ -136,8 +136,9 @@ function Actions({ detail }: { detail: TenantDetail }) {
           key={action.kind}
           type="button"
           className={`admin-action admin-action--${action.kind === 'provision' || action.kind === 'reinstate' ? 'filled' : 'outlined'}${
-            action.kind === 'suspend' ? ' admin-action--danger' : ''
+            action.kind === 'suspend' ? ' admin-action--danger kit-ink' : ''
           }`}
+          style={action.kind === 'suspend' ? inkStyle(errorColor) : undefined}
           disabled={busy}
           onClick={() => void perform(action)}
         >

@@ -53,7 +53,7 @@ describe('AddCompanyScreen', () => {
       [hostA]: accountServer(hostA, [account([{ tenantId: 'one', name: 'One Co' }])]),
       [hostB]: accountServer(hostB, [account([{ tenantId: 'two', name: 'Two Co' }])]),
     });
-    await user.click(await screen.findByRole('button', { name: 'Two Co' }));
+    await user.click(await screen.findByRole('button', { name: /^Two Co\b/ }));
     expect(await screen.findByText('Home of Two Co')).toBeInTheDocument();
     expect((await app.store.readActive())?.tenant.name).toBe('Two Co');
   });

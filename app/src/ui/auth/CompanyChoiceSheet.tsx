@@ -15,8 +15,8 @@ export default function CompanyChoiceSheet({
         <ul className="auth-choice" aria-label="Choose a company">
           {companies.map((company) => (
             <li key={`${company.serverHost}/${company.tenantId}`}>
-              <button type="button" className="auth-choice__row" aria-label={company.name} onClick={() => onDone(company)}>
-                <span className="auth-card__name">{company.name}</span>
+              <button type="button" className="auth-choice__row" onClick={() => onDone(company)}>
+                <span className="auth-card__name">{company.name}</span>{' '}
                 <span className="auth-muted auth-card__host">{company.host}</span>
               </button>
             </li>

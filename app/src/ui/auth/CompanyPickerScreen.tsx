@@ -27,17 +27,17 @@ function CompanyCard({ company, busy, enabled, onChoose }: { company: CompanyOpt
       type="button"
       className={`auth-card${company.locked ? ' auth-card--locked' : ''}`}
       disabled={!enabled}
-      aria-label={company.name}
       aria-busy={busy}
       onClick={onChoose}
     >
       <span className="auth-card__avatar">
         <InitialsAvatar name={company.name} size={44} />
       </span>
+      {/* The spaces keep the lines apart in the button's name, which is everything it shows. */}
       <span className="auth-card__text">
-        <span className="auth-card__name">{company.name}</span>
-        <span className="auth-card__user">Signing in as {company.userName}</span>
-        <span className="auth-muted auth-card__host">{company.host}</span>
+        <span className="auth-card__name">{company.name}</span>{' '}
+        <span className="auth-card__user">Signing in as {company.userName}</span>{' '}
+        <span className="auth-muted auth-card__host">{company.host}</span>{' '}
         {company.locked || company.requires2fa ? (
           <span className="auth-card__chips">
             {company.locked ? <StatusChip label="Subscription inactive" color={errorColor} dense /> : null}

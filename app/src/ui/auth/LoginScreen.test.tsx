@@ -138,7 +138,9 @@ describe('company choice', () => {
     const list = await screen.findByRole('list', { name: 'Companies' });
     expect(within(list).getByText(/has access to 4 companies/)).toBeInTheDocument();
     const cards = within(list).getAllByRole('button');
-    expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['acme Traders', 'Beta Ltd', 'Gamma Stores', 'Zed Foods']);
+    expect(cards.map((c) => c.querySelector('.auth-card__name')?.textContent)).toEqual(['acme Traders', 'Beta Ltd', 'Gamma Stores', 'Zed Foods']);
+    // A card's name is all it shows, the company first, so what is seen can be said to pick it.
+    expect(cards[0]).toHaveAccessibleName(/^acme Traders\b.*Signing in as/);
     expect(cards[3]).toBeDisabled();
     expect(within(cards[3] as HTMLElement).getByText('Subscription inactive')).toBeInTheDocument();
     expect(within(cards[1] as HTMLElement).getByText('2FA required')).toBeInTheDocument();
@@ -157,7 +159,7 @@ describe('company choice', () => {
     const fetchImpl = twoServers([owner], [ownerElsewhere]);
     const app = await renderAuthApp({ fetchImpl });
     const user = await signIn(owner.email);
-    await user.click(await screen.findByRole('button', { name: 'Gamma Stores' }));
+    await user.click(await screen.findByRole('button', { name: /^Gamma Stores\b/ }));
     expect(await screen.findByText('Home of Gamma Stores')).toBeInTheDocument();
     expect(tokenCalls(fetchImpl)).toEqual([expect.objectContaining({ host: hostB, body: expect.objectContaining({ tenant_id: 'gamma', ticket: `ticket-${hostB}` }) })]);
     expect((await app.store.readActive())?.tenant.name).toBe('Gamma Stores');
@@ -168,7 +170,7 @@ describe('second factor', () => {
   async function openCodeScreen(fetchImpl: ReturnType<typeof fakeServersFetch>) {
     await renderAuthApp({ fetchImpl });
     const user = await signIn(owner.email);
-    await user.click(await screen.findByRole('button', { name: 'Beta Ltd' }));
+    await user.click(await screen.findByRole('button', { name: /^Beta Ltd\b/ }));
     await screen.findByText('Enter the 6-digit code from your authenticator app.');
     return user;
   }
@@ -178,7 +180,7 @@ describe('second factor', () => {
     const fetchImpl = twoServers([only], []);
     await renderAuthApp({ fetchImpl });
     const user = await signIn(owner.email);
-    await user.click(await screen.findByRole('button', { name: 'Beta Ltd' }));
+    await user.click(await screen.findByRole('button', { name: /^Beta Ltd\b/ }));
     expect(await screen.findByLabelText('Authenticator code')).toBeInTheDocument();
     expect(tokenCalls(fetchImpl)).toHaveLength(0);
   });
@@ -189,7 +191,7 @@ describe('second factor', () => {
     await user.type(screen.getByLabelText('Authenticator code'), '000111');
     await user.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('That code is not valid.');
-    const beta = await screen.findByRole('button', { name: 'Beta Ltd' });
+    const beta = await screen.findByRole('button', { name: /^Beta Ltd\b/ });
     await waitFor(() => expect(beta).toBeEnabled());
     expect(tokenCalls(fetchImpl).at(-1)?.body['code']).toBe('000111');
 
@@ -206,9 +208,9 @@ describe('second factor', () => {
     const user = await openCodeScreen(fetchImpl);
     const back = document.querySelectorAll('ion-back-button');
     await user.click(back[back.length - 1] as HTMLElement);
-    const beta = await screen.findByRole('button', { name: 'Beta Ltd' });
+    const beta = await screen.findByRole('button', { name: /^Beta Ltd\b/ });
     await waitFor(() => expect(beta).toBeEnabled());
-    expect(screen.getByRole('button', { name: 'acme Traders' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^acme Traders\b/ })).toBeEnabled();
     expect(screen.queryByLabelText('Signing in')).toBeNull();
     expect(tokenCalls(fetchImpl)).toHaveLength(0);
   });

@@ -37,7 +37,7 @@ describe('DashboardScreen quick actions', () => {
     await renderDashboard({}, { permissions: ['dashboard.main.view', 'inventory.stock.view'] });
     await screen.findByText('Receivables');
     expect(screen.queryByText('Quick actions')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Pending approvals' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Pending approvals/ })).toBeNull();
   });
 
   it('shows every allowed action in the fixed order, with the bell at the heading', async () => {
@@ -51,12 +51,12 @@ describe('DashboardScreen quick actions', () => {
     await renderDashboard({}, { permissions: ['accounting.voucher.create'] });
     await screen.findByText('Quick actions');
     expect(actionCodes()).toEqual(['CR', 'CP', 'JV', 'CNT']);
-    expect(screen.getByRole('button', { name: 'Journal voucher' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Journal voucher, JV' })).toBeInTheDocument();
   });
 
   it('opens a page naming the action, which closes again', async () => {
     await renderDashboard({}, { permissions: ['sales.order.create'] });
-    fireEvent.click(await screen.findByRole('button', { name: 'Sales order' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sales order, SO' }));
     expect(await screen.findByRole('region', { name: 'Sales order' })).toBeInTheDocument();
     fireEvent.click(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Sales order' })).toBeNull());
@@ -84,8 +84,9 @@ describe('DashboardScreen recent documents', () => {
     expect(await screen.findByText('Tap any to see the detail')).toBeInTheDocument();
     const section = screen.getByRole('region', { name: 'Recent invoices' });
     const tiles = within(section).getAllByRole('button');
-    expect(tiles[0]).toHaveTextContent('ATAcme TradersSV-5  ·  5 Mar1,200Draft', { normalizeWhitespace: false });
-    expect(tiles[1]).toHaveTextContent('WIWalk-in customerSV-6  ·  6 Mar300Paid', { normalizeWhitespace: false });
+    expect(tiles[0]).toHaveTextContent('Acme TradersSV-5  ·  5 Mar1,200Draft', { normalizeWhitespace: false });
+    expect(tiles[1]).toHaveTextContent('Walk-in customerSV-6  ·  6 Mar300Paid', { normalizeWhitespace: false });
+    expect(tiles.map((tile) => tile.querySelector<HTMLElement>('.kit-avatar')?.dataset.initials)).toEqual(['AT', 'WI']);
     fireEvent.click(tiles[1]!);
     const page = await screen.findByRole('region', { name: 'Invoice detail' });
     expect(page).toHaveTextContent('Invoice 6');

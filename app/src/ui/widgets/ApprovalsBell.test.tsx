@@ -37,7 +37,8 @@ async function renderBell(feed: Feed | null, options: { cached?: Feed } = {}) {
   return { ...result, server, onOpenDocument };
 }
 
-const bell = () => screen.getByRole('button', { name: 'Pending approvals' });
+// The bell's name carries the count after its label.
+const bell = () => screen.getByRole('button', { name: /^Pending approvals/ });
 const openSheet = () => fireEvent.click(bell());
 
 const orders = {
@@ -60,8 +61,11 @@ describe('ApprovalsBell', () => {
     if (shown === null) {
       await waitFor(() => expect(graph!.queryClient.isFetching()).toBe(0));
       expect(screen.queryByTestId('approvals-count')).toBeNull();
+      expect(bell()).toHaveAccessibleName('Pending approvals');
     } else {
       expect(await screen.findByTestId('approvals-count')).toHaveTextContent(new RegExp(`^${shown.replace('+', '\\+')}$`));
+      // What the bell shows is in its name too, so it is heard and can be said.
+      expect(bell()).toHaveAccessibleName(`Pending approvals: ${shown}`);
     }
   });
 

@@ -22,7 +22,7 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
         type="button"
         className="kit-icon-button approvals-bell"
         title="Pending approvals"
-        aria-label="Pending approvals"
+        aria-label={count === null ? 'Pending approvals' : `Pending approvals: ${count}`}
         onClick={() => setOpen(true)}
       >
         <IonIcon icon={notificationsOutline} aria-hidden="true" />

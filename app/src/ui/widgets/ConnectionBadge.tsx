@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
-import { argbCss } from './uiKit/color';
+import { argbCss, inkStyle } from './uiKit/color';
 import { badgeState } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
 import { PendingWritesSheet } from './PendingWritesSheet';
@@ -27,7 +27,9 @@ export function ConnectionBadge() {
         ) : (
           <span className="connection-badge__dot" style={{ background: color }} aria-hidden="true" />
         )}
-        <span className="connection-badge__text">{state.text}</span>
+        <span className="connection-badge__text kit-ink" style={inkStyle(state.color)}>
+          {state.text}
+        </span>
         {pending >= 1 ? (
           <span className="connection-badge__count" style={{ background: argbCss(state.color, 0.15) }} aria-hidden="true">
             {pending}

@@ -6,6 +6,7 @@ import { applyPayment, openInvoices } from '../finance/settlement.js';
 import { apiFor, openIndusTraders, TradeFixture } from '../../testing/tradeFixtures.js';
 import { businessToday, setBusinessTimeZone } from '../../businessDay.js';
 import { addDays } from './context.js';
+import { rangeBounds } from './ranges.js';
 
 let server: TestServer;
 let owner: ReturnType<typeof apiFor>;
@@ -89,6 +90,46 @@ describe('dashboard', () => {
     } finally {
       server.db.prepare('UPDATE memberships SET permissions = ? WHERE user_id = ?').run(saved, clerkId);
     }
+  });
+});
+
+describe('running day totals', () => {
+  const fromDocuments = () =>
+    server.db
+      .prepare(
+        `SELECT company_id, type, date, SUM(CAST(ROUND(grand_total * 100) AS INTEGER)) AS total_cents, COUNT(*) AS count,
+                SUM(CASE WHEN balance > 0 THEN CAST(ROUND(balance * 100) AS INTEGER) ELSE 0 END) AS open_cents
+           FROM documents GROUP BY company_id, type, date ORDER BY 1, 2, 3`,
+      )
+      .all();
+  const running = () =>
+    server.db.prepare('SELECT company_id, type, date, total_cents, count, open_cents FROM document_day_totals WHERE count > 0 ORDER BY 1, 2, 3').all();
+
+  it('match the documents themselves after sales, payments, a moved date and a removed document', async () => {
+    const paid = await sale(1000.1);
+    applyPayment(server.db, fx.companyId, paid.id, 400.05);
+    const moved = await sale(10.01);
+    server.db.prepare('UPDATE documents SET date = ? WHERE id = ?').run(addDays(businessToday(), -40), moved.id);
+    const removed = await sale(33.33);
+    server.db.prepare('DELETE FROM documents WHERE id = ?').run(removed.id);
+    expect(running()).toEqual(fromDocuments());
+  });
+
+  it("give the month's and the unpaid figures of the dashboard", async () => {
+    const { sales } = (await owner.get('/api/v1/dashboard')).body;
+    const month = rangeBounds('this_month', businessToday()) as { from: string; to: string };
+    const direct = server.db
+      .prepare(
+        `SELECT ROUND(SUM(grand_total), 2) AS total, COUNT(*) AS count FROM documents
+          WHERE company_id = ? AND type = 'sales_invoice' AND date BETWEEN ? AND ?`,
+      )
+      .get(fx.companyId, month.from, month.to);
+    expect(sales.month).toEqual(direct);
+    const unpaid = server.db
+      .prepare("SELECT ROUND(SUM(balance), 2) AS n FROM documents WHERE company_id = ? AND type = 'sales_invoice' AND balance > 0")
+      .pluck()
+      .get(fx.companyId);
+    expect(sales.unpaid_total).toBe(unpaid);
   });
 });
 

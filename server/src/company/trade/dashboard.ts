@@ -17,12 +17,14 @@ const GROUP_LABELS: Partial<Record<DocType, string>> = {
   purchase_grn: 'Recent goods received',
 };
 
+/** Sums the running day totals, one row per day, whatever the number of documents. */
 function sumOf(db: Database, companyId: number, type: DocType, from: string, to: string): { total: number; count: number } {
   const row = stmt(
     db,
-    'SELECT COALESCE(SUM(grand_total), 0) AS total, COUNT(*) AS count FROM documents WHERE company_id = ? AND type = ? AND date BETWEEN ? AND ?',
-  ).get(companyId, type, from, to) as { total: number; count: number };
-  return { total: Math.round(row.total * 100) / 100, count: row.count };
+    `SELECT COALESCE(SUM(total_cents), 0) AS cents, COALESCE(SUM(count), 0) AS count
+       FROM document_day_totals WHERE company_id = ? AND type = ? AND date BETWEEN ? AND ?`,
+  ).get(companyId, type, from, to) as { cents: number; count: number };
+  return { total: row.cents / 100, count: row.count };
 }
 
 /** The day's and month's figures; each part only when the user may see what it sums. */
@@ -36,8 +38,8 @@ export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date(
   const stockVisible = can('inventory.stock.view');
   const zero = { total: 0, count: 0 };
 
-  const unpaid = salesVisible
-    ? (stmt(db, "SELECT COALESCE(SUM(balance), 0) AS n FROM documents WHERE company_id = ? AND type = 'sales_invoice' AND balance > 0").get(companyId) as { n: number }).n
+  const unpaidCents = salesVisible
+    ? (stmt(db, "SELECT COALESCE(SUM(open_cents), 0) AS n FROM document_day_totals WHERE company_id = ? AND type = 'sales_invoice'").get(companyId) as { n: number }).n
     : 0;
   const stock = stockVisible
     ? (stmt(
@@ -58,7 +60,7 @@ export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date(
     sales: {
       today: salesVisible ? sumOf(db, companyId, 'sales_invoice', day, day) : zero,
       month: salesVisible ? sumOf(db, companyId, 'sales_invoice', month.from, month.to) : zero,
-      unpaid_total: Math.round(unpaid * 100) / 100,
+      unpaid_total: unpaidCents / 100,
     },
     purchases: {
       month: { ...(purchasesVisible ? sumOf(db, companyId, 'purchase_bill', month.from, month.to) : zero), visible: purchasesVisible },

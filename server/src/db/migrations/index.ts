@@ -6,6 +6,7 @@ import * as partyTotals from './102_party_totals.js';
 import * as tradeCatalogue from './200_trade_catalogue.js';
 import * as tradeStock from './201_trade_stock.js';
 import * as tradeDocuments from './202_trade_documents.js';
+import * as documentTotals from './203_document_totals.js';
 
 // Numbers: platform 001-099, finance 100-199, trade 200-299. Append one line per migration.
 export const migrations: Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   { id: 200, name: 'trade_catalogue', up: tradeCatalogue.up },
   { id: 201, name: 'trade_stock', up: tradeStock.up },
   { id: 202, name: 'trade_documents', up: tradeDocuments.up },
+  { id: 203, name: 'document_totals', up: documentTotals.up },
 ];

@@ -23,7 +23,8 @@ export function DocAction({ label, tooltip, icon, color, onTap }: DocActionProps
       type="button"
       className="kit-docaction"
       title={tooltip}
-      aria-label={tooltip}
+      // The name holds the visible code too, so a voice command that reads the screen finds the button.
+      aria-label={tooltip === label ? label : `${tooltip}, ${label}`}
       onClick={onTap}
       onPointerDown={() => {
         press.current = setTimeout(() => hint.current?.classList.add('kit-docaction__hint--shown'), 500);

@@ -1,4 +1,4 @@
-import { argbCss } from './color';
+import { argbCss, inkStyle } from './color';
 
 const palette = [0xff6366f1, 0xff0ea5e9, 0xff14b8a6, 0xffa855f7, 0xfff59e0b, 0xffec4899] as const;
 
@@ -27,21 +27,22 @@ function colorOf(name: string): number {
 export function InitialsAvatar({ name, size }: { name: string; size: number }) {
   const color = colorOf(name);
   return (
+    // The initials are drawn from an attribute rather than text, so a button holding the avatar is
+    // named by its label alone and its visible text never contradicts that name.
     <span
-      className="kit-avatar"
+      className="kit-avatar kit-ink"
       aria-hidden="true"
       data-color={color.toString(16)}
+      data-initials={initialsOf(name)}
       style={{
+        ...inkStyle(color),
         width: size,
         height: size,
         borderRadius: 0.32 * size,
         background: argbCss(color, 0.15),
-        color: argbCss(color),
         fontSize: 0.36 * size,
       }}
-    >
-      {initialsOf(name)}
-    </span>
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { argbCss, errorColor } from './color';
+import { argbCss, errorColor, inkStyle } from './color';
 
 export interface SettingsTileProps {
   icon: string;
@@ -27,7 +27,7 @@ export function SettingsTile({ icon, title, subtitle, trailing, onTap, color, de
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="kit-tile__text">
-        <span className="kit-tile__title" style={destructive ? { color: argbCss(errorColor) } : undefined}>
+        <span className={destructive ? 'kit-tile__title kit-ink' : 'kit-tile__title'} style={destructive ? inkStyle(errorColor) : undefined}>
           {title}
         </span>
         {subtitle ? <span className="kit-muted kit-small">{subtitle}</span> : null}

@@ -1,10 +1,10 @@
-import { argbCss, readableOn } from './color';
+import { argbCss, inkStyle } from './color';
 
 export function StatusChip({ label, color, dense = false }: { label: string; color: number; dense?: boolean }) {
   return (
     <span
-      className={dense ? 'kit-chip kit-chip--dense' : 'kit-chip'}
-      style={{ color: readableOn(color), background: argbCss(color, 0.12), borderColor: argbCss(color, 0.35) }}
+      className={dense ? 'kit-chip kit-chip--dense kit-ink' : 'kit-chip kit-ink'}
+      style={{ ...inkStyle(color), background: argbCss(color, 0.12), borderColor: argbCss(color, 0.35) }}
     >
       {label}
     </span>

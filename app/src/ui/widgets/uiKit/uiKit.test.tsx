@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settingsOutline } from 'ionicons/icons';
 import { Fmt } from '../../../core/formatting';
 import { DocPalette, InitialsAvatar, SettingsGroup, SettingsTile, SourceDocTile, StatusChip } from '../uiKit';
+import { inkStyle } from './color';
 
 describe('DocPalette.of', () => {
   it.each([
@@ -49,18 +50,19 @@ describe('InitialsAvatar', () => {
   it('draws the initials at the proportions of its size', () => {
     const { container } = render(<InitialsAvatar name="Acme Traders" size={50} />);
     const avatar = container.querySelector('.kit-avatar') as HTMLElement;
-    expect(avatar).toHaveTextContent('AT');
+    expect(avatar.dataset.initials).toBe('AT');
     expect(avatar.style.borderRadius).toBe('16px');
     expect(avatar.style.fontSize).toBe('18px');
   });
 });
 
 describe('StatusChip', () => {
-  it('tints its capsule with the colour at 12 % and borders it at 35 %, its words in the colour toward the text colour', () => {
+  it('tints its capsule with the colour at 12 % and borders it at 35 %', () => {
     render(<StatusChip label="Paid" color={0xff16a34a} />);
     const chip = screen.getByText('Paid');
-    // Pure amber or green words on their own tint fall below the contrast small text needs.
-    expect(chip.style.color).toBe('color-mix(in srgb, rgba(22, 163, 74, 1) 60%, var(--app-on-surface))');
+    expect(chip).toHaveClass('kit-ink');
+    expect(chip.style.getPropertyValue('--ink-light')).toBe(inkStyle(0xff16a34a)['--ink-light']);
+    expect(chip.style.getPropertyValue('--ink-dark')).toBe(inkStyle(0xff16a34a)['--ink-dark']);
     expect(chip.style.background).toBe('rgba(22, 163, 74, 0.12)');
     expect(chip.style.borderColor).toBe('rgba(22, 163, 74, 0.35)');
     expect(chip).not.toHaveClass('kit-chip--dense');
@@ -87,7 +89,9 @@ describe('SettingsTile', () => {
   it('is red when destructive whatever its colour, and reports taps', async () => {
     const onTap = vi.fn();
     render(<SettingsTile icon={settingsOutline} title="Sign out" color={0xff16a34a} destructive onTap={onTap} />);
-    expect(screen.getByText('Sign out').style.color).toBe('rgb(220, 38, 38)');
+    const title = screen.getByText('Sign out');
+    expect(title).toHaveClass('kit-ink');
+    expect(title.style.getPropertyValue('--ink-light')).toBe(inkStyle(0xffdc2626)['--ink-light']);
     await userEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledOnce();
   });
