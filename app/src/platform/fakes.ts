@@ -12,6 +12,7 @@ import {
   type Platform,
   type PreferencesStore,
   type SecureStore,
+  type ShareFile,
   type ShareSheet,
   type UrlOpener,
 } from './types';
@@ -174,19 +175,30 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-export interface SharedFile {
-  bytes: Uint8Array;
-  fileName: string;
-  mimeType: string;
-  text?: string;
-}
+export type SharedFile = ShareFile;
 
+/** Records what was shared; `failWith` makes the next share fail, `hold` keeps the sheet open. */
 export class FakeShare implements ShareSheet {
   readonly shared: SharedFile[] = [];
+  failWith: Error | null = null;
+  private held: Promise<void> | null = null;
 
-  shareFile(file: SharedFile): Promise<void> {
+  /** Keeps every share open until the returned function is called. */
+  hold(): () => void {
+    let release = () => {};
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
+  async shareFile(file: SharedFile): Promise<void> {
+    const error = this.failWith;
+    this.failWith = null;
+    if (error) throw error;
     this.shared.push(file);
-    return Promise.resolve();
+    await this.held;
   }
 }
 

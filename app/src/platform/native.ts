@@ -7,7 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { NativePreferences } from './native/nativePreferences';
-import { FileGoneError, type ImagePicker, type PickedImage, type Platform, type SecureStore, type ShareSheet } from './types';
+import { FileGoneError, type ImagePicker, type PickedImage, type Platform, type SecureStore, type ShareFile, type ShareSheet } from './types';
 import { WebLocks } from './web/webLocks';
 
 /** The Android keystore-backed store; values are kept as text, never converted to dates. */
@@ -75,14 +75,15 @@ class NativeImagePicker implements ImagePicker {
 }
 
 class NativeShare implements ShareSheet {
-  async shareFile(file: { bytes: Uint8Array; fileName: string; mimeType: string; text?: string }): Promise<void> {
+  async shareFile(file: ShareFile): Promise<void> {
+    // The cache directory is the app's temporary one; writing replaces a file of the same name.
     const { uri } = await Filesystem.writeFile({
       path: file.fileName,
       data: bytesToBase64(file.bytes),
       directory: Directory.Cache,
     });
     try {
-      await Share.share({ files: [uri], text: file.text, dialogTitle: file.fileName });
+      await Share.share({ files: [uri], title: file.subject, text: file.text, dialogTitle: file.fileName });
     } catch (error) {
       if (!/cancel/i.test(String(error))) throw error;
     }

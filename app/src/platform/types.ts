@@ -65,9 +65,23 @@ export class FileGoneError extends Error {
   }
 }
 
+/** One file for the share sheet; `fileName` must already be safe (see `ui/widgets/share/pdfFileName.ts`). */
+export interface ShareFile {
+  bytes: Uint8Array;
+  fileName: string;
+  mimeType: string;
+  /** The subject line (an e-mail's subject, a chat's title). */
+  subject?: string;
+  text?: string;
+}
+
 export interface ShareSheet {
-  /** Writes the bytes to the temporary directory and hands the file to the share sheet. */
-  shareFile(file: { bytes: Uint8Array; fileName: string; mimeType: string; text?: string }): Promise<void>;
+  /**
+   * Writes the bytes to the temporary directory, replacing a file of the same name, and hands
+   * the file to the share sheet; resolves once the sheet is closed. A browser without file
+   * sharing downloads the file under the same name instead.
+   */
+  shareFile(file: ShareFile): Promise<void>;
 }
 
 export interface UrlOpener {

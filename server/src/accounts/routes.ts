@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { AdminAccountRepository, adminAuth } from '../admin/accounts.js';
 import { companyAuth } from '../auth/guard.js';
 import { verifyPassword } from '../auth/secrets.js';
@@ -7,9 +9,9 @@ import { tenantJson, userJson } from './presenters.js';
 import { AccountService, BAD_CREDENTIALS, decoyHash } from './service.js';
 import { TokenRepository } from './tokens.js';
 
-const email = { type: 'string', minLength: 1, maxLength: 254 } as const;
-const password = { type: 'string', minLength: 1, maxLength: 1024 } as const;
-const deviceName = { type: 'string', maxLength: 200 } as const;
+const email = Type.String({ minLength: 1, maxLength: 254 });
+const password = Type.String({ minLength: 1, maxLength: 1024 });
+const deviceName = Type.Optional(Type.String({ maxLength: 200 }));
 
 function device(name: string | undefined): string {
   const trimmed = name?.trim() ?? '';
@@ -21,37 +23,29 @@ function device(name: string | undefined): string {
  * The calls that answer a ticket or token opt out of idempotent replay: a stored
  * answer would keep the credential in clear.
  */
-export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
+export async function registerAccountRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const accounts = new AccountService(app.db, app.settings, app.signInLimits);
   const tokens = new TokenRepository(app.db);
   const admins = new AdminAccountRepository(app.db);
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/mobile/v1/account/authenticate',
-    {
-      config: { idempotent: false },
-      schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email, password } },
-      },
-    },
+    { config: { idempotent: false }, schema: { body: Type.Object({ email, password }) } },
     async (request) => accounts.authenticate(request.body.email, request.body.password, request.ip),
   );
 
-  app.post<{ Body: { ticket: string; tenant_id: string; device_name?: string; code?: string } }>(
+  app.post(
     '/api/mobile/v1/account/token',
     {
       config: { idempotent: false },
       schema: {
-        body: {
-          type: 'object',
-          required: ['ticket', 'tenant_id'],
-          properties: {
-            ticket: { type: 'string', minLength: 1, maxLength: 200 },
-            tenant_id: { type: 'string', minLength: 1, maxLength: 100 },
-            device_name: deviceName,
-            code: { type: 'string', maxLength: 64 },
-          },
-        },
+        body: Type.Object({
+          ticket: Type.String({ minLength: 1, maxLength: 200 }),
+          tenant_id: Type.String({ minLength: 1, maxLength: 100 }),
+          device_name: deviceName,
+          code: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
       },
     },
     async (request) => {
@@ -83,14 +77,9 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     return { message: 'Signed out.' };
   });
 
-  app.post<{ Body: { email: string; password: string; device_name?: string } }>(
+  app.post(
     '/api/mobile/v1/admin/login',
-    {
-      config: { idempotent: false },
-      schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email, password, device_name: deviceName } },
-      },
-    },
+    { config: { idempotent: false }, schema: { body: Type.Object({ email, password, device_name: deviceName }) } },
     async (request) => {
       const { email: address, password: secret, device_name } = request.body;
       const attempt = app.signInLimits.reserve(`admin:${address.trim().toLowerCase()}`, request.ip);

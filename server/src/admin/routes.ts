@@ -1,7 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { notFound, unprocessable } from '../http/errors.js';
+import { pageMeta } from '../http/paging.js';
+import { oneOf } from '../http/schemas.js';
 import { adminAuth } from './accounts.js';
-import { subscriptionJson, TENANT_STATUSES, TenantAdminRepository, tenantRowJson, type TenantStatus } from './tenants.js';
+import { subscriptionJson, TENANT_STATUSES, TenantAdminRepository, tenantRowJson } from './tenants.js';
 
 const PER_PAGE = 20;
 
@@ -10,14 +14,18 @@ export function withoutNulls<T extends Record<string, unknown>>(object: T): Part
   return Object.fromEntries(Object.entries(object).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
 }
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-} as const;
+// a tenant is named by its slug, not its row id
+const tenantParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
+
+const tenantsQuery = Type.Object({
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  status: Type.Optional(oneOf(TENANT_STATUSES)),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+});
 
 /** The platform-administration API: figures, companies, and the three audited actions. */
-export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
+export async function registerAdminRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const tenants = new TenantAdminRepository(app.db);
   const read = { onRequest: adminAuth() };
   const act = { onRequest: adminAuth({ act: true }) };
@@ -30,21 +38,9 @@ export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/mobile/v1/admin/metrics', read, async () => tenants.metrics(new Date()));
 
-  app.get<{ Querystring: { search?: string; status?: TenantStatus; page?: number } }>(
+  app.get(
     '/api/mobile/v1/admin/tenants',
-    {
-      ...read,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            search: { type: 'string', maxLength: 200 },
-            status: { type: 'string', enum: TENANT_STATUSES },
-            page: { type: 'integer', minimum: 1, maximum: 100_000 },
-          },
-        },
-      },
-    },
+    { ...read, schema: { querystring: tenantsQuery } },
     async (request) => {
       const now = new Date();
       const page = request.query.page ?? 1;
@@ -54,12 +50,12 @@ export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
       );
       return {
         data: rows.map((view) => withoutNulls(tenantRowJson(view, now))),
-        meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / PER_PAGE)), per_page: PER_PAGE, total },
+        meta: pageMeta(page, PER_PAGE, total),
       };
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/mobile/v1/admin/tenants/:id', { ...read, schema: { params: idParams } }, async (request) => {
+  app.get('/api/mobile/v1/admin/tenants/:id', { ...read, schema: { params: tenantParams } }, async (request) => {
     const now = new Date();
     const view = load(request.params.id);
     return {
@@ -68,12 +64,9 @@ export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Params: { id: string }; Body: { reason?: string } }>(
+  app.post(
     '/api/mobile/v1/admin/tenants/:id/suspend',
-    {
-      ...act,
-      schema: { params: idParams, body: { type: 'object', properties: { reason: { type: 'string', maxLength: 1000 } } } },
-    },
+    { ...act, schema: { params: tenantParams, body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }) } },
     async (request) => {
       const { company } = load(request.params.id);
       const reason = request.body.reason?.trim() || null;
@@ -85,7 +78,7 @@ export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>('/api/mobile/v1/admin/tenants/:id/activate', { ...act, schema: { params: idParams } }, async (request) => {
+  app.post('/api/mobile/v1/admin/tenants/:id/activate', { ...act, schema: { params: tenantParams } }, async (request) => {
     const { company } = load(request.params.id);
     app.db.transaction(() => {
       tenants.setSuspended(company.id, false, null);
@@ -94,14 +87,11 @@ export async function registerAdminRoutes(app: FastifyInstance): Promise<void> {
     return { message: `${company.name} is active again.` };
   });
 
-  app.post<{ Params: { id: string }; Body: { skip_check?: boolean; force?: boolean } }>(
+  app.post(
     '/api/mobile/v1/admin/tenants/:id/provisioned',
     {
       ...act,
-      schema: {
-        params: idParams,
-        body: { type: 'object', properties: { skip_check: { type: 'boolean' }, force: { type: 'boolean' } } },
-      },
+      schema: { params: tenantParams, body: Type.Object({ skip_check: Type.Optional(Type.Boolean()), force: Type.Optional(Type.Boolean()) }) },
     },
     async (request) => {
       const { company } = load(request.params.id);

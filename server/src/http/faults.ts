@@ -1,6 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { oneOf } from './schemas.js';
 
-export type FaultAction = 'delay' | 'status' | 'drop' | 'apply-then-drop' | 'kill-before-commit';
+const FAULT_ACTIONS = ['delay', 'status', 'drop', 'apply-then-drop', 'kill-before-commit'] as const;
+export type FaultAction = (typeof FAULT_ACTIONS)[number];
 
 interface Fault {
   method: string;
@@ -64,22 +68,18 @@ export function registerFaults(app: FastifyInstance): void {
   app.decorateRequest('fault', null);
   app.decorateRequest('seen', null);
 
-  app.post<{ Body: { method: string; path: string; action: FaultAction; ms?: number; status?: number; times?: number } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/__test/faults',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['method', 'path', 'action'],
-          properties: {
-            method: { type: 'string', minLength: 1, maxLength: 10 },
-            path: { type: 'string', minLength: 1, maxLength: 500 },
-            action: { type: 'string', enum: ['delay', 'status', 'drop', 'apply-then-drop', 'kill-before-commit'] },
-            ms: { type: 'integer', minimum: 0, maximum: 120_000 },
-            status: { type: 'integer', minimum: 100, maximum: 599 },
-            times: { type: 'integer', minimum: 1, maximum: 1000 },
-          },
-        },
+        body: Type.Object({
+          method: Type.String({ minLength: 1, maxLength: 10 }),
+          path: Type.String({ minLength: 1, maxLength: 500 }),
+          action: oneOf(FAULT_ACTIONS),
+          ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
+          status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+          times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+        }),
       },
     },
     async (request) => {

@@ -1,12 +1,10 @@
-import type { ShareSheet } from '../types';
-
-type ShareFile = { bytes: Uint8Array; fileName: string; mimeType: string; text?: string };
+import type { ShareFile, ShareSheet } from '../types';
 
 /** The browser's share sheet where it can share files; otherwise the file is downloaded. */
 export class WebShare implements ShareSheet {
   async shareFile(file: ShareFile): Promise<void> {
     const blob = new File([file.bytes as BlobPart], file.fileName, { type: file.mimeType });
-    const data: ShareData = { files: [blob], ...(file.text ? { text: file.text } : {}) };
+    const data: ShareData = { files: [blob], ...(file.subject ? { title: file.subject } : {}), ...(file.text ? { text: file.text } : {}) };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
       try {
         await navigator.share(data);

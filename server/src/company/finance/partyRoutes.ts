@@ -1,8 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { companyAuth } from '../../auth/guard.js';
 import { fieldError, notFound } from '../../http/errors.js';
+import { page, pageMeta, perPage } from '../../http/paging.js';
+import { sendPdf } from '../../http/pdfReply.js';
+import { idOrNull, idParams, numberOrNull, oneOf, optionalText, textOrNull, defaulted } from '../../http/schemas.js';
 import { renderPdf, pdfMoney } from '../../pdf/render.js';
-import { idParams, optionalText, pageMeta } from './http.js';
 import { ledgerEntries, ledgerEntryJson, ledgerFilters } from './ledger.js';
 import { fromCents, toCents } from './money.js';
 import {
@@ -13,60 +17,49 @@ import { businessToday } from '../../businessDay.js';
 
 const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    // the full-text index cannot take a NUL character; refuse it rather than fail
-    q: { type: 'string', maxLength: 100, pattern: '^[^\\u0000]*$' },
-    side: { type: 'string', enum: ['ar', 'ap', 'all'], default: 'all' },
-    page: { type: 'integer', minimum: 1, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 100, default: 25 },
-  },
-} as const;
+const listQuery = Type.Object({
+  // the full-text index cannot take a NUL character; refuse it rather than fail
+  q: Type.Optional(Type.String({ maxLength: 100, pattern: '^[^\\u0000]*$' })),
+  side: defaulted(oneOf(['ar', 'ap', 'all'], { default: 'all' })),
+  page,
+  per_page: perPage(100, 25),
+});
 
-const idOrNull = { type: ['integer', 'null'], minimum: 1 } as const;
-const newPartyBody = {
-  type: 'object',
-  required: ['name'],
-  properties: {
-    name: { type: 'string', maxLength: 150 },
-    phone: { type: ['string', 'null'], maxLength: 30 },
-    email: { type: ['string', 'null'], maxLength: 150 },
-    address: { type: ['string', 'null'], maxLength: 300 },
-    region_id: idOrNull,
-    area_id: idOrNull,
-    route_id: idOrNull,
-    salesman_id: idOrNull,
-    credit_limit: { type: ['number', 'null'], minimum: 0, maximum: 1e12 },
-  },
-} as const;
+const newPartyBody = Type.Object({
+  name: Type.String({ maxLength: 150 }),
+  phone: Type.Optional(textOrNull(30)),
+  email: Type.Optional(textOrNull(150)),
+  address: Type.Optional(textOrNull(300)),
+  region_id: Type.Optional(idOrNull),
+  area_id: Type.Optional(idOrNull),
+  route_id: Type.Optional(idOrNull),
+  salesman_id: Type.Optional(idOrNull),
+  credit_limit: Type.Optional(numberOrNull({ minimum: 0, maximum: 1e12 })),
+});
 
-interface ListQuery { q?: string; side: 'ar' | 'ap' | 'all'; page: number; per_page: number }
-interface NewPartyBody {
-  name: string; phone?: string | null; email?: string | null; address?: string | null;
-  region_id?: number | null; area_id?: number | null; route_id?: number | null; salesman_id?: number | null;
-  credit_limit?: number | null;
-}
+const ledgerQuery = Type.Object({ voucher_type: Type.Optional(Type.String({ maxLength: 20 })) });
+
+type NewPartyBody = Static<typeof newPartyBody>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const LOOKUP_FIELDS: [keyof NewPartyBody, LookupKind][] = [
+const LOOKUP_FIELDS: ['region_id' | 'area_id' | 'route_id' | 'salesman_id', LookupKind][] = [
   ['region_id', 'region'], ['area_id', 'area'], ['route_id', 'route'], ['salesman_id', 'salesman'],
 ];
 
-export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
-  const list = (fixedSide: PartySide | null | undefined) => async (request: FastifyRequest) => {
-    const query = request.query as ListQuery;
-    const side = fixedSide === undefined ? (SIDES[query.side] ?? null) : fixedSide;
+export async function registerPartyRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  // vendors have a fixed side; customers take the query's (all of them by default)
+  const list = async (request: FastifyRequest, query: Static<typeof listQuery>, fixedSide?: PartySide) => {
+    const side = fixedSide ?? SIDES[query.side] ?? null;
     const { rows, total } = listParties(request.server.db, request.tenant.companyId, {
       side, q: query.q?.trim() ?? '', page: query.page, perPage: query.per_page,
     });
     return { data: rows.map(partyJson), meta: pageMeta(query.page, query.per_page, total) };
   };
-  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list(undefined));
-  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, list('payable'));
+  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, (request) => list(request, request.query));
+  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, (request) => list(request, request.query, 'payable'));
 
-  const create = (side: PartySide) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = request.body as NewPartyBody;
+  const create = async (request: FastifyRequest, reply: FastifyReply, side: PartySide, body: NewPartyBody) => {
     const db = request.server.db;
     const companyId = request.tenant.companyId;
     const name = body.name.trim();
@@ -88,20 +81,19 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
     reply.code(201);
     return partyJson(party);
   };
-  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, create('receivable'));
-  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, create('payable'));
+  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, (request, reply) =>
+    create(request, reply, 'receivable', request.body));
+  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, (request, reply) =>
+    create(request, reply, 'payable', request.body));
 
   app.get('/api/v1/party-lookups', { onRequest: companyAuth(PARTY_LOOKUPS) }, async (request) => {
     const l = listLookups(request.server.db, request.tenant.companyId);
     return { regions: l.region, areas: l.area, routes: l.route, salesmen: l.salesman };
   });
 
-  app.get<{ Params: { id: number }; Querystring: { voucher_type?: string } }>(
+  app.get(
     '/api/v1/customers/:id/ledger',
-    {
-      onRequest: companyAuth(LEDGER_READ),
-      schema: { params: idParams, querystring: { type: 'object', properties: { voucher_type: { type: 'string', maxLength: 20 } } } },
-    },
+    { onRequest: companyAuth(LEDGER_READ), schema: { params: idParams, querystring: ledgerQuery } },
     async (request) => {
       const { db } = request.server;
       const { companyId } = request.tenant;
@@ -120,7 +112,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/v1/customers/:id/statement/pdf',
     { onRequest: companyAuth(STATEMENT_PRINT), schema: { params: idParams } },
     async (request, reply) => {
@@ -150,8 +142,7 @@ export async function registerPartyRoutes(app: FastifyInstance): Promise<void> {
         ]),
         totals: [['Total debit', money(debits)], ['Total credit', money(credits)], ['Closing balance', money(party.balance_cents)]],
       });
-      const file = `Statement ${party.code}.pdf`;
-      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${file}"`).send(pdf);
+      return sendPdf(reply, `Statement ${party.code}`, pdf);
     },
   );
 }

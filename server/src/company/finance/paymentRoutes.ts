@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { fieldError, notFound } from '../../http/errors.js';
+import { isoDate, requireDate } from '../../http/dates.js';
 import { UploadedFile } from '../../http/multipart.js';
+import { id, idOrNull, idParams, optionalText, textOrNull } from '../../http/schemas.js';
 import { openInvoices } from './settlement.js';
 import { moneyAccounts } from './accounts.js';
-import { DATE_PATTERN, idParams, optionalText, requireDate } from './http.js';
 import { fromCents } from './money.js';
 import { findParty, type PartySide } from './parties.js';
 import { recordPayment, type MoneyDirection } from './payments.js';
@@ -13,41 +16,24 @@ import { checkReceipt } from './upload.js';
 import { businessToday } from '../../businessDay.js';
 
 // One schema serves JSON and multipart: form values arrive as text and are coerced.
-const paymentBody = {
-  type: 'object',
-  required: ['party_id', 'allocations'],
-  properties: {
-    party_id: { type: 'integer', minimum: 1 },
-    invoice_id: { type: ['integer', 'null'], minimum: 1 },
-    date: { type: 'string', pattern: DATE_PATTERN },
-    reference: { type: ['string', 'null'], maxLength: 100 },
-    narration: { type: ['string', 'null'], maxLength: 500 },
-    allocations: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 10,
-      items: {
-        type: 'object',
-        required: ['amount'],
-        properties: {
-          amount: { type: 'number', maximum: 1e12 },
-          account_key: { type: 'string', maxLength: 50 },
-          bank_account_id: { type: 'integer', minimum: 1 },
-        },
-      },
-    },
-  },
-} as const;
+const paymentBody = Type.Object({
+  party_id: id,
+  invoice_id: Type.Optional(idOrNull),
+  date: Type.Optional(isoDate),
+  reference: Type.Optional(textOrNull(100)),
+  narration: Type.Optional(textOrNull(500)),
+  allocations: Type.Array(
+    Type.Object({
+      amount: Type.Number({ maximum: 1e12 }),
+      account_key: Type.Optional(Type.String({ maxLength: 50 })),
+      bank_account_id: Type.Optional(id),
+    }),
+    { minItems: 1, maxItems: 10 },
+  ),
+});
 
-interface PaymentBody {
-  party_id: number;
-  invoice_id?: number | null;
-  date?: string;
-  reference?: string | null;
-  narration?: string | null;
-  allocations: { amount: number; account_key?: string; bank_account_id?: number }[];
-  receipt?: unknown;
-}
+// the receipt is a file part of a multipart form, so no JSON schema can describe it
+type PaymentBody = Static<typeof paymentBody> & { receipt?: unknown };
 
 function receiptOf(body: PaymentBody) {
   if (body.receipt === undefined) return null;
@@ -55,65 +41,65 @@ function receiptOf(body: PaymentBody) {
   return checkReceipt(body.receipt.filename, body.receipt.data);
 }
 
-function paymentHandler(direction: MoneyDirection) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = request.body as PaymentBody;
-    const { tenant } = request;
-    const date = requireDate(body.date ?? businessToday(), 'date');
-    assertNotBeforeEarliest(tenant, date);
-    const attachment = receiptOf(body);
-    const result = recordPayment(request.server.db, tenant.companyId, {
-      direction,
-      partyId: body.party_id,
-      invoiceId: body.invoice_id ?? null,
-      date,
-      reference: optionalText(body.reference),
-      narration: optionalText(body.narration),
-      allocations: body.allocations.map((a) => ({ amount: a.amount, accountKey: a.account_key ?? null, bankAccountId: a.bank_account_id ?? null })),
-      attachment,
-      userId: tenant.userId,
-    });
-    const amount = fromCents(result.amountCents);
-    const what = direction === 'received' ? 'Receipt' : 'Payment';
-    reply.code(201);
-    return {
-      id: result.id,
-      voucher_id: result.voucher.id,
-      number: result.voucher.number,
-      date,
-      amount,
-      applied: fromCents(result.appliedCents),
-      on_account: fromCents(result.amountCents - result.appliedCents),
-      invoice: result.invoice,
-      party: { id: result.party.id, name: result.party.name, balance: fromCents(result.party.balance_cents) },
-      has_receipt: attachment !== null,
-      message: `${what} ${result.voucher.number} recorded.`,
-    };
+async function payment(request: FastifyRequest, reply: FastifyReply, direction: MoneyDirection, body: PaymentBody) {
+  const { tenant } = request;
+  const date = requireDate(body.date ?? businessToday(), 'date');
+  assertNotBeforeEarliest(tenant, date);
+  const attachment = receiptOf(body);
+  const result = recordPayment(request.server.db, tenant.companyId, {
+    direction,
+    partyId: body.party_id,
+    invoiceId: body.invoice_id ?? null,
+    date,
+    reference: optionalText(body.reference),
+    narration: optionalText(body.narration),
+    allocations: body.allocations.map((a) => ({ amount: a.amount, accountKey: a.account_key ?? null, bankAccountId: a.bank_account_id ?? null })),
+    attachment,
+    userId: tenant.userId,
+  });
+  const amount = fromCents(result.amountCents);
+  const what = direction === 'received' ? 'Receipt' : 'Payment';
+  reply.code(201);
+  return {
+    id: result.id,
+    voucher_id: result.voucher.id,
+    number: result.voucher.number,
+    date,
+    amount,
+    applied: fromCents(result.appliedCents),
+    on_account: fromCents(result.amountCents - result.appliedCents),
+    invoice: result.invoice,
+    party: { id: result.party.id, name: result.party.name, balance: fromCents(result.party.balance_cents) },
+    has_receipt: attachment !== null,
+    message: `${what} ${result.voucher.number} recorded.`,
   };
 }
 
-function openItems(side: PartySide) {
-  return async (request: FastifyRequest<{ Params: { id: number } }>) => {
-    const { db } = request.server;
-    const { companyId } = request.tenant;
-    const party = findParty(db, companyId, request.params.id);
-    if (!party || party.side !== side) throw notFound(side === 'receivable' ? 'Customer not found.' : 'Vendor not found.');
-    const rows = openInvoices(db, companyId, party.id, side === 'receivable' ? 'sales' : 'purchase');
-    return {
-      data: rows.map((r) => ({
-        id: r.id, number: r.number, invoice_date: r.date, due_date: r.due_date, grand_total: r.grand_total,
-        balance: r.balance, status: r.status,
-      })),
-    };
+function openItems(request: FastifyRequest, side: PartySide, partyId: number) {
+  const { db } = request.server;
+  const { companyId } = request.tenant;
+  const party = findParty(db, companyId, partyId);
+  if (!party || party.side !== side) throw notFound(side === 'receivable' ? 'Customer not found.' : 'Vendor not found.');
+  const rows = openInvoices(db, companyId, party.id, side === 'receivable' ? 'sales' : 'purchase');
+  return {
+    data: rows.map((r) => ({
+      id: r.id, number: r.number, invoice_date: r.date, due_date: r.due_date, grand_total: r.grand_total,
+      balance: r.balance, status: r.status,
+    })),
   };
 }
 
-export async function registerPaymentRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/v1/payments', { onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, paymentHandler('received'));
-  app.post('/api/v1/purchase/payments', { onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, paymentHandler('paid'));
+export async function registerPaymentRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/api/v1/payments', { onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+    payment(request, reply, 'received', request.body));
+  app.post('/api/v1/purchase/payments', { onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+    payment(request, reply, 'paid', request.body));
 
-  app.get<{ Params: { id: number } }>('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, openItems('receivable'));
-  app.get<{ Params: { id: number } }>('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams } }, openItems('payable'));
+  app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, async (request) =>
+    openItems(request, 'receivable', request.params.id));
+  app.get('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams } }, async (request) =>
+    openItems(request, 'payable', request.params.id));
 
   app.get('/api/v1/payments/destinations', { onRequest: companyAuth(MONEY_DESTINATIONS) }, async (request) => {
     const accounts = moneyAccounts(request.server.db, request.tenant.companyId);

@@ -1,9 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
+import { isoDate, requireDate } from '../../http/dates.js';
 import { notFound } from '../../http/errors.js';
+import { page, pageMeta, perPage } from '../../http/paging.js';
+import { sendPdf } from '../../http/pdfReply.js';
+import { defaulted, id, idParams, oneOf, optionalText, textOrNull } from '../../http/schemas.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
 import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
-import { DATE_PATTERN, idParams, optionalText, pageMeta, requireDate } from './http.js';
 import { fromCents, toCents } from './money.js';
 import { VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
 import {
@@ -12,60 +17,38 @@ import {
 } from './vouchers.js';
 import { businessToday } from '../../businessDay.js';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    from: { type: 'string', pattern: DATE_PATTERN },
-    to: { type: 'string', pattern: DATE_PATTERN },
-    type: { type: 'string', enum: Object.keys(VOUCHER_TYPES) },
-    account_id: { type: 'integer', minimum: 1 },
-    q: { type: 'string', maxLength: 100 },
-    page: { type: 'integer', minimum: 1, default: 1 },
-    per_page: { type: 'integer', minimum: 1, maximum: 200, default: 100 },
-  },
-} as const;
+const listQuery = Type.Object({
+  from: Type.Optional(isoDate),
+  to: Type.Optional(isoDate),
+  type: Type.Optional(oneOf(Object.keys(VOUCHER_TYPES) as VoucherType[])),
+  account_id: Type.Optional(id),
+  q: Type.Optional(Type.String({ maxLength: 100 })),
+  page,
+  per_page: perPage(200, 100),
+});
 
-const newVoucherBody = {
-  type: 'object',
-  required: ['type', 'voucher_date', 'lines'],
-  properties: {
-    type: { type: 'string', enum: HAND_POSTED },
-    voucher_date: { type: 'string', pattern: DATE_PATTERN },
-    narration: { type: ['string', 'null'], maxLength: 500 },
-    reference: { type: ['string', 'null'], maxLength: 100 },
-    lines: {
-      type: 'array',
-      maxItems: 100,
-      items: {
-        type: 'object',
-        required: ['account_id'],
-        properties: {
-          account_id: { type: 'integer', minimum: 1 },
-          debit: { type: 'number', maximum: 1e12, default: 0 },
-          credit: { type: 'number', maximum: 1e12, default: 0 },
-          description: { type: ['string', 'null'], maxLength: 200 },
-        },
-      },
-    },
-  },
-} as const;
-
-interface ListQuery {
-  from?: string; to?: string; type?: VoucherType; account_id?: number; q?: string; page: number; per_page: number;
-}
-interface NewVoucherBody {
-  type: VoucherType;
-  voucher_date: string;
-  narration?: string | null;
-  reference?: string | null;
-  lines: { account_id: number; debit: number; credit: number; description?: string | null }[];
-}
+const newVoucherBody = Type.Object({
+  type: oneOf(HAND_POSTED),
+  voucher_date: isoDate,
+  narration: Type.Optional(textOrNull(500)),
+  reference: Type.Optional(textOrNull(100)),
+  lines: Type.Array(
+    Type.Object({
+      account_id: id,
+      debit: defaulted(Type.Number({ maximum: 1e12, default: 0 })),
+      credit: defaulted(Type.Number({ maximum: 1e12, default: 0 })),
+      description: Type.Optional(textOrNull(200)),
+    }),
+    { maxItems: 100 },
+  ),
+});
 
 function monthStart(today: string): string {
   return `${today.slice(0, 7)}-01`;
 }
 
-export async function registerVoucherRoutes(app: FastifyInstance): Promise<void> {
+export async function registerVoucherRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/api/v1/vouchers/accounts', { onRequest: companyAuth(VOUCHER_ACCOUNTS) }, async (request) => {
     const { db } = request.server;
     const { companyId } = request.tenant;
@@ -84,7 +67,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
     };
   });
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/api/v1/vouchers',
     { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
     async (request) => {
@@ -107,7 +90,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/v1/vouchers/:id',
     { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
     async (request) => {
@@ -118,7 +101,7 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/v1/vouchers/:id/pdf',
     { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
     async (request, reply) => {
@@ -145,12 +128,11 @@ export async function registerVoucherRoutes(app: FastifyInstance): Promise<void>
         totals: [['Total debit', pdfMoney(fromCents(debit))], ['Total credit', pdfMoney(fromCents(credit))]],
         notes: [['Narration', voucher.narration ?? ''], ...(voucher.voided ? [['Voided', voucher.void_reason ?? ''] as [string, string]] : [])],
       });
-      const file = `${voucher.number.replace(/[\\/]/g, '-')}.pdf`;
-      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${file}"`).send(pdf);
+      return sendPdf(reply, voucher.number, pdf);
     },
   );
 
-  app.post<{ Body: NewVoucherBody }>(
+  app.post(
     '/api/v1/vouchers',
     { onRequest: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody } },
     async (request, reply) => {

@@ -1,15 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { forbidden } from '../../http/errors.js';
-import { approveDocument, pendingApprovals, rejectDocument } from './approvals.js';
+import { sendPdf } from '../../http/pdfReply.js';
+import { idParams } from '../../http/schemas.js';
+import { approveDocument, rejectDocument } from './approvals.js';
 import { createDocument } from './create.js';
-import { dashboard } from './dashboard.js';
 import { ANY_DOCUMENT_VIEW, KINDS, viewableTypes, type DocType } from './kinds.js';
-import type { LineBody } from './lines.js';
 import { documentPdf } from './pdf.js';
 import { openSources } from './openSources.js';
-import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType, type ListQuery } from './read.js';
-import { createBody, documentsQuery, idParams, rejectBody, typeIdParams } from './schemas.js';
+import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType } from './read.js';
+import { createBody, documentsQuery, rejectBody, typeIdParams } from './schemas.js';
 import { businessToday } from '../../businessDay.js';
 
 interface CreateRoute {
@@ -38,26 +39,25 @@ const OPEN_LISTS: Array<{ path: string; type: 'sales_order' | 'purchase_order' |
 
 const APPROVERS = ['sales.order.approve', 'purchase.order.approve'];
 
-function sendPdf(reply: FastifyReply, number: string, pdf: Buffer): FastifyReply {
-  const file = `${number.replace(/[^A-Za-z0-9-]+/g, '-')}.pdf`;
-  return reply.header('Content-Type', 'application/pdf').header('Content-Disposition', `inline; filename="${file}"`).send(pdf);
-}
-
-export async function registerDocumentRoutes(app: FastifyInstance): Promise<void> {
+export async function registerDocumentRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   for (const route of CREATES) {
     app.post(route.path, { schema: { body: createBody(route.dateKey, route.sourceKey) }, onRequest: companyAuth(KINDS[route.type].create) }, async (request, reply) => {
-      const body = request.body as Record<string, unknown> & { party_id: number; items: LineBody[] };
-      const date = (body[route.dateKey] as string | null | undefined) ?? businessToday();
+      const body = request.body;
+      // the schema allows only a date text or null under the date key, and an id or null under the source key
+      const dated = body[route.dateKey];
+      const date = typeof dated === 'string' ? dated : businessToday();
+      const source = route.sourceKey ? body[route.sourceKey] : null;
       assertNotBeforeEarliest(request.tenant, date, route.dateKey);
       const created = createDocument(app.db, request.tenant, route.type, {
         party_id: body.party_id,
         items: body.items,
         date,
-        warehouse_id: body.warehouse_id as number | null | undefined,
-        narration: (body.narration as string | null | undefined)?.trim() || null,
-        terms: (body.terms as string | null | undefined)?.trim() || null,
-        term_days: body.term_days as number | null | undefined,
-        source_id: route.sourceKey ? (body[route.sourceKey] as number | null | undefined) : null,
+        warehouse_id: body.warehouse_id,
+        narration: body.narration?.trim() || null,
+        terms: body.terms?.trim() || null,
+        term_days: body.term_days,
+        source_id: typeof source === 'number' ? source : null,
       });
       const doc = findDocument(app.db, request.tenant.companyId, created.id);
       if (!doc) throw new Error('created document vanished');
@@ -76,16 +76,16 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
   });
 
   app.get('/api/v1/documents', { schema: { querystring: documentsQuery }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) =>
-    listDocuments(app.db, request.tenant, request.query as ListQuery),
+    listDocuments(app.db, request.tenant, request.query),
   );
 
   app.get('/api/v1/documents/:type/:id', { schema: { params: typeIdParams }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {
-    const { type, id } = request.params as { type: string; id: number };
+    const { type, id } = request.params;
     return documentDetail(app.db, request.tenant, viewableType(request.tenant, type), id);
   });
 
   app.get('/api/v1/documents/:type/:id/pdf', { schema: { params: typeIdParams }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request, reply) => {
-    const { type, id } = request.params as { type: string; id: number };
+    const { type, id } = request.params;
     const docType = viewableType(request.tenant, type);
     if (docType === 'sales_invoice' && !request.tenant.can('sales.invoice.print')) throw forbidden();
     const { number, pdf } = await documentPdf(app.db, request.tenant, docType, id);
@@ -93,26 +93,22 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
   });
 
   app.post('/api/v1/documents/:type/:id/approve', { schema: { params: typeIdParams }, onRequest: companyAuth(APPROVERS) }, async (request) => {
-    const { type, id } = request.params as { type: string; id: number };
+    const { type, id } = request.params;
     return approveDocument(app.db, request.tenant, viewableType(request.tenant, type), id);
   });
 
   app.post('/api/v1/documents/:type/:id/reject', { schema: { params: typeIdParams, body: rejectBody }, onRequest: companyAuth(APPROVERS) }, async (request) => {
-    const { type, id } = request.params as { type: string; id: number };
-    const reason = (request.body as { reason: string }).reason.trim();
+    const { type, id } = request.params;
+    const reason = request.body.reason.trim();
     return rejectDocument(app.db, request.tenant, viewableType(request.tenant, type), id, reason);
   });
 
   app.get('/api/v1/sales/:id', { schema: { params: idParams }, onRequest: companyAuth('sales.invoice.view') }, async (request) =>
-    invoiceDetail(app.db, request.tenant, (request.params as { id: number }).id),
+    invoiceDetail(app.db, request.tenant, request.params.id),
   );
 
   app.get('/api/v1/sales/:id/pdf', { schema: { params: idParams }, onRequest: companyAuth('sales.invoice.print') }, async (request, reply) => {
-    const { number, pdf } = await documentPdf(app.db, request.tenant, 'sales_invoice', (request.params as { id: number }).id);
+    const { number, pdf } = await documentPdf(app.db, request.tenant, 'sales_invoice', request.params.id);
     return sendPdf(reply, number, pdf);
   });
-
-  app.get('/api/v1/dashboard', { onRequest: companyAuth('dashboard.main.view') }, async (request) => dashboard(app.db, request.tenant));
-
-  app.get('/api/v1/notifications/pending', { onRequest: companyAuth() }, async (request) => pendingApprovals(app.db, request.tenant));
 }

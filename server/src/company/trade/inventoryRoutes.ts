@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
-import { adjustStock, productLookups, stockList, transferStock, warehouses, type AdjustmentInput, type TransferInput } from './inventory.js';
-import { createProduct, searchProducts, type NewProduct } from './products.js';
+import { adjustStock, productLookups, stockList, transferStock, warehouses } from './inventory.js';
+import { createProduct, searchProducts } from './products.js';
 import { adjustmentBody, productBody, productsQuery, stockQuery, transferBody } from './schemas.js';
 
 // The product picker serves every entry screen and the stock actions.
@@ -11,11 +12,10 @@ const PRODUCT_READERS = [
   'purchase.order.create', 'purchase.grn.create', 'purchase.invoice.create',
 ];
 
-type Flagged<T> = Omit<T, 'in_stock' | 'low_only'> & { in_stock?: 0 | 1; low_only?: 0 | 1 };
-
-export async function registerInventoryRoutes(app: FastifyInstance): Promise<void> {
+export async function registerInventoryRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/api/v1/inventory/stock', { schema: { querystring: stockQuery }, onRequest: companyAuth('inventory.stock.view') }, async (request) => {
-    const query = request.query as Flagged<Parameters<typeof stockList>[2]>;
+    const query = request.query;
     return stockList(app.db, request.tenant.companyId, { ...query, in_stock: query.in_stock === 1, low_only: query.low_only === 1 });
   });
 
@@ -24,23 +24,23 @@ export async function registerInventoryRoutes(app: FastifyInstance): Promise<voi
   app.get('/api/v1/inventory/lookups', { onRequest: companyAuth() }, async (request) => productLookups(app.db, request.tenant.companyId));
 
   app.post('/api/v1/inventory/adjustments', { schema: { body: adjustmentBody }, onRequest: companyAuth('inventory.stock.adjust') }, async (request, reply) => {
-    const body = request.body as AdjustmentInput;
+    const body = request.body;
     if (body.date) assertNotBeforeEarliest(request.tenant, body.date);
     return reply.status(201).send(adjustStock(app.db, request.tenant, { ...body, note: body.note?.trim() || undefined }));
   });
 
   app.post('/api/v1/inventory/transfers', { schema: { body: transferBody }, onRequest: companyAuth('inventory.stock.transfer') }, async (request, reply) => {
-    const body = request.body as TransferInput;
+    const body = request.body;
     if (body.date) assertNotBeforeEarliest(request.tenant, body.date);
     return reply.status(201).send(transferStock(app.db, request.tenant, { ...body, note: body.note?.trim() || undefined }));
   });
 
   app.get('/api/v1/products', { schema: { querystring: productsQuery }, onRequest: companyAuth(PRODUCT_READERS) }, async (request) => {
-    const query = request.query as Flagged<Parameters<typeof searchProducts>[2]>;
+    const query = request.query;
     return searchProducts(app.db, request.tenant.companyId, { ...query, in_stock: query.in_stock === 1 });
   });
 
   app.post('/api/v1/products', { schema: { body: productBody }, onRequest: companyAuth('inventory.product.create') }, async (request, reply) =>
-    reply.status(201).send(createProduct(app.db, request.tenant.companyId, request.body as NewProduct)),
+    reply.status(201).send(createProduct(app.db, request.tenant.companyId, request.body)),
   );
 }

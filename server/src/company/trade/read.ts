@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
+import { pageMeta } from '../../http/paging.js';
 import { likePattern, stmt } from '../../db/sql.js';
 import type { TradeContext } from './context.js';
 import { canView, isDocType, KINDS, statusLabel, viewableTypes, type DocType } from './kinds.js';
@@ -159,14 +160,7 @@ export function listDocuments(db: Database, ctx: TradeContext, query: ListQuery)
 }
 
 export function paged<T>(data: T[], total: number, query: { page: number; per_page: number }, pageTotal?: number) {
-  const meta: Record<string, number> = {
-    current_page: query.page,
-    last_page: Math.max(1, Math.ceil(total / query.per_page)),
-    per_page: query.per_page,
-    total,
-  };
-  if (pageTotal !== undefined) meta.page_total = pageTotal;
-  return { data, meta };
+  return { data, meta: pageMeta(query.page, query.per_page, total, pageTotal === undefined ? {} : { page_total: pageTotal }) };
 }
 
 export function documentDetail(db: Database, ctx: TradeContext, type: DocType, id: number) {

@@ -1,140 +1,123 @@
-// JSON schemas of the trade routes; validation failures become 422 with field errors.
+// Schemas of the trade routes; validation failures become 422 with field errors.
+import { Type, type Static, type TObject } from 'typebox';
+import { isoDate } from '../../http/dates.js';
+import { page, perPage } from '../../http/paging.js';
+import { id, idOrNull, numberOrNull, oneOf, textOrNull } from '../../http/schemas.js';
 
-const id = { type: 'integer', minimum: 1 } as const;
-const optionalId = { type: ['integer', 'null'], minimum: 1 } as const;
-const money = { type: ['number', 'null'], minimum: 0 } as const;
-export const isoDate = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const money = numberOrNull({ minimum: 0 });
+const quantity = Type.Number({ exclusiveMinimum: 0, maximum: 1e9 });
+const flag = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
+const search = Type.String({ maxLength: 100 });
 
-const line = {
-  type: 'object',
-  required: ['product_id', 'quantity'],
-  properties: {
-    product_id: id,
-    order_item_id: optionalId,
-    warehouse_id: optionalId,
-    quantity: { type: 'number', exclusiveMinimum: 0, maximum: 1e9 },
-    unit_price: money,
-    unit_cost: money,
-    tax_rate: { type: ['number', 'null'], minimum: 0, maximum: 100 },
-    deal: { type: ['number', 'null'], minimum: -1000, maximum: 1000 },
-    discount: money,
-    discount_type: { type: ['string', 'null'], enum: ['fixed', 'percent', null] },
-  },
-} as const;
+const line = Type.Object({
+  product_id: id,
+  order_item_id: Type.Optional(idOrNull),
+  warehouse_id: Type.Optional(idOrNull),
+  quantity,
+  unit_price: Type.Optional(money),
+  unit_cost: Type.Optional(money),
+  tax_rate: Type.Optional(numberOrNull({ minimum: 0, maximum: 100 })),
+  deal: Type.Optional(numberOrNull({ minimum: -1000, maximum: 1000 })),
+  discount: Type.Optional(money),
+  discount_type: Type.Optional(Type.Unsafe<'fixed' | 'percent' | null>({ type: ['string', 'null'], enum: ['fixed', 'percent', null] })),
+});
+
+const createFields = {
+  party_id: id,
+  warehouse_id: Type.Optional(idOrNull),
+  items: Type.Array(line, { minItems: 1, maxItems: 500 }),
+};
+const createTail = {
+  narration: Type.Optional(textOrNull(1000)),
+  terms: Type.Optional(textOrNull(2000)),
+  term_days: Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 0, maximum: 3650 })),
+  is_cash_sale: Type.Optional(Type.Boolean()),
+  is_cash_purchase: Type.Optional(Type.Boolean()),
+};
+const dateOrNull = Type.Unsafe<string | null>({ anyOf: [isoDate, { type: 'null' }] });
+
+/**
+ * A create body as the handler sees it: the common keys typed; the kind's own date and
+ * source keys are named at run time, so the handler reads them by their checked type.
+ */
+export type CreateBody = Static<TObject<typeof createFields & typeof createTail>> & Record<string, unknown>;
 
 /** A create body: the party, the lines and the kind's own date and source keys. */
 export function createBody(dateKey: string, sourceKey?: string) {
-  return {
-    type: 'object',
-    required: ['party_id', 'items'],
-    properties: {
-      party_id: id,
-      warehouse_id: optionalId,
-      items: { type: 'array', minItems: 1, maxItems: 500, items: line },
-      [dateKey]: { anyOf: [isoDate, { type: 'null' }] },
-      narration: text(1000),
-      terms: text(2000),
-      term_days: { type: ['integer', 'null'], minimum: 0, maximum: 3650 },
-      is_cash_sale: { type: 'boolean' },
-      is_cash_purchase: { type: 'boolean' },
-      ...(sourceKey ? { [sourceKey]: optionalId } : {}),
-    },
-  } as const;
+  return Type.Unsafe<CreateBody>(
+    Type.Object({
+      ...createFields,
+      [dateKey]: Type.Optional(dateOrNull),
+      ...createTail,
+      ...(sourceKey ? { [sourceKey]: Type.Optional(idOrNull) } : {}),
+    }),
+  );
 }
 
-export const typeIdParams = {
-  type: 'object',
-  required: ['type', 'id'],
-  properties: { type: { type: 'string', maxLength: 40 }, id: { type: 'integer', minimum: 1 } },
-} as const;
+export const typeIdParams = Type.Object({ type: Type.String({ maxLength: 40 }), id });
 
-export const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;
+const listed = { page, per_page: perPage(100, 20) };
 
-const page = { type: 'integer', minimum: 1, default: 1 } as const;
-const perPage = { type: 'integer', minimum: 1, maximum: 100, default: 20 } as const;
-const flag = { type: 'integer', enum: [0, 1] } as const;
+export const documentsQuery = Type.Object({
+  type: Type.String({ maxLength: 40 }),
+  status: Type.Optional(Type.String({ maxLength: 40 })),
+  q: Type.Optional(search),
+  range: Type.Optional(Type.String({ maxLength: 40 })),
+  party_id: Type.Optional(id),
+  ...listed,
+});
 
-export const documentsQuery = {
-  type: 'object',
-  required: ['type'],
-  properties: {
-    type: { type: 'string', maxLength: 40 },
-    status: { type: 'string', maxLength: 40 },
-    q: { type: 'string', maxLength: 100 },
-    range: { type: 'string', maxLength: 40 },
-    party_id: id,
-    page,
-    per_page: perPage,
-  },
-} as const;
+export const productsQuery = Type.Object({ q: Type.Optional(search), in_stock: Type.Optional(flag), ...listed });
 
-export const productsQuery = {
-  type: 'object',
-  properties: { q: { type: 'string', maxLength: 100 }, in_stock: flag, page, per_page: perPage },
-} as const;
+export const stockQuery = Type.Object({
+  q: Type.Optional(search),
+  warehouse_id: Type.Optional(id),
+  brand_id: Type.Optional(id),
+  category_id: Type.Optional(id),
+  variant_id: Type.Optional(id),
+  unit_id: Type.Optional(id),
+  low_only: Type.Optional(flag),
+  in_stock: Type.Optional(flag),
+  ...listed,
+});
 
-export const stockQuery = {
-  type: 'object',
-  properties: {
-    q: { type: 'string', maxLength: 100 },
-    warehouse_id: id,
-    brand_id: id,
-    category_id: id,
-    variant_id: id,
-    unit_id: id,
-    low_only: flag,
-    in_stock: flag,
-    page,
-    per_page: perPage,
-  },
-} as const;
+// a reason of blanks only is no reason
+export const rejectBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }) });
 
-export const rejectBody = {
-  type: 'object',
-  required: ['reason'],
-  // a reason of blanks only is no reason
-  properties: { reason: { type: 'string', minLength: 1, maxLength: 500, pattern: '\\S' } },
-} as const;
+const note = Type.String({ maxLength: 500 });
 
-const quantity = { type: 'number', exclusiveMinimum: 0, maximum: 1e9 } as const;
-const note = { type: 'string', maxLength: 500 } as const;
+export const adjustmentBody = Type.Object({
+  product_id: id,
+  warehouse_id: id,
+  direction: oneOf(['in', 'out']),
+  quantity,
+  unit_cost: Type.Optional(Type.Number({ minimum: 0 })),
+  note: Type.Optional(note),
+  date: Type.Optional(isoDate),
+});
 
-export const adjustmentBody = {
-  type: 'object',
-  required: ['product_id', 'warehouse_id', 'direction', 'quantity'],
-  properties: {
-    product_id: id,
-    warehouse_id: id,
-    direction: { type: 'string', enum: ['in', 'out'] },
-    quantity,
-    unit_cost: { type: 'number', minimum: 0 },
-    note,
-    date: isoDate,
-  },
-} as const;
+export const transferBody = Type.Object({
+  product_id: id,
+  from_warehouse_id: id,
+  to_warehouse_id: id,
+  quantity,
+  note: Type.Optional(note),
+  date: Type.Optional(isoDate),
+});
 
-export const transferBody = {
-  type: 'object',
-  required: ['product_id', 'from_warehouse_id', 'to_warehouse_id', 'quantity'],
-  properties: { product_id: id, from_warehouse_id: id, to_warehouse_id: id, quantity, note, date: isoDate },
-} as const;
+const nonNegative = Type.Optional(Type.Number({ minimum: 0 }));
 
-export const productBody = {
-  type: 'object',
-  required: ['name', 'unit_id'],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-    unit_id: id,
-    sku: { type: 'string', maxLength: 60 },
-    barcode: { type: 'string', maxLength: 60 },
-    category_id: id,
-    brand_id: id,
-    variant_id: id,
-    sale_price: { type: 'number', minimum: 0 },
-    purchase_price: { type: 'number', minimum: 0 },
-    retail_price: { type: 'number', minimum: 0 },
-    tax_rate: { type: 'number', minimum: 0, maximum: 100 },
-    stock_alert_min: { type: 'number', minimum: 0 },
-  },
-} as const;
+export const productBody = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
+  unit_id: id,
+  sku: Type.Optional(Type.String({ maxLength: 60 })),
+  barcode: Type.Optional(Type.String({ maxLength: 60 })),
+  category_id: Type.Optional(id),
+  brand_id: Type.Optional(id),
+  variant_id: Type.Optional(id),
+  sale_price: nonNegative,
+  purchase_price: nonNegative,
+  retail_price: nonNegative,
+  tax_rate: Type.Optional(Type.Number({ minimum: 0, maximum: 100 })),
+  stock_alert_min: nonNegative,
+});

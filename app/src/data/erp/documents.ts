@@ -1,0 +1,75 @@
+import { DocumentDetail } from '../../models/erp/documentDetail';
+import { DocumentSummary } from '../../models/erp/documents';
+import { DocumentType } from '../../models/erp/documentTypes';
+import { InvoiceDetail } from '../../models/erp/invoiceDetail';
+import type { Paged } from '../../models/erp/paged';
+import type { ErpRepository } from '../erpRepository';
+
+// Document reads, the two PDF downloads and the approval calls. Type keys and ids come from
+// the server, so each goes into a path as one percent-encoded segment.
+
+const seg = (value: string | number): string => encodeURIComponent(String(value));
+
+export const documentTypesPath = '/api/v1/documents/types';
+export const documentsPath = '/api/v1/documents';
+
+export const documentPath = (type: string, id: number): string => `${documentsPath}/${seg(type)}/${seg(id)}`;
+export const invoicePath = (id: number): string => `/api/v1/sales/${seg(id)}`;
+
+/** The list's filter as the server takes it; empty texts and a missing party are not sent. */
+export interface DocumentsFilter {
+  type: string;
+  status: string;
+  search: string;
+  range: string;
+  partyId: number | null;
+}
+
+export function documentsQuery(filter: DocumentsFilter): Record<string, string | number> {
+  const query: Record<string, string | number> = { type: filter.type };
+  if (filter.status !== '') query.status = filter.status;
+  if (filter.search !== '') query.q = filter.search;
+  if (filter.range !== '') query.range = filter.range;
+  if (filter.partyId !== null) query.party_id = filter.partyId;
+  // The list shows the first page only and says how many more match.
+  query.page = 1;
+  return query;
+}
+
+export function fetchDocumentTypes(repo: ErpRepository): Promise<DocumentType[]> {
+  return repo.list(documentTypesPath, undefined, DocumentType.fromJson);
+}
+
+export function fetchDocuments(repo: ErpRepository, filter: DocumentsFilter): Promise<Paged<DocumentSummary>> {
+  return repo.paged(documentsPath, documentsQuery(filter), DocumentSummary.fromJson);
+}
+
+export async function fetchDocument(repo: ErpRepository, type: string, id: number): Promise<DocumentDetail> {
+  return DocumentDetail.fromJson(await repo.get(documentPath(type, id)));
+}
+
+export async function fetchInvoice(repo: ErpRepository, id: number): Promise<InvoiceDetail> {
+  return InvoiceDetail.fromJson(await repo.get(invoicePath(id)));
+}
+
+/** Never from the cache: a PDF needs the server. */
+export function downloadDocumentPdf(repo: ErpRepository, type: string, id: number): Promise<Uint8Array> {
+  return repo.client.getBytes(`${documentPath(type, id)}/pdf`);
+}
+
+export function downloadInvoicePdf(repo: ErpRepository, id: number): Promise<Uint8Array> {
+  return repo.client.getBytes(`${invoicePath(id)}/pdf`);
+}
+
+function messageOr(answer: Record<string, unknown>, fallback: string): string {
+  return typeof answer.message === 'string' ? answer.message : fallback;
+}
+
+/** The server's words for the approval, "Approved." when it sends none. */
+export async function approveDocument(repo: ErpRepository, type: string, id: number): Promise<string> {
+  return messageOr(await repo.post(`${documentPath(type, id)}/approve`), 'Approved.');
+}
+
+export async function rejectDocument(repo: ErpRepository, type: string, id: number, reason: string): Promise<string> {
+  return messageOr(await repo.post(`${documentPath(type, id)}/reject`, { reason }), 'Rejected.');
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
+import { ErpRepository } from '../erpRepository';
+import { searchPartiesForPicker } from './parties';
+
+/** A server holding `total` parties, 100 to a page; `failPage` answers 500. */
+function partyServer(total: number, failPage?: number) {
+  const fake = createFakeFetch((request) => {
+    const page = Number(request.url.searchParams.get('page'));
+    if (page === failPage) return jsonResponse(500, { message: 'boom' });
+    const perPage = Number(request.url.searchParams.get('per_page'));
+    const first = (page - 1) * perPage;
+    const rows = Array.from({ length: Math.max(0, Math.min(perPage, total - first)) }, (_, i) => ({ id: first + i + 1, name: `P${first + i + 1}` }));
+    return jsonResponse(200, { data: rows, meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), total } });
+  });
+  const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache: null, outbox: null, fetchImpl: fake.fetch });
+  return { repo, calls: fake.calls };
+}
+
+describe('searchPartiesForPicker', () => {
+  it.each([
+    [250, 3, 250],
+    [900, 6, 600],
+    [0, 1, 0],
+  ])('with %i matches reads %i pages and offers %i', async (total, pages, offered) => {
+    const { repo, calls } = partyServer(total);
+    const found = await searchPartiesForPicker(repo, 'ac');
+    expect(found).toHaveLength(offered);
+    expect(calls.map((c) => c.url.search)).toEqual(
+      Array.from({ length: pages }, (_, i) => `?q=ac&side=all&page=${i + 1}&per_page=100`),
+    );
+  });
+
+  it('sends no q for an empty search and fails as a whole when a later page fails', async () => {
+    const { repo, calls } = partyServer(250, 2);
+    await expect(searchPartiesForPicker(repo, '')).rejects.toMatchObject({ statusCode: 500 });
+    expect(calls[0]!.url.search).toBe('?side=all&page=1&per_page=100');
+  });
+});

@@ -1,0 +1,141 @@
+import { decodeList, exactlyTrue, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
+
+/**
+ * A line's discount as a percentage: a percent discount as it is, a fixed amount against the
+ * line's gross (rate × quantity); none without a discount or without a gross to divide by.
+ */
+export function discountPercentOf(discount: number, discountType: string, rate: number, quantity: number): number | null {
+  if (discount <= 0) return null;
+  if (discountType === 'percent') return discount;
+  const gross = rate * quantity;
+  return gross > 0 ? (discount / gross) * 100 : null;
+}
+
+export interface DocumentLineProps {
+  product: string;
+  quantity: number;
+  rate: number;
+  discount: number;
+  /** "percent" or "fixed". */
+  discountType: string;
+  retailPrice: number | null;
+  deal: number | null;
+  taxRate: number;
+  total: number;
+}
+
+/** One line of a document. */
+export class DocumentLine extends recordOf<DocumentLineProps>() {
+  get discountPercent(): number | null {
+    return discountPercentOf(this.discount, this.discountType, this.rate, this.quantity);
+  }
+
+  static fromJson(json: JsonObject): DocumentLine {
+    return new DocumentLine({
+      product: strOr(json, 'product', '—'),
+      quantity: num(json.quantity),
+      rate: num(json.rate),
+      discount: num(json.discount),
+      discountType: strOr(json, 'discount_type', 'fixed'),
+      retailPrice: optNum(json.retail_price),
+      deal: optNum(json.deal),
+      taxRate: num(json.tax_rate),
+      total: num(json.total),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      product: this.product,
+      quantity: this.quantity,
+      rate: this.rate,
+      discount: this.discount,
+      discount_type: this.discountType,
+      retail_price: this.retailPrice,
+      deal: this.deal,
+      tax_rate: this.taxRate,
+      total: this.total,
+    };
+  }
+}
+
+export interface DocumentDetailProps {
+  id: number;
+  type: string;
+  typeShort: string;
+  number: string;
+  date: string;
+  dueDate: string | null;
+  party: string;
+  partyPhone: string | null;
+  status: string;
+  statusLabel: string;
+  notes: string | null;
+  subTotal: number;
+  discount: number;
+  tax: number;
+  grandTotal: number;
+  /** Present only for kinds that are paid; the Paid and Balance rows follow it. */
+  paidTotal: number | null;
+  balance: number | null;
+  items: readonly DocumentLine[];
+  canPdf: boolean;
+  canApprove: boolean;
+  rejectionReason: string | null;
+}
+
+/** One document with its lines, as the document screen shows it. */
+export class DocumentDetail extends recordOf<DocumentDetailProps>() {
+  static fromJson(json: JsonObject): DocumentDetail {
+    return new DocumentDetail({
+      id: reqInt(json, 'id'),
+      type: strOr(json, 'type'),
+      typeShort: strOr(json, 'type_short'),
+      number: strOr(json, 'number'),
+      date: strOr(json, 'date'),
+      dueDate: optStr(json, 'due_date'),
+      party: strOr(json, 'party', '—'),
+      partyPhone: optStr(json, 'party_phone'),
+      status: strOr(json, 'status'),
+      statusLabel: strOr(json, 'status_label'),
+      notes: optStr(json, 'notes'),
+      subTotal: num(json.sub_total),
+      discount: num(json.discount),
+      tax: num(json.tax),
+      grandTotal: num(json.grand_total),
+      paidTotal: optNum(json.paid_total),
+      balance: optNum(json.balance),
+      items: decodeList(json, 'items', DocumentLine.fromJson),
+      canPdf: exactlyTrue(json, 'can_pdf'),
+      canApprove: exactlyTrue(json, 'can_approve'),
+      rejectionReason: optStr(json, 'rejection_reason'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      type: this.type,
+      type_short: this.typeShort,
+      number: this.number,
+      date: this.date,
+      due_date: this.dueDate,
+      party: this.party,
+      party_phone: this.partyPhone,
+      status: this.status,
+      status_label: this.statusLabel,
+      notes: this.notes,
+      sub_total: this.subTotal,
+      discount: this.discount,
+      tax: this.tax,
+      grand_total: this.grandTotal,
+      paid_total: this.paidTotal,
+      balance: this.balance,
+      items: this.items.map((line) => line.toJson()),
+      can_pdf: this.canPdf,
+      can_approve: this.canApprove,
+      rejection_reason: this.rejectionReason,
+    };
+  }
+}

@@ -1,0 +1,82 @@
+import { useCallback, useMemo } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import {
+  approveDocument,
+  downloadDocumentPdf,
+  downloadInvoicePdf,
+  fetchDocument,
+  fetchDocuments,
+  fetchDocumentTypes,
+  fetchInvoice,
+  rejectDocument,
+  type DocumentsFilter,
+} from '../../data/erp/documents';
+import type { DocumentDetail } from '../../models/erp/documentDetail';
+import type { DocumentSummary } from '../../models/erp/documents';
+import type { DocumentType } from '../../models/erp/documentTypes';
+import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
+import type { Paged } from '../../models/erp/paged';
+import { erpQueryKey, useErpQuery } from '../erpQuery';
+import { createQueryClient } from '../queryClient';
+import { useGraph } from '../graphContext';
+import { useNotifierState } from '../notifierHooks';
+import { useCompanyCall } from './companyCall';
+
+export type { DocumentsFilter } from '../../data/erp/documents';
+
+/** Query keys of the documents domain; the account key is put in front by `useErpQuery`. */
+export const documentKeys = {
+  all: ['documents'] as const,
+  types: () => [...documentKeys.all, 'types'] as const,
+  lists: () => [...documentKeys.all, 'list'] as const,
+  list: (filter: DocumentsFilter) =>
+    [...documentKeys.lists(), filter.type, filter.status, filter.search, filter.range, filter.partyId] as const,
+  detail: (type: string, id: number) => [...documentKeys.all, 'detail', type, id] as const,
+  invoice: (id: number) => [...documentKeys.all, 'invoice', id] as const,
+};
+
+export function useDocumentTypes(): UseQueryResult<DocumentType[], Error> {
+  return useErpQuery(documentKeys.types(), (repo) => fetchDocumentTypes(repo));
+}
+
+export function useDocuments(filter: DocumentsFilter): UseQueryResult<Paged<DocumentSummary>, Error> {
+  return useErpQuery(documentKeys.list(filter), (repo) => fetchDocuments(repo, filter));
+}
+
+export function useDocumentDetail(type: string, id: number): UseQueryResult<DocumentDetail, Error> {
+  return useErpQuery(documentKeys.detail(type, id), (repo) => fetchDocument(repo, type, id));
+}
+
+export function useInvoiceDetail(id: number): UseQueryResult<InvoiceDetail, Error> {
+  return useErpQuery(documentKeys.invoice(id), (repo) => fetchInvoice(repo, id));
+}
+
+/** Drops every cached document list of the account, so the next showing reads afresh. */
+export function useDropDocumentLists(): () => void {
+  const graph = useGraph();
+  const accountKey = useNotifierState(graph.account)?.session.key ?? null;
+  return useCallback(() => {
+    graph.ensureQueryClient(createQueryClient).removeQueries({ queryKey: erpQueryKey(accountKey, documentKeys.lists()) });
+  }, [graph, accountKey]);
+}
+
+export interface DocumentActions {
+  approve(type: string, id: number): Promise<string>;
+  reject(type: string, id: number, reason: string): Promise<string>;
+  documentPdf(type: string, id: number): Promise<Uint8Array>;
+  invoicePdf(id: number): Promise<Uint8Array>;
+}
+
+/** The writes and downloads of the document screens, bound to the screen's own account. */
+export function useDocumentActions(): DocumentActions {
+  const call = useCompanyCall();
+  return useMemo(
+    () => ({
+      approve: (type, id) => call((repo) => approveDocument(repo, type, id)),
+      reject: (type, id, reason) => call((repo) => rejectDocument(repo, type, id, reason)),
+      documentPdf: (type, id) => call((repo) => downloadDocumentPdf(repo, type, id)),
+      invoicePdf: (id) => call((repo) => downloadInvoicePdf(repo, id)),
+    }),
+    [call],
+  );
+}

@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { fileTrayOutline } from 'ionicons/icons';
+import { EmptyView, ErrorView } from '../AsyncView';
+import { SearchBarField } from '../uiKit/SearchBarField';
+import './pickers.css';
+
+export const searchDebounceMs = 350;
+
+/** What one search sheet shows and how it searches. */
+export interface SearchSheetConfig<T> {
+  title: string;
+  hint: string;
+  search: (query: string) => Promise<readonly T[]>;
+  titleOf: (item: T) => string;
+  subtitleOf: (item: T) => string;
+  trailingOf?: (item: T) => ReactNode;
+}
+
+interface Results<T> {
+  items: readonly T[];
+  loading: boolean;
+  error: unknown;
+}
+
+/**
+ * A search field over a result list. Searches the empty query on opening, then the trimmed
+ * text 350 ms after the last keystroke; an answer to an older search never replaces a newer one.
+ */
+export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig<T>; onChoose: (item: T) => void }) {
+  const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null });
+  const generation = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const { search } = config;
+
+  const run = useCallback(
+    (query: string) => {
+      const mine = ++generation.current;
+      setResults((before) => ({ ...before, loading: true, error: null }));
+      search(query).then(
+        (items) => {
+          if (mounted.current && mine === generation.current) setResults({ items, loading: false, error: null });
+        },
+        (error: unknown) => {
+          if (mounted.current && mine === generation.current) setResults((before) => ({ ...before, loading: false, error }));
+        },
+      );
+    },
+    [search],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    run('');
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+    // One opening, one first search: a new `search` function on re-render must not search again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChanged = (text: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => run(text.trim()), searchDebounceMs);
+  };
+
+  let body: ReactNode;
+  if (results.loading) {
+    body = (
+      <div className="picker__centre" role="progressbar" aria-label="Searching">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (results.error) {
+    body = <ErrorView error={results.error} onRetry={() => run('')} />;
+  } else if (results.items.length === 0) {
+    body = <EmptyView message="Nothing matched that search." icon={fileTrayOutline} />;
+  } else {
+    body = (
+      <ul className="picker__list">
+        {results.items.map((item, index) => {
+          const subtitle = config.subtitleOf(item);
+          return (
+            <li key={index}>
+              <button type="button" className="picker__row" onClick={() => onChoose(item)}>
+                <span className="picker__text">
+                  <span className="picker__title">{config.titleOf(item)}</span>
+                  {subtitle ? <span className="picker__subtitle">{subtitle}</span> : null}
+                </span>
+                {config.trailingOf?.(item) ?? null}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  return (
+    <IonContent className="picker">
+      <h2 className="picker__heading">{config.title}</h2>
+      <SearchBarField hint={config.hint} onChanged={onChanged} />
+      <div className="picker__results">{body}</div>
+    </IonContent>
+  );
+}

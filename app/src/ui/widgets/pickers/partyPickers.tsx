@@ -1,0 +1,53 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { Fmt } from '../../../core/formatting';
+import type { PartySummary } from '../../../models/erp/parties';
+import { usePartyPickerSearch } from '../../../state/queries/parties';
+import type { SearchSheetConfig } from './SearchSheet';
+import { useSearchSheet } from './useSearchSheet';
+
+export interface PartyPickers {
+  /** "Choose a customer"; resolves with the chosen party, or null when dismissed. */
+  showCustomerPicker: () => Promise<PartySummary | null>;
+  /** "Choose a vendor"; the same list (every party), another title. */
+  showVendorPicker: () => Promise<PartySummary | null>;
+  /** Render once in the calling screen: `{pickers.sheet}`. */
+  sheet: ReactElement;
+}
+
+/** Code, phone and a balance other than 0, as far as known, joined by " · ". */
+export function partySubtitle(party: PartySummary): string {
+  const parts = [party.code, party.phone, party.balance !== null && party.balance !== 0 ? Fmt.money(party.balance) : null];
+  return parts.filter((part): part is string => part !== null && part !== '').join(' · ');
+}
+
+/**
+ * The customer and vendor pickers of the calling screen:
+ * `const pickers = usePartyPickers(); … const party = await pickers.showCustomerPicker();`
+ * with `{pickers.sheet}` rendered in the screen.
+ */
+export function usePartyPickers(): PartyPickers {
+  const host = useSearchSheet<PartySummary>();
+  const search = usePartyPickerSearch();
+  const { show } = host;
+  const open = useCallback(
+    (title: string) => {
+      const config: SearchSheetConfig<PartySummary> = {
+        title,
+        hint: 'Search name, phone or code',
+        search,
+        titleOf: (party) => party.name,
+        subtitleOf: partySubtitle,
+      };
+      return show(config);
+    },
+    [show, search],
+  );
+  return useMemo(
+    () => ({
+      showCustomerPicker: () => open('Choose a customer'),
+      showVendorPicker: () => open('Choose a vendor'),
+      sheet: host.sheet,
+    }),
+    [open, host.sheet],
+  );
+}

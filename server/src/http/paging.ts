@@ -1,0 +1,20 @@
+import { Type } from 'typebox';
+import { defaulted } from './schemas.js';
+
+export const page = defaulted(Type.Integer({ minimum: 1, default: 1 }));
+
+export function perPage(maximum: number, fallback: number) {
+  return defaulted(Type.Integer({ minimum: 1, maximum, default: fallback }));
+}
+
+/** The `meta` of every paged list; `extra` adds list-wide figures such as `page_total`. */
+export function pageMeta(page: number, perPage: number, total: number, extra: Record<string, number> = {}) {
+  return {
+    current_page: page,
+    page,
+    per_page: perPage,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    total,
+    ...extra,
+  };
+}
