@@ -59,7 +59,11 @@ describe('AdminHome', () => {
 
     await user.type(screen.getByRole('searchbox', { name: 'Search tenant, domain or owner' }), ' chen ');
     expect(tenantRequests(server.requests())).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByRole('button', { name: /Indus Traders/ })).toBeNull());
+    // The search's answer is in: Chenab Motors shown, Indus Traders gone.
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: /Chenab Motors/ })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /Indus Traders/ })).toBeNull();
+    });
     expect(tenantRequests(server.requests())).toEqual([
       'GET /api/mobile/v1/admin/tenants?status=all&page=1',
       'GET /api/mobile/v1/admin/tenants?search=chen&status=all&page=1',

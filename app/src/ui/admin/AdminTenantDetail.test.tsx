@@ -100,6 +100,15 @@ describe('AdminTenantDetail', () => {
     expect(server.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   });
 
+  it('closes the console, detail included, when an action meets a refused token', async () => {
+    const { server, user } = await openDetail({ id: 'sutlej', name: 'Sutlej Foods', provisioned: true, suspended: true });
+    server.answerNext('POST', `${base}/sutlej/activate`, () => jsonResponse(401, { message: 'Unauthenticated.' }));
+    await user.click(actionButton('Reinstate access')!);
+    expect(await screen.findByText('Your session expired. Please sign in again.')).toBeInTheDocument();
+    // The detail's page goes too, not only its body: its title was the tenant id.
+    await waitFor(() => expect(screen.queryByText('sutlej', { selector: 'ion-title' })).toBeNull());
+  });
+
   it('brings the list fresh when the detail is left, and the figures on the next look', async () => {
     const { server, user } = await openDetail({ id: 'indus-traders', name: 'Indus Traders', provisioned: true, subscription_active: true });
     const before = server.requests().length;
