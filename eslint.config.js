@@ -41,6 +41,24 @@ export default tseslint.config(
       { files: ['server/src/company/finance/**/*.ts'], ignores: tests, rules: restrict(testHelpers, trade) },
       { files: ['server/src/company/finance/**/*.test.ts'], rules: restrict(trade) },
       { files: ['server/src/db/**/*.ts'], ignores: tests, rules: restrict(testHelpers, company) },
+      // Requests are typed from their route schemas (TypeBox provider), never by hand.
+      {
+        files: ['server/src/**/*.ts'],
+        ignores: tests,
+        rules: {
+          'no-restricted-syntax': [
+            'error',
+            {
+              selector: "TSAsExpression > MemberExpression.expression[object.name='request'][property.name=/^(body|query|params)$/]",
+              message: 'Type the route through its schema instead of casting the request.',
+            },
+            {
+              selector: 'CallExpression[callee.property.name=/^(get|post|put|patch|delete|route)$/][typeArguments]',
+              message: 'Type the route through its schema instead of hand-written route generics.',
+            },
+          ],
+        },
+      },
     ];
   })(),
 );

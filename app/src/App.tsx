@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { AppTheme, applyTheme, brightnessFor } from './core/theme';
 import { useThemeMode } from './state/appState';
+import { financeRoutes } from './ui/accounting/routes';
 import { adminRoutes } from './ui/admin/AdminTenantPage';
 import { authRoutes } from './ui/auth/routes';
 import { Root } from './ui/shell/Root';
@@ -45,7 +46,7 @@ export function ErpApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
-          {[...authRoutes, ...adminRoutes].map((route) => (
+          {[...authRoutes, ...financeRoutes, ...adminRoutes].map((route) => (
             <Route key={route.path} path={route.path} element={route.element} />
           ))}
         </IonRouterOutlet>

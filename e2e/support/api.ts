@@ -116,3 +116,31 @@ export async function rawGet(url: string, token: string): Promise<{ status: numb
   const res = await fetch(url, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
   return { status: res.status, body: (await res.json().catch(() => ({}))) as Json };
 }
+
+export interface OpenItem {
+  id: number;
+  number: string;
+  balance: number;
+}
+
+/** A customer (or vendor) of the seed with at least one unpaid invoice (or bill), and those items. */
+export async function partyWithOpenItems(server: string, token: string, side: 'ar' | 'ap'): Promise<{ id: number; name: string; items: OpenItem[] }> {
+  const { data } = (await companyGet(server, token, `/api/v1/customers?side=${side}&per_page=50`)) as { data: { id: number; name: string }[] };
+  for (const party of data) {
+    const items = await openItemsOf(server, token, side, party.id);
+    if (items.length > 0) return { ...party, items };
+  }
+  throw new Error(`no ${side} party has open items`);
+}
+
+export async function openItemsOf(server: string, token: string, side: 'ar' | 'ap', partyId: number): Promise<OpenItem[]> {
+  const path = side === 'ar' ? `/api/v1/customers/${partyId}/open-invoices` : `/api/v1/vendors/${partyId}/open-bills`;
+  return ((await companyGet(server, token, path)) as { data: OpenItem[] }).data;
+}
+
+/** A PNG of one pixel: small, and an image by its own first bytes. */
+export const slipPhoto = {
+  name: 'slip.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+};

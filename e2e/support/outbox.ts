@@ -20,9 +20,10 @@ export async function outboxEntries(page: Page) {
  * socket was reused; in the latter case the entry waits for the next drain, which the user
  * would start with "Upload now" and the test starts through the hook.
  * (Playwright's routing sees only the first request; Chromium's own resend stays inside its network stack.)
+ * A multipart POST has been seen resent twice, so its cut is armed for three.
  */
-export async function armCut(stack: Stack, action: 'drop' | 'apply-then-drop'): Promise<void> {
-  await stack.fault(0, { method: 'POST', path: voucherPath, action, times: 2 });
+export async function armCut(stack: Stack, action: 'drop' | 'apply-then-drop', path = voucherPath, times = 2): Promise<void> {
+  await stack.fault(0, { method: 'POST', path, action, times });
 }
 
 /** Drains through the hook until the outbox is empty; a drain met by a leftover fault just leaves the entry for the next one. */
@@ -39,12 +40,12 @@ export async function drainUntilEmpty(page: Page): Promise<void> {
 }
 
 /**
- * Lets the first voucher POST through to the server and cuts every later one in the browser
+ * Lets the first POST to the path (a voucher's by default) through to the server and cuts every later one in the browser
  * until released, so a test can look at the server between the first send and any replay.
  */
-export async function gateReplays(page: Page): Promise<() => Promise<void>> {
+export async function gateReplays(page: Page, path = voucherPath): Promise<() => Promise<void>> {
   let first = true;
-  const pattern = `**${voucherPath}`;
+  const pattern = `**${path}`;
   await page.route(pattern, async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
     if (first) {

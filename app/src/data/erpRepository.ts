@@ -78,16 +78,17 @@ export class ErpRepository {
 
   /**
    * A write that may safely be repeated. Without an answer it is stored in the outbox
-   * under the key it was sent with, and only then does the caller hear `queuedAnswer`.
+   * under the key it was sent with, and only then does the caller hear `queuedAnswer`. A screen
+   * that saves the same input again passes the key of its earlier attempt, so a retry after a
+   * lost answer is recognised by the server as the same write.
    */
   async postQueueable(
     endpoint: string,
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
-    { filePath = null }: { filePath?: string | null } = {},
+    { filePath = null, key = this.newKey() }: { filePath?: string | null; key?: string } = {},
   ): Promise<JsonObject> {
-    const key = this.newKey();
     try {
       return filePath === null
         ? await this.client.post(endpoint, body, key)

@@ -157,7 +157,7 @@ export class FakeImagePicker implements ImagePicker {
     if (!picked) return Promise.resolve(null);
     const path = `fake://picked/${++this.counter}/${picked.name}`;
     this.files.set(path, picked);
-    return Promise.resolve({ path, name: picked.name, previewUrl: path });
+    return Promise.resolve({ path, name: picked.name, previewUrl: path, size: picked.blob.size });
   }
 
   addFile(path: string, blob: Blob, name: string): void {

@@ -7,7 +7,17 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { NativePreferences } from './native/nativePreferences';
-import { FileGoneError, type ImagePicker, type PickedImage, type Platform, type SecureStore, type ShareFile, type ShareSheet } from './types';
+import {
+  FileGoneError,
+  photoMaxWidth,
+  photoQuality,
+  type ImagePicker,
+  type PickedImage,
+  type Platform,
+  type SecureStore,
+  type ShareFile,
+  type ShareSheet,
+} from './types';
 import { WebLocks } from './web/webLocks';
 
 /** The Android keystore-backed store; values are kept as text, never converted to dates. */
@@ -48,7 +58,9 @@ class NativeImagePicker implements ImagePicker {
       photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: 80,
+        quality: Math.round(photoQuality * 100),
+        width: photoMaxWidth,
+        correctOrientation: true,
         saveToGallery: false,
       });
     } catch (error) {
@@ -56,10 +68,15 @@ class NativeImagePicker implements ImagePicker {
       if (/cancel/i.test(String(error))) return null;
       throw error;
     }
-    const path = photo.path ?? photo.webPath;
-    if (!path) return null;
-    const name = path.split('/').pop() || `photo.${photo.format}`;
-    return { path, name, previewUrl: photo.webPath ?? Capacitor.convertFileSrc(path) };
+    const from = photo.path ?? photo.webPath;
+    if (!from) return null;
+    // The picker's file lives in a cache the system may clear; a queued payment needs its own copy.
+    const name = `slip-${Date.now()}.${photo.format || 'jpg'}`;
+    // Already there after the first photo; any other failure shows up in the copy.
+    await Filesystem.mkdir({ path: 'slips', directory: Directory.Data, recursive: true }).catch(() => undefined);
+    const { uri } = await Filesystem.copy({ from, to: `slips/${name}`, toDirectory: Directory.Data });
+    const { size } = await Filesystem.stat({ path: uri });
+    return { path: uri, name, previewUrl: Capacitor.convertFileSrc(uri), size };
   }
 
   async readFile(path: string): Promise<{ blob: Blob; name: string }> {

@@ -50,9 +50,20 @@ export interface PickedImage {
   name: string;
   /** URL that an <img> can show. */
   previewUrl: string;
+  /** Bytes of the kept file, after any scaling down. */
+  size: number;
 }
 
+/** How picked photos are taken: at most this wide, at this JPEG quality (0–1). */
+export const photoMaxWidth = 1600;
+export const photoQuality = 0.8;
+
 export interface ImagePicker {
+  /**
+   * One photo, scaled down to `photoMaxWidth` where the platform can, and kept in the app's own
+   * storage (not the picker's temporary file), so a queued write can still send it after a reload
+   * or after the app was killed.
+   */
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
   /** Rejects with `FileGoneError` when the file is no longer there. */
   readFile(path: string): Promise<{ blob: Blob; name: string }>;

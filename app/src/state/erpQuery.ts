@@ -10,6 +10,8 @@ export interface ErpQueryOptions {
   keepAliveSeconds?: number;
   /** Fetch again on every data-revision bump; off only for lookups and administration data. */
   watchesRevision?: boolean;
+  /** False holds the query back entirely (no request). */
+  enabled?: boolean;
 }
 
 export const noActiveCompany = 'No active company';
@@ -45,6 +47,7 @@ export function useErpQuery<T>(
       },
       gcTime: (options.keepAliveSeconds ?? defaultKeepAliveSeconds) * 1000,
       meta,
+      enabled: options.enabled ?? true,
     },
     client,
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companyAuth } from '../auth/guard.js';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
@@ -60,6 +61,7 @@ describe('multipart routes', () => {
     app.post<{ Body: { amount: number; lines: { amount: number }[]; receipt?: UploadedFile } }>(
       '/api/v1/test/upload',
       {
+        config: { multipart: true },
         onRequest: companyAuth(),
         schema: {
           body: {
@@ -120,5 +122,61 @@ describe('multipart routes', () => {
     expect(same.headers['idempotent-replayed']).toBe('true');
     expect(otherFile.statusCode).toBe(422);
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['sign-in', '/api/mobile/v1/account/authenticate', false],
+    ['administrator sign-in', '/api/mobile/v1/admin/login', false],
+    ['an unknown path', '/api/v1/nowhere', false],
+    ['a company write that takes JSON only', '/api/v1/products', true],
+  ])('refuses a form sent to %s with 415 and a message', async (_case, url, withToken) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...(withToken ? server.auth(token) : {}), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      payload: form([['email', 'owner@demo.test'], ['password', server.settings.demoPassword], ['name', 'x']]),
+    });
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toEqual({ message: 'This route does not take a form upload.' });
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', form([['amount', '1']])],
+    ['a form cut short', `multipart/form-data; boundary=${BOUNDARY}`, form([['amount', '1']], photo(1)).subarray(0, 150)],
+  ])('answers a malformed form (%s) with 400 and a message', async (_case, type, payload) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/v1/test/upload', headers: { ...server.auth(token), 'content-type': type }, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'The form could not be read.' });
+  });
+
+  // only the head of a large upload is sent: an answer proves the server did not wait to read the rest
+  it.each([
+    ['an unknown path', '/api/v1/nowhere', false, 415],
+    ['sign-in', '/api/mobile/v1/account/authenticate', false, 415],
+    ['the file route without a token', '/api/v1/test/upload', false, 401],
+    ['a company write that takes JSON only', '/api/v1/products', true, 415],
+  ])('answers a large form sent to %s before reading it', async (_case, url, withToken, status) => {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\n${withToken ? `Authorization: Bearer ${token}\r\n` : ''}` +
+            `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${50 * 1024 * 1024}\r\n\r\n`,
+        );
+        socket.write(form([['amount', '1']], photo(1, 1024)).subarray(0, 1024));
+      });
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+        if (answer.includes('\r\n\r\n')) {
+          socket.destroy();
+          resolve(answer);
+        }
+      });
+      socket.on('error', reject);
+      setTimeout(() => reject(new Error('no answer while the body was still outstanding')), 5000);
+    });
+    expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 415 ? 'Unsupported Media Type' : 'Unauthorized'}`);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { HttpError } from './errors.js';
 
 /** A file part of a multipart form, buffered in memory. */
 export class UploadedFile {
@@ -70,27 +71,58 @@ function listify(value: unknown): unknown {
   return Object.fromEntries(entries.map(([k, v]) => [k, listify(v)]));
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** true on the routes that take a file: only they read a multipart body, and only after their guard. */
+    multipart?: boolean;
+  }
+}
+
+interface MultipartFailure {
+  statusCode?: number;
+}
+
+/** Malformed forms (no boundary, cut short) surface as plain errors of the parser; they are the client's fault. */
+function unreadableForm(error: unknown): unknown {
+  const status = (error as MultipartFailure).statusCode;
+  if (error instanceof HttpError || (typeof status === 'number' && status < 500)) return error;
+  return new HttpError(400, 'The form could not be read.');
+}
+
 /**
- * Reads every multipart form before validation: `request.body` becomes the nested
- * fields (all values text, files as `UploadedFile`), and `request.multipartDigest`
- * hashes fields and file bytes for the idempotency check.
+ * Multipart bodies are refused at once (415) on every route but those marked `multipart`,
+ * before a byte of them is read. On those, the form is streamed after the route's guard
+ * (onRequest) and before validation, each file within the upload limit: `request.body`
+ * becomes the nested fields (all values text, files as `UploadedFile`), and
+ * `request.multipartDigest` hashes fields and file bytes for the idempotency check.
  */
 export async function registerMultipart(app: FastifyInstance, options: { maxUploadBytes: number }): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: options.maxUploadBytes, files: 5, fields: 1000, fieldSize: 100_000 } });
+  await app.register(multipart, { limits: { fileSize: options.maxUploadBytes, files: 5, fields: 1000, fieldSize: 100_000, parts: 1005 } });
+  app.addHook('onRequest', async (request, reply) => {
+    const type = request.headers['content-type'] ?? '';
+    if (!/^multipart\//i.test(type) || request.routeOptions.config?.multipart === true) return;
+    // the unread body is not drained: the connection closes after this answer
+    reply.header('connection', 'close');
+    throw new HttpError(415, 'This route does not take a form upload.');
+  });
   app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
+    if (request.routeOptions.config?.multipart !== true || !request.isMultipart()) return;
     const entries: [string, string | UploadedFile][] = [];
     const digest = createHash('sha256');
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        entries.push([part.fieldname, new UploadedFile(part.filename, part.mimetype, data)]);
-        digest.update(`file ${part.fieldname} ${part.filename} ${createHash('sha256').update(data).digest('hex')}\n`);
-      } else {
-        const value = typeof part.value === 'string' ? part.value : String(part.value);
-        entries.push([part.fieldname, value]);
-        digest.update(`field ${JSON.stringify(part.fieldname)} ${JSON.stringify(value)}\n`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          entries.push([part.fieldname, new UploadedFile(part.filename, part.mimetype, data)]);
+          digest.update(`file ${part.fieldname} ${part.filename} ${createHash('sha256').update(data).digest('hex')}\n`);
+        } else {
+          const value = typeof part.value === 'string' ? part.value : String(part.value);
+          entries.push([part.fieldname, value]);
+          digest.update(`field ${JSON.stringify(part.fieldname)} ${JSON.stringify(value)}\n`);
+        }
       }
+    } catch (error) {
+      throw unreadableForm(error);
     }
     request.body = nestFields(entries);
     request.multipartDigest = digest.digest('hex');

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { defaulted } from './schemas.js';
 
-export const page = defaulted(Type.Integer({ minimum: 1, default: 1 }));
+// far beyond the last page the offset would no longer be a number SQLite takes
+export const page = defaulted(Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }));
 
 export function perPage(maximum: number, fallback: number) {
   return defaulted(Type.Integer({ minimum: 1, maximum, default: fallback }));

@@ -25,3 +25,16 @@ describe('WebImagePicker', () => {
     await expect(picker.readFile('picked/none/x.jpg')).rejects.toBeInstanceOf(FileGoneError);
   });
 });
+
+describe('WebImagePicker scaling', () => {
+  it('keeps the scaled copy and reports its size, under a .jpg name', async () => {
+    const factory = new IDBFactory();
+    const photo = new File(['x'.repeat(5000)], 'IMG_1.png', { type: 'image/png' });
+    const smaller = new Blob(['y'.repeat(800)], { type: 'image/jpeg' });
+    const picked = (await new WebImagePicker(factory, () => Promise.resolve(photo), () => Promise.resolve(smaller)).pick('camera'))!;
+    expect(picked).toMatchObject({ name: 'IMG_1.jpg', size: 800 });
+    const file = await new WebImagePicker(factory).readFile(picked.path);
+    expect(file.blob.size).toBe(800);
+    expect(file.blob.type).toBe('image/jpeg');
+  });
+});

@@ -1,5 +1,29 @@
-import { FileGoneError, type ImagePicker, type PickedImage } from '../types';
+import { FileGoneError, photoMaxWidth, photoQuality, type ImagePicker, type PickedImage } from '../types';
 import { idbGet, idbPut, openDatabase } from './idb';
+
+/**
+ * A photo wider than `photoMaxWidth` as a JPEG of that width; anything the browser cannot decode
+ * or scale (or that is small already) is kept as it came.
+ */
+export async function scaleDown(file: File): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch (_notAnImage) {
+    return file;
+  }
+  try {
+    if (bitmap.width <= photoMaxWidth) return file;
+    const height = Math.round((bitmap.height * photoMaxWidth) / bitmap.width);
+    const canvas = new OffscreenCanvas(photoMaxWidth, height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, photoMaxWidth, height);
+    const scaled = await canvas.convertToBlob({ type: 'image/jpeg', quality: photoQuality });
+    return scaled.size < file.size ? scaled : file;
+  } finally {
+    bitmap.close();
+  }
+}
 
 const FILES = 'files';
 
@@ -39,6 +63,7 @@ export class WebImagePicker implements ImagePicker {
   constructor(
     private readonly factory: IDBFactory = indexedDB,
     private readonly choose: (source: 'camera' | 'gallery') => Promise<File | null> = chooseFile,
+    private readonly scale: (file: File) => Promise<Blob> = scaleDown,
   ) {}
 
   private database(): Promise<IDBDatabase> {
@@ -49,11 +74,12 @@ export class WebImagePicker implements ImagePicker {
   async pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
     const file = await this.choose(source);
     if (!file) return null;
-    const name = file.name || 'photo.jpg';
+    const kept = await this.scale(file);
+    const name = kept === file ? file.name || 'photo.jpg' : `${(file.name || 'photo').replace(/\.[^.]*$/, '')}.jpg`;
     const path = `picked/${crypto.randomUUID()}/${name}`;
-    const stored: StoredFile = { bytes: await file.arrayBuffer(), type: file.type, name };
+    const stored: StoredFile = { bytes: await kept.arrayBuffer(), type: kept.type, name };
     await idbPut(await this.database(), FILES, path, stored);
-    return { path, name, previewUrl: URL.createObjectURL(file) };
+    return { path, name, previewUrl: URL.createObjectURL(kept), size: kept.size };
   }
 
   async readFile(path: string): Promise<{ blob: Blob; name: string }> {

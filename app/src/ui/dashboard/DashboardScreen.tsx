@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
+import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
@@ -15,6 +16,10 @@ export function DashboardScreen() {
   const dashboard = useDashboard();
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
+  const finance = useFinanceTargets();
+  const open = (next: DashboardTarget) => {
+    if (!finance.open(next)) setTarget(next);
+  };
   const retry = () => void dashboard.refetch();
 
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -38,9 +43,10 @@ export function DashboardScreen() {
           </div>
         )}
       >
-        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={setTarget} />}
+        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+      {finance.sheet}
     </IonContent>
   );
 }

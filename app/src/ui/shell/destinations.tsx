@@ -14,6 +14,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { UserProfile } from '../../models/session';
+import { FinanceScreen } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
@@ -50,7 +51,7 @@ export const allDestinations: readonly Destination[] = [
     icon: walletOutline,
     selectedIcon: wallet,
     anyOf: ['sales.payment.create', 'purchase.payment.create', 'accounting.voucher.create'],
-    build: () => <DestinationPlaceholder label="Finance" />,
+    build: () => <FinanceScreen />,
   },
   {
     label: 'Stock',

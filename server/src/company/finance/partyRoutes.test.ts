@@ -183,3 +183,33 @@ describe('party ledger', () => {
     expect(text).toContain('Closing balance');
   });
 });
+
+describe('party sides and rights', () => {
+  // the clerk has sales rights only: customers are open, vendors are not
+  const vendorId = () => (d.server.db.prepare("SELECT id FROM parties WHERE company_id = ? AND side = 'payable' LIMIT 1").pluck().get(d.companyId) as number);
+  const customerId = () => (d.server.db.prepare("SELECT id FROM parties WHERE company_id = ? AND side = 'receivable' LIMIT 1").pluck().get(d.companyId) as number);
+
+  it.each([
+    ['the vendor list', () => '/api/v1/vendors'],
+    ['vendors through the customer list', () => '/api/v1/customers?side=ap'],
+    ['a vendor ledger', () => `/api/v1/customers/${vendorId()}/ledger`],
+    ['a vendor statement', () => `/api/v1/customers/${vendorId()}/statement/pdf`],
+  ])('refuses a clerk without purchase rights %s with 403', async (_case, url) => {
+    const res = await get(url(), d.clerk);
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toBe('You do not have permission to do that.');
+  });
+
+  it('shows a clerk without purchase rights the customers only, for "all" too', async () => {
+    const all = (await get('/api/v1/customers?side=all&per_page=100', d.clerk)).json<{ data: PartyJson[] }>();
+    expect(all.data.length).toBeGreaterThan(0);
+    expect(all.data.every((p) => p.side === 'receivable')).toBe(true);
+    expect((await get(`/api/v1/customers/${customerId()}/ledger`, d.clerk)).statusCode).toBe(200);
+    expect((await get(`/api/v1/customers/${customerId()}/statement/pdf`, d.clerk)).statusCode).toBe(200);
+  });
+
+  it('lets the owner read both sides', async () => {
+    expect((await get('/api/v1/vendors')).statusCode).toBe(200);
+    expect((await get(`/api/v1/customers/${vendorId()}/ledger`)).statusCode).toBe(200);
+  });
+});

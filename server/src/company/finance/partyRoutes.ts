@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { companyAuth } from '../../auth/guard.js';
-import { fieldError, notFound } from '../../http/errors.js';
+import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { page, pageMeta, perPage } from '../../http/paging.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { idOrNull, idParams, numberOrNull, oneOf, optionalText, textOrNull, defaulted } from '../../http/schemas.js';
@@ -12,7 +12,7 @@ import { fromCents, toCents } from './money.js';
 import {
   createParty, findParty, listLookups, listParties, lookupExists, partyJson, type LookupKind, type PartySide,
 } from './parties.js';
-import { LEDGER_READ, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
+import { LEDGER_READ, maySeeSide, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
 import { businessToday } from '../../businessDay.js';
 
 const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
@@ -50,7 +50,11 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // vendors have a fixed side; customers take the query's (all of them by default)
   const list = async (request: FastifyRequest, query: Static<typeof listQuery>, fixedSide?: PartySide) => {
-    const side = fixedSide ?? SIDES[query.side] ?? null;
+    const asked = fixedSide ?? SIDES[query.side] ?? null;
+    const can = (key: string) => request.tenant.can(key);
+    if (asked && !maySeeSide(can, asked, 'read')) throw forbidden();
+    // "all" means all the caller may see
+    const side = asked ?? (maySeeSide(can, 'receivable', 'read') ? (maySeeSide(can, 'payable', 'read') ? null : 'receivable') : 'payable');
     const { rows, total } = listParties(request.server.db, request.tenant.companyId, {
       side, q: query.q?.trim() ?? '', page: query.page, perPage: query.per_page,
     });
@@ -99,6 +103,7 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
       const { companyId } = request.tenant;
       const party = findParty(db, companyId, request.params.id);
       if (!party) throw notFound('Party not found.');
+      if (!maySeeSide((key) => request.tenant.can(key), party.side, 'ledger')) throw forbidden();
       const filter = request.query.voucher_type && request.query.voucher_type !== 'all' ? request.query.voucher_type : null;
       const canOpen = VOUCHER_READ.some((k) => request.tenant.can(k));
       return {
@@ -120,6 +125,7 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
       const { companyId, company } = request.tenant;
       const party = findParty(db, companyId, request.params.id);
       if (!party) throw notFound('Party not found.');
+      if (!maySeeSide((key) => request.tenant.can(key), party.side, 'statement')) throw forbidden();
       const entries = ledgerEntries(db, companyId, party, null).reverse();
       const money = (cents: number) => pdfMoney(fromCents(cents));
       const debits = entries.reduce((s, e) => s + e.debit_cents, 0);

@@ -91,9 +91,11 @@ function openItems(request: FastifyRequest, side: PartySide, partyId: number) {
 
 export async function registerPaymentRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.post('/api/v1/payments', { onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+  // the only routes that take a file (the receipt photo)
+  const form = { config: { multipart: true } };
+  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
     payment(request, reply, 'received', request.body));
-  app.post('/api/v1/purchase/payments', { onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
     payment(request, reply, 'paid', request.body));
 
   app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, async (request) =>

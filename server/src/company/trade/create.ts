@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
+import { MAX_AMOUNT } from '../../http/inputBounds.js';
+import { roundTo } from '../../numbers.js';
 import { stmt } from '../../db/sql.js';
 import { addDays, moduleOn, type TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
-import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow } from './lines.js';
+import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow, type SourceLine } from './lines.js';
 import { nextDocumentNumber } from './numbering.js';
 import { findParty } from './parties.js';
 import { postDocument } from './posting.js';
@@ -12,8 +14,6 @@ import { findShortages, recordMovement, type Demand } from './stock.js';
 import { loadSource, settleSource } from './sources.js';
 import { businessToday } from '../../businessDay.js';
 
-/** The largest document total, the same bound as a voucher line or a payment. */
-export const MAX_DOCUMENT_TOTAL = 1e12;
 
 export interface CreateInput {
   party_id: number;
@@ -85,6 +85,7 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
       { quantity: body.quantity, price, taxRate, deal, discount: body.discount ?? null, discountType: body.discount_type ?? null },
       decimals,
     );
+    if (ctx.rateLocked) assertProductDiscount(product, priced, from, body, i, decimals);
     const fromNote = kind.isInvoice && allocation ? body.quantity - allocation.rest : 0;
     const moves = kind.isNote ? body.quantity : kind.isInvoice ? body.quantity - fromNote : 0;
     return { body, product, warehouseId: warehouses?.[i] ?? null, price, taxRate, deal, priced, allocation, moves };
@@ -94,8 +95,8 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
 
   const totals = totalsOf(planned.map((l) => l.priced), decimals);
   // the ledger counts in integer cents; beyond this a total can no longer be posted exactly
-  if (!(totals.grand_total <= MAX_DOCUMENT_TOTAL)) {
-    throw fieldError('items', `The document total may not exceed ${MAX_DOCUMENT_TOTAL.toLocaleString('en-US')}.`);
+  if (!(totals.grand_total <= MAX_AMOUNT)) {
+    throw fieldError('items', `The document total may not exceed ${MAX_AMOUNT.toLocaleString('en-US')}.`);
   }
   const number = nextDocumentNumber(db, companyId, type, date);
   const termDays = input.term_days ?? ctx.company.default_term_days ?? null;
@@ -163,6 +164,19 @@ function assertListRate(side: 'sales' | 'purchase', product: ProductRow, price: 
   if (Math.abs(price - list) > 1e-9) {
     throw fieldError(`items.${index}.${side === 'sales' ? 'unit_price' : 'unit_cost'}`, `Line ${index + 1}: your rates are fixed at the list price of ${list}.`);
   }
+}
+
+/**
+ * A rate-locked user may discount a line at most as the product's own rule does: a deal of 0 on
+ * the product's GST rate, i.e. that rate's percentage of the gross; more only where the line draws
+ * on an order or note line that carried more.
+ */
+function assertProductDiscount(product: ProductRow, priced: PricedLine, from: SourceLine | undefined, body: LineBody, index: number, decimals: number): void {
+  const sourceGross = from ? from.quantity * from.unit_price : 0;
+  const percent = Math.max(product.tax_rate, from && sourceGross > 0 ? (from.discount / sourceGross) * 100 : 0);
+  if (priced.discount <= roundTo((priced.gross * percent) / 100, decimals)) return;
+  const field = body.deal !== null && body.deal !== undefined ? 'deal' : 'discount';
+  throw fieldError(`items.${index}.${field}`, `Line ${index + 1}: your discount is limited to ${percent} % of the line, as the product's own rule gives.`);
 }
 
 function initialStatus(type: DocType, grandTotal: number): string {

@@ -76,7 +76,7 @@ describe('creating a sale', () => {
     ['/api/v1/purchase/orders', 'unit_cost'], ['/api/v1/purchase/invoices', 'unit_cost'],
   ])('%s refuses a total beyond what the ledger holds in cents', async (path, priceKey) => {
     const party = path.includes('purchase') ? fx.vendor() : fx.customer();
-    const res = await api.post(path, { party_id: party, warehouse_id: store, items: [{ product_id: stocked(5), quantity: 2, [priceKey]: 1e300 }] });
+    const res = await api.post(path, { party_id: party, warehouse_id: store, items: [{ product_id: stocked(5), quantity: 2, [priceKey]: 1e12 }] });
     expect(res.status).toBe(422);
     expect(res.body.errors).toEqual({ items: ['The document total may not exceed 1,000,000,000,000.'] });
   });

@@ -122,6 +122,36 @@ describe('permission refusals', () => {
     if (status === 422) expect(Object.keys(res.body.errors)).toEqual(['items.0.unit_price']);
   });
 
+  // the product's GST is 17 %: a deal of 0 gives 17 % off, the most a rate-locked clerk may give
+  it.each([
+    { name: 'a deal of 12', line: { deal: 12 }, field: null },
+    { name: 'a deal of 0', line: { deal: 0 }, field: null },
+    { name: 'a deal below 0', line: { deal: -3 }, field: 'items.0.deal' },
+    { name: 'a deal of -1000', line: { deal: -1000 }, field: 'items.0.deal' },
+    { name: 'a deal of 0 on a GST rate of its own', line: { deal: 0, tax_rate: 100 }, field: 'items.0.deal' },
+    { name: 'the whole line as a fixed discount', line: { discount: 150 }, field: 'items.0.discount' },
+    { name: 'a 100 % discount', line: { discount: 100, discount_type: 'percent' }, field: 'items.0.discount' },
+  ])('a rate-locked clerk giving $name is answered by the product\'s rule', async ({ line, field }) => {
+    const product = fx.product({ price: 150, taxRate: 17 });
+    fx.stock(product, store, 5);
+    const res = await clerk.post('/api/v1/sales', { party_id: fx.customer(), warehouse_id: store, items: [{ product_id: product, quantity: 1, unit_price: 150, tax_rate: 17, ...line }] });
+    if (field === null) {
+      expect(res.status).toBe(201);
+      return;
+    }
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.body.errors)).toEqual([field]);
+    expect(res.body.message).toContain('Line 1');
+    expect(fx.onHand(product, store)).toBe(5);
+  });
+
+  it('lets an owner, who is not rate-locked, give any discount', async () => {
+    const product = fx.product({ price: 150, taxRate: 17 });
+    fx.stock(product, store, 5);
+    const res = await owner.post('/api/v1/sales', { party_id: fx.customer(), warehouse_id: store, items: [{ product_id: product, quantity: 1, unit_price: 150, tax_rate: 17, deal: -3 }] });
+    expect(res.status).toBe(201);
+  });
+
   it('refuses a call without a token', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/v1/documents/types' });
     expect(res.statusCode).toBe(401);

@@ -1,11 +1,14 @@
 // Schemas of the trade routes; validation failures become 422 with field errors.
 import { Type, type Static, type TObject } from 'typebox';
 import { isoDate } from '../../http/dates.js';
+import { amount, MAX_AMOUNT, MAX_QUANTITY } from '../../http/inputBounds.js';
 import { page, perPage } from '../../http/paging.js';
 import { id, idOrNull, numberOrNull, oneOf, textOrNull } from '../../http/schemas.js';
+import { QTY_DECIMALS } from './stock.js';
 
-const money = numberOrNull({ minimum: 0 });
-const quantity = Type.Number({ exclusiveMinimum: 0, maximum: 1e9 });
+const money = numberOrNull({ minimum: 0, maximum: MAX_AMOUNT });
+// the smallest step stock is kept in; less would store a line of total 0
+const quantity = Type.Number({ minimum: 10 ** -QTY_DECIMALS, maximum: MAX_QUANTITY });
 const flag = Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] });
 const search = Type.String({ maxLength: 100 });
 
@@ -91,7 +94,7 @@ export const adjustmentBody = Type.Object({
   warehouse_id: id,
   direction: oneOf(['in', 'out']),
   quantity,
-  unit_cost: Type.Optional(Type.Number({ minimum: 0 })),
+  unit_cost: Type.Optional(amount),
   note: Type.Optional(note),
   date: Type.Optional(isoDate),
 });
@@ -105,7 +108,7 @@ export const transferBody = Type.Object({
   date: Type.Optional(isoDate),
 });
 
-const nonNegative = Type.Optional(Type.Number({ minimum: 0 }));
+const price = Type.Optional(amount);
 
 export const productBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
@@ -115,9 +118,9 @@ export const productBody = Type.Object({
   category_id: Type.Optional(id),
   brand_id: Type.Optional(id),
   variant_id: Type.Optional(id),
-  sale_price: nonNegative,
-  purchase_price: nonNegative,
-  retail_price: nonNegative,
+  sale_price: price,
+  purchase_price: price,
+  retail_price: price,
   tax_rate: Type.Optional(Type.Number({ minimum: 0, maximum: 100 })),
-  stock_alert_min: nonNegative,
+  stock_alert_min: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_QUANTITY })),
 });

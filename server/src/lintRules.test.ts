@@ -2,15 +2,19 @@ import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-// The repository's own lint config, applied to one import at a given place: proves the
-// layer rules stay wired to the right folders when files move.
+// The repository's own lint config, applied to a small sample at a given place: proves the
+// layer and route-typing rules stay wired to the right folders when files move.
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('../..', import.meta.url)) });
 
-async function restrictedImports(file: string, from: string): Promise<string[]> {
-  const result = (await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, { filePath: file }))[0]!;
+async function reported(file: string, code: string, rule: string): Promise<string[]> {
+  const result = (await eslint.lintText(code, { filePath: file }))[0]!;
   // Anything else reported means the sample did not lint as intended, so an "allowed" would prove nothing.
-  expect(result.messages.filter((m) => m.ruleId !== 'no-restricted-imports')).toEqual([]);
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  expect(result.messages.filter((m) => m.ruleId !== rule)).toEqual([]);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
+}
+
+function restrictedImports(file: string, from: string): Promise<string[]> {
+  return reported(file, `import { x } from '${from}';\nexport const y = x;\n`, 'no-restricted-imports');
 }
 
 describe('server import rules', () => {
@@ -34,5 +38,24 @@ describe('server import rules', () => {
     ['a helper uses another', 'server/src/testing/tradeFixtures.ts', './harness.js'],
   ])('allows: %s', async (_name, file, from) => {
     expect(await restrictedImports(file, from)).toEqual([]);
+  });
+});
+
+describe('server route typing', () => {
+  const sample = (call: string) =>
+    `declare const app: { post: <T>(path: string, handler: (request: { body: T }) => unknown) => void };\napp.${call};\n`;
+  const cast = "post('/x', (request) => request.body as { a: number })";
+
+  it.each([
+    ['a cast body', cast, 'instead of casting'],
+    ['hand-written route generics', "post<{ a: number }>('/x', (request) => request.body)", 'hand-written route generics'],
+  ])('refuses %s in a route file', async (_name, call, message) => {
+    const found = await reported('server/src/company/trade/documentRoutes.ts', sample(call), 'no-restricted-syntax');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it('lets tests cast what they read back', async () => {
+    expect(await reported('server/src/company/trade/documents.test.ts', sample(cast), 'no-restricted-syntax')).toEqual([]);
   });
 });

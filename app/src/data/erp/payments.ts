@@ -1,0 +1,52 @@
+import { num } from '../../models/decode';
+import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
+import type { ErpRepository } from '../erpRepository';
+
+export const receiptsPath = '/api/v1/payments';
+export const vendorPaymentsPath = '/api/v1/purchase/payments';
+
+export function moneyEndpoint(direction: MoneyDirection): string {
+  return direction === 'paid' ? vendorPaymentsPath : receiptsPath;
+}
+
+/** Unpaid invoices of a customer (`received`) or bills of a vendor (`paid`), in server order. */
+export function fetchOpenItems(repo: ErpRepository, direction: MoneyDirection, partyId: number): Promise<OpenInvoice[]> {
+  const id = encodeURIComponent(String(partyId));
+  const path = direction === 'paid' ? `/api/v1/vendors/${id}/open-bills` : `/api/v1/customers/${id}/open-invoices`;
+  return repo.list(path, undefined, OpenInvoice.fromJson);
+}
+
+export async function fetchPaymentDestinations(repo: ErpRepository): Promise<PaymentDestination[]> {
+  return PaymentDestination.listFromJson(await repo.get('/api/v1/payments/destinations'));
+}
+
+export function moneyLabel(direction: MoneyDirection, partyName: string | null): string {
+  const what = direction === 'paid' ? 'Payment' : 'Receipt';
+  if (partyName === null) return what;
+  return direction === 'paid' ? `${what} to ${partyName}` : `${what} from ${partyName}`;
+}
+
+export interface MoneyResult {
+  readonly amount: number;
+  readonly queued: boolean;
+  readonly message: string | null;
+}
+
+/**
+ * Records a receipt or vendor payment, with the slip photo as a multipart part when there is
+ * one; without a network it is queued (with the photo's path) and `queued` says so.
+ */
+export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: string): Promise<MoneyResult> {
+  const answer = await repo.postQueueable(
+    moneyEndpoint(entry.direction),
+    moneyBody(entry),
+    moneyLabel(entry.direction, entry.partyName),
+    { queued: true, amount: entry.amount },
+    { filePath: entry.receiptImagePath, key },
+  );
+  return {
+    amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
+    queued: answer.queued === true,
+    message: typeof answer.message === 'string' ? answer.message : null,
+  };
+}

@@ -1,0 +1,66 @@
+import type { JsonObject } from '../../models/decode';
+import type { Paged } from '../../models/erp/paged';
+import { VoucherAccounts, VoucherDetail, VoucherRow, type VoucherLineInput, type VoucherMode } from '../../models/erp/vouchers';
+import type { ErpRepository } from '../erpRepository';
+
+export const vouchersPath = '/api/v1/vouchers';
+
+/** The voucher list's filter, dates already as "yyyy-MM-dd". */
+export interface VoucherFilter {
+  readonly from: string | null;
+  readonly to: string | null;
+  /** "all" or an `apiType`. */
+  readonly type: string;
+  readonly accountId: number | null;
+  readonly search: string;
+}
+
+export async function fetchVoucherAccounts(repo: ErpRepository): Promise<VoucherAccounts> {
+  return VoucherAccounts.fromJson(await repo.get(`${vouchersPath}/accounts`));
+}
+
+/** Only the first page is ever asked for. */
+export function fetchVouchers(repo: ErpRepository, filter: VoucherFilter): Promise<Paged<VoucherRow>> {
+  const query: Record<string, unknown> = {};
+  if (filter.from) query.from = filter.from;
+  if (filter.to) query.to = filter.to;
+  if (filter.type !== 'all') query.type = filter.type;
+  if (filter.accountId !== null) query.account_id = String(filter.accountId);
+  if (filter.search !== '') query.q = filter.search;
+  query.page = '1';
+  return repo.paged(vouchersPath, query, VoucherRow.fromJson);
+}
+
+export async function fetchVoucher(repo: ErpRepository, id: number): Promise<VoucherDetail> {
+  return VoucherDetail.fromJson(await repo.get(`${vouchersPath}/${encodeURIComponent(String(id))}`));
+}
+
+export function fetchVoucherPdf(repo: ErpRepository, id: number): Promise<Uint8Array> {
+  return repo.client.getBytes(`${vouchersPath}/${encodeURIComponent(String(id))}/pdf`);
+}
+
+export function voucherBody(date: string, lines: readonly VoucherLineInput[], narration: string, mode: VoucherMode): JsonObject {
+  return {
+    type: mode.apiType,
+    voucher_date: date,
+    ...(narration !== '' ? { narration } : {}),
+    lines: lines.map((line) => {
+      const detail = line.detail.trim();
+      return {
+        account_id: line.accountId,
+        debit: line.isDebit ? line.amount : 0,
+        credit: line.isDebit ? 0 : line.amount,
+        ...(detail !== '' ? { description: detail } : {}),
+      };
+    }),
+  };
+}
+
+export function voucherLabel(mode: VoucherMode): string {
+  return `${mode.apiType.toUpperCase()} voucher`;
+}
+
+/** Posts, or queues without a network (`queued` true in the answer). */
+export function postVoucher(repo: ErpRepository, body: JsonObject, mode: VoucherMode, key?: string): Promise<JsonObject> {
+  return repo.postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, { key });
+}

@@ -1,0 +1,61 @@
+// A steerable company server for the money and voucher screens' tests.
+import { Outbox } from '../core/offline/outbox';
+import type { PendingWrite } from '../core/offline/pendingWrite';
+import type { AppGraph } from '../state/graph';
+
+type Json = Record<string, unknown>;
+
+export interface SeenPost {
+  path: string;
+  key: string | null;
+  body: unknown;
+}
+
+/** Each GET path answers with `reads[path]` (a function may fail it); POSTs answer `post()`. */
+export function financeServer(reads: Record<string, Json | (() => Json | 'down' | number)>) {
+  const state = {
+    reads,
+    gets: [] as string[],
+    posts: [] as SeenPost[],
+    /** The answer to the next POST: a status and body, or 'down' for no answer. */
+    post: (): { status: number; body: Json } | 'down' => ({ status: 201, body: { message: 'Posted.' } }),
+  };
+  const impl: typeof fetch = async (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const path = url.pathname.replace(/^\/t\/[^/]+/, '');
+    const headers = new Headers(init?.headers);
+    if ((init?.method ?? 'GET') === 'POST') {
+      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : init?.body;
+      state.posts.push({ path, key: headers.get('Idempotency-Key'), body });
+      const answer = state.post();
+      if (answer === 'down') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+    }
+    state.gets.push(path + url.search);
+    const read = state.reads[path];
+    const value = typeof read === 'function' ? read() : read;
+    if (value === 'down') throw new TypeError('Failed to fetch');
+    if (typeof value === 'number') return new Response(JSON.stringify({ message: 'Refused.' }), { status: value, headers: { 'Content-Type': 'application/json' } });
+    return new Response(JSON.stringify(value ?? {}), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  };
+  return Object.assign(state, { impl });
+}
+
+export function outboxOf(graph: AppGraph): PendingWrite[] {
+  const session = graph.currentSession;
+  return session ? new Outbox(graph.platform.preferences, session.key).all() : [];
+}
+
+export const chartAnswer: Json = {
+  accounts: [
+    { id: 1, code: '1001', name: 'Cash in hand', label: '1001 · Cash in hand', balance: 5000 },
+    { id: 2, code: '1002', name: 'Meezan Bank', label: '1002 · Meezan Bank', balance: -250 },
+    { id: 3, code: '5001', name: 'Rent', label: '5001 · Rent', balance: 0 },
+  ],
+  cash_default: 1,
+  bank_default: 2,
+  money_accounts: [
+    { account_id: 1, name: 'Cash in hand' },
+    { account_id: 2, name: 'Meezan Bank' },
+  ],
+};

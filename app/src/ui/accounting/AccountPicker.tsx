@@ -1,0 +1,69 @@
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import type { LedgerAccount } from '../../models/erp/vouchers';
+import { errorColor, inkStyle } from '../widgets/uiKit/color';
+import { searchAccounts } from './voucherLines';
+
+export interface AccountPickerProps {
+  open: boolean;
+  accounts: readonly LedgerAccount[];
+  onPicked: (account: LedgerAccount | null) => void;
+}
+
+/** A sheet over most of the screen: search by code or name, tap an account to take it. */
+export function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  // Typing stays immediate; the list catches up when the device is busy.
+  const query = useDeferredValue(text);
+  const shown = useMemo(() => searchAccounts(accounts, query), [accounts, query]);
+  useEffect(() => {
+    if (!open) setText('');
+  }, [open]);
+
+  return (
+    <IonModal
+      isOpen={open}
+      breakpoints={[0, 0.75]}
+      initialBreakpoint={0.75}
+      onDidPresent={() => input.current?.focus()}
+      onDidDismiss={() => onPicked(null)}
+      aria-label="Choose account"
+    >
+      <IonContent className="fin-picker">
+        <label className="kit-search fin-picker__search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            ref={input}
+            type="search"
+            enterKeyHint="search"
+            placeholder="Search code or name"
+            aria-label="Search code or name"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+          />
+        </label>
+        <ul className="fin-picker__list" aria-label="Accounts">
+          {shown.map((account) => (
+            <li key={account.id}>
+              <button type="button" className="fin-picker__row" onClick={() => onPicked(account)}>
+                <span className="fin-picker__text">
+                  <span className="fin-picker__name">{account.name}</span>
+                  <span className="fin-picker__code">{account.code}</span>
+                </span>
+                <span
+                  className={account.balance < 0 ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'}
+                  style={account.balance < 0 ? inkStyle(errorColor) : undefined}
+                >
+                  {Fmt.money(account.balance)}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,134 @@
+import { useMemo, useRef, useState } from 'react';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { addOutline } from 'ionicons/icons';
+import { defaultMoneyDecimals } from '../../core/amount';
+import { RetryKey } from '../../core/offline/retryKey';
+import { Fmt } from '../../core/formatting';
+import { postVoucher, voucherBody } from '../../data/erp/vouchers';
+import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/erp/vouchers';
+import { useBumpData, useCurrentSession } from '../../state/appState';
+import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { useVoucherAccounts } from '../../state/queries/vouchers';
+import { IonButton } from '../widgets/ionic/components';
+import { showApiError, showSuccess } from '../widgets/notices';
+import { AccountPicker } from './AccountPicker';
+import { BalanceBar } from './BalanceBar';
+import { CodeBadge } from './CodeBadge';
+import { FinancePage } from './FinancePage';
+import { DateField, TextInput } from './financeFields';
+import { LineCard } from './LineCard';
+import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
+
+/** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
+export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
+  const accounts = useVoucherAccounts();
+  const loaded = accounts.data;
+  const title = loaded ? (
+    <>
+      <CodeBadge code={mode.code} />
+      {mode.label}
+    </>
+  ) : (
+    mode.label
+  );
+  return (
+    <FinancePage title={title} label={mode.label}>
+      {loaded ? (
+        <VoucherForm mode={mode} accounts={loaded} />
+      ) : accounts.error ? (
+        <p className="fin-center" role="alert">
+          Could not load the chart of accounts.
+          <br />
+          {accounts.error.message}
+        </p>
+      ) : (
+        <div className="status-center" role="progressbar" aria-label="Loading">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+    </FinancePage>
+  );
+}
+
+function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherAccounts }) {
+  const session = useCurrentSession();
+  const currency = session?.tenant.currency ?? 'PKR';
+  const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const entry = useEntryAccount();
+  const bumpData = useBumpData();
+  const router = useIonRouter();
+  // Seeded once, from the accounts first seen; a fresher answer never re-seeds.
+  const [lines, setLines] = useState<DraftLine[]>(() => seedLines(mode.name, accounts));
+  const [date, setDate] = useState(() => new Date());
+  const [narration, setNarration] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState<number | null>(null);
+  const retryKey = useRef(new RetryKey());
+  const balance = useMemo(() => balanceOf(lines, decimals), [lines, decimals]);
+
+  const change = (id: number, changes: Partial<DraftLine>) =>
+    setLines((before) => before.map((line) => (line.id === id ? { ...line, ...changes } : line)));
+
+  const onPicked = (account: LedgerAccount | null) => {
+    if (account && picking !== null) change(picking, { account });
+    setPicking(null);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const checked = checkVoucher(lines, decimals);
+    if (!checked.ok) {
+      showApiError(checked.message);
+      return;
+    }
+    const repo = entry.repository();
+    if (!repo) {
+      showApiError(companyChangedMessage);
+      return;
+    }
+    const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
+    const key = retryKey.current.keyFor(JSON.stringify(body), () => repo.newKey());
+    setSaving(true);
+    try {
+      const answer = await postVoucher(repo, body, mode, key);
+      bumpData();
+      if (answer.queued === true) showSuccess(`${mode.code} saved — it will post when you are back online.`);
+      else showSuccess(typeof answer.message === 'string' ? answer.message : `${mode.code} posted.`);
+      router.goBack();
+    } catch (error) {
+      setSaving(false);
+      showApiError(error);
+    }
+  };
+
+  return (
+    <div className="fin-body">
+      <div className="fin-row">
+        <DateField value={date} onChange={setDate} className="fin-date--row" />
+        <TextInput label="Narration" value={narration} onChange={setNarration} className="fin-grow-2" />
+      </div>
+      {lines.map((line, index) => (
+        <LineCard
+          key={line.id}
+          line={line}
+          position={index + 1}
+          currency={currency}
+          decimals={decimals}
+          removable={lines.length >= 3}
+          onChange={(changes) => change(line.id, changes)}
+          onPickAccount={() => setPicking(line.id)}
+          onRemove={() => setLines((before) => before.filter((l) => l.id !== line.id))}
+        />
+      ))}
+      <button type="button" className="fin-text-button" onClick={() => setLines((before) => [...before, newLine(false)])}>
+        <IonIcon icon={addOutline} aria-hidden="true" />
+        Add line
+      </button>
+      <BalanceBar balance={balance} decimals={decimals} />
+      <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+        {saving ? <IonSpinner name="circular" aria-label="Posting" /> : `Post ${mode.code}`}
+      </IonButton>
+      <AccountPicker open={picking !== null} accounts={accounts.accounts} onPicked={onPicked} />
+    </div>
+  );
+}

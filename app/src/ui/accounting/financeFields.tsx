@@ -1,0 +1,123 @@
+import { type ReactNode, useId } from 'react';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+
+/** A labelled outlined box around one input; the error is read out with the field. */
+export function Field({
+  label,
+  error,
+  className,
+  children,
+}: {
+  label: string;
+  error?: string | null;
+  className?: string;
+  children: (id: string, describedBy: string | undefined) => ReactNode;
+}) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={`fin-field${error ? ' fin-field--invalid' : ''}${className ? ` ${className}` : ''}`}>
+      <label className="fin-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="fin-field__box">{children(id, error ? errorId : undefined)}</div>
+      {error ? (
+        <span className="fin-field__error" id={errorId} role="alert">
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function TextInput({ label, value, onChange, className }: { label: string; value: string; onChange: (text: string) => void; className?: string }) {
+  return (
+    <Field label={label} className={className}>
+      {(id) => <input id={id} type="text" autoComplete="off" value={value} onChange={(e) => onChange(e.target.value)} />}
+    </Field>
+  );
+}
+
+/** Decimal keyboard; the text is kept as typed and read strictly by the caller. */
+export function AmountInputField({
+  label,
+  currency,
+  value,
+  error,
+  onChange,
+  large = false,
+  className,
+}: {
+  label: string;
+  currency: string;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+  large?: boolean;
+  className?: string;
+}) {
+  return (
+    <Field label={label} error={error} className={`${large ? 'fin-amount fin-amount--large' : 'fin-amount'}${className ? ` ${className}` : ''}`}>
+      {(id, describedBy) => (
+        <>
+          <span className="fin-amount__prefix" aria-hidden="true">
+            {currency}
+          </span>
+          <input
+            id={id}
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            value={value}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={describedBy}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        </>
+      )}
+    </Field>
+  );
+}
+
+const yearSeconds = 31_536_000;
+
+/** The platform's date picker, from 365 days back to today; shows the date as "d MMM yyyy". */
+export function DateField({ value, onChange, className }: { value: Date; onChange: (date: Date) => void; className?: string }) {
+  const iso = Fmt.toIso(value);
+  const now = new Date();
+  return (
+    <Field label="Date" className={`fin-date${className ? ` ${className}` : ''}`}>
+      {(id) => (
+        <>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span className="fin-date__text" aria-hidden="true">
+            {Fmt.date(iso)}
+          </span>
+          <input
+            id={id}
+            type="date"
+            className="fin-date__input"
+            value={iso}
+            min={Fmt.toIso(new Date(now.getTime() - yearSeconds * 1000))}
+            max={Fmt.toIso(now)}
+            onClick={(e) => {
+              // The field shows its own text; a tap anywhere on it opens the picker.
+              try {
+                e.currentTarget.showPicker();
+              } catch (_unsupported) {
+                /* the browser opens it from its own icon */
+              }
+            }}
+            onChange={(e) => {
+              const [y, m, d] = e.target.value.split('-').map(Number);
+              // A cleared picker changes nothing.
+              if (y && m && d) onChange(new Date(y, m - 1, d, value.getHours(), value.getMinutes()));
+            }}
+          />
+        </>
+      )}
+    </Field>
+  );
+}

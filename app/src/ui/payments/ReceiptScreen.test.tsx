@@ -1,0 +1,183 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Outbox } from '../../core/offline/outbox';
+import { PendingWrite } from '../../core/offline/pendingWrite';
+import { receiptPhotoLimitBytes } from '../../models/erp/payments';
+import { createFakePlatform } from '../../platform/fakes';
+import { financeServer, outboxOf } from '../../testing/financeServer';
+import { makeSession } from '../../testing/fixtures';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import type { MoneyEntryArgs } from '../accounting/financePaths';
+import { ReceiptScreen } from './ReceiptScreen';
+
+type Reads = Parameters<typeof financeServer>[0];
+
+const destinations = { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }, { id: 5, name: 'HBL' }], cash_account_key: 'cash.default' };
+const openInvoices = { data: [{ id: 31, number: 'SV-31', balance: 12.5 }, { id: 32, number: 'SV-32', balance: 1800 }] };
+const standardReads: Reads = {
+  '/api/v1/payments/destinations': destinations,
+  '/api/v1/customers/12/open-invoices': openInvoices,
+  '/api/v1/vendors/12/open-bills': { data: [] },
+};
+
+const args = (changes: Partial<MoneyEntryArgs> = {}): MoneyEntryArgs => ({
+  direction: 'received',
+  partyId: 12,
+  partyName: 'Ali Traders',
+  outstanding: 2000,
+  ...changes,
+});
+
+async function openReceipt(entry = args(), reads: Reads = standardReads, platform = createFakePlatform(), postsDown = false) {
+  const server = financeServer(reads);
+  // Down from the start, so the sync service cannot drain what a test put in the outbox.
+  if (postsDown) server.post = () => 'down';
+  const session = makeSession({ permissions: ['sales.payment.create', 'purchase.payment.create'] });
+  const result = await renderWithGraph(<ReceiptScreen args={entry} />, { session, fetchImpl: server.impl, platform });
+  return { ...result, server, platform };
+}
+
+/** The destinations have arrived (the picker holds them). */
+async function destinationsShown(label = 'Received into'): Promise<HTMLSelectElement> {
+  const picker = (await screen.findByLabelText(label)) as HTMLSelectElement;
+  await waitFor(() => expect(picker.options.length).toBeGreaterThan(0));
+  return picker;
+}
+
+const amountField = (label = 'Amount received') => screen.getByLabelText(label) as HTMLInputElement;
+const record = () => fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
+
+describe('ReceiptScreen', () => {
+  it('suggests the balance, offers on account first, and takes an invoice balance as the amount', async () => {
+    await openReceipt();
+    expect(amountField().value).toBe('2000');
+    const picker = (await screen.findByLabelText('Apply to invoice (optional)')) as HTMLSelectElement;
+    expect([...picker.options].map((o) => o.textContent)).toEqual(['On account — reduce the balance', 'SV-31  ·  13', 'SV-32  ·  1,800']);
+    fireEvent.change(picker, { target: { value: '31' } });
+    expect(amountField().value).toBe('12.50');
+    fireEvent.change(picker, { target: { value: '' } });
+    expect(amountField().value).toBe('12.50');
+    const into = screen.getByLabelText('Received into') as HTMLSelectElement;
+    expect([...into.options].map((o) => o.text)).toEqual(['Meezan', 'Cash', 'HBL']);
+    expect(into.value).toBe('bank:4');
+  });
+
+  it('records into the chosen destination against the chosen invoice and says so', async () => {
+    const { server } = await openReceipt();
+    fireEvent.change(await screen.findByLabelText('Apply to invoice (optional)'), { target: { value: '32' } });
+    fireEvent.change(screen.getByLabelText('Received into'), { target: { value: 'cash:cash.default' } });
+    fireEvent.change(screen.getByLabelText('Ref no'), { target: { value: ' CHQ-9 ' } });
+    server.post = () => ({ status: 201, body: { amount: 1800 } });
+    record();
+    expect(await screen.findByText('Receipt recorded.')).toBeInTheDocument();
+    expect(server.posts[0]).toMatchObject({
+      path: '/api/v1/payments',
+      body: { party_id: 12, invoice_id: 32, reference: 'CHQ-9', allocations: [{ amount: 1800, account_key: 'cash.default' }] },
+    });
+  });
+
+  it.each([
+    ['12..5', 'Enter a number, such as 1250.50.'],
+    ['1e9', 'Enter a number, such as 1250.50.'],
+    ['12.555', 'Use at most 2 decimals.'],
+    ['1,000', 'Enter a number, such as 1250.50.'],
+  ])('refuses the amount %j on the field and sends nothing', async (text, error) => {
+    const { server } = await openReceipt();
+    await destinationsShown();
+    fireEvent.change(amountField(), { target: { value: text } });
+    expect(screen.getByText(error, { selector: '.fin-field__error' })).toBeInTheDocument();
+    record();
+    await screen.findByText(error, { selector: '.app-snack' });
+    expect(server.posts).toEqual([]);
+  });
+
+  it('asks for an amount above zero when the field is empty', async () => {
+    const { server } = await openReceipt(args({ outstanding: -5 }));
+    expect(amountField().value).toBe('');
+    await destinationsShown();
+    record();
+    expect(await screen.findByText('Enter an amount greater than zero.')).toBeInTheDocument();
+    expect(server.posts).toEqual([]);
+  });
+
+  it('still saves on account when the open invoices cannot be read, and retries that read alone', async () => {
+    let invoicesUp = false;
+    const { server } = await openReceipt(args(), {
+      ...standardReads,
+      '/api/v1/customers/12/open-invoices': () => (invoicesUp ? openInvoices : 500),
+    });
+    expect(await screen.findByText(/The open items could not be read/)).toBeInTheDocument();
+    expect(screen.queryByText(/No unpaid invoices/)).toBeNull();
+    invoicesUp = true;
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByLabelText('Apply to invoice (optional)')).toBeInTheDocument();
+    invoicesUp = false;
+    record();
+    await screen.findByText('Receipt recorded.');
+    expect(server.posts[0]?.body).not.toHaveProperty('invoice_id');
+  });
+
+  it('opened from an invoice reads no open items and settles that invoice', async () => {
+    const { server } = await openReceipt(args({ invoiceId: 31, invoiceNumber: 'SV-31', outstanding: 12.5 }));
+    expect(screen.getByText('Against SV-31')).toBeInTheDocument();
+    await destinationsShown();
+    expect(screen.queryByText('Apply to invoice (optional)')).toBeNull();
+    record();
+    await screen.findByText('Receipt recorded.');
+    expect(server.gets.some((path) => path.includes('open-invoices'))).toBe(false);
+    expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount: 12.5, bank_account_id: 4 }] });
+  });
+
+  it('speaks as a vendor payment, with the empty note only when the server said there is nothing open', async () => {
+    await openReceipt(args({ direction: 'paid', partyName: 'Sui Gas' }));
+    expect(await screen.findByText('No unpaid bills for this vendor — the payment will reduce what you owe them.')).toBeInTheDocument();
+    expect(screen.getByText('Record payment to vendor', { selector: 'h1' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Paid from')).toBeInTheDocument();
+    expect(screen.getByText('Payment slip (optional)')).toBeInTheDocument();
+  });
+
+  it('queued offline with its photo: the offline words, one key while unchanged, the path kept', async () => {
+    const platform = createFakePlatform();
+    const { server, graph } = await openReceipt(args(), standardReads, platform);
+    await screen.findByLabelText('Apply to invoice (optional)');
+    platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'slip.jpg' };
+    fireEvent.click(screen.getByText('Attach a photo of the slip'));
+    fireEvent.click(await screen.findByText('Take a photo'));
+    expect(await screen.findByText('Photo attached')).toBeInTheDocument();
+    expect(platform.imagePicker.picks).toEqual(['camera']);
+
+    server.post = () => ({ status: 502, body: { message: 'Bad gateway.' } });
+    record();
+    await screen.findByText('Bad gateway.');
+    server.post = () => 'down';
+    record();
+    expect(await screen.findByText('Receipt saved on this phone — it will upload when you are back online.')).toBeInTheDocument();
+    expect(screen.queryByText('Receipt recorded.')).toBeNull();
+    expect(server.posts[1]?.key).toBe(server.posts[0]?.key);
+    expect(server.posts[1]?.body).toBeInstanceOf(FormData);
+    expect(outboxOf(graph)).toMatchObject([{ id: server.posts[0]?.key, label: 'Receipt from Ali Traders', filePath: 'fake://picked/1/slip.jpg' }]);
+  });
+
+  it('refuses a photo the server would not take before anything is queued', async () => {
+    const platform = createFakePlatform();
+    await openReceipt(args(), standardReads, platform);
+    platform.imagePicker.nextPick = { blob: new Blob([new Uint8Array(receiptPhotoLimitBytes + 1)]), name: 'huge.jpg' };
+    fireEvent.click(screen.getByText('Attach a photo of the slip'));
+    fireEvent.click(await screen.findByText('Choose from gallery'));
+    expect(await screen.findByText(/larger than 5 MB/)).toBeInTheDocument();
+    expect(screen.getByText('Attach a photo of the slip')).toBeInTheDocument();
+  });
+
+  it('tells of money for this party already waiting to upload', async () => {
+    const platform = createFakePlatform();
+    const session = makeSession();
+    const waiting = new PendingWrite('m-1', 'Receipt from Ali Traders', '/api/v1/payments', { party_id: 12, allocations: [{ amount: 500 }] }, new Date());
+    const other = new PendingWrite('m-2', 'Receipt from Bilal', '/api/v1/payments', { party_id: 13, allocations: [{ amount: 9 }] }, new Date());
+    const outbox = new Outbox(platform.preferences, session.key);
+    await outbox.add(waiting);
+    await outbox.add(other);
+    await openReceipt(args(), standardReads, platform, true);
+    expect(await screen.findByText('A receipt of PKR 500.00 for this customer is waiting to upload.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText(/PKR 9\.00/)).toBeNull());
+  });
+});

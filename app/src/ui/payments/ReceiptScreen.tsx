@@ -1,0 +1,220 @@
+import { useRef, useState } from 'react';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
+import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { Fmt } from '../../core/formatting';
+import { RetryKey } from '../../core/offline/retryKey';
+import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
+import { moneyBody, receiptPhotoLimitBytes, type MoneyEntry } from '../../models/erp/payments';
+import type { PickedImage } from '../../platform/types';
+import { useBumpData, useCurrentSession, usePlatform } from '../../state/appState';
+import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
+import { FinancePage } from '../accounting/FinancePage';
+import { AmountInputField, DateField, Field, TextInput } from '../accounting/financeFields';
+import type { MoneyEntryArgs } from '../accounting/financePaths';
+import { IonButton } from '../widgets/ionic/components';
+import { showApiError, showSuccess } from '../widgets/notices';
+import { argbCss, waitingColor } from '../widgets/uiKit/color';
+import { AttachmentField, PhotoSourceSheet, type PhotoSource } from './AttachmentField';
+import { moneyTexts } from './moneyTexts';
+import { ReadFailure } from './ReadFailure';
+
+const onAccount = '';
+const photoLimitText = `This photo is larger than ${receiptPhotoLimitBytes / (1024 * 1024)} MB, which the server does not take. Choose a smaller one.`;
+
+/** Money from a customer (`received`) or to a vendor (`paid`), optionally against one open invoice or bill. */
+export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
+  const { direction, partyId, partyName, outstanding } = args;
+  const openedFromInvoice = args.invoiceId != null;
+  const texts = moneyTexts(direction);
+  const session = useCurrentSession();
+  const currency = session?.tenant.currency ?? 'PKR';
+  const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const platform = usePlatform();
+  const entry = useEntryAccount();
+  const bumpData = useBumpData();
+  const router = useIonRouter();
+
+  const destinations = usePaymentDestinations();
+  const openItems = useOpenItems(direction, partyId, !openedFromInvoice);
+  const waiting = useWaitingMoney(direction, partyId);
+
+  const [amountText, setAmountText] = useState(() => (outstanding > 0 ? Fmt.amountInput(outstanding) : ''));
+  const [reference, setReference] = useState('');
+  const [note, setNote] = useState('');
+  const [date, setDate] = useState(() => new Date());
+  // Null until the user picks: the first destination (default bank, else Cash) is the choice.
+  const [destinationKey, setDestinationKey] = useState<string | null>(null);
+  const [invoiceKey, setInvoiceKey] = useState(onAccount);
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [choosingSource, setChoosingSource] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const retryKey = useRef(new RetryKey());
+
+  const destination = destinations.data?.find((d) => d.key === destinationKey) ?? destinations.data?.[0] ?? null;
+  const amount = parseAmount(amountText, decimals);
+
+  const chooseInvoice = (key: string) => {
+    setInvoiceKey(key);
+    const item = openItems.data?.find((i) => String(i.id) === key);
+    if (item) setAmountText(Fmt.amountInput(item.balance));
+  };
+
+  const pickFrom = async (source: PhotoSource | null) => {
+    setChoosingSource(false);
+    if (!source) return;
+    try {
+      const picked = await platform.imagePicker.pick(source);
+      if (!picked) return;
+      if (picked.size > receiptPhotoLimitBytes) {
+        showApiError(photoLimitText);
+        return;
+      }
+      setPhoto(picked);
+    } catch (error) {
+      showApiError(error);
+    }
+  };
+
+  const save = async () => {
+    if (saving) return;
+    if (amount.kind === 'invalid') {
+      showApiError(amount.error);
+      return;
+    }
+    if (amount.kind === 'empty' || amount.minor <= 0) {
+      showSuccess('Enter an amount greater than zero.');
+      return;
+    }
+    if (!destination) {
+      showSuccess('Choose where the money was received.');
+      return;
+    }
+    const repo = entry.repository();
+    if (!repo) {
+      showApiError(companyChangedMessage);
+      return;
+    }
+    const input: MoneyEntry = {
+      direction,
+      partyId,
+      partyName: partyName === '' ? null : partyName,
+      amount: amount.value,
+      destination,
+      invoiceId: openedFromInvoice ? (args.invoiceId ?? null) : invoiceKey === onAccount ? null : Number(invoiceKey),
+      reference: reference.trim(),
+      narration: note.trim(),
+      date: Fmt.toIso(date),
+      receiptImagePath: photo?.path ?? null,
+    };
+    const key = retryKey.current.keyFor(JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]), () => repo.newKey());
+    setSaving(true);
+    try {
+      const result = await recordMoney(repo, input, key);
+      bumpData();
+      // What happened decides the words: a queued entry is not yet recorded anywhere but here.
+      showSuccess(result.queued ? texts.queuedMessage : texts.doneMessage);
+      router.goBack();
+    } catch (error) {
+      setSaving(false);
+      showApiError(error);
+    }
+  };
+
+  const bankIcon = destination?.isCash ? cashOutline : businessOutline;
+
+  return (
+    <FinancePage title={texts.title} label={texts.title}>
+      <div className="fin-body">
+        {waiting.length > 0 ? (
+          <div className="fin-notice" role="status" style={{ background: argbCss(waitingColor, 0.12) }}>
+            <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+            <span>
+              {waiting.map((value) => texts.waitingNote(Fmt.money(value, { currency, decimals }))).join(' ')}
+            </span>
+          </div>
+        ) : null}
+        <section className="fin-card fin-party" aria-label="Party">
+          <IonIcon icon={personOutline} aria-hidden="true" />
+          <div>
+            <div className="fin-party__name">{partyName}</div>
+            <div className="fin-party__line">
+              {args.invoiceNumber ? `Against ${args.invoiceNumber}` : `Outstanding ${Fmt.money(outstanding, { currency })}`}
+            </div>
+          </div>
+        </section>
+        <div className="fin-row">
+          <DateField value={date} onChange={setDate} className="fin-date--row" />
+          <TextInput label="Ref no" value={reference} onChange={setReference} className="fin-grow-1" />
+        </div>
+        <TextInput label="Note" value={note} onChange={setNote} />
+
+        {destinations.error && !destinations.data ? (
+          <ReadFailure what="Where the money goes" error={destinations.error} onRetry={() => void destinations.refetch()} />
+        ) : (
+          <Field label={texts.destinationLabel}>
+            {(id) => (
+              <>
+                <IonIcon icon={bankIcon} aria-hidden="true" />
+                <select id={id} value={destination?.key ?? ''} disabled={!destinations.data} onChange={(e) => setDestinationKey(e.target.value)}>
+                  {(destinations.data ?? []).map((d) => (
+                    <option key={d.key} value={d.key}>
+                      {d.name}
+                    </option>
+                  ))}
+                </select>
+              </>
+            )}
+          </Field>
+        )}
+
+        {openedFromInvoice ? null : (
+          <>
+            <h2 className="fin-heading">{texts.applyLabel}</h2>
+            {openItems.data ? (
+              openItems.data.length === 0 ? (
+                <p className="fin-card fin-small-note">{texts.emptyNote}</p>
+              ) : (
+                <Field label={texts.applyLabel}>
+                  {(id) => (
+                    <>
+                      <IonIcon icon={receiptOutline} aria-hidden="true" />
+                      <select id={id} value={invoiceKey} onChange={(e) => chooseInvoice(e.target.value)}>
+                        <option value={onAccount}>On account — reduce the balance</option>
+                        {openItems.data.map((item) => (
+                          <option key={item.id} value={String(item.id)}>
+                            {`${item.number}  ·  ${Fmt.money(item.balance)}`}
+                          </option>
+                        ))}
+                      </select>
+                    </>
+                  )}
+                </Field>
+              )
+            ) : openItems.error ? (
+              <ReadFailure what="The open items" error={openItems.error} onRetry={() => void openItems.refetch()} />
+            ) : (
+              <IonSpinner name="circular" aria-label="Loading open items" />
+            )}
+          </>
+        )}
+
+        <AmountInputField
+          label={texts.amountLabel}
+          currency={currency}
+          value={amountText}
+          error={amount.kind === 'invalid' ? amount.error : null}
+          onChange={setAmountText}
+          large
+        />
+        <h2 className="fin-heading">{texts.photoLabel}</h2>
+        <AttachmentField photo={photo} onPick={() => setChoosingSource(true)} onClear={() => setPhoto(null)} />
+        <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+          {saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
+        </IonButton>
+      </div>
+      <PhotoSourceSheet open={choosingSource} onChosen={(source) => void pickFrom(source)} />
+    </FinancePage>
+  );
+}

@@ -1,0 +1,32 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The Finance destination: money entries by permission and the way to the posted vouchers. */
+export class FinanceHubPage {
+  readonly root: Locator;
+  readonly postedVouchers: Locator;
+  readonly pickerSearch: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByTestId('slot-Finance');
+    this.postedVouchers = this.root.getByRole('button', { name: 'Posted vouchers' });
+    this.pickerSearch = page.getByLabel('Search name, phone or code');
+  }
+
+  groups(): Promise<string[]> {
+    return this.root.locator('.fin-hub__heading').allTextContents();
+  }
+
+  entries(group: string): Promise<string[]> {
+    return this.root.getByRole('region', { name: group }).locator('.fin-entry__title').allTextContents();
+  }
+
+  async start(title: string): Promise<void> {
+    await this.root.locator('.fin-entry').filter({ hasText: title }).click();
+  }
+
+  /** In the party picker the entry opens: searches the name and takes the first row of it. */
+  async pickParty(name: string): Promise<void> {
+    await this.pickerSearch.fill(name);
+    await this.page.locator('.picker__row').filter({ has: this.page.locator('.picker__title').getByText(name, { exact: true }) }).first().click();
+  }
+}

@@ -1,0 +1,48 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The receipt or vendor-payment screen. */
+export class ReceiptPage {
+  readonly root: Locator;
+  readonly party: Locator;
+  readonly amount: Locator;
+  readonly destination: Locator;
+  readonly invoice: Locator;
+  readonly waiting: Locator;
+  readonly attach: Locator;
+  readonly photo: Locator;
+  readonly save: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly title: 'Record payment' | 'Record payment to vendor',
+    texts = title === 'Record payment' ? { amount: 'Amount received', into: 'Received into', apply: 'Apply to invoice (optional)' } : { amount: 'Amount paid', into: 'Paid from', apply: 'Apply to bill (optional)' },
+  ) {
+    this.root = page.getByRole('region', { name: title, exact: true });
+    this.party = this.root.getByRole('region', { name: 'Party' });
+    this.amount = this.root.getByLabel(texts.amount);
+    this.destination = this.root.getByLabel(texts.into);
+    this.invoice = this.root.getByLabel(texts.apply);
+    this.waiting = this.root.locator('.fin-notice');
+    this.attach = this.root.getByRole('button', { name: 'Attach a photo of the slip' });
+    this.photo = this.root.getByRole('img', { name: 'Slip photo' });
+    this.save = this.root.locator('ion-button').getByText('Record payment', { exact: true });
+  }
+
+  async waitLoaded(): Promise<void> {
+    await this.destination.locator('option').first().waitFor({ state: 'attached' });
+  }
+
+  /** The options of the destination picker, in order. */
+  destinations(): Promise<string[]> {
+    return this.destination.locator('option').allInnerTexts();
+  }
+
+  /** Attaches a file through the browser's file chooser, from the camera (capture hint) or the gallery. */
+  async attachPhoto(file: { name: string; mimeType: string; buffer: Buffer }, source: 'Take a photo' | 'Choose from gallery' = 'Take a photo'): Promise<void> {
+    await this.attach.click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: source }).click();
+    await (await chooser).setFiles(file);
+    await this.photo.waitFor();
+  }
+}
