@@ -6,8 +6,18 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    // Native HTTP on the phone: no cross-origin rules apply to the ERP servers there.
-    CapacitorHttp: { enabled: true },
+    // The platform layer calls the native HTTP plugin itself (no cross-origin rules on the
+    // phone); a patched fetch would ignore the client's abort and its time limits.
+    CapacitorHttp: { enabled: false },
+    // The native launch screen stands in until the web view paints index.html's splash (the
+    // same mark on the same white), then main.tsx hides it at once.
+    SplashScreen: {
+      launchAutoHide: false,
+      launchFadeOutDuration: 0,
+      backgroundColor: '#ffffff',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
   },
 };
 

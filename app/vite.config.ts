@@ -39,6 +39,17 @@ const ionicReactPure: Plugin = {
   },
 };
 
+// The splash's first frame is part of index.html itself, so it paints before any script has
+// loaded; the app's splash screen draws the same file.
+const splashFrame: Plugin = {
+  name: 'splash-frame',
+  transformIndexHtml: (html) =>
+    html.replace(
+      '<!-- splash frame -->',
+      `<div id="boot-splash">${readFileSync(fileURLToPath(new URL('./src/ui/shell/splashFrame.html', import.meta.url)), 'utf8')}</div>`,
+    ),
+};
+
 // The service worker precaches the client's own files so the app starts without a network.
 // It never answers API requests: company data is cached by the app itself, per account.
 const pwa = VitePWA({
@@ -72,7 +83,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPure, ...(mode === 'test' ? [] : [pwa as PluginOption])],
+  plugins: [react(), ionicReactPure, splashFrame, ...(mode === 'test' ? [] : [pwa as PluginOption])],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
   },

@@ -55,13 +55,15 @@ describe('theme choice', () => {
 });
 
 describe('brand images', () => {
-  it('the splash falls back to the brand mark when the lockup cannot load', () => {
-    const { container } = render(<SplashScreen />);
-    const lockup = container.querySelector('img.splash__lockup');
-    expect(lockup).not.toBeNull();
-    fireEvent.error(lockup as Element);
-    expect(container.querySelector('img.splash__lockup')).toBeNull();
-    expect(screen.getByRole('img', { name: 'Torvane ERP Mylo' })).toBeInTheDocument();
+  it('the splash draws the mark and the name itself, and takes over from the copy index.html painted', () => {
+    const boot = document.createElement('div');
+    boot.id = 'boot-splash';
+    document.body.append(boot);
+    render(<SplashScreen />);
+    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Torvane ERP Mylo mark' })).toBeInTheDocument();
+    expect(screen.getByText('Torvane ERP Mylo')).toBeInTheDocument();
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
   });
 
   it('the brand mark shows the product initial when its image is missing', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -9,6 +9,9 @@ import { adminRoutes } from './ui/admin/AdminTenantPage';
 import { authRoutes } from './ui/auth/routes';
 import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
+import { PushedPage } from './ui/auth/PushedPage';
+import { ScreenBoundary } from './ui/widgets/ScreenBoundary';
+import { removeBootSplash } from './ui/shell/bootSplash';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
 
 export { Root } from './ui/shell/Root';
@@ -36,6 +39,15 @@ export function useAppliedTheme(): void {
   }, [mode, prefersDark]);
 }
 
+/**
+ * A page pushed above the root switch. After a reload on its path it is the first page shown,
+ * so it takes over from index.html's splash; its faults stay on it, under its bar and back button.
+ */
+function PushedRoute({ children }: { children: ReactNode }) {
+  useLayoutEffect(removeBootSplash, []);
+  return <ScreenBoundary frame={(fault) => <PushedPage title={appTitle}>{fault}</PushedPage>}>{children}</ScreenBoundary>;
+}
+
 export function ErpApp() {
   useAppliedTheme();
   useEffect(() => {
@@ -47,7 +59,7 @@ export function ErpApp() {
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
           {[...authRoutes, ...financeRoutes, ...adminRoutes].map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
+            <Route key={route.path} path={route.path} element={<PushedRoute>{route.element}</PushedRoute>} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -11,13 +11,18 @@ import { createPlatform, resolveDeviceName } from './platform';
 import { AppGraph } from './state/graph';
 import { GraphProvider } from './state/graphContext';
 import { startServiceWorker } from './pwa';
+import { splashWindow } from './ui/shell/splashWindow';
+import { RootFault } from './ui/shell/RootFault';
+import { ErrorBoundary } from './ui/widgets/ErrorBoundary';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Runs beside start-up: a build that was waiting takes over with one reload during the splash.
-  void startServiceWorker();
+  void startServiceWorker(() => splashWindow.showing);
   // The preferences store is read synchronously from here on, so it is opened before anything else.
   const platform = await createPlatform();
+  // The web view has painted index.html's splash by the next frame: the native one may go.
+  requestAnimationFrame(() => void platform.launchScreen.hide().catch(() => undefined));
   await platform.orientation.lockPortrait().catch(() => undefined);
   const deviceName = await resolveDeviceName(platform.device);
   const graph = new AppGraph({ platform, deviceName });
@@ -37,9 +42,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <GraphProvider graph={graph}>
-        <ErpApp />
-      </GraphProvider>
+      <ErrorBoundary fallback={() => <RootFault />}>
+        <GraphProvider graph={graph}>
+          <ErpApp />
+        </GraphProvider>
+      </ErrorBoundary>
     </StrictMode>,
   );
 }

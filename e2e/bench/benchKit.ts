@@ -41,6 +41,11 @@ export function build(): void {
   if (hooked.length > 0) throw new Error(`test hooks found in a normal build: ${hooked.join(', ')}`);
   // The yardstick: a static page of similar weight to the app's HTML shell.
   writeFileSync(path.join(root, 'app', DIST, 'bench-static.html'), '<!doctype html><html><body><h1>Static</h1></body></html>');
+  // The splash's words on a page with nothing else: what a first paint costs at the least.
+  writeFileSync(
+    path.join(root, 'app', DIST, 'bench-splash-words.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body><p>Torvane ERP Mylo</p></body></html>',
+  );
 }
 
 export async function throttledPage(context: BrowserContext): Promise<Page> {

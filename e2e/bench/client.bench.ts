@@ -2,9 +2,13 @@
 // - gzip bytes of JavaScript and CSS loaded before the sign-in screen shows;
 // - navigation to the end of the session restore, against a static page loaded in the same run;
 // - the dashboard's figures painted: from tapping Home (already visited) and from the shell's
-//   first showing (the dashboard mounts and fetches), server up and server down (from the cache).
+//   first showing (the dashboard mounts and fetches), server up and server down (from the cache);
+// - the splash's first paint against a static page with the same words, and the sign-in screen's
+//   arrival after the navigation start (the 3 s minimum splash plus what start-up adds);
+// - a refresh of a cached screen on a network that drops packets, once the monitor says offline.
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { DashboardPage } from '../pages/DashboardPage.js';
 import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack, type BrowserContext, type Page } from './benchKit.js';
 import type { Stack } from '../support/stack.js';
 
@@ -138,8 +142,83 @@ async function dashboardTimes(context: BrowserContext, stack: Stack): Promise<vo
   await page.close();
 }
 
+/** The first contentful paint of a page, on the page's own clock (from its navigation start). */
+async function firstPaint(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30_000 });
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+}
+
+// When the sign-in screen's heading is first on screen, from the navigation start.
+const watchSignIn = `(() => {
+  const check = () => {
+    const heading = [...document.querySelectorAll('h1, h2, p')].find((e) => e.textContent === 'Sign in with your company account');
+    if (heading && heading.offsetParent !== null) window.__signInShownAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+async function startUpTimes(browser: Browser, stack: Stack): Promise<void> {
+  const context = await newContext(browser);
+  const page = await throttledPage(context);
+  await page.addInitScript(watchSignIn);
+  const words: number[] = [];
+  const splash: number[] = [];
+  const signInShown: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    words.push(await firstPaint(page, `${stack.clientUrl}bench-splash-words.html`));
+    splash.push(await firstPaint(page, stack.clientUrl));
+    await page.waitForFunction(() => (window as unknown as { __signInShownAt?: number }).__signInShownAt !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    signInShown.push(await page.evaluate(() => (window as unknown as { __signInShownAt: number }).__signInShownAt));
+  }
+  const base = median(words);
+  figure('client.splash.first_paint_words_page', base, 'ms', { note: 'a static page holding only the splash words' });
+  figure('client.splash.first_paint', median(splash), 'ms', { ratio_to_words_page: Math.round((median(splash) / base) * 100) / 100, target_ratio: 1.3 });
+  figure('client.signin.shown_after_navigation', median(signInShown), 'ms', { target: 3150 });
+  await context.close();
+}
+
+/**
+ * Milliseconds, in the page, from releasing a pull-to-refresh on Home to the refreshed figures
+ * painted, while every API request hangs as on a network that drops packets.
+ */
+async function pullToFigures(page: Page): Promise<number> {
+  const result = page.evaluate(`new Promise((resolve) => {
+    document.addEventListener('ionRefresh', (event) => {
+      const started = performance.now();
+      const complete = event.detail.complete;
+      event.detail.complete = () => {
+        complete();
+        requestAnimationFrame(() => resolve(performance.now() - started));
+      };
+    }, { capture: true, once: true });
+  })`);
+  await new DashboardPage(page).pullToRefresh();
+  return (await result) as number;
+}
+
+async function offlineCachedRead(browser: Browser, stack: Stack): Promise<void> {
+  const context = await newContext(browser);
+  const page = await throttledPage(context);
+  await signIn(page, stack.clientUrl);
+  // Packets dropped: requests reach nothing and nothing comes back, so each waits out its limit.
+  await page.route('**/api/**', () => undefined);
+  const monitorOnline = await pullToFigures(page);
+  await page.getByText('Offline', { exact: true }).waitFor({ timeout: 30_000 });
+  const offline: number[] = [];
+  for (let i = 0; i < RUNS; i++) offline.push(await pullToFigures(page));
+  figure('client.cached_read.dropped_packets.monitor_online', monitorOnline, 'ms', { note: 'the first read waits out its 20 s limit' });
+  figure('client.cached_read.dropped_packets.monitor_offline', median(offline), 'ms', { target: 150 });
+  await context.close();
+}
+
 await withBenchStack(async (browser, stack) => {
   await bytesBeforeSignIn(browser, stack.clientUrl);
+  await startUpTimes(browser, stack);
+  await offlineCachedRead(browser, stack);
   const signedIn = await restoreTimes(browser, stack);
   await dashboardTimes(signedIn, stack);
   await signedIn.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fmt } from './formatting';
+import { Fmt, groupedFormat } from './formatting';
 
 describe('Fmt.money', () => {
   it.each([
@@ -13,6 +13,24 @@ describe('Fmt.money', () => {
     [12, { decimals: 3 }, '12.000'],
   ])('%d with %j is %s', (value, options, text) => {
     expect(Fmt.money(value, options)).toBe(text);
+  });
+});
+
+describe('grouped numbers on a web view that refuses signDisplay "negative"', () => {
+  const olderEngine = (options: Intl.NumberFormatOptions) => {
+    if (options.signDisplay === 'negative') throw new RangeError('signDisplay must be auto, never, always or exceptZero');
+    return new Intl.NumberFormat('en-US', options);
+  };
+
+  it.each([
+    [0, -0.4, '0'],
+    [2, -0.001, '0.00'],
+    [2, -1234.5, '-1,234.50'],
+    [0, 1234567.891, '1,234,568'],
+    [2, -0, '0.00'],
+  ])('with %i decimals writes %d as %s, as the newer engines do', (decimals, value, text) => {
+    expect(groupedFormat(decimals, olderEngine)(value)).toBe(text);
+    expect(groupedFormat(decimals)(value)).toBe(text);
   });
 });
 

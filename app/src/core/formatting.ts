@@ -1,21 +1,36 @@
 import { format, isValid, parseISO } from 'date-fns';
 
 // United States conventions whatever the phone's language.
-const numberFormats = new Map<number, Intl.NumberFormat>();
+type NumberText = (value: number) => string;
+type MakeFormat = (options: Intl.NumberFormatOptions) => Intl.NumberFormat;
 
-function grouped(decimals: number): Intl.NumberFormat {
+const numberFormats = new Map<number, NumberText>();
+
+/**
+ * Grouped with exactly `decimals` decimals, and never "-0": signDisplay "negative" does that where
+ * the engine knows it; older web views throw on it, and there the minus of a zero is dropped by hand.
+ */
+export function groupedFormat(decimals: number, make: MakeFormat = (options) => new Intl.NumberFormat('en-US', options)): NumberText {
+  const options: Intl.NumberFormatOptions = { minimumFractionDigits: decimals, maximumFractionDigits: decimals, useGrouping: true };
+  try {
+    const f = make({ ...options, signDisplay: 'negative' });
+    return (value) => f.format(value);
+  } catch (_olderEngine) {
+    const f = make(options);
+    return (value) => {
+      const text = f.format(value);
+      return /^-[0.,]+$/.test(text) ? text.slice(1) : text;
+    };
+  }
+}
+
+function grouped(decimals: number): { format: NumberText } {
   let f = numberFormats.get(decimals);
   if (!f) {
-    // signDisplay "negative" keeps a value that rounds to zero from showing as "-0".
-    f = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-      useGrouping: true,
-      signDisplay: 'negative',
-    });
+    f = groupedFormat(decimals);
     numberFormats.set(decimals, f);
   }
-  return f;
+  return { format: f };
 }
 
 /** The calendar date a lenient ISO-8601 text names, in the time zone the text itself carries. */

@@ -5,11 +5,12 @@ import { ErpServer } from '../core/config/servers';
 import { PlatformMetrics, TenantDetail, TenantRow } from '../models/admin';
 import { Paged } from '../models/erp/paged';
 import type { AdminSession } from '../models/session';
+import type { HttpTransport } from '../platform/types';
 
 export interface AdminRepositoryOptions {
   /** Run when the server refuses the administrator's token. */
   onUnauthenticated?: () => void | Promise<void>;
-  fetchImpl?: typeof fetch;
+  fetchImpl?: HttpTransport;
 }
 
 const base = '/api/mobile/v1/admin';
@@ -60,7 +61,8 @@ export class AdminRepository {
   }
 
   private async act(id: string, action: string, body: JsonObject | null, fallback: string): Promise<string> {
-    const answer = await this.client.post(`${tenantPath(id)}/${action}`, body);
+    // A plain write: it waits longer for its answer, and without one says the server may have acted.
+    const answer = await this.client.post(`${tenantPath(id)}/${action}`, body, undefined, { plainWrite: true });
     return optString(answer, 'message', '') || fallback;
   }
 }

@@ -3,6 +3,7 @@ import { ApiException } from '../core/api/apiException';
 import { asObject, optBool, optList, optString, reqString } from '../models/decode';
 import { ErpServer, type ServerRegistry } from '../core/config/servers';
 import { AdminSession, Session, TenantInfo, UserProfile } from '../models/session';
+import type { HttpTransport } from '../platform/types';
 
 /** One company the account may enter, as one server offered it. */
 export class CompanyOption {
@@ -110,12 +111,12 @@ interface ServerOutcome {
 
 /** Every call that creates, refreshes or ends a session. Its clients carry no callbacks. */
 export class AuthRepository {
-  private readonly fetchImpl: typeof fetch | undefined;
+  private readonly fetchImpl: HttpTransport | undefined;
 
   constructor(
     private readonly registry: ServerRegistry,
     readonly deviceName: string,
-    options: { fetchImpl?: typeof fetch } = {},
+    options: { fetchImpl?: HttpTransport } = {},
   ) {
     this.fetchImpl = options.fetchImpl;
   }

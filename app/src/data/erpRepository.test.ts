@@ -8,7 +8,7 @@ import { ErpRepository } from './erpRepository';
 
 const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
 
-function repositoryWith(handler: (request: SeenRequest) => Reply, { withOutbox = true, prefs = new FakePreferences() } = {}) {
+function repositoryWith(handler: (request: SeenRequest) => Reply | Promise<Reply>, { withOutbox = true, prefs = new FakePreferences() } = {}) {
   const server = scriptedServer(handler);
   const cache = new ResponseCache(prefs, session.key);
   const outbox = withOutbox ? new Outbox(prefs, session.key) : null;
@@ -171,5 +171,33 @@ describe('ErpRepository queueable writes', () => {
     await expect(repo.post('/api/v1/documents/1/approve', {})).rejects.toBeInstanceOf(ApiException);
     expect(server.seen[0]?.idempotencyKey).toBeNull();
     expect(outbox?.length).toBe(0);
+  });
+});
+
+describe('ErpRepository waits for a busy server by the kind of write', () => {
+  const queued = { queued: true };
+  const slowly = (): Promise<Reply> => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 9 } }), 25_000));
+
+  it('a plain write receives an answer that takes 25 seconds; a queueable one is queued with its key after 20', async () => {
+    vi.useFakeTimers();
+    try {
+      const { repo, outbox, server } = repositoryWith(slowly);
+      const approve = repo.post('/api/v1/documents/9/approve', {});
+      const sale = repo.postQueueable('/api/v1/sales', { n: 1 }, 'Sale', queued);
+      await vi.advanceTimersByTimeAsync(25_000);
+      await expect(approve).resolves.toEqual({ id: 9 });
+      await expect(sale).resolves.toEqual(queued);
+      expect(outbox?.all().map((w) => w.id)).toEqual([server.seen[1]?.idempotencyKey]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a plain write left without an answer says the server may have saved it', async () => {
+    const { repo } = repositoryWith(() => 'no-answer');
+    await expect(repo.post('/api/v1/documents/9/approve', {})).rejects.toMatchObject({
+      statusCode: undefined,
+      message: expect.stringContaining('may have saved this'),
+    });
   });
 });

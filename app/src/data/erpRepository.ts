@@ -6,6 +6,7 @@ import { decodeList, type JsonObject } from '../models/decode';
 import type { DashboardSummary } from '../models/erp/dashboard';
 import type { PendingFeed } from '../models/erp/approvals';
 import { Paged } from '../models/erp/paged';
+import type { HttpTransport } from '../platform/types';
 import { fetchDashboard, fetchPendingApprovals } from './erp/dashboard';
 
 /** What the repository needs of the active session (a `Session` fits). */
@@ -21,7 +22,8 @@ export interface ErpRepositoryOptions {
   onNetworkFailure?: () => void;
   onSuccess?: () => void;
   onUnauthenticated?: () => void | Promise<void>;
-  fetchImpl?: typeof fetch;
+  preferCache?: () => boolean;
+  fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
 }
 
@@ -41,6 +43,7 @@ export class ErpRepository {
       onNetworkFailure: options.onNetworkFailure,
       onSuccess: options.onSuccess,
       onUnauthenticated: options.onUnauthenticated,
+      preferCache: options.preferCache,
       fetchImpl: options.fetchImpl,
       readFile: options.readFile,
     });
@@ -71,9 +74,12 @@ export class ErpRepository {
     return Paged.fromJson(await this.get(path, query), decodeRow);
   }
 
-  /** A plain write: never queued, every failure reaches the caller. */
-  post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.client.post(path, body);
+  /**
+   * A plain write: never queued, every failure reaches the caller. The server may be busy
+   * with it, so it waits longer for its answer than a read does.
+   */
+  post(path: string, body?: JsonObject, idempotencyKey?: string): Promise<JsonObject> {
+    return this.client.post(path, body, idempotencyKey, { plainWrite: true });
   }
 
   /**

@@ -6,6 +6,7 @@ import {
   type AppInfoSource,
   type AppLifecycle,
   type DeviceInfoSource,
+  type HttpTransport,
   type ImagePicker,
   type OrientationLock,
   type PickedImage,
@@ -241,6 +242,21 @@ export class FakeOrientation implements OrientationLock {
 
 export class FakeLocks extends InProcessLocks {}
 
+/**
+ * A transport with no server behind it: every request fails as an unreachable host does.
+ * Tests that need a server hand the graph a scripted one (`createFakeFetch`).
+ */
+export const unreachableHttp: HttpTransport = () => Promise.reject(new TypeError('Failed to fetch'));
+
+export class FakeLaunchScreen {
+  hidden = false;
+
+  hide(): Promise<void> {
+    this.hidden = true;
+    return Promise.resolve();
+  }
+}
+
 export interface FakeParts {
   preferences: FakePreferences;
   secureStore: FakeSecureStore;
@@ -252,6 +268,8 @@ export interface FakeParts {
   lifecycle: FakeLifecycle;
   orientation: FakeOrientation;
   locks: FakeLocks;
+  http: HttpTransport;
+  launchScreen: FakeLaunchScreen;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -269,6 +287,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     lifecycle: new FakeLifecycle(),
     orientation: new FakeOrientation(),
     locks: new FakeLocks(),
+    http: unreachableHttp,
+    launchScreen: new FakeLaunchScreen(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

@@ -5,7 +5,9 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { nativeHttp } from './native/nativeHttp';
 import { NativePreferences } from './native/nativePreferences';
 import {
   FileGoneError,
@@ -130,5 +132,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) },
     locks: new WebLocks(),
+    http: nativeHttp,
+    launchScreen: { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) },
   };
 }

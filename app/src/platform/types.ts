@@ -108,9 +108,31 @@ export interface OrientationLock {
   lockPortrait(): Promise<void>;
 }
 
+/** One request as the API client hands it to the transport. */
+export interface HttpRequestInit {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  /** The answer is raw bytes (a PDF) rather than text. */
+  binary?: boolean;
+  /** Aborted when the client gives up; a transport that cannot stop a request may ignore it. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Sends one request and resolves with the answer, whatever its status; rejects only when no
+ * answer came back. The client enforces its own time limits, so a transport never has to.
+ */
+export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<Response>;
+
 /** Mutual exclusion across tabs of the installed web app (and within one tab). */
 export interface LockManager {
   withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** The platform's own launch screen, shown until the web view has painted the app's splash. */
+export interface LaunchScreen {
+  hide(): Promise<void>;
 }
 
 export interface Platform {
@@ -124,4 +146,6 @@ export interface Platform {
   lifecycle: AppLifecycle;
   orientation: OrientationLock;
   locks: LockManager;
+  http: HttpTransport;
+  launchScreen: LaunchScreen;
 }

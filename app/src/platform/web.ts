@@ -61,5 +61,9 @@ export function createWebPlatform(): Promise<Platform> {
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
     locks: new WebLocks(),
+    // Bound so that the browser's fetch is never called with another object as `this`.
+    http: (url, init) => fetch(url, init),
+    // index.html paints the splash itself; a browser has no launch screen of its own.
+    launchScreen: { hide: () => Promise.resolve() },
   });
 }

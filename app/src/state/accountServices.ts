@@ -5,7 +5,7 @@ import { ResponseCache } from '../core/offline/responseCache';
 import { SyncService } from '../core/offline/syncService';
 import { ErpRepository } from '../data/erpRepository';
 import type { Session } from '../models/session';
-import type { LockManager, PreferencesStore } from '../platform/types';
+import type { HttpTransport, LockManager, PreferencesStore } from '../platform/types';
 
 /** The services that belong to one active company account; made together, dropped together. */
 export interface AccountServices {
@@ -19,7 +19,7 @@ export interface AccountServices {
 export interface AccountDeps {
   preferences: PreferencesStore;
   locks: LockManager;
-  fetchImpl?: typeof fetch;
+  fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
   onOutboxChanged: () => void;
   onDataChanged: () => void;
@@ -79,6 +79,9 @@ export function buildRepository(
     outbox: services.outbox,
     onNetworkFailure: () => connectivity.reportNetworkFailure(),
     onSuccess: () => connectivity.reportSuccess(),
+    // The monitor already knows the server is away: a cached answer is shown at once, and its
+    // probe's return to online brings a new repository, so the screens fetch again.
+    preferCache: () => !connectivity.isOnline,
     onUnauthenticated: () => onTokenRejected(session.key, session.token),
     fetchImpl: deps.fetchImpl,
     readFile: deps.readFile,

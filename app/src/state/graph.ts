@@ -8,7 +8,7 @@ import { AuthRepository } from '../data/authRepository';
 import type { ErpRepository } from '../data/erpRepository';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import type { Platform } from '../platform/types';
+import type { HttpTransport, Platform } from '../platform/types';
 import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
@@ -21,8 +21,8 @@ export interface AppGraphOptions {
   platform: Platform;
   deviceName: string;
   builtIns?: readonly ErpServer[];
-  /** Replaces the browser's fetch for every client the graph makes (tests, native HTTP). */
-  fetchImpl?: typeof fetch;
+  /** Replaces the platform's HTTP transport for every client the graph makes (tests). */
+  fetchImpl?: HttpTransport;
   /** The company-data cache from the start; otherwise the first company screen makes it. */
   queryClient?: QueryClient;
 }
@@ -53,7 +53,7 @@ export class AppGraph {
   readonly hasAdminSession = new ValueNotifier<boolean | undefined>(undefined);
 
   private readonly accountDeps: AccountDeps;
-  private readonly fetchImpl: typeof fetch | undefined;
+  private readonly transport: HttpTransport;
   private client: QueryClient | null;
   private freshness: DataFreshness | null = null;
   private stopConnectivity: (() => void) | null = null;
@@ -66,14 +66,15 @@ export class AppGraph {
     this.deviceName = options.deviceName;
     this.sessionStore = new SessionStore(platform.secureStore);
     this.serverRegistry = new ServerRegistry(platform.preferences, options.builtIns ?? builtInServers);
-    this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: options.fetchImpl });
+    const transport = options.fetchImpl ?? platform.http;
+    this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: transport });
     this.themeMode = new ThemeModeController(platform.preferences);
     this.client = options.queryClient ?? null;
-    this.fetchImpl = options.fetchImpl;
+    this.transport = transport;
     this.accountDeps = {
       preferences: platform.preferences,
       locks: platform.locks,
-      fetchImpl: options.fetchImpl,
+      fetchImpl: transport,
       readFile: (path) => platform.imagePicker.readFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),
@@ -154,7 +155,7 @@ export class AppGraph {
     const { token } = admin;
     this.adminRepository.set(
       new AdminRepository(admin, {
-        fetchImpl: this.fetchImpl,
+        fetchImpl: this.transport,
         // Names the token it was made for: a late 401 of an earlier admin session ends nothing else.
         onUnauthenticated: () => this.sessionController.onAdminTokenRejected(token).catch(() => undefined),
       }),

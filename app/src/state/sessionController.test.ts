@@ -4,7 +4,7 @@ import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
 import { makeSession } from '../testing/sessionFixtures';
 import { FakeSecureStore } from '../platform/fakes';
-import { SessionController } from './sessionController';
+import { SessionController, unreadableStoreMessage } from './sessionController';
 import { a, b, c, deferred, fakeAuth, offline, settle, signedInTo, start } from '../testing/sessionControllerTestKit';
 
 describe('SessionController start-up', () => {
@@ -78,12 +78,20 @@ describe('SessionController start-up', () => {
     expect(signedInTo(controller.state)).toBe('a');
   });
 
-  it('a secure store that cannot be read ends the splash at the sign-in screen', async () => {
+  it('a secure store that cannot be read ends the splash at the sign-in screen, deleting nothing', async () => {
     const secure = new FakeSecureStore();
+    const store = new SessionStore(secure);
+    await store.upsert(a);
+    const stored = new Map(secure.values);
     secure.failWith = new Error('keystore unavailable');
-    const controller = new SessionController(new SessionStore(secure), fakeAuth());
+    const controller = new SessionController(store, fakeAuth());
     await controller.restored;
-    expect(controller.state).toEqual({ kind: 'signedOut' });
+    expect(controller.state).toEqual({ kind: 'signedOut', message: unreadableStoreMessage });
+    secure.failWith = null;
+    expect(secure.values).toEqual(stored);
+    const nextStart = new SessionController(store, fakeAuth());
+    await nextStart.restored;
+    expect(signedInTo(nextStart.state)).toBe('a');
   });
 });
 

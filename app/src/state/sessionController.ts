@@ -25,6 +25,9 @@ export type AppSession = AppLoading | AppSignedIn | AppSignedOut | AppAdmin;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired. Please sign in again.';
 
+export const unreadableStoreMessage =
+  'The accounts saved on this phone could not be read just now. Restart the app to try again, or sign in.';
+
 const loading: AppLoading = Object.freeze({ kind: 'loading' });
 const signedIn = (session: Session, sessions: readonly Session[]): AppSignedIn =>
   Object.freeze({ kind: 'signedIn', session, sessions: Object.freeze([...sessions]) });
@@ -85,9 +88,9 @@ export class SessionController extends StateNotifier<AppSession> {
       if (!active) return this.publish(signedOut());
       this.publish(signedIn(active, await this.store.readAll()));
     } catch (_unreadable) {
-      // A secure store that cannot be read must not hold the splash for ever; signing in again
-      // surfaces its error where the user can see it.
-      return this.publish(signedOut());
+      // A secure store that cannot be read must not hold the splash for ever. Nothing stored is
+      // touched, so the next start reads the accounts again.
+      return this.publish(signedOut(unreadableStoreMessage));
     }
     void this.refreshRestored(active);
   }

@@ -2,7 +2,15 @@ import { ApiException } from './apiException';
 import { isJsonObject, jsonText, type JsonObject } from '../../models/decode';
 import { statusMessage } from './statusMessages';
 import { buildFormData, type MultipartFields } from './multipart';
-import { SOCKET_MESSAGE, UNKNOWN_FAILURE_MESSAGE, networkFailure } from './transportErrors';
+import type { HttpRequestInit, HttpTransport } from '../../platform/types';
+import {
+  CERTIFICATE_MESSAGE,
+  SOCKET_MESSAGE,
+  TIMEOUT_MESSAGE,
+  UNANSWERED_WRITE_MESSAGE,
+  UNKNOWN_FAILURE_MESSAGE,
+  networkFailure,
+} from './transportErrors';
 
 export type { MultipartFields } from './multipart';
 
@@ -20,14 +28,33 @@ export interface ApiClientOptions {
   onSuccess?: () => void;
   onNetworkFailure?: () => void;
   cache?: ApiCache;
-  fetchImpl?: typeof fetch;
+  /**
+   * While true, a read with a cached answer is answered from the cache at once instead of
+   * waiting for its own failure (the connectivity monitor already knows the server is away).
+   */
+  preferCache?: () => boolean;
+  /** The platform's HTTP transport; the browser's fetch when absent. */
+  fetchImpl?: HttpTransport;
   /** Opens a picked file for a multipart upload (the platform's image picker). */
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
-  /** Time allowed for the answer's headers to arrive. */
+  /** Time allowed for the answer's headers to a read or a repeatable write. */
   timeoutMs?: number;
 }
 
+/** How long a read, or a write that may be repeated, waits for the answer's headers. */
 export const CONNECT_TIMEOUT_MS = 20_000;
+/** A plain write may keep the server busy: it waits this long before it counts as unanswered. */
+export const WRITE_TIMEOUT_MS = 120_000;
+
+export interface PostOptions {
+  /**
+   * A write that is not queued when it fails: it waits longer for its answer, and a failure
+   * without one says that the server may have saved it.
+   */
+  plainWrite?: boolean;
+}
+
+type RequestParts = { query?: Query; headers?: Record<string, string>; body?: string | FormData; binary?: boolean };
 
 interface Answer {
   status: number;
@@ -60,13 +87,13 @@ function isJsonContentType(contentType: string | null): boolean {
 export class ApiClient {
   readonly baseUrl: string;
   private readonly options: ApiClientOptions;
-  private readonly fetchImpl: typeof fetch;
+  private readonly transport: HttpTransport;
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.options = options;
     // Bound so that the browser's fetch is not called with this client as `this`.
-    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+    this.transport = options.fetchImpl ?? ((url, init) => fetch(url, init));
   }
 
   get token(): string | null {
@@ -74,23 +101,42 @@ export class ApiClient {
   }
 
   async get(path: string, query?: Query): Promise<JsonObject> {
+    const cache = this.options.cache;
+    if (cache && this.options.preferCache?.()) {
+      const cached = await cache.read(path, query).catch(() => null);
+      if (cached) return cached;
+    }
     try {
-      const result = await this.send('GET', path, { query });
-      const cache = this.options.cache;
+      const result = await this.send('GET', path, { query }, this.readLimit);
       if (cache) void cache.write(path, query, result).catch(() => undefined);
       return result;
     } catch (error) {
-      if (!(error instanceof ApiException) || error.statusCode !== undefined || !this.options.cache) throw error;
-      const cached = await this.options.cache.read(path, query).catch(() => null);
+      if (!(error instanceof ApiException) || error.statusCode !== undefined || !cache) throw error;
+      const cached = await cache.read(path, query).catch(() => null);
       if (cached) return cached;
       throw error;
     }
   }
 
-  post(path: string, body?: Readonly<Record<string, unknown>> | null, idempotencyKey?: string): Promise<JsonObject> {
+  async post(
+    path: string,
+    body?: Readonly<Record<string, unknown>> | null,
+    idempotencyKey?: string,
+    { plainWrite = false }: PostOptions = {},
+  ): Promise<JsonObject> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-    return this.send('POST', path, { headers, body: body == null ? undefined : JSON.stringify(body) });
+    const parts = { headers, body: body == null ? undefined : JSON.stringify(body) };
+    if (!plainWrite) return this.send('POST', path, parts, this.readLimit);
+    try {
+      return await this.send('POST', path, parts, WRITE_TIMEOUT_MS);
+    } catch (error) {
+      // Only a write that surely never left (a refused certificate) keeps its own words.
+      if (error instanceof ApiException && error.statusCode === undefined && error.message !== CERTIFICATE_MESSAGE) {
+        throw new ApiException(UNANSWERED_WRITE_MESSAGE);
+      }
+      throw error;
+    }
   }
 
   async postMultipart(
@@ -106,12 +152,13 @@ export class ApiClient {
       file = await this.options.readFile(filePath);
     }
     // No Content-Type here: fetch writes multipart/form-data with its boundary itself.
-    return this.send('POST', path, { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file) });
+    const parts = { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file) };
+    return this.send('POST', path, parts, this.readLimit);
   }
 
   /** Raw bytes (PDFs); reports nothing to the connectivity monitor. */
   async getBytes(path: string): Promise<Uint8Array> {
-    const response = await this.request('GET', path, {});
+    const response = await this.request('GET', path, { binary: true }, this.readLimit);
     if (response.status >= 200 && response.status < 300) return new Uint8Array(await response.arrayBuffer());
     if (response.status === 401) this.startUnauthenticated();
     throw new ApiException(messageFrom(null, response.status), response.status);
@@ -130,29 +177,43 @@ export class ApiClient {
     return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
   }
 
-  /** Performs the exchange up to the answer's headers; transport failures become ApiException. */
-  private async request(
-    method: string,
-    path: string,
-    init: { query?: Query; headers?: Record<string, string>; body?: BodyInit },
-    onFailure?: () => void,
-  ): Promise<Response> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...init.headers };
+  private get readLimit(): number {
+    return this.options.timeoutMs ?? CONNECT_TIMEOUT_MS;
+  }
+
+  /**
+   * Performs the exchange up to the answer's headers; transport failures become ApiException.
+   * The limit is our own timer raced against the transport, because some transports (the
+   * phone's native HTTP) cannot be aborted: no call outlives its limit, whatever the transport does.
+   */
+  private async request(method: string, path: string, parts: RequestParts, limitMs: number, onFailure?: () => void): Promise<Response> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...parts.headers };
     if (this.token) headers['Authorization'] = `Bearer ${this.token}`;
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.options.timeoutMs ?? CONNECT_TIMEOUT_MS);
+    const init: HttpRequestInit = { method, headers, body: parts.body, signal: controller.signal };
+    if (parts.binary) init.binary = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new ApiException(TIMEOUT_MESSAGE));
+        controller.abort();
+      }, limitMs);
+    });
+    const exchange = Promise.resolve()
+      .then(() => this.transport(this.url(path, parts.query), init))
+      .catch((error: unknown) => {
+        throw networkFailure(error, this.baseUrl, false);
+      });
     try {
-      return await this.fetchImpl(this.url(path, init.query), { method, headers, body: init.body, signal: controller.signal });
+      return await Promise.race([exchange, deadline]);
     } catch (error) {
       onFailure?.();
-      throw networkFailure(error, this.baseUrl, timedOut);
+      throw error;
     } finally {
       // Only the headers are timed: a slow body (a large PDF) is not cut off.
       clearTimeout(timer);
+      // A transport that answers or fails after the deadline changes nothing.
+      exchange.catch(() => undefined);
     }
   }
 
@@ -174,12 +235,8 @@ export class ApiClient {
     }
   }
 
-  private async send(
-    method: string,
-    path: string,
-    init: { query?: Query; headers?: Record<string, string>; body?: BodyInit },
-  ): Promise<JsonObject> {
-    const response = await this.request(method, path, init, () => this.options.onNetworkFailure?.());
+  private async send(method: string, path: string, parts: RequestParts, limitMs: number): Promise<JsonObject> {
+    const response = await this.request(method, path, parts, limitMs, () => this.options.onNetworkFailure?.());
     const answer = await this.readBody(response);
     const ok = answer.status >= 200 && answer.status < 300;
     if (ok && answer.notJson) {

@@ -4,6 +4,8 @@ export const TIMEOUT_MESSAGE = 'The server took too long to answer. Check your c
 export const CERTIFICATE_MESSAGE = "The server's security certificate could not be verified.";
 export const UNKNOWN_FAILURE_MESSAGE = 'Something went wrong talking to the server.';
 export const SOCKET_MESSAGE = 'No internet connection.';
+export const UNANSWERED_WRITE_MESSAGE =
+  'No answer came back from the server, so it may have saved this. Check before you try again.';
 
 export function connectionErrorMessage(baseUrl: string): string {
   return `Could not reach ${baseUrl}. Check your internet connection.`;

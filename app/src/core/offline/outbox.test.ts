@@ -28,8 +28,27 @@ describe('PendingWrite', () => {
     expect(write?.createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  it.each([[{ endpoint: '/x' }], [{ id: 'k' }], [{ id: 3, endpoint: '/x' }], [[]], [null]])('rejects %j', (json) => {
+  it.each([
+    [{ endpoint: '/x' }],
+    [{ id: 'k' }],
+    [{ id: 3, endpoint: '/x' }],
+    [[]],
+    [null],
+    // Present with the wrong type: never replayed with a guessed value.
+    [{ id: 'k', endpoint: '/x', body: 'amount=5' }],
+    [{ id: 'k', endpoint: '/x', body: [1] }],
+    [{ id: 'k', endpoint: '/x', attempts: 'two' }],
+    [{ id: 'k', endpoint: '/x', attempts: 1.5 }],
+    [{ id: 'k', endpoint: '/x', created_at: 'Tuesday' }],
+    [{ id: 'k', endpoint: '/x', label: 7 }],
+    [{ id: 'k', endpoint: '/x', file_path: {} }],
+  ])('rejects %j', (json) => {
     expect(PendingWrite.fromJson(json)).toBeNull();
+  });
+
+  it('reads the nulls it writes for absent keys as absent', () => {
+    const write = PendingWrite.fromJson({ id: 'k', endpoint: '/x', body: null, file_path: null, attempts: null, last_error: null });
+    expect(write).toMatchObject({ body: {}, filePath: null, attempts: 0, lastError: null });
   });
 
   it('formats local time with padding', () => {
@@ -67,13 +86,20 @@ describe('Outbox', () => {
     expect(new Date(bare.created_at as string).getTime()).toBe(readAt.getTime());
   });
 
-  it('drops undecodable entries from storage at the next store', async () => {
-    const prefs = new FakePreferences({ [`outbox:${account}`]: ['not json', '{"id":"no endpoint"}'] });
-    const { outbox } = outboxOver(prefs);
+  it('keeps undecodable entries stored untouched, unlisted, until one is discarded', async () => {
+    const damaged = ['not json', '{"id":"k","endpoint":"/api/v1/sales","body":"amount=5"}'];
+    const prefs = new FakePreferences({ [`outbox:${account}`]: damaged });
+    const { outbox, onChanged } = outboxOver(prefs);
     expect(outbox.all()).toEqual([]);
+    expect(outbox.unreadable()).toEqual(damaged);
     const write = pendingWrite();
     await outbox.add(write);
-    expect(prefs.getStringList(`outbox:${account}`)).toEqual([JSON.stringify(write.toJson())]);
+    await outbox.remove('k');
+    expect(prefs.getStringList(`outbox:${account}`)).toEqual([JSON.stringify(write.toJson()), ...damaged]);
+    await outbox.discardUnreadable(damaged[1]!);
+    expect(outbox.unreadable()).toEqual(['not json']);
+    expect(outbox.all()).toEqual([write]);
+    expect(onChanged).toHaveBeenCalledTimes(3);
   });
 
   it('runs the change callback after storing; update of a missing id does neither', async () => {

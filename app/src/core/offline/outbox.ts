@@ -50,9 +50,17 @@ export class Outbox {
     this.storageKey = outboxPrefix + accountKey;
   }
 
-  /** Oldest first; entries that cannot be decoded are left out. */
+  /** Oldest first; entries that cannot be decoded are left out (see `unreadable`). */
   all(): PendingWrite[] {
-    return this.entries().map((entry) => entry.write);
+    return this.entries().readable.map((entry) => entry.write);
+  }
+
+  /**
+   * The stored texts that are not a valid write, as stored. They are never sent, and kept
+   * untouched until the user discards them, so nothing typed is lost to a decoding fault.
+   */
+  unreadable(): string[] {
+    return this.entries().unreadable;
   }
 
   get length(): number {
@@ -78,6 +86,11 @@ export class Outbox {
     return this.change((writes) => writes.filter((w) => w.id !== id));
   }
 
+  /** Drops one unreadable stored text (every copy of it). */
+  discardUnreadable(text: string): Promise<void> {
+    return this.change((writes) => writes, text);
+  }
+
   /** Runs a task while no other tab or service changes or drains this outbox's order. */
   exclusive<T>(name: string, task: () => Promise<T>, locks = this.options.locks): Promise<T> {
     const lockName = `${this.storageKey}#${name}`;
@@ -85,27 +98,31 @@ export class Outbox {
     return runSerially(this.prefs, lockName, locked);
   }
 
-  private entries(): Entry[] {
+  private entries(): { readable: Entry[]; unreadable: string[] } {
     const stored = this.prefs.getStringList(this.storageKey) ?? [];
     const decoded = new Map<string, Entry | null>();
-    const entries: Entry[] = [];
+    const readable: Entry[] = [];
+    const unreadable: string[] = [];
     for (const storedText of stored) {
       const entry = this.decoded.has(storedText) ? (this.decoded.get(storedText) ?? null) : decode(storedText);
       decoded.set(storedText, entry);
-      if (entry) entries.push(entry);
+      if (entry) readable.push(entry);
+      else unreadable.push(storedText);
     }
     this.decoded = decoded;
-    return entries.sort((a, b) => a.write.createdAt.getTime() - b.write.createdAt.getTime());
+    readable.sort((a, b) => a.write.createdAt.getTime() - b.write.createdAt.getTime());
+    return { readable, unreadable };
   }
 
   /** `edit` answers the new list, or null to leave the outbox untouched. */
-  private change(edit: (writes: PendingWrite[]) => PendingWrite[] | null): Promise<void> {
+  private change(edit: (writes: PendingWrite[]) => PendingWrite[] | null, discarded?: string): Promise<void> {
     return this.exclusive('write', async () => {
-      const entries = this.entries();
-      const next = edit(entries.map((entry) => entry.write));
+      const { readable, unreadable } = this.entries();
+      const next = edit(readable.map((entry) => entry.write));
       if (next === null) return;
-      const texts = new Map(entries.map((entry) => [entry.write, entry.text]));
-      await this.store(next.map((write) => texts.get(write) ?? JSON.stringify(write.toJson())));
+      const texts = new Map(readable.map((entry) => [entry.write, entry.text]));
+      const kept = unreadable.filter((text) => text !== discarded);
+      await this.store([...next.map((write) => texts.get(write) ?? JSON.stringify(write.toJson())), ...kept]);
       this.options.onChanged?.();
     });
   }

@@ -27,21 +27,39 @@ export class PendingWrite {
     );
   }
 
-  /** Null for anything that is not a usable write (no `id` or `endpoint`). */
+  /**
+   * Null for anything that is not a valid write: no `id` or `endpoint`, or a key that is present
+   * with the wrong type. Such an entry is never replayed with guessed values (a body sent as `{}`
+   * would post an empty document under the write's key).
+   */
   static fromJson(json: unknown): PendingWrite | null {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const o = json as Json;
+    if (!isObject(json)) return null;
+    const o = json;
     if (typeof o.id !== 'string' || typeof o.endpoint !== 'string') return null;
-    const body = typeof o.body === 'object' && o.body !== null && !Array.isArray(o.body) ? (o.body as Json) : {};
-    const created = typeof o.created_at === 'string' ? new Date(o.created_at) : null;
+    const body = o.body ?? {};
+    const created = o.created_at == null ? new Date() : typeof o.created_at === 'string' ? new Date(o.created_at) : null;
+    const attempts = o.attempts ?? 0;
+    if (
+      !isObject(body) ||
+      !created ||
+      Number.isNaN(created.getTime()) ||
+      typeof attempts !== 'number' ||
+      !Number.isInteger(attempts) ||
+      attempts < 0 ||
+      !isTextOrAbsent(o.label) ||
+      !isTextOrAbsent(o.file_path) ||
+      !isTextOrAbsent(o.last_error)
+    ) {
+      return null;
+    }
     return new PendingWrite(
       o.id,
       typeof o.label === 'string' ? o.label : 'Pending entry',
       o.endpoint,
       body,
-      created && !Number.isNaN(created.getTime()) ? created : new Date(),
+      created,
       typeof o.file_path === 'string' ? o.file_path : null,
-      typeof o.attempts === 'number' && Number.isInteger(o.attempts) ? o.attempts : 0,
+      attempts,
       typeof o.last_error === 'string' ? o.last_error : null,
     );
   }
@@ -66,6 +84,14 @@ export class PendingWrite {
       last_error: this.lastError,
     };
   }
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTextOrAbsent(value: unknown): boolean {
+  return value == null || typeof value === 'string';
 }
 
 /** ISO-8601 local date-time with milliseconds and no zone, which `Date` reads back as local. */

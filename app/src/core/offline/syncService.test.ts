@@ -97,6 +97,25 @@ describe('SyncService drains', () => {
     expect(s.monitor.isOnline).toBe(true);
   });
 
+  it('lets go of a replay the transport never answers, so a later drain sends it', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      // The first send hangs for good, as the phone's native HTTP can: it heeds no abort.
+      const s = await setup({ writes: [pendingWrite()], handler: () => (++calls === 1 ? new Promise<Reply>(() => undefined) : ok) });
+      s.goOnline();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.service.syncing).toBe(true);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(s.service.syncing).toBe(false);
+      expect(s.outbox.all()[0]).toMatchObject({ attempts: 1, lastError: null });
+      await expect(s.service.drain()).resolves.toEqual({ sent: 1, remaining: 0 });
+      expect(s.server.seen).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends nothing past a marked first entry until it is retried', async () => {
     const marked = pendingWrite({ lastError: 'Refused.', attempts: 1 });
     const behind = pendingWrite();
@@ -188,6 +207,22 @@ describe('SyncService with writes that can no longer be sent', () => {
     await vi.waitFor(() => expect(s.service.syncing).toBe(false));
     expect(s.service.lastReport).toEqual({ sent: 0, remaining: 1 });
     expect(s.outbox.get(write.id)?.attempts).toBe(0);
+  });
+});
+
+describe('SyncService with an entry that cannot be read', () => {
+  it('never replays it, keeps it stored and lets the user discard it', async () => {
+    const prefs = new FakePreferences();
+    const good = pendingWrite();
+    const damaged = JSON.stringify({ ...pendingWrite().toJson(), body: 'amount=5', attempts: 'x' });
+    await prefs.setStringList(`outbox:${account}`, [damaged, JSON.stringify(good.toJson())]);
+    const s = await setup({ prefs, handler: () => ok });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.service.lastReport).toEqual({ sent: 1, remaining: 0 }));
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([good.id]);
+    expect(s.outbox.unreadable()).toEqual([damaged]);
+    await s.service.discardUnreadable(damaged);
+    expect(prefs.getStringList(`outbox:${account}`)).toEqual([]);
   });
 });
 

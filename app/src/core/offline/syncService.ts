@@ -99,6 +99,12 @@ export class SyncService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Drops a stored entry that cannot be read (the outbox's `unreadable` text). */
+  async discardUnreadable(text: string): Promise<void> {
+    await this.options.outbox.discardUnreadable(text);
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this.unsubscribe();
     super.dispose();

@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { IDBDatabase as FakeIDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../../data/sessionStore';
 import { makeSession } from '../../testing/sessionFixtures';
 import { idbGet, idbPut, openDatabase } from './idb';
@@ -98,6 +98,22 @@ describe('WebSecureStore', () => {
     const check = await openDatabase(factory, 'mylo-secure', ['keys', 'values']);
     expect(await idbGet(check, 'values', name)).toBeUndefined();
     check.close();
+  });
+
+  it('a key that fails to load fails the read and deletes nothing; the next read succeeds', async () => {
+    await new WebSecureStore(factory).write('sessions_v1', '[1]');
+    const transaction = FakeIDBDatabase.prototype.transaction;
+    // One passing IndexedDB failure while the key is loaded.
+    let failures = 1;
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+      if (args[0] === 'keys' && failures-- > 0) throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      return transaction.apply(this, args);
+    });
+    const restarted = new WebSecureStore(factory);
+    await expect(restarted.read('sessions_v1')).rejects.toThrow('closing');
+    spy.mockRestore();
+    expect(await restarted.read('sessions_v1')).toBe('[1]');
+    expect(await new WebSecureStore(factory).read('sessions_v1')).toBe('[1]');
   });
 
   it('two tabs opening a fresh database at once end up with one key', async () => {

@@ -62,10 +62,13 @@ export class WebSecureStore implements SecureStore {
     const db = await this.database();
     const sealed = await idbGet<SealedValue>(db, VALUES, name);
     if (!sealed) return null;
+    // Outside the try below: a key that could not be loaded this time (a passing IndexedDB
+    // failure) is an error of this read, never a reason to drop the value.
+    const key = await this.masterKey();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-        await this.masterKey(),
+        key,
         sealed.data,
       );
       return new TextDecoder().decode(plain);

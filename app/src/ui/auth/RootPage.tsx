@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { type HTMLAttributes, type ReactNode, useEffect, useRef } from 'react';
+import { type HTMLAttributes, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { removeBootSplash } from '../shell/bootSplash';
 
 /**
  * A page that the root switch puts in place of another on the same route ("/"). The router only
@@ -8,6 +9,7 @@ import { type HTMLAttributes, type ReactNode, useEffect, useRef } from 'react';
  */
 export function RootPage({ className, children, ...rest }: { className?: string; children?: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(removeBootSplash, []);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const page = ref.current;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { barChartOutline, calendarOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { counted } from './dashboardWords';
-import { FitText } from './FitText';
+import { FitText } from '../widgets/uiKit/FitText';
 
 export function TodayBanner({ total, count, currency }: { total: number; count: number; currency: string }) {
   return (

@@ -87,7 +87,9 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const switchTo = async (other: Session) => {
     try {
       await controller.switchTo(other);
-      if (alive.current) showSuccess(`Switched to ${other.tenant.name}`);
+      // The notice is the app's, not this screen's: the switch itself opens the other account
+      // on its first destination, so this screen is gone by now.
+      showSuccess(`Switched to ${other.tenant.name}`);
     } catch (e) {
       showApiError(e);
     }

@@ -8,11 +8,12 @@ import { makeSession } from '../../testing/fixtures';
 import { greetingFor } from './greeting';
 import HomeShell from './HomeShell';
 
-const dashboardBuilds = vi.hoisted(() => ({ count: 0 }));
+const dashboardBuilds = vi.hoisted(() => ({ count: 0, fault: null as Error | null }));
 
 vi.mock('../dashboard/DashboardScreen', () => ({
   DashboardScreen: () => {
     const [taps, setTaps] = useState(0);
+    if (dashboardBuilds.fault) throw dashboardBuilds.fault;
     dashboardBuilds.count += taps === 0 ? 1 : 0;
     return (
       <button type="button" onClick={() => setTaps(taps + 1)}>
@@ -127,6 +128,46 @@ describe('HomeShell destinations', () => {
     const before = graph.dataRevision.state;
     act(() => lifecycle.resume());
     expect(graph.dataRevision.state).toBe(before + 1);
+  });
+});
+
+describe('HomeShell across accounts', () => {
+  it.each([
+    { to: ['parties.customer.view'], first: 'Customers' },
+    { to: everything, first: 'Home' },
+  ])('moving from Settings to an account with $to starts it on $first, its screen built', async ({ to, first }) => {
+    const owner = makeSession({ tenantId: 'owner', permissions: ['sales.invoice.view', 'inventory.stock.view'] });
+    const other = makeSession({ tenantId: 'other', permissions: to, companyName: 'Other Co' });
+    const { graph } = await renderWithGraph(<HomeShell />, { session: owner, otherSessions: [other] });
+    await userEvent.click(await screen.findByRole('tab', { name: 'Settings' }));
+    await act(() => graph.sessionController.switchTo(other));
+    expect(await screen.findByRole('tab', { selected: true })).toHaveAttribute('aria-label', first);
+    expect(screen.getByTestId(`slot-${first}`)).not.toBeEmptyDOMElement();
+    await act(() => graph.sessionController.switchTo(owner));
+    expect(screen.getByRole('tab', { selected: true })).toHaveAttribute('aria-label', 'Invoices');
+    expect(screen.getByTestId('slot-Invoices')).not.toBeEmptyDOMElement();
+  });
+});
+
+describe('HomeShell with a destination that fails to draw', () => {
+  it('shows "Try again" in that destination while the others keep working', async () => {
+    dashboardBuilds.fault = new Error('boom');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await shellFor(everything);
+      const home = screen.getByTestId('slot-Home');
+      const retry = await within(home).findByText('Try again');
+      expect(home).toHaveTextContent('This screen could not be shown.');
+      await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+      expect(screen.getByText('settings screen')).toBeVisible();
+      await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+      dashboardBuilds.fault = null;
+      await userEvent.click(retry);
+      expect(await within(home).findByText('dashboard taps 0')).toBeInTheDocument();
+    } finally {
+      dashboardBuilds.fault = null;
+      vi.restoreAllMocks();
+    }
   });
 });
 

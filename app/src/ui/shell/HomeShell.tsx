@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonHeader, IonIcon, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { RootPage } from '../auth/RootPage';
+import type { Session } from '../../models/session';
 import { useAppSession, useGraph } from '../../state/appState';
+import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
@@ -18,23 +20,54 @@ export interface HomeShellProps {
 export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
   const graph = useGraph();
   const state = useAppSession();
-  const [index, setIndex] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   // The freshness tick starts with the first showing of the shell and outlives it.
   useEffect(() => graph.startFreshness(), [graph]);
 
-  const session = state.kind === 'signedIn' ? state.session : null;
-  const destinations = useMemo(() => (session ? visibleDestinations(session.user) : []), [session]);
-  const current = Math.min(Math.max(index, 0), Math.max(destinations.length - 1, 0));
+  if (state.kind !== 'signedIn') return null;
+  return (
+    <RootPage className="shell">
+      {/* Each account (and another user in the same company) starts afresh on its first
+          destination with only that one built; a refreshed copy of the same account keeps its place. */}
+      <AccountShell key={`${state.session.key}#${state.session.user.id}`} session={state.session} onExit={onExit} />
+    </RootPage>
+  );
+}
 
-  const goTo = useCallback((position: number) => {
-    setIndex(position);
-    setVisited((before) => (before.has(position) ? before : new Set(before).add(position)));
-  }, []);
+function AccountShell({ session, onExit }: { session: Session; onExit: () => void }) {
+  const destinations = useMemo(() => visibleDestinations(session.user), [session]);
+  // Kept by label, not by position: a refreshed profile may show more or fewer destinations.
+  const [selected, setSelected] = useState<string | null>(null);
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
+  const found = destinations.findIndex((item) => item.label === selected);
+  const current = found < 0 ? 0 : found;
+  const destination = destinations[current];
+  const shown = destination ? new Set(visited).add(destination.label) : visited;
 
+  const goTo = useCallback(
+    (position: number) => {
+      const label = destinations[position]?.label;
+      if (label === undefined) return;
+      const leaving = destinations[current]?.label;
+      setSelected(label);
+      // The destination being left stays built, also the first one, shown before any choice.
+      setVisited((before) => new Set([...before, label, ...(leaving === undefined ? [] : [leaving])]));
+    },
+    [destinations, current],
+  );
+
+  // Back closes a page pushed above the shell first (the router's own handler, below ours in
+  // priority); the shell's rule applies only while the shell itself is on top.
+  const covered = useRef(false);
+  useIonViewWillLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    covered.current = false;
+  });
   useEffect(() => {
     const onBack = (event: Event) => {
+      if (covered.current) return;
       const { register } = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
       register(10, () => (current === 0 ? onExit() : goTo(0)));
     };
@@ -42,13 +75,11 @@ export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [current, goTo, onExit]);
 
-  if (!session) return null;
-  const destination = destinations[current];
   if (!destination) return null;
   const greeting = destination.permission === homePermission ? greetingFor(session.user.name) : null;
 
   return (
-    <RootPage className="shell">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="shell-bar">
           <div className="shell-bar__row">
@@ -75,7 +106,9 @@ export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
             hidden={position !== current}
             data-testid={`slot-${item.label}`}
           >
-            {visited.has(position) ? item.build() : null}
+            {shown.has(item.label) ? (
+              <ScreenBoundary>{item.build()}</ScreenBoundary>
+            ) : null}
           </div>
         ))}
       </div>
@@ -102,7 +135,7 @@ export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
           ))}
         </nav>
       ) : null}
-    </RootPage>
+    </>
   );
 }
 

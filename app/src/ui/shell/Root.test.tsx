@@ -72,6 +72,15 @@ describe('root switch', () => {
     expect(screen.getByTestId('login')).toHaveTextContent('no message');
   });
 
+  it('counts the minimum from the navigation start, so time spent loading the script is part of it', async () => {
+    await at(1200);
+    renderRoot(0);
+    await at(1790);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    await at(20);
+    expect(screen.getByTestId('login')).toBeInTheDocument();
+  });
+
   it.each([
     { stored: 'a company session', testId: 'home' },
     { stored: 'an administrator session', testId: 'admin' },

@@ -1,39 +1,66 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { useAppSession } from '../../state/appState';
 import { LoginScreen } from '../auth/LoginScreen';
+import { RootPage } from '../auth/RootPage';
+import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { SplashScreen } from './SplashScreen';
+import { splashWindow } from './splashWindow';
 
 export const minimumSplashMs = 3000;
 
+/**
+ * What is left of the minimum splash, counted from the navigation start: index.html paints the
+ * splash's first frame at once, so the script loads and starts under it rather than before it.
+ */
+export function remainingSplashMs(now = performance.now()): number {
+  return Math.max(0, minimumSplashMs - now);
+}
+
 // Company and administration screens load on demand so that the sign-in path starts small.
-const HomeShell = lazy(() => import('./HomeShell'));
-const AdminHome = lazy(() => import('../admin/AdminHome').then((m) => ({ default: m.AdminHome })));
+const loadHomeShell = () => import('./HomeShell');
+const loadAdminHome = () => import('../admin/AdminHome').then((m) => ({ default: m.AdminHome }));
+
+/** A chunk that failed to load stays failed in its lazy component: "Try again" needs a new one. */
+type ScreenModule = () => Promise<{ default: ComponentType }>;
+
+function useRetryableLazy(load: ScreenModule) {
+  const [component, setComponent] = useState(() => lazy(load));
+  return [component, () => setComponent(() => lazy(load))] as const;
+}
+
+function LazyScreen({ load }: { load: ScreenModule }) {
+  const [Screen, reload] = useRetryableLazy(load);
+  return (
+    <ScreenBoundary onRetry={reload} frame={(fault) => <RootPage>{fault}</RootPage>}>
+      <Suspense fallback={<SplashScreen />}>
+        <Screen />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
 
 /** The root switch: splash, sign-in, company work or the administration console by session state. */
 export function Root() {
   const state = useAppSession();
-  const [minimumSplashElapsed, setMinimumSplashElapsed] = useState(false);
+  const [minimumSplashElapsed, setMinimumSplashElapsed] = useState(() => remainingSplashMs() === 0);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinimumSplashElapsed(true), minimumSplashMs);
+    const timer = setTimeout(() => setMinimumSplashElapsed(true), remainingSplashMs());
     return () => clearTimeout(timer);
   }, []);
 
-  if (state.kind === 'loading' || !minimumSplashElapsed) return <SplashScreen />;
+  const splashUp = state.kind === 'loading' || !minimumSplashElapsed;
+  useEffect(() => {
+    if (!splashUp) splashWindow.end();
+  }, [splashUp]);
+
+  if (splashUp) return <SplashScreen />;
   switch (state.kind) {
     case 'signedOut':
       return <LoginScreen message={state.message} />;
     case 'signedIn':
-      return (
-        <Suspense fallback={<SplashScreen />}>
-          <HomeShell />
-        </Suspense>
-      );
+      return <LazyScreen key="shell" load={loadHomeShell} />;
     case 'admin':
-      return (
-        <Suspense fallback={<SplashScreen />}>
-          <AdminHome />
-        </Suspense>
-      );
+      return <LazyScreen key="admin" load={loadAdminHome} />;
   }
 }

@@ -1,23 +1,12 @@
-import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { RootPage } from '../auth/RootPage';
-import { BrandMark } from '../widgets/uiKit/BrandMark';
-import './splash.css';
-
-export const lockupAsset = 'assets/icon/lockup.png';
+// The one splash frame: index.html paints it before any script runs (see vite.config.ts),
+// and this screen draws the same markup once the app has started.
+import frame from './splashFrame.html?raw';
 
 export function SplashScreen() {
-  const [failed, setFailed] = useState(false);
   return (
-    <RootPage className="splash" data-testid="splash">
-      {failed ? (
-        <div className="splash__mark">
-          <BrandMark />
-        </div>
-      ) : (
-        <img className="splash__lockup" src={lockupAsset} alt="" onError={() => setFailed(true)} />
-      )}
-      <IonSpinner name="circular" className="splash__spinner" aria-label="Loading" />
+    <RootPage className="splash">
+      <div dangerouslySetInnerHTML={{ __html: frame }} />
     </RootPage>
   );
 }

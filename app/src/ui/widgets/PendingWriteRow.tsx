@@ -13,6 +13,8 @@ export interface PendingWriteRowProps {
   onDiscard: () => void;
 }
 
+export const unreadableEntryText = 'This entry cannot be read';
+
 /** "Saved 5 Mar", and the failed attempts once there were any. */
 export function savedLine(write: PendingWrite): string {
   const saved = `Saved ${Fmt.shortDate(localIsoString(write.createdAt))}`;
@@ -20,12 +22,17 @@ export function savedLine(write: PendingWrite): string {
   return `${saved} · ${write.attempts} ${write.attempts === 1 ? 'attempt' : 'attempts'}`;
 }
 
-export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowProps) {
+interface RowAction {
+  text: string;
+  run: () => void;
+}
+
+/** The row's menu button and its popover of actions. */
+function RowMenu({ label, actions }: { label: string; actions: readonly RowAction[] }) {
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   // The chosen action runs once the menu has gone: retrying or discarding removes this row, and
   // a popover unmounted while it is still closing breaks the sheet.
   const chosen = useRef<(() => void) | null>(null);
-  const failed = write.lastError !== null;
   const choose = (action: () => void) => {
     chosen.current = action;
     setMenuEvent(null);
@@ -36,6 +43,32 @@ export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowPr
     chosen.current = null;
     action?.();
   };
+  return (
+    <>
+      <button
+        type="button"
+        slot="end"
+        className="kit-icon-button pending-writes__menu-button"
+        aria-label={`Actions for ${label}`}
+        onClick={(event) => setMenuEvent(event.nativeEvent)}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+      <IonPopover isOpen={menuEvent !== null} event={menuEvent ?? undefined} onDidDismiss={afterClose}>
+        <IonList lines="none" className="pending-writes__menu">
+          {actions.map((action) => (
+            <IonItem key={action.text} button detail={false} onClick={() => choose(action.run)}>
+              {action.text}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowProps) {
+  const failed = write.lastError !== null;
   return (
     <IonItem data-write-id={write.id}>
       <IonIcon
@@ -49,36 +82,27 @@ export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowPr
         <p className={failed ? 'pending-writes__error' : undefined}>{failed ? write.lastError : savedLine(write)}</p>
       </IonLabel>
       {failed ? (
-        <>
-          <button
-            type="button"
-            slot="end"
-            className="kit-icon-button pending-writes__menu-button"
-            aria-label={`Actions for ${write.label}`}
-            onClick={(event) => setMenuEvent(event.nativeEvent)}
-          >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </button>
-          <IonPopover isOpen={menuEvent !== null} event={menuEvent ?? undefined} onDidDismiss={afterClose}>
-            <IonList lines="none" className="pending-writes__menu">
-              <IonItem
-                button
-                detail={false}
-                onClick={() => choose(onRetry)}
-              >
-                Try again
-              </IonItem>
-              <IonItem
-                button
-                detail={false}
-                onClick={() => choose(onDiscard)}
-              >
-                Discard
-              </IonItem>
-            </IonList>
-          </IonPopover>
-        </>
+        <RowMenu
+          label={write.label}
+          actions={[
+            { text: 'Try again', run: onRetry },
+            { text: 'Discard', run: onDiscard },
+          ]}
+        />
       ) : null}
+    </IonItem>
+  );
+}
+
+/** A stored entry that is not a valid write: never sent, kept until the user discards it. */
+export function UnreadableWriteRow({ onDiscard }: { onDiscard: () => void }) {
+  return (
+    <IonItem>
+      <IonIcon slot="start" icon={alertCircle} style={{ color: argbCss(errorColor) }} aria-hidden="true" />
+      <IonLabel>
+        <div className="pending-writes__label">{unreadableEntryText}</div>
+      </IonLabel>
+      <RowMenu label={unreadableEntryText} actions={[{ text: 'Discard', run: onDiscard }]} />
     </IonItem>
   );
 }

@@ -140,4 +140,18 @@ describe('PendingWritesSheet', () => {
     act(() => void account.syncService.drain());
     await waitFor(() => expect(uploadButton().disabled).toBe(true));
   });
+
+  it('shows a stored entry that cannot be read, sends it never, and discards it on request', async () => {
+    const { account, platform } = await renderSheet([makeWrite({ label: 'Sale to Acme' })], { offline: true });
+    const key = `outbox:${account.session.key}`;
+    const damaged = '{"id":"k-9","endpoint":"/api/v1/sales","body":"amount=5"}';
+    await act(() => platform.preferences.setStringList(key, [...platform.preferences.getStringList(key)!, damaged]));
+    await act(() => account.outbox.add(makeWrite({ label: 'Sale to Bilal' })));
+    expect(rowOf('This entry cannot be read')).toBeInTheDocument();
+    expect(screen.getByText('2 entries are saved on this phone and will upload automatically.')).toBeInTheDocument();
+    await chooseFromMenu('This entry cannot be read', 'Discard');
+    await waitFor(() => expect(screen.queryByText('This entry cannot be read')).toBeNull());
+    expect(platform.preferences.getStringList(key)).toHaveLength(2);
+    expect(rowOf('Sale to Bilal')).toBeInTheDocument();
+  });
 });

@@ -4,12 +4,13 @@ import { syncOutline } from 'ionicons/icons';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
 import { showApiError } from './notices';
-import { PendingWriteRow } from './PendingWriteRow';
+import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
 
 /** Every queued write of the active account, live, with upload, retry and discard. */
 export function PendingWritesSheet() {
   const { online, draining, sync, outbox } = useQueueView();
   const writes = outbox?.all() ?? [];
+  const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
 
   // The service never rejects a drain; retry and discard store the outbox and can hit a full store.
@@ -21,23 +22,26 @@ export function PendingWritesSheet() {
     <IonContent className="pending-writes">
       <h2 className="pending-writes__title">{online ? 'Connected' : 'Working offline'}</h2>
       <p className="pending-writes__line">{queueLine(online, writes.length)}</p>
+      {writes.length + unreadable.length > 0 ? (
+        <IonList lines="full" aria-label="Pending writes">
+          {writes.map((write) => (
+            <PendingWriteRow
+              key={write.id}
+              write={write}
+              onRetry={() => run(sync?.retry(write.id))}
+              onDiscard={() => run(sync?.discard(write.id))}
+            />
+          ))}
+          {unreadable.map((text, position) => (
+            <UnreadableWriteRow key={`${position}:${text}`} onDiscard={() => run(sync?.discardUnreadable(text))} />
+          ))}
+        </IonList>
+      ) : null}
       {writes.length > 0 ? (
-        <>
-          <IonList lines="full" aria-label="Pending writes">
-            {writes.map((write) => (
-              <PendingWriteRow
-                key={write.id}
-                write={write}
-                onRetry={() => run(sync?.retry(write.id))}
-                onDiscard={() => run(sync?.discard(write.id))}
-              />
-            ))}
-          </IonList>
-          <IonButton expand="block" disabled={!canUpload} onClick={() => run(sync?.drain())}>
-            <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
-            {online ? 'Upload now' : 'Waiting for a connection'}
-          </IonButton>
-        </>
+        <IonButton expand="block" disabled={!canUpload} onClick={() => run(sync?.drain())}>
+          <IonIcon slot="start" icon={syncOutline} aria-hidden="true" />
+          {online ? 'Upload now' : 'Waiting for a connection'}
+        </IonButton>
       ) : null}
     </IonContent>
   );

@@ -45,3 +45,12 @@ export function apiErrorText(error: unknown): string {
   }
   return errorText(error);
 }
+
+/** What a screen that failed to load or to draw tells the user; the fault itself is not for them. */
+export function screenFaultText(error: unknown): string {
+  const text = errorText(error);
+  if (/dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(text)) {
+    return 'This screen could not be loaded. Check your connection and try again.';
+  }
+  return 'This screen could not be shown. Try again; the rest of the app keeps working.';
+}

@@ -1,13 +1,8 @@
 import { argbCss, inkStyle } from './color';
+import { graphemes } from './graphemes';
 
 const palette = [0xff6366f1, 0xff0ea5e9, 0xff14b8a6, 0xffa855f7, 0xfff59e0b, 0xffec4899] as const;
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** User-perceived characters, so a letter with combining marks or an emoji counts as one. */
-function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
 
 function initialsOf(name: string): string {
   const parts = name.trim().split(/\s+/).filter((part) => part.length > 0);

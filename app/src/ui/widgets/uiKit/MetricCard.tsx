@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { argbCss } from './color';
+import { FitText } from './FitText';
 
 export interface MetricCardProps {
   label: string;
@@ -19,9 +20,11 @@ export function MetricCard({ label, value, caption, icon, accent, valueColor }: 
         </span>
         <span className="kit-muted kit-metric__label">{label}</span>
       </div>
-      <div className="kit-metric__value kit-fit" style={valueColor === undefined ? undefined : { color: argbCss(valueColor) }}>
-        {value}
-      </div>
+      <FitText
+        className="kit-metric__value"
+        text={value}
+        style={valueColor === undefined ? undefined : { color: argbCss(valueColor) }}
+      />
       <div className="kit-muted kit-ellipsis kit-small">{caption}</div>
     </div>
   );

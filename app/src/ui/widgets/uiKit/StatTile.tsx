@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { argbCss } from './color';
+import { FitText } from './FitText';
 
 export interface StatTileProps {
   label: string;
@@ -17,9 +18,7 @@ export function StatTile({ label, value, caption, color, icon }: StatTileProps) 
         <IonIcon icon={icon} className="kit-stat__icon" style={{ color: accent ?? 'var(--app-primary)' }} aria-hidden="true" />
         <span className="kit-muted kit-ellipsis">{label}</span>
       </div>
-      <div className="kit-stat__value kit-fit" style={accent ? { color: accent } : undefined}>
-        {value}
-      </div>
+      <FitText className="kit-stat__value" text={value} style={accent ? { color: accent } : undefined} />
       <div className="kit-muted kit-ellipsis kit-small">{caption}</div>
     </div>
   );

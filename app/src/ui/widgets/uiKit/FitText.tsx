@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 /** One line of text that shrinks its font, never wraps or cuts, when the line is too narrow. */
-export function FitText({ text, className }: { text: string; className?: string }) {
+export function FitText({ text, className, style }: { text: string; className?: string; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -22,7 +22,7 @@ export function FitText({ text, className }: { text: string; className?: string 
     return () => observer.disconnect();
   }, [text]);
   return (
-    <div ref={ref} className={className} style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>
+    <div ref={ref} className={className} style={{ ...style, whiteSpace: 'nowrap', overflow: 'hidden' }}>
       {text}
     </div>
   );
