@@ -15,6 +15,7 @@ const modules = [
   ['server', 'server/bench/load.bench.ts'],
   ['client', 'e2e/bench/client.bench.ts'],
   ['client', 'e2e/bench/offline.bench.ts'],
+  ['client', 'e2e/bench/finance.bench.ts'],
   ['client', 'e2e/bench/admin.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 

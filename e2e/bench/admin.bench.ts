@@ -3,7 +3,7 @@
 // (its resource timing's responseEnd) to the first frame that shows the detail.
 import { AdminHomePage } from '../pages/AdminHomePage.js';
 import { accounts } from '../support/api.js';
-import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack, type Page } from './benchKit.js';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack, type Page } from './clientKit.js';
 
 const TENANT = 'Indus Traders';
 

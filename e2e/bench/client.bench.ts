@@ -7,10 +7,10 @@
 //   arrival after the navigation start (the 3 s minimum splash plus what start-up adds);
 // - a refresh of a cached screen on a network that drops packets, once the monitor says offline.
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DashboardPage } from '../pages/DashboardPage.js';
-import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack, type BrowserContext, type Page } from './benchKit.js';
 import type { Stack } from '../support/stack.js';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 
 async function bytesBeforeSignIn(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);

@@ -32,7 +32,17 @@ export class ConnectionBadge {
     await this.sheet.waitFor({ state: 'hidden' });
   }
 
-  /** "Try again" or "Discard" from a refused entry's menu. */
+  /** The question a discard asks before anything is thrown away. */
+  get discardQuestion() {
+    return this.page.locator('ion-alert');
+  }
+
+  async answerDiscard(button: 'Discard' | 'Keep it'): Promise<void> {
+    await this.discardQuestion.getByRole('button', { name: button }).click();
+    await this.discardQuestion.waitFor({ state: 'detached' });
+  }
+
+  /** "Try again" or "Discard" from a refused entry's menu; a discard still waits for its answer. */
   async act(label: string, action: 'Try again' | 'Discard'): Promise<void> {
     await this.sheet.getByRole('button', { name: `Actions for ${label}` }).click();
     await this.page.locator('ion-popover').getByText(action, { exact: true }).click();

@@ -121,6 +121,12 @@ test.describe('pending writes', () => {
     await badge.openSheet();
     await expect(badge.row('Discarded voucher')).toContainText('Injected failure (422).', { timeout: 60_000 });
     await badge.act('Discarded voucher', 'Discard');
+    // It names what would be lost: the entry, its day and its amount.
+    await expect(badge.discardQuestion).toContainText(/Discarded voucher, saved \d{1,2} \w{3}, PKR 125\.50\./);
+    await badge.answerDiscard('Keep it');
+    await expect(badge.rows).toHaveCount(2);
+    await badge.act('Discarded voucher', 'Discard');
+    await badge.answerDiscard('Discard');
     await expect(badge.rows).toHaveCount(1);
     await expect(badge.sheet).toContainText('1 entry is saved on this phone and will upload automatically.');
     await badge.uploadNow.click();

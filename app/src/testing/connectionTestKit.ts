@@ -25,13 +25,15 @@ function json(body: unknown, status: number): Response {
 
 let seq = 0;
 
-export function makeWrite(fields: { label?: string; createdAt?: Date; attempts?: number; lastError?: string | null } = {}): PendingWrite {
+export function makeWrite(
+  fields: { label?: string; endpoint?: string; body?: Record<string, unknown>; createdAt?: Date; attempts?: number; lastError?: string | null } = {},
+): PendingWrite {
   seq += 1;
   return new PendingWrite(
     `key-${seq}`,
     fields.label ?? `Sale ${seq}`,
-    '/api/v1/sales',
-    { n: seq },
+    fields.endpoint ?? '/api/v1/sales',
+    fields.body ?? { n: seq },
     fields.createdAt ?? new Date(2025, 2, 5, 9, seq),
     null,
     fields.attempts ?? 0,

@@ -1,10 +1,13 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import type { LedgerAccount } from '../../models/erp/vouchers';
 import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { searchAccounts } from './voucherLines';
+
+/** Rows drawn at once: a phone shows a dozen, and drawing hundreds per keystroke would lag the typing. */
+export const pickerRowLimit = 100;
 
 export interface AccountPickerProps {
   open: boolean;
@@ -22,6 +25,10 @@ export function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) 
   useEffect(() => {
     if (!open) setText('');
   }, [open]);
+  // One handler for every row, so a keystroke re-renders only the rows that come or go.
+  const picked = useRef(onPicked);
+  picked.current = onPicked;
+  const pick = useCallback((account: LedgerAccount) => picked.current(account), []);
 
   return (
     <IonModal
@@ -46,24 +53,31 @@ export function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) 
           />
         </label>
         <ul className="fin-picker__list" aria-label="Accounts">
-          {shown.map((account) => (
-            <li key={account.id}>
-              <button type="button" className="fin-picker__row" onClick={() => onPicked(account)}>
-                <span className="fin-picker__text">
-                  <span className="fin-picker__name">{account.name}</span>
-                  <span className="fin-picker__code">{account.code}</span>
-                </span>
-                <span
-                  className={account.balance < 0 ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'}
-                  style={account.balance < 0 ? inkStyle(errorColor) : undefined}
-                >
-                  {Fmt.money(account.balance)}
-                </span>
-              </button>
-            </li>
+          {shown.slice(0, pickerRowLimit).map((account) => (
+            <AccountRow key={account.id} account={account} onPick={pick} />
           ))}
         </ul>
+        {shown.length > pickerRowLimit ? (
+          <p className="fin-center fin-small-note">{`${shown.length - pickerRowLimit} more — keep typing to narrow the list.`}</p>
+        ) : null}
       </IonContent>
     </IonModal>
   );
 }
+
+const AccountRow = memo(function AccountRow({ account, onPick }: { account: LedgerAccount; onPick: (account: LedgerAccount) => void }) {
+  const negative = account.balance < 0;
+  return (
+    <li>
+      <button type="button" className="fin-picker__row" onClick={() => onPick(account)}>
+        <span className="fin-picker__text">
+          <span className="fin-picker__name">{account.name}</span>
+          <span className="fin-picker__code">{account.code}</span>
+        </span>
+        <span className={negative ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'} style={negative ? inkStyle(errorColor) : undefined}>
+          {Fmt.money(account.balance)}
+        </span>
+      </button>
+    </li>
+  );
+});

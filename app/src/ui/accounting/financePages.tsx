@@ -4,6 +4,8 @@ import { ReceiptScreen } from '../payments/ReceiptScreen';
 import { FinancePage } from './FinancePage';
 import { moneyEntryArgs } from './financePaths';
 import { VoucherCreateScreen } from './VoucherCreateScreen';
+import { VoucherDetailScreen } from './VoucherDetailScreen';
+import { VoucherListScreen } from './VoucherListScreen';
 
 function NotFound() {
   return (
@@ -25,4 +27,13 @@ export function MoneyEntryPage() {
   const args = moneyEntryArgs(params.direction, params.partyId, search);
   // Keyed by the whole address: another party or invoice is a new entry with a new key.
   return args ? <ReceiptScreen key={`${params.direction}/${params.partyId}${search}`} args={args} /> : <NotFound />;
+}
+
+export function VoucherListPage() {
+  return <VoucherListScreen />;
+}
+
+export function VoucherDetailPage() {
+  const id = useParams().id ?? '';
+  return /^\d+$/.test(id) ? <VoucherDetailScreen key={id} id={Number(id)} /> : <NotFound />;
 }

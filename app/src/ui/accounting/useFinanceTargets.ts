@@ -2,7 +2,7 @@ import { useCallback, type ReactElement } from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { DashboardTarget } from '../dashboard/dashboardTargets';
 import { useOpenMoneyEntry } from '../payments/openMoneyEntry';
-import { newVoucherPath } from './financePaths';
+import { newVoucherPath, voucherPath } from './financePaths';
 
 export interface FinanceTargets {
   /** Opens the money or voucher screen the dashboard points at; false for any other target. */
@@ -20,6 +20,9 @@ export function useFinanceTargets(): FinanceTargets {
       switch (target.kind) {
         case 'voucherCreate':
           router.push(newVoucherPath(target.mode));
+          return true;
+        case 'voucherDetail':
+          router.push(voucherPath(target.id));
           return true;
         case 'receipt':
           void openMoney(target.direction);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OutboxFullError, outboxFullMessage } from '../../core/offline/outbox';
 import type { PendingWrite } from '../../core/offline/pendingWrite';
@@ -7,6 +7,9 @@ import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
 import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connectionTestKit';
 import { PendingWritesSheet } from './PendingWritesSheet';
+import { dismissOverlaysAfterEach } from '../../testing/overlays';
+
+dismissOverlaysAfterEach();
 
 let graph: AppGraph | null = null;
 afterEach(() => {
@@ -37,6 +40,13 @@ function rowOf(label: string): HTMLElement {
 async function chooseFromMenu(label: string, choice: 'Try again' | 'Discard') {
   fireEvent.click(screen.getByLabelText(`Actions for ${label}`));
   fireEvent.click(await screen.findByText(choice));
+}
+
+async function answerDiscard(button: 'Discard' | 'Keep it'): Promise<HTMLElement> {
+  await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+  const alert = document.querySelector('ion-alert') as HTMLElement;
+  fireEvent.click(await within(alert).findByRole('button', { name: button }));
+  return alert;
 }
 
 describe('PendingWritesSheet', () => {
@@ -113,18 +123,39 @@ describe('PendingWritesSheet', () => {
     expect(server.posted).toEqual([writes[0]!.id, writes[0]!.id, writes[1]!.id]);
   });
 
-  it('"Discard" drops the write at once; discarding the last shows the no-writes line', async () => {
+  it('"Discard" drops the write once confirmed; discarding the last shows the no-writes line', async () => {
     const { server, account } = await renderSheet([makeWrite({ label: 'Bad sale', attempts: 1, lastError: 'Closed period.' })]);
     await chooseFromMenu('Bad sale', 'Discard');
+    await answerDiscard('Discard');
     expect(await screen.findByText('Everything you have entered is saved on the server.')).toBeInTheDocument();
     expect(account.outbox.length).toBe(0);
     expect(server.posted).toEqual([]);
+  });
+
+  it('asks before discarding, naming the entry, its date and its amount, and keeps it on "Keep it"', async () => {
+    const receipt = makeWrite({
+      label: 'Receipt from Ali',
+      endpoint: '/api/v1/payments',
+      body: { party_id: 3, allocations: [{ amount: 1250, account_key: 'cash.default' }] },
+      createdAt: new Date(2025, 11, 5, 9, 0),
+      attempts: 1,
+      lastError: 'Closed period.',
+    });
+    const { account } = await renderSheet([receipt]);
+    await chooseFromMenu('Receipt from Ali', 'Discard');
+    await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    const alert = document.querySelector('ion-alert') as HTMLElement;
+    await waitFor(() => expect(alert.textContent).toContain('Receipt from Ali, saved 5 Dec, PKR 1,250.00.'));
+    await answerDiscard('Keep it');
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(account.outbox.all().map((w) => w.id)).toEqual([receipt.id]);
   });
 
   it('reports a discard that could not be stored instead of failing silently', async () => {
     const { account } = await renderSheet([makeWrite({ label: 'Bad sale', attempts: 1, lastError: 'Closed period.' })]);
     vi.spyOn(account.syncService, 'discard').mockRejectedValue(new OutboxFullError());
     await chooseFromMenu('Bad sale', 'Discard');
+    await answerDiscard('Discard');
     expect(await screen.findByRole('alert')).toHaveTextContent(outboxFullMessage);
     expect(rowOf('Bad sale')).toHaveTextContent('Closed period.');
   });

@@ -1,6 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
+import { useCurrentSession } from '../../state/appState';
+import { confirmDiscard } from './confirmDiscard';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from './connectionQueue';
 import { showApiError } from './notices';
@@ -12,6 +14,7 @@ export function PendingWritesSheet() {
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
+  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
 
   // The service never rejects a drain; retry and discard store the outbox and can hit a full store.
   const run = (task: Promise<unknown> | undefined) => {
@@ -29,7 +32,8 @@ export function PendingWritesSheet() {
               key={write.id}
               write={write}
               onRetry={() => run(sync?.retry(write.id))}
-              onDiscard={() => run(sync?.discard(write.id))}
+              // A queued write may be money already taken: never thrown away by one slip of the thumb.
+              onDiscard={() => run(confirmDiscard(write, currency).then((yes) => (yes ? sync?.discard(write.id) : undefined)))}
             />
           ))}
           {unreadable.map((text, position) => (

@@ -1,5 +1,5 @@
-// What the browser benchmarks share: the stack's ports, the bench build of the client, throttled
-// phone-sized pages, and the figure lines that `npm run bench` collects.
+// What the client benchmarks share: the built client with the bench servers built in, phone-sized
+// contexts with 4x CPU throttling, and the figure lines `npm run bench` collects.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -60,7 +60,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 
-/** Builds the client, starts both servers and the client and a headless Chromium, runs `work`, then stops them all. */
+/** Builds the client, starts both servers, the client and a headless Chromium, runs `work`, then stops them all. */
 export async function withBenchStack(work: (browser: Browser, stack: Stack) => Promise<void>): Promise<void> {
   build();
   const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });

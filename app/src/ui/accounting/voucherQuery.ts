@@ -1,0 +1,43 @@
+import { Fmt } from '../../core/formatting';
+import type { VoucherFilter } from '../../data/erp/vouchers';
+
+/** The voucher list's filter as the screen holds it; a range once set is replaced, never cleared. */
+export interface VoucherQuery {
+  readonly from: Date | null;
+  readonly to: Date | null;
+  /** "all" or an `apiType`. */
+  readonly type: string;
+  readonly accountId: number | null;
+  readonly search: string;
+}
+
+export const startQuery: VoucherQuery = { from: null, to: null, type: 'all', accountId: null, search: '' };
+
+export function filterOf(query: VoucherQuery): VoucherFilter {
+  return {
+    from: query.from ? Fmt.toIso(query.from) : null,
+    to: query.to ? Fmt.toIso(query.to) : null,
+    type: query.type,
+    accountId: query.accountId,
+    search: query.search,
+  };
+}
+
+export function rangeLabel(query: VoucherQuery): string {
+  if (!query.from || !query.to) return 'This month';
+  return `${Fmt.shortDate(Fmt.toIso(query.from))} - ${Fmt.shortDate(Fmt.toIso(query.to))}`;
+}
+
+/** "1 voucher", "0 vouchers"; with a partial page, how many of them are shown. */
+export function summaryLine(total: number, shown: number): string {
+  const count = `${total} ${total === 1 ? 'voucher' : 'vouchers'}`;
+  return shown < total ? `Showing ${shown} of ${count}` : count;
+}
+
+export const typeStrip: readonly { label: string; type: string }[] = [
+  { label: 'ALL', type: 'all' },
+  { label: 'CR', type: 'receipt' },
+  { label: 'CP', type: 'payment' },
+  { label: 'JV', type: 'journal' },
+  { label: 'CNT', type: 'contra' },
+];

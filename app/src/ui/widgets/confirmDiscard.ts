@@ -1,0 +1,35 @@
+import { Fmt } from '../../core/formatting';
+import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
+import { isJsonObject, num } from '../../models/decode';
+import { askAlert } from './ionic/alert';
+
+/** The money a queued write carries, as far as its body tells: a payment's amount, a voucher's debits. */
+export function writeAmount(write: PendingWrite): number | null {
+  const { allocations, lines, grand_total: grandTotal } = write.body;
+  if (Array.isArray(allocations) && isJsonObject(allocations[0])) return num(allocations[0].amount);
+  if (Array.isArray(lines) && lines.some((line) => isJsonObject(line) && 'debit' in line)) {
+    return lines.reduce<number>((sum, line) => sum + (isJsonObject(line) ? num(line.debit) : 0), 0);
+  }
+  return grandTotal === undefined ? null : num(grandTotal);
+}
+
+/** "Receipt from Ali, saved 5 Dec, PKR 1,250.00": what the user is about to lose. */
+export function discardQuestion(write: PendingWrite, currency: string): string {
+  const amount = writeAmount(write);
+  const parts = [write.label, `saved ${Fmt.shortDate(localIsoString(write.createdAt))}`];
+  if (amount !== null) parts.push(Fmt.money(amount, { currency, decimals: 2 }));
+  return `${parts.join(', ')}. It has not reached the server; discarding it deletes it from this phone for good.`;
+}
+
+/** Asks before a queued write is thrown away; only "Discard" answers true. */
+export async function confirmDiscard(write: PendingWrite, currency: string): Promise<boolean> {
+  const role = await askAlert({
+    header: 'Discard this entry?',
+    message: discardQuestion(write, currency),
+    buttons: [
+      { text: 'Keep it', role: 'cancel' },
+      { text: 'Discard', role: 'destructive' },
+    ],
+  });
+  return role === 'destructive';
+}

@@ -1,0 +1,43 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** "Vouchers": filters, the summary and the voucher tiles; and one voucher's detail. */
+export class VoucherListPage {
+  readonly root: Locator;
+  readonly search: Locator;
+  readonly summary: Locator;
+  readonly tiles: Locator;
+  readonly range: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('region', { name: 'Vouchers', exact: true });
+    this.search = this.root.getByLabel('Search no., party or note');
+    this.summary = this.root.getByRole('status', { name: 'Summary' });
+    this.tiles = this.root.getByRole('list', { name: 'Vouchers' }).locator('.fin-voucher');
+    this.range = this.root.locator('ion-buttons[slot="end"] button');
+  }
+
+  type(label: string): Locator {
+    return this.root.getByRole('group', { name: 'Voucher type' }).getByRole('button', { name: label, exact: true });
+  }
+
+  tile(text: string): Locator {
+    return this.tiles.filter({ hasText: text });
+  }
+}
+
+export class VoucherDetailPage {
+  readonly root: Locator;
+  readonly header: Locator;
+  readonly postings: Locator;
+  readonly share: Locator;
+
+  constructor(
+    readonly page: Page,
+    typeLabel: string,
+  ) {
+    this.root = page.getByRole('region', { name: typeLabel, exact: true });
+    this.header = this.root.getByRole('region', { name: 'Header' });
+    this.postings = this.root.getByRole('region', { name: 'Postings' });
+    this.share = this.root.getByRole('button', { name: 'Share PDF' });
+  }
+}
