@@ -2,7 +2,7 @@ import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
-import { openItemsOf, partyWithOpenItems, slipPhoto, vouchersNamed } from '../support/api.js';
+import { companyGet, openItemsOf, partyWithOpenItems, slipPhoto, vouchersNamed } from '../support/api.js';
 import { ownerInIndus, signInClerk, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { armCut, drainUntilEmpty, gateReplays, outboxEntries } from '../support/outbox.js';
@@ -25,6 +25,12 @@ test.describe('money in and out', () => {
     const { server, token } = await ownerInIndus(page, stack);
     const customer = await partyWithOpenItems(server, token, 'ar');
     const [invoice] = customer.items;
+    const statusBefore = String((await companyGet(server, token, `/api/v1/sales/${invoice!.id}`)).status);
+    const receiptCredits = async () => {
+      const { entries } = (await companyGet(server, token, `/api/v1/customers/${customer.id}/ledger`)) as { entries: { credit: number; voucher: string | null }[] };
+      return entries.filter((e) => e.credit === 12.5 && e.voucher !== null).length;
+    };
+    const creditsBefore = await receiptCredits();
     await new HomeShell(page).open('Finance');
     const hub = new FinanceHubPage(page);
     expect(await hub.groups()).toEqual(['Against a party', 'Hand-posted']);
@@ -58,6 +64,11 @@ test.describe('money in and out', () => {
     expect(await vouchersNamed(server, token, note)).toBe(1);
     const after = (await openItemsOf(server, token, 'ar', customer.id)).find((item) => item.id === invoice!.id);
     expect(after?.balance ?? 0).toBeCloseTo(invoice!.balance - 12.5, 2);
+    const statusAfter = String((await companyGet(server, token, `/api/v1/sales/${invoice!.id}`)).status);
+    expect(statusAfter).toBe(invoice!.balance > 12.5 ? 'partially_paid' : 'paid');
+    if (statusBefore === 'unpaid') expect(statusAfter).not.toBe(statusBefore);
+    // The customer's ledger carries the receipt as one more credit.
+    expect(await receiptCredits()).toBe(creditsBefore + 1);
   });
 
   test('offline with a photo: queued with the offline words, kept over a reload, replayed once with the same key', async ({ page, stack }) => {

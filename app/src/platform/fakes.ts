@@ -170,6 +170,15 @@ export class FakeImagePicker implements ImagePicker {
     this.files.delete(path);
   }
 
+  removeFile(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+
+  has(path: string): boolean {
+    return this.files.has(path);
+  }
+
   readFile(path: string): Promise<{ blob: Blob; name: string }> {
     const file = this.files.get(path);
     return file ? Promise.resolve(file) : Promise.reject(new FileGoneError());

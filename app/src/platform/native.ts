@@ -81,6 +81,12 @@ class NativeImagePicker implements ImagePicker {
     return { path: uri, name, previewUrl: Capacitor.convertFileSrc(uri), size };
   }
 
+  async removeFile(path: string): Promise<void> {
+    // Only the app's own copies are deleted, never a file the picker or the user owns.
+    if (!path.includes('/slips/')) return;
+    await Filesystem.deleteFile({ path }).catch(() => undefined);
+  }
+
   async readFile(path: string): Promise<{ blob: Blob; name: string }> {
     let data: string | Blob;
     try {

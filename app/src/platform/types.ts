@@ -67,6 +67,8 @@ export interface ImagePicker {
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
   /** Rejects with `FileGoneError` when the file is no longer there. */
   readFile(path: string): Promise<{ blob: Blob; name: string }>;
+  /** Deletes a kept photo; one already gone is no failure. */
+  removeFile(path: string): Promise<void>;
 }
 
 export class FileGoneError extends Error {

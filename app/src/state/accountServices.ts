@@ -21,6 +21,7 @@ export interface AccountDeps {
   locks: LockManager;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  removeFile?: (path: string) => Promise<void>;
   onOutboxChanged: () => void;
   onDataChanged: () => void;
 }
@@ -54,6 +55,7 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     onReconnect: deps.onDataChanged,
     onSynced: deps.onDataChanged,
     locks: deps.locks,
+    removeFile: deps.removeFile,
   });
   return { session, connectivity, cache, outbox, syncService };
 }

@@ -76,6 +76,7 @@ export class AppGraph {
       locks: platform.locks,
       fetchImpl: transport,
       readFile: (path) => platform.imagePicker.readFile(path),
+      removeFile: (path) => platform.imagePicker.removeFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),
     };

@@ -37,7 +37,7 @@ async function setup({ handler, writes = [], prefs = new FakePreferences(), pick
   const client = new ApiClient('https://erp.test', { token: 't', fetchImpl: server.fetchImpl, readFile: (p) => picker.readFile(p) });
   const onReconnect = vi.fn();
   const onSynced = vi.fn();
-  const service = new SyncService({ client, monitor, outbox, onReconnect, onSynced });
+  const service = new SyncService({ client, monitor, outbox, onReconnect, onSynced, removeFile: (p) => picker.removeFile(p) });
   const syncingSeen: boolean[] = [];
   service.addListener(() => syncingSeen.push(service.syncing));
   const goOnline = () => monitor.reportSuccess();
@@ -195,6 +195,20 @@ describe('SyncService with writes that can no longer be sent', () => {
     await vi.waitFor(() => expect(s.outbox.length).toBe(0));
     expect(s.server.seen[0]?.idempotencyKey).toBe(photo.id);
     expect(s.server.seen[0]?.body).toBeInstanceOf(FormData);
+    // Delivered, so the app's copy of the photo goes.
+    await vi.waitFor(() => expect(picker.has('fake://slip.jpg')).toBe(false));
+  });
+
+  it('keeps the photo of a write that is still waiting, and deletes it with a discard', async () => {
+    const picker = new FakeImagePicker();
+    picker.addFile('fake://slip.jpg', new Blob(['jpeg']), 'slip.jpg');
+    const photo = pendingWrite({ endpoint: '/api/v1/payments', filePath: 'fake://slip.jpg' });
+    const s = await setup({ writes: [photo], handler: () => ({ status: 422, body: { message: 'Closed period.' } }), picker });
+    s.goOnline();
+    await vi.waitFor(() => expect(s.outbox.get(photo.id)?.lastError).toBe('Closed period.'));
+    expect(picker.has('fake://slip.jpg')).toBe(true);
+    await s.service.discard(photo.id);
+    await vi.waitFor(() => expect(picker.has('fake://slip.jpg')).toBe(false));
   });
 
   it('ends a drain quietly when the outbox cannot be stored', async () => {

@@ -31,6 +31,8 @@ export interface SyncServiceOptions {
   onSynced?: () => void;
   /** Keeps drains of other tabs off this account's queue; defaults to the outbox's. */
   locks?: LockManager;
+  /** Deletes a write's kept photo once nothing will send it again (sent or discarded). */
+  removeFile?: (path: string) => Promise<void>;
 }
 
 export const fallbackSendError = 'This entry could not be sent. Try again or discard it.';
@@ -95,8 +97,16 @@ export class SyncService extends ChangeNotifier {
   }
 
   async discard(id: string): Promise<void> {
+    const write = this.options.outbox.get(id);
     await this.options.outbox.remove(id);
+    this.forgetFile(write?.filePath ?? null);
     this.notifyListeners();
+  }
+
+  /** A photo is copied into the app's storage for its write; it goes with the write. */
+  private forgetFile(path: string | null): void {
+    if (path === null) return;
+    void this.options.removeFile?.(path).catch(() => undefined);
   }
 
   /** Drops a stored entry that cannot be read (the outbox's `unreadable` text). */
@@ -130,6 +140,7 @@ export class SyncService extends ChangeNotifier {
         const outcome = await this.send(write);
         if (outcome === 'sent') {
           await outbox.remove(write.id);
+          this.forgetFile(write.filePath);
           sent += 1;
           continue;
         }

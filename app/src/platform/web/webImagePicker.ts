@@ -1,5 +1,5 @@
 import { FileGoneError, photoMaxWidth, photoQuality, type ImagePicker, type PickedImage } from '../types';
-import { idbGet, idbPut, openDatabase } from './idb';
+import { idbDelete, idbGet, idbPut, openDatabase } from './idb';
 
 /**
  * A photo wider than `photoMaxWidth` as a JPEG of that width; anything the browser cannot decode
@@ -86,5 +86,9 @@ export class WebImagePicker implements ImagePicker {
     const stored = await idbGet<StoredFile>(await this.database(), FILES, path);
     if (!stored) throw new FileGoneError();
     return { blob: new Blob([stored.bytes], { type: stored.type }), name: stored.name };
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await idbDelete(await this.database(), FILES, path);
   }
 }

@@ -156,6 +156,39 @@ describe('ReceiptScreen', () => {
     expect(server.posts[1]?.key).toBe(server.posts[0]?.key);
     expect(server.posts[1]?.body).toBeInstanceOf(FormData);
     expect(outboxOf(graph)).toMatchObject([{ id: server.posts[0]?.key, label: 'Receipt from Ali Traders', filePath: 'fake://picked/1/slip.jpg' }]);
+    expect(platform.imagePicker.has('fake://picked/1/slip.jpg')).toBe(true);
+  });
+
+  describe('the app’s copy of a photo', () => {
+    async function withPhoto() {
+      const platform = createFakePlatform();
+      const opened = await openReceipt(args(), standardReads, platform);
+      await destinationsShown();
+      platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
+      fireEvent.click(screen.getByText('Attach a photo of the slip'));
+      fireEvent.click(await screen.findByText('Take a photo'));
+      await screen.findByText('Photo attached');
+      return { ...opened, picker: platform.imagePicker };
+    }
+
+    it('goes when the photo is replaced or removed', async () => {
+      const { picker } = await withPhoto();
+      picker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
+      fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
+      fireEvent.click(await screen.findByText('Take a photo'));
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      expect(picker.has('fake://picked/2/two.jpg')).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false));
+    });
+
+    it('goes once the receipt has reached the server with it', async () => {
+      const { picker, server } = await withPhoto();
+      server.post = () => ({ status: 201, body: {} });
+      record();
+      await screen.findByText('Receipt recorded.');
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+    });
   });
 
   it('refuses a photo the server would not take before anything is queued', async () => {

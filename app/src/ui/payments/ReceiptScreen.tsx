@@ -61,6 +61,9 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     if (item) setAmountText(Fmt.amountInput(item.balance));
   };
 
+  // The app keeps its own copy of each picked photo; one no write will send is deleted.
+  const forget = (picked: PickedImage | null) => (picked ? platform.imagePicker.removeFile(picked.path).catch(() => undefined) : Promise.resolve());
+
   const pickFrom = async (source: PhotoSource | null) => {
     setChoosingSource(false);
     if (!source) return;
@@ -68,9 +71,11 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       const picked = await platform.imagePicker.pick(source);
       if (!picked) return;
       if (picked.size > receiptPhotoLimitBytes) {
+        void forget(picked);
         showApiError(photoLimitText);
         return;
       }
+      void forget(photo);
       setPhoto(picked);
     } catch (error) {
       showApiError(error);
@@ -112,6 +117,8 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     setSaving(true);
     try {
       const result = await recordMoney(repo, input, key);
+      // Sent with the receipt: the server has it now. A queued receipt still needs it for the replay.
+      if (!result.queued) void forget(photo);
       bumpData();
       // What happened decides the words: a queued entry is not yet recorded anywhere but here.
       showSuccess(result.queued ? texts.queuedMessage : texts.doneMessage);
@@ -209,7 +216,14 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           large
         />
         <h2 className="fin-heading">{texts.photoLabel}</h2>
-        <AttachmentField photo={photo} onPick={() => setChoosingSource(true)} onClear={() => setPhoto(null)} />
+        <AttachmentField
+          photo={photo}
+          onPick={() => setChoosingSource(true)}
+          onClear={() => {
+            void forget(photo);
+            setPhoto(null);
+          }}
+        />
         <IonButton expand="block" disabled={saving} onClick={() => void save()}>
           {saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
         </IonButton>
