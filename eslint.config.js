@@ -27,6 +27,62 @@ export default tseslint.config(
     files: ['app/src/core/api/**', 'app/src/data/**', 'app/src/platform/**', 'app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  // Client layers (docs/architecture.md): each folder may import only the folders below it.
+  // A rule set per folder, each repeating the test-helper ban, because a later block replaces
+  // an earlier one's `no-restricted-imports` rather than adding to it.
+  ...(() => {
+    // Our own modules are reached by relative paths; a package such as @capacitor/core never matches.
+    const through = (...folders) => `^\\.\\.?/(?:.*/)?(?:${folders.join('|')})(?:/|$)`;
+    const testHelpers = {
+      regex: through('testing', 'fakes'),
+      message: 'Only tests import the test helpers (app/src/testing/, platform/fakes).',
+    };
+    const ban = (message, ...folders) => ({ regex: through(...folders), message });
+    const platformBeyondTypes = {
+      regex: '^\\.\\.?/(?:.*/)?platform(?:/(?!types$).*)?$',
+      message: 'Below state, only the platform types are imported; the graph hands over the real platform.',
+    };
+    const above = {
+      platform: ban('platform imports nothing of ours.', 'models', 'core', 'data', 'state', 'ui'),
+      models: ban('models imports nothing of ours.', 'core', 'data', 'state', 'ui', 'platform'),
+      core: ban('core imports only models and the platform types.', 'data', 'state', 'ui'),
+      data: ban('data never imports state or ui.', 'state', 'ui'),
+      state: ban('state never imports ui.', 'ui'),
+    };
+    const screens = [
+      {
+        // Screens take services from the hooks of state/; they may call a domain's functions and
+        // use small value helpers, but never import a service class to construct.
+        regex: through('core', 'data', 'platform', 'state/graph', 'state/accountServices'),
+        importNamePattern: '^(?=[A-Z])\\w*(Client|Repository|Store|Registry|Service|Cache|Outbox|Status|Graph|Services)$',
+        allowTypeImports: true,
+        message: 'Screens never construct a service: take it from a hook of state/.',
+      },
+    ];
+    const tests = ['app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'];
+    const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+    const layer = (dir, ...patterns) => ({ files: [`app/src/${dir}/**/*.{ts,tsx}`], ignores: tests, rules: restrict(testHelpers, ...patterns) });
+    return [
+      { files: ['app/src/**/*.{ts,tsx}'], ignores: tests, rules: restrict(testHelpers) },
+      layer('platform', above.platform),
+      layer('models', above.models),
+      layer('core', above.core, platformBeyondTypes),
+      layer('data', above.data, platformBeyondTypes),
+      layer('state', above.state),
+      layer('ui', ...screens),
+      {
+        // Meaning and accent colours are named once, in the UI kit.
+        files: ['app/src/ui/**/*.{ts,tsx}'],
+        ignores: [...tests, 'app/src/ui/widgets/uiKit/color.ts'],
+        rules: {
+          'no-restricted-syntax': [
+            'error',
+            { selector: 'Literal[raw=/^0x[fF]{2}[0-9a-fA-F]{6}$/]', message: 'Use a named colour of ui/widgets/uiKit/color.ts.' },
+          ],
+        },
+      },
+    ];
+  })(),
   // Server layers (docs/server.md): finance is the lower domain and never imports trade;
   // trade may use finance (documents post to the ledger). db/ is the floor of both;
   // test helpers live in server/src/testing/ and only tests import them.

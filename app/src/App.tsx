@@ -14,7 +14,6 @@ import { ScreenBoundary } from './ui/widgets/ScreenBoundary';
 import { removeBootSplash } from './ui/shell/bootSplash';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
 
-export { Root } from './ui/shell/Root';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -38,8 +38,17 @@ export class ReceiptPage {
   }
 
   /** Attaches a file through the browser's file chooser, from the camera (capture hint) or the gallery. */
-  async attachPhoto(file: { name: string; mimeType: string; buffer: Buffer }, source: 'Take a photo' | 'Choose from gallery' = 'Take a photo'): Promise<void> {
+  async openPhotoSources(): Promise<void> {
     await this.attach.click();
+    await this.page.getByRole('button', { name: 'Take a photo' }).waitFor();
+  }
+
+  async attachPhoto(
+    file: { name: string; mimeType: string; buffer: Buffer },
+    source: 'Take a photo' | 'Choose from gallery' = 'Take a photo',
+    sheetOpen = false,
+  ): Promise<void> {
+    if (!sheetOpen) await this.openPhotoSources();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('button', { name: source }).click();
     await (await chooser).setFiles(file);

@@ -16,6 +16,17 @@ export class VoucherListPage {
     this.range = this.root.locator('ion-buttons[slot="end"] button');
   }
 
+  /** Sets the date range through its sheet; dates as "yyyy-MM-dd". */
+  async chooseRange(from: string, to: string, check?: () => Promise<void>): Promise<void> {
+    await this.range.click();
+    const sheet = this.page.locator('ion-modal').filter({ hasText: 'Date range' });
+    await sheet.getByLabel('From', { exact: true }).fill(from);
+    await sheet.getByLabel('To', { exact: true }).fill(to);
+    await check?.();
+    await sheet.locator('ion-button').getByText('Apply', { exact: true }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  }
+
   type(label: string): Locator {
     return this.root.getByRole('group', { name: 'Voucher type' }).getByRole('button', { name: label, exact: true });
   }

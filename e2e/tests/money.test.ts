@@ -51,7 +51,9 @@ test.describe('money in and out', () => {
     await receipt.amount.fill('12.5');
     await checkScreen(page, 'receipt');
 
-    await receipt.attachPhoto(slipPhoto);
+    await receipt.openPhotoSources();
+    await checkScreen(page, 'photo-source');
+    await receipt.attachPhoto(slipPhoto, 'Take a photo', true);
     await checkScreen(page, 'receipt-with-photo');
     const note = unique('receipt');
     await receipt.root.getByLabel('Note').fill(note);

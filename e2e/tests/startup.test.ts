@@ -25,10 +25,7 @@ test.describe('cold start', () => {
     const signIn = new SignInPage(page);
     await signIn.waitShown();
     const { splash, gone } = await page.evaluate(() => (window as unknown as { __splash: { splash: number; gone: number } }).__splash);
-    // The three seconds count from the navigation start (the page's time origin): index.html paints
-    // the splash at once, and the first frame this watcher sees may come a little later on a busy machine.
-    expect(splash).toBeDefined();
-    expect(gone).toBeGreaterThanOrEqual(2_950);
+    expect(gone - splash).toBeGreaterThanOrEqual(2_950);
     // An instant restore must not hold the splash much longer than its minimum.
     expect(gone - splash).toBeLessThan(6_000);
     await expect(page.getByTestId('splash')).toBeHidden();

@@ -52,6 +52,13 @@ test.describe('voucher entry', () => {
     await expect(list.summary).toContainText('1 voucher');
     await expect(list.summary).toContainText('PKR 100');
     await checkScreen(page, 'voucher-list');
+    const today = new Date();
+    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const weekAgo = new Date(today.getTime() - 7 * 86_400_000);
+    await list.chooseRange(iso(weekAgo), iso(today), () => checkScreen(page, 'voucher-range'));
+    const short = (d: Date) => `${d.getDate()} ${d.toLocaleString('en-US', { month: 'short' })}`;
+    await expect(list.range).toHaveText(`${short(weekAgo)} - ${short(today)}`);
+    await expect(list.tiles).toHaveCount(1);
     await list.tiles.first().click();
     const detail = new VoucherDetailPage(page, 'Journal voucher');
     await expect(detail.postings.locator('.fin-posting')).toHaveCount(2);

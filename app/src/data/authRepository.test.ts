@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { createFakeFetch, jsonResponse, type FakeRequest } from '../testing/fakeFetch';
 import { ErpServer, ServerRegistry } from '../core/config/servers';
-import { makeAdmin, makeSession } from '../testing/sessionFixtures';
+import { makeAdmin, makeSession } from '../testing/fixtures';
 import { FakePreferences } from '../platform/fakes';
-import { AuthRepository, CompanyOption } from './authRepository';
+import { CompanyOption } from '../models/companyOption';
+import { AuthRepository } from './authRepository';
 
 const ONE = new ErpServer('one.example.com', 'One', true);
 const TWO = new ErpServer('two.example.com', 'Two', true);
@@ -198,7 +199,7 @@ describe('AuthRepository session calls', () => {
 
   it('adminSignOut reaches the admin server with its token and swallows failures', async () => {
     const { repo, calls } = repoWith({ 'one.example.com': () => jsonResponse(500, {}) });
-    await expect(repo.adminSignOut(makeAdmin({ token: 'adm', serverHost: 'one.example.com' }))).resolves.toBeUndefined();
+    await expect(repo.adminSignOut(makeAdmin({ token: 'adm', host: 'one.example.com' }))).resolves.toBeUndefined();
     expect(calls[0]!.url.href).toBe('https://one.example.com/api/mobile/v1/admin/logout');
     expect(calls[0]!.headers['authorization']).toBe('Bearer adm');
   });

@@ -4,6 +4,8 @@ import { Outbox, OutboxFullError } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
 import { TabView, scriptedServer, type Reply, type SeenRequest } from '../testing/offlineTestKit';
 import { FakePreferences } from '../platform/fakes';
+import { fetchPendingApprovals } from './erp/approvals';
+import { fetchDashboard } from './erp/dashboard';
 import { ErpRepository } from './erpRepository';
 
 const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
@@ -43,7 +45,7 @@ describe('ErpRepository keys', () => {
 describe('ErpRepository reads', () => {
   it('asks the server first and stores the answer for later', async () => {
     const { repo, cache, onSuccess } = repositoryWith(() => ({ status: 200, body: { receivables: 10 } }));
-    expect((await repo.dashboard()).receivables).toBe(10);
+    expect((await fetchDashboard(repo)).receivables).toBe(10);
     expect(onSuccess).toHaveBeenCalled();
     await vi.waitFor(async () => expect(await cache.read('/api/v1/dashboard')).toEqual({ receivables: 10 }));
   });
@@ -52,16 +54,16 @@ describe('ErpRepository reads', () => {
     const prefs = new FakePreferences();
     await new ResponseCache(prefs, session.key).write('/api/v1/dashboard', null, { payables: 4 });
     const offline = repositoryWith(() => 'no-answer', { prefs });
-    expect((await offline.repo.dashboard()).payables).toBe(4);
+    expect((await fetchDashboard(offline.repo)).payables).toBe(4);
     expect(offline.onNetworkFailure).toHaveBeenCalled();
 
     const refused = repositoryWith(() => ({ status: 500 }), { prefs });
-    await expect(refused.repo.dashboard()).rejects.toMatchObject({ statusCode: 500 });
+    await expect(fetchDashboard(refused.repo)).rejects.toMatchObject({ statusCode: 500 });
   });
 
   it('fails the read without network when nothing is cached', async () => {
     const { repo } = repositoryWith(() => 'no-answer');
-    const error = await repo.pendingApprovals().catch((e: unknown) => e);
+    const error = await fetchPendingApprovals(repo).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBeUndefined();
   });
@@ -71,7 +73,7 @@ describe('ErpRepository reads', () => {
       status: 200,
       body: { total: 2, groups: [{ key: 'sales_order', label: 'Orders', count: 2, items: [{ id: 1, title: 'SO-1' }] }] },
     }));
-    const feed = await repo.pendingApprovals();
+    const feed = await fetchPendingApprovals(repo);
     expect(server.seen[0]?.path).toBe('/api/v1/notifications/pending');
     expect(feed.groups[0]?.items[0]?.title).toBe('SO-1');
   });

@@ -3,11 +3,8 @@ import { ApiException } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
 import { decodeList, type JsonObject } from '../models/decode';
-import type { DashboardSummary } from '../models/erp/dashboard';
-import type { PendingFeed } from '../models/erp/approvals';
 import { Paged } from '../models/erp/paged';
 import type { HttpTransport } from '../platform/types';
-import { fetchDashboard, fetchPendingApprovals } from './erp/dashboard';
 
 /** What the repository needs of the active session (a `Session` fits). */
 export interface RepositorySession {
@@ -48,14 +45,6 @@ export class ErpRepository {
       readFile: options.readFile,
     });
     this.outbox = options.outbox;
-  }
-
-  dashboard(): Promise<DashboardSummary> {
-    return fetchDashboard(this);
-  }
-
-  pendingApprovals(): Promise<PendingFeed> {
-    return fetchPendingApprovals(this);
   }
 
   /** A read, answered from the account's cache only when no answer came back. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAdmin, makeSession } from '../testing/sessionFixtures';
+import { makeAdmin, makeSession } from '../testing/fixtures';
 import { FakeSecureStore } from '../platform/fakes';
 import { ACTIVE_SESSION_KEY, ADMIN_SESSION_KEY, LAST_EMAIL_KEY, SESSIONS_KEY, SessionStore } from './sessionStore';
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from './decode';
-import { AdminSession, Session, TenantInfo, UserProfile } from './session';
-import { makeSession } from '../testing/sessionFixtures';
+import { AdminSession, Session } from './session';
+import { TenantInfo } from './tenantInfo';
+import { UserProfile } from './userProfile';
+import { makeSession } from '../testing/fixtures';
 
 const tenantJson = { id: 't1', name: 'Acme', base_url: 'https://acme.test', currency: 'USD', amount_decimals: 3 };
 const userJson = { id: 5, name: 'Ali', email: 'ali@acme.test', permissions: ['sales.view'] };
@@ -136,8 +138,8 @@ describe('Session', () => {
 
   it('its key is the server host and the tenant id; the same tenant on two servers differs', () => {
     expect(Session.fromJson(json).key).toBe('erp1.torvane.app/t1');
-    const a = makeSession({ tenantId: 'x', serverHost: 'one.test' });
-    const b = makeSession({ tenantId: 'x', serverHost: 'two.test' });
+    const a = makeSession({ tenantId: 'x', host: 'one.test' });
+    const b = makeSession({ tenantId: 'x', host: 'two.test' });
     expect(a.key).not.toBe(b.key);
   });
 

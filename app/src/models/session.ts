@@ -2,9 +2,6 @@ import { asObject, optBool, optObject, optString, reqString, type JsonObject } f
 import { TenantInfo } from './tenantInfo';
 import { UserProfile } from './userProfile';
 
-export { DateRangeOption, TenantInfo, type TenantInfoProps } from './tenantInfo';
-export { UserProfile, type UserProfileProps } from './userProfile';
-
 export class Session {
   readonly token: string;
   readonly user: UserProfile;

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 
-export { resolveDeviceName } from './deviceName';
 
 /** The phone's facilities on Android, the browser's elsewhere; each loaded only where used. */
 export async function createPlatform(): Promise<Platform> {

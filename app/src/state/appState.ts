@@ -13,8 +13,6 @@ import { useListenable, useNotifierState } from './notifierHooks';
 import type { AppSession, SessionController } from './sessionController';
 import type { ThemeMode } from './themeMode';
 
-export type { AppGraph } from './graph';
-export { GraphProvider, useGraph } from './graphContext';
 
 export function useAppSession(): AppSession {
   return useNotifierState(useGraph().sessionController);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PendingWrite } from '../core/offline/pendingWrite';
+import { fetchDashboard } from '../data/erp/dashboard';
 import { createFakePlatform } from '../platform/fakes';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
 import { makeSession, offlineFetch } from '../testing/fixtures';
@@ -122,7 +123,8 @@ describe('company repository', () => {
     const repositoryOfFirst = graph.repository.state;
     await graph.sessionController.switchTo(second);
 
-    await expect(repositoryOfFirst?.dashboard()).rejects.toThrow();
+    expect(repositoryOfFirst).not.toBeNull();
+    await expect(fetchDashboard(repositoryOfFirst!)).rejects.toThrow();
     await vi.waitFor(async () => expect((await graph.sessionStore.readAll()).map((s) => s.key)).toEqual([second.key]));
     const state = graph.sessionController.state;
     expect(state.kind === 'signedIn' && state.session.key).toBe(second.key);

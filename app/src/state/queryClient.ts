@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { defaultKeepAliveSeconds } from './queryPolicy';
 
-export { defaultKeepAliveSeconds, erpQueryRoot, type ErpQueryMeta, lookupKeepAliveSeconds, revisionWatcherPredicate } from './queryPolicy';
 
 /**
  * Data is fetched again only when the client's own rules say so (a data-revision bump, a new

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import { makeSession } from '../testing/sessionFixtures';
+import { makeSession } from '../testing/fixtures';
 import { FakeSecureStore } from '../platform/fakes';
 import { SessionController, unreadableStoreMessage } from './sessionController';
 import { a, b, c, deferred, fakeAuth, offline, settle, signedInTo, start } from '../testing/sessionControllerTestKit';
@@ -36,7 +36,7 @@ describe('SessionController start-up', () => {
   });
 
   it('publishes the refreshed session after the stored one', async () => {
-    const refreshed = makeSession({ tenantId: 'a', tenantName: 'Renamed' });
+    const refreshed = makeSession({ tenantId: 'a', companyName: 'Renamed' });
     const { controller, store } = await start([b, a], { auth: fakeAuth(() => Promise.resolve(refreshed)), active: a });
     await vi.waitFor(() => expect(controller.state.kind === 'signedIn' && controller.state.session).toBe(refreshed));
     expect((await store.readAll())[0]!.tenant.name).toBe('Renamed');
@@ -112,7 +112,7 @@ describe('SessionController sign-in and switching', () => {
   });
 
   it('switchTo shows the chosen account, then its refreshed copy', async () => {
-    const refreshedB = makeSession({ tenantId: 'b', tenantName: 'B refreshed' });
+    const refreshedB = makeSession({ tenantId: 'b', companyName: 'B refreshed' });
     const auth = fakeAuth((s) => (s.key === b.key ? Promise.resolve(refreshedB) : offline()));
     const { controller, store } = await start([a, b], { auth });
     await controller.switchTo(b);
@@ -127,7 +127,7 @@ describe('SessionController sign-in and switching', () => {
     const { controller, store } = await start([a, b, c], { auth });
     await controller.switchTo(b);
     await controller.switchTo(c);
-    late.resolve(makeSession({ tenantId: 'b', tenantName: 'late' }));
+    late.resolve(makeSession({ tenantId: 'b', companyName: 'late' }));
     await settle();
     expect(signedInTo(controller.state)).toBe('c');
     expect(await store.activeKey()).toBe(c.key);

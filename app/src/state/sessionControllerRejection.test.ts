@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeAdmin, makeSession } from '../testing/sessionFixtures';
+import { makeAdmin, makeSession } from '../testing/fixtures';
 import { SESSION_EXPIRED_MESSAGE } from './sessionController';
 import { a, b, c, signedInTo, start } from '../testing/sessionControllerTestKit';
 

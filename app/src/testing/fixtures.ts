@@ -1,4 +1,6 @@
-import { Session, TenantInfo, UserProfile } from '../models/session';
+import { AdminSession, Session } from '../models/session';
+import { TenantInfo } from '../models/tenantInfo';
+import { UserProfile } from '../models/userProfile';
 
 export interface SessionFixture {
   host?: string;
@@ -29,6 +31,18 @@ export function makeSession(fixture: SessionFixture = {}): Session {
       email: fixture.email ?? 'sara@acme.test',
       permissions: fixture.permissions ?? ['dashboard.main.view'],
     }),
+  });
+}
+
+/** A platform administrator's session. */
+export function makeAdmin(props: { token?: string; host?: string } = {}): AdminSession {
+  return new AdminSession({
+    token: props.token ?? 'admin-token',
+    serverHost: props.host ?? 'erp.test',
+    name: 'Platform Admin',
+    email: 'admin@torvane.test',
+    role: 'superadmin',
+    canSuspend: true,
   });
 }
 

@@ -11,7 +11,8 @@ import { useAppSession } from '../state/appState';
 import { AdminHome } from '../ui/admin/AdminHome';
 import { adminRoutes } from '../ui/admin/AdminTenantPage';
 import { LoginScreen } from '../ui/auth/LoginScreen';
-import { authPaths, authRoutes } from '../ui/auth/routes';
+import { authPaths } from '../ui/auth/authPaths';
+import { authRoutes } from '../ui/auth/routes';
 
 export const hostA = 'a.test';
 export const hostB = 'b.test';

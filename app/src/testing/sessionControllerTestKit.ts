@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
-import { makeAdmin, makeSession } from './sessionFixtures';
+import { makeAdmin, makeSession } from './fixtures';
 import { FakeSecureStore } from '../platform/fakes';
 import { SessionController, type AppSession } from '../state/sessionController';
 

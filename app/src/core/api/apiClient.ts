@@ -12,7 +12,6 @@ import {
   networkFailure,
 } from './transportErrors';
 
-export type { MultipartFields } from './multipart';
 
 export type Query = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 import { IDBDatabase as FakeIDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../../data/sessionStore';
-import { makeSession } from '../../testing/sessionFixtures';
+import { makeSession } from '../../testing/fixtures';
 import { idbGet, idbPut, openDatabase } from './idb';
 import { WebSecureStore } from './webSecureStore';
 

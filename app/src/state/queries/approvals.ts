@@ -1,5 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { PendingFeed } from '../../models/erp/approvals';
+import { fetchPendingApprovals } from '../../data/erp/approvals';
 import { useErpRepository } from '../appState';
 import { useErpQuery } from '../erpQuery';
 
@@ -20,7 +21,7 @@ export interface PendingApprovals {
 /** Documents waiting for an approval; with no company repository, a feed with nothing waiting. */
 export function usePendingApprovals(): PendingApprovals {
   const repository = useErpRepository();
-  const query: UseQueryResult<PendingFeed, Error> = useErpQuery(approvalKeys.pending(), (repo) => repo.pendingApprovals());
+  const query: UseQueryResult<PendingFeed, Error> = useErpQuery(approvalKeys.pending(), fetchPendingApprovals);
   if (!repository) return { feed: PendingFeed.empty, error: null, refetch: query.refetch };
   return { feed: query.data, error: query.error, refetch: query.refetch };
 }

@@ -1,5 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { DashboardSummary } from '../../models/erp/dashboard';
+import { fetchDashboard } from '../../data/erp/dashboard';
 import { useErpQuery } from '../erpQuery';
 
 // Keys carry no account: useErpQuery puts the account key in front of each.
@@ -10,5 +11,5 @@ export const dashboardKeys = {
 
 /** The active company's figures; fetched again on every data-revision bump and new repository. */
 export function useDashboard(): UseQueryResult<DashboardSummary, Error> {
-  return useErpQuery(dashboardKeys.summary(), (repo) => repo.dashboard());
+  return useErpQuery(dashboardKeys.summary(), fetchDashboard);
 }

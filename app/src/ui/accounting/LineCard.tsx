@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { argbCss, inkStyle, skyColor, violetColor } from '../widgets/uiKit/color';
 import { AmountInputField, TextInput } from './financeFields';
 import { lineAmount, type DraftLine } from './voucherLines';
 
-const debitColor = 0xff0ea5e9;
-const creditColor = 0xffa855f7;
+const debitColor = skyColor;
+const creditColor = violetColor;
 
 export interface LineCardProps {
   line: DraftLine;

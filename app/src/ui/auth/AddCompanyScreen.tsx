@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
-import type { CompanyOption } from '../../data/authRepository';
+import type { CompanyOption } from '../../models/companyOption';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
 import { CredentialFields, SubmitButton } from './FormFields';

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
+import { argbCss, errorColor, waitingColor } from '../widgets/uiKit/color';
 
 /** A notice or error above a sign-in form, tinted with `color` (any CSS colour). */
 export function Banner({ text, color, role = 'status' }: { text: string; color: string; role?: 'status' | 'alert' }) {
@@ -19,5 +20,5 @@ export function Banner({ text, color, role = 'status' }: { text: string; color: 
   );
 }
 
-export const bannerAmber = '#D97706';
-export const bannerError = 'var(--app-error, #DC2626)';
+export const bannerAmber = argbCss(waitingColor);
+export const bannerError = `var(--app-error, ${argbCss(errorColor)})`;

@@ -1,5 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
-import type { CompanyOption } from '../../data/authRepository';
+import type { CompanyOption } from '../../models/companyOption';
 
 /** Lists the companies an added account may enter; tapping one answers with it, closing answers nothing. */
 export default function CompanyChoiceSheet({

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { banOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { CompanyOption } from '../../data/authRepository';
+import type { CompanyOption } from '../../models/companyOption';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
 import { errorColor, InitialsAvatar, StatusChip, waitingColor } from '../widgets/uiKit';

@@ -6,7 +6,6 @@ import { CompanyPickerPage } from './CompanyPickerScreen';
 import { ServerSettingsScreen } from './ServerSettingsScreen';
 import { TwoFactorPage } from './TwoFactorScreen';
 
-export { authPaths } from './authPaths';
 
 // Screens pushed above the sign-in screen; the app's router renders each under its path.
 export const authRoutes: { path: string; element: ReactElement }[] = [

@@ -1,4 +1,4 @@
-import type { CompanyOption } from '../../data/authRepository';
+import type { CompanyOption } from '../../models/companyOption';
 import { RouteChannel } from './routeChannel';
 
 /** The picker's companies travel with the push; it answers once it is closed. */

@@ -13,7 +13,7 @@ import { useCan } from '../../state/appState';
 import { EmptyView } from '../widgets/AsyncView';
 import { MetricCard } from '../widgets/uiKit/MetricCard';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, skyColor, tealColor, violetColor, waitingColor } from '../widgets/uiKit/color';
 import type { OpenTarget } from './dashboardTargets';
 import { counted } from './dashboardWords';
 import { InvoiceTile } from './InvoiceTile';
@@ -72,7 +72,7 @@ function MoneySection({ summary }: { summary: DashboardSummary }) {
           value={money(summary.salesMonthTotal)}
           caption={counted(summary.salesMonthCount, 'invoice')}
           icon={trendingUpOutline}
-          accent={0xff0ea5e9}
+          accent={skyColor}
         />
         {summary.purchasesMonthVisible ? (
           <MetricCard
@@ -80,7 +80,7 @@ function MoneySection({ summary }: { summary: DashboardSummary }) {
             value={money(summary.purchasesMonthTotal)}
             caption={counted(summary.purchasesMonthCount, 'bill')}
             icon={trendingDownOutline}
-            accent={0xffa855f7}
+            accent={violetColor}
           />
         ) : null}
       </div>
@@ -99,7 +99,7 @@ function InventorySection({ summary }: { summary: DashboardSummary }) {
           value={money(summary.stockValue)}
           caption="At average cost"
           icon={cubeOutline}
-          accent={0xff14b8a6}
+          accent={tealColor}
         />
         <MetricCard
           label="Low stock"

@@ -16,6 +16,7 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
+import { amberColor, errorColor, goodColor, indigoColor, pinkColor, skyColor, tealColor, violetColor } from '../widgets/uiKit/color';
 import type { DashboardTarget } from './dashboardTargets';
 
 export interface QuickAction {
@@ -36,23 +37,23 @@ const voucherPermission = 'accounting.voucher.create';
 
 /** Every quick action in the order the row shows them. */
 export const quickActions: readonly QuickAction[] = [
-  action('SO', 'Sales order', 'sales.order.create', clipboardOutline, 0xff0ea5e9, { kind: 'invoiceCreate', mode: 'salesOrder', name: 'Sales order' }),
-  action('GDN', 'Goods delivery note', 'sales.gdn.create', busOutline, 0xff14b8a6, { kind: 'invoiceCreate', mode: 'goodsDelivery', name: 'Goods delivery note' }),
-  action('SV', 'Sales invoice', 'sales.invoice.create', receiptOutline, 0xff6366f1, { kind: 'invoiceCreate', mode: 'salesInvoice', name: 'Sales invoice' }),
-  action('SR', 'Customer receipt', 'sales.payment.create', enterOutline, 0xff16a34a, { kind: 'receipt', direction: 'received', name: 'Customer receipt' }),
-  action('CUS', 'New customer', 'parties.customer.create', personAddOutline, 0xff0ea5e9, { kind: 'partyForm', asVendor: false, name: 'New customer' }),
-  action('QUT', 'Quotation', 'sales.quotation.create', chatboxEllipsesOutline, 0xff0ea5e9, { kind: 'invoiceCreate', mode: 'quotation', name: 'Quotation' }),
-  action('PO', 'Purchase order', 'purchase.order.create', cartOutline, 0xffa855f7, { kind: 'invoiceCreate', mode: 'purchaseOrder', name: 'Purchase order' }),
-  action('GRN', 'Goods receipt note', 'purchase.grn.create', fileTrayOutline, 0xffa855f7, { kind: 'invoiceCreate', mode: 'goodsReceipt', name: 'Goods receipt note' }),
-  action('PV', 'Purchase bill', 'purchase.invoice.create', documentOutline, 0xffa855f7, { kind: 'invoiceCreate', mode: 'purchaseBill', name: 'Purchase bill' }),
-  action('PR', 'Vendor payment', 'purchase.payment.create', exitOutline, 0xffdc2626, { kind: 'receipt', direction: 'paid', name: 'Vendor payment' }),
-  action('SUP', 'New supplier', 'parties.supplier.create', busOutline, 0xfff59e0b, { kind: 'partyForm', asVendor: true, name: 'New supplier' }),
+  action('SO', 'Sales order', 'sales.order.create', clipboardOutline, skyColor, { kind: 'invoiceCreate', mode: 'salesOrder', name: 'Sales order' }),
+  action('GDN', 'Goods delivery note', 'sales.gdn.create', busOutline, tealColor, { kind: 'invoiceCreate', mode: 'goodsDelivery', name: 'Goods delivery note' }),
+  action('SV', 'Sales invoice', 'sales.invoice.create', receiptOutline, indigoColor, { kind: 'invoiceCreate', mode: 'salesInvoice', name: 'Sales invoice' }),
+  action('SR', 'Customer receipt', 'sales.payment.create', enterOutline, goodColor, { kind: 'receipt', direction: 'received', name: 'Customer receipt' }),
+  action('CUS', 'New customer', 'parties.customer.create', personAddOutline, skyColor, { kind: 'partyForm', asVendor: false, name: 'New customer' }),
+  action('QUT', 'Quotation', 'sales.quotation.create', chatboxEllipsesOutline, skyColor, { kind: 'invoiceCreate', mode: 'quotation', name: 'Quotation' }),
+  action('PO', 'Purchase order', 'purchase.order.create', cartOutline, violetColor, { kind: 'invoiceCreate', mode: 'purchaseOrder', name: 'Purchase order' }),
+  action('GRN', 'Goods receipt note', 'purchase.grn.create', fileTrayOutline, violetColor, { kind: 'invoiceCreate', mode: 'goodsReceipt', name: 'Goods receipt note' }),
+  action('PV', 'Purchase bill', 'purchase.invoice.create', documentOutline, violetColor, { kind: 'invoiceCreate', mode: 'purchaseBill', name: 'Purchase bill' }),
+  action('PR', 'Vendor payment', 'purchase.payment.create', exitOutline, errorColor, { kind: 'receipt', direction: 'paid', name: 'Vendor payment' }),
+  action('SUP', 'New supplier', 'parties.supplier.create', busOutline, amberColor, { kind: 'partyForm', asVendor: true, name: 'New supplier' }),
   action('CR', 'Cash receipt', voucherPermission, arrowDownLeftBoxOutline, null, { kind: 'voucherCreate', mode: 'cashReceipt', name: 'Cash receipt' }),
   action('CP', 'Cash payment', voucherPermission, arrowUpRightBoxOutline, null, { kind: 'voucherCreate', mode: 'cashPayment', name: 'Cash payment' }),
   action('JV', 'Journal voucher', voucherPermission, swapVerticalOutline, null, { kind: 'voucherCreate', mode: 'journal', name: 'Journal voucher' }),
   action('CNT', 'Contra voucher', voucherPermission, swapHorizontalOutline, null, { kind: 'voucherCreate', mode: 'contra', name: 'Contra voucher' }),
-  action('ADJ', 'Stock adjustment', 'inventory.stock.adjust', optionsOutline, 0xffec4899, { kind: 'stockAction', mode: 'adjust', name: 'Stock adjustment' }),
-  action('TRF', 'Stock transfer', 'inventory.stock.transfer', swapHorizontalOutline, 0xffec4899, { kind: 'stockAction', mode: 'transfer', name: 'Stock transfer' }),
+  action('ADJ', 'Stock adjustment', 'inventory.stock.adjust', optionsOutline, pinkColor, { kind: 'stockAction', mode: 'adjust', name: 'Stock adjustment' }),
+  action('TRF', 'Stock transfer', 'inventory.stock.transfer', swapHorizontalOutline, pinkColor, { kind: 'stockAction', mode: 'transfer', name: 'Stock transfer' }),
 ];
 
 /** The actions the user's permissions allow, in row order. */

@@ -15,25 +15,18 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Session } from '../../models/session';
+import { useQueuedWrites } from '../../state/queuedWrites';
 import type { AppSignedIn } from '../../state/sessionController';
 import { useAppSession, useHasAdminSession, usePlatform, useSessionController, useThemeMode } from '../../state/appState';
 import { authPaths } from '../auth/authPaths';
 import { showApiError, showSuccess } from '../widgets/notices';
-import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, goodColor } from '../widgets/uiKit';
+import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, amberColor, goodColor, indigoColor, neutralColor, skyColor, tealColor, violetColor } from '../widgets/uiKit';
 import { useAppVersion } from './appVersion';
 import { PermissionsSheet } from './PermissionsSheet';
-import { centralUrlOf, rolesText, themeModeLabels, withoutScheme } from './settingsText';
+import { centralUrlOf, pendingWritesNote, rolesText, themeModeLabels, withoutScheme } from './settingsText';
 import { ThemeSheet } from './ThemeSheet';
-import { usePendingWrites } from './usePendingWrites';
 import { useConfirmSignOut } from './useConfirmSignOut';
 import './settings.css';
-
-const sky = 0xff0ea5e9;
-const violet = 0xffa855f7;
-const amber = 0xfff59e0b;
-const teal = 0xff14b8a6;
-const indigo = 0xff6366f1;
-const outline = 0xff64748b;
 
 function ProfileCard({ session }: { session: Session }) {
   const { user } = session;
@@ -46,7 +39,7 @@ function ProfileCard({ session }: { session: Session }) {
         {user.roles.length > 0 ? (
           <div className="settings-profile__roles">
             {user.roles.map((role) => (
-              <StatusChip key={role} label={role} color={indigo} dense />
+              <StatusChip key={role} label={role} color={indigoColor} dense />
             ))}
           </div>
         ) : null}
@@ -70,7 +63,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const hasAdminSession = useHasAdminSession();
   const version = useAppVersion(platform.appInfo);
   const confirmSignOut = useConfirmSignOut();
-  const pending = usePendingWrites();
+  const queuedWrites = useQueuedWrites();
   const [sheet, setSheet] = useState<'theme' | 'permissions' | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -105,7 +98,8 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const signOutRunning = useRef(false);
   const signOut = async (scope: 'one' | 'all') => {
     if (signOutRunning.current) return;
-    if (!(await confirmSignOut(scope, pending.noteFor(scope === 'one' ? [session] : sessions)))) return;
+    const queued = queuedWrites(scope === 'one' ? [session] : sessions);
+    if (!(await confirmSignOut(scope, pendingWritesNote(queued.count, queued.companies)))) return;
     signOutRunning.current = true;
     setSigningOut(true);
     try {
@@ -132,7 +126,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
           <SettingsTile
             key={other.key}
             icon={swapHorizontalOutline}
-            color={sky}
+            color={skyColor}
             title={other.tenant.name}
             subtitle={`Tap to switch · ${other.user.roles.join(', ')}`}
             onTap={() => void switchTo(other)}
@@ -140,17 +134,17 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         ))}
         <SettingsTile
           icon={addCircleOutline}
-          color={violet}
+          color={violetColor}
           title="Sign in to another company"
           subtitle="Keeps you signed in here too"
           onTap={() => router.push(authPaths.addCompany)}
         />
       </SettingsGroup>
       <SettingsGroup title="Appearance">
-        <SettingsTile icon={contrastOutline} color={amber} title="Theme" subtitle={themeModeLabels[themeMode]} onTap={() => setSheet('theme')} />
+        <SettingsTile icon={contrastOutline} color={amberColor} title="Theme" subtitle={themeModeLabels[themeMode]} onTap={() => setSheet('theme')} />
       </SettingsGroup>
       <SettingsGroup title="Your access">
-        <SettingsTile icon={ribbonOutline} color={sky} title="Role" subtitle={rolesText(session.user.roles)} />
+        <SettingsTile icon={ribbonOutline} color={skyColor} title="Role" subtitle={rolesText(session.user.roles)} />
         <SettingsTile
           icon={shieldCheckmarkOutline}
           color={goodColor}
@@ -161,7 +155,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         {hasAdminSession ? (
           <SettingsTile
             icon={serverOutline}
-            color={teal}
+            color={tealColor}
             title="Servers"
             subtitle="Add a company on its own web address"
             onTap={() => router.push(authPaths.servers)}
@@ -169,11 +163,11 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         ) : null}
       </SettingsGroup>
       <SettingsGroup title="About">
-        <SettingsTile icon={informationCircleOutline} color={outline} title="Version" subtitle={version} />
-        <SettingsTile icon={shieldOutline} color={sky} title="Privacy policy" onTap={() => open(centralUrlOf(session))} />
+        <SettingsTile icon={informationCircleOutline} color={neutralColor} title="Version" subtitle={version} />
+        <SettingsTile icon={shieldOutline} color={skyColor} title="Privacy policy" onTap={() => open(centralUrlOf(session))} />
         <SettingsTile
           icon={openOutline}
-          color={indigo}
+          color={indigoColor}
           title="Open the full web app"
           subtitle="Everything the phone does not show"
           onTap={() => open(session.tenant.baseUrl)}

@@ -81,6 +81,16 @@ describe('root switch', () => {
     expect(screen.getByTestId('login')).toBeInTheDocument();
   });
 
+  it('counts the minimum from the splash\'s first paint when that came after the navigation start', async () => {
+    await at(1200);
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{ startTime: 400 } as PerformanceEntry]);
+    renderRoot(0);
+    await at(2190);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    await at(20);
+    expect(screen.getByTestId('login')).toBeInTheDocument();
+  });
+
   it.each([
     { stored: 'a company session', testId: 'home' },
     { stored: 'an administrator session', testId: 'admin' },

@@ -9,11 +9,15 @@ import { splashWindow } from './splashWindow';
 export const minimumSplashMs = 3000;
 
 /**
- * What is left of the minimum splash, counted from the navigation start: index.html paints the
- * splash's first frame at once, so the script loads and starts under it rather than before it.
+ * What is left of the minimum splash. index.html paints the splash's first frame before the
+ * script has loaded, so the minimum counts from that paint (its first contentful paint) and the
+ * script loads and starts under it; without a paint entry, from the navigation start. On a busy
+ * phone the first paint comes well after the navigation start, and the splash must still be
+ * seen for the whole minimum.
  */
 export function remainingSplashMs(now = performance.now()): number {
-  return Math.max(0, minimumSplashMs - now);
+  const [paint] = performance.getEntriesByName?.('first-contentful-paint') ?? [];
+  return Math.max(0, minimumSplashMs - (now - (paint?.startTime ?? 0)));
 }
 
 // Company and administration screens load on demand so that the sign-in path starts small.

@@ -13,7 +13,7 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import type { UserProfile } from '../../models/session';
+import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { argbCss, inkStyle } from './uiKit/color';
 import { badgeState } from './connectionBadgeState';
-import { useQueueView } from './connectionQueue';
+import { useQueueView } from '../../state/queueView';
 import { PendingWritesSheet } from './PendingWritesSheet';
 import './connectionBadge.css';
 

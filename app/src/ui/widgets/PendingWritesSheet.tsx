@@ -4,7 +4,7 @@ import { syncOutline } from 'ionicons/icons';
 import { useCurrentSession } from '../../state/appState';
 import { confirmDiscard } from './confirmDiscard';
 import { queueLine } from './connectionBadgeState';
-import { useQueueView } from './connectionQueue';
+import { useQueueView } from '../../state/queueView';
 import { showApiError } from './notices';
 import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
 

@@ -12,4 +12,17 @@ export { SettingsTile, type SettingsTileProps } from './uiKit/SettingsTile';
 export { SourceDocTile, type SourceDocTileProps } from './uiKit/SourceDocTile';
 export { StatTile, type StatTileProps } from './uiKit/StatTile';
 export { StatusChip } from './uiKit/StatusChip';
-export { argbCss, errorColor, goodColor, neutralColor, waitingColor } from './uiKit/color';
+export {
+  amberColor,
+  argbCss,
+  errorColor,
+  goodColor,
+  indigoColor,
+  lavenderColor,
+  neutralColor,
+  pinkColor,
+  skyColor,
+  tealColor,
+  violetColor,
+  waitingColor,
+} from './uiKit/color';

@@ -1,7 +1,7 @@
-import { argbCss, inkStyle } from './color';
+import { amberColor, argbCss, indigoColor, inkStyle, pinkColor, skyColor, tealColor, violetColor } from './color';
 import { graphemes } from './graphemes';
 
-const palette = [0xff6366f1, 0xff0ea5e9, 0xff14b8a6, 0xffa855f7, 0xfff59e0b, 0xffec4899] as const;
+const palette = [indigoColor, skyColor, tealColor, violetColor, amberColor, pinkColor] as const;
 
 
 function initialsOf(name: string): string {

@@ -1,5 +1,5 @@
 import { Fmt } from '../../../core/formatting';
-import { argbCss } from './color';
+import { argbCss, indigoColor, skyColor } from './color';
 
 export interface SourceDocTileProps {
   number: string;
@@ -12,8 +12,8 @@ export interface SourceDocTileProps {
   onTap: () => void;
 }
 
-const primary = 0xff6366f1;
-const quantityColor = 0xff0ea5e9;
+const primary = indigoColor;
+const quantityColor = skyColor;
 
 function Pill({ label, color }: { label: string; color: number | null }) {
   const style =

@@ -1,6 +1,6 @@
-import type { Outbox } from '../../core/offline/outbox';
-import type { SyncService } from '../../core/offline/syncService';
-import { useConnectivity, useOutbox, useOutboxRevision, useSyncService } from '../../state/appState';
+import type { Outbox } from '../core/offline/outbox';
+import type { SyncService } from '../core/offline/syncService';
+import { useConnectivity, useOutbox, useOutboxRevision, useSyncService } from './appState';
 
 export interface QueueView {
   online: boolean;
