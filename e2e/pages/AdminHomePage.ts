@@ -12,6 +12,8 @@ export class AdminHomePage {
   readonly search: Locator;
   readonly tenantList: Locator;
   readonly tenantRows: Locator;
+  /** The company names of the rows, in order. */
+  readonly rowTitles: Locator;
   readonly empty: Locator;
 
   constructor(readonly page: Page) {
@@ -23,6 +25,7 @@ export class AdminHomePage {
     this.search = this.root.getByRole('searchbox', { name: 'Search tenant, domain or owner' });
     this.tenantList = this.root.getByRole('list', { name: 'Tenants' });
     this.tenantRows = this.tenantList.getByRole('button');
+    this.rowTitles = this.tenantList.locator('.admin-list__title');
     this.empty = this.root.getByText('No tenants matched.', { exact: true });
   }
 
@@ -55,9 +58,6 @@ export class AdminHomePage {
     return this.tenantList.getByRole('button').filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
-  async rowNames(): Promise<string[]> {
-    return this.tenantList.locator('.admin-list__title').allInnerTexts();
-  }
 
   /** Waits out an earlier refresh first: a refresher still closing ignores a new pull. */
   async pullToRefresh(): Promise<void> {

@@ -115,7 +115,7 @@ test.describe('platform administration console', () => {
     await expect(home.row('Sutlej Foods')).toBeVisible();
     await expect(home.tenantRows).toHaveCount(1);
     await home.statusChip('Unprovisioned').click();
-    await expect(home.rowNames()).resolves.toEqual(['Chenab Motors']);
+    await expect(home.rowTitles).toHaveText(['Chenab Motors']);
 
     await home.tab('Overview').click();
     await home.tab('Tenants').click();
