@@ -7,6 +7,8 @@ import { useThemeMode } from './state/appState';
 import { financeRoutes } from './ui/accounting/routes';
 import { adminRoutes } from './ui/admin/AdminTenantPage';
 import { authRoutes } from './ui/auth/routes';
+import { documentRoutes } from './ui/sales/routes';
+import { partyRoutes } from './ui/parties/routes';
 import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
 import { PushedPage } from './ui/auth/PushedPage';
@@ -57,7 +59,7 @@ export function ErpApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
-          {[...authRoutes, ...financeRoutes, ...adminRoutes].map((route) => (
+          {[...authRoutes, ...financeRoutes, ...partyRoutes, ...documentRoutes, ...adminRoutes].map((route) => (
             <Route key={route.path} path={route.path} element={<PushedRoute>{route.element}</PushedRoute>} />
           ))}
         </IonRouterOutlet>

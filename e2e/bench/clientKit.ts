@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { benchPortBase } from '../support/ports.js';
-import { Stack } from '../support/stack.js';
+import { Stack, type StackOptions } from '../support/stack.js';
 
 export type { BrowserContext, Page };
 
@@ -61,9 +61,12 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 
 
 /** Builds the client, starts both servers, the client and a headless Chromium, runs `work`, then stops them all. */
-export async function withBenchStack(work: (browser: Browser, stack: Stack) => Promise<void>): Promise<void> {
+export async function withBenchStack(
+  work: (browser: Browser, stack: Stack) => Promise<void>,
+  options: Pick<StackOptions, 'seed'> = {},
+): Promise<void> {
   build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });
+  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, ...options });
   await stack.start();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || undefined,

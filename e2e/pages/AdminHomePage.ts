@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../support/api.js';
-import { pullToRefresh } from '../support/gestures.js';
+import { pullDown } from './gestures.js';
 
 /** The platform administrator's sign-in and the console: the Overview and Tenants tabs. */
 export class AdminHomePage {
@@ -63,6 +63,6 @@ export class AdminHomePage {
   async pullToRefresh(): Promise<void> {
     await this.root.locator('ion-refresher:not(.refresher-active)').waitFor({ state: 'attached' });
     await this.page.waitForTimeout(300);
-    await pullToRefresh(this.root.locator('ion-content'));
+    await pullDown(this.root.locator('ion-content'));
   }
 }

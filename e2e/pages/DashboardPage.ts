@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pullToRefresh } from '../support/gestures.js';
+import { pullDown } from './gestures.js';
 
 /** The Home destination: today's banner, the money and stock cards, recent documents. */
 export class DashboardPage {
@@ -31,6 +31,6 @@ export class DashboardPage {
 
   /** Drags the content down the way a thumb does, far enough to trigger the refresher. */
   async pullToRefresh(): Promise<void> {
-    await pullToRefresh(this.root);
+    await pullDown(this.root);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
 import { ErpRepository } from '../erpRepository';
-import { searchPartiesForPicker } from './parties';
+import { createParty, fetchPartyLedger, searchPartiesForPicker } from './parties';
 
 /** A server holding `total` parties, 100 to a page; `failPage` answers 500. */
 function partyServer(total: number, failPage?: number) {
@@ -35,5 +35,35 @@ describe('searchPartiesForPicker', () => {
     const { repo, calls } = partyServer(250, 2);
     await expect(searchPartiesForPicker(repo, '')).rejects.toMatchObject({ statusCode: 500 });
     expect(calls[0]!.url.search).toBe('?side=all&page=1&per_page=100');
+  });
+});
+
+describe('party writes and the ledger', () => {
+  function recordingServer(answer: object = { id: 5, name: 'Ali Traders', code: 'C-0005' }) {
+    const fake = createFakeFetch(() => jsonResponse(201, answer));
+    const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache: null, outbox: null, fetchImpl: fake.fetch });
+    return { repo, calls: fake.calls };
+  }
+
+  it.each([
+    [false, '/api/v1/customers'],
+    [true, '/api/v1/vendors'],
+  ])('a new party (vendor %s) goes to %s with the caller\'s key and decodes the answer', async (asVendor, path) => {
+    const { repo, calls } = recordingServer();
+    const party = await createParty(repo, asVendor, { name: 'Ali Traders', creditLimit: 0 }, 'k-1');
+    expect(party).toMatchObject({ id: 5, code: 'C-0005' });
+    expect(calls[0]!.url.pathname).toBe(path);
+    expect(calls[0]!.headers['idempotency-key']).toBe('k-1');
+    expect(calls[0]!.body).toEqual({ name: 'Ali Traders', credit_limit: 0 });
+  });
+
+  it.each([
+    ['all', ''],
+    ['SI', '?voucher_type=SI'],
+  ])('the ledger with filter %s asks %s', async (filter, search) => {
+    const { repo, calls } = recordingServer({ party: { id: 12 }, entries: [] });
+    await fetchPartyLedger(repo, 12, filter);
+    expect(calls[0]!.url.pathname).toBe('/api/v1/customers/12/ledger');
+    expect(calls[0]!.url.search).toBe(search);
   });
 });

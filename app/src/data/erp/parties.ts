@@ -1,5 +1,6 @@
 import type { Paged } from '../../models/erp/paged';
-import { PartySummary } from '../../models/erp/parties';
+import { newPartyBody, PartySummary, partyLookupsFromJson, type NewParty, type PartyLookups } from '../../models/erp/parties';
+import { allEntries, PartyLedger } from '../../models/erp/partyLedger';
 import type { ErpRepository } from '../erpRepository';
 
 export const customersPath = '/api/v1/customers';
@@ -39,4 +40,31 @@ export async function searchPartiesForPicker(repo: ErpRepository, search: string
     if (answer.page >= answer.lastPage) break;
   }
   return found;
+}
+
+// Party ids come from the server, so each goes into a path as one percent-encoded segment.
+const partyPath = (partyId: number): string => `${customersPath}/${encodeURIComponent(String(partyId))}`;
+
+export function fetchPartyLookups(repo: ErpRepository): Promise<PartyLookups> {
+  return repo.get('/api/v1/party-lookups').then(partyLookupsFromJson);
+}
+
+/**
+ * Creates a customer or a vendor. Never queued: a new party needs the server. The key makes a
+ * repeat of the same form after a lost answer one party, not two.
+ */
+export async function createParty(repo: ErpRepository, asVendor: boolean, party: NewParty, key: string): Promise<PartySummary> {
+  const answer = await repo.post(asVendor ? '/api/v1/vendors' : customersPath, newPartyBody(party), key);
+  return PartySummary.fromJson(answer);
+}
+
+/** The ledger of a customer or vendor; "all" sends no `voucher_type`. */
+export async function fetchPartyLedger(repo: ErpRepository, partyId: number, filter: string): Promise<PartyLedger> {
+  const query = filter === allEntries ? undefined : { voucher_type: filter };
+  return PartyLedger.fromJson(await repo.get(`${partyPath(partyId)}/ledger`, query));
+}
+
+/** Never from the cache: a statement needs the server. */
+export function downloadStatementPdf(repo: ErpRepository, partyId: number): Promise<Uint8Array> {
+  return repo.client.getBytes(`${partyPath(partyId)}/statement/pdf`);
 }

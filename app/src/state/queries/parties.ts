@@ -1,7 +1,64 @@
-import { useCallback } from 'react';
-import { searchPartiesForPicker } from '../../data/erp/parties';
-import type { PartySummary } from '../../models/erp/parties';
+import { useCallback, useMemo } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import {
+  createParty,
+  downloadStatementPdf,
+  fetchCustomers,
+  fetchPartyLedger,
+  fetchPartyLookups,
+  searchPartiesForPicker,
+  type PartySide,
+} from '../../data/erp/parties';
+import type { NewParty, PartyLookups, PartySummary } from '../../models/erp/parties';
+import type { PartyLedger } from '../../models/erp/partyLedger';
+import { useErpQuery } from '../erpQuery';
+import { usePagedQuery, type PagedList } from '../pagedQuery';
+import { lookupKeepAliveSeconds } from '../queryPolicy';
 import { useCompanyCall } from './companyCall';
+
+export type { PartySide } from '../../data/erp/parties';
+
+/** Query keys of the parties domain; the account key is put in front by `useErpQuery`. */
+export const partyKeys = {
+  all: ['parties'] as const,
+  list: (side: PartySide, search: string) => [...partyKeys.all, 'list', side, search] as const,
+  lookups: () => [...partyKeys.all, 'lookups'] as const,
+  ledger: (partyId: number, filter: string) => [...partyKeys.all, 'ledger', partyId, filter] as const,
+};
+
+/** The party list of one side and search, page after page as the user scrolls. */
+export function usePartyList(side: PartySide, search: string): PagedList<PartySummary> {
+  return usePagedQuery(partyKeys.list(side, search), (repo, page) => fetchCustomers(repo, { page, search, side }));
+}
+
+export function usePartyLookups(): UseQueryResult<PartyLookups, Error> {
+  return useErpQuery(partyKeys.lookups(), fetchPartyLookups, { keepAliveSeconds: lookupKeepAliveSeconds, watchesRevision: false });
+}
+
+export function usePartyLedger(partyId: number, filter: string): UseQueryResult<PartyLedger, Error> {
+  return useErpQuery(partyKeys.ledger(partyId, filter), (repo) => fetchPartyLedger(repo, partyId, filter));
+}
+
+export interface PartyActions {
+  /** The key is the caller's, reused while the form is unchanged. */
+  create: (asVendor: boolean, party: NewParty, key: string) => Promise<PartySummary>;
+  statementPdf: (partyId: number) => Promise<Uint8Array>;
+  /** A fresh idempotency key from the screen's own account. */
+  newKey: () => Promise<string>;
+}
+
+/** The writes and downloads of the party screens, bound to the screen's own account. */
+export function usePartyActions(): PartyActions {
+  const call = useCompanyCall();
+  return useMemo(
+    () => ({
+      create: (asVendor, party, key) => call((repo) => createParty(repo, asVendor, party, key)),
+      statementPdf: (partyId) => call((repo) => downloadStatementPdf(repo, partyId)),
+      newKey: () => call((repo) => Promise.resolve(repo.newKey())),
+    }),
+    [call],
+  );
+}
 
 /** The search behind the customer and vendor pickers (both search every party). */
 export function usePartyPickerSearch(): (query: string) => Promise<PartySummary[]> {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import './finance.css';
 
@@ -7,6 +7,8 @@ export interface FinancePageProps {
   /** Plain text of the title for the page's accessible name. */
   label: string;
   actions?: ReactNode;
+  /** For a screen that needs the scrolling element (a virtual list). */
+  contentRef?: Ref<HTMLIonContentElement>;
   children: ReactNode;
 }
 
@@ -14,7 +16,7 @@ export interface FinancePageProps {
  * A money screen pushed above the home shell: back, title and actions over a scrolling body.
  * Its route gives the page element itself, which must exist before the screen's code has loaded.
  */
-export function FinancePage({ title, label, actions, children }: FinancePageProps) {
+export function FinancePage({ title, label, actions, contentRef, children }: FinancePageProps) {
   return (
     <div className="fin-page" role="region" aria-label={label}>
       <IonHeader>
@@ -26,7 +28,9 @@ export function FinancePage({ title, label, actions, children }: FinancePageProp
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="fin-content">{children}</IonContent>
+      <IonContent ref={contentRef} className="fin-content">
+        {children}
+      </IonContent>
     </div>
   );
 }

@@ -4,11 +4,13 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
+import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
+import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
@@ -17,8 +19,10 @@ export function DashboardScreen() {
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const finance = useFinanceTargets();
+  const parties = usePartyTargets();
+  const openDocument = useOpenDocument();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next) && !openDocument(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 
@@ -47,6 +51,7 @@ export function DashboardScreen() {
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
       {finance.sheet}
+      {parties.sheet}
     </IonContent>
   );
 }

@@ -16,6 +16,8 @@ import {
 import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { CustomerListScreen } from '../parties/CustomerListScreen';
+import { InvoiceListScreen } from '../sales/InvoiceListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
 
@@ -37,14 +39,14 @@ export const allDestinations: readonly Destination[] = [
     icon: receiptOutline,
     selectedIcon: receipt,
     permission: 'sales.invoice.view',
-    build: () => <DestinationPlaceholder label="Invoices" />,
+    build: () => <InvoiceListScreen />,
   },
   {
     label: 'Customers',
     icon: peopleOutline,
     selectedIcon: people,
     permission: 'parties.customer.view',
-    build: () => <DestinationPlaceholder label="Customers" />,
+    build: () => <CustomerListScreen />,
   },
   {
     label: 'Finance',

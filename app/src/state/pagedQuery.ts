@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+import type { ErpRepository } from '../data/erpRepository';
+import type { Paged } from '../models/erp/paged';
+import { useErpQuery } from './erpQuery';
+import { PagedListController, PagedState } from './pagedList';
+
+export interface PagedList<T> {
+  state: PagedState<T>;
+  /** Page 1 again; the rows shown stay until it is in. */
+  refresh: () => Promise<void>;
+  /** The next page, unless one is loading or the last is in. */
+  loadMore: () => void;
+}
+
+const idle = new PagedState<never>([], 0, 1, 0, true);
+const noSubscription = () => () => undefined;
+
+/**
+ * An endless list per query key. The controller lives in the query cache, so it is kept alive
+ * like any company data, made anew (from page 1) on a data-revision bump or a new repository,
+ * and a query seen shortly before shows its loaded pages at once. A new key is a new
+ * controller, so a late page of an earlier search can only land in that earlier list.
+ */
+export function usePagedQuery<T>(key: readonly unknown[], fetchPage: (repo: ErpRepository, page: number) => Promise<Paged<T>>): PagedList<T> {
+  const query = useErpQuery(key, (repo) => Promise.resolve(new PagedListController<T>((page) => fetchPage(repo, page))));
+  const controller = query.data ?? null;
+  const state = useSyncExternalStore(controller?.subscribe ?? noSubscription, controller?.getSnapshot ?? (() => idle));
+  const failed = controller === null && query.error ? idle.copyWith({ loading: false, error: query.error }) : null;
+  return {
+    state: (failed ?? state) as PagedState<T>,
+    refresh: () => controller?.refresh() ?? query.refetch().then(() => undefined),
+    loadMore: () => void controller?.loadMore(),
+  };
+}
