@@ -1,7 +1,8 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { revealPageWhenNoOverlay } from './revealPage';
 
-/** How an alert was closed, with the values of its inputs by name (absent without inputs). */
+/** How an alert was closed, with the values of its inputs by name (none without inputs). */
 export interface AlertAnswer {
   role: string | undefined;
   values: Readonly<Record<string, string>>;
@@ -22,5 +23,6 @@ export async function askAlertValues(options: AlertOptions): Promise<AlertAnswer
   const alert = await alertController.create(options);
   void alert.present();
   const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+  revealPageWhenNoOverlay();
   return { role, values: data?.values ?? {} };
 }
