@@ -6,6 +6,7 @@ import { AppTheme, applyTheme, brightnessFor } from './core/theme';
 import { useThemeMode } from './state/appState';
 import { financeRoutes } from './ui/accounting/routes';
 import { authRoutes } from './ui/auth/routes';
+import { stockRoutes } from './ui/inventory/routes';
 import { partyRoutes } from './ui/parties/routes';
 import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
@@ -57,7 +58,7 @@ export function ErpApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
-          {[...authRoutes, ...financeRoutes, ...partyRoutes].map((route) => (
+          {[...authRoutes, ...financeRoutes, ...partyRoutes, ...stockRoutes].map((route) => (
             <Route key={route.path} path={route.path} element={<PushedRoute>{route.element}</PushedRoute>} />
           ))}
         </IonRouterOutlet>

@@ -4,6 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
+import { useStockTargets } from '../inventory/useStockTargets';
 import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
@@ -19,8 +20,9 @@ export function DashboardScreen() {
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const finance = useFinanceTargets();
   const parties = usePartyTargets();
+  const openStock = useStockTargets();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next) && !parties.open(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next) && !openStock(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 

@@ -16,6 +16,7 @@ import {
 import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { StockScreen } from '../inventory/StockScreen';
 import { CustomerListScreen } from '../parties/CustomerListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { DestinationPlaceholder } from './DestinationPlaceholder';
@@ -59,7 +60,7 @@ export const allDestinations: readonly Destination[] = [
     icon: cubeOutline,
     selectedIcon: cube,
     permission: 'inventory.stock.view',
-    build: () => <DestinationPlaceholder label="Stock" />,
+    build: () => <StockScreen />,
   },
   { label: 'Settings', icon: cogOutline, selectedIcon: cog, build: () => <SettingsScreen /> },
 ];
