@@ -16,6 +16,7 @@ const modules = [
   ['client', 'e2e/bench/client.bench.ts'],
   ['client', 'e2e/bench/offline.bench.ts'],
   ['client', 'e2e/bench/finance.bench.ts'],
+  ['client', 'e2e/bench/documents.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pullDown } from './gestures.js';
 
 /** The Home destination: today's banner, the money and stock cards, recent documents. */
 export class DashboardPage {
@@ -30,14 +31,6 @@ export class DashboardPage {
 
   /** Drags the content down the way a thumb does, far enough to trigger the refresher. */
   async pullToRefresh(): Promise<void> {
-    const box = await this.root.boundingBox();
-    if (!box) throw new Error('the dashboard is not on screen');
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    const { mouse } = this.page;
-    await mouse.move(x, y);
-    await mouse.down();
-    for (let step = 1; step <= 20; step++) await mouse.move(x, y + step * 20);
-    await mouse.up();
+    await pullDown(this.root);
   }
 }

@@ -30,6 +30,8 @@ export interface StackOptions {
   /** Folder of the built client inside app/. */
   dist: string;
   testFaults: boolean;
+  /** The demo data by default; "large" gives the main company of each server tens of thousands of rows. */
+  seed?: 'demo' | 'large';
 }
 
 const e2eDefaults: StackOptions = { ...workerPorts(0), testFaults: true };
@@ -53,11 +55,12 @@ export class Stack {
   async startServer(index: 0 | 1): Promise<void> {
     if (this.servers[index]) return;
     const args = ['src/main.ts', '--port', String(this.options.serverPorts[index]), '--data', path.join(this.dataRoot, `server${index + 1}`)];
-    args.push('--seed', 'demo', '--server-id', String(index + 1));
+    args.push('--seed', this.options.seed ?? 'demo', '--server-id', String(index + 1));
     if (this.options.testFaults) args.push('--test-faults');
     const child = spawn(bin('tsx'), args, { cwd: path.join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] });
     this.servers[index] = child;
-    await waitFor(`${this.serverUrl(index)}/api/health`, true);
+    // A large seed is written on the first start, which takes a while.
+    await waitFor(`${this.serverUrl(index)}/api/health`, true, this.options.seed === 'large' ? 600_000 : undefined);
   }
 
   async stopServer(index: 0 | 1): Promise<void> {

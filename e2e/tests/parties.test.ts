@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { DocumentScreen } from '../pages/DocumentScreen.js';
 import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
@@ -162,6 +163,16 @@ test.describe('customers and vendors', () => {
       filtered.entries.slice(0, (await screen.balances()).length).map((e) => (e.running === null ? '—' : money(e.running))),
     );
     await screen.filter(ledger.filters[0]!.label).click();
+
+    // A row of an invoice opens that invoice.
+    const invoiceRow = ledger.entries.slice(0, 6).findIndex((e) => e.doc_type === 'sales_invoice');
+    if (invoiceRow >= 0) {
+      await screen.rows.nth(invoiceRow).click();
+      const opened = new DocumentScreen(page);
+      await expect(opened.title).toContainText(ledger.entries[invoiceRow]!.voucher!);
+      await page.goBack();
+      await expect(screen.status).toBeVisible();
+    }
 
     const download = page.waitForEvent('download');
     await screen.share.click();

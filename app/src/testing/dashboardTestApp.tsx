@@ -5,8 +5,10 @@ import { createFakePlatform } from '../platform/fakes';
 import type { AppGraph } from '../state/graph';
 import { makeSession } from './fixtures';
 import { renderWithGraph } from './renderWithGraph';
-import { useLocation } from 'react-router-dom';
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { Route, useLocation } from 'react-router-dom';
 import { DashboardScreen } from '../ui/dashboard/DashboardScreen';
+import { documentRoutes } from '../ui/sales/routes';
 
 type Json = Record<string, unknown>;
 
@@ -16,9 +18,12 @@ function ShownPath() {
   return <output data-testid="shown-path">{`${pathname}${search}`}</output>;
 }
 
-/** Answers the dashboard and the pending feed the test holds; `up` false drops every request. */
+/**
+ * Answers the dashboard, the pending feed and any path in `answers` (by its ending) with what
+ * the test holds; `up` false drops every request.
+ */
 export function companyServer(dashboard: Json, pending: Json = { total: 0, groups: [] }) {
-  const state = { up: true, dashboard, pending, dashboardReads: 0, held: null as Promise<void> | null };
+  const state = { up: true, dashboard, pending, dashboardReads: 0, held: null as Promise<void> | null, answers: {} as Record<string, Json> };
   const impl: typeof fetch = async (input) => {
     // A held server answers the dashboard only once the test releases it.
     if (state.held) await state.held;
@@ -30,6 +35,8 @@ export function companyServer(dashboard: Json, pending: Json = { total: 0, group
       body = state.dashboard;
     } else if (url.pathname.endsWith('/api/v1/notifications/pending')) {
       body = state.pending;
+    } else {
+      body = Object.entries(state.answers).find(([path]) => url.pathname.endsWith(path))?.[1] ?? {};
     }
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
@@ -51,6 +58,8 @@ export interface DashboardRender {
   down?: boolean;
   /** A dashboard answer stored on the phone before the start. */
   cached?: Json;
+  /** Rendered as the app routes it, with the document screens it opens. */
+  routed?: boolean;
 }
 
 export async function renderDashboard(answer: Json, options: DashboardRender = {}) {
@@ -59,12 +68,20 @@ export async function renderDashboard(answer: Json, options: DashboardRender = {
   const session = makeSession({ permissions: options.permissions ?? ['dashboard.main.view'] });
   const platform = createFakePlatform();
   if (options.cached) await new ResponseCache(platform.preferences, session.key).write('/api/v1/dashboard', {}, options.cached);
-  const result = await renderWithGraph(
+  const ui = options.routed ? (
+    <IonRouterOutlet>
+      <Route path="/" element={<IonPage><DashboardScreen /></IonPage>} />
+      {documentRoutes.map((route) => (
+        <Route key={route.path} path={route.path} element={route.element} />
+      ))}
+    </IonRouterOutlet>
+  ) : (
     <>
       <DashboardScreen />
       <ShownPath />
-    </>,
-    { session, platform, fetchImpl: server.impl });
+    </>
+  );
+  const result = await renderWithGraph(ui, { session, platform, fetchImpl: server.impl });
   graphs.push(result.graph);
   return { ...result, server };
 }

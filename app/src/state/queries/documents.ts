@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import {
   approveDocument,
@@ -16,10 +16,7 @@ import type { DocumentSummary } from '../../models/erp/documents';
 import type { DocumentType } from '../../models/erp/documentTypes';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
 import type { Paged } from '../../models/erp/paged';
-import { erpQueryKey, useErpQuery } from '../erpQuery';
-import { createQueryClient } from '../queryClient';
-import { useGraph } from '../graphContext';
-import { useNotifierState } from '../notifierHooks';
+import { useErpQuery } from '../erpQuery';
 import { useCompanyCall } from './companyCall';
 
 export type { DocumentsFilter } from '../../data/erp/documents';
@@ -49,15 +46,6 @@ export function useDocumentDetail(type: string, id: number): UseQueryResult<Docu
 
 export function useInvoiceDetail(id: number): UseQueryResult<InvoiceDetail, Error> {
   return useErpQuery(documentKeys.invoice(id), (repo) => fetchInvoice(repo, id));
-}
-
-/** Drops every cached document list of the account, so the next showing reads afresh. */
-export function useDropDocumentLists(): () => void {
-  const graph = useGraph();
-  const accountKey = useNotifierState(graph.account)?.session.key ?? null;
-  return useCallback(() => {
-    graph.ensureQueryClient(createQueryClient).removeQueries({ queryKey: erpQueryKey(accountKey, documentKeys.lists()) });
-  }, [graph, accountKey]);
 }
 
 export interface DocumentActions {

@@ -75,21 +75,22 @@ describe('DashboardScreen recent documents', () => {
   });
 
   it('shows invoice tiles in order and opens the tapped invoice', async () => {
-    await renderDashboard({
+    const { server } = await renderDashboard({
       recent_invoices: [
         { id: 5, number: 'SV-5', invoice_date: '2025-03-05', customer: { name: 'Acme Traders' }, grand_total: 1200, status: 'draft' },
         { id: 6, number: 'SV-6', invoice_date: '2025-03-06', customer: null, grand_total: 300, status: 'paid' },
       ],
-    });
+    }, { routed: true });
     expect(await screen.findByText('Tap any to see the detail')).toBeInTheDocument();
     const section = screen.getByRole('region', { name: 'Recent invoices' });
     const tiles = within(section).getAllByRole('button');
     expect(tiles[0]).toHaveTextContent('Acme TradersSV-5  ·  5 Mar1,200Draft', { normalizeWhitespace: false });
     expect(tiles[1]).toHaveTextContent('Walk-in customerSV-6  ·  6 Mar300Paid', { normalizeWhitespace: false });
     expect(tiles.map((tile) => tile.querySelector<HTMLElement>('.kit-avatar')?.dataset.initials)).toEqual(['AT', 'WI']);
+    server.answers['/api/v1/sales/6'] = { id: 6, number: 'SV-6', status: 'paid', grand_total: 300, balance: 0 };
     fireEvent.click(tiles[1]!);
-    const page = await screen.findByRole('region', { name: 'Invoice detail' });
-    expect(page).toHaveTextContent('Invoice 6');
+    const page = await screen.findByRole('region', { name: 'Invoice' });
+    expect(page).toHaveTextContent('SV-6');
   });
 
   it.each([

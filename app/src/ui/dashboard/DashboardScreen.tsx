@@ -11,6 +11,7 @@ import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
+import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
@@ -21,8 +22,9 @@ export function DashboardScreen() {
   const finance = useFinanceTargets();
   const parties = usePartyTargets();
   const openStock = useStockTargets();
+  const openDocument = useOpenDocument();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next) && !parties.open(next) && !openStock(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next) && !openDocument(next) && !openStock(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 

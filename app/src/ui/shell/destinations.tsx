@@ -18,8 +18,8 @@ import { FinanceScreen } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { StockScreen } from '../inventory/StockScreen';
 import { CustomerListScreen } from '../parties/CustomerListScreen';
+import { InvoiceListScreen } from '../sales/InvoiceListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { DestinationPlaceholder } from './DestinationPlaceholder';
 
 export interface Destination {
   label: string;
@@ -39,7 +39,7 @@ export const allDestinations: readonly Destination[] = [
     icon: receiptOutline,
     selectedIcon: receipt,
     permission: 'sales.invoice.view',
-    build: () => <DestinationPlaceholder label="Invoices" />,
+    build: () => <InvoiceListScreen />,
   },
   {
     label: 'Customers',

@@ -1,8 +1,7 @@
 import { Fmt } from '../../core/formatting';
-import type { CSSProperties } from 'react';
 import type { DocumentLine } from '../../models/erp/documentDetail';
 import type { InvoiceLine } from '../../models/erp/invoiceDetail';
-import { argbCss, goodColor } from './uiKit/color';
+import { argbCss, goodColor, inkStyle } from './uiKit/color';
 import './lineMeta.css';
 
 /** The figures of one priced line that `LineMeta` describes. */
@@ -33,7 +32,7 @@ export function figuresOfInvoiceLine(line: InvoiceLine): LineFigures {
   };
 }
 
-const retailTone = { '--tone': argbCss(goodColor) } as CSSProperties;
+const retailStyle = { ...inkStyle(goodColor), background: argbCss(goodColor, 0.12) };
 
 function Tilde() {
   return (
@@ -59,7 +58,7 @@ export function LineMeta({ rate, quantity, total, retailPrice, deal, taxRate, di
   return (
     <span className="line-meta">
       <span className="line-meta__row">
-        <span className="line-meta__retail" style={retailTone}>{`Retail ${Fmt.money(retail)}`}</span>
+        <span className="line-meta__retail kit-ink" style={retailStyle}>{`Retail ${Fmt.money(retail)}`}</span>
         <Tilde />
         {deal !== null ? (
           <>

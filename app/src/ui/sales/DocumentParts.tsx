@@ -1,0 +1,95 @@
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import type { DocumentDetail, DocumentLine } from '../../models/erp/documentDetail';
+import { LineMeta, figuresOfDocumentLine } from '../widgets/LineMeta';
+import { StatusChip } from '../widgets/uiKit/StatusChip';
+import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { documentStatusColour } from './statusColours';
+
+const money = (value: number) => Fmt.money(value);
+
+function Fact({ label, value, emphasised = false }: { label: string; value: string; emphasised?: boolean }) {
+  return (
+    <div className="doc-fact">
+      <span className="doc-fact__label">{label}</span>
+      <span className={emphasised ? 'doc-fact__value doc-fact__value--strong' : 'doc-fact__value'}>{value}</span>
+    </div>
+  );
+}
+
+export function DocumentHeader({ doc }: { doc: DocumentDetail }) {
+  return (
+    <section className="kit-card doc-card" aria-label="Document">
+      <div className="doc-head">
+        <span className="doc-head__badge">{doc.typeShort}</span>
+        <span className="doc-head__text">
+          <span className="doc-head__party">{doc.party}</span>
+          <span className="kit-muted kit-small">{doc.number}</span>
+        </span>
+        <StatusChip label={doc.statusLabel} color={documentStatusColour(doc.status)} />
+      </div>
+      <hr className="doc-divider" />
+      <div className="doc-facts">
+        <Fact label="Date" value={Fmt.date(doc.date)} />
+        {doc.dueDate !== null ? <Fact label="Due" value={Fmt.date(doc.dueDate)} /> : null}
+        <Fact label="Total" value={money(doc.grandTotal)} emphasised />
+      </div>
+    </section>
+  );
+}
+
+export function LineTile({ line }: { line: DocumentLine }) {
+  return (
+    <div className="doc-line" data-testid="document-line">
+      <span className="doc-line__text">
+        <span className="doc-line__title">{line.product}</span>
+        <LineMeta {...figuresOfDocumentLine(line)} />
+      </span>
+      <span className="doc-line__amount">{money(line.total)}</span>
+    </div>
+  );
+}
+
+/** A label at the left, its value at the right; strong for the totals that matter. */
+export function AmountRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: number }) {
+  return (
+    <div className={strong ? 'doc-row doc-row--strong' : 'doc-row'}>
+      <span className="doc-row__label">{label}</span>
+      <span className={color === undefined ? 'doc-row__value' : 'doc-row__value kit-ink'} style={color === undefined ? undefined : inkStyle(color)}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function DocumentTotals({ doc }: { doc: DocumentDetail }) {
+  const balance = doc.balance ?? 0;
+  return (
+    <section className="kit-card doc-card" aria-label="Totals">
+      <AmountRow label="Sub-total" value={money(doc.subTotal)} />
+      {doc.discount > 0 ? <AmountRow label="Discount" value={`− ${money(doc.discount)}`} color={waitingColor} /> : null}
+      {doc.tax > 0 ? <AmountRow label="Tax" value={money(doc.tax)} /> : null}
+      <hr className="doc-divider" />
+      <AmountRow label="Total" value={money(doc.grandTotal)} strong />
+      {doc.paidTotal !== null ? (
+        <>
+          <AmountRow label="Paid" value={money(doc.paidTotal)} color={goodColor} />
+          <AmountRow label="Balance" value={money(balance)} strong color={balance > 0 ? waitingColor : undefined} />
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+export function RejectionNote({ reason }: { reason: string }) {
+  return (
+    <section className="kit-card doc-card doc-rejection" style={{ background: argbCss(errorColor, 0.08) }} aria-label="Rejection">
+      <IonIcon icon={informationCircleOutline} style={{ color: argbCss(errorColor) }} aria-hidden="true" />
+      <span className="doc-rejection__text">
+        <span className="doc-rejection__title kit-ink" style={inkStyle(errorColor)}>Rejected</span>
+        <span className="doc-rejection__reason">{reason}</span>
+      </span>
+    </section>
+  );
+}

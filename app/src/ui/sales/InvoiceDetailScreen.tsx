@@ -1,0 +1,139 @@
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { cashOutline, shareSocialOutline } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
+import { useCan, useCurrentSession } from '../../state/appState';
+import { useDocumentActions, useInvoiceDetail } from '../../state/queries/documents';
+import { moneyEntryPath, type MoneyEntryArgs } from '../accounting/financePaths';
+import { AsyncView } from '../widgets/AsyncView';
+import { LineMeta, figuresOfInvoiceLine } from '../widgets/LineMeta';
+import { usePdfShare } from '../widgets/share/usePdfShare';
+import { StatusChip } from '../widgets/uiKit/StatusChip';
+import { goodColor, waitingColor } from '../widgets/uiKit/color';
+import { BarAction, BarSpinner, DetailFrame } from './DetailFrame';
+import { AmountRow } from './DocumentParts';
+import { invoiceStatusColour } from './statusColours';
+import './sales.css';
+
+/** "Record payment" is offered only for money still owed, by a known customer, on a live invoice. */
+export function mayRecordPayment(invoice: InvoiceDetail, canReceive: boolean): boolean {
+  return canReceive && invoice.summary.balance > 0 && !invoice.summary.isVoid && invoice.customer.id !== null;
+}
+
+/** The customer receipt against this invoice. */
+export function paymentArgs(invoice: InvoiceDetail): MoneyEntryArgs {
+  return {
+    direction: 'received',
+    partyId: invoice.customer.id ?? 0,
+    partyName: invoice.customer.name ?? 'Customer',
+    outstanding: invoice.summary.balance,
+    invoiceId: invoice.summary.id,
+    invoiceNumber: invoice.summary.number,
+  };
+}
+
+function Body({ invoice, currency, onRecordPayment }: { invoice: InvoiceDetail; currency: string; onRecordPayment: (() => void) | null }) {
+  const { summary, customer } = invoice;
+  const withCurrency = (value: number) => Fmt.money(value, { currency });
+  return (
+    <div className="doc-detail">
+      <section className="kit-card doc-card" aria-label="Invoice">
+        <div className="doc-invoice__head">
+          <span className="doc-invoice__number">{summary.number}</span>
+          <StatusChip label={summary.status.replaceAll('_', ' ')} color={invoiceStatusColour(summary.status)} />
+        </div>
+        <div className="kit-muted">{Fmt.date(summary.invoiceDate)}</div>
+        <hr className="doc-divider" />
+        <AmountRow label="Customer" value={customer.name ?? '—'} />
+        {customer.phone ? <AmountRow label="Phone" value={customer.phone} /> : null}
+        {invoice.dueDate ? <AmountRow label="Due date" value={Fmt.date(invoice.dueDate)} /> : null}
+      </section>
+      <h2 className="doc-heading">Items</h2>
+      <section className="kit-card doc-lines" aria-label="Items">
+        {invoice.items.map((line, index) => (
+          <div className="doc-line" data-testid="document-line" key={index}>
+            <span className="doc-line__text">
+              <span className="doc-line__title">{line.name}</span>
+              <LineMeta {...figuresOfInvoiceLine(line)} />
+            </span>
+            <span className="doc-line__amount">{Fmt.money(line.lineTotal)}</span>
+          </div>
+        ))}
+      </section>
+      <section className="kit-card doc-card" aria-label="Totals">
+        <AmountRow label="Subtotal" value={withCurrency(invoice.subtotal)} />
+        {invoice.discount > 0 ? <AmountRow label="Discount" value={`− ${Fmt.money(invoice.discount)}`} /> : null}
+        {invoice.taxTotal > 0 ? <AmountRow label="Tax" value={Fmt.money(invoice.taxTotal)} /> : null}
+        <hr className="doc-divider" />
+        <AmountRow label="Total" value={withCurrency(summary.grandTotal)} strong />
+        <AmountRow label="Balance due" value={withCurrency(summary.balance)} strong color={summary.balance > 0 ? waitingColor : goodColor} />
+      </section>
+      {invoice.narration || invoice.terms ? (
+        <section className="kit-card doc-card doc-notes" aria-label="Narration and terms">
+          {invoice.narration ? (
+            <div>
+              <div className="doc-note-label">Narration</div>
+              <div>{invoice.narration}</div>
+            </div>
+          ) : null}
+          {invoice.terms ? (
+            <div>
+              <div className="doc-note-label">Terms</div>
+              <div>{invoice.terms}</div>
+            </div>
+          ) : null}
+        </section>
+      ) : null}
+      {onRecordPayment ? (
+        <button type="button" className="doc-button doc-button--filled doc-button--wide" onClick={onRecordPayment}>
+          <IonIcon icon={cashOutline} aria-hidden="true" />
+          Record payment
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** One sales invoice: its customer, lines, totals and balance, its PDF and its payment. */
+export function InvoiceDetailScreen({ id }: { id: number }) {
+  const invoice = useInvoiceDetail(id);
+  const actions = useDocumentActions();
+  const pdf = usePdfShare();
+  const mayPrint = useCan('sales.invoice.print');
+  const mayReceive = useCan('sales.payment.create');
+  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const router = useIonRouter();
+  const loaded = invoice.data;
+
+  let share = null;
+  if (mayPrint) {
+    if (!loaded) share = <span className="doc-bar-space" />;
+    else if (pdf.sharing) share = <BarSpinner />;
+    else {
+      const number = loaded.summary.number;
+      share = (
+        <BarAction
+          icon={shareSocialOutline}
+          tooltip="Share or print PDF"
+          onTap={() => void pdf.share({ download: () => actions.invoicePdf(id), number, rule: 'invoice', subject: `Invoice ${number}` })}
+        />
+      );
+    }
+  }
+
+  return (
+    <DetailFrame title="Invoice" actions={share}>
+      <IonContent className="doc-detail-content">
+        <AsyncView value={invoice} onRetry={() => void invoice.refetch()}>
+          {(data) => (
+            <Body
+              invoice={data}
+              currency={currency}
+              onRecordPayment={mayRecordPayment(data, mayReceive) ? () => router.push(moneyEntryPath(paymentArgs(data))) : null}
+            />
+          )}
+        </AsyncView>
+      </IonContent>
+    </DetailFrame>
+  );
+}

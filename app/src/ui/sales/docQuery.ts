@@ -1,0 +1,80 @@
+import type { DocModeName } from '../dashboard/dashboardTargets';
+
+/** The list's filter. `partyName` is only shown on the chip, so it takes no part in equality. */
+export interface DocQuery {
+  readonly type: string;
+  readonly status: string;
+  readonly search: string;
+  readonly range: string;
+  readonly partyId: number | null;
+  readonly partyName: string | null;
+}
+
+export const initialDocQuery: DocQuery = {
+  type: 'sales_invoice',
+  status: '',
+  search: '',
+  range: 'this_month',
+  partyId: null,
+  partyName: null,
+};
+
+export function sameDocQuery(a: DocQuery, b: DocQuery): boolean {
+  return a.type === b.type && a.status === b.status && a.search === b.search && a.range === b.range && a.partyId === b.partyId;
+}
+
+/** A new kind clears the status (each kind has its own) and keeps search, range and party. */
+export function withType(query: DocQuery, type: string): DocQuery {
+  return { ...query, type, status: '' };
+}
+
+export function withParty(query: DocQuery, party: { id: number; name: string } | null): DocQuery {
+  return { ...query, partyId: party?.id ?? null, partyName: party?.name ?? null };
+}
+
+/** Purchase kinds filter by vendor, every other kind (and "all") by customer. */
+export function isPurchaseSide(type: string): boolean {
+  return type.startsWith('purchase');
+}
+
+export interface NewAction {
+  mode: DocModeName;
+  label: string;
+  permission: string;
+  /** The entry screen's name, for its placeholder until it exists. */
+  screenName: string;
+}
+
+const newActions: Readonly<Record<string, NewAction>> = {
+  sales_invoice: { mode: 'salesInvoice', label: 'New sale', permission: 'sales.invoice.create', screenName: 'Sales invoice' },
+  all: { mode: 'salesInvoice', label: 'New sale', permission: 'sales.invoice.create', screenName: 'Sales invoice' },
+  sales_order: { mode: 'salesOrder', label: 'New order', permission: 'sales.order.create', screenName: 'Sales order' },
+  purchase_bill: { mode: 'purchaseBill', label: 'New bill', permission: 'purchase.invoice.create', screenName: 'Purchase bill' },
+  purchase_order: { mode: 'purchaseOrder', label: 'New PO', permission: 'purchase.order.create', screenName: 'Purchase order' },
+};
+
+/** The new-document button of a kind; none for kinds made from another document or not made here. */
+export function newActionFor(type: string): NewAction | null {
+  return Object.hasOwn(newActions, type) ? newActions[type]! : null;
+}
+
+export interface RangeOption {
+  readonly key: string;
+  readonly label: string;
+}
+
+const builtInRanges: readonly RangeOption[] = [
+  { key: 'this_month', label: 'This Month' },
+  { key: 'all', label: 'All Dates' },
+];
+
+/** The company's ranges, or the two built-in ones when it offers none. */
+export function rangeOptions(companyRanges: readonly RangeOption[] | undefined): readonly RangeOption[] {
+  return companyRanges && companyRanges.length > 0 ? companyRanges : builtInRanges;
+}
+
+/** The footer under the rows: how many of how many, or the count in full. */
+export function listFooter(shown: number, page: number, lastPage: number, total: number): string {
+  if (page < lastPage) return `Showing ${shown} of ${total}. Narrow your search to see more.`;
+  return `${total} document${total === 1 ? '' : 's'}`;
+}
