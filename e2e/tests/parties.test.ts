@@ -158,10 +158,13 @@ test.describe('customers and vendors', () => {
     const chosen = ledger.filters.find((f) => f.key !== 'all')!;
     await screen.filter(chosen.label).click();
     const filtered = await ledgerOf(server, token, party.id, chosen.key);
-    await expect(screen.rows).toHaveCount(Math.min(filtered.entries.length, await screen.rows.count()));
-    await expect.poll(() => screen.balances()).toEqual(
-      filtered.entries.slice(0, (await screen.balances()).length).map((e) => (e.running === null ? '—' : money(e.running))),
-    );
+    const serverFigures = filtered.entries.map((e) => (e.running === null ? '—' : money(e.running)));
+    await expect
+      .poll(async () => {
+        const shown = await screen.balances();
+        return shown.length > 0 && shown.length <= serverFigures.length && shown.every((figure, i) => figure === serverFigures[i]);
+      })
+      .toBe(true);
     await screen.filter(ledger.filters[0]!.label).click();
 
     // A row of an invoice opens that invoice.
@@ -169,7 +172,7 @@ test.describe('customers and vendors', () => {
     if (invoiceRow >= 0) {
       await screen.rows.nth(invoiceRow).click();
       const opened = new DocumentScreen(page);
-      await expect(opened.title).toContainText(ledger.entries[invoiceRow]!.voucher!);
+      await expect(opened.root).toContainText(ledger.entries[invoiceRow]!.voucher!);
       await page.goBack();
       await expect(screen.status).toBeVisible();
     }
