@@ -17,6 +17,8 @@ const modules = [
   ['client', 'e2e/bench/offline.bench.ts'],
   ['client', 'e2e/bench/finance.bench.ts'],
   ['client', 'e2e/bench/documents.bench.ts'],
+  ['client', 'e2e/bench/documentEntry.bench.ts'],
+  ['client', 'e2e/bench/offlineCopy.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');

@@ -196,6 +196,8 @@ async function pullToFigures(page: Page): Promise<number> {
       };
     }, { capture: true, once: true });
   })`);
+  // A refresher still closing from the last pull ignores a new one.
+  await page.locator('ion-refresher.refresher-active, ion-refresher.refresher-completing').waitFor({ state: 'detached', timeout: 30_000 });
   await new DashboardPage(page).pullToRefresh();
   return (await result) as number;
 }

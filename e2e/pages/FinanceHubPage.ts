@@ -8,7 +8,8 @@ export class FinanceHubPage {
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Finance');
-    this.postedVouchers = this.root.getByRole('button', { name: 'Posted vouchers' });
+    // An action of the app bar while Finance is the current destination.
+    this.postedVouchers = page.locator('.shell-bar').getByRole('button', { name: 'Posted vouchers' });
     // Only the open picker's field: a list screen of the same words may sit in another tab.
     this.pickerSearch = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').getByLabel('Search name, phone or code');
   }

@@ -1,5 +1,6 @@
 import { DocumentScreen } from '../pages/DocumentScreen.js';
 import { InvoicesPage, documentListRequests } from '../pages/InvoicesPage.js';
+import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
 import { signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
@@ -84,16 +85,16 @@ test.describe('the Invoices destination', () => {
     expect(params(requests.at(-1)!)).toMatchObject({ q: number });
   });
 
-  test('"New sale" opens the sales-invoice entry’s placeholder; a row opens its document', async ({ page, stack }) => {
+  test('"New sale" opens the sale entry; a row opens its document', async ({ page, stack }) => {
     const shell = await signInOwner(page, stack);
     await shell.open('Invoices');
     const invoices = new InvoicesPage(page);
     await invoices.waitRows();
     await invoices.newButton.click();
-    const placeholder = page.locator('ion-modal.dash-placeholder').filter({ has: page.getByRole('region', { name: 'Sales invoice' }) });
-    await expect(placeholder).toBeVisible();
-    await placeholder.getByRole('button', { name: 'Back' }).click();
-    await expect(placeholder).toHaveCount(0);
+    const entry = new DocumentEntryPage(page);
+    await entry.waitShown('New sale');
+    await entry.back.click();
+    await expect(entry.root).toBeHidden();
 
     await invoices.rows.first().click();
     const screen = new DocumentScreen(page);

@@ -86,6 +86,11 @@ export const Fmt = {
     return formatDate(text, 'd MMM');
   },
 
+  /** A moment as "08:14" on its own day, "19 Dec, 08:14" on a later one. */
+  clock(moment: Date, now: Date = new Date()): string {
+    return format(moment, moment.toDateString() === now.toDateString() ? 'HH:mm' : 'd MMM, HH:mm');
+  },
+
   /** The form dates are sent to the server in. */
   toIso(date: Date): string {
     return format(date, 'yyyy-MM-dd');

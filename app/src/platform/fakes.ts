@@ -1,4 +1,5 @@
 // In-memory stand-ins for the device facilities, for tests and for running services in Node.
+import { FakeOfflineStore } from './fakeOfflineStore';
 import { InProcessLocks } from './inProcessLocks';
 import {
   FileGoneError,
@@ -251,6 +252,8 @@ export class FakeOrientation implements OrientationLock {
 
 export class FakeLocks extends InProcessLocks {}
 
+export { FakeOfflineStore };
+
 /**
  * A transport with no server behind it: every request fails as an unreachable host does.
  * Tests that need a server hand the graph a scripted one (`createFakeFetch`).
@@ -268,6 +271,7 @@ export class FakeLaunchScreen {
 
 export interface FakeParts {
   preferences: FakePreferences;
+  offlineStore: FakeOfflineStore;
   secureStore: FakeSecureStore;
   device: FakeDeviceInfo;
   appInfo: FakeAppInfo;
@@ -287,6 +291,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
 ): Omit<FakeParts, keyof O> & O & Platform {
   const parts: FakeParts = {
     preferences: new FakePreferences(),
+    offlineStore: new FakeOfflineStore(),
     secureStore: new FakeSecureStore(),
     device: new FakeDeviceInfo(),
     appInfo: new FakeAppInfo(),

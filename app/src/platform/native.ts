@@ -9,6 +9,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { nativeHttp } from './native/nativeHttp';
 import { NativePreferences } from './native/nativePreferences';
+import { IdbOfflineStore } from './web/idbOfflineStore';
 import {
   FileGoneError,
   photoMaxWidth,
@@ -118,6 +119,8 @@ class NativeShare implements ShareSheet {
 export async function createNativePlatform(): Promise<Platform> {
   return {
     preferences: await NativePreferences.open(),
+    // The WebView's IndexedDB lives in the app's private storage, as the browser's does.
+    offlineStore: new IdbOfflineStore(),
     secureStore: new NativeSecureStore(),
     device: { getInfo: () => Device.getInfo() },
     appInfo: { getInfo: async () => ({ ...(await App.getInfo()) }) },

@@ -132,6 +132,29 @@ export interface LockManager {
   withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
+/** One stored record of an account's offline copy. */
+export interface OfflineRecord {
+  key: string;
+  value: unknown;
+}
+
+/**
+ * The larger per-account store of the offline copy (catalogue, parties), apart from the
+ * preferences store so that it never competes with the outbox for room. Records are kept per
+ * account key; values are plain JSON-like data. A write that does not fit rejects with
+ * `StorageFullError` and stores nothing of that write.
+ */
+export interface OfflineStore {
+  get(account: string, key: string): Promise<unknown>;
+  /** Every pair of one write lands together or not at all. */
+  put(account: string, entries: readonly OfflineRecord[]): Promise<void>;
+  /** Records whose key starts with `prefix`, in ascending key order. */
+  list(account: string, prefix: string): Promise<OfflineRecord[]>;
+  delete(account: string, keys: readonly string[]): Promise<void>;
+  /** Drops everything of the account. */
+  clear(account: string): Promise<void>;
+}
+
 /** The platform's own launch screen, shown until the web view has painted the app's splash. */
 export interface LaunchScreen {
   hide(): Promise<void>;
@@ -139,6 +162,7 @@ export interface LaunchScreen {
 
 export interface Platform {
   preferences: PreferencesStore;
+  offlineStore: OfflineStore;
   secureStore: SecureStore;
   device: DeviceInfoSource;
   appInfo: AppInfoSource;

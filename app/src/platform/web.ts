@@ -1,6 +1,7 @@
 import { version as packageVersion } from '../../package.json';
 import type { AppInfoSource, AppLifecycle, DeviceInfoSource, OrientationLock, Platform, UrlOpener } from './types';
 import { describeBrowser } from './web/browserName';
+import { IdbOfflineStore } from './web/idbOfflineStore';
 import { WebImagePicker } from './web/webImagePicker';
 import { WebLocks } from './web/webLocks';
 import { WebPreferences } from './web/webPreferences';
@@ -52,6 +53,7 @@ export class WebOrientation implements OrientationLock {
 export function createWebPlatform(): Promise<Platform> {
   return Promise.resolve({
     preferences: new WebPreferences(localStorage),
+    offlineStore: new IdbOfflineStore(),
     secureStore: new WebSecureStore(),
     device: new WebDeviceInfo(),
     appInfo: new WebAppInfo(),

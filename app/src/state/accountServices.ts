@@ -1,11 +1,12 @@
-import { ApiClient } from '../core/api/apiClient';
+import { ApiClient, type ApiCache } from '../core/api/apiClient';
 import { ConnectivityStatus } from '../core/offline/connectivity';
+import { OfflineCopy } from '../core/offline/offlineCopy/offlineCopy';
 import { Outbox } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
 import { SyncService } from '../core/offline/syncService';
 import { ErpRepository } from '../data/erpRepository';
 import type { Session } from '../models/session';
-import type { HttpTransport, LockManager, PreferencesStore } from '../platform/types';
+import type { HttpTransport, LockManager, OfflineStore, PreferencesStore } from '../platform/types';
 
 /** The services that belong to one active company account; made together, dropped together. */
 export interface AccountServices {
@@ -14,10 +15,14 @@ export interface AccountServices {
   readonly cache: ResponseCache;
   readonly outbox: Outbox;
   readonly syncService: SyncService;
+  readonly offlineCopy: OfflineCopy;
+  /** Stops the background refresh of the offline copy. */
+  readonly stopOfflineRefresh: () => void;
 }
 
 export interface AccountDeps {
   preferences: PreferencesStore;
+  offlineStore: OfflineStore;
   locks: LockManager;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
@@ -57,10 +62,38 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     locks: deps.locks,
     removeFile: deps.removeFile,
   });
-  return { session, connectivity, cache, outbox, syncService };
+  const offlineClient = quietClient(session, deps);
+  const offlineCopy = new OfflineCopy({ store: deps.offlineStore, account: session.key, fetchJson: (path, query) => offlineClient.get(path, query) });
+  return { session, connectivity, cache, outbox, syncService, offlineCopy, stopOfflineRefresh: refreshWhileOnline(offlineCopy, connectivity) };
+}
+
+/** How often an open app looks whether the offline copy is due again (it refreshes at most every 6 hours). */
+export const offlineCheckMs = 10 * 60 * 1000;
+
+function refreshWhileOnline(copy: OfflineCopy, connectivity: ConnectivityStatus): () => void {
+  const check = () => {
+    if (connectivity.isOnline) void copy.refreshIfDue();
+  };
+  const stopListening = connectivity.addListener(check);
+  const timer = setInterval(check, offlineCheckMs);
+  check();
+  return () => {
+    stopListening();
+    clearInterval(timer);
+  };
+}
+
+/** The response cache, then the offline copy's whole answers (warehouses, voucher accounts). */
+function cacheWithCopy(services: AccountServices): ApiCache {
+  return {
+    read: async (path, query) => (await services.cache.read(path, query)) ?? services.offlineCopy.answerFor(path, query),
+    write: (path, query, value) => services.cache.write(path, query, value),
+  };
 }
 
 export function disposeAccountServices(services: AccountServices): void {
+  services.stopOfflineRefresh();
+  services.offlineCopy.dispose();
   services.syncService.dispose();
   services.connectivity.dispose();
 }
@@ -77,7 +110,7 @@ export function buildRepository(
   const { session, connectivity } = services;
   return new ErpRepository({
     session,
-    cache: services.cache,
+    cache: cacheWithCopy(services),
     outbox: services.outbox,
     onNetworkFailure: () => connectivity.reportNetworkFailure(),
     onSuccess: () => connectivity.reportSuccess(),

@@ -68,6 +68,7 @@ export class AppGraph {
     this.client = options.queryClient ?? null;
     this.accountDeps = {
       preferences: platform.preferences,
+      offlineStore: platform.offlineStore,
       locks: platform.locks,
       fetchImpl: transport,
       readFile: (path) => platform.imagePicker.readFile(path),
@@ -89,7 +90,13 @@ export class AppGraph {
     );
 
     this.sessionController = new SessionController(this.sessionStore, this.authRepository);
-    this.unsubscribers.push(this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)));
+    this.unsubscribers.push(
+      this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)),
+      // Signing out (after the pending-writes warning) leaves none of the account's offline copy behind.
+      this.sessionController.onSignedOut((keys) => {
+        for (const key of keys) void platform.offlineStore.clear(key).catch(() => undefined);
+      }),
+    );
     this.onSessionState(this.sessionController.state);
   }
 

@@ -55,6 +55,7 @@ export class SessionController extends StateNotifier<AppSession> {
   /** Settles when the start-up restore has published its first decision. */
   readonly restored: Promise<void>;
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly signOutListeners = new Set<(accountKeys: readonly string[]) => void>();
 
   constructor(
     private readonly store: Store,
@@ -62,6 +63,16 @@ export class SessionController extends StateNotifier<AppSession> {
   ) {
     super(loading);
     this.restored = this.restore();
+  }
+
+  /** Hears the accounts the user signed out of (not those a refused token removed). */
+  onSignedOut(listener: (accountKeys: readonly string[]) => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
+  }
+
+  private announceSignOut(accountKeys: readonly string[]): void {
+    for (const listener of [...this.signOutListeners]) listener(accountKeys);
   }
 
   private publish(next: AppSession): void {
@@ -166,6 +177,7 @@ export class SessionController extends StateNotifier<AppSession> {
     if (current.kind !== 'signedIn') return;
     if (revokeOnServer) await this.auth.signOut(current.session).catch(() => undefined);
     await this.dropAccount(current.session.key, undefined);
+    this.announceSignOut([current.session.key]);
   }
 
   async signOutEverywhere(): Promise<void> {
@@ -173,10 +185,12 @@ export class SessionController extends StateNotifier<AppSession> {
     if (current.kind === 'signedIn') {
       for (const session of current.sessions) await this.auth.signOut(session).catch(() => undefined);
     }
+    const keys = current.kind === 'signedIn' ? current.sessions.map((session) => session.key) : [];
     await this.exclusive(async () => {
       await this.store.clearAll();
       this.publish(signedOut());
     });
+    this.announceSignOut(keys);
   }
 
   /** The server refused this account's token: that account goes, and only that one. */

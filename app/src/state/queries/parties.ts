@@ -9,12 +9,16 @@ import {
   searchPartiesForPicker,
   type PartySide,
 } from '../../data/erp/parties';
-import type { NewParty, PartyLookups, PartySummary } from '../../models/erp/parties';
+import { PartySummary, type NewParty, type PartyLookups } from '../../models/erp/parties';
 import type { PartyLedger } from '../../models/erp/partyLedger';
 import { useErpQuery } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';
 import { useCompanyCall } from './companyCall';
+import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
+
+/** As many parties as the picker's six pages of 100 offer. */
+const localPartyLimit = 600;
 
 export type { PartySide } from '../../data/erp/parties';
 
@@ -61,7 +65,18 @@ export function usePartyActions(): PartyActions {
 }
 
 /** The search behind the customer and vendor pickers (both search every party). */
-export function usePartyPickerSearch(): (query: string) => Promise<PartySummary[]> {
+export function usePartyPickerSearch(): (query: string) => Promise<PickerResults<PartySummary>> {
   const call = useCompanyCall();
-  return useCallback((query: string) => call((repo) => searchPartiesForPicker(repo, query)), [call]);
+  const withLocalCopy = useSearchWithLocalCopy();
+  return useCallback(
+    (query: string) =>
+      withLocalCopy(() => call((repo) => searchPartiesForPicker(repo, query)), {
+        kind: 'parties',
+        query,
+        limit: localPartyLimit,
+        decode: PartySummary.fromJson,
+        encode: (party) => party.toJson(),
+      }),
+    [call, withLocalCopy],
+  );
 }

@@ -21,12 +21,6 @@ export function FinanceScreen() {
   };
   return (
     <IonContent className="fin-hub">
-      <div className="fin-hub__bar">
-        <button type="button" className="fin-text-button" onClick={() => router.push(vouchersPath())}>
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
-          Posted vouchers
-        </button>
-      </div>
       {groups.length === 0 ? (
         <p className="fin-center">You do not have rights to post any vouchers.</p>
       ) : (
@@ -41,6 +35,16 @@ export function FinanceScreen() {
       )}
       {openMoney.sheet}
     </IonContent>
+  );
+}
+
+/** The Finance app-bar action: the list of posted vouchers, whatever the role may post. */
+export function PostedVouchersAction() {
+  const router = useIonRouter();
+  return (
+    <button type="button" className="kit-icon-button fin-remove" aria-label="Posted vouchers" title="Posted vouchers" onClick={() => router.push(vouchersPath())}>
+      <IonIcon icon={documentTextOutline} aria-hidden="true" />
+    </button>
   );
 }
 

@@ -54,12 +54,21 @@ describe('DashboardScreen quick actions', () => {
     expect(screen.getByRole('button', { name: 'Journal voucher, JV' })).toBeInTheDocument();
   });
 
-  it('opens a page naming the action, which closes again', async () => {
+  it('opens a page naming an action whose screen is still to come, which closes again', async () => {
+    await renderDashboard({}, { permissions: ['inventory.stock.adjust'] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Stock adjustment, ADJ' }));
+    expect(await screen.findByRole('region', { name: 'Stock adjustment' })).toBeInTheDocument();
+    fireEvent.click(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Stock adjustment' })).toBeNull());
+  });
+
+  it('opens the entry screen of a document action, which an empty entry leaves at once', async () => {
     await renderDashboard({}, { permissions: ['sales.order.create'] });
     fireEvent.click(await screen.findByRole('button', { name: 'Sales order, SO' }));
-    expect(await screen.findByRole('region', { name: 'Sales order' })).toBeInTheDocument();
+    expect(await screen.findByText('New sales order')).toBeInTheDocument();
+    expect(screen.getByText('Save order')).toBeInTheDocument();
     fireEvent.click(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Sales order' })).toBeNull());
+    await waitFor(() => expect(screen.queryByText('New sales order')).toBeNull());
   });
 });
 

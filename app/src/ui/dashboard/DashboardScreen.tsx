@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useCurrentSession } from '../../state/appState';
+import { useBumpData, useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { useStockTargets } from '../inventory/useStockTargets';
@@ -9,6 +9,7 @@ import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
+import { DocumentEntryModal } from '../sales/DocumentEntryModal';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
 import { useOpenDocument } from '../sales/useOpenDocument';
@@ -19,6 +20,7 @@ export function DashboardScreen() {
   const dashboard = useDashboard();
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
+  const bumpData = useBumpData();
   const finance = useFinanceTargets();
   const parties = usePartyTargets();
   const openStock = useStockTargets();
@@ -51,7 +53,14 @@ export function DashboardScreen() {
       >
         {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
       </AsyncView>
-      <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
+      <DashboardPlaceholder target={target?.kind === 'invoiceCreate' ? null : target} onClose={() => setTarget(null)} />
+      <DocumentEntryModal
+        mode={target?.kind === 'invoiceCreate' ? target.mode : null}
+        onClosed={(saved) => {
+          setTarget(null);
+          if (saved) bumpData();
+        }}
+      />
       {finance.sheet}
       {parties.sheet}
     </IonContent>

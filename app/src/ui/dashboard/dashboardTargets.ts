@@ -1,20 +1,13 @@
 // Where the dashboard's taps lead. The screens themselves arrive in later work; naming each
 // destination as data keeps the tap rules testable now and the later wiring a one-line change.
+import type { DocMode } from '../../models/erp/docMode';
 
-export type DocModeName =
-  | 'salesOrder'
-  | 'goodsDelivery'
-  | 'salesInvoice'
-  | 'quotation'
-  | 'purchaseOrder'
-  | 'goodsReceipt'
-  | 'purchaseBill';
 export type VoucherModeName = 'cashReceipt' | 'cashPayment' | 'journal' | 'contra';
 export type MoneyDirectionName = 'received' | 'paid';
 export type StockActionModeName = 'adjust' | 'transfer';
 
 export type DashboardTarget =
-  | { kind: 'invoiceCreate'; mode: DocModeName; name: string }
+  | { kind: 'invoiceCreate'; mode: DocMode; name: string }
   | { kind: 'receipt'; direction: MoneyDirectionName; name: string }
   | { kind: 'partyForm'; asVendor: boolean; name: string }
   | { kind: 'voucherCreate'; mode: VoucherModeName; name: string }

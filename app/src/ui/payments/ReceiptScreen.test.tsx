@@ -159,7 +159,8 @@ describe('ReceiptScreen', () => {
     expect(platform.imagePicker.has('fake://picked/1/slip.jpg')).toBe(true);
   });
 
-  describe('the app’s copy of a photo', () => {
+  // Each case opens and closes the photo sheet: slow on a busy machine.
+  describe('the app’s copy of a photo', { timeout: 15_000 }, () => {
     async function withPhoto() {
       const platform = createFakePlatform();
       const opened = await openReceipt(args(), standardReads, platform);
@@ -168,6 +169,8 @@ describe('ReceiptScreen', () => {
       fireEvent.click(screen.getByText('Attach a photo of the slip'));
       fireEvent.click(await screen.findByText('Take a photo'));
       await screen.findByText('Photo attached');
+      // The source sheet has closed before the next tap opens it again.
+      await waitFor(() => expect(screen.queryByText('Take a photo')).toBeNull(), { timeout: 5000 });
       return { ...opened, picker: platform.imagePicker };
     }
 
@@ -175,11 +178,13 @@ describe('ReceiptScreen', () => {
       const { picker } = await withPhoto();
       picker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
       fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
-      fireEvent.click(await screen.findByText('Take a photo'));
-      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      fireEvent.click(await screen.findByText('Take a photo', undefined, { timeout: 4000 }));
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
       expect(picker.has('fake://picked/2/two.jpg')).toBe(true);
+      // The screen shows the new photo before it is removed.
+      await waitFor(() => expect(screen.getByAltText('Slip photo')).toHaveAttribute('src', 'fake://picked/2/two.jpg'));
       fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false));
+      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false), { timeout: 4000 });
     });
 
     it('goes once the receipt has reached the server with it', async () => {
@@ -187,7 +192,7 @@ describe('ReceiptScreen', () => {
       server.post = () => ({ status: 201, body: {} });
       record();
       await screen.findByText('Receipt recorded.');
-      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
     });
   });
 

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
-import { useCan, useCurrentSession } from '../../state/appState';
+import type { DocMode } from '../../models/erp/docMode';
+import { useBumpData, useCan, useCurrentSession } from '../../state/appState';
 import { useDocumentTypes } from '../../state/queries/documents';
-import { DashboardPlaceholder } from '../dashboard/DashboardPlaceholder';
 import type { DashboardTarget } from '../dashboard/dashboardTargets';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
+import { DocumentEntryModal } from './DocumentEntryModal';
 import { DocumentList } from './DocumentList';
 import { initialDocQuery, isPurchaseSide, newActionFor, rangeOptions, withParty, withType, type DocQuery } from './docQuery';
 import { StatusStrip, TypeStrip } from './FilterStrips';
@@ -26,7 +27,8 @@ export function documentTarget(doc: DocumentSummary): DashboardTarget {
 /** The Invoices destination: every document kind the server offers, filtered, newest first. */
 export function InvoiceListScreen() {
   const [query, setQuery] = useState<DocQuery>(initialDocQuery);
-  const [placeholder, setPlaceholder] = useState<DashboardTarget | null>(null);
+  const [entering, setEntering] = useState<DocMode | null>(null);
+  const bumpData = useBumpData();
   const openDocument = useOpenDocument();
   const session = useCurrentSession();
   const types = useDocumentTypes();
@@ -78,15 +80,21 @@ export function InvoiceListScreen() {
         <button
           type="button"
           className="doc-fab"
-          onClick={() => setPlaceholder({ kind: 'invoiceCreate', mode: action.mode, name: action.screenName })}
+          onClick={() => setEntering(action.mode)}
         >
           <IonIcon icon={add} aria-hidden="true" />
           <span>{action.label}</span>
         </button>
       ) : null}
       {pickers.sheet}
-      {/* The entry screen's stand-in until it exists; a save there re-reads the list. */}
-      <DashboardPlaceholder target={placeholder} onClose={() => setPlaceholder(null)} />
+      {/* a save there re-reads the list */}
+      <DocumentEntryModal
+        mode={entering}
+        onClosed={(saved) => {
+          setEntering(null);
+          if (saved) bumpData();
+        }}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { DocModeName } from '../dashboard/dashboardTargets';
+import type { DocMode } from '../../models/erp/docMode';
 
 /** The list's filter. `partyName` is only shown on the chip, so it takes no part in equality. */
 export interface DocQuery {
@@ -38,19 +38,17 @@ export function isPurchaseSide(type: string): boolean {
 }
 
 export interface NewAction {
-  mode: DocModeName;
+  mode: DocMode;
   label: string;
   permission: string;
-  /** The entry screen's name, for its placeholder until it exists. */
-  screenName: string;
 }
 
 const newActions: Readonly<Record<string, NewAction>> = {
-  sales_invoice: { mode: 'salesInvoice', label: 'New sale', permission: 'sales.invoice.create', screenName: 'Sales invoice' },
-  all: { mode: 'salesInvoice', label: 'New sale', permission: 'sales.invoice.create', screenName: 'Sales invoice' },
-  sales_order: { mode: 'salesOrder', label: 'New order', permission: 'sales.order.create', screenName: 'Sales order' },
-  purchase_bill: { mode: 'purchaseBill', label: 'New bill', permission: 'purchase.invoice.create', screenName: 'Purchase bill' },
-  purchase_order: { mode: 'purchaseOrder', label: 'New PO', permission: 'purchase.order.create', screenName: 'Purchase order' },
+  sales_invoice: { mode: 'salesInvoice', label: 'New sale', permission: 'sales.invoice.create' },
+  all: { mode: 'salesInvoice', label: 'New sale', permission: 'sales.invoice.create' },
+  sales_order: { mode: 'salesOrder', label: 'New order', permission: 'sales.order.create' },
+  purchase_bill: { mode: 'purchaseBill', label: 'New bill', permission: 'purchase.invoice.create' },
+  purchase_order: { mode: 'purchaseOrder', label: 'New PO', permission: 'purchase.order.create' },
 };
 
 /** The new-document button of a kind; none for kinds made from another document or not made here. */

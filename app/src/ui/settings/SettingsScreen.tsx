@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import {
   businessOutline,
+  cloudDownloadOutline,
   contrastOutline,
   informationCircleOutline,
   logOutOutline,
@@ -21,7 +22,10 @@ import { useAppSession, useHasAdminSession, usePlatform, useSessionController, u
 import { authPaths } from '../auth/authPaths';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, amberColor, goodColor, indigoColor, neutralColor, skyColor, tealColor, violetColor } from '../widgets/uiKit';
+import { useOfflineCopy } from '../../state/queries/offlineKit';
 import { useAppVersion } from './appVersion';
+import { OfflineSheet } from './OfflineSheet';
+import { offlineStatusText } from './offlineText';
 import { PermissionsSheet } from './PermissionsSheet';
 import { centralUrlOf, pendingWritesNote, rolesText, themeModeLabels, withoutScheme } from './settingsText';
 import { ThemeSheet } from './ThemeSheet';
@@ -64,7 +68,8 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const version = useAppVersion(platform.appInfo);
   const confirmSignOut = useConfirmSignOut();
   const queuedWrites = useQueuedWrites();
-  const [sheet, setSheet] = useState<'theme' | 'permissions' | null>(null);
+  const [sheet, setSheet] = useState<'theme' | 'permissions' | 'offline' | null>(null);
+  const offlineCopy = useOfflineCopy();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -143,6 +148,15 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
       <SettingsGroup title="Appearance">
         <SettingsTile icon={contrastOutline} color={amberColor} title="Theme" subtitle={themeModeLabels[themeMode]} onTap={() => setSheet('theme')} />
       </SettingsGroup>
+      <SettingsGroup title="Offline">
+        <SettingsTile
+          icon={cloudDownloadOutline}
+          color={tealColor}
+          title="Prepare for offline"
+          subtitle={offlineCopy ? offlineStatusText(offlineCopy.state) : undefined}
+          onTap={() => setSheet('offline')}
+        />
+      </SettingsGroup>
       <SettingsGroup title="Your access">
         <SettingsTile icon={ribbonOutline} color={skyColor} title="Role" subtitle={rolesText(session.user.roles)} />
         <SettingsTile
@@ -191,6 +205,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
           />
         ) : null}
       </SettingsGroup>
+      <OfflineSheet open={sheet === 'offline'} copy={offlineCopy} onClose={() => setSheet(null)} />
       <ThemeSheet
         open={sheet === 'theme'}
         current={themeMode}

@@ -86,6 +86,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
           <div className="shell-bar__row">
             <ShellTitle destination={destination} greeting={greeting} company={session.tenant.name} />
             <div className="shell-bar__actions">
+              {destination.actions?.()}
               <ConnectionBadge />
               <button
                 type="button"

@@ -11,7 +11,7 @@ export function RootFault() {
   return (
     <main className="root-fault" role="alert">
       <h1 className="root-fault__title">Something went wrong</h1>
-      <button type="button" className="root-fault__reload" onClick={() => window.location.reload()}>
+      <button type="button" className="fault-button" onClick={() => window.location.reload()}>
         Reload
       </button>
     </main>

@@ -14,7 +14,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { UserProfile } from '../../models/userProfile';
-import { FinanceScreen } from '../accounting/FinanceScreen';
+import { FinanceScreen, PostedVouchersAction } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { StockScreen } from '../inventory/StockScreen';
 import { CustomerListScreen } from '../parties/CustomerListScreen';
@@ -28,6 +28,8 @@ export interface Destination {
   permission?: string;
   anyOf?: readonly string[];
   build: () => ReactElement;
+  /** App-bar actions of the destination, shown before the connection badge while it is current. */
+  actions?: () => ReactElement;
 }
 
 export const homePermission = 'dashboard.main.view';
@@ -54,6 +56,7 @@ export const allDestinations: readonly Destination[] = [
     selectedIcon: wallet,
     anyOf: ['sales.payment.create', 'purchase.payment.create', 'accounting.voucher.create'],
     build: () => <FinanceScreen />,
+    actions: () => <PostedVouchersAction />,
   },
   {
     label: 'Stock',

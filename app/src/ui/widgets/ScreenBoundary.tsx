@@ -1,11 +1,21 @@
 import type { ReactNode } from 'react';
-import { ErrorView } from './AsyncView';
 import { ErrorBoundary } from './ErrorBoundary';
 import { screenFaultText } from './errorText';
 
-/** The error view of a screen that failed to load or to draw, with "Try again". */
+/**
+ * The error view of a screen that failed to load or to draw, with "Try again". Plain markup,
+ * styled in the entry's stylesheet: it must show without any chunk (a failed chunk is the fault).
+ */
 export function ScreenFault({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return <ErrorView error={new Error(screenFaultText(error))} onRetry={onRetry} />;
+  return (
+    <div className="screen-fault" role="alert">
+      <h2 className="screen-fault__title">Something went wrong</h2>
+      <p className="screen-fault__message">{screenFaultText(error)}</p>
+      <button type="button" className="fault-button" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { revealPageWhenNoOverlay } from './revealPage';
 
 /**
  * Shows an alert and answers the role of the button that closed it (`backdrop` and the like for
@@ -11,5 +12,6 @@ export async function askAlert(options: AlertOptions): Promise<string | undefine
   const alert = await alertController.create(options);
   void alert.present();
   const { role } = await alert.onDidDismiss();
+  revealPageWhenNoOverlay();
   return role;
 }

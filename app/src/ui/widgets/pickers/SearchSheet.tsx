@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
+import { Fmt } from '../../../core/formatting';
+import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
 import { EmptyView, ErrorView } from '../AsyncView';
 import { SearchBarField } from '../uiKit/SearchBarField';
 import './pickers.css';
@@ -11,7 +13,8 @@ export const searchDebounceMs = 350;
 export interface SearchSheetConfig<T> {
   title: string;
   hint: string;
-  search: (query: string) => Promise<readonly T[]>;
+  /** The server's rows, or the phone's offline copy's when the server gave no answer. */
+  search: (query: string) => Promise<PickerResults<T>>;
   titleOf: (item: T) => string;
   subtitleOf: (item: T) => string;
   trailingOf?: (item: T) => ReactNode;
@@ -21,6 +24,8 @@ interface Results<T> {
   items: readonly T[];
   loading: boolean;
   error: unknown;
+  /** Set when the rows came from the phone's copy: the age of their figures. */
+  fromPhoneAt: Date | null;
 }
 
 /**
@@ -28,7 +33,7 @@ interface Results<T> {
  * text 350 ms after the last keystroke; an answer to an older search never replaces a newer one.
  */
 export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig<T>; onChoose: (item: T) => void }) {
-  const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null });
+  const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null, fromPhoneAt: null });
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -39,8 +44,10 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
       const mine = ++generation.current;
       setResults((before) => ({ ...before, loading: true, error: null }));
       search(query).then(
-        (items) => {
-          if (mounted.current && mine === generation.current) setResults({ items, loading: false, error: null });
+        (found) => {
+          if (!mounted.current || mine !== generation.current) return;
+          const local = isLocalResults(found) ? found : null;
+          setResults({ items: local ? local.items : (found as readonly T[]), loading: false, error: null, fromPhoneAt: local?.fromPhoneAt ?? null });
         },
         (error: unknown) => {
           if (mounted.current && mine === generation.current) setResults((before) => ({ ...before, loading: false, error }));
@@ -79,6 +86,8 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
     body = <EmptyView message="Nothing matched that search." icon={fileTrayOutline} />;
   } else {
     body = (
+      <>
+      {results.fromPhoneAt ? <p className="picker__local">From this phone · updated {Fmt.clock(results.fromPhoneAt)}</p> : null}
       <ul className="picker__list">
         {results.items.map((item, index) => {
           const subtitle = config.subtitleOf(item);
@@ -95,6 +104,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
           );
         })}
       </ul>
+      </>
     );
   }
 

@@ -22,11 +22,21 @@ interface Open<T> {
 export function useSearchSheet<T>(): SearchSheetHost<T> {
   const [open, setOpen] = useState<Open<T> | null>(null);
   const pending = useRef<Open<T> | null>(null);
+  const chosen = useRef<T | null>(null);
 
-  const settle = useCallback((item: T | null) => {
+  // The caller hears the choice once the sheet is gone: an alert or sheet it opens next must not
+  // overlap this one's dismissal, or the page behind stays hidden from screen readers.
+  const settle = useCallback(() => {
     const current = pending.current;
+    const item = chosen.current;
     pending.current = null;
+    chosen.current = null;
     current?.resolve(item);
+    setOpen(null);
+  }, []);
+
+  const choose = useCallback((item: T) => {
+    chosen.current = item;
     setOpen(null);
   }, []);
 
@@ -45,14 +55,14 @@ export function useSearchSheet<T>(): SearchSheetHost<T> {
   const sheet = (
     <IonModal
       isOpen={open !== null}
-      onDidDismiss={() => settle(null)}
+      onDidDismiss={settle}
       breakpoints={[0.5, 0.85, 0.95]}
       initialBreakpoint={0.85}
       backdropBreakpoint={0.5}
       handle
       className="picker-sheet"
     >
-      {open ? <SearchSheet config={open.config} onChoose={(item) => settle(item)} /> : null}
+      {open ? <SearchSheet config={open.config} onChoose={choose} /> : null}
     </IonModal>
   );
 

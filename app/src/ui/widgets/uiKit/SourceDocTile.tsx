@@ -19,7 +19,8 @@ function Pill({ label, color }: { label: string; color: number | null }) {
   const style =
     color === null
       ? { color: 'var(--app-outline)', background: 'color-mix(in srgb, var(--app-outline) 12%, transparent)' }
-      : { color: argbCss(color), background: argbCss(color, 0.12) };
+      : // pulled towards the text colour: the pure hue is too faint for 11 px text on either theme
+        { color: `color-mix(in srgb, ${argbCss(color)} 60%, var(--app-on-surface))`, background: argbCss(color, 0.12) };
   return (
     <span className="kit-pill" style={style}>
       {label}

@@ -1,0 +1,323 @@
+import { StateNotifier } from '../../changeNotifier';
+import { ApiException } from '../../api/apiException';
+import type { JsonObject } from '../../../models/decode';
+import { StorageFullError, type OfflineStore } from '../../../platform/types';
+import { freshKey, metaKey, pageKey, pagePrefix, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindProgress, type KindRows, type RunState } from './copyRecords';
+import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
+import { SearchIndex, idOf, searchedTexts } from './searchIndex';
+
+export const refreshSpacingMs = 6 * 60 * 60 * 1000;
+
+export const storageFullMessage = 'This phone has no room left for the offline copy. What was saved so far is kept.';
+export const noAnswerMessage = 'The server could not be reached. Preparing goes on from here once it is back.';
+
+export interface OfflineProgress {
+  label: string;
+  count: number;
+  total: number;
+}
+
+export interface OfflineStatus {
+  /** The stored copy has been read (until then nothing is known). */
+  loaded: boolean;
+  running: boolean;
+  /** How the last run ended, or "never". */
+  run: RunState | 'never';
+  /** The kind being prepared, or where the last run stopped. */
+  progress: OfflineProgress | null;
+  /** The end of the last complete run. */
+  completedAt: Date | null;
+  message: string | null;
+  /** Some rows are on the phone to search. */
+  hasCopy: boolean;
+}
+
+export interface LocalAnswer {
+  rows: JsonObject[];
+  /** The age of the oldest figures among the rows (the copy's when none). */
+  updatedAt: Date;
+}
+
+export interface OfflineCopyOptions {
+  store: OfflineStore;
+  account: string;
+  /** A GET of the account's server that neither caches nor reports (the copy is not the cache). */
+  fetchJson: (path: string, query: Readonly<Record<string, string | number>>) => Promise<JsonObject>;
+  now?: () => number;
+}
+
+const initial: OfflineStatus = { loaded: false, running: false, run: 'never', progress: null, completedAt: null, message: null, hasCopy: false };
+
+class Cancelled extends Error {}
+
+function specOf(kind: OfflineKind): KindSpec {
+  return kindSpecs.find((spec) => spec.kind === kind)!;
+}
+
+/**
+ * One account's copy of the catalogue, the parties, the warehouses and the voucher accounts,
+ * for searching when the server gives no answer. A run reads every page in order and stores each
+ * as it arrives with the progress, so a run cut off by a reload goes on from the page it reached.
+ * The search indexes are built from the store once per run, never per search.
+ */
+export class OfflineCopy extends StateNotifier<OfflineStatus> {
+  private meta: CopyMeta | null = null;
+  private readonly kinds = new Map<OfflineKind, KindRows>();
+  private readonly indexes = new Map<OfflineKind, Promise<SearchIndex>>();
+  private rowsReady: Promise<void> = Promise.resolve();
+  private runGeneration = 0;
+  private running: Promise<void> | null = null;
+  private cancelRequested = false;
+  readonly loaded: Promise<void>;
+  private readonly now: () => number;
+
+  constructor(private readonly options: OfflineCopyOptions) {
+    super(initial);
+    this.now = options.now ?? Date.now;
+    this.loaded = this.reload().catch(() => this.publish());
+  }
+
+  /** Starts a run, or goes on with an unfinished one from the page it reached. */
+  prepare(): Promise<void> {
+    if (this.running) return this.running;
+    this.cancelRequested = false;
+    const generation = ++this.runGeneration;
+    this.running = this.run(generation).finally(() => {
+      if (this.runGeneration === generation) this.running = null;
+      this.publish();
+    });
+    this.publish();
+    return this.running;
+  }
+
+  cancel(): void {
+    if (this.running) this.cancelRequested = true;
+  }
+
+  /**
+   * The background refresh: an unfinished run that stopped for want of an answer (or a reload)
+   * goes on; a finished copy is made again once it is 6 hours old, at most once every 6 hours.
+   */
+  async refreshIfDue(): Promise<void> {
+    await this.loaded;
+    const meta = this.meta;
+    if (!meta || this.running || this.isDisposed) return;
+    const unfinished = meta.run === 'running' || meta.run === 'interrupted';
+    const due = this.now() - meta.startedAt >= refreshSpacingMs;
+    if (unfinished || (due && meta.run !== 'cancelled')) await this.prepare();
+  }
+
+  /** The copy of one searched kind, or null when there is none on the phone. */
+  async search(
+    kind: 'products' | 'parties',
+    query: string,
+    limit: number,
+    accept?: (row: JsonObject) => boolean,
+  ): Promise<LocalAnswer | null> {
+    await this.loaded;
+    await this.rowsReady;
+    const rows = this.kinds.get(kind);
+    if (!rows || rows.rows.length === 0) return null;
+    const index = await this.indexOf(kind);
+    const current = (row: JsonObject) => rows.byId.get(idOf(row)) ?? row;
+    const found = index.search(query, { limit, accept: accept && ((row) => accept(current(row))) }).map(current);
+    const oldest = found.reduce((min, row) => Math.min(min, rows.at.get(idOf(row)) ?? min), Infinity);
+    return { rows: found, updatedAt: new Date(Number.isFinite(oldest) ? oldest : (rows.oldest ?? this.now())) };
+  }
+
+  /** The kind's index, built once per copy (in slices, so the screen stays responsive). */
+  private indexOf(kind: OfflineKind): Promise<SearchIndex> {
+    let index = this.indexes.get(kind);
+    if (!index) {
+      index = SearchIndex.build(this.kinds.get(kind)?.rows ?? [], specOf(kind).search!);
+      this.indexes.set(kind, index);
+    }
+    return index;
+  }
+
+  /** A kind kept whole (warehouses, voucher accounts), as the server answered it. */
+  answerOf(kind: 'warehouses' | 'accounts'): JsonObject | null {
+    return this.kinds.get(kind)?.rows[0] ?? null;
+  }
+
+  /** A read with no query of a kind kept whole, answered from the copy when the cache has none. */
+  answerFor(path: string, query: Readonly<Record<string, unknown>> | undefined): JsonObject | null {
+    if (query && Object.keys(query).length > 0) return null;
+    const spec = kindSpecs.find((s) => !s.paged && s.path === path);
+    return spec ? this.answerOf(spec.kind as 'warehouses' | 'accounts') : null;
+  }
+
+  /** The server's answer wins: rows it just returned replace the copy's (only rows the copy holds). */
+  async refreshRows(kind: 'products' | 'parties', rows: readonly JsonObject[]): Promise<void> {
+    const held = this.kinds.get(kind);
+    if (!held || rows.length === 0) return;
+    const at = this.now();
+    const known = rows.filter((row) => held.at.has(idOf(row)));
+    if (known.length === 0) return;
+    const stored = ((await this.options.store.get(this.options.account, freshKey(kind))) ?? {}) as Record<string, FreshRow>;
+    const before = new Map(held.rows.map((row) => [idOf(row), row]));
+    for (const row of known) stored[String(idOf(row))] = { at, row: { ...before.get(idOf(row)), ...row } };
+    // A picker's row may carry fewer fields than the list's; what it does carry wins.
+    await this.options.store.put(this.options.account, [{ key: freshKey(kind), value: stored }]).catch(() => undefined);
+    const rules = specOf(kind).search!;
+    let textChanged = false;
+    for (const row of known) {
+      const id = idOf(row);
+      const old = held.byId.get(id)!;
+      const merged = { ...old, ...row };
+      if (searchedTexts(rules, old) !== searchedTexts(rules, merged)) textChanged = true;
+      held.byId.set(id, merged);
+      held.at.set(id, at);
+    }
+    held.rows = [...held.byId.values()];
+    // Figures change in place; only a changed name, code or phone needs the index built again.
+    if (textChanged) this.indexes.delete(kind);
+  }
+
+  /** Sign-out of the account: nothing of it stays on the phone. */
+  async clear(): Promise<void> {
+    this.cancel();
+    this.runGeneration++;
+    await this.options.store.clear(this.options.account);
+    this.meta = null;
+    this.kinds.clear();
+    this.indexes.clear();
+    this.publish();
+  }
+
+  override dispose(): void {
+    // A run cut off by a switch of account is left "running", so it goes on next time.
+    this.runGeneration++;
+    this.cancelRequested = true;
+    super.dispose();
+  }
+
+  private async run(generation: number): Promise<void> {
+    await this.loaded;
+    const { store, account } = this.options;
+    const previous = this.meta;
+    const resume = previous !== null && previous.run !== 'finished';
+    this.meta = {
+      run: 'running',
+      kinds: resume ? previous.kinds : freshProgress(),
+      completedAt: previous?.completedAt ?? null,
+      startedAt: this.now(),
+      message: null,
+    };
+    let ended: RunState = 'finished';
+    try {
+      await store.put(account, [{ key: metaKey, value: this.meta }]);
+      for (const spec of kindSpecs) {
+        if (!this.meta.kinds[spec.kind].done) await this.runKind(spec, generation);
+      }
+      this.meta.completedAt = this.now();
+    } catch (error) {
+      if (generation !== this.runGeneration) return;
+      ended = this.endOf(error);
+    }
+    if (generation !== this.runGeneration) return;
+    this.meta.run = ended;
+    if (ended === 'finished') {
+      await Promise.all(kindSpecs.map((spec) => store.delete(account, [freshKey(spec.kind)])));
+    }
+    // On a full store this record may not land either; the run's end still shows until a restart.
+    await store.put(account, [{ key: metaKey, value: this.meta }]).catch(() => undefined);
+    await this.reloadRows();
+  }
+
+  private endOf(error: unknown): RunState {
+    if (!this.meta) return 'failed';
+    if (error instanceof Cancelled) return 'cancelled';
+    if (error instanceof StorageFullError) {
+      this.meta.message = storageFullMessage;
+      return 'failed';
+    }
+    if (error instanceof ApiException && error.statusCode === undefined) {
+      this.meta.message = noAnswerMessage;
+      return 'interrupted';
+    }
+    this.meta.message = error instanceof Error ? error.message : String(error);
+    return 'failed';
+  }
+
+  private async runKind(spec: KindSpec, generation: number): Promise<void> {
+    const { store, account } = this.options;
+    const meta = this.meta!;
+    let progress: KindProgress = meta.kinds[spec.kind];
+    let page = progress.page + 1;
+    let pending = this.fetchPage(spec, page);
+    for (;;) {
+      let answer: JsonObject;
+      try {
+        answer = await pending;
+      } catch (error) {
+        // A list this user may not read is left out, not a failure of the whole copy.
+        if (error instanceof ApiException && error.statusCode === 403) {
+          meta.kinds[spec.kind] = { ...progress, done: true, skipped: true };
+          return;
+        }
+        throw error;
+      }
+      if (generation !== this.runGeneration) throw new Cancelled();
+      if (this.cancelRequested) throw new Cancelled();
+      const read = readPage(spec, answer);
+      const more = page < read.lastPage;
+      // The next page is on its way while this one is stored.
+      if (more) {
+        pending = this.fetchPage(spec, page + 1);
+        pending.catch(() => undefined);
+      }
+      progress = { page, lastPage: read.lastPage, total: read.total, count: progress.count + read.count, done: !more };
+      const nextMeta = { ...meta, kinds: { ...meta.kinds, [spec.kind]: progress } };
+      await store.put(account, [
+        { key: pageKey(spec.kind, page), value: { at: this.now(), rows: read.rows } },
+        { key: metaKey, value: nextMeta },
+      ]);
+      meta.kinds[spec.kind] = progress;
+      this.publish();
+      if (!more) break;
+      page++;
+    }
+    // Pages beyond the list's end are left from a longer list of an earlier run.
+    const stale = (await store.list(account, pagePrefix(spec.kind))).map((r) => r.key).filter((key) => key > pageKey(spec.kind, page));
+    if (stale.length > 0) await store.delete(account, stale);
+  }
+
+  private fetchPage(spec: KindSpec, page: number): Promise<JsonObject> {
+    return this.options.fetchJson(spec.path, spec.paged ? { ...spec.query, page } : spec.query);
+  }
+
+  private async reload(): Promise<void> {
+    this.meta = readMeta(await this.options.store.get(this.options.account, metaKey));
+    await this.reloadRows();
+  }
+
+  private reloadRows(): Promise<void> {
+    const { store, account } = this.options;
+    this.rowsReady = (async () => {
+      const read = await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec.kind)] as const));
+      this.indexes.clear();
+      for (const [kind, rows] of read) this.kinds.set(kind, rows);
+      this.publish();
+      // Built now rather than at the first keystroke; each yields to the page as it goes.
+      for (const spec of kindSpecs) if (spec.search) void this.indexOf(spec.kind);
+    })();
+    return this.rowsReady;
+  }
+
+  private publish(): void {
+    if (this.isDisposed) return;
+    const meta = this.meta;
+    const current = meta ? kindSpecs.find((spec) => !meta.kinds[spec.kind]?.done) : undefined;
+    const progress = meta && current ? meta.kinds[current.kind] : null;
+    this.state = {
+      loaded: true,
+      running: this.running !== null,
+      run: meta?.run ?? 'never',
+      progress: current && progress ? { label: current.label, count: progress.count, total: progress.total } : null,
+      completedAt: meta?.completedAt ? new Date(meta.completedAt) : null,
+      message: meta?.message ?? null,
+      hasCopy: [...this.kinds.values()].some((kind) => kind.rows.length > 0),
+    };
+  }
+}

@@ -1,0 +1,103 @@
+// What the user has entered so far on the entry screen, as one value, and its stored form:
+// a draft kept per account and kind survives the app being killed.
+import type { EntryLine } from './entryLine';
+import { asObject, isJsonObject, num, optId, optList, optNum, reqInt, strOr, type JsonObject } from '../decode';
+import { OpenOrder } from './openOrders';
+import { ProductSummary, Warehouse } from './products';
+
+/** The chosen customer or vendor and the figures of its credit panel. */
+export interface EntryParty {
+  readonly id: number;
+  readonly name: string;
+  readonly balance: number | null;
+  readonly creditLimit: number | null;
+}
+
+export interface EntryState {
+  readonly party: EntryParty | null;
+  readonly lines: readonly EntryLine[];
+  /** "yyyy-MM-dd" */
+  readonly date: string;
+  readonly termText: string;
+  readonly narration: string;
+  readonly terms: string;
+  /** The order a goods note is made against, or the note a sale or bill bills. */
+  readonly source: OpenOrder | null;
+}
+
+export interface EntryDraft {
+  readonly state: EntryState;
+  /** When the entry was begun. */
+  readonly startedAt: Date;
+}
+
+export function draftToJson(draft: EntryDraft): JsonObject {
+  const { state } = draft;
+  return {
+    started_at: draft.startedAt.toISOString(),
+    party: state.party
+      ? { id: state.party.id, name: state.party.name, balance: state.party.balance, credit_limit: state.party.creditLimit }
+      : null,
+    lines: state.lines.map((line) => ({
+      key: line.key,
+      product: line.product.toJson(),
+      quantity: line.quantity,
+      price: line.price,
+      order_item_id: line.orderItemId,
+      warehouse: line.warehouse?.toJson() ?? null,
+      deal: line.deal,
+    })),
+    date: state.date,
+    term_text: state.termText,
+    narration: state.narration,
+    terms: state.terms,
+    source: state.source?.toJson() ?? null,
+  };
+}
+
+/** The stored draft, or null when it is damaged in any way: a draft is a convenience, never a failure. */
+export function draftFromJson(json: unknown): EntryDraft | null {
+  try {
+    const o = asObject(json, 'a draft');
+    const startedAt = new Date(strOr(o, 'started_at'));
+    if (Number.isNaN(startedAt.getTime())) return null;
+    const party = isJsonObject(o.party)
+      ? { id: reqInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: optNum(o.party.balance), creditLimit: optNum(o.party.credit_limit) }
+      : null;
+    const lines = optList(o, 'lines').map((row): EntryLine => {
+      const line = asObject(row, 'a line');
+      const key = strOr(line, 'key');
+      if (key === '') throw new TypeError('A line without its key.');
+      return {
+        key,
+        product: ProductSummary.fromJson(asObject(line.product, 'a product')),
+        quantity: num(line.quantity),
+        price: num(line.price),
+        orderItemId: optId(line, 'order_item_id'),
+        warehouse: isJsonObject(line.warehouse) ? Warehouse.fromJson(line.warehouse) : null,
+        deal: optNum(line.deal),
+      };
+    });
+    const date = strOr(o, 'date');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+    return {
+      startedAt,
+      state: {
+        party,
+        lines,
+        date,
+        termText: strOr(o, 'term_text'),
+        narration: strOr(o, 'narration'),
+        terms: strOr(o, 'terms'),
+        source: isJsonObject(o.source) ? OpenOrder.fromJson(o.source) : null,
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Worth keeping: the user has chosen or typed something beyond what the screen opens with. */
+export function hasInput(state: EntryState): boolean {
+  return state.party !== null || state.lines.length > 0 || state.narration.trim() !== '' || state.terms.trim() !== '' || state.source !== null;
+}

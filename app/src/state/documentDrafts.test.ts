@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { newLineKey } from '../models/erp/entryLine';
+import type { EntryDraft } from '../models/erp/entryDraft';
+import { OpenOrder, OrderLine } from '../models/erp/openOrders';
+import { ProductSummary, Warehouse } from '../models/erp/products';
+import { FakePreferences } from '../platform/fakes';
+import { DocumentDrafts } from './documentDrafts';
+
+const draft: EntryDraft = {
+  startedAt: new Date('2026-12-20T14:05:00Z'),
+  state: {
+    party: { id: 4, name: 'Ali Stores', balance: 1200, creditLimit: null },
+    lines: [
+      {
+        key: newLineKey(),
+        product: new ProductSummary(7, 'P-7', 'Basmati', 2.125, 17, 40, 3),
+        quantity: 1.5,
+        price: 2.125,
+        orderItemId: 12,
+        warehouse: new Warehouse(2, 'Shop', false),
+        deal: -3,
+      },
+    ],
+    date: '2026-12-19',
+    termText: '30',
+    narration: 'counter sale',
+    terms: '',
+    source: new OpenOrder(9, 'GDN/1', 4, 'Ali Stores', 0, '2026-12-18', 'SO/3', null, 'net', [new OrderLine(12, 7, 'Basmati', null, 1.5, 2.125, 17, -3, 2)]),
+  },
+};
+
+describe('drafts of entries in progress', () => {
+  it('come back as they were stored, per account and kind', async () => {
+    const prefs = new FakePreferences();
+    const drafts = new DocumentDrafts(prefs);
+    await drafts.write('erp.test/7', 'salesInvoice', draft);
+    expect(drafts.read('erp.test/7', 'salesInvoice')).toEqual(draft);
+    expect(drafts.read('erp.test/8', 'salesInvoice')).toBeNull();
+    expect(drafts.read('erp.test/7', 'salesOrder')).toBeNull();
+    // a later run, from the stored text alone
+    expect(new DocumentDrafts(prefs).read('erp.test/7', 'salesInvoice')).toEqual(draft);
+    await drafts.remove('erp.test/7', 'salesInvoice');
+    expect(drafts.read('erp.test/7', 'salesInvoice')).toBeNull();
+  });
+
+  it('read a damaged draft as none', async () => {
+    const prefs = new FakePreferences();
+    const key = DocumentDrafts.keyOf('erp.test/7', 'quotation');
+    const drafts = new DocumentDrafts(prefs);
+    for (const text of ['not json', '{"started_at":"x","date":"2026-12-20"}', '{"started_at":"2026-12-20T10:00:00Z","date":"2026-12-20","lines":[{"product":{"id":1}}]}']) {
+      await prefs.setString(key, text);
+      expect(drafts.read('erp.test/7', 'quotation')).toBeNull();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import { useCallback } from 'react';
+import { ApiException } from '../../core/api/apiException';
+import type { OfflineCopy, OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
+import type { JsonObject } from '../../models/decode';
+import { useGraph } from '../graphContext';
+import { useListenable, useNotifierState } from '../notifierHooks';
+
+/** Results a picker found in the phone's offline copy, with the age of their figures. */
+export interface LocalResults<T> {
+  items: readonly T[];
+  fromPhoneAt: Date;
+}
+
+/** What a picker's search yields: the server's rows, or the phone's when the server gave no answer. */
+export type PickerResults<T> = readonly T[] | LocalResults<T>;
+
+export function isLocalResults<T>(results: PickerResults<T>): results is LocalResults<T> {
+  return !Array.isArray(results);
+}
+
+/** The active account's offline copy, redrawn on every change of its status. */
+export function useOfflineCopy(): OfflineCopy | null {
+  return useListenable(useNotifierState(useGraph().account)?.offlineCopy ?? null);
+}
+
+export function useOfflineStatus(): OfflineStatus | null {
+  return useOfflineCopy()?.state ?? null;
+}
+
+export interface LocalSearch<T> {
+  kind: 'products' | 'parties';
+  query: string;
+  limit: number;
+  accept?: (row: JsonObject) => boolean;
+  decode: (row: JsonObject) => T;
+  encode: (item: T) => JsonObject;
+}
+
+/**
+ * A picker's search with the phone's copy behind it. The server's answer wins and refreshes the
+ * copy's rows it returns; when the server gives no answer (or the answer came from the response
+ * cache because it gave none), the copy answers, if the phone has one. Without a copy the
+ * search behaves as it would alone.
+ */
+export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, local: LocalSearch<T>) => Promise<PickerResults<T>> {
+  const graph = useGraph();
+  return useCallback(
+    async <T,>(ask: () => Promise<readonly T[]>, local: LocalSearch<T>): Promise<PickerResults<T>> => {
+      const services = graph.account.state;
+      const fromPhone = async (): Promise<LocalResults<T> | null> => {
+        const copy = services?.offlineCopy;
+        if (!copy) return null;
+        const answer = await copy.search(local.kind, local.query, local.limit, local.accept);
+        if (!answer) return null;
+        const items = answer.rows.flatMap((row) => {
+          try {
+            return [local.decode(row)];
+          } catch {
+            return [];
+          }
+        });
+        return { items, fromPhoneAt: answer.updatedAt };
+      };
+      const offline = () => services?.connectivity.isOnline === false;
+      if (offline()) {
+        const found = await fromPhone();
+        if (found) return found;
+      }
+      let items: readonly T[];
+      try {
+        items = await ask();
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === undefined) {
+          const found = await fromPhone();
+          if (found) return found;
+        }
+        throw error;
+      }
+      if (offline()) return (await fromPhone()) ?? items;
+      void services?.offlineCopy.refreshRows(local.kind, items.map(local.encode)).catch(() => undefined);
+      return items;
+    },
+    [graph],
+  );
+}

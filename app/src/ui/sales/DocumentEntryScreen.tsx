@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { addOutline, arrowBack } from 'ionicons/icons';
+import { Fmt } from '../../core/formatting';
+import {
+  capsQuantity,
+  dealEntry,
+  docModeInfo,
+  isAgainstOrder,
+  isPurchaseSide,
+  noSwitches,
+  warehouseChoice,
+  type CompanySwitches,
+  type DocMode,
+} from '../../models/erp/docMode';
+import { availableFor, documentFigures, lineFromProduct, type EntryLine } from '../../models/erp/entryLine';
+import { Warehouse } from '../../models/erp/products';
+import { useCurrentSession } from '../../state/appState';
+import { useDocumentEntryActions, useWarehouses } from '../../state/queries/documentEntry';
+import { askAlert } from '../widgets/ionic/alert';
+import { IonButton } from '../widgets/ionic/components';
+import { showApiError } from '../widgets/notices';
+import { useProductPicker } from '../widgets/pickers/ProductPicker';
+import { usePartyPickers } from '../widgets/pickers/partyPickers';
+import { EntryHeader } from './EntryHeader';
+import { FooterStat } from './entryParts';
+import { entryDateRange } from './entryDates';
+import { entryReducer, initialEntry } from './entryState';
+import { LineEditorSheet, type LineEditorRequest } from './LineEditorSheet';
+import { LineRows } from './LineRows';
+import { SourceDocSheet } from './SourceDocSheet';
+import { useEntrySave } from './useEntrySave';
+import { useEntryDraft } from './useEntryDraft';
+import { useSourcePicking } from './useSourcePicking';
+import './entry.css';
+
+export interface DocumentEntryScreenProps {
+  mode: DocMode;
+  /** Asks to leave: the back guard decides. */
+  onBack: () => void;
+  /** The document was saved (posted or queued): the screen closes at once. */
+  onSaved: () => void;
+  /** The screen's answer to a back gesture: whether it may close now. */
+  registerBackGuard: (guard: () => Promise<boolean>) => void;
+}
+
+/** Enters any of the seven document kinds for the account it was opened for. */
+export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }: DocumentEntryScreenProps) {
+  const info = docModeInfo[mode];
+  // The entry belongs to the account it was opened for, whatever becomes active meanwhile.
+  const current = useCurrentSession();
+  const [session] = useState(() => current);
+  const accountKey = session?.key ?? null;
+  const switches: CompanySwitches = session?.tenant ?? noSwitches;
+  const can = useCallback((key: string) => session?.user.can(key) ?? false, [session]);
+  const [now] = useState(() => new Date());
+  const dates = useMemo(() => entryDateRange(now, session?.user.earliestDate ?? null), [now, session]);
+  const [state, dispatch] = useReducer(entryReducer, undefined, () =>
+    initialEntry(Fmt.toIso(now), session ? session.tenant.defaultTermDays : null),
+  );
+  const actions = useDocumentEntryActions();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const isShown = useCallback(() => shown.current, []);
+
+  const warehouseQuery = useWarehouses();
+  const { refetch: reloadWarehouses } = warehouseQuery;
+  // loaded again at each opening: a warehouse added meanwhile, or a list that failed, is current here
+  useEffect(() => {
+    void reloadWarehouses();
+  }, [reloadWarehouses]);
+  const warehouses = useMemo(() => warehouseQuery.data ?? [], [warehouseQuery.data]);
+  const header = Warehouse.headerOf(warehouses);
+  useEffect(() => {
+    if (warehouseQuery.error) showApiError(warehouseQuery.error);
+  }, [warehouseQuery.error]);
+
+  const draft = useEntryDraft({ mode, accountKey, drafts: actions.drafts, state, dispatch });
+  const closing = useRef(false);
+  const entrySave = useEntrySave({
+    mode,
+    accountKey,
+    state,
+    context: { switches, header, minDate: dates.min },
+    actions,
+    can,
+    isShown,
+    onSaved: () => {
+      void draft.forget();
+      closing.current = true;
+      onSaved();
+    },
+  });
+
+  const lineCount = state.lines.length;
+  useEffect(() => {
+    registerBackGuard(async () => {
+      if (closing.current) return true;
+      if (await entrySave.settled()) return false; // the save closes the screen itself
+      if (lineCount === 0) {
+        await draft.forget();
+        return true;
+      }
+      const role = await askAlert({
+        header: `Discard this ${info.kindWord}?`,
+        message: 'The lines you entered will be lost.',
+        buttons: [
+          { text: 'Keep editing', role: 'cancel' },
+          { text: 'Discard', role: 'destructive' },
+        ],
+      });
+      if (role !== 'destructive') return false;
+      await draft.forget();
+      return true;
+    });
+  }, [registerBackGuard, entrySave, lineCount, draft, info.kindWord]);
+
+  const pickers = usePartyPickers();
+  const products = useProductPicker();
+  const sources = useSourcePicking({ mode, state, dispatch, actions, warehouses, header, isShown, purchase: isPurchaseSide(mode) });
+  const [editing, setEditing] = useState<LineEditorRequest | null>(null);
+  const editingRef = useRef(editing);
+  editingRef.current = editing;
+  const caps = capsQuantity(mode, switches);
+  const dealOn = dealEntry(mode, switches);
+
+  const addItem = async () => {
+    // the in-stock search follows the company's switches, as the cap does
+    const product = await products.showProductPicker({ inStockOnly: caps });
+    if (!product || !shown.current) return;
+    const line = lineFromProduct(product, header, dealOn);
+    setEditing({ line, isNew: true, limit: availableFor(line, state.lines, caps) });
+  };
+  const editLine = (line: EntryLine) => setEditing({ line, isNew: false, limit: availableFor(line, state.lines, caps) });
+  const editorDone = (line: EntryLine | null) => {
+    const request = editingRef.current;
+    if (!request) return;
+    setEditing(null);
+    if (line) dispatch({ type: request.isNew ? 'addLine' : 'replaceLine', line });
+  };
+
+  const figures = documentFigures(state.lines);
+  const priced = info.priced;
+  const currency = session?.tenant.currency ?? 'PKR';
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button type="button" className="kit-icon-button" aria-label="Back" onClick={onBack}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          </IonButtons>
+          <IonTitle>{info.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="entry">
+        <div className="entry-body">
+          <EntryHeader
+            mode={mode}
+            state={state}
+            sourceOffered={isAgainstOrder(mode) || (info.source?.permission ? can(info.source.permission) : false)}
+            minDate={dates.min}
+            maxDate={dates.max}
+            termError={entrySave.termError}
+            onPickSource={() => void sources.pick()}
+            onClearSource={() => dispatch({ type: 'clearSource' })}
+            onPickParty={() => void sources.pickParty(isPurchaseSide(mode) ? pickers.showVendorPicker : pickers.showCustomerPicker)}
+            onDate={(date) => dispatch({ type: 'date', date })}
+            onTermText={(value) => {
+              entrySave.clearTermError();
+              dispatch({ type: 'text', field: 'termText', value });
+            }}
+          />
+          <div className="entry-items-head">
+            <h2 className="entry-items-head__title">Items</h2>
+            <IonButton fill="clear" onClick={() => void addItem()}>
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+              Add item
+            </IonButton>
+          </div>
+          <LineRows
+            lines={state.lines}
+            priced={priced}
+            onEdit={editLine}
+            onRemove={(line) => dispatch({ type: 'removeLine', key: line.key })}
+          />
+          <section className="kit-card entry-card entry-texts">
+            <div className="entry-text">
+              <label htmlFor="entry-narration" className="entry-field__label">
+                Narration / cover note
+              </label>
+              <input
+                id="entry-narration"
+                className="entry-text__input"
+                value={state.narration}
+                onChange={(event) => dispatch({ type: 'text', field: 'narration', value: event.currentTarget.value })}
+              />
+            </div>
+            <hr />
+            <div className="entry-text">
+              <label htmlFor="entry-terms" className="entry-field__label">
+                Terms
+              </label>
+              <textarea
+                id="entry-terms"
+                className="entry-text__input"
+                rows={2}
+                value={state.terms}
+                onChange={(event) => dispatch({ type: 'text', field: 'terms', value: event.currentTarget.value })}
+              />
+            </div>
+          </section>
+        </div>
+      </IonContent>
+      <IonFooter className="entry-footer">
+        <div className="entry-footer__stats">
+          <FooterStat label="#" value={String(figures.count)} />
+          <FooterStat label="Qty" value={Fmt.qty(figures.quantity)} />
+          {priced ? <FooterStat label="Retail" value={Fmt.money(figures.retail)} /> : null}
+          {priced ? <FooterStat label="Net" value={Fmt.money(figures.total)} highlight /> : null}
+        </div>
+        {priced ? (
+          <div className="entry-footer__total">
+            <span>Total</span>
+            <span className="entry-footer__amount" data-testid="entry-total">
+              {Fmt.money(figures.total, { currency })}
+            </span>
+          </div>
+        ) : null}
+        <IonButton expand="block" disabled={entrySave.saving} onClick={entrySave.save}>
+          {entrySave.saving ? <IonSpinner name="circular" className="entry-footer__spinner" aria-label="Saving" /> : info.saveLabel}
+        </IonButton>
+      </IonFooter>
+      <LineEditorSheet
+        request={editing}
+        rules={{ rateLocked: session?.user.rateLocked ?? true, priced, dealOn }}
+        amountLabel={info.amountLabel}
+        warehouses={warehouseChoice(mode, switches) ? warehouses : null}
+        onWarehouse={(line, warehouse) => {
+          if (state.lines.some((l) => l.key === line.key)) dispatch({ type: 'replaceLine', line: { ...line, warehouse } });
+        }}
+        onDone={editorDone}
+      />
+      <SourceDocSheet choice={sources.choice} onChoose={sources.choose} onDismissed={sources.dismissed} />
+      {pickers.sheet}
+      {products.sheet}
+    </>
+  );
+}

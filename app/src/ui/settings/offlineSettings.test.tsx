@@ -1,0 +1,43 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
+import { makeSession } from '../../testing/fixtures';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import { offlineStatusText } from './offlineText';
+import { SettingsScreen } from './SettingsScreen';
+
+const base: OfflineStatus = { loaded: true, running: false, run: 'never', progress: null, completedAt: null, message: null, hasCopy: false };
+const now = new Date(2026, 11, 20, 15, 0);
+const morning = new Date(2026, 11, 20, 8, 14);
+
+describe('the offline status line', () => {
+  it.each([
+    ['never prepared', base, 'Keep the catalogue and customers on this phone'],
+    ['running', { ...base, running: true, run: 'running', progress: { label: 'Products', count: 1200, total: 3200 } }, 'Products 1,200 of 3,200'],
+    ['finished today', { ...base, run: 'finished', completedAt: morning }, 'Ready for offline · updated 08:14'],
+    ['finished yesterday', { ...base, run: 'finished', completedAt: new Date(2026, 11, 19, 8, 14) }, 'Ready for offline · updated 19 Dec, 08:14'],
+    ['cancelled', { ...base, run: 'cancelled', progress: { label: 'Customers', count: 100, total: 250 } }, 'Stopped at Customers 100 of 250'],
+    ['stopped with a message', { ...base, run: 'failed', message: 'No room', completedAt: morning }, 'No room'],
+  ] as const)('%s', (_, status, text) => {
+    expect(offlineStatusText(status as OfflineStatus, now)).toBe(text);
+  });
+});
+
+describe('Prepare for offline in Settings', () => {
+  it('prepares from the sheet and then reads "Ready for offline"', async () => {
+    const requests: string[] = [];
+    const fetchImpl = ((input: RequestInfo | URL) => {
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+      requests.push(url.pathname);
+      const body = url.pathname.endsWith('/products') ? { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } } : { data: [] };
+      return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    }) as typeof fetch;
+    await renderWithGraph(<SettingsScreen />, { session: makeSession(), fetchImpl });
+    const tile = await screen.findByText('Keep the catalogue and customers on this phone');
+    fireEvent.click(tile);
+    fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
+    await waitFor(() => expect(screen.getAllByText(/^Ready for offline · updated \d\d:\d\d$/).length).toBeGreaterThan(0));
+    expect(requests.some((path) => path.endsWith('/api/v1/products'))).toBe(true);
+    expect(screen.getByRole('button', { name: 'Update now' })).toBeInTheDocument();
+  });
+});

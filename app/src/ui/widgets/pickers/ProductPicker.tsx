@@ -1,0 +1,63 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { Fmt } from '../../../core/formatting';
+import type { ProductSummary } from '../../../models/erp/products';
+import { useCurrentSession } from '../../../state/appState';
+import { useProductPickerSearch } from '../../../state/queries/documentEntry';
+import { argbCss, errorColor, goodColor, waitingColor } from '../uiKit/color';
+import type { SearchSheetConfig } from './SearchSheet';
+import { useSearchSheet } from './useSearchSheet';
+import './productPicker.css';
+
+/** Red at none, amber under 5, green from 5. */
+export function stockColor(quantity: number): number {
+  if (quantity <= 0) return errorColor;
+  return quantity < 5 ? waitingColor : goodColor;
+}
+
+export function StockChip({ quantity }: { quantity: number }) {
+  const color = stockColor(quantity);
+  return (
+    <span
+      className="stock-chip"
+      data-testid="stock-chip"
+      style={{ ['--tone' as string]: argbCss(color), background: argbCss(color, 0.12), borderColor: argbCss(color, 0.35) }}
+    >
+      {Fmt.qty(quantity)}
+    </span>
+  );
+}
+
+export function productSubtitle(product: ProductSummary, currency: string | null): string {
+  return [product.sku, Fmt.money(product.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
+}
+
+export interface ProductPicker {
+  /** "Choose a product"; resolves with the product, or null when dismissed. */
+  showProductPicker: (options?: { inStockOnly?: boolean }) => Promise<ProductSummary | null>;
+  /** Render once in the calling screen. */
+  sheet: ReactElement;
+}
+
+/** The product picker of the calling screen, on the shared search sheet. */
+export function useProductPicker(): ProductPicker {
+  const host = useSearchSheet<ProductSummary>();
+  const currency = useCurrentSession()?.tenant.currency ?? null;
+  const searchInStock = useProductPickerSearch(true);
+  const searchAll = useProductPickerSearch(false);
+  const { show } = host;
+  const open = useCallback(
+    ({ inStockOnly = false }: { inStockOnly?: boolean } = {}) => {
+      const config: SearchSheetConfig<ProductSummary> = {
+        title: 'Choose a product',
+        hint: 'Search name, SKU or barcode',
+        search: inStockOnly ? searchInStock : searchAll,
+        titleOf: (product) => product.name,
+        subtitleOf: (product) => productSubtitle(product, currency),
+        trailingOf: (product) => (product.stock === null ? null : <StockChip quantity={product.stock} />),
+      };
+      return show(config);
+    },
+    [show, searchInStock, searchAll, currency],
+  );
+  return useMemo(() => ({ showProductPicker: open, sheet: host.sheet }), [open, host.sheet]);
+}

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Fmt } from '../../../core/formatting';
+import type { PartySummary } from '../../../models/erp/parties';
+import { makeSession } from '../../../testing/fixtures';
+import { renderWithGraph } from '../../../testing/renderWithGraph';
+import { usePartyPickers } from './partyPickers';
+
+/** A company server that can go away; its party list pages like the real one. */
+function companyServer(parties: Record<string, unknown>[]) {
+  const state = { online: true, parties, searches: [] as string[] };
+  const impl = (input: RequestInfo | URL) => {
+    if (!state.online) return Promise.reject(new TypeError('Failed to fetch'));
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    let body: unknown = {};
+    if (url.pathname.endsWith('/api/v1/customers')) {
+      const q = (url.searchParams.get('q') ?? '').toLowerCase();
+      if (url.searchParams.get('per_page') !== '100' || url.searchParams.has('q')) state.searches.push(q);
+      const rows = state.parties.filter((p) => String(p.name).toLowerCase().includes(q));
+      body = { data: rows, meta: { current_page: 1, last_page: 1, total: rows.length } };
+    }
+    return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+  };
+  return { state, fetchImpl: impl as typeof fetch };
+}
+
+function PartyOpener() {
+  const pickers = usePartyPickers();
+  const [chosen, setChosen] = useState<PartySummary | null>(null);
+  return (
+    <>
+      <button type="button" onClick={() => void pickers.showCustomerPicker().then(setChosen)}>
+        Pick customer
+      </button>
+      <output>{chosen ? `${chosen.id} ${chosen.name} ${chosen.balance}` : 'none'}</output>
+      {pickers.sheet}
+    </>
+  );
+}
+
+const parties = [
+  { id: 1, name: 'Lahore Mills', code: 'C-1', phone: '0300 1', balance: 1500, credit_limit: 5000 },
+  { id: 2, name: 'Karachi Foods', code: 'C-2', phone: null, balance: 0 },
+];
+
+async function openPicker(server: ReturnType<typeof companyServer>, prepare: boolean) {
+  const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
+  const copy = result.graph.account.state!.offlineCopy;
+  if (prepare) await copy.prepare();
+  return { ...result, copy };
+}
+
+const search = (text: string) => fireEvent.change(screen.getByLabelText('Search name, phone or code'), { target: { value: text } });
+
+describe('pickers with the phone’s offline copy', () => {
+  it('answer from the phone when the server gives none, marked with the copy’s age, and choose from it', async () => {
+    const server = companyServer(parties);
+    const { copy } = await openPicker(server, true);
+    server.state.online = false;
+    fireEvent.click(screen.getByText('Pick customer'));
+    await screen.findByText('Choose a customer');
+    expect(await screen.findByText('Karachi Foods')).toBeInTheDocument();
+    search('MILLS');
+    await waitFor(() => expect(screen.queryByText('Karachi Foods')).toBeNull());
+    expect(screen.getByText('C-1 · 0300 1 · 1,500')).toBeInTheDocument();
+    expect(screen.getByText(`From this phone · updated ${Fmt.clock(copy.state.completedAt!)}`)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Lahore Mills'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('1 Lahore Mills 1500'));
+  });
+
+  it('online, show the server’s answer unmarked and keep its figures for later', async () => {
+    const server = companyServer(parties);
+    await openPicker(server, true);
+    server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!];
+    fireEvent.click(screen.getByText('Pick customer'));
+    expect(await screen.findByText('C-1 · 0300 1 · 9,000')).toBeInTheDocument();
+    expect(screen.queryByText(/From this phone/)).toBeNull();
+    server.state.online = false;
+    search('lahore');
+    expect(await screen.findByText(/From this phone/)).toBeInTheDocument();
+    expect(screen.getByText('C-1 · 0300 1 · 9,000')).toBeInTheDocument();
+  });
+
+  it('without a copy, fail offline as before', async () => {
+    const server = companyServer(parties);
+    await openPicker(server, false);
+    server.state.online = false;
+    fireEvent.click(screen.getByText('Pick customer'));
+    expect(await screen.findByText('Try again')).toBeInTheDocument();
+    expect(screen.queryByText(/From this phone/)).toBeNull();
+  });
+});

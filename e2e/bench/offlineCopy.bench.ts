@@ -1,0 +1,155 @@
+// Offline-copy figures against a dev server with the large data set (about 3,200 products and
+// 40,000 parties), in headless Chromium at phone size with 4x CPU throttling:
+// - "Prepare for offline" from the tap to "Ready for offline", and its ratio to fetching the same
+//   pages from Node one after another in the same run (goal >= 0.7);
+// - the copy's size in IndexedDB once prepared;
+// - with the server stopped, a keystroke in the customer picker to its results painted from the
+//   copy (the picker waits 350 ms after the last keystroke; the figure after that pause is the search);
+// - the product search over the copy's rows in Node (no product picker screen to drive yet).
+import { chromium, type Page } from 'playwright-core';
+import { kindSpecs } from '../../app/src/core/offline/offlineCopy/kinds.js';
+import { SearchIndex } from '../../app/src/core/offline/offlineCopy/searchIndex.js';
+import { accounts, companyToken } from '../support/api.js';
+import { Stack } from '../support/stack.js';
+import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, SERVER_PORTS, throttledPage } from './clientKit.js';
+
+const debounceMs = 350;
+type Row = Record<string, unknown>;
+
+/** Every page the copy reads, fetched one after another; answers the elapsed time and the rows. */
+async function rawFetch(server: string, token: string): Promise<{ ms: number; rows: Map<string, Row[]> }> {
+  const rows = new Map<string, Row[]>();
+  const started = performance.now();
+  for (const spec of kindSpecs) {
+    const found: Row[] = [];
+    for (let page = 1; ; page++) {
+      const query = new URLSearchParams(Object.entries(spec.paged ? { ...spec.query, page } : spec.query).map(([k, v]) => [k, String(v)]));
+      const res = await fetch(`${server}${spec.path}?${query}`, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+      const body = (await res.json()) as { data?: Row[]; meta?: { last_page?: number } };
+      found.push(...(body.data ?? [body]));
+      if (!spec.paged || page >= (body.meta?.last_page ?? 1)) break;
+    }
+    rows.set(spec.kind, found);
+  }
+  return { ms: performance.now() - started, rows };
+}
+
+async function signInOwner(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Email', { exact: true }).fill(accounts.owner);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.locator('.auth-card').filter({ hasText: 'Indus Traders' }).first().click();
+  await page.getByRole('region', { name: "Today's sales" }).waitFor({ timeout: 120_000 });
+}
+
+const readyText = /^Ready for offline · updated \d\d:\d\d$/;
+
+async function prepare(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.locator('button.kit-tile', { hasText: 'Prepare for offline' }).click();
+  const sheet = page.locator('ion-modal .offline-sheet');
+  const start = sheet.getByRole('button', { name: /^(Prepare for offline|Update now)$/ });
+  const started = Date.now();
+  await start.click();
+  await sheet.locator('.offline-sheet__count').filter({ hasText: readyText }).waitFor({ timeout: 15 * 60_000 });
+  const ms = Date.now() - started;
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden' });
+  return ms;
+}
+
+/** In the page: types `text` into the picker and resolves with the ms until rows from the phone answer it. */
+function keystrokeToResults(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (q) =>
+      new Promise<number>((resolve) => {
+        const input = document.querySelector('.picker input') as HTMLInputElement;
+        const started = performance.now();
+        const done = () => {
+          const title = document.querySelector('.picker__row .picker__title')?.textContent ?? '';
+          return document.querySelector('.picker__local') !== null && !document.querySelector('.picker [role="progressbar"]') && title.toLowerCase().includes(q.toLowerCase());
+        };
+        const observer = new MutationObserver(() => {
+          if (done()) {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, q);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }),
+    text,
+  );
+}
+
+function queriesFrom(names: string[]): string[] {
+  const picked = names.filter((_, i) => i % Math.max(1, Math.floor(names.length / 7)) === 0).slice(0, 7);
+  // One, two, three and more characters: each takes another road through the index.
+  return picked.map((name, i) => name.slice(1, 2 + (i % 5)));
+}
+
+async function main(): Promise<void> {
+  build();
+  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, seed: 'large' });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH });
+  try {
+    // Only the first server: sign-in asks both, and one down still lists the other's companies.
+    await stack.startServer(0);
+    await stack.startClient();
+    const server = stack.serverUrl(0);
+    const token = await companyToken(server, accounts.owner, 'indus-traders');
+    await rawFetch(server, token); // warms the server's statements
+    const context = await newContext(browser);
+    const page = await throttledPage(context);
+    await signInOwner(page, stack.clientUrl);
+
+    const raws: number[] = [];
+    const prepared: number[] = [];
+    let copied = new Map<string, Row[]>();
+    // Alternating, so a slower stretch of the machine weighs on both sides alike.
+    for (let round = 0; round < 2; round++) {
+      const raw = await rawFetch(server, token);
+      copied = raw.rows;
+      raws.push(raw.ms);
+      prepared.push(await prepare(page));
+    }
+    const products = copied.get('products') ?? [];
+    const parties = copied.get('parties') ?? [];
+    figure('client.offline_copy.raw_sequential_fetch', median(raws), 'ms', { products: products.length, parties: parties.length, note: 'Node, one page after another' });
+    figure('client.offline_copy.prepare', median(prepared), 'ms', { note: 'tap to "Ready for offline", 4x CPU slowdown' });
+    figure('client.offline_copy.ratio_to_raw', median(raws) / median(prepared), 'ratio', { target: 0.7 });
+    const usage = await page.evaluate(async () => {
+      const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: Record<string, number> };
+      return estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0;
+    });
+    figure('client.offline_copy.store_size', usage / (1024 * 1024), 'MiB', { note: 'IndexedDB usage of the origin after preparing' });
+
+    await stack.stopServer(0);
+    await page.getByRole('tab', { name: 'Finance', exact: true }).click();
+    await page.locator('.fin-entry').filter({ hasText: 'Customer receipt' }).click();
+    await page.locator('.picker__local').waitFor({ timeout: 60_000 });
+    const keystrokes: number[] = [];
+    for (const q of queriesFrom(parties.map((p) => String(p.name)))) keystrokes.push(await keystrokeToResults(page, q));
+    figure('client.offline_copy.party_keystroke_to_results', median(keystrokes), 'ms', { parties: parties.length, includes_debounce_ms: debounceMs });
+    figure('client.offline_copy.party_search_after_debounce', median(keystrokes) - debounceMs, 'ms', { goal: 50 });
+    await context.close();
+
+    const productRules = kindSpecs.find((s) => s.kind === 'products')!.search!;
+    const builtAt = performance.now();
+    const index = new SearchIndex(products, productRules);
+    figure('client.offline_copy.product_index_build_node', performance.now() - builtAt, 'ms', { products: products.length });
+    const times = queriesFrom(products.map((p) => String(p.name))).map((q) => {
+      const at = performance.now();
+      index.search(q, { limit: 100 });
+      return performance.now() - at;
+    });
+    figure('client.offline_copy.product_search_node', median(times), 'ms', { products: products.length, note: 'search alone, no painting, no slowdown' });
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,26 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** A search sheet (product, customer or vendor picker): a search field over result rows. */
+export class PickerSheet {
+  readonly root: Locator;
+  readonly search: Locator;
+  readonly rows: Locator;
+
+  constructor(readonly page: Page) {
+    // each picker of a screen has its own sheet; only an open one is not overlay-hidden
+    this.root = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
+    this.search = this.root.getByRole('searchbox');
+    this.rows = this.root.locator('button.picker__row');
+  }
+
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.picker__title', { hasText: name }) });
+  }
+
+  /** Searches for the name and chooses its row. */
+  async choose(name: string): Promise<void> {
+    await this.search.fill(name);
+    await this.row(name).click();
+    await this.root.waitFor({ state: 'hidden' });
+  }
+}
