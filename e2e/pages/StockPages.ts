@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PickerSheet } from './PickerSheet.js';
 
 /** The Stock destination: search, filters, chips, the endless product list and the actions sheet. */
 export class StockPage {
@@ -81,10 +82,7 @@ export class StockActionPage {
 
   async pickProduct(name: string): Promise<void> {
     await this.product.click();
-    const sheet = this.page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
-    await sheet.getByRole('searchbox').fill(name);
-    await sheet.locator('.picker__row').filter({ has: this.page.locator('.picker__title').getByText(name, { exact: true }) }).first().click();
-    await sheet.waitFor({ state: 'hidden' });
+    await new PickerSheet(this.page).choose(name);
   }
 
   async pickWarehouse(row: Locator, name: string): Promise<void> {

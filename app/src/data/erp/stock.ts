@@ -1,11 +1,11 @@
 import type { Paged } from '../../models/erp/paged';
+import { ProductSummary } from '../../models/erp/products';
 import {
   movementBody,
   newProductBody,
   productLookupsFromJson,
   StockRow,
   stockParams,
-  Warehouse,
   type NewProduct,
   type ProductLookups,
   type StockMovement,
@@ -23,10 +23,6 @@ export function fetchStock(repo: ErpRepository, query: StockQuery, page: number)
   return repo.paged(stockPath, stockParams(query, page), StockRow.fromJson);
 }
 
-export function fetchStockWarehouses(repo: ErpRepository): Promise<Warehouse[]> {
-  return repo.list('/api/v1/inventory/warehouses', undefined, Warehouse.fromJson);
-}
-
 export async function fetchProductLookups(repo: ErpRepository): Promise<ProductLookups> {
   return productLookupsFromJson(await repo.get('/api/v1/inventory/lookups'));
 }
@@ -41,43 +37,22 @@ export async function recordMovement(repo: ErpRepository, movement: StockMovemen
   return movement.kind === 'adjust' ? num(answer.on_hand) : null;
 }
 
-/** The new product as the rest of the app knows products; the server's generated code wins. */
-export interface CreatedProduct {
-  id: number;
-  name: string;
-  sku: string | null;
-  salePrice: number;
-}
-
-export async function createProduct(repo: ErpRepository, product: NewProduct, key: string): Promise<CreatedProduct> {
+/**
+ * Creates a product; never queued. The answer becomes a `ProductSummary` (what was sent fills in what
+ * the server leaves out; the server's generated code wins); a new product has no tax rate yet.
+ */
+export async function createProduct(repo: ErpRepository, product: NewProduct, key: string): Promise<ProductSummary> {
   const answer: JsonObject = await repo.post(productsPath, newProductBody(product), key);
   // A numeric id is required; a real number is cut to its whole part.
   const id = typeof answer.id === 'number' && Number.isFinite(answer.id) ? Math.trunc(answer.id) : reqInt(answer, 'id');
-  return {
+  return new ProductSummary(
     id,
-    name: typeof answer.name === 'string' ? answer.name : product.name,
-    sku: typeof answer.sku === 'string' ? answer.sku : null,
-    salePrice: answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : num(answer.sale_price),
-  };
+    typeof answer.sku === 'string' ? answer.sku : null,
+    typeof answer.name === 'string' ? answer.name : product.name,
+    answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : num(answer.sale_price),
+    0,
+    null,
+    null,
+  );
 }
 
-/** One product the stock screens can pick. */
-export interface PickableProduct {
-  id: number;
-  name: string;
-  sku: string | null;
-  stock: number | null;
-}
-
-/** Page 1 of the product search, in stock or not: stock may be adjusted into an empty shelf. */
-export async function searchProducts(repo: ErpRepository, search: string): Promise<PickableProduct[]> {
-  const query: Record<string, string> = {};
-  if (search !== '') query.q = search;
-  query.page = '1';
-  return repo.list(productsPath, query, (row) => ({
-    id: reqInt(row, 'id'),
-    name: typeof row.name === 'string' ? row.name : '',
-    sku: typeof row.sku === 'string' ? row.sku : null,
-    stock: row.stock === undefined || row.stock === null ? null : num(row.stock),
-  }));
-}

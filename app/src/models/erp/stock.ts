@@ -144,15 +144,3 @@ export function newProductBody(product: NewProduct): JsonObject {
   return body;
 }
 
-/** A place stock is kept. Two warehouses are the same when their ids are. */
-export class Warehouse {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly isDefault: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): Warehouse {
-    return new Warehouse(reqInt(json, 'id'), strOr(json, 'name'), json.is_default === true);
-  }
-}

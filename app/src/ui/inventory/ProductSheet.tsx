@@ -2,7 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { defaultMoneyDecimals, parseAmount, type AmountInput } from '../../core/amount';
 import { RetryKey } from '../../core/offline/retryKey';
-import { createProduct, type CreatedProduct } from '../../data/erp/stock';
+import { createProduct } from '../../data/erp/stock';
+import type { ProductSummary } from '../../models/erp/products';
 import { newProductBody, type NamedRef, type NewProduct } from '../../models/erp/stock';
 import { useBumpData, useCurrentSession } from '../../state/appState';
 import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
@@ -77,7 +78,7 @@ const errorOf = (input: AmountInput) => (input.kind === 'invalid' ? input.error 
 const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value : null);
 
 /** The new-product form; `onCreated` hears the product once the server has it. */
-export function ProductSheet({ onCreated }: { onCreated: (product: CreatedProduct) => void }) {
+export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummary) => void }) {
   const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
   const entry = useEntryAccount();
   const lookups = useProductLookups();

@@ -4,18 +4,19 @@ import { addOutline, chevronForward, cubeOutline, exitOutline, enterOutline, rem
 import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import { RetryKey } from '../../core/offline/retryKey';
-import { recordMovement, type PickableProduct } from '../../data/erp/stock';
-import { movementBody, type StockMovement, type Warehouse } from '../../models/erp/stock';
+import { recordMovement } from '../../data/erp/stock';
+import type { ProductSummary, Warehouse } from '../../models/erp/products';
+import { movementBody, type StockMovement } from '../../models/erp/stock';
 import { useBumpData, useCurrentSession } from '../../state/appState';
 import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
-import { useStockWarehouses } from '../../state/queries/stock';
+import { useWarehouses } from '../../state/queries/documentEntry';
 import type { StockActionModeName } from '../dashboard/dashboardTargets';
 import { FinancePage } from '../accounting/FinancePage';
 import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { checkMovement, quantityDecimals } from './stockWords';
-import { useStockProductPicker } from './useStockProductPicker';
+import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import './inventory.css';
 
 function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; title: string; subtitle?: string | null; label: string; onTap: () => void }) {
@@ -51,12 +52,12 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const adjusting = mode === 'adjust';
   const title = adjusting ? 'Adjust stock' : 'Transfer stock';
   const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
-  const warehouses = useStockWarehouses();
-  const picker = useStockProductPicker();
+  const warehouses = useWarehouses();
+  const picker = useProductPicker();
   const entry = useEntryAccount();
   const bumpData = useBumpData();
   const router = useIonRouter();
-  const [product, setProduct] = useState<PickableProduct | null>(null);
+  const [product, setProduct] = useState<ProductSummary | null>(null);
   const [source, setSource] = useState<Warehouse | null>(null);
   const [destination, setDestination] = useState<Warehouse | null>(null);
   const [picking, setPicking] = useState<'source' | 'destination' | null>(null);
@@ -71,7 +72,8 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const cost = parseAmount(adjusting && direction === 'in' ? costText : '', decimals);
 
   const pickProduct = async () => {
-    const picked = await picker.showProductPicker();
+    // Stock may be adjusted into an empty shelf, so the picker is not held to products in stock.
+    const picked = await picker.showProductPicker({ inStockOnly: false });
     if (picked) setProduct(picked);
   };
   const pickWarehouse = (which: 'source' | 'destination') => {

@@ -4,7 +4,8 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
 import { defaultStockQuery, noProductLookups, type StockQuery } from '../../models/erp/stock';
 import { useCurrentSession } from '../../state/appState';
-import { useProductLookups, useStockList, useStockWarehouses } from '../../state/queries/stock';
+import { useWarehouses } from '../../state/queries/documentEntry';
+import { useProductLookups, useStockList } from '../../state/queries/stock';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { pagedListStatus } from '../widgets/pagedListStatus';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
@@ -26,7 +27,7 @@ export function StockScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const list = useStockList(query);
   const { state } = list;
-  const warehouses = useStockWarehouses().data ?? [];
+  const warehouses = useWarehouses().data ?? [];
   const lookups = useProductLookups().data ?? noProductLookups;
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const content = useRef<HTMLIonContentElement>(null);

@@ -1,21 +1,21 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
-import type { CreatedProduct } from '../../data/erp/stock';
+import type { ProductSummary } from '../../models/erp/products';
 import { ProductSheet } from './ProductSheet';
 import '../parties/parties.css';
 
 export interface ProductSheetHost {
   /** Opens the new-product sheet; the created product, or null when dismissed. */
-  showCreateProductSheet: () => Promise<CreatedProduct | null>;
+  showCreateProductSheet: () => Promise<ProductSummary | null>;
   sheet: ReactElement;
 }
 
 export function useProductSheet(): ProductSheetHost {
   const [serial, setSerial] = useState<number | null>(null);
-  const pending = useRef<((product: CreatedProduct | null) => void) | null>(null);
+  const pending = useRef<((product: ProductSummary | null) => void) | null>(null);
   const count = useRef(0);
 
-  const settle = useCallback((product: CreatedProduct | null) => {
+  const settle = useCallback((product: ProductSummary | null) => {
     const resolve = pending.current;
     pending.current = null;
     resolve?.(product);
@@ -24,7 +24,7 @@ export function useProductSheet(): ProductSheetHost {
 
   const showCreateProductSheet = useCallback(
     () =>
-      new Promise<CreatedProduct | null>((resolve) => {
+      new Promise<ProductSummary | null>((resolve) => {
         pending.current?.(null);
         pending.current = resolve;
         setSerial(++count.current);
