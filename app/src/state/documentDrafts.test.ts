@@ -13,11 +13,11 @@ const draft: EntryDraft = {
     lines: [
       {
         key: newLineKey(),
-        product: new ProductSummary(7, 'P-7', 'Basmati', 2.125, 17, 40, 3),
+        product: new ProductSummary({ id: 7, sku: 'P-7', name: 'Basmati', salePrice: 2.125, taxRate: 17, stock: 40, retailPrice: 3 }),
         quantity: 1.5,
         price: 2.125,
         orderItemId: 12,
-        warehouse: new Warehouse(2, 'Shop', false),
+        warehouse: new Warehouse({ id: 2, name: 'Shop', isDefault: false }),
         deal: -3,
       },
     ],
@@ -25,7 +25,7 @@ const draft: EntryDraft = {
     termText: '30',
     narration: 'counter sale',
     terms: '',
-    source: new OpenOrder(9, 'GDN/1', 4, 'Ali Stores', 0, '2026-12-18', 'SO/3', null, 'net', [new OrderLine(12, 7, 'Basmati', null, 1.5, 2.125, 17, -3, 2)]),
+    source: new OpenOrder({ id: 9, number: 'GDN/1', partyId: 4, party: 'Ali Stores', grandTotal: 0, date: '2026-12-18', order: 'SO/3', narration: null, terms: 'net', items: [new OrderLine({ orderItemId: 12, productId: 7, product: 'Basmati', sku: null, quantity: 1.5, unitPrice: 2.125, taxRate: 17, deal: -3, warehouseId: 2 })] }),
   },
 };
 

@@ -14,7 +14,7 @@ import { OrderLine } from './openOrders';
 import { ProductSummary, Warehouse } from './products';
 
 const product = (over: Partial<{ id: number; taxRate: number; stock: number | null; retail: number | null; price: number }> = {}) =>
-  new ProductSummary(over.id ?? 7, 'P-7', 'Basmati 5kg', over.price ?? 100, over.taxRate ?? 17, over.stock ?? null, over.retail ?? null);
+  new ProductSummary({ id: over.id ?? 7, sku: 'P-7', name: 'Basmati 5kg', salePrice: over.price ?? 100, taxRate: over.taxRate ?? 17, stock: over.stock ?? null, retailPrice: over.retail ?? null });
 
 const line = (over: Partial<EntryLine> = {}): EntryLine => ({
   key: newLineKey(),
@@ -53,7 +53,7 @@ describe('line pricing from the deal against GST', () => {
 
 describe('the line as sent', () => {
   it('sends the price as cost on the purchase side, and deal and discount only when they count', () => {
-    const warehouse = new Warehouse(3, 'Main', true);
+    const warehouse = new Warehouse({ id: 3, name: 'Main', isDefault: true });
     expect(Object.entries(lineJson(line({ orderItemId: 41, warehouse, deal: 12 }), false))).toEqual([
       ['product_id', 7],
       ['order_item_id', 41],
@@ -69,13 +69,13 @@ describe('the line as sent', () => {
   });
 
   it('sends a note line with the header warehouse when it has none of its own', () => {
-    const header = new Warehouse(1, 'Main', true);
+    const header = new Warehouse({ id: 1, name: 'Main', isDefault: true });
     expect(Object.entries(noteLineJson(line({ quantity: 2 }), header))).toEqual([
       ['product_id', 7],
       ['warehouse_id', 1],
       ['quantity', 2],
     ]);
-    expect(noteLineJson(line({ warehouse: new Warehouse(2, 'Shop', false) }), header).warehouse_id).toBe(2);
+    expect(noteLineJson(line({ warehouse: new Warehouse({ id: 2, name: 'Shop', isDefault: false }) }), header).warehouse_id).toBe(2);
   });
 });
 
@@ -118,17 +118,17 @@ describe('stock still free for a line', () => {
 
 describe('lines made from a product or an order line', () => {
   it('adds one of a product at its list price, in the header warehouse, deal 0 when deals are on', () => {
-    const header = new Warehouse(1, 'Main', true);
+    const header = new Warehouse({ id: 1, name: 'Main', isDefault: true });
     expect(lineFromProduct(product({ price: 250 }), header, true)).toMatchObject({ quantity: 1, price: 250, warehouse: header, deal: 0 });
     expect(lineFromProduct(product(), null, false).deal).toBeNull();
   });
 
   it('takes an order line over with its open quantity, its warehouse when loaded, and no stock', () => {
-    const main = new Warehouse(1, 'Main', true);
-    const shop = new Warehouse(2, 'Shop', false);
-    const loaded = lineFromOrderLine(new OrderLine(55, 9, null, 'P-9', 4, 120, 17, 10, 2), [main, shop], main);
+    const main = new Warehouse({ id: 1, name: 'Main', isDefault: true });
+    const shop = new Warehouse({ id: 2, name: 'Shop', isDefault: false });
+    const loaded = lineFromOrderLine(new OrderLine({ orderItemId: 55, productId: 9, product: null, sku: 'P-9', quantity: 4, unitPrice: 120, taxRate: 17, deal: 10, warehouseId: 2 }), [main, shop], main);
     expect(loaded).toMatchObject({ quantity: 4, price: 120, orderItemId: 55, warehouse: shop, deal: 10 });
     expect(loaded.product).toMatchObject({ id: 9, name: 'Product #9', taxRate: 17, stock: null, retailPrice: null });
-    expect(lineFromOrderLine(new OrderLine(null, 9, 'Tea', null, 1, 5, 0, null, 99), [main], main).warehouse).toBe(main);
+    expect(lineFromOrderLine(new OrderLine({ orderItemId: null, productId: 9, product: 'Tea', sku: null, quantity: 1, unitPrice: 5, taxRate: 0, deal: null, warehouseId: 99 }), [main], main).warehouse).toBe(main);
   });
 });

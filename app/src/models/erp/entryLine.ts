@@ -130,15 +130,15 @@ export function lineFromProduct(product: ProductSummary, header: Warehouse | nul
 
 /** A line taken over from an order or note: its open quantity, its price, no stock cap. */
 export function lineFromOrderLine(source: OrderLine, warehouses: readonly Warehouse[], header: Warehouse | null): EntryLine {
-  const product = new ProductSummary(
-    source.productId,
-    source.sku,
-    source.product ?? `Product #${source.productId}`,
-    source.unitPrice,
-    source.taxRate,
-    null,
-    null,
-  );
+  const product = new ProductSummary({
+    id: source.productId,
+    sku: source.sku,
+    name: source.product ?? `Product #${source.productId}`,
+    salePrice: source.unitPrice,
+    taxRate: source.taxRate,
+    stock: null,
+    retailPrice: null,
+  });
   return {
     key: newLineKey(),
     product,

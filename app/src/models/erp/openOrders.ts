@@ -1,31 +1,33 @@
 import { decodeList, num, optId, optInt, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
+
+export interface OrderLineProps {
+  orderItemId: number | null;
+  productId: number;
+  product: string | null;
+  sku: string | null;
+  /** The quantity still to deliver, receive or bill. */
+  quantity: number;
+  unitPrice: number;
+  taxRate: number;
+  deal: number | null;
+  warehouseId: number | null;
+}
 
 /** One line of an order or note, with the quantity still open. */
-export class OrderLine {
-  constructor(
-    readonly orderItemId: number | null,
-    readonly productId: number,
-    readonly product: string | null,
-    readonly sku: string | null,
-    readonly quantity: number,
-    readonly unitPrice: number,
-    readonly taxRate: number,
-    readonly deal: number | null,
-    readonly warehouseId: number | null,
-  ) {}
-
+export class OrderLine extends recordOf<OrderLineProps>() {
   static fromJson(json: JsonObject): OrderLine {
-    return new OrderLine(
-      optId(json, 'order_item_id'),
-      optInt(json, 'product_id', 0),
-      optStr(json, 'product'),
-      optStr(json, 'sku'),
-      num(json.quantity),
-      num(json.unit_price),
-      num(json.tax_rate),
-      optNum(json.deal),
-      optId(json, 'warehouse_id'),
-    );
+    return new OrderLine({
+      orderItemId: optId(json, 'order_item_id'),
+      productId: optInt(json, 'product_id', 0),
+      product: optStr(json, 'product'),
+      sku: optStr(json, 'sku'),
+      quantity: num(json.quantity),
+      unitPrice: num(json.unit_price),
+      taxRate: num(json.tax_rate),
+      deal: optNum(json.deal),
+      warehouseId: optId(json, 'warehouse_id'),
+    });
   }
 
   toJson(): JsonObject {
@@ -43,39 +45,39 @@ export class OrderLine {
   }
 }
 
-/** An approved order, or a note not yet billed, that a new document can be built from. */
-export class OpenOrder {
-  constructor(
-    readonly id: number,
-    readonly number: string,
-    readonly partyId: number,
-    readonly party: string,
-    readonly grandTotal: number,
-    readonly date: string | null,
-    /** The number of the order a note was made against. */
-    readonly order: string | null,
-    readonly narration: string | null,
-    readonly terms: string | null,
-    readonly items: readonly OrderLine[],
-  ) {}
+export interface OpenOrderProps {
+  id: number;
+  number: string;
+  partyId: number;
+  party: string;
+  grandTotal: number;
+  date: string | null;
+  /** The number of the order a note was made against. */
+  order: string | null;
+  narration: string | null;
+  terms: string | null;
+  items: readonly OrderLine[];
+}
 
+/** An approved order, or a note not yet billed, that a new document can be built from. */
+export class OpenOrder extends recordOf<OpenOrderProps>() {
   get totalQuantity(): number {
     return this.items.reduce((sum, line) => sum + line.quantity, 0);
   }
 
   static fromJson(json: JsonObject): OpenOrder {
-    return new OpenOrder(
-      reqInt(json, 'id'),
-      strOr(json, 'number'),
-      optInt(json, 'party_id', 0),
-      strOr(json, 'party', '—'),
-      num(json.grand_total),
-      optStr(json, 'order_date') ?? optStr(json, 'doc_date'),
-      optStr(json, 'order'),
-      optStr(json, 'narration'),
-      optStr(json, 'terms'),
-      decodeList(json, 'items', OrderLine.fromJson),
-    );
+    return new OpenOrder({
+      id: reqInt(json, 'id'),
+      number: strOr(json, 'number'),
+      partyId: optInt(json, 'party_id', 0),
+      party: strOr(json, 'party', '—'),
+      grandTotal: num(json.grand_total),
+      date: optStr(json, 'order_date') ?? optStr(json, 'doc_date'),
+      order: optStr(json, 'order'),
+      narration: optStr(json, 'narration'),
+      terms: optStr(json, 'terms'),
+      items: decodeList(json, 'items', OrderLine.fromJson),
+    });
   }
 
   toJson(): JsonObject {

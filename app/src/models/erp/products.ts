@@ -1,28 +1,29 @@
 import { num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { recordOf } from '../record';
+
+export interface ProductSummaryProps {
+  id: number;
+  sku: string | null;
+  name: string;
+  salePrice: number;
+  taxRate: number;
+  /** Quantity on hand; null when the server does not say. */
+  stock: number | null;
+  retailPrice: number | null;
+}
 
 /** One product from the product search. */
-export class ProductSummary {
-  constructor(
-    readonly id: number,
-    readonly sku: string | null,
-    readonly name: string,
-    readonly salePrice: number,
-    readonly taxRate: number,
-    /** Quantity on hand; null when the server does not say. */
-    readonly stock: number | null,
-    readonly retailPrice: number | null,
-  ) {}
-
+export class ProductSummary extends recordOf<ProductSummaryProps>() {
   static fromJson(json: JsonObject): ProductSummary {
-    return new ProductSummary(
-      reqInt(json, 'id'),
-      optStr(json, 'sku'),
-      strOr(json, 'name'),
-      num(json.sale_price),
-      num(json.tax_rate),
-      optNum(json.stock),
-      optNum(json.retail_price),
-    );
+    return new ProductSummary({
+      id: reqInt(json, 'id'),
+      sku: optStr(json, 'sku'),
+      name: strOr(json, 'name'),
+      salePrice: num(json.sale_price),
+      taxRate: num(json.tax_rate),
+      stock: optNum(json.stock),
+      retailPrice: optNum(json.retail_price),
+    });
   }
 
   toJson(): JsonObject {
@@ -38,16 +39,16 @@ export class ProductSummary {
   }
 }
 
-/** A place stock is kept. Two warehouses are the same when their ids are. */
-export class Warehouse {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly isDefault: boolean,
-  ) {}
+export interface WarehouseProps {
+  id: number;
+  name: string;
+  isDefault: boolean;
+}
 
+/** A place stock is kept. Two warehouses are the same when their ids are. */
+export class Warehouse extends recordOf<WarehouseProps>() {
   static fromJson(json: JsonObject): Warehouse {
-    return new Warehouse(reqInt(json, 'id'), strOr(json, 'name'), json.is_default === true);
+    return new Warehouse({ id: reqInt(json, 'id'), name: strOr(json, 'name'), isDefault: json.is_default === true });
   }
 
   toJson(): JsonObject {

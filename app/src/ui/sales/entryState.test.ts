@@ -6,14 +6,14 @@ import { OpenOrder, OrderLine } from '../../models/erp/openOrders';
 import { ProductSummary, Warehouse } from '../../models/erp/products';
 import { entryReducer, initialEntry, partyChangeDropsSource, planSave, sourceReplacesOwnLines, type SaveContext } from './entryState';
 
-const main = new Warehouse(1, 'Main', true);
-const rice = new ProductSummary(7, 'P-7', 'Basmati', 100, 17, 20, null);
+const main = new Warehouse({ id: 1, name: 'Main', isDefault: true });
+const rice = new ProductSummary({ id: 7, sku: 'P-7', name: 'Basmati', salePrice: 100, taxRate: 17, stock: 20, retailPrice: null });
 const ali = { id: 4, name: 'Ali Stores', balance: 500, creditLimit: 1000 };
 const note = (over: Partial<{ narration: string | null; terms: string | null; partyId: number }> = {}) =>
-  new OpenOrder(9, 'GDN/2026/0001', over.partyId ?? 4, 'Ali Stores', 0, '2026-12-18', 'SO/2026/0003', over.narration ?? 'from the note', over.terms ?? 'net 15', [
-    new OrderLine(31, 7, 'Basmati', 'P-7', 3, 100, 17, null, null),
-    new OrderLine(32, 8, null, null, 1, 50, 0, 10, 1),
-  ]);
+  new OpenOrder({ id: 9, number: 'GDN/2026/0001', partyId: over.partyId ?? 4, party: 'Ali Stores', grandTotal: 0, date: '2026-12-18', order: 'SO/2026/0003', narration: over.narration ?? 'from the note', terms: over.terms ?? 'net 15', items: [
+    new OrderLine({ orderItemId: 31, productId: 7, product: 'Basmati', sku: 'P-7', quantity: 3, unitPrice: 100, taxRate: 17, deal: null, warehouseId: null }),
+    new OrderLine({ orderItemId: 32, productId: 8, product: null, sku: null, quantity: 1, unitPrice: 50, taxRate: 0, deal: 10, warehouseId: 1 }),
+  ] });
 
 const start = (): EntryState => initialEntry('2026-12-20', 30);
 const run = (...steps: Parameters<typeof entryReducer>[1][]) => steps.reduce(entryReducer, start());

@@ -5,7 +5,7 @@ import { confirmedLine, dealExplanation, editorFigures, openingTexts, type Edito
 
 const line = (over: Partial<EntryLine> = {}): EntryLine => ({
   key: newLineKey(),
-  product: new ProductSummary(7, 'P-7', 'Basmati', 250, 17, 4, null),
+  product: new ProductSummary({ id: 7, sku: 'P-7', name: 'Basmati', salePrice: 250, taxRate: 17, stock: 4, retailPrice: null }),
   quantity: 1,
   price: 250,
   orderItemId: null,
