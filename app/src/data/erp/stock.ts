@@ -45,14 +45,14 @@ export async function createProduct(repo: ErpRepository, product: NewProduct, ke
   const answer: JsonObject = await repo.post(productsPath, newProductBody(product), key);
   // A numeric id is required; a real number is cut to its whole part.
   const id = typeof answer.id === 'number' && Number.isFinite(answer.id) ? Math.trunc(answer.id) : reqInt(answer, 'id');
-  return new ProductSummary(
+  return new ProductSummary({
     id,
-    typeof answer.sku === 'string' ? answer.sku : null,
-    typeof answer.name === 'string' ? answer.name : product.name,
-    answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : num(answer.sale_price),
-    0,
-    null,
-    null,
-  );
+    sku: typeof answer.sku === 'string' ? answer.sku : null,
+    name: typeof answer.name === 'string' ? answer.name : product.name,
+    salePrice: answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : num(answer.sale_price),
+    taxRate: 0,
+    stock: null,
+    retailPrice: null,
+  });
 }
 
