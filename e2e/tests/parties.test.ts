@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { DocumentScreen } from '../pages/DocumentScreen.js';
 import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
@@ -157,11 +158,24 @@ test.describe('customers and vendors', () => {
     const chosen = ledger.filters.find((f) => f.key !== 'all')!;
     await screen.filter(chosen.label).click();
     const filtered = await ledgerOf(server, token, party.id, chosen.key);
-    await expect(screen.rows).toHaveCount(Math.min(filtered.entries.length, await screen.rows.count()));
-    await expect.poll(() => screen.balances()).toEqual(
-      filtered.entries.slice(0, (await screen.balances()).length).map((e) => (e.running === null ? '—' : money(e.running))),
-    );
+    const serverFigures = filtered.entries.map((e) => (e.running === null ? '—' : money(e.running)));
+    await expect
+      .poll(async () => {
+        const shown = await screen.balances();
+        return shown.length > 0 && shown.length <= serverFigures.length && shown.every((figure, i) => figure === serverFigures[i]);
+      })
+      .toBe(true);
     await screen.filter(ledger.filters[0]!.label).click();
+
+    // A row of an invoice opens that invoice.
+    const invoiceRow = ledger.entries.slice(0, 6).findIndex((e) => e.doc_type === 'sales_invoice');
+    if (invoiceRow >= 0) {
+      await screen.rows.nth(invoiceRow).click();
+      const opened = new DocumentScreen(page);
+      await expect(opened.root).toContainText(ledger.entries[invoiceRow]!.voucher!);
+      await page.goBack();
+      await expect(screen.status).toBeVisible();
+    }
 
     const download = page.waitForEvent('download');
     await screen.share.click();
