@@ -154,13 +154,17 @@ test.describe('customers and vendors', () => {
     await expect(screen.totals).toHaveText(`PKR${money(sums.debit)}${money(sums.credit)}${money(ledger.balance)}`);
 
     // Under a filter each row shows the server's running balance.
+    // Only the rows near the screen are in the page: the whole list shows as many as fit, and the
+    // filtered one as many of its own. Counted on the settled whole list, never while the filtered
+    // one is on its way.
+    const fit = await screen.rows.count();
     const chosen = ledger.filters.find((f) => f.key !== 'all')!;
     await screen.filter(chosen.label).click();
+    await expect(screen.filter(chosen.label)).toHaveAttribute('aria-checked', 'true');
     const filtered = await ledgerOf(server, token, party.id, chosen.key);
-    await expect(screen.rows).toHaveCount(Math.min(filtered.entries.length, await screen.rows.count()));
-    await expect.poll(() => screen.balances()).toEqual(
-      filtered.entries.slice(0, (await screen.balances()).length).map((e) => (e.running === null ? '—' : money(e.running))),
-    );
+    const shown = filtered.entries.slice(0, Math.min(filtered.entries.length, fit));
+    await expect.poll(() => screen.balances()).toEqual(shown.map((e) => (e.running === null ? '—' : money(e.running))));
+    await expect(screen.rows).toHaveCount(shown.length);
     await screen.filter(ledger.filters[0]!.label).click();
 
     const download = page.waitForEvent('download');
