@@ -19,6 +19,7 @@ const modules = [
   ['client', 'e2e/bench/documents.bench.ts'],
   ['client', 'e2e/bench/documentEntry.bench.ts'],
   ['client', 'e2e/bench/offlineCopy.bench.ts'],
+  ['client', 'e2e/bench/admin.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');

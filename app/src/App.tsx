@@ -5,6 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { AppTheme, applyTheme, brightnessFor } from './core/theme';
 import { useThemeMode } from './state/appState';
 import { financeRoutes } from './ui/accounting/routes';
+import { adminRoutes } from './ui/admin/AdminTenantPage';
 import { authRoutes } from './ui/auth/routes';
 import { documentRoutes } from './ui/sales/routes';
 import { partyRoutes } from './ui/parties/routes';
@@ -58,7 +59,7 @@ export function ErpApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
-          {[...authRoutes, ...financeRoutes, ...partyRoutes, ...documentRoutes].map((route) => (
+          {[...authRoutes, ...financeRoutes, ...partyRoutes, ...documentRoutes, ...adminRoutes].map((route) => (
             <Route key={route.path} path={route.path} element={<PushedRoute>{route.element}</PushedRoute>} />
           ))}
         </IonRouterOutlet>

@@ -7,10 +7,10 @@
 //   arrival after the navigation start (the 3 s minimum splash plus what start-up adds);
 // - a refresh of a cached screen on a network that drops packets, once the monitor says offline.
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DashboardPage } from '../pages/DashboardPage.js';
-import { Stack } from '../support/stack.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, throttledPage } from './clientKit.js';
+import type { Stack } from '../support/stack.js';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 
 async function bytesBeforeSignIn(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);
@@ -217,25 +217,11 @@ async function offlineCachedRead(browser: Browser, stack: Stack): Promise<void> 
   await context.close();
 }
 
-async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    await bytesBeforeSignIn(browser, stack.clientUrl);
-    await startUpTimes(browser, stack);
-    await offlineCachedRead(browser, stack);
-    const signedIn = await restoreTimes(browser, stack);
-    await dashboardTimes(signedIn, stack);
-    await signedIn.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
-}
-
-await main();
+await withBenchStack(async (browser, stack) => {
+  await bytesBeforeSignIn(browser, stack.clientUrl);
+  await startUpTimes(browser, stack);
+  await offlineCachedRead(browser, stack);
+  const signedIn = await restoreTimes(browser, stack);
+  await dashboardTimes(signedIn, stack);
+  await signedIn.close();
+});

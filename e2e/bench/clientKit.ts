@@ -4,8 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { benchPortBase } from '../support/ports.js';
+import { Stack, type StackOptions } from '../support/stack.js';
+
+export type { BrowserContext, Page };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const benchBase = benchPortBase;
@@ -56,3 +59,23 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
 }
 
+
+/** Builds the client, starts both servers, the client and a headless Chromium, runs `work`, then stops them all. */
+export async function withBenchStack(
+  work: (browser: Browser, stack: Stack) => Promise<void>,
+  options: Pick<StackOptions, 'seed'> = {},
+): Promise<void> {
+  build();
+  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, ...options });
+  await stack.start();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    await work(browser, stack);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}

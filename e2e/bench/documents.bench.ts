@@ -5,9 +5,8 @@
 //   same run), and from the response cache after a reload with the server down;
 // - a type chip tapped to the new rows painted, counted from the answer's arrival;
 // - a row tapped to the detail painted, counted from the answer's arrival.
-import { chromium, type Page } from 'playwright-core';
-import { Stack } from '../support/stack.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, throttledPage } from './clientKit.js';
+import type { Page } from 'playwright-core';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
 const rowsShown = `(() => {
@@ -85,15 +84,8 @@ async function rowToDetail(page: Page): Promise<number> {
   return ms;
 }
 
-async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, seed: 'large' });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
+await withBenchStack(
+  async (browser, stack) => {
     const context = await newContext(browser);
     const page = await throttledPage(context);
     await page.goto(stack.clientUrl);
@@ -135,10 +127,6 @@ async function main(): Promise<void> {
       note: 'the server refused connections, so the response cache answered',
     });
     await context.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
-}
-
-await main();
+  },
+  { seed: 'large' },
+);

@@ -4,9 +4,9 @@
 // - a keystroke in the account picker to its results, with 500 accounts;
 // - a receipt with a 4 MB slip photo: tapping "Record payment" offline to the queued notice, and
 //   the page's heap before the photo against after its replay.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { Stack } from '../support/stack.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, SERVER_PORTS, throttledPage } from './clientKit.js';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Stack } from '../support/stack.js';
+import { figure, median, newContext, PASSWORD, throttledPage, withBenchStack } from './clientKit.js';
 
 const RUNS = 7;
 
@@ -174,27 +174,13 @@ async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void
   figure('client.receipt.photo_4mb.heap_after_replay', median(after), 'MB', { delta: Math.round((median(after) - median(before)) * 100) / 100 });
 }
 
-async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const context = await newContext(browser);
-    const page = await throttledPage(context);
-    await signInOwner(page, stack.clientUrl);
-    await hubTimes(page, stack.clientUrl);
-    await keystrokeTimes(page, stack.clientUrl);
-    await pickerTimes(context, stack.clientUrl);
-    await receiptTimes(page, stack.clientUrl, stack);
-    await context.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
-}
-
-await main();
+await withBenchStack(async (browser, stack) => {
+  const context = await newContext(browser);
+  const page = await throttledPage(context);
+  await signInOwner(page, stack.clientUrl);
+  await hubTimes(page, stack.clientUrl);
+  await keystrokeTimes(page, stack.clientUrl);
+  await pickerTimes(context, stack.clientUrl);
+  await receiptTimes(page, stack.clientUrl, stack);
+  await context.close();
+});

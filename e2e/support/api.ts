@@ -9,6 +9,7 @@ export const accounts = {
   owner: 'owner@demo.test',
   clerk: 'clerk@demo.test',
   admin: 'admin@demo.test',
+  auditor: 'auditor@demo.test',
 } as const;
 
 type Json = Record<string, unknown>;
@@ -102,6 +103,18 @@ export async function raiseReceivable(server: string, token: string, amount: num
       { account_id: other.id, debit: 0, credit: amount },
     ],
   });
+}
+
+/** An administrator's token straight from the server's administration API. */
+export async function adminToken(server: string, email: string): Promise<string> {
+  const answer = await call('POST', `${server}/api/mobile/v1/admin/login`, { email, password: DEMO_PASSWORD, device_name: 'e2e' });
+  return String(answer.token);
+}
+
+/** A GET's status and body, refusals included (`companyGet` throws on them). */
+export async function rawGet(url: string, token: string): Promise<{ status: number; body: Json }> {
+  const res = await fetch(url, { headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
+  return { status: res.status, body: (await res.json().catch(() => ({}))) as Json };
 }
 
 export interface OpenItem {

@@ -48,6 +48,11 @@ export class Stack {
     return `http://127.0.0.1:${this.options.clientPort}/`;
   }
 
+  /** The SQLite file one server keeps its data in, for tests that read what the server recorded. */
+  databaseFile(index: 0 | 1): string {
+    return path.join(this.dataRoot, `server${index + 1}`, 'erp.sqlite');
+  }
+
   serverUrl(index: 0 | 1): string {
     return `http://127.0.0.1:${this.options.serverPorts[index]}`;
   }

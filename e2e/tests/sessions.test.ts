@@ -51,17 +51,17 @@ test.describe('a token revoked on the server', () => {
 });
 
 test.describe('platform administrator', () => {
-  test('signs in to the console placeholder and signs out to the sign-in screen', async ({ page, stack }) => {
+  test('signs in to the console and signs out to the sign-in screen', async ({ page, stack }) => {
     const signIn = await openSignIn(page, stack);
     await signIn.adminLink.click();
     const admin = new AdminHomePage(page);
     await admin.signIn(accounts.admin);
-    await expect(admin.root).toContainText('Nadia Rahman');
+    await expect(admin.tile('Tenants')).toBeVisible();
     await expect(admin.server).toContainText(new URL(stack.serverUrl(0)).host);
     await snap(page, 'admin-home');
     // The administrator session is restored like a company one.
     await page.reload();
-    await expect(admin.root).toContainText('Nadia Rahman');
+    await expect(admin.tile('Tenants')).toBeVisible();
 
     await admin.signOut.click();
     await signIn.waitShown();
@@ -73,7 +73,7 @@ test.describe('platform administrator', () => {
     await page.goto(new URL('admin-login', stack.clientUrl).href);
     const admin = new AdminHomePage(page);
     await admin.signIn(accounts.admin);
-    await expect(admin.root).toContainText('Nadia Rahman');
+    await expect(admin.tile('Tenants')).toBeVisible();
     await admin.signOut.click();
     const shell = new HomeShell(page);
     await shell.waitShown();

@@ -3,6 +3,7 @@ import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
 import { outboxPrefix } from '../core/offline/outbox';
 import { builtInServers } from '../core/config/builtInServers';
+import { AdminRepository } from '../data/adminRepository';
 import { AuthRepository } from '../data/authRepository';
 import type { ErpRepository } from '../data/erpRepository';
 import { SessionStore } from '../data/sessionStore';
@@ -46,10 +47,13 @@ export class AppGraph {
   /** Per-account services of the active company session; null while none is active. */
   readonly account = new ValueNotifier<AccountServices | null>(null);
   readonly repository = new ValueNotifier<ErpRepository | null>(null);
+  /** The administration API while the console is open; null otherwise. */
+  readonly adminRepository = new ValueNotifier<AdminRepository | null>(null);
   /** Undefined until the store has been read after the latest session change. */
   readonly hasAdminSession = new ValueNotifier<boolean | undefined>(undefined);
 
   private readonly accountDeps: AccountDeps;
+  private readonly transport: HttpTransport;
   private client: QueryClient | null;
   private freshness: DataFreshness | null = null;
   private stopConnectivity: (() => void) | null = null;
@@ -66,6 +70,7 @@ export class AppGraph {
     this.authRepository = new AuthRepository(this.serverRegistry, this.deviceName, { fetchImpl: transport });
     this.themeMode = new ThemeModeController(platform.preferences);
     this.client = options.queryClient ?? null;
+    this.transport = transport;
     this.accountDeps = {
       preferences: platform.preferences,
       offlineStore: platform.offlineStore,
@@ -139,6 +144,7 @@ export class AppGraph {
     this.freshness?.dispose();
     this.freshness = null;
     this.replaceAccount(null);
+    this.adminRepository.set(null);
     this.sessionController.dispose();
     this.client?.clear();
   }
@@ -146,7 +152,22 @@ export class AppGraph {
   private onSessionState(state: AppSession): void {
     const next = currentSessionOf(state);
     if (next !== this.currentSession) this.replaceAccount(next);
+    this.followAdmin(state);
     void this.refreshAdminFlag();
+  }
+
+  private followAdmin(state: AppSession): void {
+    const admin = state.kind === 'admin' ? state.admin : null;
+    if ((this.adminRepository.state?.admin ?? null) === admin) return;
+    if (!admin) return this.adminRepository.set(null);
+    const { token } = admin;
+    this.adminRepository.set(
+      new AdminRepository(admin, {
+        fetchImpl: this.transport,
+        // Names the token it was made for: a late 401 of an earlier admin session ends nothing else.
+        onUnauthenticated: () => this.sessionController.onAdminTokenRejected(token).catch(() => undefined),
+      }),
+    );
   }
 
   private replaceAccount(session: Session | null): void {

@@ -9,6 +9,7 @@ import { renderWithGraph, settled } from './renderWithGraph';
 import { AppGraph } from '../state/graph';
 import { useAppSession } from '../state/appState';
 import { AdminHome } from '../ui/admin/AdminHome';
+import { adminRoutes } from '../ui/admin/AdminTenantPage';
 import { LoginScreen } from '../ui/auth/LoginScreen';
 import { authPaths } from '../ui/auth/authPaths';
 import { authRoutes } from '../ui/auth/routes';
@@ -70,7 +71,7 @@ export async function renderAuthApp(options: AuthAppOptions) {
   const result = await renderWithGraph(
     <IonRouterOutlet>
       <Route path="/" element={<RootStandIn home={options.home} />} />
-      {authRoutes.map((route) => (
+      {[...authRoutes, ...adminRoutes].map((route) => (
         <Route key={route.path} path={route.path} element={route.element} />
       ))}
     </IonRouterOutlet>,

@@ -29,6 +29,12 @@ describe('document calls', () => {
     expect(calls[0]!.url.pathname).toBe('/api/v1/documents/sales%2F..%2Forder%3Fx/1');
   });
 
+  it.each(['', '..'])('refuses the type key %j, which would reach another route, before any request', async (type) => {
+    const { repo, calls } = repoAnswering(() => jsonResponse(200, { id: 1 }));
+    await expect(fetchDocument(repo, type, 1)).rejects.toThrow('cannot be used as an id');
+    expect(calls).toHaveLength(0);
+  });
+
   it.each([
     [{ message: 'Done: SO-1.' }, 'Done: SO-1.', 'Done: SO-1.'],
     [{ message: null }, 'Approved.', 'Rejected.'],

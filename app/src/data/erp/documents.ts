@@ -1,3 +1,4 @@
+import { apiPath } from '../../core/api/apiPath';
 import { DocumentDetail } from '../../models/erp/documentDetail';
 import { DocumentSummary } from '../../models/erp/documents';
 import { DocumentType } from '../../models/erp/documentTypes';
@@ -6,15 +7,13 @@ import type { Paged } from '../../models/erp/paged';
 import type { ErpRepository } from '../erpRepository';
 
 // Document reads, the two PDF downloads and the approval calls. Type keys and ids come from
-// the server, so each goes into a path as one percent-encoded segment.
-
-const seg = (value: string | number): string => encodeURIComponent(String(value));
+// the server, so each goes into a path through `apiPath`.
 
 export const documentTypesPath = '/api/v1/documents/types';
 export const documentsPath = '/api/v1/documents';
 
-export const documentPath = (type: string, id: number): string => `${documentsPath}/${seg(type)}/${seg(id)}`;
-export const invoicePath = (id: number): string => `/api/v1/sales/${seg(id)}`;
+export const documentPath = (type: string, id: number): string => apiPath`/api/v1/documents/${type}/${id}`;
+export const invoicePath = (id: number): string => apiPath`/api/v1/sales/${id}`;
 
 /** The list's filter as the server takes it; empty texts and a missing party are not sent. */
 export interface DocumentsFilter {

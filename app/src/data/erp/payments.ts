@@ -1,3 +1,4 @@
+import { apiPath } from '../../core/api/apiPath';
 import { num } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
@@ -11,8 +12,7 @@ export function moneyEndpoint(direction: MoneyDirection): string {
 
 /** Unpaid invoices of a customer (`received`) or bills of a vendor (`paid`), in server order. */
 export function fetchOpenItems(repo: ErpRepository, direction: MoneyDirection, partyId: number): Promise<OpenInvoice[]> {
-  const id = encodeURIComponent(String(partyId));
-  const path = direction === 'paid' ? `/api/v1/vendors/${id}/open-bills` : `/api/v1/customers/${id}/open-invoices`;
+  const path = direction === 'paid' ? apiPath`/api/v1/vendors/${partyId}/open-bills` : apiPath`/api/v1/customers/${partyId}/open-invoices`;
   return repo.list(path, undefined, OpenInvoice.fromJson);
 }
 

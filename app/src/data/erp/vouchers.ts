@@ -1,9 +1,11 @@
+import { apiPath } from '../../core/api/apiPath';
 import type { JsonObject } from '../../models/decode';
 import type { Paged } from '../../models/erp/paged';
 import { VoucherAccounts, VoucherDetail, VoucherRow, type VoucherLineInput, type VoucherMode } from '../../models/erp/vouchers';
 import type { ErpRepository } from '../erpRepository';
 
 export const vouchersPath = '/api/v1/vouchers';
+const voucherPath = (id: number): string => apiPath`/api/v1/vouchers/${id}`;
 
 /** The voucher list's filter, dates already as "yyyy-MM-dd". */
 export interface VoucherFilter {
@@ -32,11 +34,11 @@ export function fetchVouchers(repo: ErpRepository, filter: VoucherFilter): Promi
 }
 
 export async function fetchVoucher(repo: ErpRepository, id: number): Promise<VoucherDetail> {
-  return VoucherDetail.fromJson(await repo.get(`${vouchersPath}/${encodeURIComponent(String(id))}`));
+  return VoucherDetail.fromJson(await repo.get(voucherPath(id)));
 }
 
 export function fetchVoucherPdf(repo: ErpRepository, id: number): Promise<Uint8Array> {
-  return repo.client.getBytes(`${vouchersPath}/${encodeURIComponent(String(id))}/pdf`);
+  return repo.client.getBytes(`${voucherPath(id)}/pdf`);
 }
 
 export function voucherBody(date: string, lines: readonly VoucherLineInput[], narration: string, mode: VoucherMode): JsonObject {

@@ -1,63 +1,67 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { logOutOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { analyticsOutline, businessOutline, logOutOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppSession, useSessionController } from '../../state/appState';
 import { RootPage } from '../auth/RootPage';
 import { showApiError } from '../widgets/notices';
-import { InitialsAvatar } from '../widgets/uiKit';
+import { OverviewTab } from './OverviewTab';
+import { TenantsTab } from './TenantsTab';
+import '../shell/shell.css';
 import './admin.css';
 
-/** The administration console's home: who is signed in, to which server, and the way out. */
+const tabs = [
+  { label: 'Overview', icon: analyticsOutline },
+  { label: 'Tenants', icon: businessOutline },
+] as const;
+
+/** The platform operator's console: figures and companies of the administrator's server. */
 export function AdminHome() {
   const state = useAppSession();
   const controller = useSessionController();
-  const [busy, setBusy] = useState(false);
+  const [tab, setTab] = useState<(typeof tabs)[number]['label']>('Overview');
   if (state.kind !== 'admin') return null;
-  const { admin } = state;
 
-  const signOut = async () => {
-    setBusy(true);
-    try {
-      await controller.adminSignOut();
-    } catch (e) {
-      showApiError(e);
-      setBusy(false);
-    }
-  };
+  const signOut = () => controller.adminSignOut().catch(showApiError);
 
   return (
-    <RootPage>
+    <RootPage className="admin-home">
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>Platform admin</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="admin-home">
-          <div className="admin-home__card">
-            <InitialsAvatar name={admin.name || admin.email} size={54} />
-            <div className="admin-home__text">
-              <div className="admin-home__name">{admin.name || admin.email}</div>
-              {admin.name && admin.email ? <div className="admin-home__muted">{admin.email}</div> : null}
-              {admin.role ? <div className="admin-home__muted">{admin.role}</div> : null}
-            </div>
-          </div>
-          <div className="admin-home__card">
-            <IonIcon icon={shieldCheckmarkOutline} className="admin-home__icon" aria-hidden="true" />
-            <div className="admin-home__text">
-              <div className="admin-home__muted">Server</div>
-              <div className="admin-home__name" data-testid="admin-server">
-                {admin.serverHost}
+        <IonToolbar className="shell-bar">
+          <div className="shell-bar__row">
+            <div className="shell-title">
+              <h1 className="shell-title__label">Platform admin</h1>
+              <div className="shell-title__company" data-testid="admin-server">
+                {state.admin.serverHost}
               </div>
             </div>
+            <button type="button" className="admin-icon-button" aria-label="Sign out" title="Sign out" onClick={() => void signOut()}>
+              <IonIcon icon={logOutOutline} aria-hidden="true" />
+            </button>
           </div>
-          <p className="admin-home__muted">The administration console opens here.</p>
-          <button type="button" className="admin-home__signout" disabled={busy} onClick={() => void signOut()}>
-            <IonIcon icon={logOutOutline} aria-hidden="true" />
-            Sign out
+        </IonToolbar>
+      </IonHeader>
+      {/* The tab not shown is not kept: coming back builds it anew, from its defaults. */}
+      <div className="shell-body">{tab === 'Overview' ? <OverviewTab /> : <TenantsTab />}</div>
+      <nav className="shell-nav" role="tablist" aria-label="Console">
+        {tabs.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={item.label === tab}
+            aria-label={item.label}
+            className={item.label === tab ? 'shell-nav__item shell-nav__item--selected' : 'shell-nav__item'}
+            onClick={() => setTab(item.label)}
+          >
+            <span className="shell-nav__indicator">
+              <IonIcon icon={item.icon} aria-hidden="true" />
+            </span>
+            <span className="shell-nav__label" aria-hidden="true">
+              {item.label}
+            </span>
           </button>
-        </div>
-      </IonContent>
+        ))}
+      </nav>
     </RootPage>
   );
 }

@@ -62,7 +62,7 @@ describe('AdminLoginScreen', () => {
     const { app, user, fetchImpl } = await openAdminLogin({ sessions: [held] });
     await user.selectOptions(screen.getByLabelText('Server'), hostB);
     await fill(user, `  ${operator.email} `, operator.password);
-    expect(await screen.findByText('Olga Ops')).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: 'Overview' })).toBeInTheDocument();
     expect(screen.getByTestId('admin-server')).toHaveTextContent(hostB);
     expect(fetchImpl.calls.find((c) => c.path === '/api/mobile/v1/admin/login')?.body['email']).toBe(operator.email);
     expect((await app.store.readAll()).map((s) => s.tenant.name)).toEqual(['Held Co']);

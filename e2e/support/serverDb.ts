@@ -1,0 +1,56 @@
+import Database from 'better-sqlite3';
+import type { Stack } from './stack.js';
+
+// What a running dev server recorded, read (and for set-up, written) in its own SQLite file.
+// The server keeps the file in WAL mode, so a second connection sees its commits at once.
+
+function open<T>(stack: Stack, work: (db: Database.Database) => T): T {
+  const db = new Database(stack.databaseFile(0), { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+export interface AuditEntry {
+  email: string;
+  action: string;
+  reason: string | null;
+}
+
+/** Server 1's audit log of one company, oldest first, with the administrator's e-mail. */
+export function auditTrail(stack: Stack, slug: string): AuditEntry[] {
+  return open(stack, (db) =>
+    db
+      .prepare(
+        `SELECT a.email, l.action, l.reason FROM audit_log l JOIN admins a ON a.id = l.admin_id
+         JOIN companies c ON c.id = l.company_id WHERE c.slug = ? ORDER BY l.id`,
+      )
+      .all(slug) as AuditEntry[],
+  );
+}
+
+/** Adds a subscription payment verified a minute ago on server 1; answers its row id. */
+export function addVerifiedPayment(stack: Stack, amount: number): number {
+  return open(stack, (db) => {
+    const company = db.prepare("SELECT id FROM companies WHERE slug = 'indus-traders'").get() as { id: number };
+    const at = new Date(Date.now() - 60_000).toISOString();
+    const info = db
+      .prepare("INSERT INTO subscription_payments (company_id, amount, status, created_at, verified_at) VALUES (?, ?, 'verified', ?, ?)")
+      .run(company.id, amount, at, at);
+    return Number(info.lastInsertRowid);
+  });
+}
+
+export function removePayments(stack: Stack, ids: number[]): void {
+  open(stack, (db) => {
+    for (const id of ids) db.prepare('DELETE FROM subscription_payments WHERE id = ?').run(id);
+  });
+}
+
+/** Puts a company back as the seed had it, for the tests after this one. */
+export function setProvisioned(stack: Stack, slug: string, provisioned: boolean): void {
+  open(stack, (db) => db.prepare('UPDATE companies SET provisioned = ? WHERE slug = ?').run(provisioned ? 1 : 0, slug));
+}
