@@ -52,12 +52,7 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     }
   });
   const cache = new ResponseCache(deps.preferences, session.key);
-  // Changes only come from awaited writes, so the sync service exists by the first one.
-  const onOutboxChanged = () => {
-    deps.onOutboxChanged();
-    syncService.outboxChanged();
-  };
-  const outbox = new Outbox(deps.preferences, session.key, { onChanged: onOutboxChanged, locks: deps.locks });
+  const outbox = new Outbox(deps.preferences, session.key, { onChanged: deps.onOutboxChanged, locks: deps.locks });
   const syncService = new SyncService({
     client: quietClient(session, deps),
     monitor: connectivity,

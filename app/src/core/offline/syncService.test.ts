@@ -169,29 +169,6 @@ describe('SyncService drains', () => {
     new SyncService({ client: new ApiClient('https://erp.test', { fetchImpl: server.fetchImpl }), monitor, outbox });
     await vi.waitFor(() => expect(outbox.length).toBe(0));
   });
-
-  it('drains a write stored once the monitor is back online, and leaves one that failed for the next trigger', async () => {
-    const s = await setup({ handler: () => 'no-answer' });
-    const write = pendingWrite();
-    await s.outbox.add(write);
-    // Offline: the write waits for the reconnection.
-    s.service.outboxChanged();
-    expect(s.service.syncing).toBe(false);
-    await s.outbox.remove(write.id);
-    // Back online with nothing queued (a read answered before the write was stored).
-    s.goOnline();
-    await vi.waitFor(() => expect(s.service.syncing).toBe(false));
-    await s.outbox.add(write);
-    s.service.outboxChanged();
-    expect(s.service.syncing).toBe(true);
-    await vi.waitFor(() => expect(s.outbox.get(write.id)?.attempts).toBe(1));
-    await vi.waitFor(() => expect(s.service.syncing).toBe(false));
-    // Its failure and a write behind it change the outbox too; neither starts another replay.
-    await s.outbox.add(pendingWrite());
-    s.service.outboxChanged();
-    expect(s.service.syncing).toBe(false);
-    expect(s.server.seen).toHaveLength(1);
-  });
 });
 
 describe('SyncService with writes that can no longer be sent', () => {

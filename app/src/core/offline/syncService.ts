@@ -88,18 +88,6 @@ export class SyncService extends ChangeNotifier {
     return this.report;
   }
 
-  /**
-   * Called on every change of the outbox. A write whose send got no answer is stored after the
-   * monitor heard of the failure, and a read answered meanwhile can bring the monitor back online
-   * first: that reconnection's drain found the queue empty. A queue whose first write was never
-   * tried is drained now; one that failed already waits for the next trigger as before.
-   */
-  outboxChanged(): void {
-    if (this.running || this.isDisposed || !this.options.monitor.isOnline) return;
-    const first = this.options.outbox.all()[0];
-    if (first && first.attempts === 0 && first.lastError === null) this.startDrain();
-  }
-
   async retry(id: string): Promise<void> {
     const write = this.options.outbox.get(id);
     if (!write) return;
