@@ -1,17 +1,15 @@
 // Amounts typed by the user. They are read exactly, digit by digit, into whole minor units
 // (cents for two decimals), so a sum or a balance check never meets floating-point drift.
 
+import { readDecimalText } from './numberInput';
+
 /** Decimals of money when the company says nothing else. */
 export const defaultMoneyDecimals = 2;
-/** More integer digits than this is a typing slip, not an amount. */
-export const maxAmountDigits = 12;
 
 export type AmountInput =
   | { readonly kind: 'empty' }
   | { readonly kind: 'amount'; readonly minor: number; readonly value: number }
   | { readonly kind: 'invalid'; readonly error: string };
-
-const shape = /^(\d*)(?:\.(\d*))?$/;
 
 /**
  * Reads an amount field strictly: digits with at most one decimal point and at most `decimals`
@@ -19,19 +17,17 @@ const shape = /^(\d*)(?:\.(\d*))?$/;
  * for the field, never a zero.
  */
 export function parseAmount(text: string, decimals = defaultMoneyDecimals): AmountInput {
-  const trimmed = text.trim();
-  if (trimmed === '') return { kind: 'empty' };
-  const match = shape.exec(trimmed);
-  const whole = match?.[1] ?? '';
-  const fraction = match?.[2] ?? '';
-  if (!match || (whole === '' && fraction === '')) return { kind: 'invalid', error: 'Enter a number, such as 1250.50.' };
-  if (fraction.length > decimals) {
-    return { kind: 'invalid', error: decimals === 0 ? 'Enter a whole amount.' : `Use at most ${decimals} decimals.` };
+  const read = readDecimalText(text, decimals);
+  if (read.kind === 'empty') return { kind: 'empty' };
+  if (read.kind === 'invalid') {
+    if (read.reason === 'digits') return { kind: 'invalid', error: 'This amount is too large.' };
+    if (read.reason === 'decimals') {
+      return { kind: 'invalid', error: decimals === 0 ? 'Enter a whole amount.' : `Use at most ${decimals} decimals.` };
+    }
+    return { kind: 'invalid', error: 'Enter a number, such as 1250.50.' };
   }
-  const digits = whole.replace(/^0+(?=\d)/, '');
-  if (digits.length > maxAmountDigits) return { kind: 'invalid', error: 'This amount is too large.' };
   const scale = 10 ** decimals;
-  const minor = Number(digits || '0') * scale + Number(fraction.padEnd(decimals, '0') || '0');
+  const minor = Number(read.whole || '0') * scale + Number(read.fraction.padEnd(decimals, '0') || '0');
   return { kind: 'amount', minor, value: minor / scale };
 }
 

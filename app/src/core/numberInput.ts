@@ -12,20 +12,39 @@ export interface ReadNumber {
   error: string | null;
 }
 
-export function readNumber(text: string, field: NumberField): ReadNumber {
+export type DecimalText =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'number'; readonly sign: string; readonly whole: string; readonly fraction: string }
+  | { readonly kind: 'invalid'; readonly reason: 'shape' | 'decimals' | 'digits' };
+
+/**
+ * The one strict reading of a typed decimal, under every number field of the app: digits with at
+ * most one point and at most `decimals` decimals, at most 12 integer digits, a sign only where one
+ * is allowed. Exponents, separators, "NaN" and "Infinity" are shape errors. Callers word the errors
+ * for their field and make the value they need (a float, or whole minor units) from the digits.
+ */
+export function readDecimalText(text: string, decimals: number, signed = false): DecimalText {
   const trimmed = text.trim();
-  if (trimmed === '') return { value: null, error: null };
-  const signed = field === 'deal';
+  if (trimmed === '') return { kind: 'empty' };
   const match = (signed ? /^([+-]?)(\d*)(?:\.(\d*))?$/ : /^()(\d*)(?:\.(\d*))?$/).exec(trimmed);
-  const whole = match?.[2] ?? '';
+  const whole = (match?.[2] ?? '').replace(/^0+(?=\d)/, '');
   const fraction = match?.[3] ?? '';
-  if (!match || (whole === '' && fraction === '')) return refused('Enter a number.');
-  if (whole.replace(/^0+(?=\d)/, '').length > maxIntegerDigits) return refused('That number is too large.');
+  if (!match || (whole === '' && fraction === '')) return { kind: 'invalid', reason: 'shape' };
+  if (whole.length > maxIntegerDigits) return { kind: 'invalid', reason: 'digits' };
+  if (fraction.length > decimals) return { kind: 'invalid', reason: 'decimals' };
+  return { kind: 'number', sign: match[1] ?? '', whole, fraction };
+}
+
+export function readNumber(text: string, field: NumberField): ReadNumber {
   const places = decimalsOf[field];
-  if (fraction.length > places) {
-    return refused(places === 0 ? 'Enter whole days.' : `Use at most ${places} decimals.`);
+  const read = readDecimalText(text, places, field === 'deal');
+  if (read.kind === 'empty') return { value: null, error: null };
+  if (read.kind === 'invalid') {
+    if (read.reason === 'digits') return refused('That number is too large.');
+    if (read.reason === 'decimals') return refused(places === 0 ? 'Enter whole days.' : `Use at most ${places} decimals.`);
+    return refused('Enter a number.');
   }
-  const value = Number(`${match[1]}${whole || '0'}.${fraction || '0'}`);
+  const value = Number(`${read.sign}${read.whole || '0'}.${read.fraction || '0'}`);
   return Number.isFinite(value) ? { value, error: null } : refused('Enter a number.');
 }
 
