@@ -7,6 +7,7 @@ import { useThemeMode } from './state/appState';
 import { financeRoutes } from './ui/accounting/routes';
 import { adminRoutes } from './ui/admin/AdminTenantPage';
 import { authRoutes } from './ui/auth/routes';
+import { stockRoutes } from './ui/inventory/routes';
 import { documentRoutes } from './ui/sales/routes';
 import { partyRoutes } from './ui/parties/routes';
 import { Root } from './ui/shell/Root';
@@ -59,7 +60,7 @@ export function ErpApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<Root />} />
-          {[...authRoutes, ...financeRoutes, ...partyRoutes, ...documentRoutes, ...adminRoutes].map((route) => (
+          {[...authRoutes, ...financeRoutes, ...partyRoutes, ...documentRoutes, ...adminRoutes, ...stockRoutes].map((route) => (
             <Route key={route.path} path={route.path} element={<PushedRoute>{route.element}</PushedRoute>} />
           ))}
         </IonRouterOutlet>

@@ -18,7 +18,8 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
-const tapToPainted = `new Promise((resolve) => {
+const tapToPainted = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the entry screen never painted')), 30000);
   const button = document.querySelector('[aria-label^="Sales invoice"]');
   const started = performance.now();
   button.click();
@@ -31,7 +32,8 @@ const tapToPainted = `new Promise((resolve) => {
 })`;
 
 /** Resolves with ms from the products answer for the term to the first frame without the spinner. */
-const searchPainted = (term: string) => `new Promise((resolve) => {
+const searchPainted = (term: string) => `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the search results never painted')), 30000);
   let answeredAt = null;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -58,7 +60,8 @@ const editorKeystroke = (value: string) => `(() => {
   setter.call(input, '${value}');
   const started = performance.now();
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the preview never changed')), 30000);
     const check = () => {
       if (total() !== before) resolve(performance.now() - started);
       else requestAnimationFrame(check);
@@ -68,7 +71,8 @@ const editorKeystroke = (value: string) => `(() => {
 })()`;
 
 /** Resolves with [ms to the start of closing, ms to gone], both from the sale's answer. */
-const saveToClosed = `new Promise((resolve) => {
+const saveToClosed = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the entry never closed')), 30000);
   let answeredAt = null;
   let closingAt = null;
   const observer = new PerformanceObserver((list) => {
@@ -131,7 +135,8 @@ async function main(): Promise<void> {
       await firstRow(page);
 
       await page.locator('#line-quantity').waitFor();
-      for (const value of ['1', '2', '1']) keystroke.push((await page.evaluate(editorKeystroke(value))) as number);
+      // each value differs from the one before, so every keystroke changes the total
+      for (const value of ['2', '3', '2']) keystroke.push((await page.evaluate(editorKeystroke(value))) as number);
       await page.locator('ion-modal.entry-editor ion-button', { hasText: /^Add$/ }).click();
       await page.locator('ion-modal.entry-editor').waitFor({ state: 'hidden' });
 

@@ -16,6 +16,7 @@ export interface LedgerRow {
   running: number | null;
   doc_type: string | null;
   type: string | null;
+  voucher: string | null;
 }
 
 export interface LedgerAnswer {

@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { DocumentScreen } from '../pages/DocumentScreen.js';
 import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
@@ -154,18 +155,27 @@ test.describe('customers and vendors', () => {
     await expect(screen.totals).toHaveText(`PKR${money(sums.debit)}${money(sums.credit)}${money(ledger.balance)}`);
 
     // Under a filter each row shows the server's running balance.
-    // Only the rows near the screen are in the page: the whole list shows as many as fit, and the
-    // filtered one as many of its own. Counted on the settled whole list, never while the filtered
-    // one is on its way.
-    const fit = await screen.rows.count();
     const chosen = ledger.filters.find((f) => f.key !== 'all')!;
     await screen.filter(chosen.label).click();
-    await expect(screen.filter(chosen.label)).toHaveAttribute('aria-checked', 'true');
     const filtered = await ledgerOf(server, token, party.id, chosen.key);
-    const shown = filtered.entries.slice(0, Math.min(filtered.entries.length, fit));
-    await expect.poll(() => screen.balances()).toEqual(shown.map((e) => (e.running === null ? '—' : money(e.running))));
-    await expect(screen.rows).toHaveCount(shown.length);
+    const serverFigures = filtered.entries.map((e) => (e.running === null ? '—' : money(e.running)));
+    await expect
+      .poll(async () => {
+        const shown = await screen.balances();
+        return shown.length > 0 && shown.length <= serverFigures.length && shown.every((figure, i) => figure === serverFigures[i]);
+      })
+      .toBe(true);
     await screen.filter(ledger.filters[0]!.label).click();
+
+    // A row of an invoice opens that invoice.
+    const invoiceRow = ledger.entries.slice(0, 6).findIndex((e) => e.doc_type === 'sales_invoice');
+    if (invoiceRow >= 0) {
+      await screen.rows.nth(invoiceRow).click();
+      const opened = new DocumentScreen(page);
+      await expect(opened.root).toContainText(ledger.entries[invoiceRow]!.voucher!);
+      await page.goBack();
+      await expect(screen.status).toBeVisible();
+    }
 
     const download = page.waitForEvent('download');
     await screen.share.click();

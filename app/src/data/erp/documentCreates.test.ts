@@ -4,7 +4,7 @@ import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offl
 import { docModes, type DocMode } from '../../models/erp/docMode';
 import { FakePreferences } from '../../platform/fakes';
 import { ErpRepository } from '../erpRepository';
-import { approveDocument, createDocument, createRequest, requestFingerprint, type CreateInput } from './documentCreates';
+import { createDocument, createRequest, requestFingerprint, type CreateInput } from './documentCreates';
 
 const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
 
@@ -99,13 +99,6 @@ describe('sending a create', () => {
     expect(outbox.length).toBe(0);
   });
 
-  it('approves with the type and id as path segments and falls back to "Approved."', async () => {
-    const answers: Reply[] = [{ status: 200, body: { message: 'SO/1 approved.' } }, { status: 200, body: {} }];
-    const { repo, server } = repositoryWith(() => answers.shift()!);
-    expect(await approveDocument(repo, 'sales_order', 3)).toBe('SO/1 approved.');
-    expect(await approveDocument(repo, 'a/b', 3)).toBe('Approved.');
-    expect(server.seen.map((r) => r.path)).toEqual(['/api/v1/documents/sales_order/3/approve', '/api/v1/documents/a%2Fb/3/approve']);
-  });
 });
 
 describe('what makes two saves the same write', () => {

@@ -1,4 +1,4 @@
-// The seven creates of the entry screen and the approval offered after an order. Every create
+// The seven creates of the entry screen. Every create
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
 import type { JsonObject } from '../../models/decode';
@@ -103,12 +103,6 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
   const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : 0;
   const number = typeof answer.number === 'string' ? answer.number : '';
   return { queued: false, id, number };
-}
-
-/** Approves a document; the server's message, or "Approved." when it gives none. */
-export async function approveDocument(repo: Writer, type: string, id: number): Promise<string> {
-  const answer = await repo.post(`/api/v1/documents/${encodeURIComponent(type)}/${encodeURIComponent(String(id))}/approve`);
-  return typeof answer.message === 'string' ? answer.message : 'Approved.';
 }
 
 /** What makes two saves the same write: the same request to the same path. */

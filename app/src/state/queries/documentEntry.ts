@@ -1,7 +1,8 @@
 // Query keys, reads and writes of the document entry screen.
 import { useCallback, useMemo } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { approveDocument, createDocument, type CreateInput, type CreateResult } from '../../data/erp/documentCreates';
+import { createDocument, type CreateInput, type CreateResult } from '../../data/erp/documentCreates';
+import { approveDocument } from '../../data/erp/documents';
 import { fetchOpenSources, fetchProducts, fetchWarehouses } from '../../data/erp/documentEntry';
 import type { DocMode, SourceKind } from '../../models/erp/docMode';
 import type { OpenOrder } from '../../models/erp/openOrders';

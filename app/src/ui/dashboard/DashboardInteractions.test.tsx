@@ -54,12 +54,13 @@ describe('DashboardScreen quick actions', () => {
     expect(screen.getByRole('button', { name: 'Journal voucher, JV' })).toBeInTheDocument();
   });
 
-  it('opens a page naming an action whose screen is still to come, which closes again', async () => {
-    await renderDashboard({}, { permissions: ['inventory.stock.adjust'] });
-    fireEvent.click(await screen.findByRole('button', { name: 'Stock adjustment, ADJ' }));
-    expect(await screen.findByRole('region', { name: 'Stock adjustment' })).toBeInTheDocument();
-    fireEvent.click(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Stock adjustment' })).toBeNull());
+  it.each([
+    ['inventory.stock.adjust', 'Stock adjustment, ADJ', '/stock/adjust'],
+    ['inventory.stock.transfer', 'Stock transfer, TRF', '/stock/transfer'],
+  ])('with %s its action opens the stock movement screen', async (permission, action, path) => {
+    await renderDashboard({}, { permissions: [permission] });
+    fireEvent.click(await screen.findByRole('button', { name: action }));
+    await waitFor(() => expect(screen.getByTestId('shown-path')).toHaveTextContent(path));
   });
 
   it('opens the entry screen of a document action, which an empty entry leaves at once', async () => {

@@ -4,6 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { useBumpData, useCurrentSession } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
+import { useStockTargets } from '../inventory/useStockTargets';
 import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
@@ -22,9 +23,10 @@ export function DashboardScreen() {
   const bumpData = useBumpData();
   const finance = useFinanceTargets();
   const parties = usePartyTargets();
+  const openStock = useStockTargets();
   const openDocument = useOpenDocument();
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next) && !parties.open(next) && !openDocument(next)) setTarget(next);
+    if (!finance.open(next) && !parties.open(next) && !openDocument(next) && !openStock(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 

@@ -6,10 +6,10 @@ import { allEntries, type LedgerTarget, type PartyLedger } from '../../models/er
 import { useCan, useCurrentSession, usePlatform } from '../../state/appState';
 import { usePartyActions, usePartyLedger } from '../../state/queries/parties';
 import { FinancePage } from '../accounting/FinancePage';
-import { moneyEntryPath } from '../accounting/financePaths';
-import { DashboardPlaceholder } from '../dashboard/DashboardPlaceholder';
+import { moneyEntryPath, voucherPath } from '../accounting/financePaths';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
+import { useOpenDocument } from '../sales/useOpenDocument';
 import { usePdfShare } from '../widgets/share/usePdfShare';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
 import { useIonScrollElement } from '../widgets/VirtualList';
@@ -43,7 +43,12 @@ export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
   const router = useIonRouter();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
-  const [opened, setOpened] = useState<LedgerTarget | null>(null);
+  const openDocument = useOpenDocument();
+  // A row opens the document behind it, or the voucher when it has no document.
+  const openEntry = (target: LedgerTarget) => {
+    if (target.kind === 'voucherDetail') router.push(voucherPath(target.id));
+    else openDocument(target);
+  };
 
   const share = () =>
     pdf.share({
@@ -101,7 +106,7 @@ export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
               <SectionHeader title="Account statement" subtitle={loaded.entries.length > 0 ? 'Most recent first · running balance' : undefined} />
               <FilterStrip ledger={loaded} filter={filter} onChoose={setFilter} />
               {loaded.entries.length > 0 ? (
-                <LedgerTable ledger={loaded} filter={filter} currency={currency} scrollElement={scrollElement} onOpen={setOpened} />
+                <LedgerTable ledger={loaded} filter={filter} currency={currency} scrollElement={scrollElement} onOpen={openEntry} />
               ) : (
                 <div className="kit-card">
                   <EmptyView message={filter === allEntries ? 'No ledger entries yet.' : 'No entries of this voucher type.'} icon={fileTrayOutline} />
@@ -110,7 +115,6 @@ export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
             </div>
           )}
         </AsyncView>
-      <DashboardPlaceholder target={opened} onClose={() => setOpened(null)} />
     </FinancePage>
   );
 }

@@ -5,8 +5,9 @@ import { busOutline, fileTrayOutline, personAddOutline } from 'ionicons/icons';
 import type { PartySummary } from '../../models/erp/parties';
 import { useCan } from '../../state/appState';
 import { usePartyList, type PartySide } from '../../state/queries/parties';
-import { EmptyView, ErrorView } from '../widgets/AsyncView';
+import { EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
+import { pagedListStatus } from '../widgets/pagedListStatus';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
 import { useIonScrollElement, VirtualList } from '../widgets/VirtualList';
 import { ChoiceChips } from './ChoiceChips';
@@ -57,47 +58,27 @@ export function CustomerListScreen() {
   const open = (party: PartySummary) => router.push(partyLedgerPath(party));
   const extraRow = state.hasMore ? 1 : 0;
 
-  let body;
-  if (state.loading && state.items.length === 0) {
-    body = (
-      <div className="status-center" role="progressbar" aria-label="Loading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (state.items.length === 0 && state.error) {
-    body = (
-      <div className="list-gap">
-        <ErrorView error={state.error} onRetry={() => void list.refresh()} />
-      </div>
-    );
-  } else if (state.isEmpty) {
-    body = (
-      <div className="list-gap">
-        <EmptyView message="No customers matched." icon={fileTrayOutline} />
-      </div>
-    );
-  } else {
-    body = (
-      <VirtualList
-        label="Parties"
-        scrollElement={scrollElement}
-        count={state.items.length + extraRow}
-        estimateHeight={72}
-        paddingEnd={96}
-        onNearEnd={list.loadMore}
-        renderRow={(index) => {
-          const party = state.items[index];
-          return party ? (
-            <PartyTile party={party} onOpen={open} />
-          ) : (
-            <div className="list-more" role="progressbar" aria-label="Loading more">
-              <IonSpinner name="circular" />
-            </div>
-          );
-        }}
-      />
-    );
-  }
+  const status = pagedListStatus(state, () => void list.refresh(), <EmptyView message="No customers matched." icon={fileTrayOutline} />);
+  const rows = (
+    <VirtualList
+      label="Parties"
+      scrollElement={scrollElement}
+      count={state.items.length + extraRow}
+      estimateHeight={72}
+      paddingEnd={96}
+      onNearEnd={list.loadMore}
+      renderRow={(index) => {
+        const party = state.items[index];
+        return party ? (
+          <PartyTile party={party} onOpen={open} />
+        ) : (
+          <div className="list-more" role="progressbar" aria-label="Loading more">
+            <IonSpinner name="circular" />
+          </div>
+        );
+      }}
+    />
+  );
 
   return (
     <div className="list-screen">
@@ -110,7 +91,7 @@ export function CustomerListScreen() {
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        {status ?? rows}
       </IonContent>
       {canCreate ? (
         <button type="button" className="list-fab" onClick={() => void form.showCreateCustomerSheet({ asVendor })}>

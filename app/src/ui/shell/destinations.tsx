@@ -16,10 +16,10 @@ import {
 import type { UserProfile } from '../../models/userProfile';
 import { FinanceScreen, PostedVouchersAction } from '../accounting/FinanceScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { StockScreen } from '../inventory/StockScreen';
 import { CustomerListScreen } from '../parties/CustomerListScreen';
 import { InvoiceListScreen } from '../sales/InvoiceListScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
-import { DestinationPlaceholder } from './DestinationPlaceholder';
 
 export interface Destination {
   label: string;
@@ -63,7 +63,7 @@ export const allDestinations: readonly Destination[] = [
     icon: cubeOutline,
     selectedIcon: cube,
     permission: 'inventory.stock.view',
-    build: () => <DestinationPlaceholder label="Stock" />,
+    build: () => <StockScreen />,
   },
   { label: 'Settings', icon: cogOutline, selectedIcon: cog, build: () => <SettingsScreen /> },
 ];

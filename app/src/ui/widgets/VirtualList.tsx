@@ -37,13 +37,15 @@ export interface VirtualListProps {
   paddingEnd?: number;
   label: string;
   className?: string;
+  /** For rows that hold nothing to tap: the list itself takes the focus, so a keyboard can scroll it. */
+  focusable?: boolean;
 }
 
 /**
  * Only the rows near the screen are in the page, so thousands of rows scroll smoothly and the
  * page's size stays flat. The list may sit below other content of the same scrolling element.
  */
-export function VirtualList({ scrollElement, count, estimateHeight, renderRow, onNearEnd, paddingEnd = 0, label, className }: VirtualListProps) {
+export function VirtualList({ scrollElement, count, estimateHeight, renderRow, onNearEnd, paddingEnd = 0, label, className, focusable = false }: VirtualListProps) {
   const container = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
@@ -76,7 +78,14 @@ export function VirtualList({ scrollElement, count, estimateHeight, renderRow, o
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={container} role="list" aria-label={label} className={className ? `vlist ${className}` : 'vlist'} style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={container}
+      role="list"
+      aria-label={label}
+      tabIndex={focusable ? 0 : undefined}
+      className={className ? `vlist ${className}` : 'vlist'}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {rows.map((row) => (
         <div
           key={row.key}

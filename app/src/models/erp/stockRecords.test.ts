@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { defaultStockQuery, movementBody, newProductBody, productLookupsFromJson, StockRow, stockParams } from './stock';
+
+describe('stock query', () => {
+  it('first asks only for stock in hand, page 1', () => {
+    expect(stockParams(defaultStockQuery, 1)).toEqual({ in_stock: 1, page: 1 });
+  });
+
+  it('sends every set filter in the server order and leaves cleared ones out', () => {
+    const params = stockParams({ ...defaultStockQuery, search: 'rice', warehouseId: 2, unitId: 5, lowOnly: true, inStockOnly: false }, 3);
+    expect(Object.entries(params)).toEqual([
+      ['q', 'rice'],
+      ['warehouse_id', 2],
+      ['unit_id', 5],
+      ['low_only', 1],
+      ['in_stock', 0],
+      ['page', 3],
+    ]);
+  });
+});
+
+describe('stock movements', () => {
+  const adjust = { kind: 'adjust' as const, productId: 1, warehouseId: 2, quantity: 2.5, note: '' };
+
+  it.each([
+    ['a cost with stock in', { ...adjust, direction: 'in' as const, unitCost: 40 }, { product_id: 1, warehouse_id: 2, direction: 'in', quantity: 2.5, unit_cost: 40 }],
+    ['no cost with stock out, even one typed before', { ...adjust, direction: 'out' as const, unitCost: 40 }, { product_id: 1, warehouse_id: 2, direction: 'out', quantity: 2.5 }],
+    ['a note when there is one', { ...adjust, direction: 'in' as const, unitCost: null, note: 'recount' }, { product_id: 1, warehouse_id: 2, direction: 'in', quantity: 2.5, note: 'recount' }],
+  ])('an adjustment sends %s', (_, movement, body) => {
+    expect(movementBody(movement)).toEqual(body);
+  });
+
+  it('a transfer names both warehouses', () => {
+    expect(movementBody({ kind: 'transfer', productId: 1, fromWarehouseId: 2, toWarehouseId: 3, quantity: 4, note: '' })).toEqual({
+      product_id: 1,
+      from_warehouse_id: 2,
+      to_warehouse_id: 3,
+      quantity: 4,
+    });
+  });
+});
+
+describe('stock records', () => {
+  it('needs a product id and reads amounts leniently', () => {
+    expect(() => StockRow.fromJson({ name: 'x' })).toThrow(TypeError);
+    expect(StockRow.fromJson({ product_id: 4, on_hand: '12.5', is_low: 'yes' })).toMatchObject({ onHand: 12.5, salePrice: 0, isLow: false, sku: null });
+  });
+
+  it('takes missing lookup lists as empty', () => {
+    expect(productLookupsFromJson({ units: [{ id: 1, name: 'Bag' }], brands: null })).toMatchObject({ brands: [], categories: [], units: [{ id: 1, name: 'Bag' }] });
+  });
+
+  it('a new product sends the name and unit, and the rest only when given', () => {
+    const base = { name: 'Rice', unitId: 3, sku: '', categoryId: null, brandId: null, variantId: null, salePrice: null, purchasePrice: null, stockAlertMin: null };
+    expect(newProductBody(base)).toEqual({ name: 'Rice', unit_id: 3 });
+    expect(Object.keys(newProductBody({ ...base, sku: 'R-1', variantId: 2, salePrice: 0, stockAlertMin: 5 }))).toEqual(['name', 'unit_id', 'sku', 'variant_id', 'sale_price', 'stock_alert_min']);
+  });
+});

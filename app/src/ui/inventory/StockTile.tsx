@@ -1,0 +1,24 @@
+import { Fmt } from '../../core/formatting';
+import type { StockRow } from '../../models/erp/stock';
+import { inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { StatusChip } from '../widgets/uiKit/StatusChip';
+import { quantityColor } from './stockWords';
+
+export function StockTile({ row, currency }: { row: StockRow; currency: string }) {
+  const color = quantityColor(row.onHand, row.isLow);
+  const line = [row.sku, Fmt.money(row.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
+  return (
+    <div className="stock-tile">
+      <div className="stock-tile__text">
+        <div className="stock-tile__name">{row.name}</div>
+        <div className="stock-tile__line">{line}</div>
+      </div>
+      <div className="stock-tile__end">
+        <span className={color === null ? 'stock-tile__qty' : 'stock-tile__qty kit-ink'} style={color === null ? undefined : inkStyle(color)} data-testid="on-hand">
+          {Fmt.qty(row.onHand)}
+        </span>
+        {row.isLow ? <StatusChip label="Low" color={waitingColor} dense /> : <span className="stock-tile__muted">on hand</span>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { stockRoutePaths } from './stockPaths';
+
+// The movement screen loads with its first visit, not with sign-in.
+const StockActionPage = lazy(() => import('./StockActionPage').then((m) => ({ default: m.StockActionPage })));
+
+export const stockRoutes: { path: string; element: ReactElement }[] = [
+  {
+    path: stockRoutePaths.action,
+    element: (
+      <IonPage>
+        <Suspense fallback={null}>
+          <StockActionPage />
+        </Suspense>
+      </IonPage>
+    ),
+  },
+];

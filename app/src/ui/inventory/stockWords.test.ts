@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { parseAmount } from '../../core/amount';
+import { errorColor, waitingColor } from '../widgets/uiKit/color';
+import { checkMovement, emptyStockText, quantityColor, quantityDecimals, stockFooterText } from './stockWords';
+
+const qty = (text: string) => parseAmount(text, quantityDecimals);
+const ready = { mode: 'adjust' as const, product: { id: 1 }, source: { id: 2 }, destination: null, quantity: qty('2.5'), cost: qty('') };
+
+describe('stock movement checks', () => {
+  it.each([
+    ['an empty form', { ...ready, product: null, source: null, quantity: qty('') }, 'Choose a product.'],
+    ['no warehouse', { ...ready, source: null }, 'Choose a warehouse.'],
+    ['a quantity of letters', { ...ready, quantity: qty('ten') }, 'Enter a quantity greater than zero.'],
+    ['a zero quantity', { ...ready, quantity: qty('0') }, 'Enter a quantity greater than zero.'],
+    ['a negative quantity', { ...ready, quantity: qty('-3') }, 'Enter a quantity greater than zero.'],
+    ['a transfer without a destination', { ...ready, mode: 'transfer' as const }, 'Choose the destination warehouse.'],
+    ['a transfer to its own warehouse', { ...ready, mode: 'transfer' as const, destination: { id: 2 } }, 'Source and destination must be different.'],
+    ['a mistyped cost', { ...ready, cost: parseAmount('4o', 2) }, 'Unit cost: Enter a number, such as 1250.50.'],
+    ['a fractional quantity', ready, null],
+    ['a transfer between two warehouses', { ...ready, mode: 'transfer' as const, destination: { id: 3 } }, null],
+  ])('%s: %s', (_, input, message) => {
+    expect(checkMovement(input)).toBe(message);
+  });
+});
+
+describe('stock list words', () => {
+  it.each([
+    [0, false, errorColor],
+    [-2, true, errorColor],
+    [3, true, waitingColor],
+    [3, false, null],
+  ])('on hand %d (low %s) is coloured %s', (onHand, isLow, color) => {
+    expect(quantityColor(onHand, isLow)).toBe(color);
+  });
+
+  it('says what emptied the list, the low-stock filter first', () => {
+    expect(emptyStockText({ lowOnly: true, inStockOnly: true })).toEqual(['Nothing is below its alert level.']);
+    expect(emptyStockText({ lowOnly: false, inStockOnly: true })).toEqual(['Nothing in stock matched.', 'Turn off "In stock" to search the whole catalogue.']);
+    expect(emptyStockText({ lowOnly: false, inStockOnly: false })).toEqual(['No products matched.']);
+  });
+
+  it.each([
+    [{ loadingMore: true, page: 1, lastPage: 3, total: 60, shown: 20 }, null],
+    [{ loadingMore: false, page: 1, lastPage: 3, total: 60, shown: 20 }, 'Showing 20 of 60 — scroll for more'],
+    [{ loadingMore: false, page: 1, lastPage: 1, total: 1, shown: 1 }, '1 product'],
+    [{ loadingMore: false, page: 2, lastPage: 2, total: 0, shown: 0 }, '0 products'],
+  ])('footer of %j', (state, text) => {
+    expect(stockFooterText(state)).toBe(text);
+  });
+});

@@ -1,0 +1,49 @@
+import { errorColor, waitingColor } from '../widgets/uiKit/color';
+import type { AmountInput } from '../../core/amount';
+import type { StockQuery } from '../../models/erp/stock';
+
+/** Quantities are typed to at most three decimals; more is a slip, not a count. */
+export const quantityDecimals = 3;
+
+/** Red at none or less, amber when low, else the default colour (null). */
+export function quantityColor(onHand: number, isLow: boolean): number | null {
+  if (onHand <= 0) return errorColor;
+  return isLow ? waitingColor : null;
+}
+
+/** What an empty list says, by the filter that emptied it. */
+export function emptyStockText(query: Pick<StockQuery, 'lowOnly' | 'inStockOnly'>): string[] {
+  if (query.lowOnly) return ['Nothing is below its alert level.'];
+  if (query.inStockOnly) return ['Nothing in stock matched.', 'Turn off "In stock" to search the whole catalogue.'];
+  return ['No products matched.'];
+}
+
+/** The end-of-list line, or null while a further page loads. */
+export function stockFooterText(state: { loadingMore: boolean; page: number; lastPage: number; total: number; shown: number }): string | null {
+  if (state.loadingMore) return null;
+  if (state.page < state.lastPage) return `Showing ${state.shown} of ${state.total} — scroll for more`;
+  return state.total === 1 ? '1 product' : `${state.total} products`;
+}
+
+export interface MovementInput {
+  mode: 'adjust' | 'transfer';
+  product: { id: number } | null;
+  source: { id: number } | null;
+  destination: { id: number } | null;
+  quantity: AmountInput;
+  cost: AmountInput;
+}
+
+/** The first reason the movement cannot be sent, in the order the user is told; null when it can. */
+export function checkMovement(input: MovementInput): string | null {
+  if (!input.product) return 'Choose a product.';
+  if (!input.source) return 'Choose a warehouse.';
+  if (input.quantity.kind !== 'amount' || input.quantity.minor <= 0) return 'Enter a quantity greater than zero.';
+  if (input.mode === 'transfer') {
+    if (!input.destination) return 'Choose the destination warehouse.';
+    if (input.destination.id === input.source.id) return 'Source and destination must be different.';
+  }
+  // A mistyped cost is refused rather than silently left out.
+  if (input.cost.kind === 'invalid') return `Unit cost: ${input.cost.error}`;
+  return null;
+}
