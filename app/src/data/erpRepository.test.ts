@@ -137,6 +137,24 @@ describe('ErpRepository queueable writes', () => {
     expect(stored).toEqual([server.seen[0]?.idempotencyKey]);
   });
 
+  it('tells the monitor of a lost answer only once the write is stored, so a drain it starts finds the write', async () => {
+    const { repo, outbox, onNetworkFailure } = repositoryWith(() => 'no-answer');
+    const storedWhenTold: number[] = [];
+    onNetworkFailure.mockImplementation(() => storedWhenTold.push(outbox!.length));
+    await repo.postQueueable('/api/v1/sales', { total: 5 }, 'Sale to Ali', queued);
+    expect(storedWhenTold).toEqual([1]);
+  });
+
+  it.each([
+    ['with no outbox to keep it', false],
+    ['even when the phone is too full to keep it', true],
+  ])('still tells the monitor of a lost answer %s', async (_case, full) => {
+    const prefs = full ? new FakePreferences({}, { quota: 200 }) : new FakePreferences();
+    const { repo, onNetworkFailure } = repositoryWith(() => 'no-answer', { withOutbox: full, prefs });
+    await expect(repo.postQueueable('/api/v1/sales', { note: 'x'.repeat(500) }, 'Sale', queued)).rejects.toBeTruthy();
+    expect(onNetworkFailure).toHaveBeenCalledOnce();
+  });
+
   it('keeps the photo path of an unanswered multipart write', async () => {
     const server = scriptedServer(() => 'no-answer');
     const outbox = new Outbox(new FakePreferences(), session.key);

@@ -32,6 +32,7 @@ export interface ErpRepositoryOptions {
 export class ErpRepository {
   readonly client: ApiClient;
   readonly outbox: Outbox | null;
+  private readonly onNetworkFailure: (() => void) | undefined;
 
   constructor(options: ErpRepositoryOptions) {
     this.client = new ApiClient(options.session.tenant.baseUrl, {
@@ -45,6 +46,7 @@ export class ErpRepository {
       readFile: options.readFile,
     });
     this.outbox = options.outbox;
+    this.onNetworkFailure = options.onNetworkFailure;
   }
 
   /** A read, answered from the account's cache only when no answer came back. */
@@ -84,13 +86,28 @@ export class ErpRepository {
     queuedAnswer: JsonObject,
     { filePath = null, key = this.newKey() }: { filePath?: string | null; key?: string } = {},
   ): Promise<JsonObject> {
+    // The monitor hears of the lost answer only once the write is stored: told first, a read
+    // answering in between could turn it online again and drain the queue before the write is
+    // in it, leaving the write to wait for the next trigger.
+    let unanswered = false;
+    const onNoAnswer = () => {
+      unanswered = true;
+    };
     try {
       return filePath === null
-        ? await this.client.post(endpoint, body, key)
-        : await this.client.postMultipart(endpoint, body, filePath, key);
+        ? await this.client.post(endpoint, body, key, { onNoAnswer })
+        : await this.client.postMultipart(endpoint, body, filePath, key, { onNoAnswer });
     } catch (error) {
-      if (!(error instanceof ApiException) || error.statusCode !== undefined || !this.outbox) throw error;
-      await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath));
+      const queueable = error instanceof ApiException && error.statusCode === undefined;
+      if (!queueable || !this.outbox) {
+        if (unanswered) this.onNetworkFailure?.();
+        throw error;
+      }
+      try {
+        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath));
+      } finally {
+        if (unanswered) this.onNetworkFailure?.();
+      }
       return queuedAnswer;
     }
   }

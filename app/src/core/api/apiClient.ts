@@ -51,6 +51,8 @@ export interface PostOptions {
    * without one says that the server may have saved it.
    */
   plainWrite?: boolean;
+  /** Told instead of the connectivity monitor when no answer comes back (see `postQueueable`). */
+  onNoAnswer?: () => void;
 }
 
 type RequestParts = { query?: Query; headers?: Record<string, string>; body?: string | FormData; binary?: boolean };
@@ -121,12 +123,12 @@ export class ApiClient {
     path: string,
     body?: Readonly<Record<string, unknown>> | null,
     idempotencyKey?: string,
-    { plainWrite = false }: PostOptions = {},
+    { plainWrite = false, onNoAnswer }: PostOptions = {},
   ): Promise<JsonObject> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const parts = { headers, body: body == null ? undefined : JSON.stringify(body) };
-    if (!plainWrite) return this.send('POST', path, parts, this.readLimit);
+    if (!plainWrite) return this.send('POST', path, parts, this.readLimit, onNoAnswer);
     try {
       return await this.send('POST', path, parts, WRITE_TIMEOUT_MS);
     } catch (error) {
@@ -143,6 +145,7 @@ export class ApiClient {
     fields: MultipartFields,
     filePath: string | null | undefined,
     idempotencyKey: string,
+    { onNoAnswer }: Pick<PostOptions, 'onNoAnswer'> = {},
   ): Promise<JsonObject> {
     let file: { blob: Blob; name: string } | undefined;
     if (filePath) {
@@ -152,7 +155,7 @@ export class ApiClient {
     }
     // No Content-Type here: fetch writes multipart/form-data with its boundary itself.
     const parts = { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file) };
-    return this.send('POST', path, parts, this.readLimit);
+    return this.send('POST', path, parts, this.readLimit, onNoAnswer);
   }
 
   /** Raw bytes (PDFs); reports nothing to the connectivity monitor. */
@@ -216,12 +219,12 @@ export class ApiClient {
     }
   }
 
-  private async readBody(response: Response): Promise<Answer> {
+  private async readBody(response: Response, noAnswer: () => void): Promise<Answer> {
     let raw: string;
     try {
       raw = await response.text();
     } catch (_socketError) {
-      this.options.onNetworkFailure?.();
+      noAnswer();
       throw new ApiException(SOCKET_MESSAGE);
     }
     if (raw.trim() === '') return { status: response.status, body: NO_BODY, notJson: false };
@@ -234,14 +237,20 @@ export class ApiClient {
     }
   }
 
-  private async send(method: string, path: string, parts: RequestParts, limitMs: number): Promise<JsonObject> {
-    const response = await this.request(method, path, parts, limitMs, () => this.options.onNetworkFailure?.());
-    const answer = await this.readBody(response);
+  private async send(
+    method: string,
+    path: string,
+    parts: RequestParts,
+    limitMs: number,
+    noAnswer: () => void = () => this.options.onNetworkFailure?.(),
+  ): Promise<JsonObject> {
+    const response = await this.request(method, path, parts, limitMs, noAnswer);
+    const answer = await this.readBody(response, noAnswer);
     const ok = answer.status >= 200 && answer.status < 300;
     if (ok && answer.notJson) {
       // A portal or proxy page is not our server's answer: nothing was saved, so treat it
       // as no answer (reads fall back to the cache, queueable writes are queued).
-      this.options.onNetworkFailure?.();
+      noAnswer();
       throw new ApiException(UNKNOWN_FAILURE_MESSAGE);
     }
     this.options.onSuccess?.();
