@@ -59,33 +59,46 @@ async function prepare(page: Page): Promise<number> {
   return ms;
 }
 
-/** In the page: types `text` into the picker and resolves with the ms until rows from the phone answer it. */
-function keystrokeToResults(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (q) =>
-      new Promise<number>((resolve) => {
-        const input = document.querySelector('.picker input') as HTMLInputElement;
-        const started = performance.now();
-        const done = () => {
-          const title = document.querySelector('.picker__row .picker__title')?.textContent ?? '';
-          return document.querySelector('.picker__local') !== null && !document.querySelector('.picker [role="progressbar"]') && title.toLowerCase().includes(q.toLowerCase());
-        };
-        const observer = new MutationObserver(() => {
-          if (done()) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, q);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      }),
-    text,
-  );
+/**
+ * In the page: types `text` into the picker and resolves with the ms until its first row reads
+ * `first` (worked out beforehand over the same rows), marked as from the phone.
+ */
+function keystrokeToResults(page: Page, text: string, first: string): Promise<number> {
+  // A string, so the page runs exactly this and nothing the bundler adds to functions.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const input = document.querySelector('.picker input');
+    const started = performance.now();
+    const check = () => {
+      const title = document.querySelector('.picker__row .picker__title');
+      if (title && title.textContent === ${JSON.stringify(first)} && document.querySelector('.picker__local')) {
+        observer.disconnect();
+        resolve(performance.now() - started);
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    setTimeout(() => { observer.disconnect(); reject(new Error('no results for ' + ${JSON.stringify(text)})); }, 20000);
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  })`);
+}
+
+/** Queries whose first result differs from the one before, so each keystroke visibly changes the list. */
+function distinctQueries(rows: Row[], kind: 'parties' | 'products', accept?: (row: Row) => boolean): { q: string; first: string }[] {
+  const index = new SearchIndex(rows, kindSpecs.find((s) => s.kind === kind)!.search!);
+  let shown = String(index.search('', { limit: 1, accept })[0]?.name ?? '');
+  const out: { q: string; first: string }[] = [];
+  for (const q of queriesFrom(rows.filter((r) => !accept || accept(r)).map((r) => String(r.name)))) {
+    const first = String(index.search(q, { limit: 1, accept })[0]?.name ?? '');
+    if (first === '' || first === shown) continue;
+    out.push({ q, first });
+    shown = first;
+  }
+  return out;
 }
 
 function queriesFrom(names: string[]): string[] {
-  const picked = names.filter((_, i) => i % Math.max(1, Math.floor(names.length / 7)) === 0).slice(0, 7);
+  const picked = names.filter((_, i) => i % Math.max(1, Math.floor(names.length / 9)) === 0).slice(0, 9);
   // One, two, three and more characters: each takes another road through the index.
   return picked.map((name, i) => name.slice(1, 2 + (i % 5)));
 }
@@ -120,10 +133,9 @@ async function main(): Promise<void> {
     figure('client.offline_copy.raw_sequential_fetch', median(raws), 'ms', { products: products.length, parties: parties.length, note: 'Node, one page after another' });
     figure('client.offline_copy.prepare', median(prepared), 'ms', { note: 'tap to "Ready for offline", 4x CPU slowdown' });
     figure('client.offline_copy.ratio_to_raw', median(raws) / median(prepared), 'ratio', { target: 0.7 });
-    const usage = await page.evaluate(async () => {
-      const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: Record<string, number> };
-      return estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0;
-    });
+    const usage = await page.evaluate<number>(
+      `navigator.storage.estimate().then((e) => (e.usageDetails && e.usageDetails.indexedDB) || e.usage || 0)`,
+    );
     figure('client.offline_copy.store_size', usage / (1024 * 1024), 'MiB', { note: 'IndexedDB usage of the origin after preparing' });
 
     await stack.stopServer(0);
@@ -131,9 +143,23 @@ async function main(): Promise<void> {
     await page.locator('.fin-entry').filter({ hasText: 'Customer receipt' }).click();
     await page.locator('.picker__local').waitFor({ timeout: 60_000 });
     const keystrokes: number[] = [];
-    for (const q of queriesFrom(parties.map((p) => String(p.name)))) keystrokes.push(await keystrokeToResults(page, q));
+    for (const { q, first } of distinctQueries(parties, 'parties')) keystrokes.push(await keystrokeToResults(page, q, first));
     figure('client.offline_copy.party_keystroke_to_results', median(keystrokes), 'ms', { parties: parties.length, includes_debounce_ms: debounceMs });
     figure('client.offline_copy.party_search_after_debounce', median(keystrokes) - debounceMs, 'ms', { goal: 50 });
+
+    // The sale's product picker offers what is on hand only.
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+    await page.locator('ion-modal.entry-modal:not(.overlay-hidden) ion-button', { hasText: 'Add item' }).click();
+    await page.locator('.picker__local').waitFor({ timeout: 60_000 });
+    const onHand = (row: Row) => Number(row.stock ?? 0) > 0;
+    const productKeys: number[] = [];
+    for (const { q, first } of distinctQueries(products, 'products', onHand)) productKeys.push(await keystrokeToResults(page, q, first));
+    figure('client.offline_copy.product_keystroke_to_results', median(productKeys), 'ms', { products: products.length, includes_debounce_ms: debounceMs });
+    figure('client.offline_copy.product_search_after_debounce', median(productKeys) - debounceMs, 'ms', { goal: 50 });
     await context.close();
 
     const productRules = kindSpecs.find((s) => s.kind === 'products')!.search!;

@@ -60,7 +60,15 @@ test.describe('pending writes', () => {
     const route = `**${voucherPath}`;
     await page.route(route, (r) => r.abort('connectionreset'));
     await queueVoucher(page, 'Receipt to upload', await journalBody(server, token, narration));
-    await expect.poll(async () => (await outboxEntries(page))[0]?.attempts, { timeout: 30_000 }).toBe(1);
+    // The reconnection's drain replays it, unless a read brought the monitor back online before the
+    // write was stored: then nothing drains until a trigger, which the hook gives (a drain while
+    // offline sends nothing, so this never adds a second replay).
+    await expect
+      .poll(async () => {
+        if ((await outboxEntries(page))[0]?.attempts === 0) await page.evaluate(() => window.__myloTest!.drain());
+        return (await outboxEntries(page))[0]?.attempts;
+      }, { timeout: 30_000, intervals: [1_000] })
+      .toBe(1);
     await page.unroute(route);
 
     await expect(badge.text).toHaveText('Pending');

@@ -3,11 +3,11 @@ import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
 import { outboxPrefix } from '../core/offline/outbox';
 import { builtInServers } from '../core/config/builtInServers';
-import { AdminRepository } from '../data/adminRepository';
+import type { AdminRepository } from '../data/adminRepository';
 import { AuthRepository } from '../data/authRepository';
 import type { ErpRepository } from '../data/erpRepository';
 import { SessionStore } from '../data/sessionStore';
-import type { Session } from '../models/session';
+import type { AdminSession, Session } from '../models/session';
 import type { HttpTransport, Platform } from '../platform/types';
 import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
@@ -58,6 +58,8 @@ export class AppGraph {
   private freshness: DataFreshness | null = null;
   private stopConnectivity: (() => void) | null = null;
   private adminCheck = 0;
+  /** The admin session the console's repository is (being) made for. */
+  private adminWanted: AdminSession | null = null;
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(options: AppGraphOptions) {
@@ -144,6 +146,7 @@ export class AppGraph {
     this.freshness?.dispose();
     this.freshness = null;
     this.replaceAccount(null);
+    this.adminWanted = null;
     this.adminRepository.set(null);
     this.sessionController.dispose();
     this.client?.clear();
@@ -158,16 +161,22 @@ export class AppGraph {
 
   private followAdmin(state: AppSession): void {
     const admin = state.kind === 'admin' ? state.admin : null;
-    if ((this.adminRepository.state?.admin ?? null) === admin) return;
-    if (!admin) return this.adminRepository.set(null);
+    if (this.adminWanted === admin) return;
+    this.adminWanted = admin;
+    this.adminRepository.set(null);
+    if (!admin) return;
     const { token } = admin;
-    this.adminRepository.set(
-      new AdminRepository(admin, {
-        fetchImpl: this.transport,
-        // Names the token it was made for: a late 401 of an earlier admin session ends nothing else.
-        onUnauthenticated: () => this.sessionController.onAdminTokenRejected(token).catch(() => undefined),
-      }),
-    );
+    // The administration API loads with the console, not with sign-in; its screens wait for it.
+    void import('../data/adminRepository').then(({ AdminRepository }) => {
+      if (this.adminWanted !== admin) return;
+      this.adminRepository.set(
+        new AdminRepository(admin, {
+          fetchImpl: this.transport,
+          // Names the token it was made for: a late 401 of an earlier admin session ends nothing else.
+          onUnauthenticated: () => this.sessionController.onAdminTokenRejected(token).catch(() => undefined),
+        }),
+      );
+    });
   }
 
   private replaceAccount(session: Session | null): void {

@@ -6,10 +6,12 @@ import { approveDocument } from '../../data/erp/documents';
 import { fetchOpenSources, fetchProducts, fetchWarehouses } from '../../data/erp/documentEntry';
 import type { DocMode, SourceKind } from '../../models/erp/docMode';
 import type { OpenOrder } from '../../models/erp/openOrders';
-import type { ProductSummary, Warehouse } from '../../models/erp/products';
+import { num } from '../../models/decode';
+import { ProductSummary, type Warehouse } from '../../models/erp/products';
 import { DocumentDrafts } from '../documentDrafts';
 import { useErpQuery, noActiveCompany } from '../erpQuery';
 import { useGraph } from '../graphContext';
+import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
 
 export const documentEntryKeys = {
   all: ['documentEntry'] as const,
@@ -58,14 +60,29 @@ export function useDocumentEntryActions(): DocumentEntryActions {
 }
 
 /** The product picker's search: page 1 of the products matching the text, in stock only when asked. */
-export function useProductPickerSearch(inStockOnly: boolean): (query: string) => Promise<readonly ProductSummary[]> {
+export function useProductPickerSearch(inStockOnly: boolean): (query: string) => Promise<PickerResults<ProductSummary>> {
   const graph = useGraph();
+  const withLocalCopy = useSearchWithLocalCopy();
   return useCallback(
-    async (query: string) => {
-      const repository = graph.repository.state;
-      if (!repository) throw new Error(noActiveCompany);
-      return (await fetchProducts(repository, inStockOnly, query)).data;
-    },
-    [graph, inStockOnly],
+    (query: string) =>
+      withLocalCopy(
+        async () => {
+          const repository = graph.repository.state;
+          if (!repository) throw new Error(noActiveCompany);
+          return (await fetchProducts(repository, inStockOnly, query)).data;
+        },
+        {
+          kind: 'products',
+          query,
+          // As many as the server's first page holds.
+          limit: localProductLimit,
+          accept: inStockOnly ? (row) => num(row.stock) > 0 : undefined,
+          decode: ProductSummary.fromJson,
+          encode: (product) => product.toJson(),
+        },
+      ),
+    [graph, inStockOnly, withLocalCopy],
   );
 }
+
+const localProductLimit = 20;

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { OfflineCopy, OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
 import type { JsonObject } from '../../models/decode';
+import { noActiveCompany } from '../erpQuery';
 import { useGraph } from '../graphContext';
 import { useListenable, useNotifierState } from '../notifierHooks';
 
@@ -44,9 +45,12 @@ export interface LocalSearch<T> {
  */
 export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, local: LocalSearch<T>) => Promise<PickerResults<T>> {
   const graph = useGraph();
+  // The copy of the account the screen was opened for, never the one the user has moved to since.
+  const [openedFor] = useState(() => graph.account.state?.session.key ?? null);
   return useCallback(
     async <T,>(ask: () => Promise<readonly T[]>, local: LocalSearch<T>): Promise<PickerResults<T>> => {
       const services = graph.account.state;
+      if (!services || services.session.key !== openedFor) throw new Error(noActiveCompany);
       const fromPhone = async (): Promise<LocalResults<T> | null> => {
         const copy = services?.offlineCopy;
         if (!copy) return null;
@@ -80,6 +84,6 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
       void services?.offlineCopy.refreshRows(local.kind, items.map(local.encode)).catch(() => undefined);
       return items;
     },
-    [graph],
+    [graph, openedFor],
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { addOutline, arrowBack } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import {
@@ -18,7 +18,7 @@ import { Warehouse } from '../../models/erp/products';
 import { useCurrentSession } from '../../state/appState';
 import { useDocumentEntryActions, useWarehouses } from '../../state/queries/documentEntry';
 import { askAlert } from '../widgets/ionic/alert';
-import { IonButton } from '../widgets/ionic/components';
+import { IonButton, IonFooter } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';

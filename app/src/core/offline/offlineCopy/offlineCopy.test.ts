@@ -44,7 +44,7 @@ function fetcher(s: FakeServer) {
 }
 
 function copyOf(s: FakeServer, store = new FakeOfflineStore(), clock = { now: 1_000_000 }) {
-  return { copy: new OfflineCopy({ store, account, fetchJson: fetcher(s), now: () => clock.now }), store, clock };
+  return { copy: new OfflineCopy({ store, account, fetchJson: fetcher(s), now: () => clock.now, progressEveryMs: 0 }), store, clock };
 }
 
 describe('preparing the offline copy', () => {

@@ -44,11 +44,16 @@ export interface OfflineCopyOptions {
   /** A GET of the account's server that neither caches nor reports (the copy is not the cache). */
   fetchJson: (path: string, query: Readonly<Record<string, string | number>>) => Promise<JsonObject>;
   now?: () => number;
+  /** Shortest spacing of progress notifications while a run goes (ms). */
+  progressEveryMs?: number;
 }
 
 const initial: OfflineStatus = { loaded: false, running: false, run: 'never', progress: null, completedAt: null, message: null, hasCopy: false };
 
 class Cancelled extends Error {}
+
+const progressEveryMs = 250;
+const pagesAhead = 3;
 
 function specOf(kind: OfflineKind): KindSpec {
   return kindSpecs.find((spec) => spec.kind === kind)!;
@@ -245,11 +250,19 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     const meta = this.meta!;
     let progress: KindProgress = meta.kinds[spec.kind];
     let page = progress.page + 1;
-    let pending = this.fetchPage(spec, page);
+    const inFlight = new Map<number, Promise<JsonObject>>();
+    let next = page;
+    const request = (n: number) => {
+      const answer = this.fetchPage(spec, n);
+      answer.catch(() => undefined);
+      inFlight.set(n, answer);
+    };
+    request(next++);
     for (;;) {
       let answer: JsonObject;
       try {
-        answer = await pending;
+        answer = await inFlight.get(page)!;
+        inFlight.delete(page);
       } catch (error) {
         // A list this user may not read is left out, not a failure of the whole copy.
         if (error instanceof ApiException && error.statusCode === 403) {
@@ -262,11 +275,8 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       if (this.cancelRequested) throw new Cancelled();
       const read = readPage(spec, answer);
       const more = page < read.lastPage;
-      // The next page is on its way while this one is stored.
-      if (more) {
-        pending = this.fetchPage(spec, page + 1);
-        pending.catch(() => undefined);
-      }
+      // A few pages are on their way while this one is stored; they are asked for in order.
+      while (next <= read.lastPage && next <= page + pagesAhead) request(next++);
       progress = { page, lastPage: read.lastPage, total: read.total, count: progress.count + read.count, done: !more };
       const nextMeta = { ...meta, kinds: { ...meta.kinds, [spec.kind]: progress } };
       await store.put(account, [
@@ -274,7 +284,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
         { key: metaKey, value: nextMeta },
       ]);
       meta.kinds[spec.kind] = progress;
-      this.publish();
+      this.publishProgress();
       if (!more) break;
       page++;
     }
@@ -303,6 +313,16 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       for (const spec of kindSpecs) if (spec.search) void this.indexOf(spec.kind);
     })();
     return this.rowsReady;
+  }
+
+  private lastProgressAt = -Infinity;
+
+  /** Counts redraw the screen at most a few times a second; every page would cost more than it shows. */
+  private publishProgress(): void {
+    const at = Date.now();
+    if (at - this.lastProgressAt < (this.options.progressEveryMs ?? progressEveryMs)) return;
+    this.lastProgressAt = at;
+    this.publish();
   }
 
   private publish(): void {

@@ -2,6 +2,7 @@ import React from 'react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
 import type { IonRefresherCustomEvent, RefresherEventDetail, RefresherPullEndEventDetail } from '@ionic/core';
 import { IonButton as IonButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { IonFooter as IonFooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonList as IonListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -22,6 +23,14 @@ export const IonButton = /*@__PURE__*/ createComponent<IonButtonElement>({
   react: React,
   events: {},
   defineCustomElement: defineButton,
+});
+
+export const IonFooter = /*@__PURE__*/ createComponent<IonFooterElement>({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
 });
 
 export const IonItem = /*@__PURE__*/ createComponent<IonItemElement>({
