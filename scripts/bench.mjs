@@ -17,6 +17,7 @@ const modules = [
   ['client', 'e2e/bench/offline.bench.ts'],
   ['client', 'e2e/bench/finance.bench.ts'],
   ['client', 'e2e/bench/documents.bench.ts'],
+  ['client', 'e2e/bench/parties.bench.ts'],
   ['client', 'e2e/bench/documentEntry.bench.ts'],
   ['client', 'e2e/bench/offlineCopy.bench.ts'],
   ['client', 'e2e/bench/admin.bench.ts'],
