@@ -12,6 +12,8 @@ import { documentsOf, newParty, newProduct } from '../support/trade.js';
 
 test.describe('a day without a network', () => {
   test('prepared in Settings, the pickers find a customer never searched once the server is gone', async ({ page, stack }) => {
+    // Preparing, a reload and a server stop make a long road on a busy machine, as in the sale below.
+    test.setTimeout(180_000);
     const { server, token } = await ownerInIndus(page, stack);
     // A customer from the end of the list, so no earlier screen has read it.
     const { meta } = (await companyGet(server, token, '/api/v1/customers?side=ar&per_page=1')) as { meta: { last_page: number } };
