@@ -4,9 +4,8 @@
 // - a product search keystroke → its results painted, counted from the answer's arrival;
 // - a keystroke in the line editor's quantity → the preview's line total updated;
 // - the sale's answer → the entry screen closed (the start of its closing, and fully gone).
-import { chromium, type Page } from 'playwright-core';
-import { Stack } from '../support/stack.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, throttledPage } from './clientKit.js';
+import { type Page } from 'playwright-core';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -100,61 +99,54 @@ async function firstRow(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, seed: 'large' });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const context = await newContext(browser);
-    const page = await throttledPage(context);
-    await signIn(page, stack.clientUrl);
-    const entry = page.locator('ion-modal.entry-modal');
-    const open: number[] = [];
-    const search: number[] = [];
-    const keystroke: number[] = [];
-    const closing: number[] = [];
-    const gone: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      open.push((await page.evaluate(tapToPainted)) as number);
-      await entry.locator('.entry-body').waitFor();
+  await withBenchStack(
+    async (browser, stack) => {
+      const context = await newContext(browser);
+      const page = await throttledPage(context);
+      await signIn(page, stack.clientUrl);
+      const entry = page.locator('ion-modal.entry-modal');
+      const open: number[] = [];
+      const search: number[] = [];
+      const keystroke: number[] = [];
+      const closing: number[] = [];
+      const gone: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        open.push((await page.evaluate(tapToPainted)) as number);
+        await entry.locator('.entry-body').waitFor();
 
-      await entry.getByTestId('party-tile').click();
-      await firstRow(page);
-      await entry.locator('ion-button', { hasText: 'Add item' }).click();
-      const searchbox = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').getByRole('searchbox');
-      await searchbox.waitFor();
-      const term = ['ri', 'sa', 'te', 'oi', 'su'][run] ?? 'a';
-      const painted = page.evaluate(searchPainted(term)) as Promise<number>;
-      await searchbox.fill(term);
-      search.push(await painted);
-      await searchbox.fill('');
-      await page.locator('ion-modal.picker-sheet:not(.overlay-hidden) button.picker__row').first().waitFor();
-      await firstRow(page);
+        await entry.getByTestId('party-tile').click();
+        await firstRow(page);
+        await entry.locator('ion-button', { hasText: 'Add item' }).click();
+        const searchbox = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').getByRole('searchbox');
+        await searchbox.waitFor();
+        const term = ['ri', 'sa', 'te', 'oi', 'su'][run] ?? 'a';
+        const painted = page.evaluate(searchPainted(term)) as Promise<number>;
+        await searchbox.fill(term);
+        search.push(await painted);
+        await searchbox.fill('');
+        await page.locator('ion-modal.picker-sheet:not(.overlay-hidden) button.picker__row').first().waitFor();
+        await firstRow(page);
 
-      await page.locator('#line-quantity').waitFor();
-      // each value differs from the one before, so every keystroke changes the total
-      for (const value of ['2', '3', '2']) keystroke.push((await page.evaluate(editorKeystroke(value))) as number);
-      await page.locator('ion-modal.entry-editor ion-button', { hasText: /^Add$/ }).click();
-      await page.locator('ion-modal.entry-editor').waitFor({ state: 'hidden' });
+        await page.locator('#line-quantity').waitFor();
+        // each value differs from the one before, so every keystroke changes the total
+        for (const value of ['2', '3', '2']) keystroke.push((await page.evaluate(editorKeystroke(value))) as number);
+        await page.locator('ion-modal.entry-editor ion-button', { hasText: /^Add$/ }).click();
+        await page.locator('ion-modal.entry-editor').waitFor({ state: 'hidden' });
 
-      const [toClosing, toGone] = (await page.evaluate(saveToClosed)) as [number, number];
-      closing.push(toClosing);
-      gone.push(toGone);
-      await entry.waitFor({ state: 'hidden' });
-    }
-    figure('client.entry.tap_new_sale_to_painted', median(open), 'ms', { target: 100 });
-    figure('client.entry.product_search_answer_to_painted', median(search), 'ms', { target: 50, products: 3000 });
-    figure('client.entry.editor_keystroke_to_preview', median(keystroke), 'ms', { target: 16 });
-    figure('client.entry.sale_answer_to_closing', median(closing), 'ms', { target: 100 });
-    figure('client.entry.sale_answer_to_gone', median(gone), 'ms', { note: 'includes the closing animation' });
-    await context.close();
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
+        const [toClosing, toGone] = (await page.evaluate(saveToClosed)) as [number, number];
+        closing.push(toClosing);
+        gone.push(toGone);
+        await entry.waitFor({ state: 'hidden' });
+      }
+      figure('client.entry.tap_new_sale_to_painted', median(open), 'ms', { target: 100 });
+      figure('client.entry.product_search_answer_to_painted', median(search), 'ms', { target: 50, products: 3000 });
+      figure('client.entry.editor_keystroke_to_preview', median(keystroke), 'ms', { target: 16 });
+      figure('client.entry.sale_answer_to_closing', median(closing), 'ms', { target: 100 });
+      figure('client.entry.sale_answer_to_gone', median(gone), 'ms', { note: 'includes the closing animation' });
+      await context.close();
+    },
+    { seed: 'large' },
+  );
 }
 
 await main();

@@ -3,9 +3,8 @@
 // - the stock list scrolled through 2,000 rows and back to the top: JS heap and DOM nodes against
 //   their values after the first page, and each page appended after its answer;
 // - a party search keystroke to its results painted, counted from the answer's arrival.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { Stack } from '../support/stack.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, RUNS, SERVER_PORTS, throttledPage } from './clientKit.js';
+import { type CDPSession, type Page } from 'playwright-core';
+import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 
 const STOCK_ROWS = 2_000;
 
@@ -112,24 +111,17 @@ async function partyFigures(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  build();
-  const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, seed: 'large' });
-  await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const context = await newContext(browser);
-    const page = await throttledPage(context);
-    const cdp = await context.newCDPSession(page);
-    await signInOwner(page, stack.clientUrl);
-    await stockFigures(page, cdp);
-    await partyFigures(page);
-  } finally {
-    await browser.close();
-    await stack.stop();
-  }
+  await withBenchStack(
+    async (browser, stack) => {
+      const context = await newContext(browser);
+      const page = await throttledPage(context);
+      const cdp = await context.newCDPSession(page);
+      await signInOwner(page, stack.clientUrl);
+      await stockFigures(page, cdp);
+      await partyFigures(page);
+    },
+    { seed: 'large' },
+  );
 }
 
 await main();
