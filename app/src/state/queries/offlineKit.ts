@@ -33,7 +33,8 @@ export interface LocalSearch<T> {
   query: string;
   limit: number;
   accept?: (row: JsonObject) => boolean;
-  decode: (row: JsonObject) => T;
+  /** A row of the copy as a picker's item; `fetchedAt` is when the copy read the row's figures. */
+  decode: (row: JsonObject, fetchedAt: Date) => T;
   encode: (item: T) => JsonObject;
 }
 
@@ -56,9 +57,9 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
         if (!copy) return null;
         const answer = await copy.search(local.kind, local.query, local.limit, local.accept);
         if (!answer) return null;
-        const items = answer.rows.flatMap((row) => {
+        const items = answer.rows.flatMap((row, index) => {
           try {
-            return [local.decode(row)];
+            return [local.decode(row, answer.fetchedAt[index]!)];
           } catch {
             return [];
           }

@@ -240,6 +240,11 @@ describe('what the copy holds', () => {
     const answer = (await copy.search('products', 'product 0003', 5))!;
     expect(answer.rows).toEqual([{ id: 3, name: 'Product 0003', sku: 'P-3', stock: 99 }]);
     expect(answer.updatedAt.getTime()).toBe(clock.now);
+    // Each row carries its own age; the list's is its oldest.
+    const both = (await copy.search('products', 'product 000', 4))!;
+    expect(both.rows.map((row) => row.id)).toEqual([1, 2, 3, 4]);
+    expect(both.fetchedAt.map((at) => at.getTime())).toEqual([1_000_000, 1_000_000, clock.now, 1_000_000]);
+    expect(both.updatedAt.getTime()).toBe(1_000_000);
     expect((await copy.search('products', 'never', 5))?.rows).toEqual([]);
     // A renamed row is found by its new name only.
     await copy.refreshRows('products', [{ id: 4, name: 'Renamed Rice' }]);

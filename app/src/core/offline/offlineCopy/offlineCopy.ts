@@ -35,6 +35,8 @@ export interface OfflineStatus {
 
 export interface LocalAnswer {
   rows: JsonObject[];
+  /** Per row, when its figures were read from the server. */
+  fetchedAt: Date[];
   /** The age of the oldest figures among the rows (the copy's when none). */
   updatedAt: Date;
 }
@@ -129,8 +131,9 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     const index = await this.indexOf(kind);
     const current = (row: JsonObject) => rows.byId.get(idOf(row)) ?? row;
     const found = index.search(query, { limit, accept: accept && ((row) => accept(current(row))) }).map(current);
-    const oldest = found.reduce((min, row) => Math.min(min, rows.at.get(idOf(row)) ?? min), Infinity);
-    return { rows: found, updatedAt: new Date(Number.isFinite(oldest) ? oldest : (rows.oldest ?? this.now())) };
+    const copied = rows.oldest ?? this.now();
+    const times = found.map((row) => rows.at.get(idOf(row)) ?? copied);
+    return { rows: found, fetchedAt: times.map((at) => new Date(at)), updatedAt: new Date(times.length > 0 ? Math.min(...times) : copied) };
   }
 
   /** The kind's index, built once per copy (in slices, so the screen stays responsive). */
