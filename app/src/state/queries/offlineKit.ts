@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { OfflineCopy, OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
 import type { JsonObject } from '../../models/decode';
@@ -19,9 +19,13 @@ export function isLocalResults<T>(results: PickerResults<T>): results is LocalRe
   return !Array.isArray(results);
 }
 
-/** The active account's offline copy, redrawn on every change of its status. */
+/** The active account's offline copy (null until its code has loaded), redrawn on every change of its status. */
 export function useOfflineCopy(): OfflineCopy | null {
-  return useListenable(useNotifierState(useGraph().account)?.offlineCopy ?? null);
+  const lazy = useListenable(useNotifierState(useGraph().account)?.offlineCopy ?? null);
+  useEffect(() => {
+    void lazy?.load().catch(() => undefined);
+  }, [lazy]);
+  return lazy?.current ?? null;
 }
 
 export function useOfflineStatus(): OfflineStatus | null {
@@ -53,7 +57,7 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
       const services = graph.account.state;
       if (!services || services.session.key !== openedFor) throw new Error(noActiveCompany);
       const fromPhone = async (): Promise<LocalResults<T> | null> => {
-        const copy = services?.offlineCopy;
+        const copy = await services.offlineCopy.load().catch(() => null);
         if (!copy) return null;
         const answer = await copy.search(local.kind, local.query, local.limit, local.accept);
         if (!answer) return null;
@@ -82,7 +86,7 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
         throw error;
       }
       if (offline()) return (await fromPhone()) ?? items;
-      void services?.offlineCopy.refreshRows(local.kind, items.map(local.encode)).catch(() => undefined);
+      void services.offlineCopy.current?.refreshRows(local.kind, items.map(local.encode)).catch(() => undefined);
       return items;
     },
     [graph, openedFor],

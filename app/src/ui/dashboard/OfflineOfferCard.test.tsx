@@ -16,7 +16,7 @@ async function renderOffer(options: { session?: ReturnType<typeof makeSession>; 
   const session = options.session ?? seller();
   const fetchImpl = catalogue();
   const result = await renderWithGraph(<OfflineOfferCard />, { session, platform: options.platform, fetchImpl });
-  const copy = result.graph.account.state!.offlineCopy;
+  const copy = await result.graph.account.state!.offlineCopy.load();
   await copy.loaded;
   return { ...result, copy, fetchImpl, key: offlineOfferKey(session.key) };
 }

@@ -69,7 +69,7 @@ const parties = [
 
 async function openPicker(server: ReturnType<typeof companyServer>, prepare: boolean) {
   const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
-  const copy = result.graph.account.state!.offlineCopy;
+  const copy = await result.graph.account.state!.offlineCopy.load();
   if (prepare) await copy.prepare();
   return { ...result, copy };
 }
@@ -108,7 +108,7 @@ describe('pickers with the phone’s offline copy', () => {
   it('a stock figure from the phone says how old it is, on its chip and on the product chosen; a live one does not', async () => {
     const server = companyServer(parties);
     const result = await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
-    const copy = result.graph.account.state!.offlineCopy;
+    const copy = await result.graph.account.state!.offlineCopy.load();
     await copy.prepare();
     const askedAt = Date.now();
     fireEvent.click(screen.getByText('Pick product'));
