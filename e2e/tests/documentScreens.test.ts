@@ -6,7 +6,9 @@ import { DocumentScreen } from '../pages/DocumentScreen.js';
 import type { HomeShell } from '../pages/HomeShell.js';
 import { InvoicesPage } from '../pages/InvoicesPage.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
-import { signInClerk, signInOwner, snap } from '../support/app.js';
+import { signInClerk, signInOwner, snap, unique } from '../support/app.js';
+import { recordOpenedUrls } from '../support/openedUrls.js';
+import { setNarration, setPartyPhone } from '../support/serverDb.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 
@@ -121,6 +123,33 @@ test.describe('document and invoice screens', () => {
     await screen.waitLoaded();
     await expect(screen.root.locator('.kit-chip')).toHaveText('Awaiting approval');
     await expect(screen.approval).toHaveCount(0);
+  });
+
+  test('the call action dials the party’s number as one encoded address; a pull reads the document again', async ({ page, stack }) => {
+    const opened = await recordOpenedUrls(page);
+    const shell = await signInClerk(page, stack);
+    const invoices = await listOf(shell, page, 'SO');
+    const order = await numberOf(invoices);
+    // A number with blanks and a "#" that must not become the address's fragment.
+    const phone = setPartyPhone(stack, order, '+92 300 123 4567 #12');
+    let narration: string | null | undefined;
+    try {
+      await invoices.rows.first().click();
+      const screen = new DocumentScreen(page);
+      await screen.waitLoaded();
+      await expect(screen.call).toHaveAccessibleName('Call +92 300 123 4567 #12');
+      await screen.call.click();
+      await expect.poll(opened).toEqual(['tel:+92%20300%20123%204567%20%2312']);
+
+      const note = unique('note');
+      narration = setNarration(stack, order, note);
+      await expect(screen.root).not.toContainText(note);
+      await screen.pullToRefresh();
+      await expect(screen.notes).toContainText(note);
+    } finally {
+      setPartyPhone(stack, order, phone);
+      if (narration !== undefined) setNarration(stack, order, narration);
+    }
   });
 
   test('PDFs download under their safe names; sharing offline shows the error and returns the action', async ({ page, stack }) => {
