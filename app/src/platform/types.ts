@@ -69,6 +69,8 @@ export interface ImagePicker {
   readFile(path: string): Promise<{ blob: Blob; name: string }>;
   /** Deletes a kept photo; one already gone is no failure. */
   removeFile(path: string): Promise<void>;
+  /** The screen no longer shows this photo: whatever `previewUrl` holds in memory can go. */
+  releasePreview(image: PickedImage): void;
 }
 
 export class FileGoneError extends Error {
