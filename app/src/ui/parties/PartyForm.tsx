@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
-import { RetryKey } from '../../core/offline/retryKey';
 import { createParty } from '../../data/erp/parties';
 import { newPartyBody, partyLookupNames, type NewParty, type PartyLookup, type PartyLookupName } from '../../models/erp/parties';
 import { useCurrentSession } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
 import { usePartyLookups } from '../../state/queries/parties';
 import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
+import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
 import '../accounting/finance.css';
 
 const lookupLabels: Record<PartyLookupName, string> = { regions: 'Region', areas: 'Area', routes: 'Route', salesmen: 'Salesman' };
@@ -64,7 +63,6 @@ function TextField({
 /** The new-party form; `onSaved` hears the created party's name once the server has it. */
 export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: () => void }) {
   const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
-  const entry = useEntryAccount();
   const lookups = usePartyLookups();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -72,39 +70,31 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
   const [address, setAddress] = useState('');
   const [limitText, setLimitText] = useState('');
   const [chosen, setChosen] = useState<Chosen>({});
-  const [saving, setSaving] = useState(false);
-  const retryKey = useRef(new RetryKey());
+  const create = useKeyedCreate();
   const limit = parseAmount(limitText, decimals);
 
-  const save = async () => {
-    if (saving || name.trim() === '') return;
-    if (limit.kind === 'invalid') {
-      showApiError(`Credit limit: ${limit.error}`);
-      return;
-    }
-    const repo = entry.repository();
-    if (!repo) {
-      showApiError(companyChangedMessage);
-      return;
-    }
-    const party: NewParty = {
-      name: name.trim(),
-      phone: phone.trim(),
-      email: email.trim(),
-      address: address.trim(),
-      creditLimit: limit.kind === 'amount' ? limit.value : null,
-    };
-    for (const lookup of partyLookupNames) party[lookupKeys[lookup]] = chosen[lookup] ?? null;
-    const key = retryKey.current.keyFor(JSON.stringify([asVendor, newPartyBody(party)]), () => repo.newKey());
-    setSaving(true);
-    try {
-      await createParty(repo, asVendor, party, key);
-      onSaved();
-    } catch (error) {
-      setSaving(false);
-      showApiError(error);
-    }
-  };
+  const save = () =>
+    create.save(() => {
+      if (name.trim() === '') return null;
+      const mistyped = mistypedNotice([['Credit limit', limit.kind === 'invalid' ? limit.error : null]]);
+      if (mistyped) {
+        showApiError(mistyped);
+        return null;
+      }
+      const party: NewParty = {
+        name: name.trim(),
+        phone: phone.trim(),
+        email: email.trim(),
+        address: address.trim(),
+        creditLimit: limit.kind === 'amount' ? limit.value : null,
+      };
+      for (const lookup of partyLookupNames) party[lookupKeys[lookup]] = chosen[lookup] ?? null;
+      return {
+        fingerprint: JSON.stringify([asVendor, newPartyBody(party)]),
+        send: (repo, key) => createParty(repo, asVendor, party, key),
+        onCreated: onSaved,
+      };
+    });
 
   const title = asVendor ? 'New supplier' : 'New customer';
   return (
@@ -143,8 +133,8 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
               />
             ))
           : null}
-        <IonButton expand="block" type="submit" disabled={saving}>
-          {saving ? <IonSpinner name="circular" aria-label="Saving" /> : asVendor ? 'Save supplier' : 'Save customer'}
+        <IonButton expand="block" type="submit" disabled={create.saving}>
+          {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : asVendor ? 'Save supplier' : 'Save customer'}
         </IonButton>
       </form>
     </IonContent>
