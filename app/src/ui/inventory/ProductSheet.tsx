@@ -1,13 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { defaultMoneyDecimals, parseAmount, type AmountInput } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { createProduct } from '../../data/erp/stock';
 import type { ProductSummary } from '../../models/erp/products';
-import { newProductBody, type NamedRef, type NewProduct } from '../../models/erp/stock';
+import { newProductBody, type NewProduct } from '../../models/erp/stock';
 import { useBumpData, useCurrentSession } from '../../state/appState';
 import { useProductLookups } from '../../state/queries/stock';
-import { Field } from '../accounting/financeFields';
+import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
@@ -34,42 +34,9 @@ function Input({
 }) {
   return (
     <div className={className}>
-      <Field label={label} error={error}>
-        {(id, describedBy) => (
-          <input
-            id={id}
-            type="text"
-            inputMode={decimal ? 'decimal' : 'text'}
-            autoComplete="off"
-            value={value}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={describedBy}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        )}
-      </Field>
+      <TextInput label={label} value={value} onChange={onChange} error={error} inputMode={decimal ? 'decimal' : 'text'} />
       {helper ? <p className="party-form__note">{helper}</p> : null}
     </div>
-  );
-}
-
-function LookupSelect({ label, options, value, onChange, required = false }: { label: string; options: readonly NamedRef[]; value: number | null; onChange: (id: number | null) => void; required?: boolean }): ReactNode {
-  return (
-    <Field label={required ? `${label} *` : label}>
-      {(id) => (
-        <select id={id} value={value === null ? '' : String(value)} onChange={(e) => onChange(e.target.value === '' ? null : Number(e.target.value))}>
-          {/* A unit has no empty choice: until one is picked the field shows none. */}
-          <option value="" disabled={required}>
-            —
-          </option>
-          {options.map((option) => (
-            <option key={option.id} value={String(option.id)}>
-              {option.name}
-            </option>
-          ))}
-        </select>
-      )}
-    </Field>
   );
 }
 
@@ -150,10 +117,10 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
         <Input label="Code" value={code} onChange={setCode} helper="Leave blank to generate" />
         {lookups.data ? (
           <>
-            <LookupSelect label="Unit" options={lookups.data.units} value={ids.unitId} onChange={setId('unitId')} required />
-            <LookupSelect label="Category" options={lookups.data.categories} value={ids.categoryId} onChange={setId('categoryId')} />
-            <LookupSelect label="Brand" options={lookups.data.brands} value={ids.brandId} onChange={setId('brandId')} />
-            <LookupSelect label="Variant" options={lookups.data.variants} value={ids.variantId} onChange={setId('variantId')} />
+            <ChoiceSelect label="Unit" options={lookups.data.units} value={ids.unitId} onChange={setId('unitId')} required />
+            <ChoiceSelect label="Category" options={lookups.data.categories} value={ids.categoryId} onChange={setId('categoryId')} />
+            <ChoiceSelect label="Brand" options={lookups.data.brands} value={ids.brandId} onChange={setId('brandId')} />
+            <ChoiceSelect label="Variant" options={lookups.data.variants} value={ids.variantId} onChange={setId('variantId')} />
           </>
         ) : (
           <div className="status-center" role="progressbar" aria-label="Loading">

@@ -17,11 +17,12 @@ import { showSuccess } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
 import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
+import '../widgets/listScreen.css';
 import './inventory.css';
 
 function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; title: string; subtitle?: string | null; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="stock-select" onClick={onTap}>
+    <button type="button" className="list-tap list-divided stock-select" onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span className="stock-select__text">
         <span className="stock-select__label">{label}</span>
