@@ -6,7 +6,7 @@
 //   the page's memory on the Finance hub before such receipts against after their replays.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Stack } from '../support/stack.js';
-import { figure, median, newContext, PASSWORD, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, percentile, PASSWORD, throttledPage, withBenchStack } from './clientKit.js';
 
 const RUNS = 7;
 
@@ -82,7 +82,7 @@ async function keystrokeTimes(page: Page, url: string): Promise<void> {
       ),
     );
   }
-  figure('client.voucher.keystroke_to_balance_20_lines', median(times), 'ms', { target: 16, max: Math.max(...times) });
+  figure('client.voucher.keystroke_to_balance_20_lines', median(times), 'ms', { target: 16, p95: percentile(times, 0.95), max: Math.max(...times) });
 }
 
 function chart(count: number): Record<string, unknown> {
@@ -159,13 +159,27 @@ async function settledMemory(page: Page): Promise<Memory> {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
+/** Photos the app still keeps in its file store (a delivered receipt's should be gone). */
+const keptPhotos = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('mylo-files');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('files')) return resolve(0);
+    const count = db.transaction('files').objectStore('files').count();
+    count.onsuccess = () => { db.close(); resolve(count.result); };
+    count.onerror = () => reject(count.error);
+  };
+})`;
+
 /**
  * Rounds of: from the Finance hub, a receipt with the 4 MB photo saved offline (timed), the server
- * back, the replay done, back on the hub. Memory is read on the hub each time, after forced
- * collections; the first round loads the screen's code and lookups, so the level is taken after it.
+ * back, the replay done, back on the hub. Memory is read on the hub, after forced collections,
+ * from the end of the warm-up rounds (which load the screen's code and lookups) to the end.
  */
 async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void> {
-  const rounds = 4;
+  const warmUps = 2;
+  const rounds = 5;
   const times: number[] = [];
   const levels: Memory[] = [];
   // Every object URL made for an image, to see afterwards which still hold their photo.
@@ -185,7 +199,7 @@ async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void
   const hub = page.locator('.fin-entry').filter({ hasText: 'Customer receipt' });
   for (let i = 0; i < rounds; i++) {
     await hub.waitFor();
-    if (i > 0) levels.push(await settledMemory(page));
+    if (i >= warmUps) levels.push(await settledMemory(page));
     await hub.click();
     await page.locator('.picker__row').first().click();
     await page.getByLabel('Received into').locator('option').first().waitFor({ state: 'attached', timeout: 60_000 });
@@ -219,13 +233,14 @@ async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void
   figure('client.receipt.photo_4mb.queue_offline', median(times), 'ms', { target: 300, max: Math.max(...times) });
   figure('client.receipt.photo_4mb.heap_on_hub_before', first.heap, 'MB', { buffers_mb: round2(first.buffers), dom_nodes: first.nodes });
   figure('client.receipt.photo_4mb.heap_on_hub_after_replays', last.heap, 'MB', {
-    rounds: rounds - 1,
+    rounds: rounds - warmUps,
     delta_mb: round2(last.heap - first.heap),
     buffers_delta_mb: round2(last.buffers - first.buffers),
     dom_nodes_delta: last.nodes - first.nodes,
     per_round_heap_mb: levels.map((l) => round2(l.heap)),
     image_urls_made: alive.made,
     image_urls_still_alive: alive.alive,
+    photos_still_kept: await page.evaluate(keptPhotos),
   });
 }
 
