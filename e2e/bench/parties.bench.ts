@@ -1,12 +1,16 @@
 // Party and stock figures, in headless Chromium at phone size with 4x CPU throttling, against a dev
 // server whose main company holds the large seed (tens of thousands of parties, thousands of products):
-// - the stock list scrolled through 2,000 rows and back to the top: JS heap and DOM nodes against
-//   their values after the first page, and each page appended after its answer;
-// - a party search keystroke to its results painted, counted from the answer's arrival.
-import { type CDPSession, type Page } from 'playwright-core';
+// - the stock list scrolled through 2,000 rows and back to the top (`stockScroll.ts`);
+// - a party search keystroke to its results painted, counted from the answer's arrival;
+// - a ledger of 5,000 rows opened, from its answer to its rows painted (`partyLedger.ts`).
+import type { Page } from 'playwright-core';
 import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
+import { keepAllResourceTimings } from './pageFootprint.js';
+import { ledgerFigures, seedLongLedgers } from './partyLedger.js';
+import { stockFigures } from './stockScroll.js';
 
-const STOCK_ROWS = 2_000;
+/** Ledgers opened, each once: an opened ledger is kept in memory, so a second opening has no answer to wait for. */
+const LEDGER_SAMPLES = Number(process.env.LEDGER_BENCH_SAMPLES ?? 3);
 
 async function signInOwner(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -15,67 +19,6 @@ async function signInOwner(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.locator('.auth-card').filter({ hasText: 'Indus Traders' }).first().click();
   await page.getByRole('tab', { name: 'Stock' }).waitFor({ timeout: 120_000 });
-}
-
-/** Heap in use after a full collection, and the element count of the page. */
-async function footprint(page: Page, cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usedSize, nodes };
-}
-
-// In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
-const scrollOf = (slot: string) => `document.querySelector('[data-testid="slot-${slot}"] ion-content').getScrollElement()`;
-
-/**
- * Scrolls the stock list to its end until `rows` rows are loaded; for each page, the milliseconds
- * from its answer's arrival to the list having grown by it.
- */
-function scrollThrough(rows: number): string {
-  return `(async () => {
-    const scroller = await ${scrollOf('Stock')};
-    const list = document.querySelector('[data-testid="slot-Stock"] [role="list"]');
-    const loaded = () => (list.style.height ? parseFloat(list.style.height) : 0);
-    const appends = [];
-    const pageOf = (name) => Number(new URL(name).searchParams.get('page'));
-    let asked = 1;
-    while (document.querySelectorAll('[data-testid="slot-Stock"] .stock-tile').length > 0 && asked * 20 < ${rows}) {
-      const before = loaded();
-      const entries = performance.getEntriesByType('resource').length;
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => {
-        const check = () => {
-          if (loaded() > before) {
-            const shownAt = performance.now();
-            const answer = performance.getEntriesByType('resource').slice(entries).filter((e) => e.name.includes('/api/v1/inventory/stock') && pageOf(e.name) === asked + 1).pop();
-            if (answer) appends.push(shownAt - answer.responseEnd);
-            resolve();
-          } else requestAnimationFrame(check);
-        };
-        check();
-      });
-      asked += 1;
-    }
-    scroller.scrollTop = 0;
-    scroller.dispatchEvent(new Event('scroll'));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    return { appends, pages: asked };
-  })()`;
-}
-
-async function stockFigures(page: Page, cdp: CDPSession): Promise<void> {
-  await page.getByRole('tab', { name: 'Stock' }).click();
-  await page.locator('[data-testid="slot-Stock"] .stock-tile').first().waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(500);
-  const first = await footprint(page, cdp);
-  const { appends, pages } = (await page.evaluate(scrollThrough(STOCK_ROWS))) as { appends: number[]; pages: number };
-  const after = await footprint(page, cdp);
-  figure('client.stock.scroll_2000.heap_ratio', after.heap / first.heap, 'ratio', { target: 1.1, first_page_bytes: first.heap, after_bytes: after.heap, pages });
-  figure('client.stock.scroll_2000.dom_nodes_ratio', after.nodes / first.nodes, 'ratio', { target: 1.1, first_page: first.nodes, after: after.nodes });
-  figure('client.stock.page_appended_after_answer.p50', median(appends), 'ms', { target: 100, samples: appends.length });
-  figure('client.stock.page_appended_after_answer.max', Math.max(...appends), 'ms', { target: 100 });
 }
 
 /** Milliseconds from the search answer's arrival to its first row painted with the searched name. */
@@ -107,18 +50,21 @@ async function partyFigures(page: Page): Promise<void> {
   await page.locator('[data-testid="slot-Customers"] input[type="search"]').fill('no party is called this');
   await page.locator('[data-testid="slot-Customers"] .status-panel').waitFor({ timeout: 60_000 });
   for (const name of names.slice(0, RUNS)) times.push((await page.evaluate(searchToRows(name))) as number);
-  figure('client.parties.search_to_rows_after_answer', median(times), 'ms', { target: 50, samples: times.length });
+  figure('client.parties.search_to_rows_after_answer', median(times), 'ms', { target: 50, max: Math.max(...times), samples: times.length });
 }
 
 async function main(): Promise<void> {
   await withBenchStack(
     async (browser, stack) => {
+      const ledgers = await seedLongLedgers(stack.serverUrl(0), LEDGER_SAMPLES);
       const context = await newContext(browser);
       const page = await throttledPage(context);
       const cdp = await context.newCDPSession(page);
       await signInOwner(page, stack.clientUrl);
+      await keepAllResourceTimings(page);
       await stockFigures(page, cdp);
       await partyFigures(page);
+      await ledgerFigures(page, ledgers);
     },
     { seed: 'large' },
   );

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pullDown } from './gestures.js';
 
 /** The document or invoice screen pushed over the shell. */
 export class DocumentScreen {
@@ -13,6 +14,7 @@ export class DocumentScreen {
   readonly reject: Locator;
   readonly rejection: Locator;
   readonly totals: Locator;
+  readonly notes: Locator;
   readonly lines: Locator;
   readonly recordPayment: Locator;
   readonly dialog: Locator;
@@ -30,6 +32,7 @@ export class DocumentScreen {
     this.reject = this.approval.getByRole('button', { name: 'Reject' });
     this.rejection = this.root.getByRole('region', { name: 'Rejection' });
     this.totals = this.root.getByRole('region', { name: 'Totals' });
+    this.notes = this.root.getByRole('region', { name: 'Notes' });
     this.lines = this.root.getByTestId('document-line');
     this.recordPayment = this.root.getByRole('button', { name: 'Record payment' });
     this.dialog = page.locator('ion-modal.doc-dialog:not(.overlay-hidden)');
@@ -48,6 +51,10 @@ export class DocumentScreen {
     await this.reject.click();
     await this.dialog.getByRole('textbox').fill(reason);
     await this.dialog.getByRole('button', { name: 'Reject' }).click();
+  }
+
+  async pullToRefresh(): Promise<void> {
+    await pullDown(this.root.locator('.doc-detail'));
   }
 
   async close(): Promise<void> {

@@ -67,3 +67,13 @@ export function documentListRequests(page: Page): URLSearchParams[] {
   });
   return seen;
 }
+
+/** The paths of every document or invoice the page reads on its own (a detail screen opening). */
+export function detailRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === 'GET' && /\/api\/v1\/(sales\/\d+|documents\/[^/]+\/\d+)$/.test(pathname)) seen.push(pathname);
+  });
+  return seen;
+}

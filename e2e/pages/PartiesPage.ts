@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { rowsInPage, type RowInPage } from './virtualRows.js';
 
 /** The Customers destination: search, side chips, the endless party list and the new-party button. */
 export class PartiesPage {
@@ -40,6 +41,11 @@ export class PartiesPage {
   /** Scrolls the list to its very end. */
   async scrollToEnd(): Promise<void> {
     await this.scrollBy(1_000_000);
+  }
+
+  /** The parties the list has in the page, by their place in the list. */
+  rowsInPage(): Promise<RowInPage[]> {
+    return rowsInPage(this.list, '.party-tile__name');
   }
 }
 

@@ -7,6 +7,7 @@ export class ReceiptPage {
   readonly amount: Locator;
   readonly destination: Locator;
   readonly invoice: Locator;
+  readonly note: Locator;
   readonly waiting: Locator;
   readonly attach: Locator;
   readonly photo: Locator;
@@ -22,6 +23,7 @@ export class ReceiptPage {
     this.amount = this.root.getByLabel(texts.amount);
     this.destination = this.root.getByLabel(texts.into);
     this.invoice = this.root.getByLabel(texts.apply);
+    this.note = this.root.getByLabel('Note');
     this.waiting = this.root.locator('.fin-notice');
     this.attach = this.root.getByRole('button', { name: 'Attach a photo of the slip' });
     this.photo = this.root.getByRole('img', { name: 'Slip photo' });
@@ -30,6 +32,15 @@ export class ReceiptPage {
 
   async waitLoaded(): Promise<void> {
     await this.destination.locator('option').first().waitFor({ state: 'attached' });
+  }
+
+  /** How many lines of text the Note box shows now. */
+  noteLines(): Promise<number> {
+    return this.note.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const text = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return Math.round(text / parseFloat(style.lineHeight));
+    });
   }
 
   /** The options of the destination picker, in order. */

@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { PickerSheet } from './PickerSheet.js';
+import { rowsInPage, type RowInPage } from './virtualRows.js';
 
 /** The Stock destination: search, filters, chips, the endless product list and the actions sheet. */
 export class StockPage {
   readonly root: Locator;
   readonly search: Locator;
+  readonly list: Locator;
   readonly rows: Locator;
   readonly footer: Locator;
   readonly empty: Locator;
@@ -14,6 +16,7 @@ export class StockPage {
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Stock');
     this.search = this.root.getByLabel('Search product, SKU or barcode');
+    this.list = this.root.getByRole('list', { name: 'Products' });
     this.rows = this.root.locator('.stock-tile');
     this.footer = this.root.locator('.stock-footer');
     this.empty = this.root.locator('.status-panel');
@@ -39,6 +42,11 @@ export class StockPage {
       element.scrollTop = element.scrollHeight;
       element.dispatchEvent(new Event('scroll'));
     });
+  }
+
+  /** The products the list has in the page, by their place in the list. */
+  rowsInPage(): Promise<RowInPage[]> {
+    return rowsInPage(this.list, '.stock-tile__name');
   }
 
   async start(entry: 'New product' | 'Adjust stock' | 'Transfer stock'): Promise<void> {

@@ -54,3 +54,32 @@ export function removePayments(stack: Stack, ids: number[]): void {
 export function setProvisioned(stack: Stack, slug: string, provisioned: boolean): void {
   open(stack, (db) => db.prepare('UPDATE companies SET provisioned = ? WHERE slug = ?').run(provisioned ? 1 : 0, slug));
 }
+
+/** The id and party of an Indus Traders document on server 1, by its number. */
+function indusDocument(db: Database.Database, number: string): { id: number; party_id: number } {
+  const row = db
+    .prepare("SELECT d.id, d.party_id FROM documents d JOIN companies c ON c.id = d.company_id WHERE c.slug = 'indus-traders' AND d.number = ?")
+    .get(number) as { id: number; party_id: number } | undefined;
+  if (!row) throw new Error(`no document ${number} in Indus Traders`);
+  return row;
+}
+
+/** Gives a document's narration another text behind the client's back; answers the one it had, to put back. */
+export function setNarration(stack: Stack, number: string, narration: string | null): string | null {
+  return open(stack, (db) => {
+    const { id } = indusDocument(db, number);
+    const { narration: before } = db.prepare('SELECT narration FROM documents WHERE id = ?').get(id) as { narration: string | null };
+    db.prepare('UPDATE documents SET narration = ? WHERE id = ?').run(narration, id);
+    return before;
+  });
+}
+
+/** Gives the party of a document another phone number; answers the one it had, to put back. */
+export function setPartyPhone(stack: Stack, number: string, phone: string | null): string | null {
+  return open(stack, (db) => {
+    const { party_id: party } = indusDocument(db, number);
+    const { phone: before } = db.prepare('SELECT phone FROM parties WHERE id = ?').get(party) as { phone: string | null };
+    db.prepare('UPDATE parties SET phone = ? WHERE id = ?').run(phone, party);
+    return before;
+  });
+}

@@ -6,7 +6,9 @@ import { DocumentScreen } from '../pages/DocumentScreen.js';
 import type { HomeShell } from '../pages/HomeShell.js';
 import { InvoicesPage } from '../pages/InvoicesPage.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
-import { signInClerk, signInOwner, snap } from '../support/app.js';
+import { signInClerk, signInOwner, snap, unique } from '../support/app.js';
+import { recordOpenedUrls } from '../support/openedUrls.js';
+import { setNarration, setPartyPhone } from '../support/serverDb.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 
@@ -24,15 +26,29 @@ async function listOf(shell: HomeShell, page: Page, short: string, status?: stri
 const numberOf = async (invoices: InvoicesPage, index = 0) =>
   (await invoices.rows.nth(index).locator('.doc-tile__subtitle').textContent())!.split('  ·  ')[0]!;
 
+/**
+ * Opens the list's first row, after switching to the kind `short` when given, and waits for its
+ * screen; answers the row's number.
+ */
+async function openFirst(invoices: InvoicesPage, short?: string): Promise<string> {
+  if (short) {
+    await invoices.typeChip(short).click();
+    await invoices.waitRows();
+  }
+  const number = await numberOf(invoices);
+  await invoices.rows.first().click();
+  await new DocumentScreen(invoices.page).waitLoaded();
+  return number;
+}
+
 const bellCount = (page: Page) => page.getByTestId('slot-Home').getByTestId('approvals-count');
 
 test.describe('document and invoice screens', () => {
   test('the invoice shows its balance due and offers "Record payment"; bills show paid and balance, orders do not', async ({ page, stack }) => {
     const shell = await signInOwner(page, stack);
     const invoices = await listOf(shell, page, 'SV', 'Unpaid');
-    await invoices.rows.first().click();
     const screen = new DocumentScreen(page);
-    await screen.waitLoaded();
+    await openFirst(invoices);
     await expect(screen.title).toHaveText('Invoice');
     await expect(screen.total('Balance due')).toContainText(/PKR [1-9]/);
     await expect(screen.lines.first()).toContainText('Retail');
@@ -48,19 +64,13 @@ test.describe('document and invoice screens', () => {
     await expect(screen.title).toHaveText('Invoice');
     await screen.close();
 
-    await invoices.typeChip('PV').click();
-    await invoices.waitRows();
-    await invoices.rows.first().click();
-    await screen.waitLoaded();
+    await openFirst(invoices, 'PV');
     await expect(screen.total('Paid')).toHaveCount(1);
     await expect(screen.total('Balance')).toHaveCount(1);
     await checkScreen(page, 'document-detail');
     await screen.close();
 
-    await invoices.typeChip('SO').click();
-    await invoices.waitRows();
-    await invoices.rows.first().click();
-    await screen.waitLoaded();
+    await openFirst(invoices, 'SO');
     await expect(screen.total('Total')).toHaveCount(1);
     await expect(screen.total('Paid')).toHaveCount(0);
   });
@@ -73,9 +83,8 @@ test.describe('document and invoice screens', () => {
     expect(before).toBeGreaterThan(1);
 
     const invoices = await listOf(shell, page, 'SO', 'Awaiting approval');
-    const number = await numberOf(invoices);
-    await invoices.rows.first().click();
     const screen = new DocumentScreen(page);
+    const number = await openFirst(invoices);
     await expect(screen.approval).toContainText('Approve and the warehouse can dispatch against it.');
     await checkScreen(page, 'document-approval');
     await snap(page, 'document-approval');
@@ -116,20 +125,44 @@ test.describe('document and invoice screens', () => {
   test('the clerk never sees the approval bar', async ({ page, stack }) => {
     const shell = await signInClerk(page, stack);
     const invoices = await listOf(shell, page, 'SO', 'Awaiting approval');
-    await invoices.rows.first().click();
     const screen = new DocumentScreen(page);
-    await screen.waitLoaded();
+    await openFirst(invoices);
     await expect(screen.root.locator('.kit-chip')).toHaveText('Awaiting approval');
     await expect(screen.approval).toHaveCount(0);
+  });
+
+  test('the call action dials the party’s number as one encoded address; a pull reads the document again', async ({ page, stack }) => {
+    const opened = await recordOpenedUrls(page);
+    const shell = await signInClerk(page, stack);
+    const invoices = await listOf(shell, page, 'SO');
+    const order = await numberOf(invoices);
+    // A number with blanks and a "#" that must not become the address's fragment.
+    const phone = setPartyPhone(stack, order, '+92 300 123 4567 #12');
+    let narration: string | null | undefined;
+    try {
+      await invoices.rows.first().click();
+      const screen = new DocumentScreen(page);
+      await screen.waitLoaded();
+      await expect(screen.call).toHaveAccessibleName('Call +92 300 123 4567 #12');
+      await screen.call.click();
+      await expect.poll(opened).toEqual(['tel:+92%20300%20123%204567%20%2312']);
+
+      const note = unique('note');
+      narration = setNarration(stack, order, note);
+      await expect(screen.root).not.toContainText(note);
+      await screen.pullToRefresh();
+      await expect(screen.notes).toContainText(note);
+    } finally {
+      setPartyPhone(stack, order, phone);
+      if (narration !== undefined) setNarration(stack, order, narration);
+    }
   });
 
   test('PDFs download under their safe names; sharing offline shows the error and returns the action', async ({ page, stack }) => {
     const shell = await signInOwner(page, stack);
     const invoices = await listOf(shell, page, 'SO');
-    const order = await numberOf(invoices);
-    await invoices.rows.first().click();
     const screen = new DocumentScreen(page);
-    await screen.waitLoaded();
+    const order = await openFirst(invoices);
     const orderFile = page.waitForEvent('download');
     await screen.share.click();
     const orderDownload = await orderFile;
@@ -139,11 +172,7 @@ test.describe('document and invoice screens', () => {
     await expect(screen.share).toBeVisible();
     await screen.close();
 
-    await invoices.typeChip('SV').click();
-    await invoices.waitRows();
-    const invoice = await numberOf(invoices);
-    await invoices.rows.first().click();
-    await screen.waitLoaded();
+    const invoice = await openFirst(invoices, 'SV');
     const invoiceFile = page.waitForEvent('download');
     await screen.share.click();
     const invoiceDownload = await invoiceFile;
@@ -159,16 +188,11 @@ test.describe('document and invoice screens', () => {
   test('offline, the list and both screens show their last answers and approving fails with the bar kept', async ({ page, stack }) => {
     const shell = await signInOwner(page, stack);
     const invoices = await listOf(shell, page, 'SO', 'Awaiting approval');
-    const order = await numberOf(invoices);
-    await invoices.rows.first().click();
     const screen = new DocumentScreen(page);
+    const order = await openFirst(invoices);
     await expect(screen.approval).toBeVisible();
     await screen.close();
-    await invoices.typeChip('SV').click();
-    await invoices.waitRows();
-    const invoice = await numberOf(invoices);
-    await invoices.rows.first().click();
-    await screen.waitLoaded();
+    const invoice = await openFirst(invoices, 'SV');
     await screen.close();
 
     await stack.stopServer(0);

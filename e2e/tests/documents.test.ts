@@ -1,5 +1,5 @@
 import { DocumentScreen } from '../pages/DocumentScreen.js';
-import { InvoicesPage, documentListRequests } from '../pages/InvoicesPage.js';
+import { InvoicesPage, detailRequests, documentListRequests } from '../pages/InvoicesPage.js';
 import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
 import { signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
@@ -85,11 +85,23 @@ test.describe('the Invoices destination', () => {
     expect(params(requests.at(-1)!)).toMatchObject({ q: number });
   });
 
-  test('"New sale" opens the sale entry; a row opens its document', async ({ page, stack }) => {
+  test('"New sale" opens the sale entry; a row opens its document unless the server marks it not openable', async ({ page, stack }) => {
+    const details = detailRequests(page);
     const shell = await signInOwner(page, stack);
+    // The first list the tab reads comes back with every row marked not openable.
+    await stack.fault(0, { method: 'GET', path: '/api/v1/documents', action: 'unopenable' });
     await shell.open('Invoices');
     const invoices = new InvoicesPage(page);
     await invoices.waitRows();
+    const screen = new DocumentScreen(page);
+    await expect(invoices.rows.first()).not.toHaveRole('button');
+    await invoices.rows.first().click();
+    // The refresh's rows are openable again; a screen opened by the first tap would show before it.
+    await invoices.pullToRefresh();
+    await expect(invoices.rows.first()).toHaveRole('button');
+    expect(details).toEqual([]);
+    await expect(screen.root).toHaveCount(0);
+
     await invoices.newButton.click();
     const entry = new DocumentEntryPage(page);
     await entry.waitShown('New sale');
@@ -97,7 +109,6 @@ test.describe('the Invoices destination', () => {
     await expect(entry.root).toBeHidden();
 
     await invoices.rows.first().click();
-    const screen = new DocumentScreen(page);
     await screen.waitLoaded();
     await expect(screen.title).toHaveText('Invoice');
     await screen.close();

@@ -55,8 +55,13 @@ test.describe('money in and out', () => {
     await checkScreen(page, 'photo-source');
     await receipt.attachPhoto(slipPhoto, 'Take a photo', true);
     await checkScreen(page, 'receipt-with-photo');
+    // The note starts as one line and grows to two, then scrolls.
+    for (const [text, lines] of [['Cheque', 1], ['Cheque '.repeat(8), 2], ['Cheque '.repeat(40), 2], ['', 1]] as const) {
+      await receipt.note.fill(text);
+      expect(await receipt.noteLines()).toBe(lines);
+    }
     const note = unique('receipt');
-    await receipt.root.getByLabel('Note').fill(note);
+    await receipt.note.fill(note);
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(receiptsPath));
     await receipt.save.click();
     await expect(notice(page)).toHaveText('Receipt recorded.');

@@ -85,11 +85,12 @@ test.describe('a whole sale without a network', () => {
       await entry.addItem.click();
       await entry.picker.search.fill(rice.name);
       await expect(fromPhone).toBeVisible();
-      await expect(entry.picker.row(rice.name).getByTestId('stock-chip')).toHaveText('4');
+      // A figure from the phone says when it was read; it may have moved since.
+      await expect(entry.picker.row(rice.name).getByTestId('stock-chip')).toHaveText(/^4 · \d\d:\d\d$/);
       await checkScreen(page, 'product picker from the phone');
       await entry.picker.row(rice.name).click();
       await entry.editor.waitShown();
-      await expect(entry.editor.helper()).toHaveText('In stock: 4');
+      await expect(entry.editor.helper()).toHaveText(/^In stock: 4 · from this phone, updated \d\d:\d\d$/);
       await entry.editor.quantity.fill('5');
       await expect(entry.editor.error()).toHaveText('Only 4 in stock');
       await entry.editor.quantity.fill('2');

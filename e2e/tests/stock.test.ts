@@ -110,8 +110,11 @@ test.describe('stock', () => {
     await adjust.save().click();
     await expect(notice(page)).toHaveText('Choose a warehouse.');
     await adjust.pickWarehouse(adjust.warehouse, warehouse!.name);
+    // Quantities follow the entry screens' rule: four decimals at most, nothing but digits.
+    await adjust.quantity.fill('1.23456');
+    await expect(adjust.fieldErrors).toHaveText(['Use at most 4 decimals.']);
     await adjust.quantity.fill('ten');
-    await expect(adjust.fieldErrors).toHaveText(['Enter a number, such as 1250.50.']);
+    await expect(adjust.fieldErrors).toHaveText(['Enter a number.']);
     await adjust.save().click();
     await expect(notice(page)).toHaveText('Enter a quantity greater than zero.');
 

@@ -40,6 +40,10 @@ export class FakeOfflineStore implements OfflineStore {
     return Promise.resolve(found);
   }
 
+  keys(account: string, prefix: string): Promise<string[]> {
+    return this.list(account, prefix).then((records) => records.map((record) => record.key));
+  }
+
   delete(account: string, keys: readonly string[]): Promise<void> {
     const space = this.accounts.get(account);
     for (const key of keys) space?.delete(key);

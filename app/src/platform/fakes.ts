@@ -150,6 +150,8 @@ export class FakeImagePicker implements ImagePicker {
   /** What the next `pick` yields; null is a cancelled pick. */
   nextPick: { blob: Blob; name: string } | null = null;
   readonly picks: ('camera' | 'gallery')[] = [];
+  /** Previews released, by URL, in order. */
+  readonly released: string[] = [];
   private counter = 0;
 
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
@@ -174,6 +176,10 @@ export class FakeImagePicker implements ImagePicker {
   removeFile(path: string): Promise<void> {
     this.files.delete(path);
     return Promise.resolve();
+  }
+
+  releasePreview(image: PickedImage): void {
+    this.released.push(image.previewUrl);
   }
 
   has(path: string): boolean {

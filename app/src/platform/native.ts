@@ -88,6 +88,9 @@ class NativeImagePicker implements ImagePicker {
     await Filesystem.deleteFile({ path }).catch(() => undefined);
   }
 
+  // The preview is a URL onto the kept file; nothing is held in memory for it.
+  releasePreview(_image: PickedImage): void {}
+
   async readFile(path: string): Promise<{ blob: Blob; name: string }> {
     let data: string | Blob;
     try {

@@ -69,6 +69,8 @@ export interface ImagePicker {
   readFile(path: string): Promise<{ blob: Blob; name: string }>;
   /** Deletes a kept photo; one already gone is no failure. */
   removeFile(path: string): Promise<void>;
+  /** The screen no longer shows this photo: whatever `previewUrl` holds in memory can go. */
+  releasePreview(image: PickedImage): void;
 }
 
 export class FileGoneError extends Error {
@@ -150,6 +152,8 @@ export interface OfflineStore {
   put(account: string, entries: readonly OfflineRecord[]): Promise<void>;
   /** Records whose key starts with `prefix`, in ascending key order. */
   list(account: string, prefix: string): Promise<OfflineRecord[]>;
+  /** The keys alone of those records, without reading their values. */
+  keys(account: string, prefix: string): Promise<string[]>;
   delete(account: string, keys: readonly string[]): Promise<void>;
   /** Drops everything of the account. */
   clear(account: string): Promise<void>;

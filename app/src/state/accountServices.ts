@@ -1,12 +1,12 @@
 import { ApiClient, type ApiCache } from '../core/api/apiClient';
 import { ConnectivityStatus } from '../core/offline/connectivity';
-import { OfflineCopy } from '../core/offline/offlineCopy/offlineCopy';
 import { Outbox } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
 import { SyncService } from '../core/offline/syncService';
 import { ErpRepository } from '../data/erpRepository';
 import type { Session } from '../models/session';
 import type { HttpTransport, LockManager, OfflineStore, PreferencesStore } from '../platform/types';
+import { LazyOfflineCopy } from './lazyOfflineCopy';
 
 /** The services that belong to one active company account; made together, dropped together. */
 export interface AccountServices {
@@ -15,7 +15,8 @@ export interface AccountServices {
   readonly cache: ResponseCache;
   readonly outbox: Outbox;
   readonly syncService: SyncService;
-  readonly offlineCopy: OfflineCopy;
+  /** Its code loads after sign-in (see `LazyOfflineCopy`). */
+  readonly offlineCopy: LazyOfflineCopy;
   /** Stops the background refresh of the offline copy. */
   readonly stopOfflineRefresh: () => void;
 }
@@ -63,16 +64,16 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     removeFile: deps.removeFile,
   });
   const offlineClient = quietClient(session, deps);
-  const offlineCopy = new OfflineCopy({ store: deps.offlineStore, account: session.key, fetchJson: (path, query) => offlineClient.get(path, query) });
+  const offlineCopy = new LazyOfflineCopy({ store: deps.offlineStore, account: session.key, fetchJson: (path, query) => offlineClient.get(path, query) });
   return { session, connectivity, cache, outbox, syncService, offlineCopy, stopOfflineRefresh: refreshWhileOnline(offlineCopy, connectivity) };
 }
 
 /** How often an open app looks whether the offline copy is due again (it refreshes at most every 6 hours). */
 export const offlineCheckMs = 10 * 60 * 1000;
 
-function refreshWhileOnline(copy: OfflineCopy, connectivity: ConnectivityStatus): () => void {
+function refreshWhileOnline(copy: LazyOfflineCopy, connectivity: ConnectivityStatus): () => void {
   const check = () => {
-    if (connectivity.isOnline) void copy.refreshIfDue();
+    if (connectivity.isOnline) void copy.load().then((loaded) => loaded.refreshIfDue(), () => undefined);
   };
   const stopListening = connectivity.addListener(check);
   const timer = setInterval(check, offlineCheckMs);
@@ -86,9 +87,19 @@ function refreshWhileOnline(copy: OfflineCopy, connectivity: ConnectivityStatus)
 /** The response cache, then the offline copy's whole answers (warehouses, voucher accounts). */
 function cacheWithCopy(services: AccountServices): ApiCache {
   return {
-    read: async (path, query) => (await services.cache.read(path, query)) ?? services.offlineCopy.answerFor(path, query),
+    read: async (path, query) => (await services.cache.read(path, query)) ?? (await copyAnswer(services.offlineCopy, path, query)),
     write: (path, query, value) => services.cache.write(path, query, value),
   };
+}
+
+async function copyAnswer(lazy: LazyOfflineCopy, path: string, query: Readonly<Record<string, unknown>> | undefined) {
+  try {
+    const copy = await lazy.load();
+    await copy.loaded;
+    return copy.answerFor(path, query);
+  } catch {
+    return null;
+  }
 }
 
 export function disposeAccountServices(services: AccountServices): void {

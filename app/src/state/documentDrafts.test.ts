@@ -20,6 +20,16 @@ const draft: EntryDraft = {
         warehouse: new Warehouse({ id: 2, name: 'Shop', isDefault: false }),
         deal: -3,
       },
+      {
+        // Its stock figure from the phone's copy, with the time it was read.
+        key: newLineKey(),
+        product: new ProductSummary({ id: 8, sku: null, name: 'Salt', salePrice: 1, taxRate: 0, stock: 4, retailPrice: null, stockAt: new Date('2026-12-20T08:14:00Z') }),
+        quantity: 1,
+        price: 1,
+        orderItemId: null,
+        warehouse: null,
+        deal: null,
+      },
     ],
     date: '2026-12-19',
     termText: '30',

@@ -11,14 +11,16 @@ export interface SeenPost {
   body: unknown;
 }
 
+type PostAnswer = { status: number; body: Json } | 'down';
+
 /** Each GET path answers with `reads[path]` (a function may fail it); POSTs answer `post()`. */
 export function financeServer(reads: Record<string, Json | (() => Json | 'down' | number)>) {
   const state = {
     reads,
     gets: [] as string[],
     posts: [] as SeenPost[],
-    /** The answer to the next POST: a status and body, or 'down' for no answer. */
-    post: (): { status: number; body: Json } | 'down' => ({ status: 201, body: { message: 'Posted.' } }),
+    /** The answer to the next POST: a status and body, or 'down' for no answer; a promise holds it back. */
+    post: (): PostAnswer | Promise<PostAnswer> => ({ status: 201, body: { message: 'Posted.' } }),
   };
   const impl: typeof fetch = async (input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
@@ -27,7 +29,7 @@ export function financeServer(reads: Record<string, Json | (() => Json | 'down' 
     if ((init?.method ?? 'GET') === 'POST') {
       const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : init?.body;
       state.posts.push({ path, key: headers.get('Idempotency-Key'), body });
-      const answer = state.post();
+      const answer = await state.post();
       if (answer === 'down') throw new TypeError('Failed to fetch');
       return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
     }

@@ -9,6 +9,7 @@ let applied = 0;
 
 function routes(app: FastifyInstance): void {
   app.post('/api/v1/test/apply', { onRequest: companyAuth() }, async () => ({ applied: ++applied }));
+  app.get('/api/v1/test/rows', async () => ({ data: [{ id: 1, openable: true }, { id: 2, openable: true }], meta: { total: 2 } }));
 }
 
 async function start(testFaults: boolean): Promise<{ base: string; token: string }> {
@@ -91,6 +92,14 @@ describe('fault injection', () => {
     expect(statuses).toEqual([200, 200, 200]);
     expect(finished[0]).toBe('free');
     expect(await (await fetch(`${base}/__test/faults`)).json()).toEqual({ data: [] });
+  });
+
+  it('answers the next matching list with its rows marked not openable, leaving the rest of the answer', async () => {
+    const { base } = await start(true);
+    await addFault(base, { method: 'GET', path: '/api/v1/test/rows', action: 'unopenable' });
+    const rows = () => fetch(`${base}/api/v1/test/rows?page=1`).then((response) => response.json());
+    expect(await rows()).toEqual({ data: [{ id: 1, openable: false }, { id: 2, openable: false }], meta: { total: 2 } });
+    expect(await rows()).toEqual({ data: [{ id: 1, openable: true }, { id: 2, openable: true }], meta: { total: 2 } });
   });
 
   it('journals each POST with its key and outcome, including the cut ones', async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { oneOf } from './schemas.js';
 
-const FAULT_ACTIONS = ['delay', 'status', 'drop', 'apply-then-drop', 'kill-before-commit'] as const;
+const FAULT_ACTIONS = ['delay', 'status', 'drop', 'apply-then-drop', 'kill-before-commit', 'unopenable'] as const;
 export type FaultAction = (typeof FAULT_ACTIONS)[number];
 
 interface Fault {
@@ -57,8 +57,19 @@ export function killIfAsked(request: FastifyRequest): void {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * The answer with every row under `data` marked as one the client must not open: the server
+ * itself lists only rows the user may open, and the client's refusal needs one to be tested.
+ */
+function unopenable(payload: string): string {
+  const body: unknown = JSON.parse(payload);
+  if (typeof body !== 'object' || body === null || !('data' in body) || !Array.isArray(body.data)) return payload;
+  const rows: unknown[] = body.data;
+  return JSON.stringify({ ...body, data: rows.map((row) => (typeof row === 'object' && row !== null ? { ...row, openable: false } : row)) });
+}
+
+/**
  * Test-only: lets a test make the next matching requests slow, refused, cut before
- * any answer, or applied and then cut, and keeps a journal of the POSTs it met with
+ * any answer, applied and then cut, or answered with rows that may not be opened, and keeps a journal of the POSTs it met with
  * their keys and outcomes. Registered only when the server is started
  * with the test flag, so a normal start has no such routes.
  */
@@ -138,6 +149,7 @@ export function registerFaults(app: FastifyInstance): void {
       if (request.seen) request.seen.cut = true;
       cut(request);
     }
+    if (request.fault?.action === 'unopenable' && typeof payload === 'string') return unopenable(payload);
     return payload;
   });
 }

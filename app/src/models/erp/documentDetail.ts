@@ -1,5 +1,6 @@
-import { decodeList, exactlyTrue, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, exactlyTrue, num, optNum, optStr, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
+import { documentHeadJson, documentHeadOf, type DocumentHeadProps } from './documents';
 
 /**
  * A line's discount as a percentage: a percent discount as it is, a fixed amount against the
@@ -60,17 +61,9 @@ export class DocumentLine extends recordOf<DocumentLineProps>() {
   }
 }
 
-export interface DocumentDetailProps {
-  id: number;
-  type: string;
-  typeShort: string;
-  number: string;
-  date: string;
+export interface DocumentDetailProps extends DocumentHeadProps {
   dueDate: string | null;
-  party: string;
   partyPhone: string | null;
-  status: string;
-  statusLabel: string;
   notes: string | null;
   subTotal: number;
   discount: number;
@@ -89,16 +82,9 @@ export interface DocumentDetailProps {
 export class DocumentDetail extends recordOf<DocumentDetailProps>() {
   static fromJson(json: JsonObject): DocumentDetail {
     return new DocumentDetail({
-      id: reqInt(json, 'id'),
-      type: strOr(json, 'type'),
-      typeShort: strOr(json, 'type_short'),
-      number: strOr(json, 'number'),
-      date: strOr(json, 'date'),
+      ...documentHeadOf(json),
       dueDate: optStr(json, 'due_date'),
-      party: strOr(json, 'party', '—'),
       partyPhone: optStr(json, 'party_phone'),
-      status: strOr(json, 'status'),
-      statusLabel: strOr(json, 'status_label'),
       notes: optStr(json, 'notes'),
       subTotal: num(json.sub_total),
       discount: num(json.discount),
@@ -115,16 +101,9 @@ export class DocumentDetail extends recordOf<DocumentDetailProps>() {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      type: this.type,
-      type_short: this.typeShort,
-      number: this.number,
-      date: this.date,
+      ...documentHeadJson(this),
       due_date: this.dueDate,
-      party: this.party,
       party_phone: this.partyPhone,
-      status: this.status,
-      status_label: this.statusLabel,
       notes: this.notes,
       sub_total: this.subTotal,
       discount: this.discount,

@@ -1,16 +1,46 @@
 import { exactlyTrue, isJsonObject, num, optId, optStr, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
-export interface DocumentSummaryProps {
+/** What a document's list row and its own screen both say of it, read alike from either answer. */
+export interface DocumentHeadProps {
   id: number;
   type: string;
   typeShort: string;
   number: string;
   date: string;
   party: string;
-  total: number;
   status: string;
   statusLabel: string;
+}
+
+export function documentHeadOf(json: JsonObject): DocumentHeadProps {
+  return {
+    id: reqInt(json, 'id'),
+    type: strOr(json, 'type'),
+    typeShort: strOr(json, 'type_short'),
+    number: strOr(json, 'number'),
+    date: strOr(json, 'date'),
+    party: strOr(json, 'party', '—'),
+    status: strOr(json, 'status'),
+    statusLabel: strOr(json, 'status_label'),
+  };
+}
+
+export function documentHeadJson(head: DocumentHeadProps): JsonObject {
+  return {
+    id: head.id,
+    type: head.type,
+    type_short: head.typeShort,
+    number: head.number,
+    date: head.date,
+    party: head.party,
+    status: head.status,
+    status_label: head.statusLabel,
+  };
+}
+
+export interface DocumentSummaryProps extends DocumentHeadProps {
+  total: number;
   openable: boolean;
   partyId: number | null;
 }
@@ -19,15 +49,8 @@ export interface DocumentSummaryProps {
 export class DocumentSummary extends recordOf<DocumentSummaryProps>() {
   static fromJson(json: JsonObject): DocumentSummary {
     return new DocumentSummary({
-      id: reqInt(json, 'id'),
-      type: strOr(json, 'type'),
-      typeShort: strOr(json, 'type_short'),
-      number: strOr(json, 'number'),
-      date: strOr(json, 'date'),
-      party: strOr(json, 'party', '—'),
+      ...documentHeadOf(json),
       total: num(json.total),
-      status: strOr(json, 'status'),
-      statusLabel: strOr(json, 'status_label'),
       openable: exactlyTrue(json, 'openable'),
       partyId: optId(json, 'party_id'),
     });
@@ -35,15 +58,8 @@ export class DocumentSummary extends recordOf<DocumentSummaryProps>() {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      type: this.type,
-      type_short: this.typeShort,
-      number: this.number,
-      date: this.date,
-      party: this.party,
+      ...documentHeadJson(this),
       total: this.total,
-      status: this.status,
-      status_label: this.statusLabel,
       openable: this.openable,
       party_id: this.partyId,
     };

@@ -41,6 +41,8 @@ export function draftToJson(draft: EntryDraft): JsonObject {
     lines: state.lines.map((line) => ({
       key: line.key,
       product: line.product.toJson(),
+      // The age of a stock figure from the phone's copy outlives a restart with the draft.
+      stock_at: line.product.stockAt?.getTime() ?? null,
       quantity: line.quantity,
       price: line.price,
       order_item_id: line.orderItemId,
@@ -68,9 +70,11 @@ export function draftFromJson(json: unknown): EntryDraft | null {
       const line = asObject(row, 'a line');
       const key = strOr(line, 'key');
       if (key === '') throw new TypeError('A line without its key.');
+      const product = ProductSummary.fromJson(asObject(line.product, 'a product'));
+      const stockAt = optNum(line.stock_at);
       return {
         key,
-        product: ProductSummary.fromJson(asObject(line.product, 'a product')),
+        product: stockAt === null ? product : product.fromPhone(new Date(stockAt)),
         quantity: num(line.quantity),
         price: num(line.price),
         orderItemId: optId(line, 'order_item_id'),

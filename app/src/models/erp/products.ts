@@ -10,6 +10,8 @@ export interface ProductSummaryProps {
   /** Quantity on hand; null when the server does not say. */
   stock: number | null;
   retailPrice: number | null;
+  /** When the stock figure came from the phone's offline copy: the time the copy read it. Never from a server. */
+  stockAt?: Date;
 }
 
 /** One product from the product search. */
@@ -24,6 +26,11 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       stock: optNum(json.stock),
       retailPrice: optNum(json.retail_price),
     });
+  }
+
+  /** The same product as the phone's copy holds it, its stock figure as old as `at`. */
+  fromPhone(at: Date): ProductSummary {
+    return new ProductSummary({ ...this, stockAt: at });
   }
 
   toJson(): JsonObject {

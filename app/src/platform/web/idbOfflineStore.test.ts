@@ -13,6 +13,7 @@ describe('the offline store in IndexedDB', () => {
     await store.put('a/10', [{ key: 'page:products:000001', value: { rows: ['other'] } }]);
     expect((await store.list('a/1', 'page:products:')).map((r) => r.value)).toEqual([{ rows: [1] }, { rows: [2] }]);
     expect(await store.get('a/1', 'meta')).toEqual({ run: 'running' });
+    expect(await store.keys('a/1', 'page:')).toEqual(['page:products:000001', 'page:products:000002']);
 
     await store.delete('a/1', ['page:products:000002']);
     expect(await store.list('a/1', 'page:')).toHaveLength(1);

@@ -10,6 +10,14 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'UnknownError');
 }
 
+function prefixRange(account: string, prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound([account, prefix], [account, prefix + highest]);
+}
+
+function ownKey(key: IDBValidKey): string {
+  return String((key as [string, string])[1]);
+}
+
 /** Records keyed by [account, key], so one account's range reads and clears without touching others. */
 export class IdbOfflineStore implements OfflineStore {
   private db: Promise<IDBDatabase> | null = null;
@@ -44,9 +52,14 @@ export class IdbOfflineStore implements OfflineStore {
   async list(account: string, prefix: string): Promise<OfflineRecord[]> {
     const tx = (await this.open()).transaction(storeName, 'readonly');
     const store = tx.objectStore(storeName);
-    const range = IDBKeyRange.bound([account, prefix], [account, prefix + highest]);
+    const range = prefixRange(account, prefix);
     const [keys, values] = await Promise.all([requestResult(store.getAllKeys(range)), requestResult(store.getAll(range))]);
-    return keys.map((key, index) => ({ key: String((key as [string, string])[1]), value: values[index] }));
+    return keys.map((key, index) => ({ key: ownKey(key), value: values[index] }));
+  }
+
+  async keys(account: string, prefix: string): Promise<string[]> {
+    const tx = (await this.open()).transaction(storeName, 'readonly');
+    return (await requestResult(tx.objectStore(storeName).getAllKeys(prefixRange(account, prefix)))).map(ownKey);
   }
 
   async delete(account: string, keys: readonly string[]): Promise<void> {

@@ -91,4 +91,9 @@ export class WebImagePicker implements ImagePicker {
   async removeFile(path: string): Promise<void> {
     await idbDelete(await this.database(), FILES, path);
   }
+
+  // An object URL keeps its photo's bytes alive until it is revoked.
+  releasePreview(image: PickedImage): void {
+    if (image.previewUrl.startsWith('blob:')) URL.revokeObjectURL(image.previewUrl);
+  }
 }

@@ -84,7 +84,8 @@ export function useProductPickerSearch(inStockOnly: boolean): (query: string) =>
           // As many as the server's first page holds.
           limit: localProductLimit,
           accept: inStockOnly ? (row) => num(row.stock) > 0 : undefined,
-          decode: ProductSummary.fromJson,
+          // Its stock figure says how old it is wherever it shows.
+          decode: (row, fetchedAt) => ProductSummary.fromJson(row).fromPhone(fetchedAt),
           encode: (product) => product.toJson(),
         },
       ),

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { OfflineCopy, OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
 import type { JsonObject } from '../../models/decode';
@@ -19,9 +19,13 @@ export function isLocalResults<T>(results: PickerResults<T>): results is LocalRe
   return !Array.isArray(results);
 }
 
-/** The active account's offline copy, redrawn on every change of its status. */
+/** The active account's offline copy (null until its code has loaded), redrawn on every change of its status. */
 export function useOfflineCopy(): OfflineCopy | null {
-  return useListenable(useNotifierState(useGraph().account)?.offlineCopy ?? null);
+  const lazy = useListenable(useNotifierState(useGraph().account)?.offlineCopy ?? null);
+  useEffect(() => {
+    void lazy?.load().catch(() => undefined);
+  }, [lazy]);
+  return lazy?.current ?? null;
 }
 
 export function useOfflineStatus(): OfflineStatus | null {
@@ -33,7 +37,8 @@ export interface LocalSearch<T> {
   query: string;
   limit: number;
   accept?: (row: JsonObject) => boolean;
-  decode: (row: JsonObject) => T;
+  /** A row of the copy as a picker's item; `fetchedAt` is when the copy read the row's figures. */
+  decode: (row: JsonObject, fetchedAt: Date) => T;
   encode: (item: T) => JsonObject;
 }
 
@@ -52,13 +57,13 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
       const services = graph.account.state;
       if (!services || services.session.key !== openedFor) throw new Error(noActiveCompany);
       const fromPhone = async (): Promise<LocalResults<T> | null> => {
-        const copy = services?.offlineCopy;
+        const copy = await services.offlineCopy.load().catch(() => null);
         if (!copy) return null;
         const answer = await copy.search(local.kind, local.query, local.limit, local.accept);
         if (!answer) return null;
-        const items = answer.rows.flatMap((row) => {
+        const items = answer.rows.flatMap((row, index) => {
           try {
-            return [local.decode(row)];
+            return [local.decode(row, answer.fetchedAt[index]!)];
           } catch {
             return [];
           }
@@ -81,7 +86,7 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
         throw error;
       }
       if (offline()) return (await fromPhone()) ?? items;
-      void services?.offlineCopy.refreshRows(local.kind, items.map(local.encode)).catch(() => undefined);
+      void services.offlineCopy.current?.refreshRows(local.kind, items.map(local.encode)).catch(() => undefined);
       return items;
     },
     [graph, openedFor],

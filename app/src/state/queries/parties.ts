@@ -74,7 +74,7 @@ export function usePartyPickerSearch(): (query: string) => Promise<PickerResults
         kind: 'parties',
         query,
         limit: localPartyLimit,
-        decode: PartySummary.fromJson,
+        decode: (row) => PartySummary.fromJson(row),
         encode: (party) => party.toJson(),
       }),
     [call, withLocalCopy],

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -36,6 +36,46 @@ export function TextInput({ label, value, onChange, className }: { label: string
   return (
     <Field label={label} className={className}>
       {(id) => <input id={id} type="text" autoComplete="off" value={value} onChange={(e) => onChange(e.target.value)} />}
+    </Field>
+  );
+}
+
+/** Fits the box to its text, from one line up to `maxLines`; past that it scrolls. */
+function fitLines(area: HTMLTextAreaElement, maxLines: number) {
+  const style = getComputedStyle(area);
+  const line = parseFloat(style.lineHeight);
+  // No layout (or no line height) to measure against: leave the rows attribute in charge.
+  if (!Number.isFinite(line)) return;
+  const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+  area.style.height = 'auto';
+  const limit = line * maxLines + padding;
+  const wanted = area.scrollHeight;
+  area.style.height = `${Math.min(wanted, limit)}px`;
+  area.style.overflowY = wanted > limit ? 'auto' : 'hidden';
+}
+
+/** Free text that starts as one line and grows to `maxLines` as it is typed. */
+export function GrowingTextField({
+  label,
+  value,
+  onChange,
+  maxLines = 2,
+  className,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLines?: number;
+  className?: string;
+}) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  // Measured before paint, so a line never shows cut off for a frame.
+  useLayoutEffect(() => {
+    if (area.current) fitLines(area.current, maxLines);
+  }, [value, maxLines]);
+  return (
+    <Field label={label} className={className}>
+      {(id) => <textarea ref={area} id={id} rows={1} autoComplete="off" value={value} onChange={(e) => onChange(e.target.value)} />}
     </Field>
   );
 }

@@ -17,6 +17,7 @@ import { errorColor, goodColor, skyColor, tealColor, violetColor, waitingColor }
 import type { OpenTarget } from './dashboardTargets';
 import { counted } from './dashboardWords';
 import { InvoiceTile } from './InvoiceTile';
+import { OfflineOfferCard } from './OfflineOfferCard';
 import { QuickActions } from './QuickActions';
 import { recentDocTarget } from './quickActions';
 import { RecentDocTile } from './RecentDocTile';
@@ -35,6 +36,7 @@ export function DashboardBody({ summary, currency, onOpen }: DashboardBodyProps)
   return (
     <div className="dash-body" data-testid="dashboard-figures">
       <TodayBanner total={summary.salesTodayTotal} count={summary.salesTodayCount} currency={currency} />
+      <OfflineOfferCard />
       <QuickActions onOpen={onOpen} />
       <MoneySection summary={summary} />
       {showInventory ? <InventorySection summary={summary} /> : null}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
 import { defaultMoneyDecimals, parseAmount, type AmountInput } from '../../core/amount';
+import { readNumber } from '../../core/numberInput';
 import { RetryKey } from '../../core/offline/retryKey';
 import { createProduct } from '../../data/erp/stock';
 import type { ProductSummary } from '../../models/erp/products';
@@ -11,7 +12,6 @@ import { useProductLookups } from '../../state/queries/stock';
 import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
-import { quantityDecimals } from './stockWords';
 import '../accounting/finance.css';
 
 type LookupField = 'unitId' | 'categoryId' | 'brandId' | 'variantId';
@@ -93,7 +93,8 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
   const retryKey = useRef(new RetryKey());
   const sale = parseAmount(saleText, decimals);
   const purchase = parseAmount(purchaseText, decimals);
-  const limit = parseAmount(limitText, quantityDecimals);
+  // A stock limit is a quantity, read by the same rules as every typed quantity.
+  const limit = readNumber(limitText, 'quantity');
   const setId = (field: LookupField) => (id: number | null) => setIds((before) => ({ ...before, [field]: id }));
 
   const save = async () => {
@@ -106,13 +107,15 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
       showSuccess('Choose a unit.');
       return;
     }
-    const mistyped = [
-      ['Sale price', sale],
-      ['Purchase price', purchase],
-      ['Stock limit', limit],
-    ].find(([, input]) => (input as AmountInput).kind === 'invalid') as [string, AmountInput & { kind: 'invalid' }] | undefined;
+    const mistyped = (
+      [
+        ['Sale price', errorOf(sale)],
+        ['Purchase price', errorOf(purchase)],
+        ['Stock limit', limit.error],
+      ] as const
+    ).find(([, error]) => error !== null);
     if (mistyped) {
-      showApiError(`${mistyped[0]}: ${mistyped[1].error}`);
+      showApiError(`${mistyped[0]}: ${mistyped[1]}`);
       return;
     }
     const repo = entry.repository();
@@ -129,7 +132,7 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
       variantId: ids.variantId,
       salePrice: valueOf(sale),
       purchasePrice: valueOf(purchase),
-      stockAlertMin: valueOf(limit),
+      stockAlertMin: limit.value,
     };
     const key = retryKey.current.keyFor(JSON.stringify(newProductBody(product)), () => repo.newKey());
     setSaving(true);
@@ -173,7 +176,7 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
           <Input label="Sale price" value={saleText} onChange={setSaleText} error={errorOf(sale)} decimal className="fin-grow-1" />
           <Input label="Purchase price" value={purchaseText} onChange={setPurchaseText} error={errorOf(purchase)} decimal className="fin-grow-1" />
         </div>
-        <Input label="Stock limit" value={limitText} onChange={setLimitText} error={errorOf(limit)} helper="Low-stock alert below this quantity" decimal />
+        <Input label="Stock limit" value={limitText} onChange={setLimitText} error={limit.error} helper="Low-stock alert below this quantity" decimal />
         <IonButton expand="block" type="submit" disabled={saving}>
           {saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Save product'}
         </IonButton>

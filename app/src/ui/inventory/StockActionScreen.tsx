@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonIcon, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline, chevronForward, cubeOutline, exitOutline, enterOutline, removeOutline } from 'ionicons/icons';
 import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { readNumber } from '../../core/numberInput';
 import { Fmt } from '../../core/formatting';
 import { RetryKey } from '../../core/offline/retryKey';
 import { recordMovement } from '../../data/erp/stock';
@@ -15,7 +16,7 @@ import { FinancePage } from '../accounting/FinancePage';
 import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
-import { checkMovement, quantityDecimals } from './stockWords';
+import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import './inventory.css';
 
@@ -67,7 +68,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
   const retryKey = useRef(new RetryKey());
-  const quantity = parseAmount(quantityText, quantityDecimals);
+  const quantity = readNumber(quantityText, 'quantity');
   // A cost typed under "Stock in" does not count once the direction is "Stock out".
   const cost = parseAmount(adjusting && direction === 'in' ? costText : '', decimals);
 
@@ -98,10 +99,9 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
       showApiError(companyChangedMessage);
       return;
     }
-    const amount = quantity.kind === 'amount' ? quantity.value : 0;
     const movement: StockMovement = adjusting
-      ? { kind: 'adjust', productId: product!.id, warehouseId: source!.id, direction, quantity: amount, unitCost: cost.kind === 'amount' ? cost.value : null, note: note.trim() }
-      : { kind: 'transfer', productId: product!.id, fromWarehouseId: source!.id, toWarehouseId: destination!.id, quantity: amount, note: note.trim() };
+      ? { kind: 'adjust', productId: product!.id, warehouseId: source!.id, direction, quantity: quantity.value!, unitCost: cost.kind === 'amount' ? cost.value : null, note: note.trim() }
+      : { kind: 'transfer', productId: product!.id, fromWarehouseId: source!.id, toWarehouseId: destination!.id, quantity: quantity.value!, note: note.trim() };
     const key = retryKey.current.keyFor(JSON.stringify([mode, movementBody(movement)]), () => repo.newKey());
     setSaving(true);
     try {
@@ -146,7 +146,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
             ))}
           </div>
         ) : null}
-        <NumberField label="Quantity" value={quantityText} onChange={setQuantityText} error={quantity.kind === 'invalid' ? quantity.error : null} />
+        <NumberField label="Quantity" value={quantityText} onChange={setQuantityText} error={quantity.error} />
         {adjusting && direction === 'in' ? (
           <div>
             <NumberField label="Unit cost (optional)" value={costText} onChange={setCostText} error={cost.kind === 'invalid' ? cost.error : null} />

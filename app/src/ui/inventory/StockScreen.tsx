@@ -21,15 +21,66 @@ export const stockSearchDebounceMs = 400;
 
 type IdField = 'warehouseId' | 'brandId' | 'categoryId' | 'variantId' | 'unitId';
 
+/**
+ * The rows and their status, inside the scrolling content. Kept apart from the search and the
+ * filters, so a page that arrives re-renders the list alone, not the head with its drop-downs.
+ */
+function StockResults({ query, scrollElement }: { query: StockQuery; scrollElement: HTMLElement | null }) {
+  const list = useStockList(query);
+  const { state } = list;
+  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const onRefresh = (event: RefresherCustomEvent) => {
+    void list.refresh().finally(() => event.detail.complete());
+  };
+
+  const [first, second] = emptyStockText(query);
+  const status = pagedListStatus(
+    state,
+    () => void list.refresh(),
+    <div className="status-center status-panel">
+      <IonIcon icon={fileTrayOutline} className="status-icon status-icon--muted" aria-hidden="true" />
+      <p className="status-message">{first}</p>
+      {second ? <p className="status-message">{second}</p> : null}
+    </div>,
+  );
+  const footer = stockFooterText({ ...state, shown: state.items.length });
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {status ?? (
+        <VirtualList
+          label="Products"
+          focusable
+          scrollElement={scrollElement}
+          count={state.items.length + 1}
+          estimateHeight={68}
+          paddingEnd={96}
+          onNearEnd={list.loadMore}
+          renderRow={(index) => {
+            const row = state.items[index];
+            if (row) return <StockTile row={row} currency={currency} />;
+            return footer === null ? (
+              <div className="list-more" role="progressbar" aria-label="Loading more">
+                <IonSpinner name="circular" />
+              </div>
+            ) : (
+              <div className="stock-footer">{footer}</div>
+            );
+          }}
+        />
+      )}
+    </>
+  );
+}
+
 /** The Stock destination: products with their quantity on hand, searched, filtered and paged. */
 export function StockScreen() {
   const [query, setQuery] = useState<StockQuery>(defaultStockQuery);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const list = useStockList(query);
-  const { state } = list;
   const warehouses = useWarehouses().data ?? [];
   const lookups = useProductLookups().data ?? noProductLookups;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
   const permissions = useStockActionPermissions();
@@ -47,44 +98,6 @@ export function StockScreen() {
     timer.current = setTimeout(() => setQuery((q) => ({ ...q, search: text.trim() })), stockSearchDebounceMs);
   };
   const setId = (field: IdField) => (id: number | null) => setQuery((q) => ({ ...q, [field]: id }));
-
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void list.refresh().finally(() => event.detail.complete());
-  };
-
-  const [first, second] = emptyStockText(query);
-  const status = pagedListStatus(
-    state,
-    () => void list.refresh(),
-    <div className="status-center status-panel">
-      <IonIcon icon={fileTrayOutline} className="status-icon status-icon--muted" aria-hidden="true" />
-      <p className="status-message">{first}</p>
-      {second ? <p className="status-message">{second}</p> : null}
-    </div>,
-  );
-  const footer = stockFooterText({ ...state, shown: state.items.length });
-  const rows = (
-    <VirtualList
-      label="Products"
-      focusable
-      scrollElement={scrollElement}
-      count={state.items.length + 1}
-      estimateHeight={68}
-      paddingEnd={96}
-      onNearEnd={list.loadMore}
-      renderRow={(index) => {
-        const row = state.items[index];
-        if (row) return <StockTile row={row} currency={currency} />;
-        return footer === null ? (
-          <div className="list-more" role="progressbar" aria-label="Loading more">
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <div className="stock-footer">{footer}</div>
-        );
-      }}
-    />
-  );
 
   return (
     <div className="list-screen">
@@ -112,10 +125,7 @@ export function StockScreen() {
         </div>
       </div>
       <IonContent ref={content} className="list-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {status ?? rows}
+        <StockResults query={query} scrollElement={scrollElement} />
       </IonContent>
       {permissions.any ? (
         <button type="button" className="list-fab" onClick={() => setSheetOpen(true)}>

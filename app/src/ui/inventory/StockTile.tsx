@@ -1,10 +1,12 @@
+import { memo } from 'react';
 import { Fmt } from '../../core/formatting';
 import type { StockRow } from '../../models/erp/stock';
 import { inkStyle, waitingColor } from '../widgets/uiKit/color';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { quantityColor } from './stockWords';
 
-export function StockTile({ row, currency }: { row: StockRow; currency: string }) {
+/** A row is the same object until its page is read again, so a tile re-renders only when its row changes. */
+export const StockTile = memo(function StockTile({ row, currency }: { row: StockRow; currency: string }) {
   const color = quantityColor(row.onHand, row.isLow);
   const line = [row.sku, Fmt.money(row.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
   return (
@@ -21,4 +23,4 @@ export function StockTile({ row, currency }: { row: StockRow; currency: string }
       </div>
     </div>
   );
-}
+});

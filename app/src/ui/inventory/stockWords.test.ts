@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from '../../core/amount';
+import { readNumber } from '../../core/numberInput';
 import { errorColor, waitingColor } from '../widgets/uiKit/color';
-import { checkMovement, emptyStockText, quantityColor, quantityDecimals, stockFooterText } from './stockWords';
+import { checkMovement, emptyStockText, quantityColor, stockFooterText } from './stockWords';
 
-const qty = (text: string) => parseAmount(text, quantityDecimals);
-const ready = { mode: 'adjust' as const, product: { id: 1 }, source: { id: 2 }, destination: null, quantity: qty('2.5'), cost: qty('') };
+const qty = (text: string) => readNumber(text, 'quantity');
+const ready = { mode: 'adjust' as const, product: { id: 1 }, source: { id: 2 }, destination: null, quantity: qty('2.5'), cost: parseAmount('', 2) };
 
 describe('stock movement checks', () => {
   it.each([
@@ -16,7 +17,9 @@ describe('stock movement checks', () => {
     ['a transfer without a destination', { ...ready, mode: 'transfer' as const }, 'Choose the destination warehouse.'],
     ['a transfer to its own warehouse', { ...ready, mode: 'transfer' as const, destination: { id: 2 } }, 'Source and destination must be different.'],
     ['a mistyped cost', { ...ready, cost: parseAmount('4o', 2) }, 'Unit cost: Enter a number, such as 1250.50.'],
+    ['a quantity of five decimals', { ...ready, quantity: qty('0.00001') }, 'Enter a quantity greater than zero.'],
     ['a fractional quantity', ready, null],
+    ['a quantity of four decimals', { ...ready, quantity: qty('0.0005') }, null],
     ['a transfer between two warehouses', { ...ready, mode: 'transfer' as const, destination: { id: 3 } }, null],
   ])('%s: %s', (_, input, message) => {
     expect(checkMovement(input)).toBe(message);

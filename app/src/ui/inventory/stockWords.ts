@@ -1,9 +1,7 @@
 import { errorColor, waitingColor } from '../widgets/uiKit/color';
 import type { AmountInput } from '../../core/amount';
+import type { ReadNumber } from '../../core/numberInput';
 import type { StockQuery } from '../../models/erp/stock';
-
-/** Quantities are typed to at most three decimals; more is a slip, not a count. */
-export const quantityDecimals = 3;
 
 /** Red at none or less, amber when low, else the default colour (null). */
 export function quantityColor(onHand: number, isLow: boolean): number | null {
@@ -30,7 +28,8 @@ export interface MovementInput {
   product: { id: number } | null;
   source: { id: number } | null;
   destination: { id: number } | null;
-  quantity: AmountInput;
+  /** Read with the quantity rules of every entry screen (`readNumber(text, 'quantity')`). */
+  quantity: ReadNumber;
   cost: AmountInput;
 }
 
@@ -38,7 +37,7 @@ export interface MovementInput {
 export function checkMovement(input: MovementInput): string | null {
   if (!input.product) return 'Choose a product.';
   if (!input.source) return 'Choose a warehouse.';
-  if (input.quantity.kind !== 'amount' || input.quantity.minor <= 0) return 'Enter a quantity greater than zero.';
+  if (input.quantity.value === null || input.quantity.value <= 0) return 'Enter a quantity greater than zero.';
   if (input.mode === 'transfer') {
     if (!input.destination) return 'Choose the destination warehouse.';
     if (input.destination.id === input.source.id) return 'Source and destination must be different.';

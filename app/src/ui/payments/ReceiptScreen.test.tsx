@@ -44,6 +44,15 @@ async function destinationsShown(label = 'Received into'): Promise<HTMLSelectEle
   return picker;
 }
 
+/** Taps `trigger` and, once the sheet it opens is up (a closing one goes first), chooses `source`. */
+async function choosePhotoSource(trigger: HTMLElement, source: 'Take a photo' | 'Choose from gallery') {
+  const sheet = document.querySelector('ion-modal')!;
+  const shown = new Promise((resolve) => sheet.addEventListener('ionModalDidPresent', resolve, { once: true }));
+  fireEvent.click(trigger);
+  await shown;
+  fireEvent.click(screen.getByText(source));
+}
+
 const amountField = (label = 'Amount received') => screen.getByLabelText(label) as HTMLInputElement;
 const record = () => fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
 
@@ -67,12 +76,17 @@ describe('ReceiptScreen', () => {
     fireEvent.change(await screen.findByLabelText('Apply to invoice (optional)'), { target: { value: '32' } });
     fireEvent.change(screen.getByLabelText('Received into'), { target: { value: 'cash:cash.default' } });
     fireEvent.change(screen.getByLabelText('Ref no'), { target: { value: ' CHQ-9 ' } });
+    // The note is a text area that starts as one line.
+    const note = screen.getByLabelText('Note');
+    expect(note).toBeInstanceOf(HTMLTextAreaElement);
+    expect(note).toHaveAttribute('rows', '1');
+    fireEvent.change(note, { target: { value: ' March rent\nless bank charges ' } });
     server.post = () => ({ status: 201, body: { amount: 1800 } });
     record();
     expect(await screen.findByText('Receipt recorded.')).toBeInTheDocument();
     expect(server.posts[0]).toMatchObject({
       path: '/api/v1/payments',
-      body: { party_id: 12, invoice_id: 32, reference: 'CHQ-9', allocations: [{ amount: 1800, account_key: 'cash.default' }] },
+      body: { party_id: 12, invoice_id: 32, reference: 'CHQ-9', narration: 'March rent\nless bank charges', allocations: [{ amount: 1800, account_key: 'cash.default' }] },
     });
   });
 
@@ -141,8 +155,7 @@ describe('ReceiptScreen', () => {
     const { server, graph } = await openReceipt(args(), standardReads, platform);
     await screen.findByLabelText('Apply to invoice (optional)');
     platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'slip.jpg' };
-    fireEvent.click(screen.getByText('Attach a photo of the slip'));
-    fireEvent.click(await screen.findByText('Take a photo'));
+    await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Take a photo');
     expect(await screen.findByText('Photo attached')).toBeInTheDocument();
     expect(platform.imagePicker.picks).toEqual(['camera']);
 
@@ -159,32 +172,29 @@ describe('ReceiptScreen', () => {
     expect(platform.imagePicker.has('fake://picked/1/slip.jpg')).toBe(true);
   });
 
-  // Each case opens and closes the photo sheet: slow on a busy machine.
-  describe('the app’s copy of a photo', { timeout: 15_000 }, () => {
+  describe('the app’s copy of a photo', () => {
+    // No waiting for the sheet to close or the screen to re-render between taps: a quick hand does not either.
     async function withPhoto() {
       const platform = createFakePlatform();
       const opened = await openReceipt(args(), standardReads, platform);
       await destinationsShown();
-      platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
-      fireEvent.click(screen.getByText('Attach a photo of the slip'));
-      fireEvent.click(await screen.findByText('Take a photo'));
+      const picker = platform.imagePicker;
+      picker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
+      await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Take a photo');
       await screen.findByText('Photo attached');
-      // The source sheet has closed before the next tap opens it again.
-      await waitFor(() => expect(screen.queryByText('Take a photo')).toBeNull(), { timeout: 5000 });
-      return { ...opened, picker: platform.imagePicker };
+      return { ...opened, picker };
     }
 
-    it('goes when the photo is replaced or removed', async () => {
+    it('goes with its preview when the photo is replaced or removed', async () => {
       const { picker } = await withPhoto();
       picker.nextPick = { blob: new Blob(['jpeg']), name: 'two.jpg' };
-      fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
-      fireEvent.click(await screen.findByText('Take a photo', undefined, { timeout: 4000 }));
-      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
+      await choosePhotoSource(screen.getByRole('button', { name: 'Replace' }), 'Take a photo');
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
       expect(picker.has('fake://picked/2/two.jpg')).toBe(true);
-      // The screen shows the new photo before it is removed.
-      await waitFor(() => expect(screen.getByAltText('Slip photo')).toHaveAttribute('src', 'fake://picked/2/two.jpg'));
       fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
-      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false), { timeout: 4000 });
+      await waitFor(() => expect(picker.has('fake://picked/2/two.jpg')).toBe(false));
+      expect(picker.released).toEqual(['fake://picked/1/one.jpg', 'fake://picked/2/two.jpg']);
+      expect(screen.getByText('Attach a photo of the slip')).toBeInTheDocument();
     });
 
     it('goes once the receipt has reached the server with it', async () => {
@@ -192,16 +202,65 @@ describe('ReceiptScreen', () => {
       server.post = () => ({ status: 201, body: {} });
       record();
       await screen.findByText('Receipt recorded.');
-      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false), { timeout: 4000 });
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
     });
+
+    it.each([
+      ['goes when the screen closes before it was saved', false, false],
+      ['stays with its queued receipt when the screen closes', true, true],
+    ])('%s', async (_name, queue, kept) => {
+      const { picker, server, unmount } = await withPhoto();
+      if (queue) {
+        server.post = () => 'down';
+        record();
+        await screen.findByText('Receipt saved on this phone — it will upload when you are back online.');
+      }
+      unmount();
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(kept));
+      expect(picker.released).toEqual(['fake://picked/1/one.jpg']);
+      // Nor does the sheet stay behind in the page, closed mid-animation or not.
+      await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    });
+
+    it('keeps Replace and Remove still while the save is sending it', async () => {
+      const { server } = await withPhoto();
+      let answer: (reply: { status: number; body: Record<string, unknown> }) => void = () => {};
+      server.post = () => new Promise((resolve) => (answer = resolve));
+      record();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Remove' })).toBeDisabled());
+      expect(screen.getByRole('button', { name: 'Replace' })).toBeDisabled();
+      answer({ status: 201, body: {} });
+      await screen.findByText('Receipt recorded.');
+    });
+  });
+
+  it('opens the photo sheet again when tapped while it is still closing, and keeps it open', async () => {
+    const platform = createFakePlatform();
+    await openReceipt(args(), standardReads, platform);
+    await destinationsShown();
+    const picks = platform.imagePicker.picks;
+    const sheet = document.querySelector('ion-modal')!;
+    const seen: string[] = [];
+    sheet.addEventListener('ionModalDidPresent', () => seen.push('shown'));
+    sheet.addEventListener('ionModalDidDismiss', () => seen.push(`gone after ${picks.join('+')}`));
+    const attach = screen.getByText('Attach a photo of the slip');
+    fireEvent.click(attach);
+    // The camera is cancelled (no photo) and the next tap comes before the sheet has gone.
+    fireEvent.click(await screen.findByText('Take a photo'));
+    fireEvent.click(attach);
+    await waitFor(() => expect(seen).toEqual(['shown', 'gone after camera', 'shown']));
+    platform.imagePicker.nextPick = { blob: new Blob(['jpeg']), name: 'late.jpg' };
+    fireEvent.click(screen.getByText('Choose from gallery'));
+    expect(await screen.findByText('Photo attached')).toBeInTheDocument();
+    // The second sheet went because of the choice made on it, not because of the first one's close.
+    await waitFor(() => expect(seen).toEqual(['shown', 'gone after camera', 'shown', 'gone after camera+gallery']));
   });
 
   it('refuses a photo the server would not take before anything is queued', async () => {
     const platform = createFakePlatform();
     await openReceipt(args(), standardReads, platform);
     platform.imagePicker.nextPick = { blob: new Blob([new Uint8Array(receiptPhotoLimitBytes + 1)]), name: 'huge.jpg' };
-    fireEvent.click(screen.getByText('Attach a photo of the slip'));
-    fireEvent.click(await screen.findByText('Choose from gallery'));
+    await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Choose from gallery');
     expect(await screen.findByText(/larger than 5 MB/)).toBeInTheDocument();
     expect(screen.getByText('Attach a photo of the slip')).toBeInTheDocument();
   });

@@ -5,23 +5,22 @@ import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import { RetryKey } from '../../core/offline/retryKey';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
-import { moneyBody, receiptPhotoLimitBytes, type MoneyEntry } from '../../models/erp/payments';
-import type { PickedImage } from '../../platform/types';
-import { useBumpData, useCurrentSession, usePlatform } from '../../state/appState';
+import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
+import { useBumpData, useCurrentSession } from '../../state/appState';
 import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
 import { FinancePage } from '../accounting/FinancePage';
-import { AmountInputField, DateField, Field, TextInput } from '../accounting/financeFields';
+import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../accounting/financeFields';
 import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
-import { AttachmentField, PhotoSourceSheet, type PhotoSource } from './AttachmentField';
+import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
 import { ReadFailure } from './ReadFailure';
+import { useSlipPhoto } from './useSlipPhoto';
 
 const onAccount = '';
-const photoLimitText = `This photo is larger than ${receiptPhotoLimitBytes / (1024 * 1024)} MB, which the server does not take. Choose a smaller one.`;
 
 /** Money from a customer (`received`) or to a vendor (`paid`), optionally against one open invoice or bill. */
 export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
@@ -31,7 +30,6 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const session = useCurrentSession();
   const currency = session?.tenant.currency ?? 'PKR';
   const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
-  const platform = usePlatform();
   const entry = useEntryAccount();
   const bumpData = useBumpData();
   const router = useIonRouter();
@@ -47,8 +45,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   // Null until the user picks: the first destination (default bank, else Cash) is the choice.
   const [destinationKey, setDestinationKey] = useState<string | null>(null);
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
-  const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [choosingSource, setChoosingSource] = useState(false);
+  const slip = useSlipPhoto();
   const [saving, setSaving] = useState(false);
   const retryKey = useRef(new RetryKey());
 
@@ -59,27 +56,6 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     setInvoiceKey(key);
     const item = openItems.data?.find((i) => String(i.id) === key);
     if (item) setAmountText(Fmt.amountInput(item.balance));
-  };
-
-  // The app keeps its own copy of each picked photo; one no write will send is deleted.
-  const forget = (picked: PickedImage | null) => (picked ? platform.imagePicker.removeFile(picked.path).catch(() => undefined) : Promise.resolve());
-
-  const pickFrom = async (source: PhotoSource | null) => {
-    setChoosingSource(false);
-    if (!source) return;
-    try {
-      const picked = await platform.imagePicker.pick(source);
-      if (!picked) return;
-      if (picked.size > receiptPhotoLimitBytes) {
-        void forget(picked);
-        showApiError(photoLimitText);
-        return;
-      }
-      void forget(photo);
-      setPhoto(picked);
-    } catch (error) {
-      showApiError(error);
-    }
   };
 
   const save = async () => {
@@ -111,14 +87,12 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       reference: reference.trim(),
       narration: note.trim(),
       date: Fmt.toIso(date),
-      receiptImagePath: photo?.path ?? null,
+      receiptImagePath: slip.photo?.path ?? null,
     };
     const key = retryKey.current.keyFor(JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]), () => repo.newKey());
     setSaving(true);
     try {
-      const result = await recordMoney(repo, input, key);
-      // Sent with the receipt: the server has it now. A queued receipt still needs it for the replay.
-      if (!result.queued) void forget(photo);
+      const result = await slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued);
       bumpData();
       // What happened decides the words: a queued entry is not yet recorded anywhere but here.
       showSuccess(result.queued ? texts.queuedMessage : texts.doneMessage);
@@ -155,7 +129,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           <DateField value={date} onChange={setDate} className="fin-date--row" />
           <TextInput label="Ref no" value={reference} onChange={setReference} className="fin-grow-1" />
         </div>
-        <TextInput label="Note" value={note} onChange={setNote} />
+        <GrowingTextField label="Note" value={note} onChange={setNote} />
 
         {destinations.error && !destinations.data ? (
           <ReadFailure what="Where the money goes" error={destinations.error} onRetry={() => void destinations.refetch()} />
@@ -216,19 +190,12 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           large
         />
         <h2 className="fin-heading">{texts.photoLabel}</h2>
-        <AttachmentField
-          photo={photo}
-          onPick={() => setChoosingSource(true)}
-          onClear={() => {
-            void forget(photo);
-            setPhoto(null);
-          }}
-        />
+        <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={saving} />
         <IonButton expand="block" disabled={saving} onClick={() => void save()}>
           {saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
         </IonButton>
       </div>
-      <PhotoSourceSheet open={choosingSource} onChosen={(source) => void pickFrom(source)} />
+      <PhotoSourceSheet sheet={slip.sheet} onChosen={(source) => void slip.pickFrom(source)} />
     </FinancePage>
   );
 }

@@ -7,7 +7,7 @@ import type { EntryLine } from '../../models/erp/entryLine';
 import type { Warehouse } from '../../models/erp/products';
 import { IonButton } from '../widgets/ionic/components';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
-import { confirmedLine, dealExplanation, editorFigures, openingTexts, type EditorRules, type EditorTexts } from './lineEditorState';
+import { confirmedLine, dealExplanation, editorFigures, openingTexts, stockHelper, type EditorRules, type EditorTexts } from './lineEditorState';
 
 export interface LineEditorRequest {
   line: EntryLine;
@@ -76,7 +76,7 @@ function LineEditor({ request, rules, amountLabel, warehouses, onWarehouse, onDo
         id="line-quantity"
         label="Quantity"
         error={live.errors.quantity}
-        helper={limit !== null ? `In stock: ${Fmt.qty(limit)}` : undefined}
+        helper={limit !== null ? stockHelper(limit, line.product.stockAt) : undefined}
       >
         <input
           id="line-quantity"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newLineKey, type EntryLine } from '../../models/erp/entryLine';
 import { ProductSummary } from '../../models/erp/products';
-import { confirmedLine, dealExplanation, editorFigures, openingTexts, type EditorRules, type EditorTexts } from './lineEditorState';
+import { confirmedLine, dealExplanation, editorFigures, openingTexts, stockHelper, type EditorRules, type EditorTexts } from './lineEditorState';
 
 const line = (over: Partial<EntryLine> = {}): EntryLine => ({
   key: newLineKey(),
@@ -81,5 +81,16 @@ describe('the deal explanation', () => {
     [17, -3, 20, 'Discount 20% = GST 17 − (-3)'],
   ])('GST %d, deal %s', (taxRate, deal, percent, text) => {
     expect(dealExplanation(taxRate, deal, percent)).toBe(text);
+  });
+});
+
+describe('the stock line under the quantity', () => {
+  const now = new Date(2026, 11, 20, 15, 0);
+  it.each([
+    ['a live figure, as it always read', undefined, 'In stock: 4'],
+    ['from the phone, read today', new Date(2026, 11, 20, 8, 14), 'In stock: 4 · from this phone, updated 08:14'],
+    ['from the phone, read another day', new Date(2026, 11, 19, 8, 14), 'In stock: 4 · from this phone, updated 19 Dec, 08:14'],
+  ] as const)('%s', (_, stockAt, text) => {
+    expect(stockHelper(4, stockAt, now)).toBe(text);
   });
 });

@@ -73,3 +73,9 @@ export function dealExplanation(taxRate: number, deal: number | null, discountPe
   const shown = deal < 0 ? `(${Fmt.qty(deal)})` : Fmt.qty(deal);
   return `Discount ${Fmt.qty(discountPercent)}% = GST ${Fmt.qty(taxRate)} − ${shown}`;
 }
+
+/** What is free of the product; a figure from the phone's copy says how old it is. */
+export function stockHelper(limit: number, stockAt: Date | undefined, now: Date = new Date()): string {
+  const free = `In stock: ${Fmt.qty(limit)}`;
+  return stockAt ? `${free} · from this phone, updated ${Fmt.clock(stockAt, now)}` : free;
+}

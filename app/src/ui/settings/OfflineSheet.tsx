@@ -32,11 +32,11 @@ export function OfflineSheet({ open, copy, onClose }: { open: boolean; copy: Off
             </p>
           )}
           {status?.running ? (
-            <button type="button" className="offline-sheet__action offline-sheet__action--outline" onClick={() => copy?.cancel()}>
+            <button type="button" className="kit-pill kit-pill--outline offline-sheet__action" onClick={() => copy?.cancel()}>
               Cancel
             </button>
           ) : (
-            <button type="button" className="offline-sheet__action" disabled={!copy} onClick={() => void copy?.prepare()}>
+            <button type="button" className="kit-pill offline-sheet__action" disabled={!copy} onClick={() => void copy?.prepare()}>
               {startLabel}
             </button>
           )}

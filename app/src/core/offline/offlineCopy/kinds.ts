@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../models/decode';
-import { byNameNoCaseThenId, byNameThenId, fieldText, type SearchRules } from './searchIndex';
+import { fieldText, nameNoCase, nameText, type SearchRules } from './searchIndex';
 
 export type OfflineKind = 'products' | 'parties' | 'warehouses' | 'accounts';
 
@@ -25,7 +25,7 @@ export const kindSpecs: readonly KindSpec[] = [
     query: { per_page: offlinePageSize },
     paged: true,
     // Name or SKU anywhere inside; a barcode only whole.
-    search: { texts: (r) => [fieldText(r, 'name'), fieldText(r, 'sku')], exact: (r) => fieldText(r, 'barcode'), compare: byNameThenId },
+    search: { texts: (r) => [fieldText(r, 'name'), fieldText(r, 'sku')], exact: (r) => fieldText(r, 'barcode'), orderText: nameText },
   },
   {
     kind: 'parties',
@@ -34,7 +34,7 @@ export const kindSpecs: readonly KindSpec[] = [
     // Every party the user may see: the customer and the vendor pickers both search them all.
     query: { side: 'all', per_page: offlinePageSize },
     paged: true,
-    search: { texts: (r) => [fieldText(r, 'name'), fieldText(r, 'code'), fieldText(r, 'phone')], compare: byNameNoCaseThenId },
+    search: { texts: (r) => [fieldText(r, 'name'), fieldText(r, 'code'), fieldText(r, 'phone')], orderText: nameNoCase },
   },
   { kind: 'warehouses', label: 'Warehouses', path: '/api/v1/inventory/warehouses', query: {}, paged: false },
   { kind: 'accounts', label: 'Accounts', path: '/api/v1/vouchers/accounts', query: {}, paged: false },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
 import { FakeOfflineStore } from '../../../platform/fakeOfflineStore';
@@ -13,6 +13,8 @@ interface FakeServer {
   requests: string[];
   /** Called before each answer; may throw to refuse or to give no answer. */
   before?: (path: string, page: number) => void;
+  /** Answers at once, so the pages asked for ahead are all in when one is stored. */
+  instant?: boolean;
 }
 
 function rows(prefix: string, count: number, extra: (i: number) => JsonObject = () => ({})): JsonObject[] {
@@ -32,11 +34,13 @@ function fetcher(s: FakeServer) {
     } catch (error) {
       return Promise.reject(error);
     }
+    // Each answer on a turn of its own, as a network delivers them.
+    const answer = (body: JsonObject) => (s.instant ? Promise.resolve(body) : new Promise<JsonObject>((resolve) => setTimeout(() => resolve(body), 0)));
     const list = path === '/api/v1/products' ? s.products : path === '/api/v1/customers' ? s.parties : null;
-    if (path === '/api/v1/inventory/warehouses') return Promise.resolve({ data: [{ id: 1, name: 'Main' }] });
-    if (!list) return Promise.resolve({ accounts: [{ id: 5, name: 'Cash' }], cash_default: 5 });
+    if (path === '/api/v1/inventory/warehouses') return answer({ data: [{ id: 1, name: 'Main' }] });
+    if (!list) return answer({ accounts: [{ id: 5, name: 'Cash' }], cash_default: 5 });
     const per = Number(query.per_page);
-    return Promise.resolve({
+    return answer({
       data: list.slice((page - 1) * per, page * per),
       meta: { current_page: page, last_page: Math.max(1, Math.ceil(list.length / per)), total: list.length },
     });
@@ -68,6 +72,18 @@ describe('preparing the offline copy', () => {
     expect(copy.state.completedAt?.getTime()).toBe(1_000_000);
     expect((await copy.search('products', 'product 0250', 10))?.rows.map((r) => r.id)).toEqual([250]);
     expect(copy.answerOf('accounts')).toMatchObject({ cash_default: 5 });
+  });
+
+  it('counts held back to spare redraws still show once the run waits on the next list', async () => {
+    const s = server(300, 10);
+    const fetchJson = fetcher(s);
+    // The customers never answer: the run waits there.
+    const waiting = (path: string, query: Readonly<Record<string, string | number>>) =>
+      path === '/api/v1/customers' ? new Promise<JsonObject>(() => undefined) : fetchJson(path, query);
+    const copy = new OfflineCopy({ store: new FakeOfflineStore(), account, fetchJson: waiting, progressEveryMs: 50 });
+    void copy.prepare();
+    await vi.waitFor(() => expect(copy.state.progress).toEqual({ label: 'Customers', count: 0, total: 0 }), { timeout: 2000 });
+    copy.dispose();
   });
 
   it('goes on from the page it reached after no answer, and after a reload', async () => {
@@ -139,6 +155,32 @@ describe('preparing the offline copy', () => {
     expect((await copy.search('products', '', 1000))?.rows).toHaveLength(200);
   });
 
+  it('pages that came in together are stored together: a refused write leaves no hole to resume over', async () => {
+    const s = { ...server(1000, 10), instant: true };
+    const store = new FakeOfflineStore();
+    const first = copyOf(s, store);
+    let writes = 0;
+    const put = store.put.bind(store);
+    store.put = (acc, entries) => {
+      if (entries.some((e) => e.key.startsWith('page:')) && ++writes === 2) store.quota = store.size;
+      return put(acc, entries);
+    };
+    await first.copy.prepare();
+    expect(first.copy.state).toMatchObject({ run: 'failed', message: storageFullMessage });
+    const kept = (await first.copy.search('products', '', 2000))!.rows.length;
+    expect(kept % 100).toBe(0);
+
+    store.quota = null;
+    s.requests.length = 0;
+    const next = copyOf(s, store);
+    await next.copy.prepare();
+    expect(s.requests[0]).toBe(`/api/v1/products?page=${kept / 100 + 1}`);
+    const ids = (await next.copy.search('products', '', 2000))!.rows.map((row) => row.id);
+    expect(ids).toHaveLength(1000);
+    expect(new Set(ids).size).toBe(1000);
+    expect(next.copy.state.progress).toBeNull();
+  });
+
   it('leaves out a list the user may not read and keeps going', async () => {
     const s = server(50, 10);
     s.before = (path) => {
@@ -198,6 +240,11 @@ describe('what the copy holds', () => {
     const answer = (await copy.search('products', 'product 0003', 5))!;
     expect(answer.rows).toEqual([{ id: 3, name: 'Product 0003', sku: 'P-3', stock: 99 }]);
     expect(answer.updatedAt.getTime()).toBe(clock.now);
+    // Each row carries its own age; the list's is its oldest.
+    const both = (await copy.search('products', 'product 000', 4))!;
+    expect(both.rows.map((row) => row.id)).toEqual([1, 2, 3, 4]);
+    expect(both.fetchedAt.map((at) => at.getTime())).toEqual([1_000_000, 1_000_000, clock.now, 1_000_000]);
+    expect(both.updatedAt.getTime()).toBe(1_000_000);
     expect((await copy.search('products', 'never', 5))?.rows).toEqual([]);
     // A renamed row is found by its new name only.
     await copy.refreshRows('products', [{ id: 4, name: 'Renamed Rice' }]);

@@ -1,9 +1,10 @@
 import { StateNotifier } from '../../changeNotifier';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
-import { StorageFullError, type OfflineStore } from '../../../platform/types';
-import { freshKey, metaKey, pageKey, pagePrefix, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindProgress, type KindRows, type RunState } from './copyRecords';
+import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
+import { assemble, freshKey, metaKey, pageKey, pagePrefix, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindProgress, type KindRows, type RunState } from './copyRecords';
 import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
+import { PageFeed } from './pageFeed';
 import { SearchIndex, idOf, searchedTexts } from './searchIndex';
 
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
@@ -34,6 +35,8 @@ export interface OfflineStatus {
 
 export interface LocalAnswer {
   rows: JsonObject[];
+  /** Per row, when its figures were read from the server. */
+  fetchedAt: Date[];
   /** The age of the oldest figures among the rows (the copy's when none). */
   updatedAt: Date;
 }
@@ -53,7 +56,9 @@ const initial: OfflineStatus = { loaded: false, running: false, run: 'never', pr
 class Cancelled extends Error {}
 
 const progressEveryMs = 250;
-const pagesAhead = 3;
+const pagesAhead = 4;
+/** Most pages one transaction stores; more would hold up the progress and a cancel. */
+const pagesPerWrite = 10;
 
 function specOf(kind: OfflineKind): KindSpec {
   return kindSpecs.find((spec) => spec.kind === kind)!;
@@ -126,8 +131,9 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     const index = await this.indexOf(kind);
     const current = (row: JsonObject) => rows.byId.get(idOf(row)) ?? row;
     const found = index.search(query, { limit, accept: accept && ((row) => accept(current(row))) }).map(current);
-    const oldest = found.reduce((min, row) => Math.min(min, rows.at.get(idOf(row)) ?? min), Infinity);
-    return { rows: found, updatedAt: new Date(Number.isFinite(oldest) ? oldest : (rows.oldest ?? this.now())) };
+    const copied = rows.oldest ?? this.now();
+    const times = found.map((row) => rows.at.get(idOf(row)) ?? copied);
+    return { rows: found, fetchedAt: times.map((at) => new Date(at)), updatedAt: new Date(times.length > 0 ? Math.min(...times) : copied) };
   }
 
   /** The kind's index, built once per copy (in slices, so the screen stays responsive). */
@@ -194,6 +200,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     // A run cut off by a switch of account is left "running", so it goes on next time.
     this.runGeneration++;
     this.cancelRequested = true;
+    if (this.progressTimer) clearTimeout(this.progressTimer);
     super.dispose();
   }
 
@@ -210,10 +217,28 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       message: null,
     };
     let ended: RunState = 'finished';
+    // What this run stored, kept as parsed: when it covers every list, the rows need no second read.
+    const stored = new Map<OfflineKind, OfflineRecord[]>();
     try {
       await store.put(account, [{ key: metaKey, value: this.meta }]);
-      for (const spec of kindSpecs) {
-        if (!this.meta.kinds[spec.kind].done) await this.runKind(spec, generation);
+      const todo = kindSpecs.filter((spec) => !this.meta!.kinds[spec.kind].done);
+      // The lists kept whole are one answer each: asked for as soon as the last paged list has
+      // asked for its last page, so the server makes them while those pages are stored.
+      const early = new Map<OfflineKind, Promise<JsonObject>>();
+      const askWhole = () => {
+        for (const spec of todo) {
+          if (spec.paged || early.has(spec.kind)) continue;
+          const answer = this.fetchPage(spec, 1);
+          answer.catch(() => undefined);
+          early.set(spec.kind, answer);
+        }
+      };
+      const lastPaged = todo.filter((spec) => spec.paged).pop();
+      for (const spec of todo) {
+        const pages: OfflineRecord[] = [];
+        if (this.meta.kinds[spec.kind].page === 0) stored.set(spec.kind, pages);
+        await this.runKind(spec, generation, pages, { early: early.get(spec.kind), onAllAsked: spec === lastPaged ? askWhole : undefined });
+        if (this.meta.kinds[spec.kind].skipped) stored.delete(spec.kind);
       }
       this.meta.completedAt = this.now();
     } catch (error) {
@@ -227,7 +252,11 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     }
     // On a full store this record may not land either; the run's end still shows until a restart.
     await store.put(account, [{ key: metaKey, value: this.meta }]).catch(() => undefined);
-    await this.reloadRows();
+    if (ended === 'finished' && stored.size === kindSpecs.length) {
+      this.useRows(kindSpecs.map((spec) => [spec.kind, assemble(stored.get(spec.kind)!, null)]));
+    } else {
+      await this.reloadRows();
+    }
   }
 
   private endOf(error: unknown): RunState {
@@ -245,51 +274,56 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     return 'failed';
   }
 
-  private async runKind(spec: KindSpec, generation: number): Promise<void> {
+  private async runKind(
+    spec: KindSpec,
+    generation: number,
+    pages: OfflineRecord[],
+    { early, onAllAsked }: { early?: Promise<JsonObject>; onAllAsked?: () => void },
+  ): Promise<void> {
     const { store, account } = this.options;
     const meta = this.meta!;
     let progress: KindProgress = meta.kinds[spec.kind];
     let page = progress.page + 1;
-    const inFlight = new Map<number, Promise<JsonObject>>();
-    let next = page;
-    const request = (n: number) => {
-      const answer = this.fetchPage(spec, n);
-      answer.catch(() => undefined);
-      inFlight.set(n, answer);
-    };
-    request(next++);
-    for (;;) {
-      let answer: JsonObject;
-      try {
-        answer = await inFlight.get(page)!;
-        inFlight.delete(page);
-      } catch (error) {
+    const feed = new PageFeed((n) => this.fetchPage(spec, n), page, pagesAhead, { firstAnswer: early, onAllAsked });
+    let more = true;
+    while (more) {
+      // The next page, waited for, then every later one already in: one transaction stores them
+      // with the progress, so what is stored is always the pages up to the one recorded.
+      const batch: OfflineRecord[] = [];
+      let refusal: unknown = null;
+      do {
+        let answer: JsonObject;
+        try {
+          answer = await feed.take(page);
+        } catch (error) {
+          refusal = error;
+          break;
+        }
+        if (generation !== this.runGeneration || this.cancelRequested) throw new Cancelled();
+        const read = readPage(spec, answer);
+        feed.reach(page, read.lastPage);
+        more = page < read.lastPage;
+        progress = { page, lastPage: read.lastPage, total: read.total, count: progress.count + read.count, done: !more };
+        batch.push({ key: pageKey(spec.kind, page), value: { at: this.now(), rows: read.rows } });
+        page++;
+      } while (more && batch.length < pagesPerWrite && feed.isIn(page));
+      if (batch.length > 0) {
+        await store.put(account, [...batch, { key: metaKey, value: { ...meta, kinds: { ...meta.kinds, [spec.kind]: progress } } }]);
+        pages.push(...batch);
+        meta.kinds[spec.kind] = progress;
+        this.publishProgress();
+      }
+      if (refusal !== null) {
         // A list this user may not read is left out, not a failure of the whole copy.
-        if (error instanceof ApiException && error.statusCode === 403) {
+        if (refusal instanceof ApiException && refusal.statusCode === 403) {
           meta.kinds[spec.kind] = { ...progress, done: true, skipped: true };
           return;
         }
-        throw error;
+        throw refusal;
       }
-      if (generation !== this.runGeneration) throw new Cancelled();
-      if (this.cancelRequested) throw new Cancelled();
-      const read = readPage(spec, answer);
-      const more = page < read.lastPage;
-      // A few pages are on their way while this one is stored; they are asked for in order.
-      while (next <= read.lastPage && next <= page + pagesAhead) request(next++);
-      progress = { page, lastPage: read.lastPage, total: read.total, count: progress.count + read.count, done: !more };
-      const nextMeta = { ...meta, kinds: { ...meta.kinds, [spec.kind]: progress } };
-      await store.put(account, [
-        { key: pageKey(spec.kind, page), value: { at: this.now(), rows: read.rows } },
-        { key: metaKey, value: nextMeta },
-      ]);
-      meta.kinds[spec.kind] = progress;
-      this.publishProgress();
-      if (!more) break;
-      page++;
     }
     // Pages beyond the list's end are left from a longer list of an earlier run.
-    const stale = (await store.list(account, pagePrefix(spec.kind))).map((r) => r.key).filter((key) => key > pageKey(spec.kind, page));
+    const stale = (await store.keys(account, pagePrefix(spec.kind))).filter((key) => key > pageKey(spec.kind, page - 1));
     if (stale.length > 0) await store.delete(account, stale);
   }
 
@@ -305,23 +339,41 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private reloadRows(): Promise<void> {
     const { store, account } = this.options;
     this.rowsReady = (async () => {
-      const read = await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec.kind)] as const));
-      this.indexes.clear();
-      for (const [kind, rows] of read) this.kinds.set(kind, rows);
-      this.publish();
-      // Built now rather than at the first keystroke; each yields to the page as it goes.
-      for (const spec of kindSpecs) if (spec.search) void this.indexOf(spec.kind);
+      this.useRows(await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec.kind)] as const)));
     })();
     return this.rowsReady;
   }
 
-  private lastProgressAt = -Infinity;
+  private useRows(read: readonly (readonly [OfflineKind, KindRows])[]): void {
+    this.indexes.clear();
+    for (const [kind, rows] of read) this.kinds.set(kind, rows);
+    this.publish();
+    // Built soon rather than at the first keystroke, but after the screen has shown the new state;
+    // each yields to the page as it goes.
+    setTimeout(() => {
+      if (this.isDisposed) return;
+      for (const spec of kindSpecs) if (spec.search) void this.indexOf(spec.kind);
+    }, 0);
+  }
 
-  /** Counts redraw the screen at most a few times a second; every page would cost more than it shows. */
+  private lastProgressAt = -Infinity;
+  private progressTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * Counts redraw the screen at most a few times a second; every page would cost more than it
+   * shows. The last counts of a burst still show, a little later, even when the run then waits.
+   */
   private publishProgress(): void {
-    const at = Date.now();
-    if (at - this.lastProgressAt < (this.options.progressEveryMs ?? progressEveryMs)) return;
-    this.lastProgressAt = at;
+    const wait = this.lastProgressAt + (this.options.progressEveryMs ?? progressEveryMs) - Date.now();
+    if (wait > 0) {
+      this.progressTimer ??= setTimeout(() => {
+        this.progressTimer = null;
+        this.lastProgressAt = Date.now();
+        this.publish();
+      }, wait);
+      return;
+    }
+    this.lastProgressAt = Date.now();
     this.publish();
   }
 

@@ -6,12 +6,12 @@ export interface SearchRules {
   texts: (row: JsonObject) => readonly (string | null)[];
   /** A text matched only whole and exactly (a barcode), if any. */
   exact?: (row: JsonObject) => string | null;
-  /** The server's order of results. */
-  compare: (a: JsonObject, b: JsonObject) => number;
+  /** The server's order of results: this text as bytes, then the id. */
+  orderText: (row: JsonObject) => string;
 }
 
-/** Rows indexed between two yields to the page, so a large copy never blocks the screen for long. */
-const rowsPerSlice = 2000;
+/** Time spent indexing between two yields to the page (ms), so a large copy never holds up a frame for long. */
+const sliceMs = 8;
 
 export interface SearchOptions {
   limit: number;
@@ -53,16 +53,17 @@ export class SearchIndex {
     private readonly rules: SearchRules,
     { deferred = false }: { deferred?: boolean } = {},
   ) {
-    this.rows = [...rows].sort(rules.compare);
+    this.rows = inOrder(rows, rules.orderText);
     this.lowered = this.rows.map((row) => rules.texts(row).flatMap((text) => (text ? [text.toLowerCase()] : [])));
     if (!deferred) this.addRows(this.rows.length);
   }
 
-  /** The same index built in slices, yielding to the page between them. */
+  /** The same index built in short slices, yielding to the page between them. */
   static async build(rows: readonly JsonObject[], rules: SearchRules): Promise<SearchIndex> {
     const index = new SearchIndex(rows, rules, { deferred: true });
     while (index.built < index.rows.length) {
-      index.addRows(rowsPerSlice);
+      const until = performance.now() + sliceMs;
+      while (index.built < index.rows.length && performance.now() < until) index.addRows(100);
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     return index;
@@ -135,14 +136,21 @@ export class SearchIndex {
   }
 }
 
-/** Binary order of texts (the server's plain ORDER BY), then the id. */
-export function byNameThenId(a: JsonObject, b: JsonObject): number {
-  return compareText(fieldText(a, 'name') ?? '', fieldText(b, 'name') ?? '') || idOf(a) - idOf(b);
+/** Rows by their order text as bytes, then id; each text worked out once, not once per comparison. */
+function inOrder(rows: readonly JsonObject[], orderText: (row: JsonObject) => string): JsonObject[] {
+  const keyed = rows.map((row) => ({ row, text: orderText(row), id: idOf(row) }));
+  keyed.sort((a, b) => compareText(a.text, b.text) || a.id - b.id);
+  return keyed.map((entry) => entry.row);
 }
 
-/** Order ignoring the case of A to Z only (the server's NOCASE collation), then the id. */
-export function byNameNoCaseThenId(a: JsonObject, b: JsonObject): number {
-  return compareText(asciiLower(fieldText(a, 'name') ?? ''), asciiLower(fieldText(b, 'name') ?? '')) || idOf(a) - idOf(b);
+/** The name as it is (the server's plain ORDER BY is binary). */
+export function nameText(row: JsonObject): string {
+  return fieldText(row, 'name') ?? '';
+}
+
+/** The name with A to Z lowered only (the server's NOCASE collation). */
+export function nameNoCase(row: JsonObject): string {
+  return asciiLower(nameText(row));
 }
 
 function asciiLower(text: string): string {

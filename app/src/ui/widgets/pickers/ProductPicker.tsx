@@ -14,7 +14,8 @@ export function stockColor(quantity: number): number {
   return quantity < 5 ? waitingColor : goodColor;
 }
 
-export function StockChip({ quantity }: { quantity: number }) {
+/** A quantity on hand; one from the phone's copy carries the time it was read, since it may have changed since. */
+export function StockChip({ quantity, at }: { quantity: number; at?: Date }) {
   const color = stockColor(quantity);
   return (
     <span
@@ -22,9 +23,14 @@ export function StockChip({ quantity }: { quantity: number }) {
       data-testid="stock-chip"
       style={{ ['--tone' as string]: argbCss(color), background: argbCss(color, 0.12), borderColor: argbCss(color, 0.35) }}
     >
-      {Fmt.qty(quantity)}
+      {at ? stockFromPhoneText(quantity, at) : Fmt.qty(quantity)}
     </span>
   );
+}
+
+/** "4 · 08:14": the figure and when the phone's copy read it. */
+export function stockFromPhoneText(quantity: number, at: Date, now: Date = new Date()): string {
+  return `${Fmt.qty(quantity)} · ${Fmt.clock(at, now)}`;
 }
 
 export function productSubtitle(product: ProductSummary, currency: string | null): string {
@@ -53,7 +59,7 @@ export function useProductPicker(): ProductPicker {
         search: inStockOnly ? searchInStock : searchAll,
         titleOf: (product) => product.name,
         subtitleOf: (product) => productSubtitle(product, currency),
-        trailingOf: (product) => (product.stock === null ? null : <StockChip quantity={product.stock} />),
+        trailingOf: (product) => (product.stock === null ? null : <StockChip quantity={product.stock} at={product.stockAt} />),
       };
       return show(config);
     },

@@ -3,9 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '../../../core/formatting';
 import type { PartySummary } from '../../../models/erp/parties';
+import type { ProductSummary } from '../../../models/erp/products';
 import { makeSession } from '../../../testing/fixtures';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
 import { usePartyPickers } from './partyPickers';
+import { useProductPicker } from './ProductPicker';
 
 /** A company server that can go away; its party list pages like the real one. */
 function companyServer(parties: Record<string, unknown>[]) {
@@ -14,6 +16,11 @@ function companyServer(parties: Record<string, unknown>[]) {
     if (!state.online) return Promise.reject(new TypeError('Failed to fetch'));
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     let body: unknown = {};
+    if (url.pathname.endsWith('/api/v1/products')) {
+      const q = (url.searchParams.get('q') ?? '').toLowerCase();
+      const rows = products.filter((p) => p.name.toLowerCase().includes(q));
+      body = { data: rows, meta: { current_page: 1, last_page: 1, total: rows.length } };
+    }
     if (url.pathname.endsWith('/api/v1/customers')) {
       const q = (url.searchParams.get('q') ?? '').toLowerCase();
       if (url.searchParams.get('per_page') !== '100' || url.searchParams.has('q')) state.searches.push(q);
@@ -39,6 +46,22 @@ function PartyOpener() {
   );
 }
 
+function ProductOpener() {
+  const picker = useProductPicker();
+  const [chosen, setChosen] = useState<ProductSummary | null>(null);
+  return (
+    <>
+      <button type="button" onClick={() => void picker.showProductPicker().then(setChosen)}>
+        Pick product
+      </button>
+      <output>{chosen ? `${chosen.name} ${chosen.stock} ${chosen.stockAt?.getTime() ?? 'live'}` : 'none'}</output>
+      {picker.sheet}
+    </>
+  );
+}
+
+const products = [{ id: 7, name: 'Basmati', sku: 'P-7', sale_price: 100, tax_rate: 0, stock: 4 }];
+
 const parties = [
   { id: 1, name: 'Lahore Mills', code: 'C-1', phone: '0300 1', balance: 1500, credit_limit: 5000 },
   { id: 2, name: 'Karachi Foods', code: 'C-2', phone: null, balance: 0 },
@@ -46,7 +69,7 @@ const parties = [
 
 async function openPicker(server: ReturnType<typeof companyServer>, prepare: boolean) {
   const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
-  const copy = result.graph.account.state!.offlineCopy;
+  const copy = await result.graph.account.state!.offlineCopy.load();
   if (prepare) await copy.prepare();
   return { ...result, copy };
 }
@@ -80,6 +103,31 @@ describe('pickers with the phone’s offline copy', () => {
     search('lahore');
     expect(await screen.findByText(/From this phone/)).toBeInTheDocument();
     expect(screen.getByText('C-1 · 0300 1 · 9,000')).toBeInTheDocument();
+  });
+
+  it('a stock figure from the phone says how old it is, on its chip and on the product chosen; a live one does not', async () => {
+    const server = companyServer(parties);
+    const result = await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
+    const copy = await result.graph.account.state!.offlineCopy.load();
+    await copy.prepare();
+    const askedAt = Date.now();
+    fireEvent.click(screen.getByText('Pick product'));
+    expect(await screen.findByTestId('stock-chip')).toHaveTextContent(/^4$/);
+    fireEvent.click(screen.getByText('Basmati'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Basmati 4 live'));
+    const answeredAt = Date.now();
+
+    server.state.online = false;
+    fireEvent.click(screen.getByText('Pick product'));
+    const chip = await screen.findByText(/^4 · \d\d:\d\d$/);
+    const chipText = chip.textContent;
+    fireEvent.click(screen.getByText('Basmati'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(/^Basmati 4 \d+$/));
+    // As old as the online answer that refreshed the row, not the copy's first read of it.
+    const at = Number(screen.getByRole('status').textContent!.split(' ').pop());
+    expect(at).toBeGreaterThanOrEqual(Math.max(askedAt, copy.state.completedAt!.getTime()));
+    expect(at).toBeLessThanOrEqual(answeredAt);
+    expect(chipText).toBe(`4 · ${Fmt.clock(new Date(at))}`);
   });
 
   it('without a copy, fail offline as before', async () => {

@@ -1,0 +1,76 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/fakes';
+import { offerPermission, offlineOfferKey } from '../../state/offlineOffer';
+import { jsonFetch, makeSession } from '../../testing/fixtures';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import { OfflineOfferCard } from './OfflineOfferCard';
+
+const seller = () => makeSession({ permissions: ['dashboard.main.view', offerPermission] });
+
+/** A server whose lists hold one product and nothing else. */
+const catalogue = () =>
+  jsonFetch((url) => (url.pathname.endsWith('/products') ? { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } } : { data: [] }));
+
+async function renderOffer(options: { session?: ReturnType<typeof makeSession>; platform?: ReturnType<typeof createFakePlatform> } = {}) {
+  const session = options.session ?? seller();
+  const fetchImpl = catalogue();
+  const result = await renderWithGraph(<OfflineOfferCard />, { session, platform: options.platform, fetchImpl });
+  const copy = await result.graph.account.state!.offlineCopy.load();
+  await copy.loaded;
+  return { ...result, copy, fetchImpl, key: offlineOfferKey(session.key) };
+}
+
+const offer = () => screen.queryByRole('region', { name: 'Prepare for offline' });
+
+describe('the offer to prepare for offline', () => {
+  it.each([
+    ['a seller with no copy and no answer', true, null],
+    ['an account without the sale permission', false, null],
+    ['a seller who said "Not now" before', true, 'declined'],
+    ['a seller who prepared before', true, 'prepared'],
+  ] as const)('%s', async (_, sells, answered) => {
+    const platform = createFakePlatform();
+    const session = sells ? seller() : makeSession();
+    if (answered) await platform.preferences.setString(offlineOfferKey(session.key), answered);
+    await renderOffer({ session, platform });
+    const expected = sells && !answered;
+    if (expected) expect(await screen.findByRole('region', { name: 'Prepare for offline' })).toBeInTheDocument();
+    else await waitFor(() => expect(offer()).toBeNull());
+  });
+
+  it('"Not now" puts it away for good', async () => {
+    const { platform, key, unmount, fetchImpl } = await renderOffer();
+    fireEvent.click(await screen.findByRole('button', { name: 'Not now' }));
+    expect(offer()).toBeNull();
+    expect(platform.preferences.getString(key)).toBe('declined');
+    expect(fetchImpl.calls.filter((call) => call.includes('/products'))).toEqual([]);
+    unmount();
+    await renderOffer({ platform });
+    await waitFor(() => expect(offer()).toBeNull());
+  });
+
+  it('"Prepare for offline" starts the preparation and follows it to its end', async () => {
+    const { platform, key, fetchImpl } = await renderOffer();
+    fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
+    expect(platform.preferences.getString(key)).toBe('prepared');
+    const following = await screen.findByRole('region', { name: 'Preparing for offline' });
+    await waitFor(() => expect(following).toHaveTextContent(/^Ready for offline · updated \d\d:\d\d/));
+    expect(fetchImpl.calls).toContain('GET /t/t1/api/v1/products');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('region', { name: 'Preparing for offline' })).toBeNull();
+    expect(offer()).toBeNull();
+  });
+
+  it('a preparation started elsewhere answers it too, and it stays answered after the copy is gone', async () => {
+    const { copy, platform, key, unmount } = await renderOffer();
+    await screen.findByRole('region', { name: 'Prepare for offline' });
+    await copy.prepare();
+    await waitFor(() => expect(offer()).toBeNull());
+    expect(platform.preferences.getString(key)).toBe('prepared');
+    await copy.clear();
+    unmount();
+    await renderOffer({ platform });
+    await waitFor(() => expect(offer()).toBeNull());
+  });
+});

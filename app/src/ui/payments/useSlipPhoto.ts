@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { receiptPhotoLimitBytes } from '../../models/erp/payments';
+import type { PickedImage } from '../../platform/types';
+import { usePlatform } from '../../state/appState';
+import { showApiError } from '../widgets/notices';
+import type { PhotoSource } from './AttachmentField';
+
+const photoLimitText = `This photo is larger than ${receiptPhotoLimitBytes / (1024 * 1024)} MB, which the server does not take. Choose a smaller one.`;
+
+/**
+ * The slip photo of one entry and the app's copy of it. A copy no write will send is deleted:
+ * replaced, removed, or left behind when the screen closes. While a save is sending it, the
+ * save decides: the server has it once posted; a queued write owns it until delivered or discarded.
+ */
+export function useSlipPhoto() {
+  const picker = usePlatform().imagePicker;
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const sheet = useRef<HTMLIonModalElement>(null);
+  // Handlers read the newest photo here: one may run before the screen has re-rendered with it.
+  const current = useRef<PickedImage | null>(null);
+  const lent = useRef(false);
+  const closed = useRef(false);
+
+  const forget = useCallback(
+    (picked: PickedImage | null) => {
+      if (!picked) return;
+      picker.releasePreview(picked);
+      void picker.removeFile(picked.path).catch(() => undefined);
+    },
+    [picker],
+  );
+  const show = (next: PickedImage | null) => {
+    current.current = next;
+    setPhoto(next);
+  };
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      if (lent.current) return;
+      forget(current.current);
+      current.current = null;
+    };
+  }, [forget]);
+
+  const pickFrom = async (source: PhotoSource) => {
+    try {
+      const picked = await picker.pick(source);
+      if (!picked) return;
+      // The screen closed while the camera or gallery was open: nothing will send this one.
+      if (closed.current) return forget(picked);
+      if (picked.size > receiptPhotoLimitBytes) {
+        forget(picked);
+        showApiError(photoLimitText);
+        return;
+      }
+      forget(current.current);
+      show(picked);
+    } catch (error) {
+      showApiError(error);
+    }
+  };
+
+  /** Runs a save that sends `sent`; `posted` tells a delivered result from a queued one. */
+  const lendTo = async <T>(sent: PickedImage | null, save: () => Promise<T>, posted: (result: T) => boolean): Promise<T> => {
+    lent.current = true;
+    try {
+      const result = await save();
+      if (sent) {
+        if (posted(result)) forget(sent);
+        else picker.releasePreview(sent);
+        if (current.current === sent) current.current = null;
+      }
+      return result;
+    } catch (error) {
+      // Refused and the screen already gone: the photo is nobody's now.
+      if (closed.current) forget(current.current);
+      throw error;
+    } finally {
+      lent.current = false;
+    }
+  };
+
+  return {
+    photo,
+    sheet,
+    openSources: () => void sheet.current?.present(),
+    pickFrom,
+    remove: () => {
+      forget(current.current);
+      show(null);
+    },
+    lendTo,
+  };
+}
