@@ -27,6 +27,12 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** The value `share` (0–1) of the way up the sorted values, nearest rank: 0.95 of 20 is the 19th. */
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
 export function build(): void {
   const servers = SERVER_PORTS.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
   const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir'], {

@@ -3,10 +3,10 @@
 // - a keystroke in a voucher amount to the balance bar updated, with 20 lines;
 // - a keystroke in the account picker to its results, with 500 accounts;
 // - a receipt with a 4 MB slip photo: tapping "Record payment" offline to the queued notice, and
-//   the page's heap before the photo against after its replay.
+//   the page's memory on the Finance hub before such receipts against after their replays.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Stack } from '../support/stack.js';
-import { figure, median, newContext, PASSWORD, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, percentile, PASSWORD, throttledPage, withBenchStack } from './clientKit.js';
 
 const RUNS = 7;
 
@@ -82,7 +82,7 @@ async function keystrokeTimes(page: Page, url: string): Promise<void> {
       ),
     );
   }
-  figure('client.voucher.keystroke_to_balance_20_lines', median(times), 'ms', { target: 16, max: Math.max(...times) });
+  figure('client.voucher.keystroke_to_balance_20_lines', median(times), 'ms', { target: 16, p95: percentile(times, 0.95), max: Math.max(...times) });
 }
 
 function chart(count: number): Record<string, unknown> {
@@ -129,27 +129,80 @@ function bigSlip(): { name: string; mimeType: string; buffer: Buffer } {
   return { name: 'slip.jpg', mimeType: 'image/jpeg', buffer };
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / (1024 * 1024);
+interface Memory {
+  /** JavaScript objects, MB. */
+  heap: number;
+  /** ArrayBuffer contents outside the heap (a photo read into memory lands here), MB. */
+  buffers: number;
+  /** DOM nodes alive, attached or not. */
+  nodes: number;
 }
 
+/** The page's memory after forced collections, read three times; the smallest of each counts. */
+async function settledMemory(page: Page): Promise<Memory> {
+  const cdp = await page.context().newCDPSession(page);
+  const readings: Memory[] = [];
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    readings.push({ heap: usage.usedSize / 2 ** 20, buffers: (usage.backingStorageSize ?? 0) / 2 ** 20, nodes });
+    await page.waitForTimeout(200);
+  }
+  await cdp.detach();
+  return {
+    heap: Math.min(...readings.map((r) => r.heap)),
+    buffers: Math.min(...readings.map((r) => r.buffers)),
+    nodes: Math.min(...readings.map((r) => r.nodes)),
+  };
+}
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** Photos the app still keeps in its file store (a delivered receipt's should be gone). */
+const keptPhotos = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('mylo-files');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('files')) return resolve(0);
+    const count = db.transaction('files').objectStore('files').count();
+    count.onsuccess = () => { db.close(); resolve(count.result); };
+    count.onerror = () => reject(count.error);
+  };
+})`;
+
+/**
+ * Rounds of: from the Finance hub, a receipt with the 4 MB photo saved offline (timed), the server
+ * back, the replay done, back on the hub. Memory is read on the hub, after forced collections,
+ * from the end of the warm-up rounds (which load the screen's code and lookups) to the end.
+ */
 async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void> {
+  const warmUps = 2;
+  const rounds = 5;
   const times: number[] = [];
-  const before: number[] = [];
-  const after: number[] = [];
+  const levels: Memory[] = [];
+  // Every object URL made for an image, to see afterwards which still hold their photo.
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const u = create(object);
+      if (object instanceof Blob && object.type.startsWith('image/')) made.push(u);
+      return u;
+    };
+    (window as unknown as { __imageUrls: string[] }).__imageUrls = made;
+  });
   await page.goto(url);
   await page.locator('.shell-bar').waitFor({ timeout: 60_000 });
   await page.getByRole('tab', { name: 'Finance', exact: true }).click();
-  for (let i = 0; i < 3; i++) {
-    // In the app, as a user gets there, so the heap before and after is the same page's.
-    await page.locator('.fin-entry').filter({ hasText: 'Customer receipt' }).click();
+  const hub = page.locator('.fin-entry').filter({ hasText: 'Customer receipt' });
+  for (let i = 0; i < rounds; i++) {
+    await hub.waitFor();
+    if (i >= warmUps) levels.push(await settledMemory(page));
+    await hub.click();
     await page.locator('.picker__row').first().click();
     await page.getByLabel('Received into').locator('option').first().waitFor({ state: 'attached', timeout: 60_000 });
-    before.push(await heapMb(page));
     await page.getByLabel('Amount received').fill('10');
     await page.getByText('Attach a photo of the slip').click();
     const chooser = page.waitForEvent('filechooser');
@@ -167,11 +220,28 @@ async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void
     await stack.startServer(0);
     // The monitor's probe finds the server again and the drain sends the photo.
     await page.waitForFunction(`/Online/.test(document.querySelector('.shell-bar').textContent) && !/waiting to upload/.test(document.querySelector('.shell-bar').innerHTML)`, undefined, { timeout: 90_000 });
-    after.push(await heapMb(page));
   }
-  figure('client.receipt.photo_4mb.queue_offline', median(times), 'ms', { target: 300 });
-  figure('client.receipt.photo_4mb.heap_before', median(before), 'MB');
-  figure('client.receipt.photo_4mb.heap_after_replay', median(after), 'MB', { delta: Math.round((median(after) - median(before)) * 100) / 100 });
+  await hub.waitFor();
+  levels.push(await settledMemory(page));
+  // An image URL that still answers keeps its photo's bytes in the browser.
+  const alive = await page.evaluate(async () => {
+    const urls = (window as unknown as { __imageUrls: string[] }).__imageUrls;
+    const answers = await Promise.all(urls.map((u) => fetch(u).then(() => true, () => false)));
+    return { made: urls.length, alive: answers.filter(Boolean).length };
+  });
+  const [first, last] = [levels[0]!, levels[levels.length - 1]!];
+  figure('client.receipt.photo_4mb.queue_offline', median(times), 'ms', { target: 300, max: Math.max(...times) });
+  figure('client.receipt.photo_4mb.heap_on_hub_before', first.heap, 'MB', { buffers_mb: round2(first.buffers), dom_nodes: first.nodes });
+  figure('client.receipt.photo_4mb.heap_on_hub_after_replays', last.heap, 'MB', {
+    rounds: rounds - warmUps,
+    delta_mb: round2(last.heap - first.heap),
+    buffers_delta_mb: round2(last.buffers - first.buffers),
+    dom_nodes_delta: last.nodes - first.nodes,
+    per_round_heap_mb: levels.map((l) => round2(l.heap)),
+    image_urls_made: alive.made,
+    image_urls_still_alive: alive.alive,
+    photos_still_kept: await page.evaluate(keptPhotos),
+  });
 }
 
 await withBenchStack(async (browser, stack) => {

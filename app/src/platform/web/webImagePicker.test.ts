@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FileGoneError } from '../types';
 import { WebImagePicker } from './webImagePicker';
 
@@ -17,6 +17,17 @@ describe('WebImagePicker', () => {
     const file = await afterReload.readFile(picked.path);
     expect(file.name).toBe('slip.jpg');
     expect(await file.blob.text()).toBe('jpeg bytes');
+  });
+
+  it('releases the preview URL that holds the photo, and only a URL it made', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const photo = new File(['jpeg bytes'], 'slip.jpg', { type: 'image/jpeg' });
+    const picker = new WebImagePicker(new IDBFactory(), () => Promise.resolve(photo));
+    const picked = (await picker.pick('camera'))!;
+    picker.releasePreview(picked);
+    picker.releasePreview({ ...picked, previewUrl: 'https://example.test/slip.jpg' });
+    expect(revoke.mock.calls).toEqual([[picked.previewUrl]]);
+    revoke.mockRestore();
   });
 
   it('a cancelled pick gives nothing and a missing path is gone', async () => {

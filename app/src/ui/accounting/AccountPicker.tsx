@@ -16,7 +16,8 @@ export interface AccountPickerProps {
 }
 
 /** A sheet over most of the screen: search by code or name, tap an account to take it. */
-export function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) {
+/** Memoised: the entry screen re-renders per keystroke, the closed sheet need not. */
+export const AccountPicker = memo(function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   // Typing stays immediate; the list catches up when the device is busy.
@@ -63,7 +64,7 @@ export function AccountPicker({ open, accounts, onPicked }: AccountPickerProps) 
       </IonContent>
     </IonModal>
   );
-}
+});
 
 const AccountRow = memo(function AccountRow({ account, onPick }: { account: LedgerAccount; onPick: (account: LedgerAccount) => void }) {
   const negative = account.balance < 0;

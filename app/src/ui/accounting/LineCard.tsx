@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { argbCss, inkStyle, skyColor, violetColor } from '../widgets/uiKit/color';
@@ -13,12 +14,15 @@ export interface LineCardProps {
   currency: string;
   decimals: number;
   removable: boolean;
-  onChange: (changes: Partial<DraftLine>) => void;
-  onPickAccount: () => void;
-  onRemove: () => void;
+  /** Each takes the line's id, so one stable handler serves every card. */
+  onChange: (id: number, changes: Partial<DraftLine>) => void;
+  onPickAccount: (id: number) => void;
+  onRemove: (id: number) => void;
 }
 
-export function LineCard({ line, position, currency, decimals, removable, onChange, onPickAccount, onRemove }: LineCardProps) {
+/** Re-renders only when its own line (or its place) changes: a keystroke redraws one card, not all. */
+export const LineCard = memo(function LineCard({ line, position, currency, decimals, removable, onChange, onPickAccount, onRemove }: LineCardProps) {
+  const { id } = line;
   const color = line.isDebit ? debitColor : creditColor;
   const amount = lineAmount(line, decimals);
   return (
@@ -29,19 +33,19 @@ export function LineCard({ line, position, currency, decimals, removable, onChan
           className="fin-side kit-ink"
           style={{ ...inkStyle(color), background: argbCss(color, 0.14), borderColor: argbCss(color, 0.5) }}
           aria-label={line.isDebit ? 'Dr: debit, tap for credit' : 'Cr: credit, tap for debit'}
-          onClick={() => onChange({ isDebit: !line.isDebit })}
+          onClick={() => onChange(id, { isDebit: !line.isDebit })}
         >
           {line.isDebit ? 'Dr' : 'Cr'}
         </button>
         <button
           type="button"
           className={line.account ? 'fin-line__account' : 'fin-line__account fin-line__account--empty'}
-          onClick={onPickAccount}
+          onClick={() => onPickAccount(id)}
         >
           {line.account?.label ?? 'Choose account'}
         </button>
         {removable ? (
-          <button type="button" className="kit-icon-button fin-remove" aria-label="Remove line" title="Remove line" onClick={onRemove}>
+          <button type="button" className="kit-icon-button fin-remove" aria-label="Remove line" title="Remove line" onClick={() => onRemove(id)}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         ) : null}
@@ -52,11 +56,11 @@ export function LineCard({ line, position, currency, decimals, removable, onChan
           currency={currency}
           value={line.amountText}
           error={amount.kind === 'invalid' ? amount.error : null}
-          onChange={(amountText) => onChange({ amountText })}
+          onChange={(amountText) => onChange(id, { amountText })}
           className="fin-grow-3"
         />
-        <TextInput label="Detail" value={line.detail} onChange={(detail) => onChange({ detail })} className="fin-grow-4" />
+        <TextInput label="Detail" value={line.detail} onChange={(detail) => onChange(id, { detail })} className="fin-grow-4" />
       </div>
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { defaultMoneyDecimals } from '../../core/amount';
@@ -66,13 +66,20 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const retryKey = useRef(new RetryKey());
   const balance = useMemo(() => balanceOf(lines, decimals), [lines, decimals]);
 
-  const change = (id: number, changes: Partial<DraftLine>) =>
-    setLines((before) => before.map((line) => (line.id === id ? { ...line, ...changes } : line)));
+  // Stable, so the memoised line cards skip every keystroke but their own.
+  const change = useCallback(
+    (id: number, changes: Partial<DraftLine>) => setLines((before) => before.map((line) => (line.id === id ? { ...line, ...changes } : line))),
+    [],
+  );
+  const removeLine = useCallback((id: number) => setLines((before) => before.filter((line) => line.id !== id)), []);
 
-  const onPicked = (account: LedgerAccount | null) => {
-    if (account && picking !== null) change(picking, { account });
-    setPicking(null);
-  };
+  const onPicked = useCallback(
+    (account: LedgerAccount | null) => {
+      if (account && picking !== null) change(picking, { account });
+      setPicking(null);
+    },
+    [change, picking],
+  );
 
   const save = async () => {
     if (saving) return;
@@ -115,9 +122,9 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
           currency={currency}
           decimals={decimals}
           removable={lines.length >= 3}
-          onChange={(changes) => change(line.id, changes)}
-          onPickAccount={() => setPicking(line.id)}
-          onRemove={() => setLines((before) => before.filter((l) => l.id !== line.id))}
+          onChange={change}
+          onPickAccount={setPicking}
+          onRemove={removeLine}
         />
       ))}
       <button type="button" className="fin-text-button" onClick={() => setLines((before) => [...before, newLine(false)])}>
