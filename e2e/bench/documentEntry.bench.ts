@@ -1,10 +1,11 @@
 // Entry-screen figures, in headless Chromium at phone size with 4x CPU throttling, against a
 // server over the large seed (3,000 products), as the owner of Indus Traders:
-// - tap "Sales invoice" on the dashboard → the entry screen's first painted frame;
+// - a tap on the Invoices list's "New sale", and on the dashboard's "Sales invoice" → the entry
+//   screen's first painted frame (and, reported only, the end of its opening animation);
 // - a product search keystroke → its results painted, counted from the answer's arrival;
 // - a keystroke in the line editor's quantity → the preview's line total updated;
 // - the sale's answer → the entry screen closed (the start of its closing, and fully gone).
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -17,18 +18,46 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
-const tapToPainted = `new Promise((resolve, reject) => {
+// Armed before a real tap (void: arming does not wait for what it arms). Counts from the finger
+// lifting (the touch's end, which makes the tap; its input timestamp, so queueing counts too) to
+// the end of the frame that first paints the entry's body
+// (a message posted from that frame's animation callback runs once its style, layout and paint
+// are done), and to the end of the opening animation (reported only: it runs a fixed time).
+const armTapToPainted = `void (window.__entryOpened = new Promise((resolve, reject) => {
   setTimeout(() => reject(new Error('the entry screen never painted')), 30000);
-  const button = document.querySelector('[aria-label^="Sales invoice"]');
-  const started = performance.now();
-  button.click();
+  let tappedAt = null;
+  let paintedAt = null;
   const check = () => {
-    const body = document.querySelector('ion-modal.entry-modal .entry-body');
-    if (body && body.getBoundingClientRect().height > 0) resolve(performance.now() - started);
-    else requestAnimationFrame(check);
+    const body = document.querySelector('ion-modal.entry-modal:not(.overlay-hidden) .entry-body');
+    if (body && body.getBoundingClientRect().height > 0) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (paintedAt = performance.now());
+      channel.port2.postMessage(null);
+    } else requestAnimationFrame(check);
   };
-  requestAnimationFrame(check);
-})`;
+  addEventListener('pointerup', (event) => {
+    tappedAt = event.timeStamp;
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+  document.addEventListener('ionModalDidPresent', function shown(event) {
+    if (!event.target.classList.contains('entry-modal')) return;
+    document.removeEventListener('ionModalDidPresent', shown);
+    const done = () => (paintedAt === null ? setTimeout(done, 5) : resolve([paintedAt - tappedAt, performance.now() - tappedAt]));
+    done();
+  });
+}))`;
+
+const settleMs = 500;
+
+/** Taps `target` as a finger would; resolves with [ms to the entry's first painted frame, ms to fully shown]. */
+async function tapToPainted(page: Page, target: Locator): Promise<[number, number]> {
+  await target.waitFor();
+  // the screen behind settles first (the last closing, a refetch), as it has before a person taps again
+  await page.waitForTimeout(settleMs);
+  await page.evaluate(armTapToPainted);
+  await target.tap();
+  return (await page.evaluate('window.__entryOpened')) as [number, number];
+}
 
 /** Resolves with ms from the products answer for the term to the first frame without the spinner. */
 const searchPainted = (term: string) => `new Promise((resolve, reject) => {
@@ -105,14 +134,16 @@ async function main(): Promise<void> {
       const page = await throttledPage(context);
       await signIn(page, stack.clientUrl);
       const entry = page.locator('ion-modal.entry-modal');
-      const open: number[] = [];
+      const fromDashboard: number[] = [];
+      const fromList: number[] = [];
+      const shown: number[] = [];
       const search: number[] = [];
       const keystroke: number[] = [];
       const closing: number[] = [];
       const gone: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        open.push((await page.evaluate(tapToPainted)) as number);
-        await entry.locator('.entry-body').waitFor();
+        const [opened] = await tapToPainted(page, page.locator('[aria-label^="Sales invoice"]'));
+        fromDashboard.push(opened);
 
         await entry.getByTestId('party-tile').click();
         await firstRow(page);
@@ -138,7 +169,28 @@ async function main(): Promise<void> {
         gone.push(toGone);
         await entry.waitFor({ state: 'hidden' });
       }
-      figure('client.entry.tap_new_sale_to_painted', median(open), 'ms', { target: 100 });
+
+      // The Invoices list's own "New sale" button; nothing entered, so back closes at once.
+      await page.getByRole('tablist', { name: 'Destinations' }).getByRole('tab', { name: 'Invoices' }).click();
+      const listed = page.getByTestId('slot-Invoices');
+      await listed.getByTestId('document-row').first().waitFor({ timeout: 120_000 });
+      const newSale = listed.locator('.doc-fab', { hasText: 'New sale' });
+      const open = page.locator('ion-modal.entry-modal:not(.overlay-hidden)');
+      for (let run = 0; run < RUNS; run++) {
+        const [painted, whole] = await tapToPainted(page, newSale);
+        fromList.push(painted);
+        shown.push(whole);
+        await open.getByRole('button', { name: 'Back' }).click();
+        await open.waitFor({ state: 'detached' });
+      }
+      const runs = (values: number[]) => values.map((v) => Math.round(v));
+      figure('client.entry.tap_new_sale_to_painted', median(fromList), 'ms', { target: 100, from: 'Invoices list "New sale"', runs: runs(fromList) });
+      figure('client.entry.tap_sales_invoice_action_to_painted', median(fromDashboard), 'ms', {
+        target: 100,
+        from: 'dashboard "Sales invoice"',
+        runs: runs(fromDashboard),
+      });
+      figure('client.entry.tap_new_sale_to_shown', median(shown), 'ms', { note: 'includes the opening animation', runs: runs(shown) });
       figure('client.entry.product_search_answer_to_painted', median(search), 'ms', { target: 50, products: 3000 });
       figure('client.entry.editor_keystroke_to_preview', median(keystroke), 'ms', { target: 16 });
       figure('client.entry.sale_answer_to_closing', median(closing), 'ms', { target: 100 });

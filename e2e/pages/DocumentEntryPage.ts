@@ -122,6 +122,16 @@ export class DocumentEntryPage {
     await this.editor.root.waitFor({ state: 'hidden' });
   }
 
+  /** The first party and the first product the pickers list, one line of it: for a company whose records the test did not make. */
+  async takeFirstPartyAndProduct(): Promise<void> {
+    await this.partyTile.click();
+    await this.picker.chooseFirst();
+    await this.addItem.click();
+    await this.picker.chooseFirst();
+    await this.editor.confirmAdd.click();
+    await this.editor.root.waitFor({ state: 'hidden' });
+  }
+
   line(name: string): Locator {
     return this.lines.filter({ hasText: name });
   }

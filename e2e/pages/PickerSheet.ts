@@ -17,6 +17,12 @@ export class PickerSheet {
     return this.rows.filter({ has: this.page.locator('.picker__title', { hasText: name }) });
   }
 
+  /** Chooses the first row of the list as it opens, for tests that need any party or product. */
+  async chooseFirst(): Promise<void> {
+    await this.rows.first().click();
+    await this.root.waitFor({ state: 'hidden' });
+  }
+
   /** Searches for the name and chooses its row. */
   async choose(name: string): Promise<void> {
     await this.search.fill(name);

@@ -1,15 +1,32 @@
 import type { Page } from '@playwright/test';
-import { ownerInIndus } from '../support/app.js';
+import { accounts, revokeToken } from '../support/api.js';
+import { ownerInIndus, signInOwner } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { newParty, newProduct } from '../support/trade.js';
+import { enableHardwareBack, pressBack } from '../support/hardwareBack.js';
+import { documentsOf, newParty, newProduct } from '../support/trade.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
+import { AddCompanyPage } from '../pages/AddCompanyPage.js';
+import type { HomeShell } from '../pages/HomeShell.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
+import '../support/hooks.js';
 
 async function openSale(page: Page): Promise<DocumentEntryPage> {
   await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   return entry;
+}
+
+/** Signs the owner in to one more company, which becomes the active one. */
+async function addCompany(page: Page, shell: HomeShell, name: string): Promise<void> {
+  await shell.avatar.click();
+  await new SettingsPage(page).addCompany.click();
+  const add = new AddCompanyPage(page);
+  await add.signIn(accounts.owner);
+  await add.choose(name);
+  await shell.expectCompany(name);
+  await new DashboardPage(page).waitFigures();
 }
 
 const notice = (page: Page) => page.locator('.app-snack');
@@ -46,6 +63,61 @@ test.describe('before anything is sent', () => {
     await expect(entry.root.getByRole('alert')).toHaveText('Enter whole days.');
     expect(posts).toEqual([]);
   });
+
+  test('a company that keeps no stock by warehouse, with none known, stops with a message and sends nothing', async ({ page, stack }) => {
+    // Ravi Textiles has the warehouse module off; its warehouses cannot be read this time
+    await stack.fault(0, { method: 'GET', path: '/api/v1/inventory/warehouses', action: 'status', status: 503, times: 50 });
+    await signInOwner(page, stack, 'Ravi Textiles');
+    await stack.forgetPosts(0);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(r.url());
+    });
+    const entry = await openSale(page);
+    await entry.takeFirstPartyAndProduct();
+    await expect(entry.lines).toHaveCount(1);
+
+    await entry.saveButton('Save sale').click();
+    await expect(notice(page)).toHaveText(
+      'No warehouse is known for this sale, so nothing was sent. Reconnect so the warehouses can load, then save again.',
+    );
+    await expect(entry.lines).toHaveCount(1);
+    expect(posts).toEqual([]);
+    expect(await stack.postsSeen(0, '/api/v1/sales')).toEqual([]);
+  });
+});
+
+test.describe('back while the save is under way', () => {
+  const ways = [
+    { way: 'the app bar arrow', back: (entry: DocumentEntryPage) => entry.back.click() },
+    { way: "the phone's back button", back: (entry: DocumentEntryPage) => pressBack(entry.page) },
+  ];
+  for (const { way, back } of ways) {
+    test(`with ${way}, waits for the save and closes as saved, with one invoice`, async ({ page, stack }) => {
+      await enableHardwareBack(page);
+      const { server, token } = await ownerInIndus(page, stack);
+      const customer = await newParty(server, token, 'held customer');
+      const product = await newProduct(server, token, 'held item', { sale: 40, tax: 0, stock: 5 });
+      const entry = await openSale(page);
+      await entry.chooseParty(customer.name);
+      await entry.addLine(product.name);
+      // the server holds its answer while the user goes back
+      await stack.fault(0, { method: 'POST', path: '/api/v1/sales', action: 'delay', ms: 3_000 });
+      await entry.saveButton('Save sale').click();
+      const saving = entry.root.getByLabel('Saving');
+      await expect(saving).toBeVisible();
+      await back(entry);
+      // still the entry, still saving: no discard question over a save that may land
+      await expect(saving).toBeVisible();
+      await expect(entry.root).toBeVisible();
+      expect(await documentsOf(server, token, 'sales_invoice', customer.id)).toHaveLength(0);
+
+      await expect(notice(page)).toHaveText('Sale recorded.');
+      await expect(entry.root).toBeHidden();
+      await expect(alert(page)).toHaveCount(0);
+      expect(await documentsOf(server, token, 'sales_invoice', customer.id)).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('leaving an entry', () => {
@@ -79,5 +151,34 @@ test.describe('leaving an entry', () => {
     entry = await openSale(page);
     await expect(entry.partyTile).toContainText('Choose customer');
     await expect(alert(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the company changes under an open entry', () => {
+  test('the entry goes with its company, says nothing was saved, and its input is offered there again', async ({ page, stack }) => {
+    const shell = await signInOwner(page, stack);
+    await addCompany(page, shell, 'Margalla Pharma');
+    let entry = await openSale(page);
+    await entry.takeFirstPartyAndProduct();
+    await expect(entry.lines).toHaveCount(1);
+    await entry.narration.fill('keep me');
+    await Promise.all([stack.forgetPosts(0), stack.forgetPosts(1)]);
+
+    // the server refuses Margalla Pharma's token from now on: its next request moves the app on
+    const token = await page.evaluate(() => window.__myloTest!.activeToken());
+    await revokeToken(stack.serverUrl(1), token!);
+    await entry.addItem.click();
+    await expect(notice(page)).toHaveText('The company changed while you were entering this — nothing was saved.');
+    await expect(entry.root).toHaveCount(0);
+    await shell.expectCompany('Indus Traders');
+    expect(await stack.postsSeen(1, '/api/v1/sales')).toEqual([]);
+    expect(await stack.postsSeen(0, '/api/v1/sales')).toEqual([]);
+
+    await addCompany(page, shell, 'Margalla Pharma');
+    entry = await openSale(page);
+    await expect(alert(page).locator('.alert-message')).toHaveText(/^Continue the sale you started at \d\d:\d\d\?$/);
+    await alert(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(entry.lines).toHaveCount(1);
+    await expect(entry.narration).toHaveValue('keep me');
   });
 });

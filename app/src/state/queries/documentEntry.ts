@@ -9,6 +9,7 @@ import type { OpenOrder } from '../../models/erp/openOrders';
 import { num } from '../../models/decode';
 import { ProductSummary, type Warehouse } from '../../models/erp/products';
 import { DocumentDrafts } from '../documentDrafts';
+import { companyChangedMessage } from '../entryAccount';
 import { useErpQuery, noActiveCompany } from '../erpQuery';
 import { useGraph } from '../graphContext';
 import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
@@ -25,7 +26,7 @@ export function useWarehouses(): UseQueryResult<Warehouse[], Error> {
 /** The company changed under an open entry: nothing may be sent with the other company's token. */
 export class AccountChangedError extends Error {
   constructor() {
-    super('The company changed while you were entering this — nothing was saved.');
+    super(companyChangedMessage);
     this.name = 'AccountChangedError';
   }
 }
@@ -37,6 +38,8 @@ export interface DocumentEntryActions {
   /** Sends the create for the account the entry was opened for, and for no other. */
   create(accountKey: string, mode: DocMode, input: CreateInput, key: string): Promise<CreateResult>;
   approve(accountKey: string, type: string, id: number): Promise<string>;
+  /** Another account than this one is active now (signed out altogether is not "another"). */
+  movedOn(accountKey: string): boolean;
 }
 
 export function useDocumentEntryActions(): DocumentEntryActions {
@@ -55,6 +58,10 @@ export function useDocumentEntryActions(): DocumentEntryActions {
       loadSources: async (kind) => fetchOpenSources(repositoryFor(null), kind),
       create: async (accountKey, mode, input, key) => createDocument(repositoryFor(accountKey), mode, input, key),
       approve: async (accountKey, type, id) => approveDocument(repositoryFor(accountKey), type, id),
+      movedOn: (accountKey) => {
+        const active = graph.account.state?.session.key ?? null;
+        return active !== null && active !== accountKey;
+      },
     };
   }, [graph]);
 }

@@ -1,11 +1,13 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { describeTarget, type DashboardTarget } from './dashboardTargets';
 import '../widgets/uiKit/uiKit.css';
 
 /** Stands in, as a full page, for a screen the dashboard opens before that screen exists. */
 export function DashboardPlaceholder({ target, onClose }: { target: DashboardTarget | null; onClose: () => void }) {
   const described = target ? describeTarget(target) : null;
+  if (!useOpenedOnce(target !== null)) return null;
   return (
     <IonModal isOpen={target !== null} onDidDismiss={onClose} className="dash-placeholder">
       {described ? (

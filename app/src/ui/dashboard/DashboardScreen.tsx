@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useBumpData, useCurrentSession } from '../../state/appState';
@@ -9,7 +9,7 @@ import { usePartyTargets } from '../parties/usePartyTargets';
 import { AsyncView, ErrorView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
-import { DocumentEntryModal } from '../sales/DocumentEntryModal';
+import { DocumentEntryModal, type DocumentEntryOpener } from '../sales/DocumentEntryModal';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
 import { useOpenDocument } from '../sales/useOpenDocument';
@@ -25,8 +25,10 @@ export function DashboardScreen() {
   const parties = usePartyTargets();
   const openStock = useStockTargets();
   const openDocument = useOpenDocument();
+  const entry = useRef<DocumentEntryOpener>(null);
   const open = (next: DashboardTarget) => {
-    if (!finance.open(next) && !parties.open(next) && !openDocument(next) && !openStock(next)) setTarget(next);
+    if (next.kind === 'invoiceCreate') entry.current?.open(next.mode);
+    else if (!finance.open(next) && !parties.open(next) && !openDocument(next) && !openStock(next)) setTarget(next);
   };
   const retry = () => void dashboard.refetch();
 
@@ -53,11 +55,10 @@ export function DashboardScreen() {
       >
         {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
       </AsyncView>
-      <DashboardPlaceholder target={target?.kind === 'invoiceCreate' ? null : target} onClose={() => setTarget(null)} />
+      <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
       <DocumentEntryModal
-        mode={target?.kind === 'invoiceCreate' ? target.mode : null}
+        ref={entry}
         onClosed={(saved) => {
-          setTarget(null);
           if (saved) bumpData();
         }}
       />

@@ -1,14 +1,22 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { IonModal } from '@ionic/react';
 import type { DocMode } from '../../models/erp/docMode';
 import { revealPageWhenNoOverlay } from '../widgets/ionic/revealPage';
 import { DocumentEntryScreen } from './DocumentEntryScreen';
 
+export interface DocumentEntryOpener {
+  open: (mode: DocMode) => void;
+}
+
 /**
  * The entry screen as a full page above its opener. Every way back (the app bar's arrow, the
  * hardware button, the gesture) goes through the screen's guard; a save closes it at once.
+ * Which kind is open is this modal's own state, opened through `ref`: a tap re-renders the
+ * entry alone, not the list or dashboard behind it, before the entry's first frame.
  */
-export function DocumentEntryModal({ mode, onClosed }: { mode: DocMode | null; onClosed: (saved: boolean) => void }) {
+export function DocumentEntryModal({ ref, onClosed }: { ref: Ref<DocumentEntryOpener>; onClosed: (saved: boolean) => void }) {
+  const [mode, setMode] = useState<DocMode | null>(null);
+  useImperativeHandle(ref, () => ({ open: setMode }), []);
   const modal = useRef<HTMLIonModalElement>(null);
   const guard = useRef<(() => Promise<boolean>) | null>(null);
   const saved = useRef(false);
@@ -26,12 +34,14 @@ export function DocumentEntryModal({ mode, onClosed }: { mode: DocMode | null; o
       ref={modal}
       isOpen={mode !== null}
       canDismiss={canDismiss}
+      keepContentsMounted
       onWillPresent={() => {
         saved.current = false;
       }}
       onDidDismiss={() => {
         guard.current = null;
         revealPageWhenNoOverlay();
+        setMode(null);
         onClosed(saved.current);
       }}
       className="entry-modal"

@@ -17,7 +17,6 @@ import { availableFor, documentFigures, lineFromProduct, type EntryLine } from '
 import { Warehouse } from '../../models/erp/products';
 import { useCurrentSession } from '../../state/appState';
 import { useDocumentEntryActions, useWarehouses } from '../../state/queries/documentEntry';
-import { askAlert } from '../widgets/ionic/alert';
 import { IonButton, IonFooter } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
@@ -31,6 +30,7 @@ import { LineRows } from './LineRows';
 import { SourceDocSheet } from './SourceDocSheet';
 import { useEntrySave } from './useEntrySave';
 import { useEntryDraft } from './useEntryDraft';
+import { useEntryLeaving } from './useEntryLeaving';
 import { useSourcePicking } from './useSourcePicking';
 import './entry.css';
 
@@ -97,28 +97,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     },
   });
 
-  const lineCount = state.lines.length;
-  useEffect(() => {
-    registerBackGuard(async () => {
-      if (closing.current) return true;
-      if (await entrySave.settled()) return false; // the save closes the screen itself
-      if (lineCount === 0) {
-        await draft.forget();
-        return true;
-      }
-      const role = await askAlert({
-        header: `Discard this ${info.kindWord}?`,
-        message: 'The lines you entered will be lost.',
-        buttons: [
-          { text: 'Keep editing', role: 'cancel' },
-          { text: 'Discard', role: 'destructive' },
-        ],
-      });
-      if (role !== 'destructive') return false;
-      await draft.forget();
-      return true;
-    });
-  }, [registerBackGuard, entrySave, lineCount, draft, info.kindWord]);
+  useEntryLeaving({ kindWord: info.kindWord, accountKey, state, actions, closing, entrySave, draft, registerBackGuard });
 
   const pickers = usePartyPickers();
   const products = useProductPicker();

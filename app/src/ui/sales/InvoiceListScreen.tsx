@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
-import type { DocMode } from '../../models/erp/docMode';
 import { useBumpData, useCan, useCurrentSession } from '../../state/appState';
 import { useDocumentTypes } from '../../state/queries/documents';
 import type { DashboardTarget } from '../dashboard/dashboardTargets';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
-import { DocumentEntryModal } from './DocumentEntryModal';
+import { DocumentEntryModal, type DocumentEntryOpener } from './DocumentEntryModal';
 import { DocumentList } from './DocumentList';
 import { initialDocQuery, isPurchaseSide, newActionFor, rangeOptions, withParty, withType, type DocQuery } from './docQuery';
 import { StatusStrip, TypeStrip } from './FilterStrips';
@@ -27,7 +26,7 @@ export function documentTarget(doc: DocumentSummary): DashboardTarget {
 /** The Invoices destination: every document kind the server offers, filtered, newest first. */
 export function InvoiceListScreen() {
   const [query, setQuery] = useState<DocQuery>(initialDocQuery);
-  const [entering, setEntering] = useState<DocMode | null>(null);
+  const entry = useRef<DocumentEntryOpener>(null);
   const bumpData = useBumpData();
   const openDocument = useOpenDocument();
   const session = useCurrentSession();
@@ -80,7 +79,7 @@ export function InvoiceListScreen() {
         <button
           type="button"
           className="doc-fab"
-          onClick={() => setEntering(action.mode)}
+          onClick={() => entry.current?.open(action.mode)}
         >
           <IonIcon icon={add} aria-hidden="true" />
           <span>{action.label}</span>
@@ -89,9 +88,8 @@ export function InvoiceListScreen() {
       {pickers.sheet}
       {/* a save there re-reads the list */}
       <DocumentEntryModal
-        mode={entering}
+        ref={entry}
         onClosed={(saved) => {
-          setEntering(null);
           if (saved) bumpData();
         }}
       />

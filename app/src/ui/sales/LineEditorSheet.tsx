@@ -6,6 +6,7 @@ import { decimalFilter } from '../../core/numberInput';
 import type { EntryLine } from '../../models/erp/entryLine';
 import type { Warehouse } from '../../models/erp/products';
 import { IonButton } from '../widgets/ionic/components';
+import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { confirmedLine, dealExplanation, editorFigures, openingTexts, stockHelper, type EditorRules, type EditorTexts } from './lineEditorState';
 
 export interface LineEditorRequest {
@@ -27,6 +28,7 @@ export interface LineEditorProps {
 
 /** One line's quantity, warehouse, price and deal, with what the line will cost as it is typed. */
 export function LineEditorSheet(props: LineEditorProps) {
+  if (!useOpenedOnce(props.request !== null)) return null;
   return (
     <IonModal isOpen={props.request !== null} onDidDismiss={() => props.onDone(null)} className="entry-editor" aria-label="Line editor">
       {props.request ? <LineEditor key={props.request.line.key} {...props} request={props.request} /> : null}

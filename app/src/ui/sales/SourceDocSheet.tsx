@@ -1,6 +1,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { Fmt } from '../../core/formatting';
 import type { OpenOrder } from '../../models/erp/openOrders';
+import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { SourceDocTile } from '../widgets/uiKit/SourceDocTile';
 
 export interface SourceChoice {
@@ -14,6 +15,7 @@ export interface SourceChoice {
 /** `onDismissed` follows `onChoose` once the sheet is gone, so that what the choice opens next never overlaps it. */
 export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (source: OpenOrder) => void; onDismissed: () => void }) {
   const { choice, onChoose, onDismissed } = props;
+  if (!useOpenedOnce(choice !== null)) return null;
   return (
     <IonModal
       isOpen={choice !== null}

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
+import { useOpenedOnce } from '../ionic/openedOnce';
 import { SearchSheet, type SearchSheetConfig } from './SearchSheet';
 
 export interface SearchSheetHost<T> {
@@ -52,7 +53,8 @@ export function useSearchSheet<T>(): SearchSheetHost<T> {
     [],
   );
 
-  const sheet = (
+  const opened = useOpenedOnce(open !== null);
+  const sheet = opened ? (
     <IonModal
       isOpen={open !== null}
       onDidDismiss={settle}
@@ -64,6 +66,8 @@ export function useSearchSheet<T>(): SearchSheetHost<T> {
     >
       {open ? <SearchSheet config={open.config} onChoose={choose} /> : null}
     </IonModal>
+  ) : (
+    <></>
   );
 
   return { show, sheet };
