@@ -122,7 +122,7 @@ async function main(): Promise<void> {
     const prepared: number[] = [];
     let copied = new Map<string, Row[]>();
     // Alternating, so a slower stretch of the machine weighs on both sides alike.
-    for (let round = 0; round < 2; round++) {
+    for (let round = 0; round < 3; round++) {
       const raw = await rawFetch(server, token);
       copied = raw.rows;
       raws.push(raw.ms);
@@ -130,9 +130,10 @@ async function main(): Promise<void> {
     }
     const products = copied.get('products') ?? [];
     const parties = copied.get('parties') ?? [];
-    figure('client.offline_copy.raw_sequential_fetch', median(raws), 'ms', { products: products.length, parties: parties.length, note: 'Node, one page after another' });
-    figure('client.offline_copy.prepare', median(prepared), 'ms', { note: 'tap to "Ready for offline", 4x CPU slowdown' });
-    figure('client.offline_copy.ratio_to_raw', median(raws) / median(prepared), 'ratio', { target: 0.7 });
+    const runs = (values: number[]) => values.map((v) => Math.round(v));
+    figure('client.offline_copy.raw_sequential_fetch', median(raws), 'ms', { products: products.length, parties: parties.length, runs: runs(raws), note: 'Node, one page after another' });
+    figure('client.offline_copy.prepare', median(prepared), 'ms', { runs: runs(prepared), note: 'tap to "Ready for offline", 4x CPU slowdown' });
+    figure('client.offline_copy.ratio_to_raw', median(raws) / median(prepared), 'ratio', { runs: raws.map((raw, i) => Math.round((raw / prepared[i]!) * 100) / 100), target: 0.7 });
     const usage = await page.evaluate<number>(
       `navigator.storage.estimate().then((e) => (e.usageDetails && e.usageDetails.indexedDB) || e.usage || 0)`,
     );

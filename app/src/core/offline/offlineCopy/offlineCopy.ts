@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
 import { assemble, freshKey, metaKey, pageKey, pagePrefix, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindProgress, type KindRows, type RunState } from './copyRecords';
 import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
-import { PageFeed } from './pageFeed';
+import { PageFeed, type FeedWindow } from './pageFeed';
 import { SearchIndex, idOf, searchedTexts } from './searchIndex';
 
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
@@ -56,9 +56,10 @@ const initial: OfflineStatus = { loaded: false, running: false, run: 'never', pr
 class Cancelled extends Error {}
 
 const progressEveryMs = 250;
-const pagesAhead = 4;
+/** Pages asked for ahead, at most six at a time (a browser's connections to one server). */
+const feedWindow: FeedWindow = { ahead: 30, inFlight: 6 };
 /** Most pages one transaction stores; more would hold up the progress and a cancel. */
-const pagesPerWrite = 10;
+const pagesPerWrite = 20;
 
 function specOf(kind: OfflineKind): KindSpec {
   return kindSpecs.find((spec) => spec.kind === kind)!;
@@ -222,12 +223,13 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     try {
       await store.put(account, [{ key: metaKey, value: this.meta }]);
       const todo = kindSpecs.filter((spec) => !this.meta!.kinds[spec.kind].done);
-      // The lists kept whole are one answer each: asked for as soon as the last paged list has
-      // asked for its last page, so the server makes them while those pages are stored.
+      // The lists kept whole are one large answer each, slow for the server to make: asked for once
+      // the last paged list has asked for its last page, so the server makes them while the pages
+      // already in are stored; each is stored in its turn.
       const early = new Map<OfflineKind, Promise<JsonObject>>();
       const askWhole = () => {
         for (const spec of todo) {
-          if (spec.paged || early.has(spec.kind)) continue;
+          if (spec.paged) continue;
           const answer = this.fetchPage(spec, 1);
           answer.catch(() => undefined);
           early.set(spec.kind, answer);
@@ -280,11 +282,21 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     pages: OfflineRecord[],
     { early, onAllAsked }: { early?: Promise<JsonObject>; onAllAsked?: () => void },
   ): Promise<void> {
+    const page = this.meta!.kinds[spec.kind].page + 1;
+    const feed = new PageFeed((n) => this.fetchPage(spec, n), page, feedWindow, early, onAllAsked);
+    try {
+      await this.storePages(spec, generation, pages, feed, page);
+    } finally {
+      feed.stop();
+    }
+  }
+
+  /** Takes the feed's pages in order from `page` and stores them; ends at the list's end or a refusal. */
+  private async storePages(spec: KindSpec, generation: number, pages: OfflineRecord[], feed: PageFeed, from: number): Promise<void> {
     const { store, account } = this.options;
     const meta = this.meta!;
     let progress: KindProgress = meta.kinds[spec.kind];
-    let page = progress.page + 1;
-    const feed = new PageFeed((n) => this.fetchPage(spec, n), page, pagesAhead, { firstAnswer: early, onAllAsked });
+    let page = from;
     let more = true;
     while (more) {
       // The next page, waited for, then every later one already in: one transaction stores them
