@@ -5,6 +5,7 @@ import { Fmt } from '../../core/formatting';
 import type { LedgerAccount } from '../../models/erp/vouchers';
 import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { searchAccounts } from './voucherLines';
+import '../widgets/listScreen.css';
 
 /** Rows drawn at once: a phone shows a dozen, and drawing hundreds per keystroke would lag the typing. */
 export const pickerRowLimit = 100;
@@ -53,7 +54,7 @@ export const AccountPicker = memo(function AccountPicker({ open, accounts, onPic
             onChange={(e) => setText(e.target.value)}
           />
         </label>
-        <ul className="fin-picker__list" aria-label="Accounts">
+        <ul className="list-rows list-rows--tail" aria-label="Accounts">
           {shown.slice(0, pickerRowLimit).map((account) => (
             <AccountRow key={account.id} account={account} onPick={pick} />
           ))}
@@ -70,7 +71,7 @@ const AccountRow = memo(function AccountRow({ account, onPick }: { account: Ledg
   const negative = account.balance < 0;
   return (
     <li>
-      <button type="button" className="fin-picker__row" onClick={() => onPick(account)}>
+      <button type="button" className="list-tap fin-picker__row" onClick={() => onPick(account)}>
         <span className="fin-picker__text">
           <span className="fin-picker__name">{account.name}</span>
           <span className="fin-picker__code">{account.code}</span>

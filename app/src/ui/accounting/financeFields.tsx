@@ -32,10 +32,76 @@ export function Field({
   );
 }
 
-export function TextInput({ label, value, onChange, className }: { label: string; value: string; onChange: (text: string) => void; className?: string }) {
+export function TextInput({
+  label,
+  value,
+  onChange,
+  className,
+  error,
+  type = 'text',
+  inputMode,
+  autoCapitalize,
+  autoFocus,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  className?: string;
+  error?: string | null;
+  type?: 'text' | 'tel' | 'email';
+  inputMode?: 'decimal' | 'tel' | 'email' | 'text';
+  autoCapitalize?: string;
+  autoFocus?: boolean;
+}) {
   return (
-    <Field label={label} className={className}>
-      {(id) => <input id={id} type="text" autoComplete="off" value={value} onChange={(e) => onChange(e.target.value)} />}
+    <Field label={label} error={error} className={className}>
+      {(id, describedBy) => (
+        <input
+          id={id}
+          type={type}
+          inputMode={inputMode}
+          autoCapitalize={autoCapitalize}
+          autoComplete="off"
+          autoFocus={autoFocus}
+          value={value}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={describedBy}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
+/** One of a short list of named records, or none ("—"); a required choice cannot go back to none. */
+export function ChoiceSelect({
+  label,
+  options,
+  value,
+  onChange,
+  required = false,
+}: {
+  label: string;
+  options: readonly { id: number; name: string }[];
+  value: number | null;
+  onChange: (id: number | null) => void;
+  required?: boolean;
+}) {
+  return (
+    <Field label={required ? `${label} *` : label}>
+      {(id) => (
+        <select id={id} value={value === null ? '' : String(value)} onChange={(e) => onChange(e.target.value === '' ? null : Number(e.target.value))}>
+          {/* Until a required choice is picked the field shows none. */}
+          <option value="" disabled={required}>
+            —
+          </option>
+          {options.map((option) => (
+            <option key={option.id} value={String(option.id)}>
+              {option.name}
+            </option>
+          ))}
+        </select>
+      )}
     </Field>
   );
 }

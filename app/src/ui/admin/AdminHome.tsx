@@ -34,7 +34,7 @@ export function AdminHome() {
                 {state.admin.serverHost}
               </div>
             </div>
-            <button type="button" className="admin-icon-button" aria-label="Sign out" title="Sign out" onClick={() => void signOut()}>
+            <button type="button" className="kit-icon-button admin-icon-button" aria-label="Sign out" title="Sign out" onClick={() => void signOut()}>
               <IonIcon icon={logOutOutline} aria-hidden="true" />
             </button>
           </div>

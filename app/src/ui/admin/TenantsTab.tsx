@@ -8,6 +8,7 @@ import { SearchBarField, StatusChip } from '../widgets/uiKit';
 import { showingLine, tenantChips } from './adminWords';
 import { RefreshableList, ScrollableError } from './RefreshableList';
 import { useOpenTenant } from './useOpenTenant';
+import '../widgets/listScreen.css';
 
 export const searchDebounceMs = 400;
 
@@ -69,10 +70,10 @@ function TenantList({ page }: { page: Paged<TenantRow> }) {
   }
   return (
     <div className="admin-scroll admin-scroll--flush">
-      <ul className="admin-list" aria-label="Tenants">
+      <ul className="admin-list list-rows" aria-label="Tenants">
         {page.data.map((tenant) => (
           <li key={tenant.id}>
-            <button type="button" className="admin-list__row" onClick={() => open(tenant.id)}>
+            <button type="button" className="list-tap admin-list__row" onClick={() => open(tenant.id)}>
               <span className="admin-list__text">
                 <span className="admin-list__title">{tenant.name}</span>
                 <span className="admin-list__subtitle">{tenant.host ?? tenant.id}</span>

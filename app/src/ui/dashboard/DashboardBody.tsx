@@ -48,27 +48,18 @@ export function DashboardBody({ summary, currency, onOpen }: DashboardBodyProps)
   );
 }
 
+/** An open balance: its figure takes the meaning colour only while something is owed. */
+function BalanceCard({ label, caption, icon, color, amount }: { label: string; caption: string; icon: string; color: number; amount: number }) {
+  return <MetricCard label={label} value={money(amount)} caption={caption} icon={icon} accent={color} valueColor={amount !== 0 ? color : undefined} />;
+}
+
 function MoneySection({ summary }: { summary: DashboardSummary }) {
   return (
     <section aria-label="Money">
       <SectionHeader title="Money" />
       <div className="dash-grid">
-        <MetricCard
-          label="Receivables"
-          value={money(summary.receivables)}
-          caption="Owed to you"
-          icon={enterOutline}
-          accent={goodColor}
-          valueColor={summary.receivables !== 0 ? goodColor : undefined}
-        />
-        <MetricCard
-          label="Payables"
-          value={money(summary.payables)}
-          caption="You owe"
-          icon={exitOutline}
-          accent={errorColor}
-          valueColor={summary.payables !== 0 ? errorColor : undefined}
-        />
+        <BalanceCard label="Receivables" caption="Owed to you" icon={enterOutline} color={goodColor} amount={summary.receivables} />
+        <BalanceCard label="Payables" caption="You owe" icon={exitOutline} color={errorColor} amount={summary.payables} />
         <MetricCard
           label="Sales this month"
           value={money(summary.salesMonthTotal)}

@@ -1,28 +1,28 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline, chevronForward, cubeOutline, exitOutline, enterOutline, removeOutline } from 'ionicons/icons';
 import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { Fmt } from '../../core/formatting';
-import { RetryKey } from '../../core/offline/retryKey';
 import { recordMovement } from '../../data/erp/stock';
 import type { ProductSummary, Warehouse } from '../../models/erp/products';
 import { movementBody, type StockMovement } from '../../models/erp/stock';
 import { useBumpData, useCurrentSession } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import type { StockActionModeName } from '../dashboard/dashboardTargets';
 import { FinancePage } from '../accounting/FinancePage';
 import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
-import { showApiError, showSuccess } from '../widgets/notices';
+import { showSuccess } from '../widgets/notices';
+import { useKeyedCreate } from '../widgets/useKeyedCreate';
 import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
+import '../widgets/listScreen.css';
 import './inventory.css';
 
 function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; title: string; subtitle?: string | null; label: string; onTap: () => void }) {
   return (
-    <button type="button" className="stock-select" onClick={onTap}>
+    <button type="button" className="list-tap list-divided stock-select" onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span className="stock-select__text">
         <span className="stock-select__label">{label}</span>
@@ -55,7 +55,6 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
   const warehouses = useWarehouses();
   const picker = useProductPicker();
-  const entry = useEntryAccount();
   const bumpData = useBumpData();
   const router = useIonRouter();
   const [product, setProduct] = useState<ProductSummary | null>(null);
@@ -66,8 +65,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const [quantityText, setQuantityText] = useState('');
   const [costText, setCostText] = useState('');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const retryKey = useRef(new RetryKey());
+  const create = useKeyedCreate();
   const quantity = readNumber(quantityText, 'quantity');
   // A cost typed under "Stock in" does not count once the direction is "Stock out".
   const cost = parseAmount(adjusting && direction === 'in' ? costText : '', decimals);
@@ -87,34 +85,27 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
     setPicking(null);
   };
 
-  const save = async () => {
-    if (saving) return;
-    const problem = checkMovement({ mode, product, source, destination, quantity, cost });
-    if (problem) {
-      showSuccess(problem);
-      return;
-    }
-    const repo = entry.repository();
-    if (!repo) {
-      showApiError(companyChangedMessage);
-      return;
-    }
-    const movement: StockMovement = adjusting
-      ? { kind: 'adjust', productId: product!.id, warehouseId: source!.id, direction, quantity: quantity.value!, unitCost: cost.kind === 'amount' ? cost.value : null, note: note.trim() }
-      : { kind: 'transfer', productId: product!.id, fromWarehouseId: source!.id, toWarehouseId: destination!.id, quantity: quantity.value!, note: note.trim() };
-    const key = retryKey.current.keyFor(JSON.stringify([mode, movementBody(movement)]), () => repo.newKey());
-    setSaving(true);
-    try {
-      const onHand = await recordMovement(repo, movement, key);
-      bumpData();
-      showSuccess(onHand === null ? 'Stock transferred.' : `Adjusted. On hand is now ${Fmt.qty(onHand)}.`);
-      router.goBack();
-    } catch (error) {
-      // Never queued: the form stays as it was, to be saved again.
-      setSaving(false);
-      showApiError(error);
-    }
-  };
+  // Never queued: a failed save leaves the form as it was, to be saved again.
+  const save = () =>
+    create.save(() => {
+      const problem = checkMovement({ mode, product, source, destination, quantity, cost });
+      if (problem) {
+        showSuccess(problem);
+        return null;
+      }
+      const movement: StockMovement = adjusting
+        ? { kind: 'adjust', productId: product!.id, warehouseId: source!.id, direction, quantity: quantity.value!, unitCost: cost.kind === 'amount' ? cost.value : null, note: note.trim() }
+        : { kind: 'transfer', productId: product!.id, fromWarehouseId: source!.id, toWarehouseId: destination!.id, quantity: quantity.value!, note: note.trim() };
+      return {
+        fingerprint: JSON.stringify([mode, movementBody(movement)]),
+        send: (repo, key) => recordMovement(repo, movement, key),
+        onCreated: (onHand) => {
+          bumpData();
+          showSuccess(onHand === null ? 'Stock transferred.' : `Adjusted. On hand is now ${Fmt.qty(onHand)}.`);
+          router.goBack();
+        },
+      };
+    });
 
   return (
     <FinancePage title={title} label={title}>
@@ -156,8 +147,8 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
         <Field label="Reason / note">
           {(id) => <input id={id} type="text" autoComplete="off" placeholder="Damaged, recount, returned to supplier…" value={note} onChange={(e) => setNote(e.target.value)} />}
         </Field>
-        <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-          {saving ? <IonSpinner name="circular" aria-label="Saving" /> : adjusting ? 'Save adjustment' : 'Transfer'}
+        <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>
+          {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : adjusting ? 'Save adjustment' : 'Transfer'}
         </IonButton>
       </div>
       <WarehouseSheet open={picking !== null} warehouses={warehouses.data ?? []} onChosen={onChosen} />

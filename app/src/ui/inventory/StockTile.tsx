@@ -4,13 +4,14 @@ import type { StockRow } from '../../models/erp/stock';
 import { inkStyle, waitingColor } from '../widgets/uiKit/color';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { quantityColor } from './stockWords';
+import '../widgets/listScreen.css';
 
 /** A row is the same object until its page is read again, so a tile re-renders only when its row changes. */
 export const StockTile = memo(function StockTile({ row, currency }: { row: StockRow; currency: string }) {
   const color = quantityColor(row.onHand, row.isLow);
   const line = [row.sku, Fmt.money(row.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
   return (
-    <div className="stock-tile">
+    <div className="stock-tile list-divided">
       <div className="stock-tile__text">
         <div className="stock-tile__name">{row.name}</div>
         <div className="stock-tile__line">{line}</div>

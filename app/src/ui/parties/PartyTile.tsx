@@ -2,6 +2,7 @@ import { Fmt } from '../../core/formatting';
 import { sideMark, type PartySummary } from '../../models/erp/parties';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
 import { errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
+import '../widgets/listScreen.css';
 
 /** Code and phone, those present, joined by " · ". */
 export function partyLine(party: Pick<PartySummary, 'code' | 'phone'>, separator = ' · '): string {
@@ -15,7 +16,7 @@ export function PartyTile({ party, onOpen }: { party: PartySummary; onOpen: (par
   const line = partyLine(party);
   const amount = Fmt.money(Math.abs(balance), { decimals: 0 });
   return (
-    <button type="button" className="party-tile" onClick={() => onOpen(party)}>
+    <button type="button" className="list-tap list-divided party-tile" onClick={() => onOpen(party)}>
       <InitialsAvatar name={party.name} size={42} />
       <span className="party-tile__text">
         <span className="party-tile__name">{party.name}</span>

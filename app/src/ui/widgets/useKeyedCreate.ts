@@ -1,0 +1,59 @@
+import { useRef, useState } from 'react';
+import { RetryKey } from '../../core/offline/retryKey';
+import type { ErpRepository } from '../../data/erpRepository';
+import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { showApiError } from './notices';
+
+export interface KeyedCreate<T> {
+  /** What the request says: the key is reused while this stays the same. */
+  fingerprint: string;
+  send: (repo: ErpRepository, key: string) => Promise<T>;
+  onCreated: (created: T) => void;
+}
+
+/** The first typed number that did not read, as the notice to show; null when all read. */
+export function mistypedNotice(fields: readonly (readonly [label: string, error: string | null])[]): string | null {
+  const mistyped = fields.find(([, error]) => error !== null);
+  return mistyped ? `${mistyped[0]}: ${mistyped[1]}` : null;
+}
+
+/**
+ * The save of a create form. `prepare` checks the input (saying what is wrong itself) and
+ * returns null when there is nothing to send. The write goes only to the account the form was
+ * opened for, under a key kept while the request is unchanged, so saving again after a lost
+ * answer repeats the first write. A failed save leaves the form as it was, to be saved again;
+ * after a create the form stays busy, so a second tap cannot create twice.
+ */
+export function useKeyedCreate(): { saving: boolean; save: <T>(prepare: () => KeyedCreate<T> | null) => Promise<void> } {
+  const entry = useEntryAccount();
+  const [saving, setSaving] = useState(false);
+  // The state lags a render behind; a tap twice in one frame must still send once.
+  const busy = useRef(false);
+  const retryKey = useRef(new RetryKey());
+
+  const save = async <T>(prepare: () => KeyedCreate<T> | null) => {
+    if (busy.current) return;
+    const request = prepare();
+    if (!request) return;
+    const repo = entry.repository();
+    if (!repo) {
+      showApiError(companyChangedMessage);
+      return;
+    }
+    const key = retryKey.current.keyFor(request.fingerprint, () => repo.newKey());
+    busy.current = true;
+    setSaving(true);
+    let created: T;
+    try {
+      created = await request.send(repo, key);
+    } catch (error) {
+      busy.current = false;
+      setSaving(false);
+      showApiError(error);
+      return;
+    }
+    request.onCreated(created);
+  };
+
+  return { saving, save };
+}
