@@ -164,10 +164,13 @@ async function main(): Promise<void> {
         await page.locator('ion-modal.entry-editor ion-button', { hasText: /^Add$/ }).click();
         await page.locator('ion-modal.entry-editor').waitFor({ state: 'hidden' });
 
+        // a save refreshes the dashboard behind; the next tap comes once that answer is in
+        const refreshed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/dashboard');
         const [toClosing, toGone] = (await page.evaluate(saveToClosed)) as [number, number];
         closing.push(toClosing);
         gone.push(toGone);
         await entry.waitFor({ state: 'hidden' });
+        await refreshed;
       }
 
       // The Invoices list's own "New sale" button; nothing entered, so back closes at once.

@@ -2,9 +2,9 @@ import { StateNotifier } from '../../changeNotifier';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
-import { assemble, freshKey, metaKey, pageKey, pagePrefix, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindProgress, type KindRows, type RunState } from './copyRecords';
-import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
-import { PageFeed, type FeedWindow } from './pageFeed';
+import { assemble, freshKey, metaKey, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindRows, type RunState } from './copyRecords';
+import { kindSpecs, type KindSpec, type OfflineKind } from './kinds';
+import { Cancelled, copyLists } from './copyRun';
 import { SearchIndex, idOf, searchedTexts } from './searchIndex';
 
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
@@ -53,13 +53,7 @@ export interface OfflineCopyOptions {
 
 const initial: OfflineStatus = { loaded: false, running: false, run: 'never', progress: null, completedAt: null, message: null, hasCopy: false };
 
-class Cancelled extends Error {}
-
 const progressEveryMs = 250;
-/** Pages asked for ahead, at most six at a time (a browser's connections to one server). */
-const feedWindow: FeedWindow = { ahead: 30, inFlight: 6 };
-/** Most pages one transaction stores; more would hold up the progress and a cancel. */
-const pagesPerWrite = 20;
 
 function specOf(kind: OfflineKind): KindSpec {
   return kindSpecs.find((spec) => spec.kind === kind)!;
@@ -219,29 +213,20 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     };
     let ended: RunState = 'finished';
     // What this run stored, kept as parsed: when it covers every list, the rows need no second read.
-    const stored = new Map<OfflineKind, OfflineRecord[]>();
+    let stored = new Map<OfflineKind, OfflineRecord[]>();
     try {
       await store.put(account, [{ key: metaKey, value: this.meta }]);
-      const todo = kindSpecs.filter((spec) => !this.meta!.kinds[spec.kind].done);
-      // The lists kept whole are one large answer each, slow for the server to make: asked for once
-      // the last paged list has asked for its last page, so the server makes them while the pages
-      // already in are stored; each is stored in its turn.
-      const early = new Map<OfflineKind, Promise<JsonObject>>();
-      const askWhole = () => {
-        for (const spec of todo) {
-          if (spec.paged) continue;
-          const answer = this.fetchPage(spec, 1);
-          answer.catch(() => undefined);
-          early.set(spec.kind, answer);
-        }
-      };
-      const lastPaged = todo.filter((spec) => spec.paged).pop();
-      for (const spec of todo) {
-        const pages: OfflineRecord[] = [];
-        if (this.meta.kinds[spec.kind].page === 0) stored.set(spec.kind, pages);
-        await this.runKind(spec, generation, pages, { early: early.get(spec.kind), onAllAsked: spec === lastPaged ? askWhole : undefined });
-        if (this.meta.kinds[spec.kind].skipped) stored.delete(spec.kind);
-      }
+      stored = await copyLists({
+        store,
+        account,
+        fetchJson: this.options.fetchJson,
+        now: this.now,
+        meta: this.meta,
+        checkGoing: () => {
+          if (generation !== this.runGeneration || this.cancelRequested) throw new Cancelled();
+        },
+        onStored: () => this.publishProgress(),
+      });
       this.meta.completedAt = this.now();
     } catch (error) {
       if (generation !== this.runGeneration) return;
@@ -274,73 +259,6 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     }
     this.meta.message = error instanceof Error ? error.message : String(error);
     return 'failed';
-  }
-
-  private async runKind(
-    spec: KindSpec,
-    generation: number,
-    pages: OfflineRecord[],
-    { early, onAllAsked }: { early?: Promise<JsonObject>; onAllAsked?: () => void },
-  ): Promise<void> {
-    const page = this.meta!.kinds[spec.kind].page + 1;
-    const feed = new PageFeed((n) => this.fetchPage(spec, n), page, feedWindow, early, onAllAsked);
-    try {
-      await this.storePages(spec, generation, pages, feed, page);
-    } finally {
-      feed.stop();
-    }
-  }
-
-  /** Takes the feed's pages in order from `page` and stores them; ends at the list's end or a refusal. */
-  private async storePages(spec: KindSpec, generation: number, pages: OfflineRecord[], feed: PageFeed, from: number): Promise<void> {
-    const { store, account } = this.options;
-    const meta = this.meta!;
-    let progress: KindProgress = meta.kinds[spec.kind];
-    let page = from;
-    let more = true;
-    while (more) {
-      // The next page, waited for, then every later one already in: one transaction stores them
-      // with the progress, so what is stored is always the pages up to the one recorded.
-      const batch: OfflineRecord[] = [];
-      let refusal: unknown = null;
-      do {
-        let answer: JsonObject;
-        try {
-          answer = await feed.take(page);
-        } catch (error) {
-          refusal = error;
-          break;
-        }
-        if (generation !== this.runGeneration || this.cancelRequested) throw new Cancelled();
-        const read = readPage(spec, answer);
-        feed.reach(page, read.lastPage);
-        more = page < read.lastPage;
-        progress = { page, lastPage: read.lastPage, total: read.total, count: progress.count + read.count, done: !more };
-        batch.push({ key: pageKey(spec.kind, page), value: { at: this.now(), rows: read.rows } });
-        page++;
-      } while (more && batch.length < pagesPerWrite && feed.isIn(page));
-      if (batch.length > 0) {
-        await store.put(account, [...batch, { key: metaKey, value: { ...meta, kinds: { ...meta.kinds, [spec.kind]: progress } } }]);
-        pages.push(...batch);
-        meta.kinds[spec.kind] = progress;
-        this.publishProgress();
-      }
-      if (refusal !== null) {
-        // A list this user may not read is left out, not a failure of the whole copy.
-        if (refusal instanceof ApiException && refusal.statusCode === 403) {
-          meta.kinds[spec.kind] = { ...progress, done: true, skipped: true };
-          return;
-        }
-        throw refusal;
-      }
-    }
-    // Pages beyond the list's end are left from a longer list of an earlier run.
-    const stale = (await store.keys(account, pagePrefix(spec.kind))).filter((key) => key > pageKey(spec.kind, page - 1));
-    if (stale.length > 0) await store.delete(account, stale);
-  }
-
-  private fetchPage(spec: KindSpec, page: number): Promise<JsonObject> {
-    return this.options.fetchJson(spec.path, spec.paged ? { ...spec.query, page } : spec.query);
   }
 
   private async reload(): Promise<void> {
