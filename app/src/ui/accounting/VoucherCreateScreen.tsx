@@ -1,16 +1,15 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { defaultMoneyDecimals } from '../../core/amount';
-import { RetryKey } from '../../core/offline/retryKey';
 import { Fmt } from '../../core/formatting';
 import { postVoucher, voucherBody } from '../../data/erp/vouchers';
 import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/erp/vouchers';
-import { useBumpData, useCurrentSession } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { useCurrentSession } from '../../state/appState';
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
-import { showApiError, showSuccess } from '../widgets/notices';
+import { showApiError } from '../widgets/notices';
+import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
@@ -54,16 +53,13 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const session = useCurrentSession();
   const currency = session?.tenant.currency ?? 'PKR';
   const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
-  const entry = useEntryAccount();
-  const bumpData = useBumpData();
   const router = useIonRouter();
   // Seeded once, from the accounts first seen; a fresher answer never re-seeds.
   const [lines, setLines] = useState<DraftLine[]>(() => seedLines(mode.name, accounts));
   const [date, setDate] = useState(() => new Date());
   const [narration, setNarration] = useState('');
-  const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState<number | null>(null);
-  const retryKey = useRef(new RetryKey());
+  const create = useQueueableCreate(() => router.goBack());
   const balance = useMemo(() => balanceOf(lines, decimals), [lines, decimals]);
 
   // Stable, so the memoised line cards skip every keystroke but their own.
@@ -81,32 +77,24 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
     [change, picking],
   );
 
-  const save = async () => {
-    if (saving) return;
-    const checked = checkVoucher(lines, decimals);
-    if (!checked.ok) {
-      showApiError(checked.message);
-      return;
-    }
-    const repo = entry.repository();
-    if (!repo) {
-      showApiError(companyChangedMessage);
-      return;
-    }
-    const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
-    const key = retryKey.current.keyFor(JSON.stringify(body), () => repo.newKey());
-    setSaving(true);
-    try {
-      const answer = await postVoucher(repo, body, mode, key);
-      bumpData();
-      if (answer.queued === true) showSuccess(`${mode.code} saved — it will post when you are back online.`);
-      else showSuccess(typeof answer.message === 'string' ? answer.message : `${mode.code} posted.`);
-      router.goBack();
-    } catch (error) {
-      setSaving(false);
-      showApiError(error);
-    }
-  };
+  const save = () =>
+    create.save(() => {
+      const checked = checkVoucher(lines, decimals);
+      if (!checked.ok) {
+        showApiError(checked.message);
+        return null;
+      }
+      const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
+      return {
+        fingerprint: JSON.stringify(body),
+        send: async (repo, key) => {
+          const answer = await postVoucher(repo, body, mode, key);
+          return { queued: answer.queued === true, message: typeof answer.message === 'string' ? answer.message : null };
+        },
+        queuedNotice: `${mode.code} saved — it will post when you are back online.`,
+        postedNotice: (posted) => posted.message ?? `${mode.code} posted.`,
+      };
+    });
 
   return (
     <div className="fin-body">
@@ -132,8 +120,8 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
         Add line
       </button>
       <BalanceBar balance={balance} decimals={decimals} />
-      <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-        {saving ? <IonSpinner name="circular" aria-label="Posting" /> : `Post ${mode.code}`}
+      <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>
+        {create.saving ? <IonSpinner name="circular" aria-label="Posting" /> : `Post ${mode.code}`}
       </IonButton>
       <AccountPicker open={picking !== null} accounts={accounts.accounts} onPicked={onPicked} />
     </div>

@@ -1,19 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
 import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
-import { RetryKey } from '../../core/offline/retryKey';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
-import { useBumpData, useCurrentSession } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { useCurrentSession } from '../../state/appState';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
 import { FinancePage } from '../accounting/FinancePage';
 import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../accounting/financeFields';
 import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
+import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
@@ -30,8 +29,6 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const session = useCurrentSession();
   const currency = session?.tenant.currency ?? 'PKR';
   const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
-  const entry = useEntryAccount();
-  const bumpData = useBumpData();
   const router = useIonRouter();
 
   const destinations = usePaymentDestinations();
@@ -46,8 +43,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const [destinationKey, setDestinationKey] = useState<string | null>(null);
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
   const slip = useSlipPhoto();
-  const [saving, setSaving] = useState(false);
-  const retryKey = useRef(new RetryKey());
+  const create = useQueueableCreate(() => router.goBack());
 
   const destination = destinations.data?.find((d) => d.key === destinationKey) ?? destinations.data?.[0] ?? null;
   const amount = parseAmount(amountText, decimals);
@@ -58,50 +54,39 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     if (item) setAmountText(Fmt.amountInput(item.balance));
   };
 
-  const save = async () => {
-    if (saving) return;
-    if (amount.kind === 'invalid') {
-      showApiError(amount.error);
-      return;
-    }
-    if (amount.kind === 'empty' || amount.minor <= 0) {
-      showSuccess('Enter an amount greater than zero.');
-      return;
-    }
-    if (!destination) {
-      showSuccess('Choose where the money was received.');
-      return;
-    }
-    const repo = entry.repository();
-    if (!repo) {
-      showApiError(companyChangedMessage);
-      return;
-    }
-    const input: MoneyEntry = {
-      direction,
-      partyId,
-      partyName: partyName === '' ? null : partyName,
-      amount: amount.value,
-      destination,
-      invoiceId: openedFromInvoice ? (args.invoiceId ?? null) : invoiceKey === onAccount ? null : Number(invoiceKey),
-      reference: reference.trim(),
-      narration: note.trim(),
-      date: Fmt.toIso(date),
-      receiptImagePath: slip.photo?.path ?? null,
-    };
-    const key = retryKey.current.keyFor(JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]), () => repo.newKey());
-    setSaving(true);
-    try {
-      const result = await slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued);
-      bumpData();
-      // What happened decides the words: a queued entry is not yet recorded anywhere but here.
-      showSuccess(result.queued ? texts.queuedMessage : texts.doneMessage);
-      router.goBack();
-    } catch (error) {
-      setSaving(false);
-      showApiError(error);
-    }
-  };
+  const save = () =>
+    create.save(() => {
+      if (amount.kind === 'invalid') {
+        showApiError(amount.error);
+        return null;
+      }
+      if (amount.kind === 'empty' || amount.minor <= 0) {
+        showSuccess('Enter an amount greater than zero.');
+        return null;
+      }
+      if (!destination) {
+        showSuccess('Choose where the money was received.');
+        return null;
+      }
+      const input: MoneyEntry = {
+        direction,
+        partyId,
+        partyName: partyName === '' ? null : partyName,
+        amount: amount.value,
+        destination,
+        invoiceId: openedFromInvoice ? (args.invoiceId ?? null) : invoiceKey === onAccount ? null : Number(invoiceKey),
+        reference: reference.trim(),
+        narration: note.trim(),
+        date: Fmt.toIso(date),
+        receiptImagePath: slip.photo?.path ?? null,
+      };
+      return {
+        fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
+        send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
+        queuedNotice: texts.queuedMessage,
+        postedNotice: () => texts.doneMessage,
+      };
+    });
 
   const bankIcon = destination?.isCash ? cashOutline : businessOutline;
 
@@ -190,9 +175,9 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           large
         />
         <h2 className="fin-heading">{texts.photoLabel}</h2>
-        <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={saving} />
-        <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-          {saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
+        <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={create.saving} />
+        <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>
+          {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
         </IonButton>
       </div>
       <PhotoSourceSheet sheet={slip.sheet} onChosen={(source) => void slip.pickFrom(source)} />

@@ -5,7 +5,7 @@ import { GraphProvider } from '../../state/graphContext';
 import { graphsUnderTest } from '../../testing/graphsUnderTest';
 import { makeSession } from '../../testing/fixtures';
 import { noticeBoard } from './notices';
-import { mistypedNotice, useKeyedCreate } from './useKeyedCreate';
+import { mistypedNotice, useKeyedCreate, useQueueableCreate, type QueueableAnswer } from './useKeyedCreate';
 
 const { graphWith } = graphsUnderTest();
 const first = makeSession({ tenantId: 'a' });
@@ -77,6 +77,59 @@ describe('a create form saves once, with a key kept while the request is unchang
     expect(send).not.toHaveBeenCalled();
     expect(noticeBoard.state?.text).toMatch(/nothing was saved/);
     expect(result.current.saving).toBe(false);
+  });
+});
+
+describe('a create that may be queued', () => {
+  interface Answer extends QueueableAnswer {
+    number: string;
+  }
+
+  async function queueableUnderTest() {
+    const graph = await graphWith({ session: first });
+    const bumped = vi.spyOn(graph, 'bumpData');
+    const done = vi.fn();
+    const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;
+    const { result } = renderHook(() => useQueueableCreate(done), { wrapper });
+    return { result, bumped, done };
+  }
+
+  const entry = (answers: (Answer | Error)[], keys: string[]) => () => ({
+    fingerprint: '{"amount":500}',
+    send: async (_repo: unknown, key: string) => {
+      keys.push(key);
+      const answer = answers.shift()!;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    queuedNotice: 'Saved on the phone.',
+    postedNotice: (answer: Answer) => `${answer.number} posted.`,
+  });
+
+  it.each([
+    ['kept on the phone', { queued: true, number: 'Queued' }, 'Saved on the phone.'],
+    ['taken by the server', { queued: false, number: 'RV/7' }, 'RV/7 posted.'],
+  ] as const)('says what the answer says happened when %s, refreshes the data and closes', async (_case, answer, words) => {
+    const { result, bumped, done } = await queueableUnderTest();
+    await act(() => result.current.save(entry([answer], [])));
+    expect(noticeBoard.state).toMatchObject({ kind: 'success', text: words });
+    expect(bumped).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refusal neither refreshes nor closes, and the next save of the same entry reuses its key', async () => {
+    const { result, bumped, done } = await queueableUnderTest();
+    const keys: string[] = [];
+    const answers: (Answer | Error)[] = [new Error('refused'), { queued: true, number: 'Queued' }];
+    await act(() => result.current.save(entry(answers, keys)));
+    expect(noticeBoard.state).toMatchObject({ kind: 'error' });
+    expect(bumped).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    await act(() => result.current.save(entry(answers, keys)));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(noticeBoard.state).toMatchObject({ kind: 'success', text: 'Saved on the phone.' });
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { RetryKey } from '../../core/offline/retryKey';
 import type { ErpRepository } from '../../data/erpRepository';
+import { useBumpData } from '../../state/appState';
 import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
-import { showApiError } from './notices';
+import { showApiError, showSuccess } from './notices';
 
 export interface KeyedCreate<T> {
   /** What the request says: the key is reused while this stays the same. */
@@ -56,4 +57,44 @@ export function useKeyedCreate(): { saving: boolean; save: <T>(prepare: () => Ke
   };
 
   return { saving, save };
+}
+
+/** The answer of a create that may be kept on the phone: `queued` when it waits for the network. */
+export interface QueueableAnswer {
+  readonly queued: boolean;
+}
+
+export interface QueueableCreate<T extends QueueableAnswer> extends Omit<KeyedCreate<T>, 'onCreated'> {
+  /** The words when the write was kept on the phone. */
+  queuedNotice: string;
+  /** The words when the server has it. */
+  postedNotice: (answer: T) => string;
+}
+
+/**
+ * The save of a create that is queued without a network. The words come from the create's own
+ * answer, never from the connectivity monitor, which can be wrong either way at the moment of
+ * the write. Either way the data is refreshed and `onDone` runs (the screen closes).
+ */
+export function useQueueableCreate(onDone: () => void): {
+  saving: boolean;
+  save: <T extends QueueableAnswer>(prepare: () => QueueableCreate<T> | null) => Promise<void>;
+} {
+  const { saving, save } = useKeyedCreate();
+  const bumpData = useBumpData();
+  const saveQueueable = <T extends QueueableAnswer>(prepare: () => QueueableCreate<T> | null) =>
+    save<T>(() => {
+      const request = prepare();
+      if (!request) return null;
+      return {
+        fingerprint: request.fingerprint,
+        send: request.send,
+        onCreated: (answer) => {
+          bumpData();
+          showSuccess(answer.queued ? request.queuedNotice : request.postedNotice(answer));
+          onDone();
+        },
+      };
+    });
+  return { saving, save: saveQueueable };
 }
