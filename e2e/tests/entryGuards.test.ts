@@ -64,7 +64,7 @@ test.describe('before anything is sent', () => {
     expect(posts).toEqual([]);
   });
 
-  test('a company that keeps no stock by warehouse, with none known, stops with a message and sends nothing', async ({ page, stack }) => {
+  test('a company that keeps no stock by warehouse, with none known, stops with a message and sends nothing, then saves once they can be read', async ({ page, stack }) => {
     // Ravi Textiles has the warehouse module off; its warehouses cannot be read this time
     await stack.fault(0, { method: 'GET', path: '/api/v1/inventory/warehouses', action: 'status', status: 503, times: 50 });
     await signInOwner(page, stack, 'Ravi Textiles');
@@ -84,6 +84,13 @@ test.describe('before anything is sent', () => {
     await expect(entry.lines).toHaveCount(1);
     expect(posts).toEqual([]);
     expect(await stack.postsSeen(0, '/api/v1/sales')).toEqual([]);
+
+    // as the message says: once the warehouses can be read, saving again goes through
+    await stack.clearFaults(0);
+    await entry.saveButton('Save sale').click();
+    await expect(notice(page)).toHaveText('Sale recorded.');
+    await expect(entry.root).toBeHidden();
+    expect(await stack.postsSeen(0, '/api/v1/sales')).toHaveLength(1);
   });
 });
 

@@ -15,6 +15,7 @@ import { voucherPath } from './financePaths';
 import { RangeSheet } from './RangeSheet';
 import { filterOf, rangeLabel, startQuery, summaryLine, typeStrip, type VoucherQuery } from './voucherQuery';
 import { VoucherTile } from './VoucherTile';
+import '../widgets/listScreen.css';
 
 /** Posted vouchers by date range, cash or bank account, type and search; the first page only. */
 export function VoucherListScreen() {
@@ -90,7 +91,7 @@ export function VoucherListScreen() {
             {page.data.length === 0 ? (
               <p className="fin-center">No vouchers in this window.</p>
             ) : (
-              <ul className="fin-list" aria-label="Vouchers">
+              <ul className="list-rows list-rows--tail" aria-label="Vouchers">
                 {page.data.map((row) => (
                   <li key={row.id}>
                     <VoucherTile row={row} onOpen={() => router.push(voucherPath(row.id))} />

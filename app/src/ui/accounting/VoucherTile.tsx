@@ -2,12 +2,13 @@ import { Fmt } from '../../core/formatting';
 import type { VoucherRow } from '../../models/erp/vouchers';
 import { argbCss, errorColor, inkStyle } from '../widgets/uiKit/color';
 import { DocPalette } from '../widgets/uiKit/docPalette';
+import '../widgets/listScreen.css';
 
 export function VoucherTile({ row, onOpen }: { row: VoucherRow; onOpen: () => void }) {
   const color = DocPalette.of(row.typeShort);
   const subtitle = [row.number, Fmt.shortDate(row.date), row.narration ?? ''].filter((part) => part !== '').join(' · ');
   return (
-    <button type="button" className="fin-voucher" onClick={onOpen}>
+    <button type="button" className="list-tap fin-voucher" onClick={onOpen}>
       <span className="fin-voucher__square kit-ink" style={{ ...inkStyle(color), background: argbCss(color, 0.14) }}>
         {row.typeShort}
       </span>

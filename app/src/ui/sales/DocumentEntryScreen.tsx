@@ -95,6 +95,10 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
       closing.current = true;
       onSaved();
     },
+    reloadWarehouses: async () => {
+      const read = await reloadWarehouses();
+      return read.data ? Warehouse.headerOf(read.data) : null;
+    },
   });
 
   useEntryLeaving({ kindWord: info.kindWord, accountKey, state, actions, closing, entrySave, draft, registerBackGuard });

@@ -102,7 +102,8 @@ export interface SaveContext {
 }
 
 export type SavePlan =
-  | { kind: 'notice'; text: string }
+  // `missingWarehouses`: the stop is for want of warehouses, so the caller reads them again
+  | { kind: 'notice'; text: string; missingWarehouses?: true }
   | { kind: 'fieldError'; field: 'termText'; text: string }
   | { kind: 'send'; input: CreateInput };
 
@@ -118,6 +119,7 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
     return {
       kind: 'notice',
       text: `No warehouse is known for this ${docModeInfo[mode].kindWord}, so nothing was sent. Reconnect so the warehouses can load, then save again.`,
+      missingWarehouses: true,
     };
   }
   if (state.date < context.minDate) {

@@ -3,6 +3,7 @@ import { RetryKey } from '../../core/offline/retryKey';
 import { requestFingerprint } from '../../data/erp/documentCreates';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 import type { EntryState } from '../../models/erp/entryDraft';
+import type { Warehouse } from '../../models/erp/products';
 import type { DocumentEntryActions } from '../../state/queries/documentEntry';
 import { askAlert } from '../widgets/ionic/alert';
 import { showApiError, showSuccess } from '../widgets/notices';
@@ -31,6 +32,8 @@ export function useEntrySave(options: {
   can: (permission: string) => boolean;
   isShown: () => boolean;
   onSaved: () => void;
+  /** Reads the warehouses again and gives the header one, if any: a list that failed at opening may load now. */
+  reloadWarehouses: () => Promise<Warehouse | null>;
 }): EntrySave {
   const [saving, setSaving] = useState(false);
   const [termError, setTermError] = useState<string | null>(null);
@@ -42,7 +45,12 @@ export function useEntrySave(options: {
   const run = async (): Promise<boolean> => {
     const { mode, accountKey, state, context, actions, can, isShown } = latest.current;
     const info = docModeInfo[mode];
-    const plan = planSave(mode, state, context);
+    let plan = planSave(mode, state, context);
+    if (plan.kind === 'notice' && plan.missingWarehouses) {
+      // The stop's message says to save again once connected, so a save must try the list again.
+      const header = await latest.current.reloadWarehouses();
+      if (header) plan = planSave(mode, state, { ...context, header });
+    }
     if (plan.kind === 'notice') {
       showSuccess(plan.text);
       return false;
