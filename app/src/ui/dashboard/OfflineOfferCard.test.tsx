@@ -67,7 +67,8 @@ describe('the offer to prepare for offline', () => {
     await screen.findByRole('region', { name: 'Prepare for offline' });
     await copy.prepare();
     await waitFor(() => expect(offer()).toBeNull());
-    expect(platform.preferences.getString(key)).toBe('prepared');
+    // the card goes at the render that sees the run; the answer is stored by the effect after it
+    await waitFor(() => expect(platform.preferences.getString(key)).toBe('prepared'));
     await copy.clear();
     unmount();
     await renderOffer({ platform });
