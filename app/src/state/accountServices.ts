@@ -64,7 +64,7 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     removeFile: deps.removeFile,
   });
   const offlineClient = quietClient(session, deps);
-  const offlineCopy = new LazyOfflineCopy({ store: deps.offlineStore, account: session.key, fetchJson: (path, query) => offlineClient.get(path, query) });
+  const offlineCopy = new LazyOfflineCopy({ store: deps.offlineStore, account: session.key, fetchText: (path, query) => offlineClient.getText(path, query) });
   return { session, connectivity, cache, outbox, syncService, offlineCopy, stopOfflineRefresh: refreshWhileOnline(offlineCopy, connectivity) };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeOfflineStore } from '../platform/fakeOfflineStore';
 import { LazyOfflineCopy } from './lazyOfflineCopy';
 
-const options = () => ({ store: new FakeOfflineStore(), account: 'erp.test/1', fetchJson: () => Promise.reject(new Error('not asked')) });
+const options = () => ({ store: new FakeOfflineStore(), account: 'erp.test/1', fetchText: () => Promise.reject(new Error('not asked')) });
 
 describe('the offline copy loaded after sign-in', () => {
   it('is one copy however often it is asked for, and its listeners hear its arrival and its changes', async () => {

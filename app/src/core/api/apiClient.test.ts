@@ -59,6 +59,19 @@ describe('ApiClient answers', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it('a read as text answers the JSON as it came, refusals and pages that are not JSON as get does', async () => {
+    const text = '{"data":[{"id":1,"name":"Rice"}],"meta":{"last_page":1}}';
+    const ok = clientWith(() => new Response(text, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } }), { token: 't' });
+    await expect(ok.client.getText('/api/v1/products', { page: 1 })).resolves.toBe(text);
+    expect(ok.calls[0]!.headers['authorization']).toBe('Bearer t');
+    const refused = clientWith(() => jsonResponse(403, { message: 'Not yours.' }));
+    expect(await failure(refused.client.getText('/x'))).toMatchObject({ message: 'Not yours.', statusCode: 403 });
+    const portal = clientWith(() => new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }));
+    const error = await failure(portal.client.getText('/x'));
+    expect(error.statusCode).toBeUndefined();
+    expect(portal.onNetworkFailure).toHaveBeenCalledTimes(1);
+  });
+
   it('a 422 carries the message, the status and every field error as a list', async () => {
     const body = { message: 'Check the form.', errors: { lines: ['First.', 'Second.'], date: 'Bad date.', n: 5 } };
     const { client, onSuccess } = clientWith(() => jsonResponse(422, body));

@@ -119,6 +119,27 @@ export class ApiClient {
     }
   }
 
+  /**
+   * A read whose JSON answer is wanted as it came, to be kept and parsed later (the offline copy);
+   * never cached. Refusals and failures are those of `get`.
+   */
+  async getText(path: string, query?: Query): Promise<string> {
+    const noAnswer = () => this.options.onNetworkFailure?.();
+    const response = await this.request('GET', path, { query }, this.readLimit, noAnswer);
+    if (response.status < 200 || response.status >= 300 || !isJsonContentType(response.headers.get('content-type'))) {
+      await this.settle(response, noAnswer);
+      return '{}';
+    }
+    try {
+      const text = await response.text();
+      this.options.onSuccess?.();
+      return text;
+    } catch (_socketError) {
+      noAnswer();
+      throw new ApiException(SOCKET_MESSAGE);
+    }
+  }
+
   async post(
     path: string,
     body?: Readonly<Record<string, unknown>> | null,
@@ -244,7 +265,10 @@ export class ApiClient {
     limitMs: number,
     noAnswer: () => void = () => this.options.onNetworkFailure?.(),
   ): Promise<JsonObject> {
-    const response = await this.request(method, path, parts, limitMs, noAnswer);
+    return this.settle(await this.request(method, path, parts, limitMs, noAnswer), noAnswer);
+  }
+
+  private async settle(response: Response, noAnswer: () => void): Promise<JsonObject> {
     const answer = await this.readBody(response, noAnswer);
     const ok = answer.status >= 200 && answer.status < 300;
     if (ok && answer.notJson) {

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../models/decode';
 import type { OfflineRecord, OfflineStore } from '../../../platform/types';
-import { kindSpecs, type OfflineKind } from './kinds';
+import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
+import { parseAnswer } from './pageText';
 import { idOf } from './searchIndex';
 
 export interface KindProgress {
@@ -28,9 +29,14 @@ export interface CopyMeta {
   message: string | null;
 }
 
+/**
+ * A page as stored: the server's answer as its text, parsed when the copy is loaded. Copies made
+ * before kept the page's rows themselves (`rows`); those are read as they are.
+ */
 export interface StoredPage {
   at: number;
-  rows: JsonObject[];
+  text?: string;
+  rows?: JsonObject[];
 }
 
 /** A row as an online answer refreshed it after the copy was made. */
@@ -40,6 +46,9 @@ export interface FreshRow {
 }
 
 export const metaKey = 'meta';
+
+/** Time spent parsing pages between two yields to the page (ms). */
+const sliceMs = 8;
 
 export function pageKey(kind: OfflineKind, page: number): string {
   // Zero-padded so that the store's key order is the page order.
@@ -76,13 +85,44 @@ export interface KindRows {
   oldest: number | null;
 }
 
-export function assemble(pages: readonly OfflineRecord[], fresh: unknown): KindRows {
+/** A stored page's rows; a page that does not read (cut short, not the server's JSON) has none. */
+export function rowsOf(spec: KindSpec, value: unknown): JsonObject[] | null {
+  if (!isJsonObject(value) || typeof value.at !== 'number') return null;
+  const page = value as unknown as StoredPage;
+  if (Array.isArray(page.rows)) return page.rows.filter(isJsonObject);
+  if (typeof page.text !== 'string') return null;
+  try {
+    return readPage(spec, parseAnswer(page.text)).rows;
+  } catch {
+    return null;
+  }
+}
+
+/** A kind's pages parsed, in short slices so that a large copy never holds up the screen for long. */
+export async function parsePages(spec: KindSpec, pages: readonly OfflineRecord[]): Promise<ParsedPage[]> {
+  const parsed: ParsedPage[] = [];
+  let until = performance.now() + sliceMs;
+  for (const record of pages) {
+    if (performance.now() >= until) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      until = performance.now() + sliceMs;
+    }
+    const rows = rowsOf(spec, record.value);
+    if (rows) parsed.push({ at: (record.value as StoredPage).at, rows });
+  }
+  return parsed;
+}
+
+export interface ParsedPage {
+  at: number;
+  rows: JsonObject[];
+}
+
+export function assemble(pages: readonly ParsedPage[], fresh: unknown): KindRows {
   const byId = new Map<number, JsonObject>();
   const at = new Map<number, number>();
   let oldest: number | null = null;
-  for (const record of pages) {
-    const page = record.value as StoredPage;
-    if (!page || !Array.isArray(page.rows)) continue;
+  for (const page of pages) {
     oldest = oldest === null ? page.at : Math.min(oldest, page.at);
     // A row that moved between pages during a run is kept once, as most recently fetched.
     for (const row of page.rows) {
@@ -106,7 +146,7 @@ export function assemble(pages: readonly OfflineRecord[], fresh: unknown): KindR
   return { rows: [...byId.values()], byId, at, oldest };
 }
 
-export async function readKind(store: OfflineStore, account: string, kind: OfflineKind): Promise<KindRows> {
-  const [pages, fresh] = await Promise.all([store.list(account, pagePrefix(kind)), store.get(account, freshKey(kind))]);
-  return assemble(pages, fresh);
+export async function readKind(store: OfflineStore, account: string, spec: KindSpec): Promise<KindRows> {
+  const [pages, fresh] = await Promise.all([store.list(account, pagePrefix(spec.kind)), store.get(account, freshKey(spec.kind))]);
+  return assemble(await parsePages(spec, pages), fresh);
 }

@@ -1,12 +1,15 @@
 import { ApiException } from '../../api/apiException';
-import type { JsonObject } from '../../../models/decode';
 import type { OfflineRecord, OfflineStore } from '../../../platform/types';
 import { metaKey, pageKey, pagePrefix, type CopyMeta, type KindProgress } from './copyRecords';
-import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
+import { kindSpecs, type KindSpec, type OfflineKind } from './kinds';
 import { PageFeed, type FeedWindow } from './pageFeed';
+import { scanPage, type PageScan } from './pageText';
 
 /** The run was cancelled, or replaced by another (a clear, a switch of account). */
 export class Cancelled extends Error {}
+
+/** A page whose text is not the list's JSON (a portal's page, an answer cut short): as good as no answer. */
+export class UnreadablePage extends Error {}
 
 /** Pages asked for ahead, at most six at a time (a browser's connections to one server). */
 const feedWindow: FeedWindow = { ahead: 30, inFlight: 6 };
@@ -16,7 +19,8 @@ const pagesPerWrite = 20;
 export interface RunContext {
   store: OfflineStore;
   account: string;
-  fetchJson: (path: string, query: Readonly<Record<string, string | number>>) => Promise<JsonObject>;
+  /** A page's answer as its text: kept as it came, which costs far less to store than its rows. */
+  fetchText: (path: string, query: Readonly<Record<string, string | number>>) => Promise<string>;
   now: () => number;
   /** The run's progress, brought up to date as pages are stored (and stored with them). */
   meta: CopyMeta;
@@ -35,7 +39,7 @@ export async function copyLists(ctx: RunContext): Promise<Map<OfflineKind, Offli
   // The lists kept whole are one large answer each, slow for the server to make: asked for once
   // the last paged list has asked for its last page, so the server makes them while the pages
   // already in are stored; each is stored in its turn.
-  const early = new Map<OfflineKind, Promise<JsonObject>>();
+  const early = new Map<OfflineKind, Promise<string>>();
   const askWhole = () => {
     for (const spec of todo) {
       if (spec.paged) continue;
@@ -61,7 +65,7 @@ export async function copyLists(ctx: RunContext): Promise<Map<OfflineKind, Offli
 }
 
 /** Takes the feed's pages in order from `from` and stores them; ends at the list's end or a refusal. */
-async function storePages(ctx: RunContext, spec: KindSpec, pages: OfflineRecord[], feed: PageFeed, from: number): Promise<void> {
+async function storePages(ctx: RunContext, spec: KindSpec, pages: OfflineRecord[], feed: PageFeed<string>, from: number): Promise<void> {
   const { store, account, meta } = ctx;
   let progress: KindProgress = meta.kinds[spec.kind];
   let page = from;
@@ -72,7 +76,7 @@ async function storePages(ctx: RunContext, spec: KindSpec, pages: OfflineRecord[
     const batch: OfflineRecord[] = [];
     let refusal: unknown = null;
     do {
-      let answer: JsonObject;
+      let answer: string;
       try {
         answer = await feed.take(page);
       } catch (error) {
@@ -80,11 +84,17 @@ async function storePages(ctx: RunContext, spec: KindSpec, pages: OfflineRecord[
         break;
       }
       ctx.checkGoing();
-      const read = readPage(spec, answer);
+      let read: PageScan;
+      try {
+        read = scanPage(spec, answer);
+      } catch {
+        refusal = new UnreadablePage(`${spec.path} page ${page}`);
+        break;
+      }
       feed.reach(page, read.lastPage);
       more = page < read.lastPage;
       progress = { page, lastPage: read.lastPage, total: read.total, count: progress.count + read.count, done: !more };
-      batch.push({ key: pageKey(spec.kind, page), value: { at: ctx.now(), rows: read.rows } });
+      batch.push({ key: pageKey(spec.kind, page), value: { at: ctx.now(), text: answer } });
       page++;
     } while (more && batch.length < pagesPerWrite && feed.isIn(page));
     if (batch.length > 0) {
@@ -107,6 +117,6 @@ async function storePages(ctx: RunContext, spec: KindSpec, pages: OfflineRecord[
   if (stale.length > 0) await store.delete(account, stale);
 }
 
-function fetchPage(ctx: RunContext, spec: KindSpec, page: number): Promise<JsonObject> {
-  return ctx.fetchJson(spec.path, spec.paged ? { ...spec.query, page } : spec.query);
+function fetchPage(ctx: RunContext, spec: KindSpec, page: number): Promise<string> {
+  return ctx.fetchText(spec.path, spec.paged ? { ...spec.query, page } : spec.query);
 }

@@ -15,6 +15,8 @@ interface FakeServer {
   before?: (path: string, page: number) => void;
   /** Answers at once, so the pages asked for ahead are all in when one is stored. */
   instant?: boolean;
+  /** Replaces an answer's text as it leaves the server. */
+  mangle?: (path: string, page: number, text: string) => string;
 }
 
 function rows(prefix: string, count: number, extra: (i: number) => JsonObject = () => ({})): JsonObject[] {
@@ -26,7 +28,7 @@ function server(products = 250, parties = 120): FakeServer {
 }
 
 function fetcher(s: FakeServer) {
-  return (path: string, query: Readonly<Record<string, string | number>>): Promise<JsonObject> => {
+  return (path: string, query: Readonly<Record<string, string | number>>): Promise<string> => {
     const page = Number(query.page ?? 1);
     s.requests.push(`${path}${query.page ? `?page=${page}` : ''}`);
     try {
@@ -35,20 +37,23 @@ function fetcher(s: FakeServer) {
       return Promise.reject(error);
     }
     // Each answer on a turn of its own, as a network delivers them.
-    const answer = (body: JsonObject) => (s.instant ? Promise.resolve(body) : new Promise<JsonObject>((resolve) => setTimeout(() => resolve(body), 0)));
+    const answer = (body: JsonObject) => {
+      const text = s.mangle ? s.mangle(path, page, JSON.stringify(body)) : JSON.stringify(body);
+      return s.instant ? Promise.resolve(text) : new Promise<string>((resolve) => setTimeout(() => resolve(text), 0));
+    };
     const list = path === '/api/v1/products' ? s.products : path === '/api/v1/customers' ? s.parties : null;
     if (path === '/api/v1/inventory/warehouses') return answer({ data: [{ id: 1, name: 'Main' }] });
     if (!list) return answer({ accounts: [{ id: 5, name: 'Cash' }], cash_default: 5 });
     const per = Number(query.per_page);
     return answer({
       data: list.slice((page - 1) * per, page * per),
-      meta: { current_page: page, last_page: Math.max(1, Math.ceil(list.length / per)), total: list.length },
+      meta: { current_page: page, per_page: per, last_page: Math.max(1, Math.ceil(list.length / per)), total: list.length },
     });
   };
 }
 
 function copyOf(s: FakeServer, store = new FakeOfflineStore(), clock = { now: 1_000_000 }) {
-  return { copy: new OfflineCopy({ store, account, fetchJson: fetcher(s), now: () => clock.now, progressEveryMs: 0 }), store, clock };
+  return { copy: new OfflineCopy({ store, account, fetchText: fetcher(s), now: () => clock.now, progressEveryMs: 0 }), store, clock };
 }
 
 describe('preparing the offline copy', () => {
@@ -76,11 +81,11 @@ describe('preparing the offline copy', () => {
 
   it('counts held back to spare redraws still show once the run waits on the next list', async () => {
     const s = server(300, 10);
-    const fetchJson = fetcher(s);
+    const fetchText = fetcher(s);
     // The customers never answer: the run waits there.
     const waiting = (path: string, query: Readonly<Record<string, string | number>>) =>
-      path === '/api/v1/customers' ? new Promise<JsonObject>(() => undefined) : fetchJson(path, query);
-    const copy = new OfflineCopy({ store: new FakeOfflineStore(), account, fetchJson: waiting, progressEveryMs: 50 });
+      path === '/api/v1/customers' ? new Promise<string>(() => undefined) : fetchText(path, query);
+    const copy = new OfflineCopy({ store: new FakeOfflineStore(), account, fetchText: waiting, progressEveryMs: 50 });
     void copy.prepare();
     await vi.waitFor(() => expect(copy.state.progress).toEqual({ label: 'Customers', count: 0, total: 0 }), { timeout: 2000 });
     copy.dispose();
@@ -181,6 +186,19 @@ describe('preparing the offline copy', () => {
     expect(next.copy.state.progress).toBeNull();
   });
 
+  it('a page that is not the list\'s JSON is no answer: the run stops there and goes on from it', async () => {
+    const s = server(250, 10);
+    s.mangle = (path, page, text) => (path === '/api/v1/products' && page === 2 ? '<html>Sign in to the Wi-Fi</html>' : text);
+    const { copy } = copyOf(s);
+    await copy.prepare();
+    expect(copy.state).toMatchObject({ run: 'interrupted', message: noAnswerMessage, progress: { label: 'Products', count: 100 } });
+    s.mangle = undefined;
+    s.requests.length = 0;
+    await copy.refreshIfDue();
+    expect(s.requests[0]).toBe('/api/v1/products?page=2');
+    expect((await copy.search('products', '', 1000))?.rows).toHaveLength(250);
+  });
+
   it('leaves out a list the user may not read and keeps going', async () => {
     const s = server(50, 10);
     s.before = (path) => {
@@ -256,11 +274,34 @@ describe('what the copy holds', () => {
     expect((await reloaded.copy.search('products', 'product 0003', 5))?.rows[0]).toMatchObject({ stock: 99 });
   });
 
+  it('a copy stored by an earlier version, pages kept as rows, is read and searched the same', async () => {
+    const s = server(250, 120);
+    const { copy, store } = copyOf(s);
+    await copy.prepare();
+    const searches = [['products', 'product 01'], ['products', 'p-2'], ['parties', 'party 00']] as const;
+    const answers = await Promise.all(searches.map(([kind, q]) => copy.search(kind, q, 50)));
+    const warehouses = copy.answerOf('warehouses');
+    for (const prefix of ['page:products:', 'page:parties:', 'page:warehouses:', 'page:accounts:']) {
+      const pages = await store.list(account, prefix);
+      await store.put(account, pages.map(({ key, value }) => {
+        const { at, text } = value as { at: number; text: string };
+        const body = JSON.parse(text) as JsonObject;
+        return { key, value: { at, rows: 'meta' in body ? body.data : [body] } };
+      }));
+    }
+    expect(store.textOf(account)).not.toContain('"text"');
+    const older = copyOf(s, store);
+    await older.copy.loaded;
+    expect(await Promise.all(searches.map(([kind, q]) => older.copy.search(kind, q, 50)))).toEqual(answers);
+    expect(older.copy.answerOf('warehouses')).toEqual(warehouses);
+    expect(older.copy.state).toMatchObject({ run: 'finished', hasCopy: true });
+  });
+
   it('is kept per account, never holds the token, and clearing removes only that account', async () => {
     const store = new FakeOfflineStore();
     const s = server(5, 5);
     const mine = copyOf(s, store);
-    const other = new OfflineCopy({ store, account: 'other/1', fetchJson: fetcher(server(3, 3)) });
+    const other = new OfflineCopy({ store, account: 'other/1', fetchText: fetcher(server(3, 3)) });
     await Promise.all([mine.copy.prepare(), other.prepare()]);
     expect(store.textOf(account)).not.toMatch(/Bearer|token/i);
     await mine.copy.clear();

@@ -2,9 +2,9 @@ import { StateNotifier } from '../../changeNotifier';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
-import { assemble, freshKey, metaKey, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindRows, type RunState } from './copyRecords';
+import { assemble, freshKey, metaKey, parsePages, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindRows, type RunState } from './copyRecords';
 import { kindSpecs, type KindSpec, type OfflineKind } from './kinds';
-import { Cancelled, copyLists } from './copyRun';
+import { Cancelled, UnreadablePage, copyLists } from './copyRun';
 import { SearchIndex, idOf, searchedTexts } from './searchIndex';
 
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
@@ -44,8 +44,8 @@ export interface LocalAnswer {
 export interface OfflineCopyOptions {
   store: OfflineStore;
   account: string;
-  /** A GET of the account's server that neither caches nor reports (the copy is not the cache). */
-  fetchJson: (path: string, query: Readonly<Record<string, string | number>>) => Promise<JsonObject>;
+  /** A GET of the account's server answering its JSON as text, that neither caches nor reports (the copy is not the cache). */
+  fetchText: (path: string, query: Readonly<Record<string, string | number>>) => Promise<string>;
   now?: () => number;
   /** Shortest spacing of progress notifications while a run goes (ms). */
   progressEveryMs?: number;
@@ -70,6 +70,8 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private readonly kinds = new Map<OfflineKind, KindRows>();
   private readonly indexes = new Map<OfflineKind, Promise<SearchIndex>>();
   private rowsReady: Promise<void> = Promise.resolve();
+  /** Rows stored by the run just finished are being parsed: the copy holds them already. */
+  private parsing = false;
   private runGeneration = 0;
   private running: Promise<void> | null = null;
   private cancelRequested = false;
@@ -186,6 +188,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     this.runGeneration++;
     await this.options.store.clear(this.options.account);
     this.meta = null;
+    this.parsing = false;
     this.kinds.clear();
     this.indexes.clear();
     this.publish();
@@ -212,14 +215,14 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       message: null,
     };
     let ended: RunState = 'finished';
-    // What this run stored, kept as parsed: when it covers every list, the rows need no second read.
+    // What this run stored, kept in hand: when it covers every list, the rows need no second read.
     let stored = new Map<OfflineKind, OfflineRecord[]>();
     try {
       await store.put(account, [{ key: metaKey, value: this.meta }]);
       stored = await copyLists({
         store,
         account,
-        fetchJson: this.options.fetchJson,
+        fetchText: this.options.fetchText,
         now: this.now,
         meta: this.meta,
         checkGoing: () => {
@@ -240,7 +243,12 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     // On a full store this record may not land either; the run's end still shows until a restart.
     await store.put(account, [{ key: metaKey, value: this.meta }]).catch(() => undefined);
     if (ended === 'finished' && stored.size === kindSpecs.length) {
-      this.useRows(kindSpecs.map((spec) => [spec.kind, assemble(stored.get(spec.kind)!, null)]));
+      // Parsed after "Ready" shows, in slices; a search waits for it.
+      this.parsing = [...stored.values()].some((pages) => pages.length > 0);
+      this.rowsReady = (async () => {
+        const read = await Promise.all(kindSpecs.map(async (spec) => [spec.kind, assemble(await parsePages(spec, stored.get(spec.kind)!), null)] as const));
+        if (generation === this.runGeneration) this.useRows(read);
+      })();
     } else {
       await this.reloadRows();
     }
@@ -253,7 +261,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       this.meta.message = storageFullMessage;
       return 'failed';
     }
-    if (error instanceof ApiException && error.statusCode === undefined) {
+    if ((error instanceof ApiException && error.statusCode === undefined) || error instanceof UnreadablePage) {
       this.meta.message = noAnswerMessage;
       return 'interrupted';
     }
@@ -269,13 +277,14 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private reloadRows(): Promise<void> {
     const { store, account } = this.options;
     this.rowsReady = (async () => {
-      this.useRows(await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec.kind)] as const)));
+      this.useRows(await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec)] as const)));
     })();
     return this.rowsReady;
   }
 
   private useRows(read: readonly (readonly [OfflineKind, KindRows])[]): void {
     this.indexes.clear();
+    this.parsing = false;
     for (const [kind, rows] of read) this.kinds.set(kind, rows);
     this.publish();
     // Built soon rather than at the first keystroke, but after the screen has shown the new state;
@@ -319,7 +328,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       progress: current && progress ? { label: current.label, count: progress.count, total: progress.total } : null,
       completedAt: meta?.completedAt ? new Date(meta.completedAt) : null,
       message: meta?.message ?? null,
-      hasCopy: [...this.kinds.values()].some((kind) => kind.rows.length > 0),
+      hasCopy: this.parsing || [...this.kinds.values()].some((kind) => kind.rows.length > 0),
     };
   }
 }

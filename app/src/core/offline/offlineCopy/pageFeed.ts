@@ -1,5 +1,3 @@
-import type { JsonObject } from '../../../models/decode';
-
 export interface FeedWindow {
   /** How far past the page being taken pages may be asked for. */
   ahead: number;
@@ -12,8 +10,8 @@ export interface FeedWindow {
  * next pages while this phone parses and stores the last ones; answers that came in early wait
  * here, so a slow answer of the server is made up by pages already in hand.
  */
-export class PageFeed {
-  private readonly asked = new Map<number, Promise<JsonObject>>();
+export class PageFeed<T> {
+  private readonly asked = new Map<number, Promise<T>>();
   private readonly arrived = new Set<number>();
   private next: number;
   private waiting = 0;
@@ -22,11 +20,11 @@ export class PageFeed {
   private stopped = false;
 
   constructor(
-    private readonly fetchPage: (page: number) => Promise<JsonObject>,
+    private readonly fetchPage: (page: number) => Promise<T>,
     first: number,
     private readonly window: FeedWindow,
     /** The first page's answer when it was asked for earlier. */
-    firstAnswer?: Promise<JsonObject>,
+    firstAnswer?: Promise<T>,
     /** Called once every page of the list has been asked for. */
     private onAllAsked?: () => void,
   ) {
@@ -48,7 +46,7 @@ export class PageFeed {
   }
 
   /** The answer of a page asked for already; each page is taken once. */
-  take(page: number): Promise<JsonObject> {
+  take(page: number): Promise<T> {
     const answer = this.asked.get(page);
     if (!answer) throw new Error(`page ${page} was never asked for`);
     this.asked.delete(page);
@@ -74,7 +72,7 @@ export class PageFeed {
     }
   }
 
-  private ask(answer: Promise<JsonObject>): void {
+  private ask(answer: Promise<T>): void {
     const page = this.next++;
     this.waiting++;
     const landed = () => {
