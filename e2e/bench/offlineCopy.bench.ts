@@ -1,6 +1,6 @@
 // Offline-copy figures against a dev server with the large data set (about 3,200 products and
 // 40,000 parties), in headless Chromium at phone size with 4x CPU throttling:
-// - "Prepare for offline" from the tap to "Ready for offline", and its ratio to fetching the same
+// - "Prepare for offline" from the tap to "Ready for offline" painted, and its ratio to fetching the same
 //   pages from Node one after another in the same run (goal >= 0.7);
 // - the copy's size in IndexedDB once prepared;
 // - with the server stopped, a keystroke in the customer picker to its results painted from the
@@ -45,18 +45,40 @@ async function signInOwner(page: Page, url: string): Promise<void> {
 
 const readyText = /^Ready for offline · updated \d\d:\d\d$/;
 
-async function prepare(page: Page): Promise<number> {
+/**
+ * "Prepare for offline" from the tap to "Ready for offline" in the frame that paints it, timed in the
+ * page: the driver's own wait only sees the text at its next poll, up to a second later. Answers
+ * [in the page, as the driver saw it].
+ */
+async function prepare(page: Page): Promise<[number, number]> {
   await page.getByRole('tab', { name: 'Settings', exact: true }).click();
   await page.locator('button.kit-tile', { hasText: 'Prepare for offline' }).click();
   const sheet = page.locator('ion-modal .offline-sheet');
   const start = sheet.getByRole('button', { name: /^(Prepare for offline|Update now)$/ });
+  await start.waitFor();
+  // A string, so the page runs exactly this and nothing the bundler adds to functions.
+  await page.evaluate(`(() => {
+    const timing = { tap: null, ready: null };
+    window.__prepareTiming = timing;
+    const ready = new RegExp(${JSON.stringify(readyText.source)});
+    document.addEventListener('click', () => { timing.tap = performance.now(); }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      const count = document.querySelector('ion-modal .offline-sheet .offline-sheet__count');
+      if (timing.tap === null || !count || !ready.test(count.textContent || '')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { timing.ready = performance.now(); });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
   const started = Date.now();
   await start.click();
   await sheet.locator('.offline-sheet__count').filter({ hasText: readyText }).waitFor({ timeout: 15 * 60_000 });
-  const ms = Date.now() - started;
+  const seen = Date.now() - started;
+  await page.waitForFunction('window.__prepareTiming.ready !== null');
+  const inPage = await page.evaluate<number>('window.__prepareTiming.ready - window.__prepareTiming.tap');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'hidden' });
-  return ms;
+  return [inPage, seen];
 }
 
 /**
@@ -120,19 +142,26 @@ async function main(): Promise<void> {
 
     const raws: number[] = [];
     const prepared: number[] = [];
+    const seen: number[] = [];
     let copied = new Map<string, Row[]>();
     // Alternating, so a slower stretch of the machine weighs on both sides alike.
     for (let round = 0; round < 3; round++) {
       const raw = await rawFetch(server, token);
       copied = raw.rows;
       raws.push(raw.ms);
-      prepared.push(await prepare(page));
+      const [inPage, bySeen] = await prepare(page);
+      prepared.push(inPage);
+      seen.push(bySeen);
     }
     const products = copied.get('products') ?? [];
     const parties = copied.get('parties') ?? [];
     const runs = (values: number[]) => values.map((v) => Math.round(v));
     figure('client.offline_copy.raw_sequential_fetch', median(raws), 'ms', { products: products.length, parties: parties.length, runs: runs(raws), note: 'Node, one page after another' });
-    figure('client.offline_copy.prepare', median(prepared), 'ms', { runs: runs(prepared), note: 'tap to "Ready for offline", 4x CPU slowdown' });
+    figure('client.offline_copy.prepare', median(prepared), 'ms', {
+      runs: runs(prepared),
+      seen_by_driver: runs(seen),
+      note: 'tap to "Ready for offline" painted, timed in the page, 4x CPU slowdown',
+    });
     figure('client.offline_copy.ratio_to_raw', median(raws) / median(prepared), 'ratio', { runs: raws.map((raw, i) => Math.round((raw / prepared[i]!) * 100) / 100), target: 0.7 });
     const usage = await page.evaluate<number>(
       `navigator.storage.estimate().then((e) => (e.usageDetails && e.usageDetails.indexedDB) || e.usage || 0)`,
