@@ -39,6 +39,18 @@ async function expectInPlace(rows: RowInPage[], pageSize: number, serverPage: (p
   expect(rows.map((row) => row.name)).toEqual(rows.map((row) => pages.get(Math.floor(row.index / pageSize) + 1)!.data[row.index % pageSize]!.name));
 }
 
+/**
+ * Scrolls to the end until page `n` is asked for. A scroll made while the page before was still on
+ * its way lands short of the new end once that page arrives, so one scroll is not always enough;
+ * a page is only asked for once its predecessor is in, so scrolling again never asks ahead.
+ */
+async function reachEnd(list: StockPage, asked: () => number, n: number): Promise<void> {
+  await expect(async () => {
+    await list.scrollToEnd();
+    expect(asked()).toBe(n);
+  }).toPass({ timeout: 15_000, intervals: [250, 500, 1_000] });
+}
+
 test.describe('long lists', () => {
   test('the party list pages through thousands of customers in order, each page once, with a flat page', async ({ page, stack }) => {
     const asked = pagesAsked(page, '/api/v1/customers');
@@ -90,8 +102,7 @@ test.describe('long lists', () => {
     await expect(stock.root.getByRole('progressbar', { name: 'Loading more' })).toBeVisible();
     await expect.poll(async () => Math.max(...(await stock.rowsInPage()).map((row) => row.index))).toBeGreaterThanOrEqual(20);
     for (let n = 3; n <= 5; n++) {
-      await stock.scrollToEnd();
-      await expect.poll(() => asked.length).toBe(n);
+      await reachEnd(stock, () => asked.length, n);
       await expect.poll(async () => Math.max(...(await stock.rowsInPage()).map((row) => row.index))).toBeGreaterThanOrEqual(20 * (n - 1));
     }
     expect(asked).toEqual(firstPages(5));
@@ -102,12 +113,12 @@ test.describe('long lists', () => {
     await stock.search.fill(search);
     await expect(stock.row(found!.data[0]!.name).first()).toBeVisible();
     const { total, last_page: last } = found!.meta;
-    for (let n = 2; n <= last; n++) {
+    for (let n = 2; n <= last; n++) await reachEnd(stock, () => searched.length, n);
+    // The last page may still be on its way (each answer is held back): the end moves when it lands.
+    await expect(async () => {
       await stock.scrollToEnd();
-      await expect.poll(() => searched.length).toBe(n);
-    }
-    await stock.scrollToEnd();
-    await expect(stock.footer).toHaveText(`${total} products`);
+      await expect(stock.footer).toHaveText(`${total} products`, { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
     expect(searched).toEqual(firstPages(last));
     await expectInPlace(await stock.rowsInPage(), 20, (n) => stockOf(`q=${encodeURIComponent(search)}&in_stock=1&page=${n}`));
   });
