@@ -14,6 +14,7 @@ import { StatusStrip, TypeStrip } from './FilterStrips';
 import { PartyFilterBar } from './PartyFilterBar';
 import { RangePicker } from './RangePicker';
 import { useOpenDocument } from './useOpenDocument';
+import '../widgets/listScreen.css';
 import './sales.css';
 
 export const listSearchDebounceMs = 400;
@@ -78,7 +79,7 @@ export function InvoiceListScreen() {
       {action && mayCreate ? (
         <button
           type="button"
-          className="doc-fab"
+          className="list-fab doc-fab"
           onClick={() => entry.current?.open(action.mode)}
         >
           <IonIcon icon={add} aria-hidden="true" />
