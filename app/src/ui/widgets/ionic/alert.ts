@@ -13,14 +13,20 @@ export interface AlertAnswer {
  * other dismissals). Through Ionic's controller rather than @ionic/react's hook, so that the
  * alert's definition loads with the screen that asks instead of with sign-in.
  */
-export async function askAlert(options: AlertOptions): Promise<string | undefined> {
-  return (await askAlertValues(options)).role;
+export async function askAlert(options: AlertOptions, gone?: AbortSignal): Promise<string | undefined> {
+  return (await askAlertValues(options, gone)).role;
 }
 
-/** `askAlert` for an alert with text inputs. */
-export async function askAlertValues(options: AlertOptions): Promise<AlertAnswer> {
+/** Role of an alert taken down because what it asked about has gone. */
+export const goneRole = 'gone';
+
+/** `askAlert` for an alert with text inputs. `gone` takes the alert down unanswered. */
+export async function askAlertValues(options: AlertOptions, gone?: AbortSignal): Promise<AlertAnswer> {
   defineCustomElement();
   const alert = await alertController.create(options);
+  if (gone?.aborted) return { role: goneRole, values: {} };
+  // Its presentation holds the overlay's lock, so a dismissal asked for meanwhile waits for it.
+  gone?.addEventListener('abort', () => void alert.dismiss(undefined, goneRole), { once: true });
   void alert.present();
   const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
   revealPageWhenNoOverlay();
