@@ -24,11 +24,34 @@ export const goneRole = 'gone';
 export async function askAlertValues(options: AlertOptions, gone?: AbortSignal): Promise<AlertAnswer> {
   defineCustomElement();
   const alert = await alertController.create(options);
-  if (gone?.aborted) return { role: goneRole, values: {} };
-  // Its presentation holds the overlay's lock, so a dismissal asked for meanwhile waits for it.
-  gone?.addEventListener('abort', () => void alert.dismiss(undefined, goneRole), { once: true });
+  if (gone) {
+    // An alert still on its way in has not been seen, and a dismissal would do nothing yet:
+    // it is taken out of the page instead.
+    const takeDown = () => {
+      if (isPresented(alert)) void alert.dismiss(undefined, goneRole);
+      else {
+        alert.remove();
+        revealPageWhenNoOverlay();
+      }
+    };
+    if (gone.aborted) {
+      takeDown();
+      return { role: goneRole, values: {} };
+    }
+    gone.addEventListener('abort', takeDown, { once: true });
+  }
   void alert.present();
-  const { role, data } = await alert.onDidDismiss<{ values?: Record<string, string> }>();
+  const answered = alert.onDidDismiss<{ values?: Record<string, string> }>();
+  const { role, data } = await (gone ? Promise.race([answered, aborted(gone)]) : answered);
   revealPageWhenNoOverlay();
   return { role, values: data?.values ?? {} };
+}
+
+function aborted(signal: AbortSignal): Promise<{ role: string; data?: undefined }> {
+  return new Promise((resolve) => signal.addEventListener('abort', () => resolve({ role: goneRole }), { once: true }));
+}
+
+/** Set by Ionic once a presentation has begun; not in its element's type. */
+function isPresented(alert: HTMLIonAlertElement): boolean {
+  return (alert as HTMLIonAlertElement & { presented?: boolean }).presented === true;
 }
