@@ -1,6 +1,7 @@
 import { alertController, type AlertOptions } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { revealPageWhenNoOverlay } from './revealPage';
+import './alert.css';
 
 /** How an alert was closed, with the values of its inputs by name (none without inputs). */
 export interface AlertAnswer {
