@@ -9,6 +9,7 @@ export const maxCacheEntries = 120;
  * Pages after the first that one paged list keeps. A long scroll would otherwise fill the
  * account's whole bound and push out the first pages and single answers that screens fall
  * back on offline; the lowest pages are the ones kept, so an offline scroll runs on from page 1.
+ * Five is also what the party picker reads of one search (six pages), so it keeps all of them.
  */
 export const laterPagesPerList = 5;
 // Stores may keep bulky values out of memory; the cached answers are the bulky ones.
