@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
-import { FakeOfflineStore } from '../../../platform/fakeOfflineStore';
+import { FakeOfflineStore } from '../../../platform/fakes';
 import { OfflineCopy, noAnswerMessage, refreshSpacingMs, storageFullMessage } from './offlineCopy';
 
 const account = 'erp.example/7';
