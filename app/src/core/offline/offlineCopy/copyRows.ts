@@ -75,7 +75,9 @@ export class CopyRows {
         const rows = await read(load.stop.signal);
         if (!load.stop.signal.aborted) this.use(rows);
       } catch {
-        // Stopped, or a store that would not read: the rows in hand stay as they were.
+        // Stopped (whoever stopped it says what is left to read), or a store that would not read:
+        // the rows in hand stay as they are, and nothing more is waited for.
+        if (!load.stop.signal.aborted) this.unread = false;
       } finally {
         if (this.loading === load) this.loading = null;
       }
@@ -107,8 +109,11 @@ export class CopyRows {
 
   /** Waits for the rows being put in hand, reading them when a run left them unparsed. */
   private async ready(): Promise<void> {
-    while (this.loading) await this.loading.done;
-    if (this.unread) await this.readStore();
+    for (;;) {
+      if (this.loading) await this.loading.done;
+      else if (this.unread) await this.readStore();
+      else return;
+    }
   }
 
   /** The copy of one searched kind, or null when there is none on the phone. */
