@@ -60,15 +60,10 @@ test.describe('pending writes', () => {
     const route = `**${voucherPath}`;
     await page.route(route, (r) => r.abort('connectionreset'));
     await queueVoucher(page, 'Receipt to upload', await journalBody(server, token, narration));
-    // The reconnection's drain replays it, unless a read brought the monitor back online before the
-    // write was stored: then nothing drains until a trigger, which the hook gives (a drain while
-    // offline sends nothing, so this never adds a second replay).
-    await expect
-      .poll(async () => {
-        if ((await outboxEntries(page))[0]?.attempts === 0) await page.evaluate(() => window.__myloTest!.drain());
-        return (await outboxEntries(page))[0]?.attempts;
-      }, { timeout: 30_000, intervals: [1_000] })
-      .toBe(1);
+    // The write is stored before the monitor hears of the lost answer, so the monitor's return
+    // online always replays it, once. The test only watches: a drain of its own, started on a look
+    // at the queue that the replay may already have made stale, would be a second replay.
+    await expect.poll(async () => (await outboxEntries(page))[0]?.attempts, { timeout: 30_000 }).toBe(1);
     await page.unroute(route);
 
     await expect(badge.text).toHaveText('Pending');

@@ -1,4 +1,5 @@
-import { ApiClient, type ApiCache, type Query } from '../core/api/apiClient';
+import { ApiClient, type ApiCache } from '../core/api/apiClient';
+import type { Query } from '../core/api/apiRequest';
 import { ApiException } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';

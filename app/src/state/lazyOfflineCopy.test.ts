@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeOfflineStore } from '../platform/fakeOfflineStore';
+import { FakeOfflineStore } from '../platform/fakes';
 import { LazyOfflineCopy } from './lazyOfflineCopy';
 
 const options = () => ({ store: new FakeOfflineStore(), account: 'erp.test/1', fetchText: () => Promise.reject(new Error('not asked')) });

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import type { JsonObject } from '../models/decode';
 import { OfflineCopy } from '../core/offline/offlineCopy/offlineCopy';
-import { FakeOfflineStore } from '../platform/fakeOfflineStore';
+import { FakeOfflineStore } from '../platform/fakes';
 
 export const account = 'erp.example/7';
 export const hour = 60 * 60 * 1000;

@@ -1,19 +1,10 @@
 import { ApiException } from './apiException';
-import { isJsonObject, jsonText, type JsonObject } from '../../models/decode';
-import { statusMessage } from './statusMessages';
+import type { JsonObject } from '../../models/decode';
 import { buildFormData, type MultipartFields } from './multipart';
-import type { HttpRequestInit, HttpTransport } from '../../platform/types';
-import {
-  CERTIFICATE_MESSAGE,
-  SOCKET_MESSAGE,
-  TIMEOUT_MESSAGE,
-  UNANSWERED_WRITE_MESSAGE,
-  UNKNOWN_FAILURE_MESSAGE,
-  networkFailure,
-} from './transportErrors';
-
-
-export type Query = Readonly<Record<string, unknown>>;
+import type { HttpTransport } from '../../platform/types';
+import { CERTIFICATE_MESSAGE, SOCKET_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE } from './transportErrors';
+import { exchange, type Query, type RequestParts } from './apiRequest';
+import { answerObject, isJsonContentType, isSuccess, messageFrom, readAnswer, refusal } from './apiAnswer';
 
 /** The part of the account's response cache that the client uses. */
 export interface ApiCache {
@@ -53,35 +44,6 @@ export interface PostOptions {
   plainWrite?: boolean;
   /** Told instead of the connectivity monitor when no answer comes back (see `postQueueable`). */
   onNoAnswer?: () => void;
-}
-
-type RequestParts = { query?: Query; headers?: Record<string, string>; body?: string | FormData; binary?: boolean };
-
-interface Answer {
-  status: number;
-  body: unknown;
-  /** A body that is present but not JSON (HTML of a captive portal, a proxy's text). */
-  notJson: boolean;
-}
-
-const NO_BODY = Symbol('no body');
-
-function messageFrom(body: unknown, status: number): string {
-  if (isJsonObject(body) && typeof body['message'] === 'string' && body['message'] !== '') return body['message'];
-  return statusMessage(status);
-}
-
-function fieldErrorsFrom(body: unknown): Record<string, string[]> {
-  if (!isJsonObject(body) || !isJsonObject(body['errors'])) return {};
-  const result: Record<string, string[]> = {};
-  for (const [key, value] of Object.entries(body['errors'])) {
-    result[key] = Array.isArray(value) ? value.map(jsonText) : [jsonText(value)];
-  }
-  return result;
-}
-
-function isJsonContentType(contentType: string | null): boolean {
-  return contentType === null || contentType === '' || /[/+]json\b/i.test(contentType);
 }
 
 /** One server (or tenant API) and one optional bearer token; cheap to make, holds no state. */
@@ -126,7 +88,7 @@ export class ApiClient {
   async getText(path: string, query?: Query): Promise<string> {
     const noAnswer = () => this.options.onNetworkFailure?.();
     const response = await this.request('GET', path, { query }, this.readLimit, noAnswer);
-    if (response.status < 200 || response.status >= 300 || !isJsonContentType(response.headers.get('content-type'))) {
+    if (!isSuccess(response.status) || !isJsonContentType(response.headers.get('content-type'))) {
       await this.settle(response, noAnswer);
       return '{}';
     }
@@ -182,80 +144,17 @@ export class ApiClient {
   /** Raw bytes (PDFs); reports nothing to the connectivity monitor. */
   async getBytes(path: string): Promise<Uint8Array> {
     const response = await this.request('GET', path, { binary: true }, this.readLimit);
-    if (response.status >= 200 && response.status < 300) return new Uint8Array(await response.arrayBuffer());
+    if (isSuccess(response.status)) return new Uint8Array(await response.arrayBuffer());
     if (response.status === 401) this.startUnauthenticated();
     throw new ApiException(messageFrom(null, response.status), response.status);
-  }
-
-  private url(path: string, query?: Query): string {
-    const url = `${this.baseUrl}${path}`;
-    if (!query) return url;
-    const params = new URLSearchParams();
-    for (const [key, value] of Object.entries(query)) {
-      if (value === undefined || value === null) continue;
-      if (Array.isArray(value)) for (const v of value) params.append(key, String(v));
-      else params.append(key, String(value));
-    }
-    const qs = params.toString();
-    return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url;
   }
 
   private get readLimit(): number {
     return this.options.timeoutMs ?? CONNECT_TIMEOUT_MS;
   }
 
-  /**
-   * Performs the exchange up to the answer's headers; transport failures become ApiException.
-   * The limit is our own timer raced against the transport, because some transports (the
-   * phone's native HTTP) cannot be aborted: no call outlives its limit, whatever the transport does.
-   */
-  private async request(method: string, path: string, parts: RequestParts, limitMs: number, onFailure?: () => void): Promise<Response> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...parts.headers };
-    if (this.token) headers['Authorization'] = `Bearer ${this.token}`;
-    const controller = new AbortController();
-    const init: HttpRequestInit = { method, headers, body: parts.body, signal: controller.signal };
-    if (parts.binary) init.binary = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        reject(new ApiException(TIMEOUT_MESSAGE));
-        controller.abort();
-      }, limitMs);
-    });
-    const exchange = Promise.resolve()
-      .then(() => this.transport(this.url(path, parts.query), init))
-      .catch((error: unknown) => {
-        throw networkFailure(error, this.baseUrl, false);
-      });
-    try {
-      return await Promise.race([exchange, deadline]);
-    } catch (error) {
-      onFailure?.();
-      throw error;
-    } finally {
-      // Only the headers are timed: a slow body (a large PDF) is not cut off.
-      clearTimeout(timer);
-      // A transport that answers or fails after the deadline changes nothing.
-      exchange.catch(() => undefined);
-    }
-  }
-
-  private async readBody(response: Response, noAnswer: () => void): Promise<Answer> {
-    let raw: string;
-    try {
-      raw = await response.text();
-    } catch (_socketError) {
-      noAnswer();
-      throw new ApiException(SOCKET_MESSAGE);
-    }
-    if (raw.trim() === '') return { status: response.status, body: NO_BODY, notJson: false };
-    const jsonMarked = isJsonContentType(response.headers.get('content-type'));
-    try {
-      const body: unknown = JSON.parse(raw);
-      return { status: response.status, body, notJson: !jsonMarked };
-    } catch (_notJson) {
-      return { status: response.status, body: raw, notJson: true };
-    }
+  private request(method: string, path: string, parts: RequestParts, limitMs: number, onFailure?: () => void): Promise<Response> {
+    return exchange({ transport: this.transport, baseUrl: this.baseUrl, token: this.token }, method, path, parts, limitMs, onFailure);
   }
 
   private async send(
@@ -269,8 +168,8 @@ export class ApiClient {
   }
 
   private async settle(response: Response, noAnswer: () => void): Promise<JsonObject> {
-    const answer = await this.readBody(response, noAnswer);
-    const ok = answer.status >= 200 && answer.status < 300;
+    const answer = await readAnswer(response, noAnswer);
+    const ok = isSuccess(answer.status);
     if (ok && answer.notJson) {
       // A portal or proxy page is not our server's answer: nothing was saved, so treat it
       // as no answer (reads fall back to the cache, queueable writes are queued).
@@ -278,14 +177,9 @@ export class ApiClient {
       throw new ApiException(UNKNOWN_FAILURE_MESSAGE);
     }
     this.options.onSuccess?.();
-    if (ok) {
-      if (isJsonObject(answer.body)) return answer.body;
-      if (Array.isArray(answer.body)) return { data: answer.body };
-      return {};
-    }
+    if (ok) return answerObject(answer.body);
     if (answer.status === 401) this.startUnauthenticated();
-    const body = answer.body === NO_BODY ? null : answer.body;
-    throw new ApiException(messageFrom(body, answer.status), answer.status, fieldErrorsFrom(body));
+    throw refusal(answer);
   }
 
   /** Started, not waited for: the caller still receives the refusal at once. */

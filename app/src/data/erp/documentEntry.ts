@@ -1,6 +1,6 @@
 // The reads of the document entry screen: products to pick, warehouses, and the orders and
 // notes a new document may be built from.
-import type { Query } from '../../core/api/apiClient';
+import type { Query } from '../../core/api/apiRequest';
 import type { JsonObject } from '../../models/decode';
 import type { Paged } from '../../models/erp/paged';
 import type { SourceKind } from '../../models/erp/docMode';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../models/decode';
-import { FakeOfflineStore } from '../../../platform/fakeOfflineStore';
+import { FakeOfflineStore } from '../../../platform/fakes';
 import { account, copyOf, shortSlices, fetcher, hour, rows, server, someTurns, turnsUntil } from '../../../testing/offlineCopyKit';
 import { OfflineCopy, type LocalAnswer } from './offlineCopy';
 import { SearchIndex } from './searchIndex';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/apiException';
-import { FakeOfflineStore } from '../../../platform/fakeOfflineStore';
+import { FakeOfflineStore } from '../../../platform/fakes';
 import { account, copyOf, fetcher, hour, server } from '../../../testing/offlineCopyKit';
 import { OfflineCopy, noAnswerMessage, refreshSpacingMs, storageFullMessage } from './offlineCopy';
 

@@ -1,4 +1,4 @@
-import { StorageFullError, type OfflineRecord, type OfflineStore } from './types';
+import { StorageFullError, type OfflineRecord, type OfflineStore } from '../types';
 
 /** The offline store in memory; `quota` (characters of JSON over all accounts) makes writes refuse. */
 export class FakeOfflineStore implements OfflineStore {

@@ -1,0 +1,48 @@
+import { FileGoneError, type ImagePicker, type PickedImage } from '../types';
+
+export class FakeImagePicker implements ImagePicker {
+  private readonly files = new Map<string, { blob: Blob; name: string }>();
+  /** What the next `pick` yields; null is a cancelled pick. */
+  nextPick: { blob: Blob; name: string } | null = null;
+  readonly picks: ('camera' | 'gallery')[] = [];
+  /** Previews released, by URL, in order. */
+  readonly released: string[] = [];
+  private counter = 0;
+
+  pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+    this.picks.push(source);
+    const picked = this.nextPick;
+    this.nextPick = null;
+    if (!picked) return Promise.resolve(null);
+    const path = `fake://picked/${++this.counter}/${picked.name}`;
+    this.files.set(path, picked);
+    return Promise.resolve({ path, name: picked.name, previewUrl: path, size: picked.blob.size });
+  }
+
+  addFile(path: string, blob: Blob, name: string): void {
+    this.files.set(path, { blob, name });
+  }
+
+  /** Simulates the phone clearing the photo. */
+  deleteFile(path: string): void {
+    this.files.delete(path);
+  }
+
+  removeFile(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+
+  releasePreview(image: PickedImage): void {
+    this.released.push(image.previewUrl);
+  }
+
+  has(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  readFile(path: string): Promise<{ blob: Blob; name: string }> {
+    const file = this.files.get(path);
+    return file ? Promise.resolve(file) : Promise.reject(new FileGoneError());
+  }
+}
