@@ -5,6 +5,7 @@ import { Fmt } from '../../../core/formatting';
 import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
 import { EmptyView, ErrorView } from '../AsyncView';
 import { SearchBarField } from '../uiKit/SearchBarField';
+import '../listScreen.css';
 import './pickers.css';
 
 export const searchDebounceMs = 350;
@@ -93,7 +94,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
           const subtitle = config.subtitleOf(item);
           return (
             <li key={index}>
-              <button type="button" className="picker__row" onClick={() => onChoose(item)}>
+              <button type="button" className="list-tap picker__row" onClick={() => onChoose(item)}>
                 <span className="picker__text">
                   <span className="picker__title">{config.titleOf(item)}</span>
                   {subtitle ? <span className="picker__subtitle">{subtitle}</span> : null}
