@@ -4,22 +4,13 @@
 // - a party search keystroke to its results painted, counted from the answer's arrival;
 // - a ledger of 5,000 rows opened, from its answer to its rows painted (`partyLedger.ts`).
 import type { Page } from 'playwright-core';
-import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 import { keepAllResourceTimings } from './pageFootprint.js';
 import { ledgerFigures, seedLongLedgers } from './partyLedger.js';
 import { stockFigures } from './stockScroll.js';
 
 /** Ledgers opened, each once: an opened ledger is kept in memory, so a second opening has no answer to wait for. */
 const LEDGER_SAMPLES = Number(process.env.LEDGER_BENCH_SAMPLES ?? 3);
-
-async function signInOwner(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Email', { exact: true }).fill('owner@demo.test');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.locator('.auth-card').filter({ hasText: 'Indus Traders' }).first().click();
-  await page.getByRole('tab', { name: 'Stock' }).waitFor({ timeout: 120_000 });
-}
 
 /** Milliseconds from the search answer's arrival to its first row painted with the searched name. */
 function searchToRows(name: string): string {
@@ -60,7 +51,7 @@ async function main(): Promise<void> {
       const context = await newContext(browser);
       const page = await throttledPage(context);
       const cdp = await context.newCDPSession(page);
-      await signInOwner(page, stack.clientUrl);
+      await signIn(page, stack.clientUrl, { ...OWNER_IN_INDUS, ready: (p) => p.getByRole('tab', { name: 'Stock' }), timeoutMs: 120_000 });
       await keepAllResourceTimings(page);
       await stockFigures(page, cdp);
       await partyFigures(page);
