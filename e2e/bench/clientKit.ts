@@ -35,7 +35,7 @@ export function percentile(values: number[], share: number): number {
 
 export function build(): void {
   const servers = SERVER_PORTS.map((port, i) => ({ name: `Dev server ${i + 1}`, base_url: `http://127.0.0.1:${port}` }));
-  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir'], {
+  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', DIST, '--emptyOutDir', ...(process.env.BENCH_READABLE ? ['--minify', 'false'] : [])], {
     cwd: path.join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VITE_BUILTIN_SERVERS: JSON.stringify(servers) },

@@ -4,8 +4,9 @@
 // - a party search keystroke to its results painted, counted from the answer's arrival;
 // - a ledger of 5,000 rows opened, from its answer to its rows painted (`partyLedger.ts`).
 import type { Page } from 'playwright-core';
-import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, RUNS, throttledPage, withBenchStack } from './clientKit.js';
 import { keepAllResourceTimings } from './pageFootprint.js';
+import { signInOwner } from './signIn.js';
 import { ledgerFigures, seedLongLedgers } from './partyLedger.js';
 import { stockFigures } from './stockScroll.js';
 
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
       const context = await newContext(browser);
       const page = await throttledPage(context);
       const cdp = await context.newCDPSession(page);
-      await signIn(page, stack.clientUrl, { ...OWNER_IN_INDUS, ready: (p) => p.getByRole('tab', { name: 'Stock' }), timeoutMs: 120_000 });
+      await signInOwner(page, stack.clientUrl);
       await keepAllResourceTimings(page);
       await stockFigures(page, cdp);
       await partyFigures(page);

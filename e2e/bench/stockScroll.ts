@@ -2,20 +2,21 @@
 // their values after the first page, and each page appended after its answer.
 //
 // A first pass in a fresh page also pays for the engine compiling the code that scrolling runs,
-// once. So the growth is split: the rows are then dropped (page 1 read again), which leaves what
-// they held, and a second pass over 2,000 rows shows the growth of a page that has scrolled before.
+// once (`stockScrollGrowth.ts` shows which code). So the growth is split: the rows are then
+// dropped (page 1 read again), which leaves what they held, and a second pass over 2,000 rows
+// shows the growth of a page that has scrolled before.
 import type { CDPSession, Page } from 'playwright-core';
 import { figure, median } from './clientKit.js';
 import { footprint } from './pageFootprint.js';
 
 const STOCK_ROWS = 2_000;
 const PAGE_ROWS = 20;
-const slot = '[data-testid="slot-Stock"]';
+export const stockSlot = '[data-testid="slot-Stock"]';
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
 const inPage = (body: string) => `(async () => {
-  const scroller = await document.querySelector('${slot} ion-content').getScrollElement();
-  const list = document.querySelector('${slot} [role="list"]');
+  const scroller = await document.querySelector('${stockSlot} ion-content').getScrollElement();
+  const list = document.querySelector('${stockSlot} [role="list"]');
   const loaded = () => (list.style.height ? parseFloat(list.style.height) : 0);
   const grown = (before) => new Promise((resolve) => {
     const check = () => (loaded() > before ? resolve(performance.now()) : requestAnimationFrame(check));
@@ -31,7 +32,7 @@ const inPage = (body: string) => `(async () => {
  * Scrolls to the end until `rows` rows are loaded (from page `from`), then back to the top; for each
  * page, the milliseconds from its answer's arrival to the list having grown by it.
  */
-function scrollThrough(from: number, rows: number): string {
+export function scrollThrough(from: number, rows: number): string {
   return inPage(`
     const appends = [];
     const pageOf = (name) => Number(new URL(name).searchParams.get('page'));
@@ -57,7 +58,7 @@ function scrollThrough(from: number, rows: number): string {
  * since leave nothing of it in React's previous render either. Answers the pages loaded.
  */
 const dropRows = inPage(`
-  document.querySelector('${slot} ion-refresher').dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+  document.querySelector('${stockSlot} ion-refresher').dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
   const long = loaded();
   await new Promise((resolve) => {
     const check = () => (loaded() < long / 10 ? resolve() : requestAnimationFrame(check));
@@ -71,11 +72,11 @@ const dropRows = inPage(`
   return 2;
 `);
 
-type Pass = { appends: number[]; pages: number };
+export type Pass = { appends: number[]; pages: number };
 
 export async function stockFigures(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByRole('tab', { name: 'Stock' }).click();
-  await page.locator(`${slot} .stock-tile`).first().waitFor({ timeout: 60_000 });
+  await page.locator(`${stockSlot} .stock-tile`).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   const first = await footprint(page, cdp);
   const cold = (await page.evaluate(scrollThrough(1, STOCK_ROWS))) as Pass;

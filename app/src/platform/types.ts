@@ -2,13 +2,27 @@
 // service can run against in-memory fakes in tests and against Capacitor on a phone.
 
 /**
+ * Keys under this prefix hold bulky text that is read only now and then (the cached answers
+ * of the server). A store may keep their values out of memory: read them with `readString`,
+ * never with `getString`. Their names are still listed by `keys()`.
+ */
+export const bulkyKeyPrefix = 'rc:';
+
+export function isBulkyKey(key: string): boolean {
+  return key.startsWith(bulkyKeyPrefix);
+}
+
+/**
  * Plain key-value store (strings and string lists). Reads are synchronous from the
- * store's current contents; a write takes the new value at once and resolves once it
- * is persisted. A write that does not fit rejects with `StorageFullError` and leaves the
- * previous value in place.
+ * store's current contents, except for bulky keys (`bulkyKeyPrefix`); a write takes the new
+ * value at once and resolves once it is persisted. A write that does not fit rejects with
+ * `StorageFullError` and leaves the previous value in place.
  */
 export interface PreferencesStore {
+  /** Not for bulky keys: a store that keeps them out of memory throws. */
   getString(key: string): string | null;
+  /** Any key, bulky ones included; sees a write that has started and not yet finished. */
+  readString(key: string): Promise<string | null>;
   getStringList(key: string): string[] | null;
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;

@@ -16,6 +16,9 @@ export class TabView implements PreferencesStore {
   getString(key: string) {
     return this.shared.getString(key);
   }
+  readString(key: string) {
+    return this.shared.readString(key);
+  }
   getStringList(key: string) {
     return this.shared.getStringList(key);
   }

@@ -20,6 +20,10 @@ export class FakePreferences implements PreferencesStore {
     return typeof value === 'string' ? value : null;
   }
 
+  readString(key: string): Promise<string | null> {
+    return Promise.resolve(this.getString(key));
+  }
+
   getStringList(key: string): string[] | null {
     const value = this.values.get(key);
     return Array.isArray(value) ? [...value] : null;

@@ -22,6 +22,11 @@ export class WebPreferences implements PreferencesStore {
     return this.storage.getItem(this.prefix + key);
   }
 
+  // localStorage is outside the JS heap, so bulky values are read like any other.
+  readString(key: string): Promise<string | null> {
+    return Promise.resolve(this.getString(key));
+  }
+
   getStringList(key: string): string[] | null {
     return decodeStringList(this.getString(key));
   }
