@@ -7,6 +7,7 @@ import { EmptyView, ErrorView } from '../AsyncView';
 import { SearchBarField } from '../uiKit/SearchBarField';
 import '../listScreen.css';
 import './pickers.css';
+import { useShownRef } from '../useShownRef';
 
 export const searchDebounceMs = 350;
 
@@ -37,7 +38,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null, fromPhoneAt: null });
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const { search } = config;
 
   const run = useCallback(
@@ -55,14 +56,12 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
         },
       );
     },
-    [search],
+    [search, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     run('');
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
     // One opening, one first search: a new `search` function on re-render must not search again.
