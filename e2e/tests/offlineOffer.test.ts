@@ -50,17 +50,24 @@ test.describe('the offer to prepare for offline', () => {
     await expect(card.status).toHaveText(/^Customers [\d,]+ of [\d,]+$/);
     await expect(card.bar).toBeVisible();
     await checkScreen(page, 'offline-offer-progress');
+    // Hidden, the progress is not lost: it is back when Home is opened again.
+    await card.close('Hide').click();
+    await expect(card.following).toHaveCount(0);
+    const shell = new HomeShell(page);
+    await shell.open('Settings');
+    await shell.open('Home');
+    await expect(card.status).toHaveText(/^Customers [\d,]+ of [\d,]+$/);
     release();
     await expect(card.status).toHaveText(ready, { timeout: 60_000 });
     await card.close('Close').click();
     await expect(card.following).toHaveCount(0);
 
-    const shell = new HomeShell(page);
     await shell.open('Settings');
     await expect(new OfflinePrepareSheet(page).status()).toHaveText(ready);
     await page.reload();
     await new DashboardPage(page).waitFigures();
     await expect(card.offer).toHaveCount(0);
+    await expect(card.following).toHaveCount(0);
   });
 
   test('is not made to an account that may not sell', async ({ page, stack }) => {

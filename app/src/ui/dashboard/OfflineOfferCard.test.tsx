@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { offerPermission, offlineOfferKey } from '../../state/offlineOffer';
 import { jsonFetch, makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
+import { DestinationShown } from '../widgets/destinationShown';
 import { OfflineOfferCard } from './OfflineOfferCard';
 
 const seller = () => makeSession({ permissions: ['dashboard.main.view', offerPermission] });
@@ -12,10 +14,45 @@ const seller = () => makeSession({ permissions: ['dashboard.main.view', offerPer
 const catalogue = () =>
   jsonFetch((url) => (url.pathname.endsWith('/products') ? { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } } : { data: [] }));
 
-async function renderOffer(options: { session?: ReturnType<typeof makeSession>; platform?: ReturnType<typeof createFakePlatform> } = {}) {
+/** The same server, whose customers wait for `release`: the run goes on until then. */
+function heldCatalogue() {
+  const answer = catalogue();
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const fetchImpl = Object.assign(
+    async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes('/customers')) await released;
+      return answer(input, init);
+    },
+    { calls: answer.calls },
+  );
+  return { fetchImpl, release };
+}
+
+/** The home screen's place in the shell, left for another destination and opened again with a tap. */
+function HomeSlot({ children }: { children: ReactNode }) {
+  const [onScreen, setOnScreen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOnScreen(!onScreen)}>
+        {onScreen ? 'Leave Home' : 'Open Home'}
+      </button>
+      <DestinationShown.Provider value={onScreen}>{onScreen ? children : <div hidden>{children}</div>}</DestinationShown.Provider>
+    </>
+  );
+}
+
+async function renderOffer(
+  options: { session?: ReturnType<typeof makeSession>; platform?: ReturnType<typeof createFakePlatform>; fetchImpl?: ReturnType<typeof catalogue> } = {},
+) {
   const session = options.session ?? seller();
-  const fetchImpl = catalogue();
-  const result = await renderWithGraph(<OfflineOfferCard />, { session, platform: options.platform, fetchImpl });
+  const fetchImpl = options.fetchImpl ?? catalogue();
+  const result = await renderWithGraph(
+    <HomeSlot>
+      <OfflineOfferCard />
+    </HomeSlot>,
+    { session, platform: options.platform, fetchImpl },
+  );
   const copy = await result.graph.account.state!.offlineCopy.load();
   await copy.loaded;
   return { ...result, copy, fetchImpl, key: offlineOfferKey(session.key) };
@@ -53,12 +90,38 @@ describe('the offer to prepare for offline', () => {
   it('"Prepare for offline" starts the preparation and follows it to its end', async () => {
     const { platform, key, fetchImpl } = await renderOffer();
     fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
-    expect(platform.preferences.getString(key)).toBe('prepared');
+    expect(platform.preferences.getString(key)).toBe('following');
     const following = await screen.findByRole('region', { name: 'Preparing for offline' });
     await waitFor(() => expect(following).toHaveTextContent(/^Ready for offline · updated \d\d:\d\d/));
     expect(fetchImpl.calls).toContain('GET /t/t1/api/v1/products');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('region', { name: 'Preparing for offline' })).toBeNull();
+    expect(offer()).toBeNull();
+    expect(platform.preferences.getString(key)).toBe('prepared');
+  });
+
+  it('hidden while the run goes, the progress is back once Home is opened again, and the end shows until closed', async () => {
+    const held = heldCatalogue();
+    const { platform, unmount } = await renderOffer({ fetchImpl: held.fetchImpl });
+    fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
+    const progress = () => screen.queryByRole('region', { name: 'Preparing for offline' });
+    await waitFor(() => expect(progress()).toHaveTextContent(/^Customers 0 of 0/));
+    fireEvent.click(screen.getByRole('button', { name: 'Hide' }));
+    expect(progress()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Leave Home' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open Home' }));
+    expect(progress()).toHaveTextContent(/^Customers 0 of 0/);
+
+    // Hidden again, the run's end brings it back.
+    fireEvent.click(screen.getByRole('button', { name: 'Hide' }));
+    held.release();
+    await waitFor(() => expect(progress()).toHaveTextContent(/^Ready for offline · updated \d\d:\d\d/));
+    // Not closed: a home screen built anew (the app opened again) still shows it.
+    unmount();
+    await renderOffer({ platform });
+    expect(await screen.findByRole('region', { name: 'Preparing for offline' })).toHaveTextContent(/^Ready for offline/);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(progress()).toBeNull();
     expect(offer()).toBeNull();
   });
 

@@ -1,23 +1,28 @@
-import { useState } from 'react';
-import { useCurrentSession } from '../../state/appState';
+import { useEffect, useState } from 'react';
 import { useOfflineOffer } from '../../state/offlineOffer';
 import { useOfflineCopy } from '../../state/queries/offlineKit';
+import { useDestinationShown } from '../widgets/destinationShown';
 import { offlineStatusText, progressText } from '../settings/offlineText';
 
 /**
  * The one-time offer to keep the catalogue and customers on the phone: a card among the others,
- * never in the way of the screen. After "Prepare for offline" it shows the run's progress until closed.
+ * never in the way of the screen. After "Prepare for offline" it follows the run until its end is
+ * closed; hidden while the run goes, it is back when the home screen is next opened, or at the end.
  */
 export function OfflineOfferCard() {
   const offer = useOfflineOffer();
-  const copy = useOfflineCopy();
-  const account = useCurrentSession()?.key ?? null;
-  // The account whose preparation this card follows; another account's home starts without it.
-  const [following, setFollowing] = useState<string | null>(null);
-  const status = copy?.state ?? null;
+  const status = useOfflineCopy()?.state ?? null;
+  const onScreen = useDestinationShown();
+  const [hidden, setHidden] = useState(false);
+  const running = status?.running ?? false;
 
-  if (following !== null && following === account && status) {
-    const progress = status.running ? status.progress : null;
+  useEffect(() => {
+    if (!onScreen || !running) setHidden(false);
+  }, [onScreen, running]);
+
+  if (offer.following && status) {
+    if (hidden && running) return null;
+    const progress = running ? status.progress : null;
     return (
       <section className="kit-card offline-offer" aria-label="Preparing for offline">
         {progress ? (
@@ -32,8 +37,8 @@ export function OfflineOfferCard() {
           {offlineStatusText(status)}
         </p>
         <div className="offline-offer__actions">
-          <button type="button" className="kit-pill kit-pill--outline offline-offer__button" onClick={() => setFollowing(null)}>
-            {status.running ? 'Hide' : 'Close'}
+          <button type="button" className="kit-pill kit-pill--outline offline-offer__button" onClick={running ? () => setHidden(true) : offer.close}>
+            {running ? 'Hide' : 'Close'}
           </button>
         </div>
       </section>
@@ -51,10 +56,7 @@ export function OfflineOfferCard() {
         <button
           type="button"
           className="kit-pill offline-offer__button"
-          onClick={() => {
-            setFollowing(account);
-            offer.prepare();
-          }}
+          onClick={offer.prepare}
         >
           Prepare for offline
         </button>

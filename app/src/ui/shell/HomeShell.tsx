@@ -6,6 +6,7 @@ import { useAppSession } from '../../state/appState';
 import { useGraph } from '../../state/graphContext';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
+import { DestinationShown } from '../widgets/destinationShown';
 import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
@@ -109,7 +110,9 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
             data-testid={`slot-${item.label}`}
           >
             {shown.has(item.label) ? (
-              <ScreenBoundary>{item.build()}</ScreenBoundary>
+              <DestinationShown.Provider value={position === current}>
+                <ScreenBoundary>{item.build()}</ScreenBoundary>
+              </DestinationShown.Provider>
             ) : null}
           </div>
         ))}

@@ -3,6 +3,7 @@ import type { OfflineRecord, OfflineStore } from '../../../platform/types';
 import { kindSpecs, readPage, type KindSpec, type OfflineKind } from './kinds';
 import { parseAnswer } from './pageText';
 import { idOf } from './searchIndex';
+import { Slices } from './slices';
 
 export interface KindProgress {
   /** The last page stored in the current run (0: none yet). */
@@ -46,9 +47,6 @@ export interface FreshRow {
 }
 
 export const metaKey = 'meta';
-
-/** Time spent parsing pages between two yields to the page (ms). */
-const sliceMs = 8;
 
 export function pageKey(kind: OfflineKind, page: number): string {
   // Zero-padded so that the store's key order is the page order.
@@ -99,14 +97,11 @@ export function rowsOf(spec: KindSpec, value: unknown): JsonObject[] | null {
 }
 
 /** A kind's pages parsed, in short slices so that a large copy never holds up the screen for long. */
-export async function parsePages(spec: KindSpec, pages: readonly OfflineRecord[]): Promise<ParsedPage[]> {
+export async function parsePages(spec: KindSpec, pages: readonly OfflineRecord[], signal?: AbortSignal): Promise<ParsedPage[]> {
   const parsed: ParsedPage[] = [];
-  let until = performance.now() + sliceMs;
+  const slices = new Slices(signal);
   for (const record of pages) {
-    if (performance.now() >= until) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      until = performance.now() + sliceMs;
-    }
+    await slices.pace();
     const rows = rowsOf(spec, record.value);
     if (rows) parsed.push({ at: (record.value as StoredPage).at, rows });
   }
@@ -146,7 +141,17 @@ export function assemble(pages: readonly ParsedPage[], fresh: unknown): KindRows
   return { rows: [...byId.values()], byId, at, oldest };
 }
 
-export async function readKind(store: OfflineStore, account: string, spec: KindSpec): Promise<KindRows> {
+/** The refreshed rows a run that began at `since` leaves standing: those its pages may be older than. */
+export function freshSince(fresh: unknown, since: number): Record<string, FreshRow> {
+  const kept: Record<string, FreshRow> = {};
+  if (!isJsonObject(fresh)) return kept;
+  for (const [id, value] of Object.entries(fresh)) {
+    if (isJsonObject(value) && typeof value.at === 'number' && value.at >= since) kept[id] = value as unknown as FreshRow;
+  }
+  return kept;
+}
+
+export async function readKind(store: OfflineStore, account: string, spec: KindSpec, signal?: AbortSignal): Promise<KindRows> {
   const [pages, fresh] = await Promise.all([store.list(account, pagePrefix(spec.kind)), store.get(account, freshKey(spec.kind))]);
-  return assemble(await parsePages(spec, pages), fresh);
+  return assemble(await parsePages(spec, pages, signal), fresh);
 }

@@ -1,60 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/apiException';
-import type { JsonObject } from '../../../models/decode';
 import { FakeOfflineStore } from '../../../platform/fakes';
+import { account, copyOf, fetcher, hour, server } from '../../../testing/offlineCopyKit';
 import { OfflineCopy, noAnswerMessage, refreshSpacingMs, storageFullMessage } from './offlineCopy';
-
-const account = 'erp.example/7';
-const hour = 60 * 60 * 1000;
-
-interface FakeServer {
-  products: JsonObject[];
-  parties: JsonObject[];
-  requests: string[];
-  /** Called before each answer; may throw to refuse or to give no answer. */
-  before?: (path: string, page: number) => void;
-  /** Answers at once, so the pages asked for ahead are all in when one is stored. */
-  instant?: boolean;
-  /** Replaces an answer's text as it leaves the server. */
-  mangle?: (path: string, page: number, text: string) => string;
-}
-
-function rows(prefix: string, count: number, extra: (i: number) => JsonObject = () => ({})): JsonObject[] {
-  return Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `${prefix} ${String(i + 1).padStart(4, '0')}`, ...extra(i) }));
-}
-
-function server(products = 250, parties = 120): FakeServer {
-  return { products: rows('Product', products, (i) => ({ sku: `P-${i + 1}`, stock: i % 7 })), parties: rows('Party', parties), requests: [] };
-}
-
-function fetcher(s: FakeServer) {
-  return (path: string, query: Readonly<Record<string, string | number>>): Promise<string> => {
-    const page = Number(query.page ?? 1);
-    s.requests.push(`${path}${query.page ? `?page=${page}` : ''}`);
-    try {
-      s.before?.(path, page);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    // Each answer on a turn of its own, as a network delivers them.
-    const answer = (body: JsonObject) => {
-      const text = s.mangle ? s.mangle(path, page, JSON.stringify(body)) : JSON.stringify(body);
-      return s.instant ? Promise.resolve(text) : new Promise<string>((resolve) => setTimeout(() => resolve(text), 0));
-    };
-    const list = path === '/api/v1/products' ? s.products : path === '/api/v1/customers' ? s.parties : null;
-    if (path === '/api/v1/inventory/warehouses') return answer({ data: [{ id: 1, name: 'Main' }] });
-    if (!list) return answer({ accounts: [{ id: 5, name: 'Cash' }], cash_default: 5 });
-    const per = Number(query.per_page);
-    return answer({
-      data: list.slice((page - 1) * per, page * per),
-      meta: { current_page: page, per_page: per, last_page: Math.max(1, Math.ceil(list.length / per)), total: list.length },
-    });
-  };
-}
-
-function copyOf(s: FakeServer, store = new FakeOfflineStore(), clock = { now: 1_000_000 }) {
-  return { copy: new OfflineCopy({ store, account, fetchText: fetcher(s), now: () => clock.now, progressEveryMs: 0 }), store, clock };
-}
 
 describe('preparing the offline copy', () => {
   it('reads every page of every list once, in order, and reports the counts as it goes', async () => {
@@ -245,68 +193,5 @@ describe('the background refresh', () => {
     clock.now += later;
     await copy.refreshIfDue();
     expect(s.requests.filter((r) => r.startsWith('/api/v1/products')).length).toBe(runs);
-  });
-});
-
-describe('what the copy holds', () => {
-  it('online answers refresh the rows they return, with their own age', async () => {
-    const s = server(30, 10);
-    const { copy, clock, store } = copyOf(s);
-    await copy.prepare();
-    clock.now += hour;
-    await copy.refreshRows('products', [{ id: 3, name: 'Product 0003', sku: 'P-3', stock: 99 }, { id: 999, name: 'never copied' }]);
-    const answer = (await copy.search('products', 'product 0003', 5))!;
-    expect(answer.rows).toEqual([{ id: 3, name: 'Product 0003', sku: 'P-3', stock: 99 }]);
-    expect(answer.updatedAt.getTime()).toBe(clock.now);
-    // Each row carries its own age; the list's is its oldest.
-    const both = (await copy.search('products', 'product 000', 4))!;
-    expect(both.rows.map((row) => row.id)).toEqual([1, 2, 3, 4]);
-    expect(both.fetchedAt.map((at) => at.getTime())).toEqual([1_000_000, 1_000_000, clock.now, 1_000_000]);
-    expect(both.updatedAt.getTime()).toBe(1_000_000);
-    expect((await copy.search('products', 'never', 5))?.rows).toEqual([]);
-    // A renamed row is found by its new name only.
-    await copy.refreshRows('products', [{ id: 4, name: 'Renamed Rice' }]);
-    expect((await copy.search('products', 'renamed', 5))?.rows).toEqual([{ id: 4, name: 'Renamed Rice', sku: 'P-4', stock: 3 }]);
-    expect((await copy.search('products', 'product 0004', 5))?.rows).toEqual([]);
-    // The refreshed row outlives a reload.
-    const reloaded = copyOf(s, store, clock);
-    await reloaded.copy.loaded;
-    expect((await reloaded.copy.search('products', 'product 0003', 5))?.rows[0]).toMatchObject({ stock: 99 });
-  });
-
-  it('a copy stored by an earlier version, pages kept as rows, is read and searched the same', async () => {
-    const s = server(250, 120);
-    const { copy, store } = copyOf(s);
-    await copy.prepare();
-    const searches = [['products', 'product 01'], ['products', 'p-2'], ['parties', 'party 00']] as const;
-    const answers = await Promise.all(searches.map(([kind, q]) => copy.search(kind, q, 50)));
-    const warehouses = copy.answerOf('warehouses');
-    for (const prefix of ['page:products:', 'page:parties:', 'page:warehouses:', 'page:accounts:']) {
-      const pages = await store.list(account, prefix);
-      await store.put(account, pages.map(({ key, value }) => {
-        const { at, text } = value as { at: number; text: string };
-        const body = JSON.parse(text) as JsonObject;
-        return { key, value: { at, rows: 'meta' in body ? body.data : [body] } };
-      }));
-    }
-    expect(store.textOf(account)).not.toContain('"text"');
-    const older = copyOf(s, store);
-    await older.copy.loaded;
-    expect(await Promise.all(searches.map(([kind, q]) => older.copy.search(kind, q, 50)))).toEqual(answers);
-    expect(older.copy.answerOf('warehouses')).toEqual(warehouses);
-    expect(older.copy.state).toMatchObject({ run: 'finished', hasCopy: true });
-  });
-
-  it('is kept per account, never holds the token, and clearing removes only that account', async () => {
-    const store = new FakeOfflineStore();
-    const s = server(5, 5);
-    const mine = copyOf(s, store);
-    const other = new OfflineCopy({ store, account: 'other/1', fetchText: fetcher(server(3, 3)) });
-    await Promise.all([mine.copy.prepare(), other.prepare()]);
-    expect(store.textOf(account)).not.toMatch(/Bearer|token/i);
-    await mine.copy.clear();
-    expect(store.textOf(account)).toBe('');
-    expect(mine.copy.state).toMatchObject({ hasCopy: false, run: 'never' });
-    expect((await other.search('products', '', 10))?.rows).toHaveLength(3);
   });
 });

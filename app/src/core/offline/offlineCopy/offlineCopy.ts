@@ -2,10 +2,12 @@ import { StateNotifier } from '../../changeNotifier';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
-import { assemble, freshKey, metaKey, parsePages, readKind, readMeta, freshProgress, type CopyMeta, type FreshRow, type KindRows, type RunState } from './copyRecords';
-import { kindSpecs, type KindSpec, type OfflineKind } from './kinds';
+import { assemble, freshKey, freshProgress, freshSince, metaKey, parsePages, readMeta, type CopyMeta, type RunState } from './copyRecords';
+import { CopyRows, type LocalAnswer } from './copyRows';
+import { kindSpecs, type OfflineKind } from './kinds';
 import { Cancelled, UnreadablePage, copyLists } from './copyRun';
-import { SearchIndex, idOf, searchedTexts } from './searchIndex';
+
+export type { LocalAnswer } from './copyRows';
 
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
 
@@ -33,14 +35,6 @@ export interface OfflineStatus {
   hasCopy: boolean;
 }
 
-export interface LocalAnswer {
-  rows: JsonObject[];
-  /** Per row, when its figures were read from the server. */
-  fetchedAt: Date[];
-  /** The age of the oldest figures among the rows (the copy's when none). */
-  updatedAt: Date;
-}
-
 export interface OfflineCopyOptions {
   store: OfflineStore;
   account: string;
@@ -55,23 +49,15 @@ const initial: OfflineStatus = { loaded: false, running: false, run: 'never', pr
 
 const progressEveryMs = 250;
 
-function specOf(kind: OfflineKind): KindSpec {
-  return kindSpecs.find((spec) => spec.kind === kind)!;
-}
-
 /**
  * One account's copy of the catalogue, the parties, the warehouses and the voucher accounts,
  * for searching when the server gives no answer. A run reads every page in order and stores each
  * as it arrives with the progress, so a run cut off by a reload goes on from the page it reached.
- * The search indexes are built from the store once per run, never per search.
+ * The rows and their search indexes are put in hand once per run (`CopyRows`), never per search.
  */
 export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private meta: CopyMeta | null = null;
-  private readonly kinds = new Map<OfflineKind, KindRows>();
-  private readonly indexes = new Map<OfflineKind, Promise<SearchIndex>>();
-  private rowsReady: Promise<void> = Promise.resolve();
-  /** Rows stored by the run just finished are being parsed: the copy holds them already. */
-  private parsing = false;
+  private readonly rows: CopyRows;
   private runGeneration = 0;
   private running: Promise<void> | null = null;
   private cancelRequested = false;
@@ -81,6 +67,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   constructor(private readonly options: OfflineCopyOptions) {
     super(initial);
     this.now = options.now ?? Date.now;
+    this.rows = new CopyRows(options.store, options.account, this.now, () => this.publish());
     this.loaded = this.reload().catch(() => this.publish());
   }
 
@@ -88,6 +75,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   prepare(): Promise<void> {
     if (this.running) return this.running;
     this.cancelRequested = false;
+    this.rows.pause();
     const generation = ++this.runGeneration;
     this.running = this.run(generation).finally(() => {
       if (this.runGeneration === generation) this.running = null;
@@ -115,37 +103,14 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   }
 
   /** The copy of one searched kind, or null when there is none on the phone. */
-  async search(
-    kind: 'products' | 'parties',
-    query: string,
-    limit: number,
-    accept?: (row: JsonObject) => boolean,
-  ): Promise<LocalAnswer | null> {
+  async search(kind: 'products' | 'parties', query: string, limit: number, accept?: (row: JsonObject) => boolean): Promise<LocalAnswer | null> {
     await this.loaded;
-    await this.rowsReady;
-    const rows = this.kinds.get(kind);
-    if (!rows || rows.rows.length === 0) return null;
-    const index = await this.indexOf(kind);
-    const current = (row: JsonObject) => rows.byId.get(idOf(row)) ?? row;
-    const found = index.search(query, { limit, accept: accept && ((row) => accept(current(row))) }).map(current);
-    const copied = rows.oldest ?? this.now();
-    const times = found.map((row) => rows.at.get(idOf(row)) ?? copied);
-    return { rows: found, fetchedAt: times.map((at) => new Date(at)), updatedAt: new Date(times.length > 0 ? Math.min(...times) : copied) };
-  }
-
-  /** The kind's index, built once per copy (in slices, so the screen stays responsive). */
-  private indexOf(kind: OfflineKind): Promise<SearchIndex> {
-    let index = this.indexes.get(kind);
-    if (!index) {
-      index = SearchIndex.build(this.kinds.get(kind)?.rows ?? [], specOf(kind).search!);
-      this.indexes.set(kind, index);
-    }
-    return index;
+    return this.rows.search(kind, query, limit, accept);
   }
 
   /** A kind kept whole (warehouses, voucher accounts), as the server answered it. */
   answerOf(kind: 'warehouses' | 'accounts'): JsonObject | null {
-    return this.kinds.get(kind)?.rows[0] ?? null;
+    return this.rows.answerOf(kind);
   }
 
   /** A read with no query of a kind kept whole, answered from the copy when the cache has none. */
@@ -156,41 +121,19 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   }
 
   /** The server's answer wins: rows it just returned replace the copy's (only rows the copy holds). */
-  async refreshRows(kind: 'products' | 'parties', rows: readonly JsonObject[]): Promise<void> {
-    const held = this.kinds.get(kind);
-    if (!held || rows.length === 0) return;
-    const at = this.now();
-    const known = rows.filter((row) => held.at.has(idOf(row)));
-    if (known.length === 0) return;
-    const stored = ((await this.options.store.get(this.options.account, freshKey(kind))) ?? {}) as Record<string, FreshRow>;
-    const before = new Map(held.rows.map((row) => [idOf(row), row]));
-    for (const row of known) stored[String(idOf(row))] = { at, row: { ...before.get(idOf(row)), ...row } };
-    // A picker's row may carry fewer fields than the list's; what it does carry wins.
-    await this.options.store.put(this.options.account, [{ key: freshKey(kind), value: stored }]).catch(() => undefined);
-    const rules = specOf(kind).search!;
-    let textChanged = false;
-    for (const row of known) {
-      const id = idOf(row);
-      const old = held.byId.get(id)!;
-      const merged = { ...old, ...row };
-      if (searchedTexts(rules, old) !== searchedTexts(rules, merged)) textChanged = true;
-      held.byId.set(id, merged);
-      held.at.set(id, at);
-    }
-    held.rows = [...held.byId.values()];
-    // Figures change in place; only a changed name, code or phone needs the index built again.
-    if (textChanged) this.indexes.delete(kind);
+  refreshRows(kind: 'products' | 'parties', rows: readonly JsonObject[]): Promise<void> {
+    return this.rows.refreshRows(kind, rows);
   }
 
   /** Sign-out of the account: nothing of it stays on the phone. */
   async clear(): Promise<void> {
     this.cancel();
     this.runGeneration++;
+    this.rows.stop();
     await this.options.store.clear(this.options.account);
     this.meta = null;
-    this.parsing = false;
-    this.kinds.clear();
-    this.indexes.clear();
+    // Again, for anything a search began to read while the store was being emptied.
+    this.rows.stop();
     this.publish();
   }
 
@@ -198,6 +141,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     // A run cut off by a switch of account is left "running", so it goes on next time.
     this.runGeneration++;
     this.cancelRequested = true;
+    this.rows.stop();
     if (this.progressTimer) clearTimeout(this.progressTimer);
     super.dispose();
   }
@@ -237,21 +181,30 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     }
     if (generation !== this.runGeneration) return;
     this.meta.run = ended;
-    if (ended === 'finished') {
-      await Promise.all(kindSpecs.map((spec) => store.delete(account, [freshKey(spec.kind)])));
-    }
+    if (ended === 'finished') await this.dropFreshBefore(this.meta.startedAt);
     // On a full store this record may not land either; the run's end still shows until a restart.
     await store.put(account, [{ key: metaKey, value: this.meta }]).catch(() => undefined);
     if (ended === 'finished' && stored.size === kindSpecs.length) {
-      // Parsed after "Ready" shows, in slices; a search waits for it.
-      this.parsing = [...stored.values()].some((pages) => pages.length > 0);
-      this.rowsReady = (async () => {
-        const read = await Promise.all(kindSpecs.map(async (spec) => [spec.kind, assemble(await parsePages(spec, stored.get(spec.kind)!), null)] as const));
-        if (generation === this.runGeneration) this.useRows(read);
-      })();
+      // Parsed after "Ready" shows, in slices; a search waits for it. Rows refreshed since the
+      // run began stand over its pages where newer.
+      const parse = (signal: AbortSignal) =>
+        Promise.all(kindSpecs.map(async (spec) => [spec.kind, assemble(await parsePages(spec, stored.get(spec.kind)!, signal), await store.get(account, freshKey(spec.kind)))] as const));
+      void this.rows.load(parse, [...stored.values()].some((pages) => pages.length > 0));
     } else {
-      await this.reloadRows();
+      await this.rows.readStore();
     }
+  }
+
+  /** Rows refreshed before the run began are older than its pages; later ones may be newer. */
+  private async dropFreshBefore(since: number): Promise<void> {
+    const { store, account } = this.options;
+    await Promise.all(
+      kindSpecs.map(async (spec) => {
+        const kept = freshSince(await store.get(account, freshKey(spec.kind)), since);
+        if (Object.keys(kept).length > 0) await store.put(account, [{ key: freshKey(spec.kind), value: kept }]);
+        else await store.delete(account, [freshKey(spec.kind)]);
+      }),
+    ).catch(() => undefined);
   }
 
   private endOf(error: unknown): RunState {
@@ -271,28 +224,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
 
   private async reload(): Promise<void> {
     this.meta = readMeta(await this.options.store.get(this.options.account, metaKey));
-    await this.reloadRows();
-  }
-
-  private reloadRows(): Promise<void> {
-    const { store, account } = this.options;
-    this.rowsReady = (async () => {
-      this.useRows(await Promise.all(kindSpecs.map(async (spec) => [spec.kind, await readKind(store, account, spec)] as const)));
-    })();
-    return this.rowsReady;
-  }
-
-  private useRows(read: readonly (readonly [OfflineKind, KindRows])[]): void {
-    this.indexes.clear();
-    this.parsing = false;
-    for (const [kind, rows] of read) this.kinds.set(kind, rows);
-    this.publish();
-    // Built soon rather than at the first keystroke, but after the screen has shown the new state;
-    // each yields to the page as it goes.
-    setTimeout(() => {
-      if (this.isDisposed) return;
-      for (const spec of kindSpecs) if (spec.search) void this.indexOf(spec.kind);
-    }, 0);
+    await this.rows.readStore();
   }
 
   private lastProgressAt = -Infinity;
@@ -328,7 +260,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
       progress: current && progress ? { label: current.label, count: progress.count, total: progress.total } : null,
       completedAt: meta?.completedAt ? new Date(meta.completedAt) : null,
       message: meta?.message ?? null,
-      hasCopy: this.parsing || [...this.kinds.values()].some((kind) => kind.rows.length > 0),
+      hasCopy: this.rows.held,
     };
   }
 }

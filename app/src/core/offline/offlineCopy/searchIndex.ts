@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../models/decode';
+import { Slices } from './slices';
 
 /** How one kind of row is searched and ordered, as the company's server does it. */
 export interface SearchRules {
@@ -9,9 +10,6 @@ export interface SearchRules {
   /** The server's order of results: this text as bytes, then the id. */
   orderText: (row: JsonObject) => string;
 }
-
-/** Time spent indexing between two yields to the page (ms), so a large copy never holds up a frame for long. */
-const sliceMs = 8;
 
 export interface SearchOptions {
   limit: number;
@@ -58,13 +56,14 @@ export class SearchIndex {
     if (!deferred) this.addRows(this.rows.length);
   }
 
-  /** The same index built in short slices, yielding to the page between them. */
-  static async build(rows: readonly JsonObject[], rules: SearchRules): Promise<SearchIndex> {
+  /** The same index built in short slices, yielding to the page between them; `signal` stops it. */
+  static async build(rows: readonly JsonObject[], rules: SearchRules, signal?: AbortSignal): Promise<SearchIndex> {
+    const slices = new Slices(signal);
+    await slices.pace();
     const index = new SearchIndex(rows, rules, { deferred: true });
     while (index.built < index.rows.length) {
-      const until = performance.now() + sliceMs;
-      while (index.built < index.rows.length && performance.now() < until) index.addRows(100);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await slices.pace();
+      index.addRows(100);
     }
     return index;
   }
