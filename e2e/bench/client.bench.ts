@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import type { Stack } from '../support/stack.js';
-import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, returnToTab, RUNS, signIn, throttledPage, todaysSales, withBenchStack } from './clientKit.js';
 
 async function bytesBeforeSignIn(browser: Browser, url: string): Promise<void> {
   const context = await newContext(browser);
@@ -50,14 +50,6 @@ async function navigationTo(page: Page, url: string, mark: string | null): Promi
   return page.evaluate((m) => performance.getEntriesByName(m)[0]!.startTime, mark);
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Email', { exact: true }).fill('clerk@demo.test');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('region', { name: "Today's sales" }).waitFor({ timeout: 60_000 });
-}
-
 async function restoreTimes(browser: Browser, stack: Stack): Promise<BrowserContext> {
   const context = await newContext(browser);
   const page = await throttledPage(context);
@@ -68,7 +60,7 @@ async function restoreTimes(browser: Browser, stack: Stack): Promise<BrowserCont
     staticTimes.push(await navigationTo(page, `${stack.clientUrl}bench-static.html`, null));
     signedOut.push(await navigationTo(page, stack.clientUrl, 'mylo:restored'));
   }
-  await signIn(page, stack.clientUrl);
+  await signIn(page, stack.clientUrl, { email: 'clerk@demo.test', ready: todaysSales });
   for (let i = 0; i < RUNS; i++) signedIn.push(await navigationTo(page, stack.clientUrl, 'mylo:restored'));
   const base = median(staticTimes);
   figure('client.static_page.load', base, 'ms');
@@ -105,21 +97,6 @@ async function shellToFigures(page: Page, url: string): Promise<number> {
   })`);
 }
 
-/** Milliseconds, in the page, from tapping Home (coming from Settings) to the banner on screen. */
-async function tapHomeToFigures(page: Page): Promise<number> {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.locator('.settings').waitFor();
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    document.querySelector('[role="tab"][aria-label="Home"]').click();
-    const check = () => {
-      if (${bannerShown}) resolve(performance.now() - started);
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
-
 async function dashboardTimes(context: BrowserContext, stack: Stack): Promise<void> {
   const page = await throttledPage(context);
   const measure = async (label: string, note?: string) => {
@@ -127,7 +104,7 @@ async function dashboardTimes(context: BrowserContext, stack: Stack): Promise<vo
     const tap: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       mount.push(await shellToFigures(page, stack.clientUrl));
-      tap.push(await tapHomeToFigures(page));
+      tap.push(await returnToTab(page, 'Home', bannerShown));
     }
     figure(`client.dashboard.shell_to_figures.${label}`, median(mount), 'ms', note ? { note } : {});
     figure(`client.dashboard.tap_home_to_figures.${label}`, median(tap), 'ms');
@@ -205,7 +182,7 @@ async function pullToFigures(page: Page): Promise<number> {
 async function offlineCachedRead(browser: Browser, stack: Stack): Promise<void> {
   const context = await newContext(browser);
   const page = await throttledPage(context);
-  await signIn(page, stack.clientUrl);
+  await signIn(page, stack.clientUrl, { email: 'clerk@demo.test', ready: todaysSales });
   // Packets dropped: requests reach nothing and nothing comes back, so each waits out its limit.
   await page.route('**/api/**', () => undefined);
   const monitorOnline = await pullToFigures(page);

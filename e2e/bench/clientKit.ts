@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { benchPortBase } from '../support/ports.js';
 import { Stack, type StackOptions } from '../support/stack.js';
 
@@ -63,6 +63,57 @@ export async function throttledPage(context: BrowserContext): Promise<Page> {
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+}
+
+export interface BenchSignIn {
+  email: string;
+  /** The company chosen on the picker; absent for an account the server signs straight into its one company. */
+  company?: string;
+  /** What is on screen once the account is in. */
+  ready: (page: Page) => Locator;
+  timeoutMs?: number;
+}
+
+/** Signs in through the form, and the company picker where one is named. Setup for a figure, never part of one. */
+export async function signIn(page: Page, url: string, { email, company, ready, timeoutMs = 60_000 }: BenchSignIn): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  if (company !== undefined) {
+    await page.getByRole('list', { name: 'Companies' }).locator('button.auth-card').filter({ hasText: company }).first().click({ timeout: timeoutMs });
+  }
+  await ready(page).waitFor({ timeout: timeoutMs });
+}
+
+/** The dashboard's first figures, the sign of a company account that is in. */
+export const todaysSales = (page: Page): Locator => page.getByRole('region', { name: "Today's sales" });
+
+/** The owner, through the picker, in the company the large seed fills. */
+export const OWNER_IN_INDUS: BenchSignIn = { email: 'owner@demo.test', company: 'Indus Traders', ready: todaysSales };
+
+/**
+ * In the page: taps the bottom tab `name` and resolves with the milliseconds until `shown` (an
+ * in-page expression) holds, checked every frame. Passed as text: tsx would wrap named functions
+ * in a helper the page lacks.
+ */
+export function tapTabUntil(page: Page, name: string, shown: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const started = performance.now();
+    document.querySelector('[role="tab"][aria-label=${JSON.stringify(name)}]').click();
+    const check = () => {
+      if (${shown}) resolve(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<number>;
+}
+
+/** Milliseconds, in the page, from tapping the tab `name` again, coming from Settings, until `shown` holds. */
+export async function returnToTab(page: Page, name: string, shown: string): Promise<number> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.locator('.settings').waitFor();
+  return tapTabUntil(page, name, shown);
 }
 
 

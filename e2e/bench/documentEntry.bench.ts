@@ -6,16 +6,7 @@
 // - a keystroke in the line editor's quantity → the preview's line total updated;
 // - the sale's answer → the entry screen closed (the start of its closing, and fully gone).
 import { type Locator, type Page } from 'playwright-core';
-import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Email', { exact: true }).fill('owner@demo.test');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByRole('list', { name: 'Companies' }).locator('button.auth-card').filter({ hasText: 'Indus Traders' }).click({ timeout: 120_000 });
-  await page.getByRole('region', { name: "Today's sales" }).waitFor({ timeout: 120_000 });
-}
+import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
 // Armed before a real tap (void: arming does not wait for what it arms). Counts from the finger
@@ -132,7 +123,7 @@ async function main(): Promise<void> {
     async (browser, stack) => {
       const context = await newContext(browser);
       const page = await throttledPage(context);
-      await signIn(page, stack.clientUrl);
+      await signIn(page, stack.clientUrl, { ...OWNER_IN_INDUS, timeoutMs: 120_000 });
       const entry = page.locator('ion-modal.entry-modal');
       const fromDashboard: number[] = [];
       const fromList: number[] = [];

@@ -6,7 +6,7 @@
 // - a type chip tapped to the new rows painted, counted from the answer's arrival;
 // - a row tapped to the detail painted, counted from the answer's arrival.
 import type { Page } from 'playwright-core';
-import { figure, median, newContext, PASSWORD, RUNS, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, returnToTab, RUNS, signIn, tapTabUntil, throttledPage, withBenchStack } from './clientKit.js';
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
 const rowsShown = `(() => {
@@ -18,30 +18,7 @@ const rowsShown = `(() => {
 async function tapInvoicesToRows(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.getByRole('tab', { name: 'Invoices' }).waitFor({ timeout: 60_000 });
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    document.querySelector('[role="tab"][aria-label="Invoices"]').click();
-    const check = () => {
-      if (${rowsShown}) resolve(performance.now() - started);
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`);
-}
-
-/** Milliseconds, in the page, from tapping Invoices again (coming from Settings) to its rows on screen. */
-async function returnToRows(page: Page): Promise<number> {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.locator('.settings').waitFor();
-  return page.evaluate(`new Promise((resolve) => {
-    const started = performance.now();
-    document.querySelector('[role="tab"][aria-label="Invoices"]').click();
-    const check = () => {
-      if (${rowsShown}) resolve(performance.now() - started);
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`);
+  return tapTabUntil(page, 'Invoices', rowsShown);
 }
 
 /**
@@ -88,11 +65,7 @@ await withBenchStack(
   async (browser, stack) => {
     const context = await newContext(browser);
     const page = await throttledPage(context);
-    await page.goto(stack.clientUrl);
-    await page.getByLabel('Email', { exact: true }).fill('clerk@demo.test');
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByRole('tab', { name: 'Invoices' }).waitFor({ timeout: 60_000 });
+    await signIn(page, stack.clientUrl, { email: 'clerk@demo.test', ready: (p) => p.getByRole('tab', { name: 'Invoices' }) });
 
     const floor: number[] = [];
     const serverUp: number[] = [];
@@ -111,7 +84,7 @@ await withBenchStack(
     for (let i = 0; i < RUNS; i++) {
       // A reload each round, so the orders are asked afresh rather than shown from memory.
       await tapInvoicesToRows(page, stack.clientUrl);
-      held.push(await returnToRows(page));
+      held.push(await returnToTab(page, 'Invoices', rowsShown));
       chip.push(await chipToRows(page, 'SO'));
       detail.push(await rowToDetail(page));
     }

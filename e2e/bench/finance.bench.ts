@@ -6,18 +6,9 @@
 //   the page's memory on the Finance hub before such receipts against after their replays.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Stack } from '../support/stack.js';
-import { figure, median, newContext, percentile, PASSWORD, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, OWNER_IN_INDUS, percentile, signIn, throttledPage, withBenchStack } from './clientKit.js';
 
 const RUNS = 7;
-
-async function signInOwner(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Email', { exact: true }).fill('owner@demo.test');
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.locator('.auth-card').filter({ hasText: 'Indus Traders' }).first().click();
-  await page.getByRole('region', { name: "Today's sales" }).waitFor({ timeout: 60_000 });
-}
 
 /** In the page: runs `act`, then resolves with the milliseconds until `done()` holds, checked after every change and frame. */
 function timeUntil(page: Page, act: string, done: string): Promise<number> {
@@ -247,7 +238,7 @@ async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void
 await withBenchStack(async (browser, stack) => {
   const context = await newContext(browser);
   const page = await throttledPage(context);
-  await signInOwner(page, stack.clientUrl);
+  await signIn(page, stack.clientUrl, OWNER_IN_INDUS);
   await hubTimes(page, stack.clientUrl);
   await keystrokeTimes(page, stack.clientUrl);
   await pickerTimes(context, stack.clientUrl);

@@ -11,7 +11,7 @@ import { kindSpecs } from '../../app/src/core/offline/offlineCopy/kinds.js';
 import { SearchIndex } from '../../app/src/core/offline/offlineCopy/searchIndex.js';
 import { accounts, companyToken } from '../support/api.js';
 import { Stack } from '../support/stack.js';
-import { build, CLIENT_PORT, DIST, figure, median, newContext, PASSWORD, SERVER_PORTS, throttledPage } from './clientKit.js';
+import { build, CLIENT_PORT, DIST, figure, median, newContext, OWNER_IN_INDUS, SERVER_PORTS, signIn, throttledPage } from './clientKit.js';
 
 const debounceMs = 350;
 type Row = Record<string, unknown>;
@@ -32,15 +32,6 @@ async function rawFetch(server: string, token: string): Promise<{ ms: number; ro
     rows.set(spec.kind, found);
   }
   return { ms: performance.now() - started, rows };
-}
-
-async function signInOwner(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Email', { exact: true }).fill(accounts.owner);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.locator('.auth-card').filter({ hasText: 'Indus Traders' }).first().click();
-  await page.getByRole('region', { name: "Today's sales" }).waitFor({ timeout: 120_000 });
 }
 
 const readyText = /^Ready for offline · updated \d\d:\d\d$/;
@@ -138,7 +129,7 @@ async function main(): Promise<void> {
     await rawFetch(server, token); // warms the server's statements
     const context = await newContext(browser);
     const page = await throttledPage(context);
-    await signInOwner(page, stack.clientUrl);
+    await signIn(page, stack.clientUrl, { ...OWNER_IN_INDUS, timeoutMs: 120_000 });
 
     const raws: number[] = [];
     const prepared: number[] = [];

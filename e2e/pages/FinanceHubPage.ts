@@ -1,17 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
+import { PickerSheet } from './PickerSheet.js';
 
 /** The Finance destination: money entries by permission and the way to the posted vouchers. */
 export class FinanceHubPage {
   readonly root: Locator;
   readonly postedVouchers: Locator;
+  readonly picker: PickerSheet;
   readonly pickerSearch: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Finance');
     // An action of the app bar while Finance is the current destination.
     this.postedVouchers = page.locator('.shell-bar').getByRole('button', { name: 'Posted vouchers' });
+    this.picker = new PickerSheet(page);
     // Only the open picker's field: a list screen of the same words may sit in another tab.
-    this.pickerSearch = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').getByLabel('Search name, phone or code');
+    this.pickerSearch = this.picker.root.getByLabel('Search name, phone or code');
   }
 
   groups(): Promise<string[]> {
@@ -29,6 +32,6 @@ export class FinanceHubPage {
   /** In the party picker the entry opens: searches the name and takes the first row of it. */
   async pickParty(name: string): Promise<void> {
     await this.pickerSearch.fill(name);
-    await this.page.locator('.picker__row').filter({ has: this.page.locator('.picker__title').getByText(name, { exact: true }) }).first().click();
+    await this.picker.named(name).first().click();
   }
 }

@@ -17,6 +17,11 @@ export class PickerSheet {
     return this.rows.filter({ has: this.page.locator('.picker__title', { hasText: name }) });
   }
 
+  /** The rows whose title is the whole name, not one that only contains it. */
+  named(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.picker__title').getByText(name, { exact: true }) });
+  }
+
   /** Chooses the first row of the list as it opens, for tests that need any party or product. */
   async chooseFirst(): Promise<void> {
     await this.rows.first().click();

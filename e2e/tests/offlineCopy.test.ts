@@ -44,7 +44,7 @@ test.describe('a day without a network', () => {
       await hub.pickerSearch.fill(customer.slice(2).toUpperCase());
       await expect(page.locator('.picker__local')).toHaveText(/^From this phone · updated \d\d:\d\d$/);
       await checkScreen(page, 'picker-from-phone');
-      await page.locator('.picker__row').filter({ has: page.locator('.picker__title').getByText(customer, { exact: true }) }).first().click();
+      await hub.picker.named(customer).first().click();
       await expect(page.getByRole('region', { name: 'Party' }).first()).toContainText(customer);
     } finally {
       await stack.startServer(0);

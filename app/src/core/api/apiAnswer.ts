@@ -33,15 +33,19 @@ export function isJsonContentType(contentType: string | null): boolean {
   return contentType === null || contentType === '' || /[/+]json\b/i.test(contentType);
 }
 
-/** The whole body; a connection lost while it arrives counts as no answer. */
-export async function readAnswer(response: Response, noAnswer: () => void): Promise<Answer> {
-  let raw: string;
+/** The body as text; a connection lost while it arrives counts as no answer. */
+export async function readBody(response: Response, noAnswer: () => void): Promise<string> {
   try {
-    raw = await response.text();
+    return await response.text();
   } catch (_socketError) {
     noAnswer();
     throw new ApiException(SOCKET_MESSAGE);
   }
+}
+
+/** The whole body, parsed where it is JSON. */
+export async function readAnswer(response: Response, noAnswer: () => void): Promise<Answer> {
+  const raw = await readBody(response, noAnswer);
   if (raw.trim() === '') return { status: response.status, body: null, notJson: false };
   const jsonMarked = isJsonContentType(response.headers.get('content-type'));
   try {

@@ -2,9 +2,9 @@ import { ApiException } from './apiException';
 import type { JsonObject } from '../../models/decode';
 import { buildFormData, type MultipartFields } from './multipart';
 import type { HttpTransport } from '../../platform/types';
-import { CERTIFICATE_MESSAGE, SOCKET_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE } from './transportErrors';
+import { CERTIFICATE_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE } from './transportErrors';
 import { exchange, type Query, type RequestParts } from './apiRequest';
-import { answerObject, isJsonContentType, isSuccess, messageFrom, readAnswer, refusal } from './apiAnswer';
+import { answerObject, isJsonContentType, isSuccess, messageFrom, readAnswer, readBody, refusal } from './apiAnswer';
 
 /** The part of the account's response cache that the client uses. */
 export interface ApiCache {
@@ -92,14 +92,9 @@ export class ApiClient {
       await this.settle(response, noAnswer);
       return '{}';
     }
-    try {
-      const text = await response.text();
-      this.options.onSuccess?.();
-      return text;
-    } catch (_socketError) {
-      noAnswer();
-      throw new ApiException(SOCKET_MESSAGE);
-    }
+    const text = await readBody(response, noAnswer);
+    this.options.onSuccess?.();
+    return text;
   }
 
   async post(

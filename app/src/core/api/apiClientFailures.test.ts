@@ -60,10 +60,13 @@ describe('ApiClient transport failures', () => {
     await expect(pending).resolves.toEqual({ done: true });
   });
 
-  it('a body that breaks off is "No internet connection."', async () => {
+  it.each([
+    ['a read', (client: ApiClient) => client.get('/x')],
+    ['a read as text', (client: ApiClient) => client.getText('/x')],
+  ])('a body that breaks off in %s is "No internet connection."', async (_label, read) => {
     const stream = new ReadableStream<Uint8Array>({ pull: (c) => c.error(new TypeError('network error')) });
     const { client, onNetworkFailure, onSuccess } = clientWith(() => new Response(stream, { status: 200 }));
-    const error = await failure(client.get('/x'));
+    const error = await failure(read(client));
     expect(error).toMatchObject({ message: 'No internet connection.', statusCode: undefined });
     expect(onNetworkFailure).toHaveBeenCalledTimes(1);
     expect(onSuccess).not.toHaveBeenCalled();

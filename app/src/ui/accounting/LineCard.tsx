@@ -4,6 +4,7 @@ import { closeOutline } from 'ionicons/icons';
 import { argbCss, inkStyle, skyColor, violetColor } from '../widgets/uiKit/color';
 import { AmountInputField, TextInput } from './financeFields';
 import { lineAmount, type DraftLine } from './voucherLines';
+import '../widgets/uiKit/uiKit.css';
 
 const debitColor = skyColor;
 const creditColor = violetColor;
@@ -39,7 +40,7 @@ export const LineCard = memo(function LineCard({ line, position, currency, decim
         </button>
         <button
           type="button"
-          className={line.account ? 'fin-line__account' : 'fin-line__account fin-line__account--empty'}
+          className={line.account ? 'fin-line__account kit-two-lines' : 'fin-line__account fin-line__account--empty kit-two-lines'}
           onClick={() => onPickAccount(id)}
         >
           {line.account?.label ?? 'Choose account'}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { banOutline, checkmarkOutline, playForwardOutline, playOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Fmt } from '../../core/formatting';
 import type { TenantDetail } from '../../models/admin';
 import { useAppSession } from '../../state/appState';
@@ -12,6 +12,7 @@ import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { expiresColor, tenantActions, tenantChips, type TenantAction } from './adminWords';
 import { askAction } from './askAction';
 import './admin.css';
+import { useShownRef } from '../widgets/useShownRef';
 
 const actionIcons: Record<TenantAction['kind'], string> = {
   provision: checkmarkOutline,
@@ -96,13 +97,7 @@ function Actions({ detail }: { detail: TenantDetail }) {
   const invalidate = useInvalidateAdmin();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const { id } = detail.tenant;
 
   // One action at a time, from the first tap to its answer: a second tap (also while a dialog

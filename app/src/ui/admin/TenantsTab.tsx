@@ -74,7 +74,7 @@ function TenantList({ page }: { page: Paged<TenantRow> }) {
         {page.data.map((tenant) => (
           <li key={tenant.id}>
             <button type="button" className="list-tap admin-list__row" onClick={() => open(tenant.id)}>
-              <span className="admin-list__text">
+              <span className="kit-stack">
                 <span className="admin-list__title">{tenant.name}</span>
                 <span className="admin-list__subtitle">{tenant.host ?? tenant.id}</span>
               </span>

@@ -34,7 +34,7 @@ function CompanyCard({ company, busy, enabled, onChoose }: { company: CompanyOpt
         <InitialsAvatar name={company.name} size={44} />
       </span>
       {/* The spaces keep the lines apart in the button's name, which is everything it shows. */}
-      <span className="auth-card__text">
+      <span className="kit-stack">
         <span className="auth-card__name">{company.name}</span>{' '}
         <span className="auth-card__user">Signing in as {company.userName}</span>{' '}
         <span className="auth-muted auth-card__host">{company.host}</span>{' '}

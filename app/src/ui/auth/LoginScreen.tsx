@@ -10,6 +10,7 @@ import { blurActiveElement, CredentialFields, SubmitButton, TextButton } from '.
 import { companyPickerChannel, directCompany } from './signInFlow';
 import { errorText } from '../widgets/errorText';
 import './auth.css';
+import { useShownRef } from '../widgets/useShownRef';
 
 interface FieldErrors {
   email: string | null;
@@ -34,11 +35,10 @@ export function LoginScreen({ message }: { message?: string }) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const alive = useShownRef();
   const running = useRef(false);
 
   useEffect(() => {
-    alive.current = true;
     store.lastEmail().then(
       // Never overwrite what the user has started typing.
       (last) => {
@@ -46,10 +46,7 @@ export function LoginScreen({ message }: { message?: string }) {
       },
       () => undefined,
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [store]);
+  }, [store, alive]);
 
   const submit = async () => {
     if (running.current) return;

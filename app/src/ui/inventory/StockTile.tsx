@@ -5,6 +5,7 @@ import { inkStyle, waitingColor } from '../widgets/uiKit/color';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { quantityColor } from './stockWords';
 import '../widgets/listScreen.css';
+import '../widgets/uiKit/uiKit.css';
 
 /** A row is the same object until its page is read again, so a tile re-renders only when its row changes. */
 export const StockTile = memo(function StockTile({ row, currency }: { row: StockRow; currency: string }) {
@@ -13,7 +14,7 @@ export const StockTile = memo(function StockTile({ row, currency }: { row: Stock
   return (
     <div className="stock-tile list-divided">
       <div className="stock-tile__text">
-        <div className="stock-tile__name">{row.name}</div>
+        <div className="stock-tile__name kit-two-lines">{row.name}</div>
         <div className="stock-tile__line">{line}</div>
       </div>
       <div className="stock-tile__end">

@@ -8,6 +8,7 @@ import { argbCss, inkStyle } from '../widgets/uiKit/color';
 import { creditUse, paymentShortcut, standingOf } from './ledgerWords';
 import type { PartyLedgerArgs } from './partyPaths';
 import { partyLine } from './PartyTile';
+import '../widgets/uiKit/uiKit.css';
 
 const wholeMoney = (value: number) => Fmt.money(value, { decimals: 0 });
 
@@ -58,7 +59,7 @@ export function BalanceHeader({
       <div className="ledger-head__party">
         <InitialsAvatar name={party.name} size={48} />
         <div className="ledger-head__names">
-          <div className="ledger-head__name">{party.name}</div>
+          <div className="ledger-head__name kit-two-lines">{party.name}</div>
           {line ? <div className="ledger-head__line">{line}</div> : null}
         </div>
       </div>

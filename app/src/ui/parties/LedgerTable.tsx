@@ -2,6 +2,7 @@ import { Fmt } from '../../core/formatting';
 import type { LedgerEntry, LedgerTarget, PartyLedger } from '../../models/erp/partyLedger';
 import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
 import { VirtualList } from '../widgets/VirtualList';
+import '../widgets/uiKit/uiKit.css';
 
 const whole = (value: number) => Fmt.money(value, { decimals: 0 });
 
@@ -24,7 +25,7 @@ function EntryRow({ entry, running, odd, onOpen }: { entry: LedgerEntry; running
   const cells = (
     <>
       <span className="ledger-cell ledger-cell--details">
-        <span className="ledger-details">{entry.description || entry.voucher || '—'}</span>
+        <span className="kit-two-lines">{entry.description || entry.voucher || '—'}</span>
         <span className="ledger-meta">
           {entry.type ? (
             <span className="ledger-tag kit-ink" style={{ ...inkStyle(tagColor), background: argbCss(tagColor, 0.1) }}>

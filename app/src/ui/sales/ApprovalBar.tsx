@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { DocumentDetail } from '../../models/erp/documentDetail';
@@ -6,6 +6,7 @@ import { useBumpData } from '../../state/appState';
 import { useDocumentActions } from '../../state/queries/documents';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { RejectDialog } from './RejectDialog';
+import { useShownRef } from '../widgets/useShownRef';
 
 /** "Waiting for your approval", with Reject (a reason is required) and Approve. */
 export function ApprovalBar({ doc, type, id }: { doc: DocumentDetail; type: string; id: number }) {
@@ -14,13 +15,7 @@ export function ApprovalBar({ doc, type, id }: { doc: DocumentDetail; type: stri
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const run = async (action: () => Promise<string>) => {
     // The ref, not the state, so that two taps before a repaint still start one call.

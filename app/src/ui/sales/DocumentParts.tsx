@@ -6,12 +6,13 @@ import { LineMeta, figuresOfDocumentLine } from '../widgets/LineMeta';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
 import { documentStatusColour } from './statusColours';
+import '../widgets/uiKit/uiKit.css';
 
 const money = (value: number) => Fmt.money(value);
 
 function Fact({ label, value, emphasised = false }: { label: string; value: string; emphasised?: boolean }) {
   return (
-    <div className="doc-fact">
+    <div className="kit-stack">
       <span className="doc-fact__label">{label}</span>
       <span className={emphasised ? 'doc-fact__value doc-fact__value--strong' : 'doc-fact__value'}>{value}</span>
     </div>
@@ -23,8 +24,8 @@ export function DocumentHeader({ doc }: { doc: DocumentDetail }) {
     <section className="kit-card doc-card" aria-label="Document">
       <div className="doc-head">
         <span className="doc-head__badge">{doc.typeShort}</span>
-        <span className="doc-head__text">
-          <span className="doc-head__party">{doc.party}</span>
+        <span className="kit-stack">
+          <span className="doc-head__party kit-two-lines">{doc.party}</span>
           <span className="kit-muted kit-small">{doc.number}</span>
         </span>
         <StatusChip label={doc.statusLabel} color={documentStatusColour(doc.status)} />
@@ -42,8 +43,8 @@ export function DocumentHeader({ doc }: { doc: DocumentDetail }) {
 export function LineTile({ line }: { line: DocumentLine }) {
   return (
     <div className="doc-line" data-testid="document-line">
-      <span className="doc-line__text">
-        <span className="doc-line__title">{line.product}</span>
+      <span className="kit-stack">
+        <span className="doc-line__title kit-two-lines">{line.product}</span>
         <LineMeta {...figuresOfDocumentLine(line)} />
       </span>
       <span className="doc-line__amount">{money(line.total)}</span>

@@ -4,6 +4,7 @@ import { DocPalette } from '../widgets/uiKit/docPalette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { argbCss, inkStyle } from '../widgets/uiKit/color';
 import { documentStatusColour } from './statusColours';
+import '../widgets/uiKit/uiKit.css';
 
 /** One document of the list; without `onTap` (not openable) the row does not react. */
 export function DocumentTile({ doc, onTap }: { doc: DocumentSummary; onTap?: () => void }) {
@@ -13,7 +14,7 @@ export function DocumentTile({ doc, onTap }: { doc: DocumentSummary; onTap?: () 
       <span className="doc-tile__badge kit-ink" style={{ ...inkStyle(color), background: argbCss(color, 0.12) }}>
         {doc.typeShort}
       </span>
-      <span className="doc-tile__text">
+      <span className="kit-stack">
         <span className="doc-tile__title kit-ellipsis">{doc.party}</span>
         <span className="doc-tile__subtitle kit-muted kit-small">{`${doc.number}  ·  ${Fmt.shortDate(doc.date)}`}</span>
       </span>

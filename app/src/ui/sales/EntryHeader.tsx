@@ -5,6 +5,8 @@ import { Fmt } from '../../core/formatting';
 import { docModeInfo, isAgainstOrder, type DocMode } from '../../models/erp/docMode';
 import type { EntryState } from '../../models/erp/entryDraft';
 import { PartyCredit } from './entryParts';
+import '../widgets/listScreen.css';
+import '../widgets/uiKit/uiKit.css';
 
 export interface EntryHeaderProps {
   mode: DocMode;
@@ -30,9 +32,9 @@ function SourceTile({ mode, state, onPick, onClear }: { mode: DocMode; state: En
   else subtitle = !against && source.order ? `${source.party}  ·  ${source.order}` : source.party;
   return (
     <div className="entry-tile-row">
-      <button type="button" className="entry-tile" onClick={onPick} data-testid="source-tile">
+      <button type="button" className="list-tap entry-tile" onClick={onPick} data-testid="source-tile">
         <IonIcon icon={against ? clipboardOutline : busOutline} aria-hidden="true" className="entry-tile__icon" />
-        <span className="entry-tile__text">
+        <span className="kit-stack">
           <span className="entry-tile__title">{title}</span>
           <span className="entry-tile__sub">{subtitle}</span>
         </span>
@@ -51,9 +53,9 @@ function SourceTile({ mode, state, onPick, onClear }: { mode: DocMode; state: En
 function DateTile({ label, date, labelAsTitle, children }: { label: string; date: string; labelAsTitle: boolean; children: ReactNode }) {
   const shown = Fmt.date(date);
   return (
-    <label className="entry-tile entry-date">
+    <label className="list-tap entry-tile entry-date">
       <IonIcon icon={calendarOutline} aria-hidden="true" className="entry-tile__icon" />
-      <span className="entry-tile__text">
+      <span className="kit-stack">
         {labelAsTitle ? <span className="entry-tile__title">{label}</span> : <span className="entry-tile__sub">{label}</span>}
         {labelAsTitle ? <span className="entry-tile__sub">{shown}</span> : <span className="entry-tile__title">{shown}</span>}
       </span>
@@ -126,9 +128,9 @@ export function EntryHeader(props: EntryHeaderProps) {
         </>
       )}
       <hr />
-      <button type="button" className="entry-tile" onClick={props.onPickParty} data-testid="party-tile">
+      <button type="button" className="list-tap entry-tile" onClick={props.onPickParty} data-testid="party-tile">
         <IonIcon icon={personOutline} aria-hidden="true" className="entry-tile__icon" />
-        <span className="entry-tile__text">
+        <span className="kit-stack">
           <span className="entry-tile__title">{state.party?.name ?? info.partyLabel}</span>
           {state.party ? <PartyCredit party={state.party} /> : null}
         </span>

@@ -14,6 +14,7 @@ import { BarAction, BarSpinner, DetailFrame } from './DetailFrame';
 import { AmountRow } from './DocumentParts';
 import { invoiceStatusColour } from './statusColours';
 import './sales.css';
+import '../widgets/uiKit/uiKit.css';
 
 /** "Record payment" is offered only for money still owed, by a known customer, on a live invoice. */
 export function mayRecordPayment(invoice: InvoiceDetail, canReceive: boolean): boolean {
@@ -52,8 +53,8 @@ function Body({ invoice, currency, onRecordPayment }: { invoice: InvoiceDetail; 
       <section className="kit-card doc-lines" aria-label="Items">
         {invoice.items.map((line, index) => (
           <div className="doc-line" data-testid="document-line" key={index}>
-            <span className="doc-line__text">
-              <span className="doc-line__title">{line.name}</span>
+            <span className="kit-stack">
+              <span className="doc-line__title kit-two-lines">{line.name}</span>
               <LineMeta {...figuresOfInvoiceLine(line)} />
             </span>
             <span className="doc-line__amount">{Fmt.money(line.lineTotal)}</span>

@@ -14,7 +14,7 @@ import {
   swapHorizontalOutline,
   addCircleOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Session } from '../../models/session';
 import { useQueuedWrites } from '../../state/queuedWrites';
 import type { AppSignedIn } from '../../state/sessionController';
@@ -31,6 +31,7 @@ import { centralUrlOf, pendingWritesNote, rolesText, themeModeLabels, withoutSch
 import { ThemeSheet } from './ThemeSheet';
 import { useConfirmSignOut } from './useConfirmSignOut';
 import './settings.css';
+import { useShownRef } from '../widgets/useShownRef';
 
 function ProfileCard({ session }: { session: Session }) {
   const { user } = session;
@@ -70,13 +71,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const queuedWrites = useQueuedWrites();
   const [sheet, setSheet] = useState<'theme' | 'permissions' | 'offline' | null>(null);
   const offlineCopy = useOfflineCopy();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShownRef();
 
   const { session, sessions } = state;
   const others = sessions.filter((s) => s.key !== session.key);

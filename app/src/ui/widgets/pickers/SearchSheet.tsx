@@ -5,7 +5,9 @@ import { Fmt } from '../../../core/formatting';
 import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
 import { EmptyView, ErrorView } from '../AsyncView';
 import { SearchBarField } from '../uiKit/SearchBarField';
+import '../listScreen.css';
 import './pickers.css';
+import { useShownRef } from '../useShownRef';
 
 export const searchDebounceMs = 350;
 
@@ -36,7 +38,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null, fromPhoneAt: null });
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const { search } = config;
 
   const run = useCallback(
@@ -54,14 +56,12 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
         },
       );
     },
-    [search],
+    [search, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     run('');
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
     // One opening, one first search: a new `search` function on re-render must not search again.
@@ -93,7 +93,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
           const subtitle = config.subtitleOf(item);
           return (
             <li key={index}>
-              <button type="button" className="picker__row" onClick={() => onChoose(item)}>
+              <button type="button" className="list-tap picker__row" onClick={() => onChoose(item)}>
                 <span className="picker__text">
                   <span className="picker__title">{config.titleOf(item)}</span>
                   {subtitle ? <span className="picker__subtitle">{subtitle}</span> : null}

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { usePlatform } from '../../../state/appState';
 import { showApiError } from '../notices';
 import { pdfFileName, type PdfNameRule } from './pdfFileName';
+import { useShownRef } from '../useShownRef';
 
 export interface PdfShareJob {
   /** Fetches the server-rendered bytes (never from the cache). */
@@ -30,13 +31,7 @@ export function usePdfShare(): PdfShare {
   const platform = usePlatform();
   const [sharing, setSharing] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShownRef();
 
   const share = useCallback(
     async (job: PdfShareJob) => {
@@ -59,7 +54,7 @@ export function usePdfShare(): PdfShare {
         if (mounted.current) setSharing(false);
       }
     },
-    [platform],
+    [platform, mounted],
   );
 
   return { sharing, share };

@@ -18,7 +18,7 @@ export function MetricCard({ label, value, caption, icon, accent, valueColor }: 
         <span className="kit-square" style={{ background: argbCss(accent, 0.12), color: argbCss(accent) }}>
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
-        <span className="kit-muted kit-metric__label">{label}</span>
+        <span className="kit-muted kit-metric__label kit-two-lines">{label}</span>
       </div>
       <FitText
         className="kit-metric__value"
