@@ -56,7 +56,8 @@ const screens: PushedScreen[] = [
       await detail.locator('.fin-posting').first().waitFor();
       return detail;
     },
-    reads: /\/api\/v1\/vouchers\/\d+(\?|$)/,
+    // and the list it was opened from, which the browser's back button would show again
+    reads: /\/api\/v1\/vouchers(\/\d+)?(\?|$)/,
   },
   {
     name: 'party ledger',
@@ -95,7 +96,15 @@ test.describe('a pushed page whose company goes from under it', () => {
       await expect(shown).toHaveCount(0);
       await shell.expectCompany('Indus Traders');
       await new DashboardPage(page).waitFigures();
-      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      const pages = page.locator('ion-router-outlet > .ion-page');
+      await expect(pages).toHaveCount(1);
+      expect(strayReads).toEqual([]);
+
+      // The browser still holds the entries the screen was opened through; back does not reopen them here.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(pages).toHaveCount(1);
+      await shell.expectCompany('Indus Traders');
       expect(strayReads).toEqual([]);
 
       // The same screen opens afresh for the company now active.

@@ -1,6 +1,9 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import { useCurrentSession } from '../../state/appState';
+import type { AppGraph } from '../../state/graph';
+import { useGraph } from '../../state/graphContext';
 
 /**
  * A page pushed above the shell belongs to the account it was opened for. Once another account
@@ -19,19 +22,41 @@ export function useGoneWithItsAccount(accountKey: string | null): void {
   }, [accountKey, active, router]);
 }
 
+// The account each history entry of such a page was opened for, per running app. The browser keeps
+// the entries behind a page that gave way, and its back button must not open them for another company.
+const entryOwnersOf = new WeakMap<AppGraph, Map<string, string>>();
+
+function useEntryOwners(): Map<string, string> {
+  const graph = useGraph();
+  let owners = entryOwnersOf.get(graph);
+  if (!owners) entryOwnersOf.set(graph, (owners = new Map()));
+  return owners;
+}
+
 /**
- * The account active when the page came on screen. After a reload the page may show before the
- * stored session is restored; it then belongs to the first account to become active.
+ * The account the page's history entry was opened for: the one active when it first came on
+ * screen. After a reload the page may show before the stored session is restored; it then belongs
+ * to the first account to become active.
  */
 function usePageAccount(active: string | null): { owner: string | null; onScreen: boolean } {
-  const [owner, setOwner] = useState(active);
+  const entryOwners = useEntryOwners();
+  const entry = useLocation().key;
+  const latest = useRef({ active, entry });
+  latest.current = { active, entry };
+  const ownerOf = () => {
+    const { active: now, entry: shown } = latest.current;
+    const recorded = entryOwners.get(shown);
+    if (recorded === undefined && now !== null) entryOwners.set(shown, now);
+    return recorded ?? now;
+  };
+  const [owner, setOwner] = useState(ownerOf);
   const [onScreen, setOnScreen] = useState(true);
-  const latest = useRef(active);
-  latest.current = active;
-  if (owner === null && active !== null) setOwner(active);
-  // Ionic may keep a page and show it again; each showing is opened for the account then active.
+  if (owner === null && active !== null) setOwner(ownerOf());
+  // Ionic may keep a page and show it again for an entry of its own (back to it); an entry it does
+  // not know, such as the root it is leaving for, changes nothing.
   useIonViewWillEnter(() => {
-    setOwner(latest.current);
+    const recorded = entryOwners.get(latest.current.entry);
+    if (recorded !== undefined) setOwner(recorded);
     setOnScreen(true);
   });
   useIonViewDidLeave(() => setOnScreen(false));
