@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { AddCompanyPage } from '../pages/AddCompanyPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
 import { SignInPage } from '../pages/SignInPage.js';
 import { TwoFactorPage } from '../pages/TwoFactorPage.js';
 import { accounts, companyToken, totpCode } from './api.js';
@@ -76,4 +78,28 @@ export async function freshTotp(): Promise<string> {
     }
     await new Promise((r) => setTimeout(r, leftMs + 200));
   }
+}
+
+/** Signs the owner in to one more company, which becomes the active one. */
+export async function addCompany(page: Page, shell: HomeShell, name: string): Promise<void> {
+  await shell.avatar.click();
+  await new SettingsPage(page).addCompany.click();
+  const add = new AddCompanyPage(page);
+  await add.signIn(accounts.owner);
+  await add.choose(name);
+  await shell.expectCompany(name);
+  await new DashboardPage(page).waitFigures();
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show(true);
+    show(false);
+  });
 }

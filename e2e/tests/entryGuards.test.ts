@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { accounts, revokeToken } from '../support/api.js';
-import { ownerInIndus, signInOwner } from '../support/app.js';
+import { revokeToken } from '../support/api.js';
+import { addCompany, ownerInIndus, signInOwner } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { enableHardwareBack, pressBack } from '../support/hardwareBack.js';
 import { documentsOf, newParty, newProduct } from '../support/trade.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
-import { AddCompanyPage } from '../pages/AddCompanyPage.js';
-import type { HomeShell } from '../pages/HomeShell.js';
-import { SettingsPage } from '../pages/SettingsPage.js';
 import '../support/hooks.js';
 
 async function openSale(page: Page): Promise<DocumentEntryPage> {
@@ -16,17 +13,6 @@ async function openSale(page: Page): Promise<DocumentEntryPage> {
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   return entry;
-}
-
-/** Signs the owner in to one more company, which becomes the active one. */
-async function addCompany(page: Page, shell: HomeShell, name: string): Promise<void> {
-  await shell.avatar.click();
-  await new SettingsPage(page).addCompany.click();
-  const add = new AddCompanyPage(page);
-  await add.signIn(accounts.owner);
-  await add.choose(name);
-  await shell.expectCompany(name);
-  await new DashboardPage(page).waitFigures();
 }
 
 const notice = (page: Page) => page.locator('.app-snack');

@@ -1,24 +1,10 @@
-import type { Page } from '@playwright/test';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { companyGet, money, raiseReceivable } from '../support/api.js';
-import { ownerInIndus } from '../support/app.js';
+import { leaveAndReturn, ownerInIndus } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 
 async function receivables(server: string, token: string): Promise<string> {
   return money(Number((await companyGet(server, token, '/api/v1/dashboard')).receivables));
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show(true);
-    show(false);
-  });
 }
 
 test.describe('fresh figures without a pull', () => {

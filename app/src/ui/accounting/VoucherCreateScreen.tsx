@@ -6,10 +6,12 @@ import { Fmt } from '../../core/formatting';
 import { postVoucher, voucherBody } from '../../data/erp/vouchers';
 import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/erp/vouchers';
 import { useCurrentSession } from '../../state/appState';
+import { useEntryAccount } from '../../state/entryAccount';
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
+import { useGoneWithItsAccount, useKeptEntry } from '../widgets/useKeptEntry';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
@@ -17,9 +19,11 @@ import { FinancePage } from './FinancePage';
 import { DateField, TextInput } from './financeFields';
 import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
+import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 
 /** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
+  useGoneWithItsAccount(useEntryAccount().accountKey);
   const accounts = useVoucherAccounts();
   const loaded = accounts.data;
   const title = loaded ? (
@@ -60,6 +64,17 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const [narration, setNarration] = useState('');
   const [picking, setPicking] = useState<number | null>(null);
   const create = useQueueableCreate(() => router.goBack());
+  useKeptEntry(create, {
+    kind: `voucher/${mode.name}`,
+    kindWord: mode.label.toLowerCase(),
+    input: keptVoucher(date, narration, lines),
+    codec: voucherCodec,
+    restore: (kept) => {
+      setDate(kept.date);
+      setNarration(kept.narration);
+      setLines(voucherLinesOf(kept, accounts));
+    },
+  });
   const balance = useMemo(() => balanceOf(lines, decimals), [lines, decimals]);
 
   // Stable, so the memoised line cards skip every keystroke but their own.

@@ -11,6 +11,8 @@ import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
+import { useKeptEntry } from '../widgets/useKeptEntry';
+import { flatFormCodec } from '../../state/formDrafts';
 import '../accounting/finance.css';
 
 type LookupField = 'unitId' | 'categoryId' | 'brandId' | 'variantId';
@@ -40,6 +42,18 @@ function Input({
   );
 }
 
+const productCodec = flatFormCodec({
+  name: 'text',
+  code: 'text',
+  saleText: 'text',
+  purchaseText: 'text',
+  limitText: 'text',
+  unitId: 'id',
+  categoryId: 'id',
+  brandId: 'id',
+  variantId: 'id',
+});
+
 const errorOf = (input: AmountInput) => (input.kind === 'invalid' ? input.error : null);
 const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value : null);
 
@@ -55,6 +69,20 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
   const [limitText, setLimitText] = useState('');
   const [ids, setIds] = useState<Record<LookupField, number | null>>({ unitId: null, categoryId: null, brandId: null, variantId: null });
   const create = useKeyedCreate();
+  useKeptEntry(create, {
+    kind: 'product',
+    kindWord: 'product',
+    input: { name, code, saleText, purchaseText, limitText, ...ids },
+    codec: productCodec,
+    restore: (kept) => {
+      setName(kept.name);
+      setCode(kept.code);
+      setSaleText(kept.saleText);
+      setPurchaseText(kept.purchaseText);
+      setLimitText(kept.limitText);
+      setIds({ unitId: kept.unitId, categoryId: kept.categoryId, brandId: kept.brandId, variantId: kept.variantId });
+    },
+  });
   const sale = parseAmount(saleText, decimals);
   const purchase = parseAmount(purchaseText, decimals);
   // A stock limit is a quantity, read by the same rules as every typed quantity.

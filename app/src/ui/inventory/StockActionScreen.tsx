@@ -15,6 +15,8 @@ import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
+import { useGoneWithItsAccount, useKeptEntry } from '../widgets/useKeptEntry';
+import { movementCodec } from './stockKeeping';
 import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import '../widgets/listScreen.css';
@@ -66,6 +68,22 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const [costText, setCostText] = useState('');
   const [note, setNote] = useState('');
   const create = useKeyedCreate();
+  useGoneWithItsAccount(create.entry.accountKey);
+  useKeptEntry(create, {
+    kind: `stock/${mode}`,
+    kindWord: adjusting ? 'stock adjustment' : 'stock transfer',
+    input: { product, source, destination, direction, quantityText, costText, note },
+    codec: movementCodec,
+    restore: (kept) => {
+      setProduct(kept.product);
+      setSource(kept.source);
+      setDestination(kept.destination);
+      setDirection(kept.direction);
+      setQuantityText(kept.quantityText);
+      setCostText(kept.costText);
+      setNote(kept.note);
+    },
+  });
   const quantity = readNumber(quantityText, 'quantity');
   // A cost typed under "Stock in" does not count once the direction is "Stock out".
   const cost = parseAmount(adjusting && direction === 'in' ? costText : '', decimals);

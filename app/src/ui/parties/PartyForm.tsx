@@ -9,6 +9,8 @@ import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
+import { useKeptEntry } from '../widgets/useKeptEntry';
+import { flatFormCodec } from '../../state/formDrafts';
 import '../accounting/finance.css';
 
 const lookupLabels: Record<PartyLookupName, string> = { regions: 'Region', areas: 'Area', routes: 'Route', salesmen: 'Salesman' };
@@ -21,6 +23,18 @@ const lookupKeys: Record<PartyLookupName, 'regionId' | 'areaId' | 'routeId' | 's
 
 type Chosen = Partial<Record<PartyLookupName, number>>;
 
+const partyCodec = flatFormCodec({
+  name: 'text',
+  phone: 'text',
+  email: 'text',
+  address: 'text',
+  limitText: 'text',
+  regions: 'id',
+  areas: 'id',
+  routes: 'id',
+  salesmen: 'id',
+});
+
 /** The new-party form; `onSaved` hears the created party's name once the server has it. */
 export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: () => void }) {
   const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
@@ -32,6 +46,25 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
   const [limitText, setLimitText] = useState('');
   const [chosen, setChosen] = useState<Chosen>({});
   const create = useKeyedCreate();
+  useKeptEntry(create, {
+    kind: asVendor ? 'party/vendor' : 'party/customer',
+    kindWord: asVendor ? 'supplier' : 'customer',
+    input: { name, phone, email, address, limitText, regions: null, areas: null, routes: null, salesmen: null, ...chosen },
+    codec: partyCodec,
+    restore: (kept) => {
+      setName(kept.name);
+      setPhone(kept.phone);
+      setEmail(kept.email);
+      setAddress(kept.address);
+      setLimitText(kept.limitText);
+      const ids: Chosen = {};
+      for (const lookup of partyLookupNames) {
+        const id = kept[lookup];
+        if (id !== null) ids[lookup] = id;
+      }
+      setChosen(ids);
+    },
+  });
   const limit = parseAmount(limitText, decimals);
 
   const save = () =>

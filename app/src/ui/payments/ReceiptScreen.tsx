@@ -13,9 +13,11 @@ import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
+import { useGoneWithItsAccount, useKeptEntry } from '../widgets/useKeptEntry';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
+import { moneyCodec } from './receiptKeeping';
 import { ReadFailure } from './ReadFailure';
 import { useSlipPhoto } from './useSlipPhoto';
 
@@ -44,6 +46,21 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
   const slip = useSlipPhoto();
   const create = useQueueableCreate(() => router.goBack());
+  useGoneWithItsAccount(create.entry.accountKey);
+  useKeptEntry(create, {
+    kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
+    kindWord: texts.kindWord,
+    input: { date, amountText, reference, note, destinationKey, invoiceKey },
+    codec: moneyCodec,
+    restore: (kept) => {
+      setDate(kept.date);
+      setAmountText(kept.amountText);
+      setReference(kept.reference);
+      setNote(kept.note);
+      setDestinationKey(kept.destinationKey);
+      setInvoiceKey(kept.invoiceKey);
+    },
+  });
 
   const destination = destinations.data?.find((d) => d.key === destinationKey) ?? destinations.data?.[0] ?? null;
   const amount = parseAmount(amountText, decimals);

@@ -2,6 +2,8 @@ import type { MoneyDirection } from '../../models/erp/payments';
 
 export interface MoneyTexts {
   title: string;
+  /** What an unfinished entry is called when it is offered again. */
+  kindWord: string;
   amountLabel: string;
   destinationLabel: string;
   applyLabel: string;
@@ -16,6 +18,7 @@ export interface MoneyTexts {
 
 const received: MoneyTexts = {
   title: 'Record payment',
+  kindWord: 'receipt',
   amountLabel: 'Amount received',
   destinationLabel: 'Received into',
   applyLabel: 'Apply to invoice (optional)',
@@ -28,6 +31,7 @@ const received: MoneyTexts = {
 
 const paid: MoneyTexts = {
   title: 'Record payment to vendor',
+  kindWord: 'payment',
   amountLabel: 'Amount paid',
   destinationLabel: 'Paid from',
   applyLabel: 'Apply to bill (optional)',

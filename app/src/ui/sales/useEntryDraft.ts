@@ -1,9 +1,8 @@
 import { useEffect, useRef, type Dispatch } from 'react';
-import { format } from 'date-fns';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 import { hasInput, type EntryState } from '../../models/erp/entryDraft';
 import type { DocumentDrafts } from '../../state/documentDrafts';
-import { askAlert } from '../widgets/ionic/alert';
+import { askToContinue } from '../widgets/continueDraft';
 import type { EntryAction } from './entryState';
 
 /**
@@ -25,32 +24,22 @@ export function useEntryDraft(options: {
 
   useEffect(() => {
     if (accountKey === null) return;
-    let live = true;
     const stored = drafts.read(accountKey, mode);
     if (!stored) {
       ready.current = true;
       return;
     }
-    void askAlert({
-      header: 'Unfinished entry',
-      message: `Continue the ${docModeInfo[mode].kindWord} you started at ${format(stored.startedAt, 'HH:mm')}?`,
-      buttons: [
-        { text: 'Discard', role: 'destructive' },
-        { text: 'Continue', role: 'confirm' },
-      ],
-      backdropDismiss: false,
-    }).then(async (role) => {
-      if (!live) return;
-      if (role === 'confirm') {
+    const gone = new AbortController();
+    void askToContinue(docModeInfo[mode].kindWord, stored.startedAt, gone.signal).then(async (go) => {
+      if (go === null) return;
+      if (go) {
         startedAt.current = stored.startedAt;
         dispatch({ type: 'restore', state: stored.state });
       }
       else await drafts.remove(accountKey, mode).catch(() => undefined);
       ready.current = true;
     });
-    return () => {
-      live = false;
-    };
+    return () => gone.abort();
   }, [accountKey, mode, drafts, dispatch]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { RetryKey } from '../../core/offline/retryKey';
 import type { ErpRepository } from '../../data/erpRepository';
 import { useBumpData } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { companyChangedMessage, useEntryAccount, type EntryAccount } from '../../state/entryAccount';
 import { showApiError, showSuccess } from './notices';
 
 export interface KeyedCreate<T> {
@@ -18,6 +18,15 @@ export function mistypedNotice(fields: readonly (readonly [label: string, error:
   return mistyped ? `${mistyped[0]}: ${mistyped[1]}` : null;
 }
 
+export interface KeyedCreateForm {
+  saving: boolean;
+  save: <T>(prepare: () => KeyedCreate<T> | null) => Promise<void>;
+  /** The account the form was opened for, which alone it writes to. */
+  entry: EntryAccount;
+  /** Whether the form's input was created: true once a create succeeded, after a send under way settles. */
+  settled: () => Promise<boolean>;
+}
+
 /**
  * The save of a create form. `prepare` checks the input (saying what is wrong itself) and
  * returns null when there is nothing to send. The write goes only to the account the form was
@@ -25,12 +34,13 @@ export function mistypedNotice(fields: readonly (readonly [label: string, error:
  * answer repeats the first write. A failed save leaves the form as it was, to be saved again;
  * after a create the form stays busy, so a second tap cannot create twice.
  */
-export function useKeyedCreate(): { saving: boolean; save: <T>(prepare: () => KeyedCreate<T> | null) => Promise<void> } {
+export function useKeyedCreate(): KeyedCreateForm {
   const entry = useEntryAccount();
   const [saving, setSaving] = useState(false);
   // The state lags a render behind; a tap twice in one frame must still send once.
   const busy = useRef(false);
   const retryKey = useRef(new RetryKey());
+  const outcome = useRef<Promise<boolean>>(Promise.resolve(false));
 
   const save = async <T>(prepare: () => KeyedCreate<T> | null) => {
     if (busy.current) return;
@@ -44,6 +54,8 @@ export function useKeyedCreate(): { saving: boolean; save: <T>(prepare: () => Ke
     const key = retryKey.current.keyFor(request.fingerprint, () => repo.newKey());
     busy.current = true;
     setSaving(true);
+    let settle: (created: boolean) => void = () => {};
+    outcome.current = new Promise((resolve) => (settle = resolve));
     let created: T;
     try {
       created = await request.send(repo, key);
@@ -51,12 +63,14 @@ export function useKeyedCreate(): { saving: boolean; save: <T>(prepare: () => Ke
       busy.current = false;
       setSaving(false);
       showApiError(error);
+      settle(false);
       return;
     }
+    settle(true);
     request.onCreated(created);
   };
 
-  return { saving, save };
+  return { saving, save, entry, settled: () => outcome.current };
 }
 
 /** The answer of a create that may be kept on the phone: `queued` when it waits for the network. */
@@ -76,11 +90,10 @@ export interface QueueableCreate<T extends QueueableAnswer> extends Omit<KeyedCr
  * answer, never from the connectivity monitor, which can be wrong either way at the moment of
  * the write. Either way the data is refreshed and `onDone` runs (the screen closes).
  */
-export function useQueueableCreate(onDone: () => void): {
-  saving: boolean;
+export function useQueueableCreate(onDone: () => void): Omit<KeyedCreateForm, 'save'> & {
   save: <T extends QueueableAnswer>(prepare: () => QueueableCreate<T> | null) => Promise<void>;
 } {
-  const { saving, save } = useKeyedCreate();
+  const { save, ...form } = useKeyedCreate();
   const bumpData = useBumpData();
   const saveQueueable = <T extends QueueableAnswer>(prepare: () => QueueableCreate<T> | null) =>
     save<T>(() => {
@@ -96,5 +109,5 @@ export function useQueueableCreate(onDone: () => void): {
         },
       };
     });
-  return { saving, save: saveQueueable };
+  return { ...form, save: saveQueueable };
 }

@@ -1,0 +1,190 @@
+import { useState } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useLocation } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import type { AppGraph } from '../../state/graph';
+import { useCurrentSession } from '../../state/appState';
+import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { DraftStore } from '../../state/draftStore';
+import { flatFormCodec, keptFormCodec } from '../../state/formDrafts';
+import { makeSession } from '../../testing/fixtures';
+import { dismissOverlaysAfterEach } from '../../testing/overlays';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import { noticeBoard } from './notices';
+import { useKeyedCreate } from './useKeyedCreate';
+import { useGoneWithItsAccount, useKeptEntry } from './useKeptEntry';
+
+dismissOverlaysAfterEach();
+
+const first = makeSession({ tenantId: 'a' });
+const second = makeSession({ tenantId: 'b' });
+const codec = flatFormCodec({ text: 'text' });
+
+/** A send the test answers: `answer(true)` creates, `answer(false)` fails. */
+function heldSend() {
+  let answer: (created: boolean) => void = () => {};
+  const send = () =>
+    new Promise<string>((resolve, reject) => {
+      answer = (created) => (created ? resolve('made') : reject(new Error('refused')));
+    });
+  return { send, answer: (created: boolean) => answer(created) };
+}
+
+function NoteForm({ opening, send }: { opening: string; send: () => Promise<string> }) {
+  const [text, setText] = useState(opening);
+  const create = useKeyedCreate();
+  useKeptEntry(create, { kind: 'note', kindWord: 'note', input: { text }, codec, restore: (kept) => setText(kept.text) });
+  const save = () => void create.save(() => ({ fingerprint: text, send: () => send(), onCreated: () => {} }));
+  return (
+    <>
+      <input aria-label="Text" value={text} onChange={(e) => setText(e.target.value)} />
+      <button type="button" onClick={save}>
+        Save
+      </button>
+    </>
+  );
+}
+
+/** Built afresh for each account, as the shell is; the toggle is the user closing and opening it. */
+function PerAccount({ opening, send }: { opening: string; send: () => Promise<string> }) {
+  const session = useCurrentSession();
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(!shown)}>
+        Toggle
+      </button>
+      {shown && session ? <NoteForm key={session.key} opening={opening} send={send} /> : null}
+    </>
+  );
+}
+
+async function openForm(opening = '', otherSessions = [second]) {
+  const held = heldSend();
+  const view = await renderWithGraph(<PerAccount opening={opening} send={held.send} />, { session: first, otherSessions });
+  const toggle = () => fireEvent.click(screen.getByText('Toggle'));
+  noticeBoard.set(null);
+  return { ...view, held, close: toggle, reopen: toggle };
+}
+
+const kept = (graph: AppGraph, accountKey: string) => new DraftStore(graph.platform.preferences, keptFormCodec(codec)).read(accountKey, 'note');
+const typeText = (text: string) => fireEvent.change(screen.getByLabelText('Text'), { target: { value: text } });
+const question = () => document.querySelector('ion-alert');
+
+async function answer(button: 'Continue' | 'Discard') {
+  await waitFor(() => expect(question()).not.toBeNull());
+  fireEvent.click(await within(question() as HTMLElement).findByRole('button', { name: button }));
+  await waitFor(() => expect(question()).toBeNull());
+}
+
+describe('a form whose company goes from under it', () => {
+  it.each([
+    { what: 'typed, then a switch to another company', typed: 'Ali', leave: 'switch', alone: false, message: true, keeps: 'Ali' },
+    { what: 'typed, then its token refused with another company held', typed: 'Ali', leave: 'rejected', alone: false, message: true, keeps: 'Ali' },
+    { what: 'typed, then its token refused with nobody else signed in', typed: 'Ali', leave: 'rejected', alone: true, message: false, keeps: 'Ali' },
+    { what: 'nothing typed, then another company', typed: null, leave: 'switch', alone: false, message: false, keeps: null },
+    { what: 'typed and cleared again, then another company', typed: '', leave: 'switch', alone: false, message: false, keeps: null },
+    { what: 'typed, then closed by the user', typed: 'Ali', leave: 'close', alone: false, message: false, keeps: null },
+  ] as const)('$what', async ({ typed, leave, alone, message, keeps }) => {
+    const { graph, close } = await openForm('', alone ? [] : [second]);
+    if (typed !== null) {
+      typeText('Ali');
+      typeText(typed);
+    }
+    if (leave === 'switch') await act(() => graph.sessionController.switchTo(second));
+    else if (leave === 'rejected') await act(() => graph.sessionController.onTokenRejected(first.key));
+    else close();
+
+    await waitFor(() => expect(kept(graph, first.key)?.input.text ?? null).toBe(keeps));
+    expect(noticeBoard.state?.text ?? null).toBe(message ? companyChangedMessage : null);
+    expect(kept(graph, second.key)).toBeNull();
+  });
+
+  it('keeps nothing over an opening that was never changed, whatever the form opens with', async () => {
+    const { graph } = await openForm('balance 2,000');
+    await act(() => graph.sessionController.switchTo(second));
+    expect(kept(graph, first.key)).toBeNull();
+    expect(noticeBoard.state).toBeNull();
+  });
+
+  it('is offered again to its own account only, and comes back as it was typed', async () => {
+    const { graph } = await openForm();
+    typeText('Ali Traders');
+    await act(() => graph.sessionController.switchTo(second));
+    await waitFor(() => expect(kept(graph, first.key)).not.toBeNull());
+    // under the other company: an empty form and no question
+    expect(screen.getByLabelText('Text')).toHaveValue('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(question()).toBeNull();
+
+    await act(() => graph.sessionController.switchTo(first));
+    await waitFor(() => expect(question()).toHaveTextContent(/Continue the note you started at \d\d:\d\d\?/));
+    await answer('Continue');
+    expect(screen.getByLabelText('Text')).toHaveValue('Ali Traders');
+    // on the screen again, it is no longer stored
+    expect(kept(graph, first.key)).toBeNull();
+  });
+
+  it('is gone for good once discarded', async () => {
+    const { graph, close, reopen } = await openForm();
+    typeText('Ali');
+    await act(() => graph.sessionController.switchTo(second));
+    await act(() => graph.sessionController.switchTo(first));
+    await answer('Discard');
+    expect(screen.getByLabelText('Text')).toHaveValue('');
+    expect(kept(graph, first.key)).toBeNull();
+    close();
+    reopen();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(question()).toBeNull();
+  });
+
+  it('takes its question down, still kept, when the company goes again before an answer', async () => {
+    const { graph } = await openForm();
+    typeText('Ali');
+    await act(() => graph.sessionController.switchTo(second));
+    await act(() => graph.sessionController.switchTo(first));
+    await waitFor(() => expect(question()).not.toBeNull());
+    await act(() => graph.sessionController.switchTo(second));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+  });
+
+  it.each([
+    { answer: true, keeps: null, message: null },
+    { answer: false, keeps: 'Ali', message: companyChangedMessage },
+  ])('with a save under way that ends created $answer, keeps $keeps', async ({ answer: created, keeps, message }) => {
+    const { graph, held } = await openForm();
+    typeText('Ali');
+    fireEvent.click(screen.getByText('Save'));
+    await act(() => graph.sessionController.switchTo(second));
+    // nothing is decided while the save may still land
+    expect(kept(graph, first.key)).toBeNull();
+    await act(async () => held.answer(created));
+    await waitFor(() => expect(kept(graph, first.key)?.input.text ?? null).toBe(keeps));
+    if (message) expect(noticeBoard.state?.text).toBe(message);
+    else expect(noticeBoard.state?.text).not.toBe(companyChangedMessage);
+  });
+});
+
+function PushedPage() {
+  useGoneWithItsAccount(useEntryAccount().accountKey);
+  return <p data-testid="where">{useLocation().pathname}</p>;
+}
+
+describe('a page above the shell', () => {
+  it.each([
+    { what: 'a refreshed copy of its account', change: 'refresh', alone: false, where: '/vouchers/new/journal' },
+    { what: 'a switch to another company', change: 'switch', alone: false, where: '/' },
+    { what: 'its token refused with nobody else signed in', change: 'rejected', alone: true, where: '/' },
+  ] as const)('after $what is at $where', async ({ change, alone, where }) => {
+    const { graph } = await renderWithGraph(<PushedPage />, { session: first, otherSessions: alone ? [] : [second], route: '/vouchers/new/journal' });
+    if (change === 'refresh') await act(() => graph.sessionController.switchTo(first));
+    else if (change === 'switch') await act(() => graph.sessionController.switchTo(second));
+    else await act(() => graph.sessionController.onTokenRejected(first.key));
+    const shown = () => screen.getByTestId('where').textContent;
+    await waitFor(() => expect(shown()).toBe(where));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(where);
+  });
+});

@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+import { revokeToken } from '../support/api.js';
+import { addCompany, leaveAndReturn, signInOwner } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+import { checkScreen } from '../support/screenCheck.js';
+import { DashboardPage } from '../pages/DashboardPage.js';
+import { FinanceHubPage } from '../pages/FinanceHubPage.js';
+import type { HomeShell } from '../pages/HomeShell.js';
+import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
+import { PickerSheet } from '../pages/PickerSheet.js';
+import { ReceiptPage } from '../pages/ReceiptPage.js';
+import { ProductSheetPage, StockActionPage, StockPage } from '../pages/StockPages.js';
+import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
+import '../support/hooks.js';
+
+const notice = (page: Page) => page.locator('.app-snack');
+const alert = (page: Page) => page.locator('ion-alert');
+const companyChanged = 'The company changed while you were entering this — nothing was saved.';
+
+interface EntryScreen {
+  name: string;
+  /** What "Continue the … you started at HH:MM?" calls it. */
+  kindWord: string;
+  /** Opens the screen in the active company. */
+  start: (page: Page, shell: HomeShell) => Promise<void>;
+  /** Its root and the field the test types in. */
+  form: (page: Page) => { root: Locator; field: Locator };
+  /** Closes it without saving. */
+  close: (page: Page) => Promise<void>;
+  /** Where its save would go. */
+  createPath: string;
+}
+
+const backFromPage = async (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+const dismissSheet = async (page: Page) => page.keyboard.press('Escape');
+
+async function openStock(shell: HomeShell, page: Page, entry: 'New product' | 'Adjust stock') {
+  await shell.open('Stock');
+  await new StockPage(page).start(entry);
+}
+
+const screens: EntryScreen[] = [
+  {
+    name: 'voucher',
+    createPath: '/api/v1/vouchers',
+    kindWord: 'journal voucher',
+    start: (page) => new DashboardPage(page).root.getByRole('button', { name: 'Journal voucher' }).click(),
+    form: (page) => {
+      const entry = new VoucherEntryPage(page, 'Journal voucher');
+      return { root: entry.root, field: entry.narration };
+    },
+    close: backFromPage,
+  },
+  {
+    name: 'receipt',
+    createPath: '/api/v1/payments',
+    kindWord: 'receipt',
+    start: async (page, shell) => {
+      await shell.open('Finance');
+      await new FinanceHubPage(page).start('Customer receipt');
+      await new PickerSheet(page).chooseFirst();
+    },
+    form: (page) => {
+      const receipt = new ReceiptPage(page, 'Record payment');
+      return { root: receipt.root, field: receipt.note };
+    },
+    close: backFromPage,
+  },
+  {
+    name: 'stock adjustment',
+    createPath: '/api/v1/inventory/adjustments',
+    kindWord: 'stock adjustment',
+    start: (page, shell) => openStock(shell, page, 'Adjust stock'),
+    form: (page) => {
+      const adjust = new StockActionPage(page, 'Adjust stock');
+      return { root: adjust.root, field: adjust.note };
+    },
+    close: backFromPage,
+  },
+  {
+    name: 'party form',
+    createPath: '/api/v1/customers',
+    kindWord: 'customer',
+    start: async (page, shell) => {
+      await shell.open('Customers');
+      await new PartiesPage(page).newParty.click();
+    },
+    form: (page) => {
+      const form = new PartyFormSheet(page);
+      return { root: form.root, field: form.name };
+    },
+    close: dismissSheet,
+  },
+  {
+    name: 'product sheet',
+    createPath: '/api/v1/products',
+    kindWord: 'product',
+    start: (page, shell) => openStock(shell, page, 'New product'),
+    form: (page) => {
+      const sheet = new ProductSheetPage(page);
+      return { root: sheet.root, field: sheet.name };
+    },
+    close: dismissSheet,
+  },
+];
+
+/** The server refuses Margalla Pharma's token from now on; the next read after a return to the app moves to Indus Traders. */
+async function loseMargalla(page: Page, stack: { serverUrl(index: number): string }): Promise<void> {
+  const token = await page.evaluate(() => window.__myloTest!.activeToken());
+  await revokeToken(stack.serverUrl(1), token!);
+  await leaveAndReturn(page);
+}
+
+/** Opens the screen and waits for its field, with no question in the way. */
+async function open(entry: EntryScreen, page: Page, shell: HomeShell): Promise<{ root: Locator; field: Locator }> {
+  await entry.start(page, shell);
+  const shown = entry.form(page);
+  await shown.field.waitFor();
+  return shown;
+}
+
+test.describe('an entry whose company goes from under it', () => {
+  for (const entry of screens) {
+    test(`the ${entry.name} says nothing was saved and is offered again in its own company only`, async ({ page, stack }) => {
+      const shell = await signInOwner(page, stack);
+      await addCompany(page, shell, 'Margalla Pharma');
+      let shown = await open(entry, page, shell);
+      await shown.field.fill('kept for Margalla');
+      await Promise.all([stack.forgetPosts(0), stack.forgetPosts(1)]);
+
+      await loseMargalla(page, stack);
+      await expect(notice(page)).toHaveText(companyChanged);
+      await expect(shown.root).toHaveCount(0);
+      await shell.expectCompany('Indus Traders');
+      expect(await stack.postsSeen(1, entry.createPath)).toEqual([]);
+      expect(await stack.postsSeen(0, entry.createPath)).toEqual([]);
+
+      // the same screen in the other company: empty, and nothing is offered
+      shown = await open(entry, page, shell);
+      await expect(shown.field).toHaveValue('');
+      await page.waitForTimeout(500);
+      await expect(alert(page)).toHaveCount(0);
+      await entry.close(page);
+      await expect(shown.root).toHaveCount(0);
+
+      await addCompany(page, shell, 'Margalla Pharma');
+      await entry.start(page, shell);
+      shown = entry.form(page);
+      await expect(alert(page).locator('.alert-message')).toHaveText(new RegExp(`^Continue the ${entry.kindWord} you started at \\d\\d:\\d\\d\\?$`));
+      // once its fade-in is over, so the colours are the ones that stay
+      await expect.poll(() => alert(page).locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await checkScreen(page, `kept-${entry.name.replace(' ', '-')}`);
+      await alert(page).getByRole('button', { name: 'Continue' }).click();
+      await expect(shown.field).toHaveValue('kept for Margalla');
+    });
+  }
+
+  test('a screen with nothing typed goes without a word and leaves nothing to offer', async ({ page, stack }) => {
+    const shell = await signInOwner(page, stack);
+    await addCompany(page, shell, 'Margalla Pharma');
+    const [voucher] = screens;
+    let shown = await open(voucher!, page, shell);
+    await loseMargalla(page, stack);
+    await expect(shown.root).toHaveCount(0);
+    await shell.expectCompany('Indus Traders');
+    await expect(page.getByText(companyChanged)).toHaveCount(0);
+
+    await addCompany(page, shell, 'Margalla Pharma');
+    shown = await open(voucher!, page, shell);
+    await expect(shown.field).toHaveValue('');
+    await page.waitForTimeout(500);
+    await expect(alert(page)).toHaveCount(0);
+  });
+});
