@@ -6,7 +6,6 @@ import { RootPage } from '../auth/RootPage';
 import { showApiError } from '../widgets/notices';
 import { OverviewTab } from './OverviewTab';
 import { TenantsTab } from './TenantsTab';
-import { ShellNav } from '../shell/ShellNav';
 import '../shell/shell.css';
 import './admin.css';
 
@@ -43,12 +42,26 @@ export function AdminHome() {
       </IonHeader>
       {/* The tab not shown is not kept: coming back builds it anew, from its defaults. */}
       <div className="shell-body">{tab === 'Overview' ? <OverviewTab /> : <TenantsTab />}</div>
-      <ShellNav
-        label="Console"
-        items={tabs}
-        current={tabs.findIndex((item) => item.label === tab)}
-        onChoose={(position) => setTab(tabs[position]!.label)}
-      />
+      <nav className="shell-nav" role="tablist" aria-label="Console">
+        {tabs.map((item) => (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={item.label === tab}
+            aria-label={item.label}
+            className={item.label === tab ? 'shell-nav__item shell-nav__item--selected' : 'shell-nav__item'}
+            onClick={() => setTab(item.label)}
+          >
+            <span className="shell-nav__indicator">
+              <IonIcon icon={item.icon} aria-hidden="true" />
+            </span>
+            <span className="shell-nav__label" aria-hidden="true">
+              {item.label}
+            </span>
+          </button>
+        ))}
+      </nav>
     </RootPage>
   );
 }

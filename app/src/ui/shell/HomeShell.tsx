@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonHeader, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { RootPage } from '../auth/RootPage';
 import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
@@ -11,7 +11,6 @@ import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
-import { ShellNav } from './ShellNav';
 import './shell.css';
 
 export interface HomeShellProps {
@@ -119,7 +118,27 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
         ))}
       </div>
       {destinations.length >= 2 ? (
-        <ShellNav label="Destinations" items={destinations} current={current} onChoose={goTo} />
+        <nav className="shell-nav" role="tablist" aria-label="Destinations">
+          {destinations.map((item, position) => (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={position === current}
+              aria-label={item.label}
+              title={item.label}
+              className={position === current ? 'shell-nav__item shell-nav__item--selected' : 'shell-nav__item'}
+              onClick={() => goTo(position)}
+            >
+              <span className="shell-nav__indicator">
+                <IonIcon icon={position === current ? item.selectedIcon : item.icon} aria-hidden="true" />
+              </span>
+              <span className="shell-nav__label" aria-hidden="true">
+                {item.label}
+              </span>
+            </button>
+          ))}
+        </nav>
       ) : null}
     </>
   );
