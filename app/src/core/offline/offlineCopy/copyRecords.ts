@@ -151,6 +151,24 @@ export function freshSince(fresh: unknown, since: number): Record<string, FreshR
   return kept;
 }
 
+/** Rows refreshed before a run began are older than its pages; later ones may be newer and stay. */
+export async function dropFreshBefore(store: OfflineStore, account: string, since: number): Promise<void> {
+  await Promise.all(
+    kindSpecs.map(async (spec) => {
+      const kept = freshSince(await store.get(account, freshKey(spec.kind)), since);
+      if (Object.keys(kept).length > 0) await store.put(account, [{ key: freshKey(spec.kind), value: kept }]);
+      else await store.delete(account, [freshKey(spec.kind)]);
+    }),
+  );
+}
+
+/** A run's rows from the pages it kept in hand, rows refreshed since it began standing over them where newer. */
+export function readRun(store: OfflineStore, account: string, pages: ReadonlyMap<OfflineKind, readonly OfflineRecord[]>, signal: AbortSignal) {
+  return Promise.all(
+    kindSpecs.map(async (spec) => [spec.kind, assemble(await parsePages(spec, pages.get(spec.kind) ?? [], signal), await store.get(account, freshKey(spec.kind)))] as const),
+  );
+}
+
 export async function readKind(store: OfflineStore, account: string, spec: KindSpec, signal?: AbortSignal): Promise<KindRows> {
   const [pages, fresh] = await Promise.all([store.list(account, pagePrefix(spec.kind)), store.get(account, freshKey(spec.kind))]);
   return assemble(await parsePages(spec, pages, signal), fresh);

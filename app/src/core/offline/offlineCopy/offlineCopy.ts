@@ -2,10 +2,11 @@ import { StateNotifier } from '../../changeNotifier';
 import { ApiException } from '../../api/apiException';
 import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
-import { assemble, freshKey, freshProgress, freshSince, metaKey, parsePages, readMeta, type CopyMeta, type RunState } from './copyRecords';
+import { dropFreshBefore, freshProgress, metaKey, readMeta, readRun, type CopyMeta, type RunState } from './copyRecords';
 import { CopyRows, type LocalAnswer } from './copyRows';
 import { kindSpecs, type OfflineKind } from './kinds';
 import { Cancelled, UnreadablePage, copyLists } from './copyRun';
+import { Pacer } from './pacer';
 
 export type { LocalAnswer } from './copyRows';
 
@@ -58,6 +59,8 @@ const progressEveryMs = 250;
 export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private meta: CopyMeta | null = null;
   private readonly rows: CopyRows;
+  /** Counts redraw the screen at most a few times a second; every page would cost more than it shows. */
+  private readonly progress: Pacer;
   private runGeneration = 0;
   private running: Promise<void> | null = null;
   private cancelRequested = false;
@@ -68,6 +71,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     super(initial);
     this.now = options.now ?? Date.now;
     this.rows = new CopyRows(options.store, options.account, this.now, () => this.publish());
+    this.progress = new Pacer(options.progressEveryMs ?? progressEveryMs, () => this.publish());
     this.loaded = this.reload().catch(() => this.publish());
   }
 
@@ -142,7 +146,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     this.runGeneration++;
     this.cancelRequested = true;
     this.rows.stop();
-    if (this.progressTimer) clearTimeout(this.progressTimer);
+    this.progress.stop();
     super.dispose();
   }
 
@@ -172,7 +176,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
         checkGoing: () => {
           if (generation !== this.runGeneration || this.cancelRequested) throw new Cancelled();
         },
-        onStored: () => this.publishProgress(),
+        onStored: () => this.progress.poke(),
       });
       this.meta.completedAt = this.now();
     } catch (error) {
@@ -181,30 +185,15 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     }
     if (generation !== this.runGeneration) return;
     this.meta.run = ended;
-    if (ended === 'finished') await this.dropFreshBefore(this.meta.startedAt);
+    if (ended === 'finished') await dropFreshBefore(store, account, this.meta.startedAt).catch(() => undefined);
     // On a full store this record may not land either; the run's end still shows until a restart.
     await store.put(account, [{ key: metaKey, value: this.meta }]).catch(() => undefined);
     if (ended === 'finished' && stored.size === kindSpecs.length) {
-      // Parsed after "Ready" shows, in slices; a search waits for it. Rows refreshed since the
-      // run began stand over its pages where newer.
-      const parse = (signal: AbortSignal) =>
-        Promise.all(kindSpecs.map(async (spec) => [spec.kind, assemble(await parsePages(spec, stored.get(spec.kind)!, signal), await store.get(account, freshKey(spec.kind)))] as const));
-      void this.rows.load(parse, [...stored.values()].some((pages) => pages.length > 0));
+      // Parsed after "Ready" shows, in slices; a search waits for it.
+      void this.rows.load((signal) => readRun(store, account, stored, signal), [...stored.values()].some((pages) => pages.length > 0));
     } else {
       await this.rows.readStore();
     }
-  }
-
-  /** Rows refreshed before the run began are older than its pages; later ones may be newer. */
-  private async dropFreshBefore(since: number): Promise<void> {
-    const { store, account } = this.options;
-    await Promise.all(
-      kindSpecs.map(async (spec) => {
-        const kept = freshSince(await store.get(account, freshKey(spec.kind)), since);
-        if (Object.keys(kept).length > 0) await store.put(account, [{ key: freshKey(spec.kind), value: kept }]);
-        else await store.delete(account, [freshKey(spec.kind)]);
-      }),
-    ).catch(() => undefined);
   }
 
   private endOf(error: unknown): RunState {
@@ -225,27 +214,6 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private async reload(): Promise<void> {
     this.meta = readMeta(await this.options.store.get(this.options.account, metaKey));
     await this.rows.readStore();
-  }
-
-  private lastProgressAt = -Infinity;
-  private progressTimer: ReturnType<typeof setTimeout> | null = null;
-
-  /**
-   * Counts redraw the screen at most a few times a second; every page would cost more than it
-   * shows. The last counts of a burst still show, a little later, even when the run then waits.
-   */
-  private publishProgress(): void {
-    const wait = this.lastProgressAt + (this.options.progressEveryMs ?? progressEveryMs) - Date.now();
-    if (wait > 0) {
-      this.progressTimer ??= setTimeout(() => {
-        this.progressTimer = null;
-        this.lastProgressAt = Date.now();
-        this.publish();
-      }, wait);
-      return;
-    }
-    this.lastProgressAt = Date.now();
-    this.publish();
   }
 
   private publish(): void {
