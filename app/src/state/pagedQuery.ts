@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ErpRepository } from '../data/erpRepository';
 import type { Paged } from '../models/erp/paged';
 import { useErpQuery } from './erpQuery';
@@ -26,9 +26,9 @@ export function usePagedQuery<T>(key: readonly unknown[], fetchPage: (repo: ErpR
   const controller = query.data ?? null;
   const state = useSyncExternalStore(controller?.subscribe ?? noSubscription, controller?.getSnapshot ?? (() => idle));
   const failed = controller === null && query.error ? idle.copyWith({ loading: false, error: query.error }) : null;
-  return {
-    state: (failed ?? state) as PagedState<T>,
-    refresh: () => controller?.refresh() ?? query.refetch().then(() => undefined),
-    loadMore: () => void controller?.loadMore(),
-  };
+  const { refetch } = query;
+  // Stable per controller, so a list handed `loadMore` is not drawn again for a new function.
+  const refresh = useCallback(() => controller?.refresh() ?? refetch().then(() => undefined), [controller, refetch]);
+  const loadMore = useCallback(() => void controller?.loadMore(), [controller]);
+  return { state: (failed ?? state) as PagedState<T>, refresh, loadMore };
 }

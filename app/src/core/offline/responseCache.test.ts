@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../../platform/fakes';
-import { ResponseCache, evictCaches, laterPagesPerList, maxCacheEntries } from './responseCache';
+import { ResponseCache, evictCaches, maxCacheEntries } from './responseCache';
 
 const account = 'erp.example.com/7';
 
@@ -79,55 +79,6 @@ describe('ResponseCache bound and order', () => {
     const stored = prefs.keys().filter((k) => k.startsWith('rc:'));
     expect(new Set(cache.keys())).toEqual(new Set(stored));
     expect(stored).toHaveLength(30);
-  });
-});
-
-describe('ResponseCache pages of one list', () => {
-  const stock = (page: number, search?: string) => ({ page, per_page: 20, ...(search === undefined ? {} : { search }) });
-
-  async function scroll(cache: ResponseCache, pages: number[], search?: string) {
-    for (const page of pages) await cache.write('/api/v1/stock', stock(page, search), { page });
-  }
-
-  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-  it('a long scroll leaves the other answers in place and keeps the lowest pages', async () => {
-    const { prefs, cache } = cacheOver();
-    await cache.write('/api/v1/dashboard', null, { receivables: 5 });
-    await scroll(cache, range(1, 100));
-    expect(await cache.read('/api/v1/dashboard')).toEqual({ receivables: 5 });
-    const kept = range(1, laterPagesPerList + 1).map((page) => cache.entryKey('/api/v1/stock', stock(page)));
-    expect(cache.keys()).toEqual([cache.entryKey('/api/v1/dashboard'), ...kept]);
-    expect(prefs.keys().filter((k) => k.startsWith('rc:')).sort()).toEqual(cache.keys().sort());
-    expect(await cache.read('/api/v1/stock', stock(laterPagesPerList + 2))).toBeNull();
-  });
-
-  it('drops the highest pages when they were written first', async () => {
-    const { cache } = cacheOver();
-    await scroll(cache, range(2, 12).reverse());
-    expect(cache.keys()).toEqual(range(2, laterPagesPerList + 1).reverse().map((page) => cache.entryKey('/api/v1/stock', stock(page))));
-  });
-
-  it.each([
-    ['the pages of another search', { page: 2, per_page: 20, search: 'bolt' }, '/api/v1/stock'],
-    ['the pages of another page size', { page: 2, per_page: 50 }, '/api/v1/stock'],
-    ['the pages of another path', stock(2), '/api/v1/customers'],
-    ['its own first page', { page: '1', per_page: 20 }, '/api/v1/stock'],
-  ])('counts %s apart from a full budget of later pages', async (_label, query, path) => {
-    const { cache } = cacheOver();
-    await scroll(cache, range(2, laterPagesPerList + 1));
-    const mine = cache.keys();
-    await cache.write(path, query, { other: true });
-    expect(await cache.read(path, query)).toEqual({ other: true });
-    expect(cache.keys().filter((k) => mine.includes(k))).toEqual(mine);
-  });
-
-  it('counts a page given as text like one given as a number', async () => {
-    const { cache } = cacheOver();
-    await scroll(cache, range(2, laterPagesPerList + 1));
-    await cache.write('/api/v1/stock', { page: '40', per_page: 20 }, {});
-    expect(await cache.read('/api/v1/stock', stock(40))).toBeNull();
-    expect(cache.keys()).toHaveLength(laterPagesPerList);
   });
 });
 

@@ -6,12 +6,11 @@ import { Fmt } from '../../core/formatting';
 import { postVoucher, voucherBody } from '../../data/erp/vouchers';
 import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/erp/vouchers';
 import { useCurrentSession } from '../../state/appState';
-import { useEntryAccount } from '../../state/entryAccount';
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
-import { useGoneWithItsAccount, useKeptEntry } from '../widgets/useKeptEntry';
+import { useKeptEntry } from '../widgets/useKeptEntry';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
@@ -23,7 +22,6 @@ import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 
 /** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
-  useGoneWithItsAccount(useEntryAccount().accountKey);
   const accounts = useVoucherAccounts();
   const loaded = accounts.data;
   const title = loaded ? (

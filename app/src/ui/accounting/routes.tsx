@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { lazy, type ReactElement } from 'react';
+import { AccountPage } from '../widgets/accountPage';
 import { financeRoutePaths } from './financePaths';
 
 // Each screen loads with its first visit, not with sign-in.
@@ -8,15 +8,9 @@ const VoucherListPage = lazy(() => import('./financePages').then((m) => ({ defau
 const VoucherDetailPage = lazy(() => import('./financePages').then((m) => ({ default: m.VoucherDetailPage })));
 const MoneyEntryPage = lazy(() => import('./financePages').then((m) => ({ default: m.MoneyEntryPage })));
 
-const later = (element: ReactElement) => (
-  <IonPage>
-    <Suspense fallback={null}>{element}</Suspense>
-  </IonPage>
-);
-
 export const financeRoutes: { path: string; element: ReactElement }[] = [
-  { path: financeRoutePaths.vouchers, element: later(<VoucherListPage />) },
-  { path: financeRoutePaths.voucher, element: later(<VoucherDetailPage />) },
-  { path: financeRoutePaths.newVoucher, element: later(<VoucherCreatePage />) },
-  { path: financeRoutePaths.money, element: later(<MoneyEntryPage />) },
+  { path: financeRoutePaths.vouchers, element: <AccountPage><VoucherListPage /></AccountPage> },
+  { path: financeRoutePaths.voucher, element: <AccountPage><VoucherDetailPage /></AccountPage> },
+  { path: financeRoutePaths.newVoucher, element: <AccountPage><VoucherCreatePage /></AccountPage> },
+  { path: financeRoutePaths.money, element: <AccountPage><MoneyEntryPage /></AccountPage> },
 ];

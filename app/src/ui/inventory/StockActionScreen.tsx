@@ -15,7 +15,7 @@ import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useGoneWithItsAccount, useKeptEntry } from '../widgets/useKeptEntry';
+import { useKeptEntry } from '../widgets/useKeptEntry';
 import { movementCodec } from './stockKeeping';
 import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
@@ -68,7 +68,6 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const [costText, setCostText] = useState('');
   const [note, setNote] = useState('');
   const create = useKeyedCreate();
-  useGoneWithItsAccount(create.entry.accountKey);
   useKeptEntry(create, {
     kind: `stock/${mode}`,
     kindWord: adjusting ? 'stock adjustment' : 'stock transfer',

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
 import { defaultStockQuery, noProductLookups, type StockQuery } from '../../models/erp/stock';
@@ -8,6 +8,7 @@ import { useWarehouses } from '../../state/queries/documentEntry';
 import { useProductLookups, useStockList } from '../../state/queries/stock';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { pagedListStatus } from '../widgets/pagedListStatus';
+import { PagingFooter } from '../widgets/PagingFooter';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
 import { useIonScrollElement, VirtualList } from '../widgets/VirtualList';
 import { FilterDropdown } from './FilterDropdown';
@@ -43,7 +44,12 @@ function StockResults({ query, scrollElement }: { query: StockQuery; scrollEleme
       {second ? <p className="status-message">{second}</p> : null}
     </div>,
   );
-  const footer = stockFooterText({ ...state, shown: state.items.length });
+  const { items } = state;
+  const renderRow = useCallback((index: number) => {
+    const row = items[index];
+    return row ? <StockTile row={row} currency={currency} /> : null;
+  }, [items, currency]);
+  const footer = stockFooterText({ ...state, shown: items.length });
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
@@ -54,21 +60,12 @@ function StockResults({ query, scrollElement }: { query: StockQuery; scrollEleme
           label="Products"
           focusable
           scrollElement={scrollElement}
-          count={state.items.length + 1}
+          count={items.length}
           estimateHeight={68}
           paddingEnd={96}
           onNearEnd={list.loadMore}
-          renderRow={(index) => {
-            const row = state.items[index];
-            if (row) return <StockTile row={row} currency={currency} />;
-            return footer === null ? (
-              <div className="list-more" role="progressbar" aria-label="Loading more">
-                <IonSpinner name="circular" />
-              </div>
-            ) : (
-              <div className="stock-footer">{footer}</div>
-            );
-          }}
+          renderRow={renderRow}
+          footer={<PagingFooter loading={footer === null} text={footer} className="stock-footer" />}
         />
       )}
     </>

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { lazy, type ReactElement } from 'react';
+import { AccountPage } from '../widgets/accountPage';
 import { stockRoutePaths } from './stockPaths';
 
 // The movement screen loads with its first visit, not with sign-in.
@@ -9,11 +9,9 @@ export const stockRoutes: { path: string; element: ReactElement }[] = [
   {
     path: stockRoutePaths.action,
     element: (
-      <IonPage>
-        <Suspense fallback={null}>
-          <StockActionPage />
-        </Suspense>
-      </IonPage>
+      <AccountPage>
+        <StockActionPage />
+      </AccountPage>
     ),
   },
 ];

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { busOutline, fileTrayOutline, personAddOutline } from 'ionicons/icons';
 import type { PartySummary } from '../../models/erp/parties';
@@ -8,6 +8,7 @@ import { usePartyList, type PartySide } from '../../state/queries/parties';
 import { EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { pagedListStatus } from '../widgets/pagedListStatus';
+import { PagingFooter } from '../widgets/PagingFooter';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
 import { useIonScrollElement, VirtualList } from '../widgets/VirtualList';
 import { ChoiceChips } from './ChoiceChips';
@@ -55,28 +56,24 @@ export function CustomerListScreen() {
     void list.refresh().finally(() => event.detail.complete());
   };
 
-  const open = (party: PartySummary) => router.push(partyLedgerPath(party));
-  const extraRow = state.hasMore ? 1 : 0;
+  const open = useCallback((party: PartySummary) => router.push(partyLedgerPath(party)), [router]);
+  const { items } = state;
+  const renderRow = useCallback((index: number) => {
+    const party = items[index];
+    return party ? <PartyTile party={party} onOpen={open} /> : null;
+  }, [items, open]);
 
   const status = pagedListStatus(state, () => void list.refresh(), <EmptyView message="No customers matched." icon={fileTrayOutline} />);
   const rows = (
     <VirtualList
       label="Parties"
       scrollElement={scrollElement}
-      count={state.items.length + extraRow}
+      count={items.length}
       estimateHeight={72}
       paddingEnd={96}
       onNearEnd={list.loadMore}
-      renderRow={(index) => {
-        const party = state.items[index];
-        return party ? (
-          <PartyTile party={party} onOpen={open} />
-        ) : (
-          <div className="list-more" role="progressbar" aria-label="Loading more">
-            <IonSpinner name="circular" />
-          </div>
-        );
-      }}
+      renderRow={renderRow}
+      footer={<PagingFooter loading={state.hasMore} />}
     />
   );
 

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { lazy, type ReactElement } from 'react';
+import { AccountPage } from '../widgets/accountPage';
 import { partyRoutePaths } from './partyPaths';
 
 // The ledger loads with its first visit, not with sign-in.
@@ -9,11 +9,9 @@ export const partyRoutes: { path: string; element: ReactElement }[] = [
   {
     path: partyRoutePaths.ledger,
     element: (
-      <IonPage>
-        <Suspense fallback={null}>
-          <PartyLedgerPage />
-        </Suspense>
-      </IonPage>
+      <AccountPage>
+        <PartyLedgerPage />
+      </AccountPage>
     ),
   },
 ];

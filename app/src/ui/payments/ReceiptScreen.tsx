@@ -13,7 +13,7 @@ import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
-import { useGoneWithItsAccount, useKeptEntry } from '../widgets/useKeptEntry';
+import { useKeptEntry } from '../widgets/useKeptEntry';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
@@ -46,7 +46,6 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
   const slip = useSlipPhoto();
   const create = useQueueableCreate(() => router.goBack());
-  useGoneWithItsAccount(create.entry.accountKey);
   useKeptEntry(create, {
     kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
     kindWord: texts.kindWord,

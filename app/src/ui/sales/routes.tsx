@@ -1,18 +1,12 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { lazy, type ReactElement } from 'react';
+import { AccountPage } from '../widgets/accountPage';
 import { documentRoutePaths } from './documentPaths';
 
 // Each screen loads with its first visit, not with sign-in.
 const DocumentPage = lazy(() => import('./documentPages').then((m) => ({ default: m.DocumentPage })));
 const InvoicePage = lazy(() => import('./documentPages').then((m) => ({ default: m.InvoicePage })));
 
-const page = (element: ReactElement) => (
-  <IonPage>
-    <Suspense fallback={null}>{element}</Suspense>
-  </IonPage>
-);
-
 export const documentRoutes: { path: string; element: ReactElement }[] = [
-  { path: documentRoutePaths.document, element: page(<DocumentPage />) },
-  { path: documentRoutePaths.invoice, element: page(<InvoicePage />) },
+  { path: documentRoutePaths.document, element: <AccountPage><DocumentPage /></AccountPage> },
+  { path: documentRoutePaths.invoice, element: <AccountPage><InvoicePage /></AccountPage> },
 ];

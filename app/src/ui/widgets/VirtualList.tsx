@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import './virtualList.css';
 
@@ -30,10 +30,13 @@ export interface VirtualListProps {
   count: number;
   /** A first guess of a row's height; rows are measured as they show. */
   estimateHeight: number;
+  /** Keep it stable (`useCallback` over the rows): a new one redraws every row in the page. */
   renderRow: (index: number) => ReactNode;
   /** Asked on every scroll that comes within 600 px of the end, and when rows arrive that leave it there. */
   onNearEnd?: () => void;
-  /** Room kept after the last row (for a floating button). */
+  /** Shown after the last row: a loading spinner or a count. It changes without redrawing the rows. */
+  footer?: ReactNode;
+  /** Room kept after the list and its footer (for a floating button). */
   paddingEnd?: number;
   label: string;
   className?: string;
@@ -45,7 +48,21 @@ export interface VirtualListProps {
  * Only the rows near the screen are in the page, so thousands of rows scroll smoothly and the
  * page's size stays flat. The list may sit below other content of the same scrolling element.
  */
-export function VirtualList({ scrollElement, count, estimateHeight, renderRow, onNearEnd, paddingEnd = 0, label, className, focusable = false }: VirtualListProps) {
+export function VirtualList({ footer, paddingEnd = 0, ...rows }: VirtualListProps) {
+  return (
+    <>
+      <VirtualRows {...rows} />
+      {footer}
+      {paddingEnd > 0 ? <div aria-hidden="true" style={{ height: paddingEnd }} /> : null}
+    </>
+  );
+}
+
+type VirtualRowsProps = Omit<VirtualListProps, 'footer' | 'paddingEnd'>;
+
+// Kept apart from the footer: a page that starts or stops loading changes only the footer, and
+// the rows (each a mount, a measure and a restyle) are not drawn again for it.
+const VirtualRows = memo(function VirtualRows({ scrollElement, count, estimateHeight, renderRow, onNearEnd, label, className, focusable = false }: VirtualRowsProps) {
   const container = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
@@ -61,9 +78,7 @@ export function VirtualList({ scrollElement, count, estimateHeight, renderRow, o
     estimateSize: () => estimateHeight,
     overscan: 6,
     scrollMargin,
-    paddingEnd,
   });
-
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
   useEffect(() => {
@@ -100,4 +115,5 @@ export function VirtualList({ scrollElement, count, estimateHeight, renderRow, o
       ))}
     </div>
   );
-}
+});
+

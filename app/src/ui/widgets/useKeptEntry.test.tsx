@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import type { AppGraph } from '../../state/graph';
 import { useCurrentSession } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount } from '../../state/entryAccount';
+import { companyChangedMessage } from '../../state/entryAccount';
 import { DraftStore } from '../../state/draftStore';
 import { flatFormCodec, keptFormCodec } from '../../state/formDrafts';
 import { makeSession } from '../../testing/fixtures';
@@ -12,7 +11,7 @@ import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { noticeBoard } from './notices';
 import { useKeyedCreate } from './useKeyedCreate';
-import { useGoneWithItsAccount, useKeptEntry } from './useKeptEntry';
+import { useKeptEntry } from './useKeptEntry';
 
 dismissOverlaysAfterEach();
 
@@ -164,27 +163,5 @@ describe('a form whose company goes from under it', () => {
     await waitFor(() => expect(kept(graph, first.key)?.input.text ?? null).toBe(keeps));
     if (message) expect(noticeBoard.state?.text).toBe(message);
     else expect(noticeBoard.state?.text).not.toBe(companyChangedMessage);
-  });
-});
-
-function PushedPage() {
-  useGoneWithItsAccount(useEntryAccount().accountKey);
-  return <p data-testid="where">{useLocation().pathname}</p>;
-}
-
-describe('a page above the shell', () => {
-  it.each([
-    { what: 'a refreshed copy of its account', change: 'refresh', alone: false, where: '/vouchers/new/journal' },
-    { what: 'a switch to another company', change: 'switch', alone: false, where: '/' },
-    { what: 'its token refused with nobody else signed in', change: 'rejected', alone: true, where: '/' },
-  ] as const)('after $what is at $where', async ({ change, alone, where }) => {
-    const { graph } = await renderWithGraph(<PushedPage />, { session: first, otherSessions: alone ? [] : [second], route: '/vouchers/new/journal' });
-    if (change === 'refresh') await act(() => graph.sessionController.switchTo(first));
-    else if (change === 'switch') await act(() => graph.sessionController.switchTo(second));
-    else await act(() => graph.sessionController.onTokenRejected(first.key));
-    const shown = () => screen.getByTestId('where').textContent;
-    await waitFor(() => expect(shown()).toBe(where));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(shown()).toBe(where);
   });
 });

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIonRouter } from '@ionic/react';
-import { useCurrentSession } from '../../state/appState';
 import { companyChangedMessage } from '../../state/entryAccount';
 import { useFormDrafts, type FormCodec } from '../../state/formDrafts';
 import { askToContinue } from './continueDraft';
@@ -70,20 +68,4 @@ export function useKeptEntry<T>(form: Pick<KeyedCreateForm, 'entry' | 'settled'>
     },
     [accountKey, activeNow, kind, drafts, opening],
   );
-}
-
-/**
- * A page pushed above the shell belongs to the account it was opened for. Once another account
- * (or none) is active it gives way to the root, which shows that account's shell or the sign-in,
- * and its form goes as the shell's own would.
- */
-export function useGoneWithItsAccount(accountKey: string | null): void {
-  const router = useIonRouter();
-  const active = useCurrentSession()?.key ?? null;
-  const left = useRef(false);
-  useEffect(() => {
-    if (accountKey === null || active === accountKey || left.current) return;
-    left.current = true;
-    router.push('/', 'root', 'replace');
-  }, [accountKey, active, router]);
 }
