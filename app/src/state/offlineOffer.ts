@@ -54,13 +54,14 @@ export function useOfflineOffer(): OfflineOffer {
     [account, key, preferences],
   );
 
+  // A copy cleared since (a sign-out) leaves no run to follow; a later one is not the offer's.
+  const cleared = answer === 'following' && status !== null && status.loaded && !status.running && status.run === 'never';
   useEffect(() => {
-    if (key && started && answer === null) remember('prepared');
-  }, [key, started, answer, remember]);
+    if (key && ((started && answer === null) || cleared)) remember('prepared');
+  }, [key, started, answer, cleared, remember]);
 
   const shown = key !== null && canSell && status !== null && status.loaded && !started && answer === null;
-  // A copy cleared since (a sign-out) has no run left to follow.
-  const following = answer === 'following' && status !== null && status.loaded && (status.running || status.run !== 'never');
+  const following = answer === 'following' && status !== null && status.loaded && !cleared;
   return {
     shown,
     following,

@@ -43,7 +43,7 @@ export function TenantsTab() {
             type="button"
             role="radio"
             aria-checked={chip.status === query.status}
-            className={chip.status === query.status ? 'admin-filter__chip admin-filter__chip--selected' : 'admin-filter__chip'}
+            className="list-chip"
             onClick={() => setQuery((q) => (q.status === chip.status ? q : { ...q, status: chip.status }))}
           >
             {chip.label}

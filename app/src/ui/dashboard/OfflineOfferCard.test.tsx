@@ -125,6 +125,17 @@ describe('the offer to prepare for offline', () => {
     expect(offer()).toBeNull();
   });
 
+  it('a followed copy that is cleared (a sign-out) is not followed again when one is prepared later', async () => {
+    const { copy, platform, key } = await renderOffer();
+    fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
+    await waitFor(() => expect(screen.getByRole('region', { name: 'Preparing for offline' })).toHaveTextContent(/^Ready for offline/));
+    await copy.clear();
+    await waitFor(() => expect(platform.preferences.getString(key)).toBe('prepared'));
+    await copy.prepare();
+    expect(screen.queryByRole('region', { name: 'Preparing for offline' })).toBeNull();
+    expect(offer()).toBeNull();
+  });
+
   it('a preparation started elsewhere answers it too, and it stays answered after the copy is gone', async () => {
     const { copy, platform, key, unmount } = await renderOffer();
     await screen.findByRole('region', { name: 'Prepare for offline' });
