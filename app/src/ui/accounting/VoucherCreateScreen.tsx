@@ -19,6 +19,7 @@ import { DateField, TextInput } from './financeFields';
 import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
+import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 
 /** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
@@ -43,9 +44,7 @@ export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
           {accounts.error.message}
         </p>
       ) : (
-        <div className="status-center" role="progressbar" aria-label="Loading">
-          <IonSpinner name="circular" />
-        </div>
+        <ProgressSpinner className="status-center" label="Loading" />
       )}
     </FinancePage>
   );

@@ -14,6 +14,7 @@ import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
 import { useKeptEntry } from '../widgets/useKeptEntry';
 import { flatFormCodec } from '../../state/formDrafts';
 import '../accounting/finance.css';
+import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 
 type LookupField = 'unitId' | 'categoryId' | 'brandId' | 'variantId';
 
@@ -151,9 +152,7 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
             <ChoiceSelect label="Variant" options={lookups.data.variants} value={ids.variantId} onChange={setId('variantId')} />
           </>
         ) : (
-          <div className="status-center" role="progressbar" aria-label="Loading">
-            <IonSpinner name="circular" />
-          </div>
+          <ProgressSpinner className="status-center" label="Loading" />
         )}
         <div className="fin-row">
           <Input label="Sale price" value={saleText} onChange={setSaleText} error={errorOf(sale)} decimal className="fin-grow-1" />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import type { DocumentDetail } from '../../models/erp/documentDetail';
 import { useBumpData } from '../../state/appState';
@@ -7,6 +7,7 @@ import { useDocumentActions } from '../../state/queries/documents';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { RejectDialog } from './RejectDialog';
 import { useShownRef } from '../widgets/useShownRef';
+import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 
 /** "Waiting for your approval", with Reject (a reason is required) and Approve. */
 export function ApprovalBar({ doc, type, id }: { doc: DocumentDetail; type: string; id: number }) {
@@ -43,9 +44,7 @@ export function ApprovalBar({ doc, type, id }: { doc: DocumentDetail; type: stri
         {purchase ? 'Approve and the warehouse can receive against it.' : 'Approve and the warehouse can dispatch against it.'}
       </div>
       {busy ? (
-        <div className="doc-approval__busy" role="progressbar" aria-label="Working">
-          <IonSpinner name="circular" />
-        </div>
+        <ProgressSpinner className="doc-approval__busy" label="Working" />
       ) : (
         <div className="doc-approval__actions">
           <button type="button" className="doc-button doc-button--danger" onClick={() => setAsking(true)}>

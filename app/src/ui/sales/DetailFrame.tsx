@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 
 /** The app bar of a pushed document screen: back, title and the screen's actions, over its body. */
 export function DetailFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
@@ -31,8 +32,6 @@ export function BarAction({ icon, tooltip, onTap }: { icon: string; tooltip: str
 /** What the share action turns into while a share runs: not tappable. */
 export function BarSpinner() {
   return (
-    <span className="doc-bar-spinner" role="progressbar" aria-label="Sharing">
-      <IonSpinner name="circular" />
-    </span>
+    <ProgressSpinner className="doc-bar-spinner" label="Sharing" inline />
   );
 }

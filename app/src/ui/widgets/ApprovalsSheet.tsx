@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from './ionic/components';
 import { chevronForward } from 'ionicons/icons';
 import type { PendingGroup, PendingItem } from '../../models/erp/approvals';
 import { usePendingApprovals } from '../../state/queries/approvals';
 import { ErrorView } from './AsyncView';
+import { ProgressSpinner } from './uiKit/ProgressSpinner';
 
 /** Opens a waiting document by its group's type key and its id. */
 export type OpenPendingDocument = (type: string, id: number) => void;
@@ -45,9 +46,7 @@ export function ApprovalsSheet({ onOpen }: { onOpen: OpenPendingDocument }) {
   if (!feed) {
     body = (
       <>
-        <div className="approvals-sheet__centre">
-          <IonSpinner name="circular" />
-        </div>
+        <ProgressSpinner className="approvals-sheet__centre" label="Loading" />
         {error ? <ErrorView error={error} onRetry={() => void refetch()} /> : null}
       </>
     );

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonButton } from './ionic/components';
 import { alertCircleOutline, cardOutline, cloudOfflineOutline, lockClosedOutline, refreshOutline } from 'ionicons/icons';
 import { errorLook, type ErrorKind } from './errorText';
 import './statusViews.css';
+import { ProgressSpinner } from './uiKit/ProgressSpinner';
 
 /** What `AsyncView` needs of an asynchronous value; a TanStack query result fits. */
 export interface AsyncValue<T> {
@@ -26,9 +27,7 @@ export function AsyncView<T>({ value, children, onRetry, loading, error }: Async
     return (
       <>
         {loading ?? (
-          <div className="status-center" role="progressbar" aria-label="Loading">
-            <IonSpinner name="circular" />
-          </div>
+          <ProgressSpinner className="status-center" label="Loading" />
         )}
       </>
     );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { ProgressSpinner } from './uiKit/ProgressSpinner';
 import './listScreen.css';
 
 /**
@@ -9,10 +9,7 @@ import './listScreen.css';
 export const PagingFooter = memo(function PagingFooter({ loading, text = null, className }: { loading: boolean; text?: string | null; className?: string }) {
   return (
     <>
-      <div className="list-more" role="progressbar" aria-label="Loading more" hidden={!loading}>
-        {/* The wrapper is the named progress bar; the spinner would be a second, unnamed one. */}
-        <IonSpinner name="circular" aria-hidden="true" />
-      </div>
+      <ProgressSpinner className="list-more" label="Loading more" hidden={!loading} />
       {!loading && text !== null ? <div className={className}>{text}</div> : null}
     </>
   );

@@ -33,6 +33,8 @@ describe('PagingFooter', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeTruthy();
     expect(screen.queryByText('2 products')).toBeNull();
     const spinner = container.querySelector('ion-spinner');
+    // Ionic's spinner is an unnamed progress bar of its own; only ours may be seen.
+    expect(spinner?.getAttribute('aria-hidden')).toBe('true');
 
     rerender(<PagingFooter loading={false} text="2 products" />);
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { PagedState } from '../../state/pagedList';
 import { ErrorView } from './AsyncView';
+import { ProgressSpinner } from './uiKit/ProgressSpinner';
 
 /**
  * What an endless list shows instead of rows: a spinner for the first page, the error (with a
@@ -10,9 +10,7 @@ import { ErrorView } from './AsyncView';
 export function pagedListStatus(state: PagedState<unknown>, onRetry: () => void, empty: ReactNode): ReactNode {
   if (state.loading && state.items.length === 0) {
     return (
-      <div className="status-center" role="progressbar" aria-label="Loading">
-        <IonSpinner name="circular" />
-      </div>
+      <ProgressSpinner className="status-center" label="Loading" />
     );
   }
   if (state.items.length === 0 && state.error) {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { Fmt } from '../../../core/formatting';
 import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
@@ -8,6 +8,7 @@ import { SearchBarField } from '../uiKit/SearchBarField';
 import '../listScreen.css';
 import './pickers.css';
 import { useShownRef } from '../useShownRef';
+import { ProgressSpinner } from '../uiKit/ProgressSpinner';
 
 export const searchDebounceMs = 350;
 
@@ -76,9 +77,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   let body: ReactNode;
   if (results.loading) {
     body = (
-      <div className="picker__centre" role="progressbar" aria-label="Searching">
-        <IonSpinner name="circular" />
-      </div>
+      <ProgressSpinner className="picker__centre" label="Searching" />
     );
   } else if (results.error) {
     body = <ErrorView error={results.error} onRetry={() => run('')} />;
