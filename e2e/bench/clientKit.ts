@@ -54,10 +54,13 @@ export function build(): void {
   );
 }
 
+/** How much slower than this machine the benches' phone runs. */
+export const CPU_SLOWDOWN = 4;
+
 export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return page;
 }
 
@@ -91,6 +94,9 @@ export const todaysSales = (page: Page): Locator => page.getByRole('region', { n
 
 /** The owner, through the picker, in the company the large seed fills. */
 export const OWNER_IN_INDUS: BenchSignIn = { email: 'owner@demo.test', company: 'Indus Traders', ready: todaysSales };
+
+/** The same, waiting only for the tabs: on the large seed the dashboard's figures take long and are not what is timed. */
+export const OWNER_IN_INDUS_TABS: BenchSignIn = { ...OWNER_IN_INDUS, ready: (page) => page.getByRole('tab', { name: 'Stock' }), timeoutMs: 120_000 };
 
 /**
  * In the page: taps the bottom tab `name` and resolves with the milliseconds until `shown` (an

@@ -4,9 +4,8 @@
 // - a party search keystroke to its results painted, counted from the answer's arrival;
 // - a ledger of 5,000 rows opened, from its answer to its rows painted (`partyLedger.ts`).
 import type { Page } from 'playwright-core';
-import { figure, median, newContext, RUNS, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, OWNER_IN_INDUS_TABS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 import { keepAllResourceTimings } from './pageFootprint.js';
-import { signInOwner } from './signIn.js';
 import { ledgerFigures, seedLongLedgers } from './partyLedger.js';
 import { stockFigures } from './stockScroll.js';
 
@@ -52,7 +51,7 @@ async function main(): Promise<void> {
       const context = await newContext(browser);
       const page = await throttledPage(context);
       const cdp = await context.newCDPSession(page);
-      await signInOwner(page, stack.clientUrl);
+      await signIn(page, stack.clientUrl, OWNER_IN_INDUS_TABS);
       await keepAllResourceTimings(page);
       await stockFigures(page, cdp);
       await partyFigures(page);

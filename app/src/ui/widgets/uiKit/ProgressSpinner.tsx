@@ -5,14 +5,10 @@ import { IonSpinner } from '@ionic/react';
  * name, so inside our named one it is hidden from assistive technology.
  */
 export function ProgressSpinner({ label, className, inline = false, hidden = false }: { label: string; className?: string; inline?: boolean; hidden?: boolean }) {
-  const spinner = <IonSpinner name="circular" aria-hidden="true" />;
-  return inline ? (
-    <span className={className} role="progressbar" aria-label={label} hidden={hidden}>
-      {spinner}
-    </span>
-  ) : (
-    <div className={className} role="progressbar" aria-label={label} hidden={hidden}>
-      {spinner}
-    </div>
+  const Box = inline ? 'span' : 'div';
+  return (
+    <Box className={className} role="progressbar" aria-label={label} hidden={hidden}>
+      <IonSpinner name="circular" aria-hidden="true" />
+    </Box>
   );
 }
