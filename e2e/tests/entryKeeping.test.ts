@@ -43,10 +43,10 @@ const screens: EntryScreen[] = [
   {
     name: 'voucher',
     createPath: '/api/v1/vouchers',
-    kindWord: 'journal voucher',
-    start: (page) => new DashboardPage(page).root.getByRole('button', { name: 'Journal voucher' }).click(),
+    kindWord: 'journal',
+    start: (page) => new DashboardPage(page).quickAction('Journal').click(),
     form: (page) => {
-      const entry = new VoucherEntryPage(page, 'Journal voucher');
+      const entry = new VoucherEntryPage(page, 'Journal');
       return { root: entry.root, field: entry.narration };
     },
     close: backFromPage,

@@ -13,7 +13,7 @@ const savedOnPhone = 'Sale saved on this phone — it will upload when you are b
 async function saleUpToSave(page: Page, server: string, token: string) {
   const customer = await newParty(server, token, 'offline customer');
   const product = await newProduct(server, token, 'offline item', { sale: 80, tax: 17, stock: 5 });
-  await new DashboardPage(page).root.getByRole('button', { name: 'Sales invoice' }).click();
+  await new DashboardPage(page).quickAction('Sale').click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   await entry.chooseParty(customer.name);

@@ -1,7 +1,8 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, moneyStyleOf } from '../../core/formatting';
+import { useCurrentSession } from '../../state/appState';
 import type { LedgerAccount } from '../../models/erp/vouchers';
 import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { searchAccounts } from './voucherLines';
@@ -77,7 +78,7 @@ const AccountRow = memo(function AccountRow({ account, onPick }: { account: Ledg
           <span className="fin-picker__code">{account.code}</span>
         </span>
         <span className={negative ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'} style={negative ? inkStyle(errorColor) : undefined}>
-          {Fmt.money(account.balance)}
+          {Fmt.amount(account.balance, moneyStyleOf(useCurrentSession()?.tenant))}
         </span>
       </button>
     </li>

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { kindWord } from '../widgets/uiKit/kinds';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { defaultMoneyDecimals } from '../../core/amount';
@@ -25,16 +26,17 @@ import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
   const accounts = useVoucherAccounts();
   const loaded = accounts.data;
+  const word = kindWord(mode.apiType);
   const title = loaded ? (
     <>
       <CodeBadge code={mode.code} />
-      {mode.label}
+      {word}
     </>
   ) : (
-    mode.label
+    word
   );
   return (
-    <FinancePage title={title} label={mode.label}>
+    <FinancePage title={title} label={word}>
       {loaded ? (
         <VoucherForm mode={mode} accounts={loaded} />
       ) : accounts.error ? (
@@ -63,7 +65,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const create = useQueueableCreate(() => router.goBack());
   useKeptEntry(create, {
     kind: `voucher/${mode.name}`,
-    kindWord: mode.label.toLowerCase(),
+    kindWord: kindWord(mode.apiType).toLowerCase(),
     input: keptVoucher(date, narration, lines),
     codec: voucherCodec,
     restore: (kept) => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { businessOutline, calendarOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, moneyStyleOf } from '../../core/formatting';
 import { useCurrentSession } from '../../state/appState';
 import { useVoucherAccounts, useVouchers } from '../../state/queries/vouchers';
 import { AsyncView } from '../widgets/AsyncView';
@@ -19,7 +19,7 @@ import '../widgets/listScreen.css';
 
 /** Posted vouchers by date range, cash or bank account, type and search; the first page only. */
 export function VoucherListScreen() {
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const style = moneyStyleOf(useCurrentSession()?.tenant);
   const router = useIonRouter();
   const [query, setQuery] = useState<VoucherQuery>(startQuery);
   const [typed, setTyped] = useState('');
@@ -72,8 +72,15 @@ export function VoucherListScreen() {
         ) : null}
         <div className="fin-strip" role="group" aria-label="Voucher type">
           {typeStrip.map((chip) => (
-            <button key={chip.type} type="button" aria-pressed={query.type === chip.type} onClick={() => change({ type: chip.type })}>
+            <button
+              key={chip.type}
+              type="button"
+              aria-label={chip.code ? `${chip.label}, ${chip.code}` : undefined}
+              aria-pressed={query.type === chip.type}
+              onClick={() => change({ type: chip.type })}
+            >
               {chip.label}
+              {chip.code ? <span className="fin-strip__code">{chip.code}</span> : null}
             </button>
           ))}
         </div>
@@ -85,7 +92,7 @@ export function VoucherListScreen() {
               <span>{summaryLine(page.total, page.data.length)}</span>
               <span>
                 {page.data.length < page.total ? 'This page ' : ''}
-                <strong>{Fmt.money(page.pageTotal ?? 0, { currency })}</strong>
+                <strong>{Fmt.currencyAmount(page.pageTotal ?? 0, style)}</strong>
               </span>
             </div>
             {page.data.length === 0 ? (
@@ -94,7 +101,7 @@ export function VoucherListScreen() {
               <ul className="list-rows list-rows--tail" aria-label="Vouchers">
                 {page.data.map((row) => (
                   <li key={row.id}>
-                    <VoucherTile row={row} onOpen={() => router.push(voucherPath(row.id))} />
+                    <VoucherTile row={row} money={style} onOpen={() => router.push(voucherPath(row.id))} />
                   </li>
                 ))}
               </ul>

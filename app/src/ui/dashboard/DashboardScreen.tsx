@@ -1,3 +1,4 @@
+import { moneyStyleOf } from '../../core/formatting';
 import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
@@ -18,7 +19,7 @@ import './dashboard.css';
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const money = moneyStyleOf(useCurrentSession()?.tenant);
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
   const finance = useFinanceTargets();
@@ -53,7 +54,7 @@ export function DashboardScreen() {
           </div>
         )}
       >
-        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
+        {(summary) => <DashboardBody summary={summary} money={money} onOpen={open} />}
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
       <DocumentEntryModal

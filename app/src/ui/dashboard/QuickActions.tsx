@@ -20,11 +20,11 @@ export function QuickActions({ onOpen }: { onOpen: OpenTarget }) {
       <div className="dash-quick__row">
         {actions.map((entry) => (
           <DocAction
-            key={entry.code}
-            label={entry.code}
-            tooltip={entry.name}
+            key={entry.key}
+            label={entry.name}
+            code={entry.code}
             icon={entry.icon}
-            color={entry.color ?? DocPalette.of(entry.code)}
+            color={entry.color ?? DocPalette.of(entry.key)}
             onTap={() => onOpen(entry.target)}
           />
         ))}

@@ -3,6 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
 import { defaultStockQuery, noProductLookups, type StockQuery } from '../../models/erp/stock';
+import { moneyStyleOf } from '../../core/formatting';
 import { useCurrentSession } from '../../state/appState';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import { useProductLookups, useStockList } from '../../state/queries/stock';
@@ -29,7 +30,7 @@ type IdField = 'warehouseId' | 'brandId' | 'categoryId' | 'variantId' | 'unitId'
 function StockResults({ query, scrollElement }: { query: StockQuery; scrollElement: HTMLElement | null }) {
   const list = useStockList(query);
   const { state } = list;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const money = moneyStyleOf(useCurrentSession()?.tenant);
   const onRefresh = (event: RefresherCustomEvent) => {
     void list.refresh().finally(() => event.detail.complete());
   };
@@ -47,8 +48,8 @@ function StockResults({ query, scrollElement }: { query: StockQuery; scrollEleme
   const { items } = state;
   const renderRow = useCallback((index: number) => {
     const row = items[index];
-    return row ? <StockTile row={row} currency={currency} /> : null;
-  }, [items, currency]);
+    return row ? <StockTile row={row} money={money} /> : null;
+  }, [items, money]);
   const footer = stockFooterText({ ...state, shown: items.length });
   return (
     <>

@@ -1,4 +1,5 @@
-import { Fmt } from '../../core/formatting';
+import { Fmt, moneyStyleOf } from '../../core/formatting';
+import { useCurrentSession } from '../../state/appState';
 import { sideMark, type PartySummary } from '../../models/erp/parties';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
 import { errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
@@ -14,7 +15,7 @@ export function PartyTile({ party, onOpen }: { party: PartySummary; onOpen: (par
   const balance = party.balance ?? 0;
   const mark = sideMark(party);
   const line = partyLine(party);
-  const amount = Fmt.money(Math.abs(balance), { decimals: 0 });
+  const amount = Fmt.amount(Math.abs(balance), moneyStyleOf(useCurrentSession()?.tenant));
   return (
     <button type="button" className="list-tap list-divided party-tile" onClick={() => onOpen(party)}>
       <InitialsAvatar name={party.name} size={42} />

@@ -17,7 +17,7 @@ export const unreadableEntryText = 'This entry cannot be read';
 
 /** "Saved 5 Mar", and the failed attempts once there were any. */
 export function savedLine(write: PendingWrite): string {
-  const saved = `Saved ${Fmt.shortDate(localIsoString(write.createdAt))}`;
+  const saved = `Saved ${Fmt.date(localIsoString(write.createdAt))}`;
   if (write.attempts < 1) return saved;
   return `${saved} · ${write.attempts} ${write.attempts === 1 ? 'attempt' : 'attempts'}`;
 }

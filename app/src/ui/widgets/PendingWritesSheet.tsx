@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
+import { moneyStyleOf } from '../../core/formatting';
 import { useCurrentSession } from '../../state/appState';
 import { confirmDiscard } from './confirmDiscard';
 import { queueLine } from './connectionBadgeState';
@@ -14,7 +15,7 @@ export function PendingWritesSheet() {
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const money = moneyStyleOf(useCurrentSession()?.tenant);
 
   // The service never rejects a drain; retry and discard store the outbox and can hit a full store.
   const run = (task: Promise<unknown> | undefined) => {
@@ -33,7 +34,7 @@ export function PendingWritesSheet() {
               write={write}
               onRetry={() => run(sync?.retry(write.id))}
               // A queued write may be money already taken: never thrown away by one slip of the thumb.
-              onDiscard={() => run(confirmDiscard(write, currency).then((yes) => (yes ? sync?.discard(write.id) : undefined)))}
+              onDiscard={() => run(confirmDiscard(write, money).then((yes) => (yes ? sync?.discard(write.id) : undefined)))}
             />
           ))}
           {unreadable.map((text, position) => (

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Fmt } from '../../../core/formatting';
+import { Fmt, moneyStyleOf, type MoneyStyle } from '../../../core/formatting';
 import type { ProductSummary } from '../../../models/erp/products';
 import { useCurrentSession } from '../../../state/appState';
 import { useProductPickerSearch } from '../../../state/queries/documentEntry';
@@ -33,8 +33,8 @@ export function stockFromPhoneText(quantity: number, at: Date, now: Date = new D
   return `${Fmt.qty(quantity)} · ${Fmt.clock(at, now)}`;
 }
 
-export function productSubtitle(product: ProductSummary, currency: string | null): string {
-  return [product.sku, Fmt.money(product.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
+export function productSubtitle(product: ProductSummary, money: MoneyStyle): string {
+  return [product.sku, Fmt.currencyAmount(product.salePrice, money)].filter((part) => part !== null && part !== '').join(' · ');
 }
 
 export interface ProductPicker {
@@ -47,7 +47,7 @@ export interface ProductPicker {
 /** The product picker of the calling screen, on the shared search sheet. */
 export function useProductPicker(): ProductPicker {
   const host = useSearchSheet<ProductSummary>();
-  const currency = useCurrentSession()?.tenant.currency ?? null;
+  const money = moneyStyleOf(useCurrentSession()?.tenant);
   const searchInStock = useProductPickerSearch(true);
   const searchAll = useProductPickerSearch(false);
   const { show } = host;
@@ -58,12 +58,12 @@ export function useProductPicker(): ProductPicker {
         hint: 'Search name, SKU or barcode',
         search: inStockOnly ? searchInStock : searchAll,
         titleOf: (product) => product.name,
-        subtitleOf: (product) => productSubtitle(product, currency),
+        subtitleOf: (product) => productSubtitle(product, money),
         trailingOf: (product) => (product.stock === null ? null : <StockChip quantity={product.stock} at={product.stockAt} />),
       };
       return show(config);
     },
-    [show, searchInStock, searchAll, currency],
+    [show, searchInStock, searchAll, money],
   );
   return useMemo(() => ({ showProductPicker: open, sheet: host.sheet }), [open, host.sheet]);
 }
