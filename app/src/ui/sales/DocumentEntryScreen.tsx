@@ -86,7 +86,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     mode,
     accountKey,
     state,
-    context: { switches, header, minDate: dates.min },
+    context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true },
     actions,
     can,
     isShown,

@@ -64,7 +64,7 @@ describe('loading, clearing and replacing a source document', () => {
 });
 
 describe('the checks before a save, in order', () => {
-  const context: SaveContext = { switches: { ...noSwitches, warehouseEnabled: true }, header: main, minDate: '2025-12-20' };
+  const context: SaveContext = { switches: { ...noSwitches, warehouseEnabled: true }, header: main, minDate: '2025-12-20', rateLocked: false };
   const withParty = run({ type: 'party', party: ali });
   const ready = entryReducer(withParty, { type: 'addLine', line: lineFromProduct(rice, main, false) });
   const notice = (mode: DocMode, state: EntryState, over: Partial<SaveContext> = {}) => {
@@ -109,5 +109,7 @@ describe('the checks before a save, in order', () => {
     expect(gdn.kind === 'send' && gdn.input.items).toEqual([{ product_id: 7, warehouse_id: 1, quantity: 1 }]);
     const bill = planSave('purchaseBill', state, context);
     expect(bill.kind === 'send' && bill.input).toMatchObject({ narration: 'hi', warehouseId: 1, items: [{ unit_cost: 100 }] });
+    const locked = planSave('salesInvoice', state, { ...context, rateLocked: true });
+    expect(locked.kind === 'send' && locked.input.items).toEqual([{ product_id: 7, quantity: 1 }]);
   });
 });

@@ -99,6 +99,8 @@ export interface SaveContext {
   header: Warehouse | null;
   /** "yyyy-MM-dd": the first date the server takes from this user. */
   minDate: string;
+  /** The user sells at the list's rates, which the server fills in. */
+  rateLocked: boolean;
 }
 
 export type SavePlan =
@@ -133,7 +135,7 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
   }
   const items = isAgainstOrder(mode)
     ? state.lines.map((line) => noteLineJson(line, header))
-    : state.lines.map((line) => lineJson(line, purchase));
+    : state.lines.map((line) => lineJson(line, purchase, context.rateLocked));
   return {
     kind: 'send',
     input: {

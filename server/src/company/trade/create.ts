@@ -1,15 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
 import { MAX_AMOUNT } from '../../http/inputBounds.js';
-import { roundTo } from '../../numbers.js';
 import { stmt } from '../../db/sql.js';
 import { addDays, moduleOn, type TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
-import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow, type SourceLine } from './lines.js';
+import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow } from './lines.js';
 import { nextDocumentNumber } from './numbering.js';
 import { findParty } from './parties.js';
 import { postDocument } from './posting.js';
 import { priceLine, totalsOf, type PricedLine } from './pricing.js';
+import { assertFixedRates, assertProductDiscount } from './rateLock.js';
 import { findShortages, recordMovement, type Demand } from './stock.js';
 import { loadSource, settleSource } from './sources.js';
 import { businessToday } from '../../businessDay.js';
@@ -78,8 +78,8 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
     const allocation = allocations?.[i] ?? null;
     const from = allocation?.parts[0]?.line;
     const price = linePrice(kind.side, body, product, from?.unit_price);
-    if (ctx.rateLocked && !kind.isNote && !from) assertListRate(kind.side, product, price, i);
     const taxRate = body.tax_rate ?? from?.tax_rate ?? product.tax_rate;
+    if (ctx.rateLocked) assertFixedRates(kind.side, product, from && source ? { line: from, number: source.number } : null, price, taxRate, i);
     const deal = body.deal ?? (kind.isNote ? (from?.deal ?? null) : null);
     const priced = priceLine(
       { quantity: body.quantity, price, taxRate, deal, discount: body.discount ?? null, discountType: body.discount_type ?? null },
@@ -156,27 +156,6 @@ function linePrice(side: 'sales' | 'purchase', body: LineBody, product: ProductR
   if (given !== null && given !== undefined) return given;
   if (sourcePrice !== undefined) return sourcePrice;
   return side === 'purchase' ? product.purchase_price : product.sale_price;
-}
-
-/** A rate-locked user sells and buys at the price list; lines drawn from an order keep the order's rate. */
-function assertListRate(side: 'sales' | 'purchase', product: ProductRow, price: number, index: number): void {
-  const list = side === 'sales' ? product.sale_price : product.purchase_price;
-  if (Math.abs(price - list) > 1e-9) {
-    throw fieldError(`items.${index}.${side === 'sales' ? 'unit_price' : 'unit_cost'}`, `Line ${index + 1}: your rates are fixed at the list price of ${list}.`);
-  }
-}
-
-/**
- * A rate-locked user may discount a line at most as the product's own rule does: a deal of 0 on
- * the product's GST rate, i.e. that rate's percentage of the gross; more only where the line draws
- * on an order or note line that carried more.
- */
-function assertProductDiscount(product: ProductRow, priced: PricedLine, from: SourceLine | undefined, body: LineBody, index: number, decimals: number): void {
-  const sourceGross = from ? from.quantity * from.unit_price : 0;
-  const percent = Math.max(product.tax_rate, from && sourceGross > 0 ? (from.discount / sourceGross) * 100 : 0);
-  if (priced.discount <= roundTo((priced.gross * percent) / 100, decimals)) return;
-  const field = body.deal !== null && body.deal !== undefined ? 'deal' : 'discount';
-  throw fieldError(`items.${index}.${field}`, `Line ${index + 1}: your discount is limited to ${percent} % of the line, as the product's own rule gives.`);
 }
 
 function initialStatus(type: DocType, grandTotal: number): string {
