@@ -12,7 +12,7 @@ import { fromCents, toCents } from './money.js';
 import {
   createParty, findParty, listLookups, listParties, lookupExists, partyJson, type LookupKind, type PartySide,
 } from './parties.js';
-import { LEDGER_READ, maySeeSide, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
+import { LEDGER_READ, mayOpenVoucherCode, maySeeSide, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT } from './permissions.js';
 import { businessToday } from '../../businessDay.js';
 
 const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
@@ -105,7 +105,7 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
       if (!party) throw notFound('Party not found.');
       if (!maySeeSide((key) => request.tenant.can(key), party.side, 'ledger')) throw forbidden();
       const filter = request.query.voucher_type && request.query.voucher_type !== 'all' ? request.query.voucher_type : null;
-      const canOpen = VOUCHER_READ.some((k) => request.tenant.can(k));
+      const canOpen = (code: string): boolean => mayOpenVoucherCode((k) => request.tenant.can(k), code);
       return {
         party: partyJson(party),
         side: party.side,

@@ -1,19 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { isoDate, requireDate } from '../../http/dates.js';
-import { notFound } from '../../http/errors.js';
+import { forbidden, notFound } from '../../http/errors.js';
 import { page, pageMeta, perPage } from '../../http/paging.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { defaulted, id, idParams, oneOf, optionalText, textOrNull } from '../../http/schemas.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
 import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
 import { fromCents, toCents } from './money.js';
-import { VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
+import { readableVoucherTypes, VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
 import {
   HAND_POSTED, VOUCHER_TYPES, createVoucher, findVoucher, listVouchers, voucherDetailJson, voucherPostings,
-  voucherRowJson, type VoucherType,
+  voucherRowJson, type VoucherRow, type VoucherType,
 } from './vouchers.js';
 import { businessToday } from '../../businessDay.js';
 
@@ -42,6 +43,13 @@ const newVoucherBody = Type.Object({
     { maxItems: 100 },
   ),
 });
+
+function readableVoucher(db: Database, tenant: { companyId: number; can(key: string): boolean }, voucherId: number): VoucherRow {
+  const voucher = findVoucher(db, tenant.companyId, voucherId);
+  if (!voucher) throw notFound('Voucher not found.');
+  if (!readableVoucherTypes((k) => tenant.can(k)).includes(voucher.type)) throw forbidden();
+  return voucher;
+}
 
 function monthStart(today: string): string {
   return `${today.slice(0, 7)}-01`;
@@ -77,6 +85,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
       const from = query.from ? requireDate(query.from, 'from') : query.to ? '0000-01-01' : monthStart(today);
       const to = query.to ? requireDate(query.to, 'to') : query.from ? '9999-12-31' : today;
       const { rows, total } = listVouchers(request.server.db, request.tenant.companyId, {
+        types: readableVoucherTypes((k) => request.tenant.can(k)),
         from, to, type: query.type ?? null, accountId: query.account_id ?? null, q: query.q?.trim() ?? '',
         page: query.page, perPage: query.per_page,
       });
@@ -95,8 +104,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
     { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
     async (request) => {
       const { db } = request.server;
-      const voucher = findVoucher(db, request.tenant.companyId, request.params.id);
-      if (!voucher) throw notFound('Voucher not found.');
+      const voucher = readableVoucher(request.server.db, request.tenant, request.params.id);
       return voucherDetailJson(db, request.tenant.companyId, voucher, true);
     },
   );
@@ -107,8 +115,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;
-      const voucher = findVoucher(db, companyId, request.params.id);
-      if (!voucher) throw notFound('Voucher not found.');
+      const voucher = readableVoucher(db, request.tenant, request.params.id);
       const lines = voucherPostings(db, companyId, voucher);
       const debit = lines.reduce((s, l) => s + toCents(l.debit), 0);
       const credit = lines.reduce((s, l) => s + toCents(l.credit), 0);

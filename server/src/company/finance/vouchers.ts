@@ -134,6 +134,8 @@ export function findVoucher(db: Database, companyId: number, id: number): Vouche
 }
 
 export interface VoucherQuery {
+  /** The kinds the reader may see; others are left out of the list and its count. */
+  types: readonly VoucherType[];
   from: string;
   to: string;
   type: VoucherType | null;
@@ -146,10 +148,9 @@ export interface VoucherQuery {
 export function listVouchers(db: Database, companyId: number, query: VoucherQuery) {
   const where = ['v.company_id = ?', 'v.date >= ?', 'v.date <= ?'];
   const params: (string | number)[] = [companyId, query.from, query.to];
-  if (query.type) {
-    where.push('v.type = ?');
-    params.push(query.type);
-  }
+  const types = query.type ? query.types.filter((t) => t === query.type) : query.types;
+  where.push(`v.type IN (${types.map(() => '?').join(', ') || 'NULL'})`);
+  params.push(...types);
   if (query.accountId !== null) {
     where.push('EXISTS (SELECT 1 FROM journal_lines l WHERE l.entry_id = v.entry_id AND l.account_id = ?)');
     params.push(query.accountId);

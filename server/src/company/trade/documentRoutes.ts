@@ -58,6 +58,7 @@ export async function registerDocumentRoutes(instance: FastifyInstance): Promise
         terms: body.terms?.trim() || null,
         term_days: body.term_days,
         source_id: typeof source === 'number' ? source : null,
+        cash: route.type === 'sales_invoice' ? body.is_cash_sale === true : route.type === 'purchase_bill' && body.is_cash_purchase === true,
       });
       const doc = findDocument(app.db, request.tenant.companyId, created.id);
       if (!doc) throw new Error('created document vanished');
