@@ -13,6 +13,9 @@ import { killIfAsked, registerFaults } from './http/faults.js';
 import { registerAtomicAnswers, registerIdempotency } from './http/idempotency.js';
 import { registerMultipart } from './http/multipart.js';
 import { registerTextInput } from './http/textInput.js';
+import { registerAnswers } from './http/answerCheck.js';
+import { flag, record } from './http/answerSchemas.js';
+import { registerOpenApi } from './http/openApi.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -28,6 +31,8 @@ export interface BuildAppOptions {
   settings: Settings;
   /** Enables the `/__test/faults` routes; only tests and the e2e runner pass it. */
   testFaults?: boolean;
+  /** Replaces a JSON answer that does not fit its route's schema by a 500 naming the mismatch; tests pass it. */
+  checkAnswers?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -97,7 +102,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   if (options.testFaults) registerFaults(app);
   registerAtomicAnswers(app);
 
-  app.get('/api/health', async () => ({ ok: true }));
+  registerAnswers(app, { check: options.checkAnswers ?? false });
+  await registerOpenApi(app);
+  app.get('/api/health', { schema: { response: { 200: record({ ok: flag }) } } }, async () => ({ ok: true }));
   await registerAccountRoutes(app);
   await registerAdminRoutes(app);
   await registerCompanyRoutes(app);
