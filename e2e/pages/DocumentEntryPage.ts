@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { DashboardPage } from './DashboardPage.js';
 import { PickerSheet } from './PickerSheet.js';
 
 /** The line editor dialog of the entry screen. */
@@ -65,6 +66,8 @@ export class DocumentEntryPage {
   readonly editor: LineEditor;
   readonly picker: PickerSheet;
   readonly sources: Locator;
+  /** "Paid now in cash", on sales and bills. */
+  readonly cashSwitch: Locator;
 
   constructor(readonly page: Page) {
     // the dashboard and the list each hold one; only an open one is not overlay-hidden
@@ -86,6 +89,7 @@ export class DocumentEntryPage {
     this.editor = new LineEditor(page);
     this.picker = new PickerSheet(page);
     this.sources = page.locator('ion-modal.entry-sources');
+    this.cashSwitch = this.root.getByRole('switch', { name: /^Paid now in cash/ });
   }
 
   saveButton(label: string): Locator {
@@ -151,4 +155,12 @@ export class DocumentEntryPage {
   sourceRow(number: string): Locator {
     return this.sources.locator('button.kit-source', { hasText: number });
   }
+}
+
+/** Opens an entry from one of the dashboard's quick actions and waits for its title. */
+export async function openFromDashboard(page: Page, action: string, title: string): Promise<DocumentEntryPage> {
+  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: action }).click();
+  const entry = new DocumentEntryPage(page);
+  await entry.waitShown(title);
+  return entry;
 }

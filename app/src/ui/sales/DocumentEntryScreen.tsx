@@ -55,10 +55,14 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
   const can = useCallback((key: string) => session?.user.can(key) ?? false, [session]);
   const [now] = useState(() => new Date());
   const dates = useMemo(() => entryDateRange(now, session?.user.earliestDate ?? null), [now, session]);
-  const [state, dispatch] = useReducer(entryReducer, undefined, () =>
-    initialEntry(Fmt.toIso(now), session ? session.tenant.defaultTermDays : null),
-  );
   const actions = useDocumentEntryActions();
+  const [state, dispatch] = useReducer(entryReducer, undefined, () =>
+    initialEntry(
+      Fmt.toIso(now),
+      session ? session.tenant.defaultTermDays : null,
+      accountKey !== null && info.cashFlag !== null && actions.cashChoice.read(accountKey, mode),
+    ),
+  );
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -156,6 +160,10 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
             onClearSource={() => dispatch({ type: 'clearSource' })}
             onPickParty={() => void sources.pickParty(isPurchaseSide(mode) ? pickers.showVendorPicker : pickers.showCustomerPicker)}
             onDate={(date) => dispatch({ type: 'date', date })}
+            onPaidInCash={(on) => {
+              dispatch({ type: 'paidInCash', on });
+              if (accountKey !== null) void actions.cashChoice.write(accountKey, mode, on);
+            }}
             onTermText={(value) => {
               entrySave.clearTermError();
               dispatch({ type: 'text', field: 'termText', value });

@@ -103,6 +103,17 @@ describe('the checks before a save, in order', () => {
     expect(thirty.kind === 'send' && thirty.input.termDays).toBe(30);
   });
 
+  it('sends a sale or bill paid in cash without a term, whatever the term field holds; other kinds are never cash', () => {
+    const cash = { ...ready, paidInCash: true, termText: 'x' };
+    for (const mode of ['salesInvoice', 'purchaseBill'] as const) {
+      const plan = planSave(mode, cash, context);
+      expect(plan.kind === 'send' && [plan.input.cash, plan.input.termDays]).toEqual([true, null]);
+    }
+    const order = planSave('salesOrder', { ...cash, termText: '30' }, context);
+    expect(order.kind === 'send' && order.input.cash).toBe(false);
+    expect(planSave('salesInvoice', { ...cash, paidInCash: false }, context).kind).toBe('fieldError');
+  });
+
   it('sends note lines with the header warehouse, priced lines as cost on the purchase side, texts trimmed', () => {
     const state = { ...entryReducer(withParty, { type: 'addLine', line: lineFromProduct(rice, null, false) }), narration: '  hi  ' };
     const gdn = planSave('goodsDelivery', state, context);

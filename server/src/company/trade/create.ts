@@ -13,6 +13,8 @@ import { assertFixedRates, assertProductDiscount } from './rateLock.js';
 import { findShortages, recordMovement, type Demand } from './stock.js';
 import { loadSource, settleSource } from './sources.js';
 import { businessToday } from '../../businessDay.js';
+import { moneyAccounts } from '../finance/accounts.js';
+import { recordPayment } from '../finance/payments.js';
 
 
 export interface CreateInput {
@@ -25,6 +27,8 @@ export interface CreateInput {
   term_days?: number | null;
   /** The order a note is made against, or the note an invoice or bill bills. */
   source_id?: number | null;
+  /** An invoice or bill paid at once from the company's main till, in the same transaction. */
+  cash?: boolean;
 }
 
 export interface CreatedDocument {
@@ -99,7 +103,9 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
     throw fieldError('items', `The document total may not exceed ${MAX_AMOUNT.toLocaleString('en-US')}.`);
   }
   const number = nextDocumentNumber(db, companyId, type, date);
-  const termDays = input.term_days ?? ctx.company.default_term_days ?? null;
+  const cash = kind.isInvoice && input.cash === true;
+  // paid on the spot: nothing falls due later
+  const termDays = cash ? null : (input.term_days ?? ctx.company.default_term_days ?? null);
   const dueDate = (kind.isInvoice || kind.isOrder) && termDays !== null ? addDays(date, termDays) : null;
   const status = initialStatus(type, totals.grand_total);
   const balance = kind.isInvoice ? totals.grand_total : 0;
@@ -148,7 +154,24 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
 
   if (source && allocations) settleSource(db, source, allocations);
   if (kind.isInvoice) postDocument(db, companyId, { id, type, number, date, partyId: party.id, partyName: party.name, ...totals });
+  if (cash && totals.grand_total > 0) {
+    recordPayment(db, companyId, {
+      direction: kind.side === 'sales' ? 'received' : 'paid',
+      partyId: party.id,
+      invoiceId: id,
+      date,
+      narration: `${kind.side === 'sales' ? 'Cash sale' : 'Cash purchase'} ${number}`,
+      allocations: [{ amount: totals.grand_total, accountKey: mainTillKey(db, companyId) }],
+      userId: ctx.userId,
+    });
+  }
   return { id, type, number };
+}
+
+/** The company's default cash account: where cash sales are received and cash purchases paid from. */
+function mainTillKey(db: Database, companyId: number): string {
+  const cash = moneyAccounts(db, companyId).filter((a) => a.money_kind === 'cash');
+  return (cash.find((a) => a.is_default === 1) ?? cash[0])?.account_key ?? 'cash.default';
 }
 
 function linePrice(side: 'sales' | 'purchase', body: LineBody, product: ProductRow, sourcePrice: number | undefined): number {
