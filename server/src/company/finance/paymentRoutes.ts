@@ -13,7 +13,7 @@ import { fromCents } from './money.js';
 import { findParty, type PartySide } from './parties.js';
 import { recordPayment, type MoneyDirection } from './payments.js';
 import { MONEY_DESTINATIONS, OPEN_BILLS, OPEN_INVOICES } from './permissions.js';
-import { checkReceipt } from './upload.js';
+import { checkReceipt, RECEIPT_FORM } from './upload.js';
 import { businessToday } from '../../businessDay.js';
 
 // One schema serves JSON and multipart: form values arrive as text and are coerced.
@@ -93,7 +93,7 @@ function openItems(request: FastifyRequest, side: PartySide, partyId: number) {
 export async function registerPaymentRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // the only routes that take a file (the receipt photo)
-  const form = { config: { multipart: true } };
+  const form = { config: { multipart: RECEIPT_FORM } };
   app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'received', request.body));
   app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
