@@ -90,6 +90,6 @@ export function registerTextInput(app: FastifyInstance): void {
     if (!schema) return;
     if (schema.querystring) readTextInput(schema.querystring, request.query);
     if (schema.params) readTextInput(schema.params, request.params);
-    if (schema.body && request.routeOptions.config?.multipart === true && request.isMultipart()) readTextInput(schema.body, request.body);
+    if (schema.body && request.routeOptions.config?.multipart && request.isMultipart()) readTextInput(schema.body, request.body);
   });
 }

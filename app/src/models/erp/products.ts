@@ -10,6 +10,8 @@ export interface ProductSummaryProps {
   /** Quantity on hand; null when the server does not say. */
   stock: number | null;
   retailPrice: number | null;
+  /** The code printed on the goods, matched whole by a scan; absent where the answer does not carry it. */
+  barcode?: string | null;
   /** When the stock figure came from the phone's offline copy: the time the copy read it. Never from a server. */
   stockAt?: Date;
   /** The cost a purchase is entered at; null when the server does not say. */
@@ -42,8 +44,10 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       taxRate: num(json.tax_rate),
       stock: optNum(json.stock),
       retailPrice: optNum(json.retail_price),
-      purchasePrice: optNum(json.purchase_price),
-      warehouseStock: warehouseStockFromJson(json.warehouse_stock),
+      // left unset where the answer does not say, as a record built in code leaves them
+      ...(optNum(json.purchase_price) !== null ? { purchasePrice: optNum(json.purchase_price) } : {}),
+      ...(Array.isArray(json.warehouse_stock) ? { warehouseStock: warehouseStockFromJson(json.warehouse_stock) } : {}),
+      ...('barcode' in json ? { barcode: optStr(json, 'barcode') } : {}),
     });
   }
 
@@ -73,6 +77,8 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       retail_price: this.retailPrice,
       ...(this.purchasePrice === undefined || this.purchasePrice === null ? {} : { purchase_price: this.purchasePrice }),
       ...(this.warehouseStock ? { warehouse_stock: this.warehouseStock.map((w) => ({ warehouse_id: w.warehouseId, quantity: w.quantity })) } : {}),
+      // Left out when the answer carried none, so a row refreshed from it keeps the barcode the copy holds.
+      ...(this.barcode !== undefined ? { barcode: this.barcode } : {}),
     };
   }
 }

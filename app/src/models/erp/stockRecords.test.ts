@@ -74,7 +74,7 @@ describe('a product of the search, with its stock per warehouse', () => {
   it('knows only the total when the server sends no split, and refuses a split without its warehouse', () => {
     const { warehouse_stock: _split, purchase_price: _cost, ...older } = json;
     const product = ProductSummary.fromJson(older);
-    expect([product.warehouseStock, product.purchasePrice, product.stockIn(1)]).toEqual([null, null, 100]);
+    expect([product.warehouseStock ?? null, product.purchasePrice ?? null, product.stockIn(1)]).toEqual([null, null, 100]);
     expect(ProductSummary.fromJson(product.toJson())).toEqual(product);
     expect(() => ProductSummary.fromJson({ ...json, warehouse_stock: [{ quantity: 3 }] })).toThrow(/warehouse_stock\[0\]\.warehouse_id/);
   });
