@@ -68,6 +68,12 @@ describe('the line as sent', () => {
     expect(lineJson(line({ deal: 20 }), false)).toEqual({ product_id: 7, quantity: 10, unit_price: 100, tax_rate: 17, deal: 20 });
   });
 
+  it('sends neither price nor GST rate for a rate-locked user, on either side, so the server fills in its own', () => {
+    const warehouse = new Warehouse({ id: 3, name: 'Main', isDefault: true });
+    expect(lineJson(line({ orderItemId: 41, warehouse, deal: 12 }), false, true)).toEqual({ product_id: 7, order_item_id: 41, warehouse_id: 3, quantity: 10, deal: 12, discount: 50 });
+    expect(lineJson(line({ price: 1 }), true, true)).toEqual({ product_id: 7, quantity: 10 });
+  });
+
   it('sends a note line with the header warehouse when it has none of its own', () => {
     const header = new Warehouse({ id: 1, name: 'Main', isDefault: true });
     expect(Object.entries(noteLineJson(line({ quantity: 2 }), header))).toEqual([

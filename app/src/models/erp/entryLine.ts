@@ -65,14 +65,20 @@ export function retailValue(line: EntryLine): number {
   return line.quantity * (retail !== null && retail > 0 ? retail : line.price);
 }
 
-/** A priced line as the server takes it, keys in the order it expects. */
-export function lineJson(line: EntryLine, asCost: boolean): JsonObject {
+/**
+ * A priced line as the server takes it, keys in the order it expects. With `fixedRates` (a
+ * rate-locked user) neither price nor GST rate is sent: the server fills in the list's (or the
+ * source line's), so a sale queued offline from an old price list is not refused for it.
+ */
+export function lineJson(line: EntryLine, asCost: boolean, fixedRates = false): JsonObject {
   const json: JsonObject = { product_id: line.product.id };
   if (line.orderItemId !== null) json.order_item_id = line.orderItemId;
   if (line.warehouse) json.warehouse_id = line.warehouse.id;
   json.quantity = line.quantity;
-  json[asCost ? 'unit_cost' : 'unit_price'] = line.price;
-  json.tax_rate = line.product.taxRate;
+  if (!fixedRates) {
+    json[asCost ? 'unit_cost' : 'unit_price'] = line.price;
+    json.tax_rate = line.product.taxRate;
+  }
   if (line.deal !== null) json.deal = line.deal;
   const { discount } = lineFigures(line);
   if (discount > 0) json.discount = discount;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { stmt } from '../../db/sql.js';
+import type { OpenSource } from './answers.js';
 import { KINDS, type DocType } from './kinds.js';
 import { documentLines, findDocument, type DocumentRow } from './read.js';
 
@@ -11,7 +12,7 @@ const OPEN_STATUSES: Partial<Record<DocType, string[]>> = {
 };
 
 /** Approved orders, or unbilled notes, with only the quantities still open. Bounded to the newest 200. */
-export function openSources(db: Database, companyId: number, type: 'sales_order' | 'purchase_order' | 'sales_gdn' | 'purchase_grn') {
+export function openSources(db: Database, companyId: number, type: 'sales_order' | 'purchase_order' | 'sales_gdn' | 'purchase_grn'): OpenSource[] {
   const statuses = OPEN_STATUSES[type] ?? [];
   const docs = stmt(
     db,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
 import { likePattern, stmt } from '../../db/sql.js';
+import type { ProductAnswer } from './answers.js';
 import { paged } from './read.js';
 
 export interface ProductSearch {
@@ -23,7 +24,7 @@ interface ProductListRow {
   unit: string | null;
 }
 
-function productJson(r: ProductListRow) {
+function productJson(r: ProductListRow): ProductAnswer {
   return {
     id: r.id,
     sku: r.sku,
