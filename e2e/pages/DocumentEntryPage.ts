@@ -56,6 +56,8 @@ export class DocumentEntryPage {
   readonly sourceTile: Locator;
   readonly clearSource: Locator;
   readonly addItem: Locator;
+  readonly scan: Locator;
+  readonly scanSheet: Locator;
   readonly lines: Locator;
   readonly empty: Locator;
   readonly narration: Locator;
@@ -79,6 +81,8 @@ export class DocumentEntryPage {
     this.sourceTile = this.root.getByTestId('source-tile');
     this.clearSource = this.root.getByRole('button', { name: 'Clear' });
     this.addItem = this.root.locator('ion-button', { hasText: 'Add item' });
+    this.scan = this.root.locator('ion-button', { hasText: /^Scan$/ });
+    this.scanSheet = page.locator('ion-modal.scan-sheet:not(.overlay-hidden)');
     this.lines = this.root.getByTestId('entry-line');
     this.empty = this.root.getByText('No items yet. Tap "Add item" to start.');
     this.narration = this.root.getByLabel('Narration / cover note');

@@ -5,12 +5,15 @@ export class PickerSheet {
   readonly root: Locator;
   readonly search: Locator;
   readonly rows: Locator;
+  /** The product picker's way to a product by its barcode. */
+  readonly scan: Locator;
 
   constructor(readonly page: Page) {
     // each picker of a screen has its own sheet; only an open one is not overlay-hidden
     this.root = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
     this.search = this.root.getByRole('searchbox');
     this.rows = this.root.locator('button.picker__row');
+    this.scan = this.root.getByRole('button', { name: 'Scan a barcode' });
   }
 
   row(name: string): Locator {

@@ -7,6 +7,7 @@ import { WebLocks } from './web/webLocks';
 import { WebPreferences } from './web/webPreferences';
 import { WebSecureStore } from './web/webSecureStore';
 import { WebShare } from './web/webShare';
+import { WebBarcodeScanner } from './web/webBarcodeScanner';
 
 /** In a browser the "device" is the browser: manufacturer "Chrome", model "on Linux". */
 export class WebDeviceInfo implements DeviceInfoSource {
@@ -67,5 +68,6 @@ export function createWebPlatform(): Promise<Platform> {
     http: (url, init) => fetch(url, init),
     // index.html paints the splash itself; a browser has no launch screen of its own.
     launchScreen: { hide: () => Promise.resolve() },
+    scanner: new WebBarcodeScanner(),
   });
 }

@@ -10,6 +10,8 @@ export interface ProductSummaryProps {
   /** Quantity on hand; null when the server does not say. */
   stock: number | null;
   retailPrice: number | null;
+  /** The code printed on the goods, matched whole by a scan; absent where the answer does not carry it. */
+  barcode?: string | null;
   /** When the stock figure came from the phone's offline copy: the time the copy read it. Never from a server. */
   stockAt?: Date;
 }
@@ -25,6 +27,7 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       taxRate: num(json.tax_rate),
       stock: optNum(json.stock),
       retailPrice: optNum(json.retail_price),
+      ...('barcode' in json ? { barcode: optStr(json, 'barcode') } : {}),
     });
   }
 
@@ -42,6 +45,8 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       tax_rate: this.taxRate,
       stock: this.stock,
       retail_price: this.retailPrice,
+      // Left out when the answer carried none, so a row refreshed from it keeps the barcode the copy holds.
+      ...(this.barcode !== undefined ? { barcode: this.barcode } : {}),
     };
   }
 }

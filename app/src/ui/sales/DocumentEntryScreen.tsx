@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addOutline, arrowBack } from 'ionicons/icons';
+import { addOutline, arrowBack, barcodeOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import {
   capsQuantity,
@@ -31,6 +31,7 @@ import { SourceDocSheet } from './SourceDocSheet';
 import { useEntrySave } from './useEntrySave';
 import { useEntryDraft } from './useEntryDraft';
 import { useEntryLeaving } from './useEntryLeaving';
+import { useScanLine } from './useScanLine';
 import { useSourcePicking } from './useSourcePicking';
 import './entry.css';
 
@@ -123,6 +124,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     const line = lineFromProduct(product, header, dealOn);
     setEditing({ line, isNew: true, limit: availableFor(line, state.lines, caps) });
   };
+  const scanning = useScanLine({ lines: state.lines, header, dealOn, caps, dispatch, isShown });
   const editLine = (line: EntryLine) => setEditing({ line, isNew: false, limit: availableFor(line, state.lines, caps) });
   const editorDone = (line: EntryLine | null) => {
     const request = editingRef.current;
@@ -171,6 +173,10 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
           />
           <div className="entry-items-head">
             <h2 className="entry-items-head__title">Items</h2>
+            <IonButton fill="clear" onClick={() => void scanning.scanItem()}>
+              <IonIcon slot="start" icon={barcodeOutline} aria-hidden="true" />
+              Scan
+            </IonButton>
             <IonButton fill="clear" onClick={() => void addItem()}>
               <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
               Add item
@@ -242,6 +248,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
       <SourceDocSheet choice={sources.choice} onChoose={sources.choose} onDismissed={sources.dismissed} />
       {pickers.sheet}
       {products.sheet}
+      {scanning.sheet}
     </>
   );
 }

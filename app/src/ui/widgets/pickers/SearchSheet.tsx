@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { Fmt } from '../../../core/formatting';
 import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
@@ -21,6 +21,8 @@ export interface SearchSheetConfig<T> {
   titleOf: (item: T) => string;
   subtitleOf: (item: T) => string;
   trailingOf?: (item: T) => ReactNode;
+  /** Another way to the item beside the search field (a scan); an item it yields is chosen. */
+  action?: { label: string; icon: string; run: () => Promise<T | null> };
 }
 
 interface Results<T> {
@@ -69,6 +71,12 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { action } = config;
+  const runAction = async () => {
+    const item = await action?.run();
+    if (item && mounted.current) onChoose(item);
+  };
+
   const onChanged = (text: string) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => run(text.trim()), searchDebounceMs);
@@ -110,7 +118,16 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   return (
     <IonContent className="picker">
       <h2 className="picker__heading">{config.title}</h2>
-      <SearchBarField hint={config.hint} onChanged={onChanged} />
+      {action ? (
+        <div className="picker__search-row">
+          <SearchBarField hint={config.hint} onChanged={onChanged} />
+          <button type="button" className="kit-icon-button picker__action" aria-label={action.label} onClick={() => void runAction()}>
+            <IonIcon icon={action.icon} aria-hidden="true" />
+          </button>
+        </div>
+      ) : (
+        <SearchBarField hint={config.hint} onChanged={onChanged} />
+      )}
       <div className="picker__results">{body}</div>
     </IonContent>
   );
