@@ -65,6 +65,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       maxPerAccount: settings.maxFailuresPerEmail,
       maxPerAddress: settings.maxFailuresPerAddress,
       windowSeconds: settings.failureWindowSeconds,
+      maxCodeFailures: settings.maxCodeFailures,
+      codeWindowSeconds: settings.codeFailureWindowSeconds,
     }),
   );
 

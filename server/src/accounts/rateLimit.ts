@@ -50,14 +50,27 @@ export class FailureLimiter {
   }
 }
 
-/** The limits of one server: one limiter per e-mail-like key and one per client address. */
+/**
+ * The limits of one server: one limiter per e-mail-like key and one per client address for
+ * passwords, and one per account for second-factor codes. Codes count apart, so guessing them
+ * never locks the owner's password out, and over a longer window, so they are not merely slowed.
+ */
 export class SignInLimits {
   readonly byAccount: FailureLimiter;
   readonly byAddress: FailureLimiter;
+  readonly codes: FailureLimiter;
 
-  constructor(options: { maxPerAccount: number; maxPerAddress: number; windowSeconds: number; now?: () => number }) {
+  constructor(options: {
+    maxPerAccount: number;
+    maxPerAddress: number;
+    windowSeconds: number;
+    maxCodeFailures: number;
+    codeWindowSeconds: number;
+    now?: () => number;
+  }) {
     this.byAccount = new FailureLimiter(options.maxPerAccount, options.windowSeconds * 1000, options.now);
     this.byAddress = new FailureLimiter(options.maxPerAddress, options.windowSeconds * 1000, options.now);
+    this.codes = new FailureLimiter(options.maxCodeFailures, options.codeWindowSeconds * 1000, options.now);
   }
 
   blocked(accountKey: string, address: string): boolean {
