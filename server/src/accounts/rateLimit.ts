@@ -27,6 +27,12 @@ export class FailureLimiter {
     return this.recent(key).length >= this.max;
   }
 
+  /** Seconds until the oldest failure of a blocked key leaves the window. */
+  secondsUntilFree(key: string): number {
+    const oldest = this.recent(key)[0];
+    return oldest === undefined ? 0 : (oldest + this.windowMs - this.now()) / 1000;
+  }
+
   /** Counts a failure now; the time it was counted at names it for `release`. */
   fail(key: string): number {
     const at = this.now();
@@ -83,7 +89,10 @@ export class SignInLimits {
    * failure keeps the reservation; `succeed` clears the account and frees the address's.
    */
   reserve(accountKey: string, address: string): SignInAttempt {
-    if (this.blocked(accountKey, address)) throw tooManyAttempts();
+    if (this.blocked(accountKey, address)) {
+      const wait = (limiter: FailureLimiter, key: string) => (limiter.blocked(key) ? limiter.secondsUntilFree(key) : 0);
+      throw tooManyAttempts(Math.max(wait(this.byAccount, accountKey), wait(this.byAddress, address)));
+    }
     this.byAccount.fail(accountKey);
     const addressAt = this.byAddress.fail(address);
     return {
