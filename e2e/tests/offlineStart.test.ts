@@ -34,5 +34,7 @@ test.describe('starting without a network', () => {
     // Precached entries carry their revision in the query.
     expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
     expect(cached.filter((url) => url.includes('/api/'))).toEqual([]);
+    // The barcode reader's WebAssembly too, so the first scan works without a network.
+    expect(cached.some((url) => new URL(url).pathname.endsWith('.wasm'))).toBe(true);
   });
 });

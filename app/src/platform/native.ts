@@ -7,6 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { NativeBarcodeScanner } from './native/nativeBarcodeScanner';
 import { nativeHttp } from './native/nativeHttp';
 import { NativePreferences } from './native/nativePreferences';
 import { IdbOfflineStore } from './web/idbOfflineStore';
@@ -146,5 +147,6 @@ export async function createNativePlatform(): Promise<Platform> {
     locks: new WebLocks(),
     http: nativeHttp,
     launchScreen: { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) },
+    scanner: new NativeBarcodeScanner(),
   };
 }

@@ -82,6 +82,8 @@ export class AppGraph {
       removeFile: (path) => platform.imagePicker.removeFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),
+      // A store that cannot be written leaves the account in place; the next 401 tries again.
+      onTokenRejected: (accountKey, token) => void this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined),
     };
 
     this.unsubscribers.push(
@@ -199,12 +201,7 @@ export class AppGraph {
   }
 
   private rebuildRepository(services: AccountServices): void {
-    this.repository.set(
-      buildRepository(services, this.accountDeps, (accountKey, token) => {
-        // A store that cannot be written leaves the account in place; the next 401 tries again.
-        this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined);
-      }),
-    );
+    this.repository.set(buildRepository(services, this.accountDeps));
   }
 
   /**

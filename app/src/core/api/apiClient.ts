@@ -1,7 +1,7 @@
 import { ApiException } from './apiException';
 import type { JsonObject } from '../../models/decode';
 import { buildFormData, type MultipartFields } from './multipart';
-import type { HttpTransport } from '../../platform/types';
+import type { HttpTransport, TransferProgress } from '../../platform/types';
 import { CERTIFICATE_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE } from './transportErrors';
 import { exchange, type Query, type RequestParts } from './apiRequest';
 import { answerObject, isJsonContentType, isSuccess, messageFrom, readAnswer, readBody, refusal } from './apiAnswer';
@@ -44,6 +44,11 @@ export interface PostOptions {
   plainWrite?: boolean;
   /** Told instead of the connectivity monitor when no answer comes back (see `postQueueable`). */
   onNoAnswer?: () => void;
+}
+
+export interface UploadOptions extends Pick<PostOptions, 'onNoAnswer'> {
+  /** Told how far the form has gone out, where the transport can see it. */
+  onProgress?: (progress: TransferProgress) => void;
 }
 
 /** One server (or tenant API) and one optional bearer token; cheap to make, holds no state. */
@@ -123,7 +128,7 @@ export class ApiClient {
     fields: MultipartFields,
     filePath: string | null | undefined,
     idempotencyKey: string,
-    { onNoAnswer }: Pick<PostOptions, 'onNoAnswer'> = {},
+    { onNoAnswer, onProgress }: UploadOptions = {},
   ): Promise<JsonObject> {
     let file: { blob: Blob; name: string } | undefined;
     if (filePath) {
@@ -132,7 +137,7 @@ export class ApiClient {
       file = await this.options.readFile(filePath);
     }
     // No Content-Type here: fetch writes multipart/form-data with its boundary itself.
-    const parts = { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file) };
+    const parts = { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file), onUpload: onProgress };
     return this.send('POST', path, parts, this.readLimit, onNoAnswer);
   }
 

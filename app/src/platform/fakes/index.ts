@@ -14,11 +14,13 @@ import {
 import { FakeImagePicker } from './imagePicker';
 import { FakeOfflineStore } from './offlineStore';
 import { FakePreferences } from './preferences';
+import { FakeBarcodeScanner } from './scanner';
 import { FakeSecureStore } from './secureStore';
 import { FakeShare } from './share';
 
 export {
   FakeAppInfo,
+  FakeBarcodeScanner,
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
@@ -47,6 +49,7 @@ export interface FakeParts {
   locks: FakeLocks;
   http: HttpTransport;
   launchScreen: FakeLaunchScreen;
+  scanner: FakeBarcodeScanner;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -67,6 +70,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     locks: new FakeLocks(),
     http: unreachableHttp,
     launchScreen: new FakeLaunchScreen(),
+    scanner: new FakeBarcodeScanner(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

@@ -72,7 +72,11 @@ export function LoginScreen({ message }: { message?: string }) {
       }
       const { result: closed } = companyPickerChannel.open({ companies: result.companies });
       router.push(authPaths.companyPicker);
-      await closed;
+      const answer = await closed;
+      if (alive.current && answer !== null && answer !== true) {
+        setPassword('');
+        setError(answer.passwordAgain);
+      }
     } catch (e) {
       if (alive.current) setError(errorText(e));
     } finally {

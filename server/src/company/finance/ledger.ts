@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { LedgerEntry } from './answers.js';
 import { fromCents } from './money.js';
 import type { PartyRow } from './parties.js';
 import { stmt } from '../../db/sql.js';
@@ -63,7 +64,7 @@ export function ledgerFilters(db: Database, companyId: number, partyId: number):
   ];
 }
 
-export function ledgerEntryJson(e: LedgerEntryRow, canOpenVouchers: boolean) {
+export function ledgerEntryJson(e: LedgerEntryRow, mayOpenVoucher: (typeCode: string) => boolean): LedgerEntry {
   return {
     id: e.id,
     date: e.date,
@@ -76,6 +77,6 @@ export function ledgerEntryJson(e: LedgerEntryRow, canOpenVouchers: boolean) {
     doc_type: e.doc_type,
     doc_id: e.doc_id,
     voucher_id: e.voucher_id,
-    can_open: e.doc_type !== null && e.doc_id !== null ? true : e.voucher_id !== null && canOpenVouchers,
+    can_open: e.doc_type !== null && e.doc_id !== null ? true : e.voucher_id !== null && mayOpenVoucher(e.type_code),
   };
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { VoucherDetail, VoucherPosting, VoucherRowAnswer } from './answers.js';
 import { unprocessable } from '../../http/errors.js';
 import { accountLabel, type AccountRow } from './accounts.js';
 import { fromCents } from './money.js';
@@ -134,6 +135,8 @@ export function findVoucher(db: Database, companyId: number, id: number): Vouche
 }
 
 export interface VoucherQuery {
+  /** The kinds the reader may see; others are left out of the list and its count. */
+  types: readonly VoucherType[];
   from: string;
   to: string;
   type: VoucherType | null;
@@ -146,10 +149,9 @@ export interface VoucherQuery {
 export function listVouchers(db: Database, companyId: number, query: VoucherQuery) {
   const where = ['v.company_id = ?', 'v.date >= ?', 'v.date <= ?'];
   const params: (string | number)[] = [companyId, query.from, query.to];
-  if (query.type) {
-    where.push('v.type = ?');
-    params.push(query.type);
-  }
+  const types = query.type ? query.types.filter((t) => t === query.type) : query.types;
+  where.push(`v.type IN (${types.map(() => '?').join(', ') || 'NULL'})`);
+  params.push(...types);
   if (query.accountId !== null) {
     where.push('EXISTS (SELECT 1 FROM journal_lines l WHERE l.entry_id = v.entry_id AND l.account_id = ?)');
     params.push(query.accountId);
@@ -171,7 +173,7 @@ export function listVouchers(db: Database, companyId: number, query: VoucherQuer
   return { rows, total };
 }
 
-export function voucherRowJson(v: VoucherRow) {
+export function voucherRowJson(v: VoucherRow): VoucherRowAnswer {
   return {
     id: v.id,
     number: v.number,
@@ -183,15 +185,6 @@ export function voucherRowJson(v: VoucherRow) {
     narration: v.narration,
     voided: v.voided === 1,
   };
-}
-
-export interface VoucherPosting {
-  account: string;
-  account_id: number;
-  debit: number;
-  credit: number;
-  party: string | null;
-  description: string | null;
 }
 
 /** The voucher's own postings; a void's mirror entry is left out, the flag tells the story. */
@@ -215,7 +208,7 @@ export function voucherPostings(db: Database, companyId: number, v: VoucherRow):
   }));
 }
 
-export function voucherDetailJson(db: Database, companyId: number, v: VoucherRow, canPdf: boolean) {
+export function voucherDetailJson(db: Database, companyId: number, v: VoucherRow, canPdf: boolean): VoucherDetail {
   const kind = VOUCHER_TYPES[v.type];
   return {
     id: v.id,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { forbidden, notFound, unprocessable } from '../../http/errors.js';
 import { stmt } from '../../db/sql.js';
+import type { PendingAnswer } from './answers.js';
 import type { TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
 import { findDocument } from './read.js';
@@ -51,7 +52,7 @@ const GROUPS: Array<{ type: DocType; label: string }> = [
 ];
 
 /** Drafts the user may decide on, newest first, ten per kind with the full count. */
-export function pendingApprovals(db: Database, ctx: TradeContext) {
+export function pendingApprovals(db: Database, ctx: TradeContext): PendingAnswer {
   const groups = GROUPS.filter((g) => {
     const key = KINDS[g.type].approve;
     return key !== undefined && ctx.can(key);

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { partyTotals } from '../finance/parties.js';
 import { stmt } from '../../db/sql.js';
+import type { DashboardAnswer } from './answers.js';
 import type { TradeContext } from './context.js';
 import { canView, DOC_TYPES, KINDS, type DocType } from './kinds.js';
 import { documentSummary, invoiceSummary, type DocumentRow } from './read.js';
@@ -28,7 +29,7 @@ function sumOf(db: Database, companyId: number, type: DocType, from: string, to:
 }
 
 /** The day's and month's figures; each part only when the user may see what it sums. */
-export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date()) {
+export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date()): DashboardAnswer {
   const can = (k: string): boolean => ctx.can(k);
   const companyId = ctx.companyId;
   const day = businessToday(now);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { pageMeta } from '../../http/paging.js';
 import { likePattern, stmt } from '../../db/sql.js';
+import type { DocumentDetail, DocumentSummary, InvoiceDetail, InvoiceSummary } from './answers.js';
 import type { TradeContext } from './context.js';
 import { canView, isDocType, KINDS, statusLabel, viewableTypes, type DocType } from './kinds.js';
 import { partyPhone } from './parties.js';
@@ -73,7 +74,7 @@ export function viewableType(ctx: TradeContext, raw: string): DocType {
   return raw;
 }
 
-export function documentSummary(ctx: TradeContext, d: Pick<DocumentRow, 'id' | 'type' | 'number' | 'date' | 'party_name' | 'party_id' | 'grand_total' | 'status' | 'balance'>) {
+export function documentSummary(ctx: TradeContext, d: Pick<DocumentRow, 'id' | 'type' | 'number' | 'date' | 'party_name' | 'party_id' | 'grand_total' | 'status' | 'balance'>): DocumentSummary {
   return {
     id: d.id,
     type: d.type,
@@ -91,7 +92,7 @@ export function documentSummary(ctx: TradeContext, d: Pick<DocumentRow, 'id' | '
 }
 
 /** The short form the client decodes as an invoice summary (also used for orders and bills). */
-export function invoiceSummary(d: DocumentRow, phone: string | null = null) {
+export function invoiceSummary(d: DocumentRow, phone: string | null = null): InvoiceSummary {
   const kind = KINDS[d.type];
   return {
     id: d.id,
@@ -163,7 +164,7 @@ export function paged<T>(data: T[], total: number, query: { page: number; per_pa
   return { data, meta: pageMeta(query.page, query.per_page, total, pageTotal === undefined ? {} : { page_total: pageTotal }) };
 }
 
-export function documentDetail(db: Database, ctx: TradeContext, type: DocType, id: number) {
+export function documentDetail(db: Database, ctx: TradeContext, type: DocType, id: number): DocumentDetail {
   const doc = findDocument(db, ctx.companyId, id, type);
   if (!doc) throw notFound('The document was not found.');
   const kind = KINDS[type];
@@ -215,7 +216,7 @@ export function canApprove(ctx: TradeContext, doc: Pick<DocumentRow, 'type' | 's
   return key !== undefined && doc.status === 'draft' && ctx.can(key);
 }
 
-export function invoiceDetail(db: Database, ctx: TradeContext, id: number) {
+export function invoiceDetail(db: Database, ctx: TradeContext, id: number): InvoiceDetail {
   const doc = findDocument(db, ctx.companyId, id, 'sales_invoice');
   if (!doc) throw notFound('The invoice was not found.');
   const warehouse = doc.warehouse_id

@@ -1,0 +1,20 @@
+import swagger from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Publishes the API, generated from the routes' own request and answer schemas, at
+ * GET /api/openapi.json. OpenAPI 3.1, whose schemas are JSON Schema: the schemas keep their
+ * type lists with null as they are. Register before the routes, whose registration it records.
+ */
+export async function registerOpenApi(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Dev ERP server', version: '1.0.0', description: 'The company API (/api/v1) and the account and administration API (/api/mobile/v1).' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    // the test-only fault routes are no part of the API
+    transform: ({ schema, url }) => ({ schema: url.startsWith('/__test') ? { ...schema, hide: true } : schema, url }),
+  });
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+}
