@@ -146,7 +146,7 @@ export const dashboardSummary = obj({
 
 export const pendingFeed = obj({
   total: int,
-  groups: listOf(obj({ key: str, label: str, count: int, items: listOf(obj({ id: int, title: str, party: str, meta: str })) })),
+  groups: listOf(obj({ key: str, label: str, count: int, items: listOf(obj({ id: int, title: str, party: str, meta: str, date: optional(str), amount: optional(num) })) })),
 });
 
 export const stockRow = obj({ product_id: int, sku: nullable(str), name: str, on_hand: num, sale_price: num, is_low: bool });

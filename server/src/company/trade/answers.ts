@@ -112,7 +112,7 @@ export const pendingAnswer = record({
   total: int,
   groups: Type.Array(record({
     key: docType, label: text, count: int, can_approve: flag,
-    items: Type.Array(record({ id: int, title: text, party: text, meta: text, balance: num })),
+    items: Type.Array(record({ id: int, title: text, party: text, meta: text, date: day, amount: num, balance: num })),
   })),
 });
 export type PendingAnswer = Static<typeof pendingAnswer>;
