@@ -28,7 +28,7 @@ export class DashboardPage {
   /** A quick action by the word it reads as ("Sale"), whether or not a code stands under it. */
   quickAction(word: string): Locator {
     const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    return this.root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: new RegExp(`^${escaped}(, [A-Z]+)?$`) });
+    return this.root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: new RegExp(`^${escaped}( [A-Z]+)?$`) });
   }
 
   async waitFigures(timeout = 30_000): Promise<void> {

@@ -30,7 +30,7 @@ export class InvoicesPage {
 
   /** A type chip by its code ("SO"), whatever word it reads as. */
   typeChip(short: string): Locator {
-    return this.root.getByRole('group', { name: 'Document type' }).getByRole('button', { name: new RegExp(`, ${short}$`) });
+    return this.root.getByRole('group', { name: 'Document type' }).getByRole('button', { name: new RegExp(` ${short}$`) });
   }
 
   statusChip(label: string): Locator {

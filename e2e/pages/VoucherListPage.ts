@@ -29,7 +29,7 @@ export class VoucherListPage {
 
   /** A type chip by its code ("JV"), or "All". */
   type(code: string): Locator {
-    const name = code === 'All' ? /^All$/ : new RegExp(`, ${code}$`);
+    const name = code === 'All' ? /^All$/ : new RegExp(` ${code}$`);
     return this.root.getByRole('group', { name: 'Voucher type' }).getByRole('button', { name });
   }
 

@@ -18,7 +18,7 @@ test.describe('the Invoices destination', () => {
     await snap(page, 'invoices-list');
 
     // The type strip comes from the server; each kind reads as its word, the short code after it.
-    await expect(invoices.typeChip('SO')).toHaveText('Sales orderSO');
+    await expect(invoices.typeChip('SO')).toHaveText('Sales order SO');
     await expect(invoices.typeChip('SV')).toHaveAttribute('aria-pressed', 'true');
     await expect(invoices.statusChip('All')).toHaveAttribute('aria-pressed', 'true');
     await invoices.statusChip('Paid').click();

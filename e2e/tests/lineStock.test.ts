@@ -64,7 +64,7 @@ test.describe('the stock and the cost of a line', () => {
     await expect(bill.editor.price).toHaveValue('197.50');
     await bill.editor.confirmAdd.click();
     await bill.editor.root.waitFor({ state: 'hidden' });
-    await expect(bill.line(product.name)).toContainText('198');
+    await expect(bill.line(product.name)).toContainText('197.50');
 
     await bill.saveButton('Save bill').click();
     await expect(page.locator('.app-snack').getByText('Choose a warehouse first.')).toBeVisible();

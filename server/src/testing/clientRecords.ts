@@ -137,8 +137,8 @@ const figure = obj({ total: num, count: int });
 export const dashboardSummary = obj({
   sales: obj({ today: figure, month: figure }),
   purchases: obj({ month: obj({ total: num, count: int, visible: bool }) }),
-  receivables: num,
-  payables: num,
+  receivables: optional(nullable(num)),
+  payables: optional(nullable(num)),
   inventory: obj({ low_stock_count: int, stock_value: num }),
   recent_invoices: listOf(invoiceSummary),
   recent_documents: listOf(obj({ label: str, items: listOf(documentSummary) })),

@@ -1,5 +1,5 @@
 import { DocumentSummary, InvoiceSummary } from './documents';
-import { decodeList, num, objectOrEmpty, optInt, strOr, type JsonObject } from '../decode';
+import { decodeList, num, objectOrEmpty, optInt, optNum, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 /** One heading of recent documents of other kinds on the dashboard. */
@@ -29,8 +29,9 @@ export interface DashboardSummaryProps {
   purchasesMonthTotal: number;
   purchasesMonthCount: number;
   purchasesMonthVisible: boolean;
-  receivables: number;
-  payables: number;
+  /** Null when the user may not see it. */
+  receivables: number | null;
+  payables: number | null;
   lowStockCount: number;
   stockValue: number;
   recentInvoices: readonly InvoiceSummary[];
@@ -53,8 +54,8 @@ export class DashboardSummary extends recordOf<DashboardSummaryProps>() {
       purchasesMonthTotal: num(purchases.total),
       purchasesMonthCount: optInt(purchases, 'count', 0, 'purchases.month.count'),
       purchasesMonthVisible: purchases.visible === true,
-      receivables: num(json.receivables),
-      payables: num(json.payables),
+      receivables: optNum(json.receivables),
+      payables: optNum(json.payables),
       lowStockCount: optInt(inventory, 'low_stock_count', 0, 'inventory.low_stock_count'),
       stockValue: num(inventory.stock_value),
       recentInvoices: decodeList(json, 'recent_invoices', InvoiceSummary.fromJson),

@@ -75,12 +75,17 @@ export function VoucherListScreen() {
             <button
               key={chip.type}
               type="button"
-              aria-label={chip.code ? `${chip.label}, ${chip.code}` : undefined}
               aria-pressed={query.type === chip.type}
               onClick={() => change({ type: chip.type })}
             >
               {chip.label}
-              {chip.code ? <span className="fin-strip__code">{chip.code}</span> : null}
+              {/* A real blank, so the name reads "Journal JV" as the chip does. */}
+              {chip.code ? (
+                <>
+                  {' '}
+                  <span className="fin-strip__code">{chip.code}</span>
+                </>
+              ) : null}
             </button>
           ))}
         </div>

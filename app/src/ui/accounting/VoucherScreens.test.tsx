@@ -43,16 +43,8 @@ describe('VoucherListScreen', () => {
     expect(screen.getByText('JV/2026/0001 · 5 Dec 2026 · Rent')).toBeInTheDocument();
 
     const chips = within(screen.getByRole('group', { name: 'Voucher type' })).getAllByRole('button');
-    expect(chips.map((chip) => chip.getAttribute('aria-label') ?? chip.textContent)).toEqual([
-      'All',
-      'Customer receipt, CRV',
-      'Vendor payment, CPV',
-      'Cash receipt, CR',
-      'Cash payment, CP',
-      'Journal, JV',
-      'Contra, CNT',
-    ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Journal, JV' }));
+    expect(chips.map((chip) => chip.textContent)).toEqual(['All', 'Customer receipt CRV', 'Vendor payment CPV', 'Cash receipt CR', 'Cash payment CP', 'Journal JV', 'Contra CNT']);
+    fireEvent.click(screen.getByRole('button', { name: 'Journal JV' }));
     await waitFor(() => expect(listReads().at(-1)).toBe('/api/v1/vouchers?type=journal&page=1'));
     fireEvent.change(await screen.findByLabelText('Cash or bank account'), { target: { value: '2' } });
     await waitFor(() => expect(listReads().at(-1)).toBe('/api/v1/vouchers?type=journal&account_id=2&page=1'));

@@ -61,8 +61,13 @@ function MoneySection({ summary, money }: { summary: DashboardSummary; money: Mo
     <section aria-label="Money">
       <SectionHeader title="Money" />
       <div className="dash-grid">
-        <BalanceCard label="Receivables" caption="Owed to you" icon={enterOutline} color={goodColor} amount={summary.receivables} money={money} />
-        <BalanceCard label="Payables" caption="You owe" icon={exitOutline} color={errorColor} amount={summary.payables} money={money} />
+        {/* A figure the user may not see has no tile, rather than a 0 that would read as "nothing owed". */}
+        {summary.receivables !== null ? (
+          <BalanceCard label="Receivables" caption="Owed to you" icon={enterOutline} color={goodColor} amount={summary.receivables} money={money} />
+        ) : null}
+        {summary.payables !== null ? (
+          <BalanceCard label="Payables" caption="You owe" icon={exitOutline} color={errorColor} amount={summary.payables} money={money} />
+        ) : null}
         <MetricCard
           label="Sales this month"
           value={compact(summary.salesMonthTotal, money)}

@@ -35,13 +35,13 @@ async function pull(container: HTMLElement): Promise<{ completed: () => boolean 
 describe('DashboardScreen quick actions', () => {
   it('shows neither the quick actions nor the bell without any quick-action permission', async () => {
     await renderDashboard({}, { permissions: ['dashboard.main.view', 'inventory.stock.view'] });
-    await screen.findByText('Receivables');
+    await screen.findByText('Sales this month');
     expect(screen.queryByText('Quick actions')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Pending approvals/ })).toBeNull();
   });
 
   it('shows every allowed action in the fixed order, with the bell at the heading', async () => {
-    await renderDashboard({}, { permissions: allActionPermissions, pending: { total: 120, groups: [] } });
+    await renderDashboard({}, { permissions: [...allActionPermissions, 'sales.order.approve'], pending: { total: 120, groups: [] } });
     await screen.findByText('Swipe for more');
     expect(actionTiles()).toEqual([
       'Sales order SO',
@@ -65,11 +65,20 @@ describe('DashboardScreen quick actions', () => {
     expect(await screen.findByTestId('approvals-count')).toHaveTextContent('99+');
   });
 
+  it.each([
+    { who: 'may approve orders', permissions: ['sales.order.create', 'sales.order.approve'], bell: true },
+    { who: 'may approve nothing', permissions: ['sales.order.create', 'sales.invoice.create'], bell: false },
+  ])('shows the bell only to a user who $who', async ({ permissions, bell }) => {
+    await renderDashboard({}, { permissions, pending: { total: 3, groups: [] } });
+    await screen.findByText('Quick actions');
+    expect(screen.queryByRole('button', { name: /^Pending approvals/ }) !== null).toBe(bell);
+  });
+
   it('offers the four vouchers for the one voucher permission', async () => {
     await renderDashboard({}, { permissions: ['accounting.voucher.create'] });
     await screen.findByText('Quick actions');
     expect(actionTiles()).toEqual(['Cash receipt CR', 'Cash payment CP', 'Journal JV', 'Contra CNT']);
-    expect(screen.getByRole('button', { name: 'Journal, JV' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Journal JV' })).toBeInTheDocument();
   });
 
   it.each([
@@ -83,7 +92,7 @@ describe('DashboardScreen quick actions', () => {
 
   it('opens the entry screen of a document action, which an empty entry leaves at once', async () => {
     await renderDashboard({}, { permissions: ['sales.order.create'] });
-    fireEvent.click(await screen.findByRole('button', { name: 'Sales order, SO' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sales order SO' }));
     expect(await screen.findByText('New sales order')).toBeInTheDocument();
     expect(screen.getByText('Save order')).toBeInTheDocument();
     fireEvent.click(screen.getByLabelText('Back'));

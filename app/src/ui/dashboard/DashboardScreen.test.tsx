@@ -24,8 +24,9 @@ describe('DashboardScreen figures', () => {
     await renderDashboard({});
     const banner = await screen.findByRole('region', { name: "Today's sales" });
     expect(banner).toHaveTextContent("Today's salesPKR 0.000 invoices today");
-    expect(metricValue('Receivables')).toHaveTextContent(/^PKR 0$/);
-    expect(metricValue('Payables')).toHaveTextContent(/^PKR 0$/);
+    // Receivables and payables the answer leaves out are figures the user may not see: no tile, not a 0.
+    expect(screen.queryByText('Receivables')).toBeNull();
+    expect(screen.queryByText('Payables')).toBeNull();
     expect(metricValue('Sales this month')).toHaveTextContent(/^PKR 0$/);
     expect(metricCaption('Sales this month')).toBe('0 invoices');
     expect(screen.queryByText('Purchases this month')).toBeNull();

@@ -26,13 +26,18 @@ function ChoiceStrip({ label, choices, selected, onChoose }: {
           type="button"
           className="doc-chip"
           aria-pressed={choice.key === selected}
-          aria-label={choice.code ? `${choice.text}, ${choice.code}` : undefined}
           title={choice.hint}
           onClick={() => onChoose(choice.key)}
         >
           <span className="doc-chip__face">
             {choice.text}
-            {choice.code ? <span className="doc-chip__code">{choice.code}</span> : null}
+            {/* A real blank, so the name reads "Sale SV" as the chip does. */}
+            {choice.code ? (
+              <>
+                {' '}
+                <span className="doc-chip__code">{choice.code}</span>
+              </>
+            ) : null}
           </span>
         </button>
       ))}

@@ -38,7 +38,7 @@ async function renderList({ types = [invoiceType, orderType, quoteType], rows = 
 
 const chip = (group: string, name: string | RegExp) => within(screen.getByRole('group', { name: group })).getByRole('button', { name });
 /** A type chip by its code, whatever word stands before it. */
-const typeChip = (code: string) => chip('Document type', new RegExp(`, ${code}$`));
+const typeChip = (code: string) => chip('Document type', new RegExp(` ${code}$`));
 
 describe('InvoiceListScreen', () => {
   it('opens on this month’s sales invoices, "All" statuses first, and a type clears the status', async () => {
@@ -47,15 +47,11 @@ describe('InvoiceListScreen', () => {
     expect(chip('Status', 'All')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(chip('Status', 'Paid'));
     await waitFor(() => expect(listQueries().at(-1)).toBe('?type=sales_invoice&status=paid&range=this_month&page=1'));
-    fireEvent.click(chip('Document type', 'Sales order, SO'));
+    fireEvent.click(chip('Document type', 'Sales order SO'));
     await waitFor(() => expect(listQueries().at(-1)).toBe('?type=sales_order&range=this_month&page=1'));
     expect(chip('Status', 'All')).toHaveAttribute('aria-pressed', 'true');
     // Words first, the code after: the server's "Sales Order" reads as the kit's word.
-    expect(within(screen.getByRole('group', { name: 'Document type' })).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Sale, SV',
-      'Sales order, SO',
-      'Quotation, QUT',
-    ]);
+    expect(within(screen.getByRole('group', { name: 'Document type' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Sale SV', 'Sales order SO', 'Quotation QUT']);
   });
 
   it('sends nothing for a search typed and cleared within 400 ms, and the trimmed text after a pause', async () => {

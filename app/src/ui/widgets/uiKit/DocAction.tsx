@@ -25,8 +25,6 @@ export function DocAction({ label, code = null, icon, color, onTap }: DocActionP
       type="button"
       className="kit-docaction"
       title={label}
-      // The name holds the visible code too, so a voice command that reads the screen finds the button.
-      aria-label={code ? `${label}, ${code}` : label}
       onClick={onTap}
       onPointerDown={() => {
         press.current = setTimeout(() => hint.current?.classList.add('kit-docaction__hint--shown'), 500);
@@ -41,8 +39,14 @@ export function DocAction({ label, code = null, icon, color, onTap }: DocActionP
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="kit-docaction__label">{label}</span>
-      {code ? <span className="kit-docaction__code">{code}</span> : null}
-      <span ref={hint} className="kit-docaction__hint" role="tooltip">
+      {/* The name is what the tile shows, word then code, so a voice command that reads the screen finds it. */}
+      {code ? (
+        <>
+          {' '}
+          <span className="kit-docaction__code">{code}</span>
+        </>
+      ) : null}
+      <span ref={hint} className="kit-docaction__hint" role="tooltip" aria-hidden="true">
         {label}
       </span>
     </button>
