@@ -1,5 +1,5 @@
 import type { DocumentStatus, DocumentType } from '../../models/erp/documentTypes';
-import { kindCode, kindWord } from '../widgets/uiKit/kinds';
+import { kindCode, kindOf, kindWord } from '../widgets/uiKit/kinds';
 import { statusLook } from '../widgets/uiKit/statusWords';
 
 interface Choice {
@@ -48,7 +48,12 @@ function ChoiceStrip({ label, choices, selected, onChoose }: {
 /** The document kinds by word, with the code after it; with fewer than two there is nothing to choose. */
 export function TypeStrip({ types, selected, onChoose }: { types: readonly DocumentType[]; selected: string; onChoose: (key: string) => void }) {
   if (types.length < 2) return <div className="doc-strip-gap" />;
-  const choices = types.map((type) => ({ key: type.key, text: kindWord(type.key, type.label), code: kindCode(type.short || type.key) }));
+  const choices = types.map((type) => {
+    const text = kindWord(type.key, type.label);
+    // A choice such as "All" has a short form that says nothing more than its word.
+    const code = kindOf(type.key)?.code ?? (type.short.trim().toUpperCase() === text.toUpperCase() ? undefined : kindCode(type.short));
+    return { key: type.key, text, code: code || undefined };
+  });
   return <ChoiceStrip label="Document type" choices={choices} selected={selected} onChoose={onChoose} />;
 }
 
