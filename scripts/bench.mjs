@@ -22,6 +22,7 @@ const modules = [
   ['client', 'e2e/bench/documentEntry.bench.ts'],
   ['client', 'e2e/bench/offlineCopy.bench.ts'],
   ['client', 'e2e/bench/admin.bench.ts'],
+  ['client', 'e2e/bench/lighthouse.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');

@@ -153,6 +153,19 @@ export interface HttpRequestInit {
   binary?: boolean;
   /** Aborted when the client gives up; a transport that cannot stop a request may ignore it. */
   signal?: AbortSignal;
+  /**
+   * Told as bytes go out or come in, by a transport that can see them. Where it is told, the
+   * client limits silence rather than the whole exchange, so a slow upload that moves is never cut.
+   */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+/** Bytes moved so far in one direction of one request. */
+export interface TransferProgress {
+  readonly direction: 'up' | 'down';
+  readonly loaded: number;
+  /** Absent when the transport does not know the whole size. */
+  readonly total: number | null;
 }
 
 /**

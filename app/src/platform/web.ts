@@ -7,6 +7,7 @@ import { WebLocks } from './web/webLocks';
 import { WebPreferences } from './web/webPreferences';
 import { WebSecureStore } from './web/webSecureStore';
 import { WebShare } from './web/webShare';
+import { webHttp } from './web/webHttp';
 import { WebBarcodeScanner } from './web/webBarcodeScanner';
 
 /** In a browser the "device" is the browser: manufacturer "Chrome", model "on Linux". */
@@ -72,8 +73,7 @@ export function createWebPlatform(): Promise<Platform> {
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
     locks: new WebLocks(),
-    // Bound so that the browser's fetch is never called with another object as `this`.
-    http: (url, init) => fetch(url, init),
+    http: webHttp,
     // index.html paints the splash itself; a browser has no launch screen of its own.
     launchScreen: { hide: () => Promise.resolve() },
     scanner: new WebBarcodeScanner(),

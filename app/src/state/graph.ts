@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
-import { outboxPrefix } from '../core/offline/outbox';
+import { Outbox, outboxPrefix } from '../core/offline/outbox';
 import { builtInServers } from '../core/config/builtInServers';
 import type { AdminRepository } from '../data/adminRepository';
 import { AuthRepository } from '../data/authRepository';
@@ -15,7 +15,11 @@ import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
+<<<<<<< HEAD
 import { AppLockController } from './appLock';
+=======
+import { waitingLine } from '../core/offline/waitingLine';
+>>>>>>> main
 import { Counter, ValueNotifier } from './valueNotifier';
 
 export interface AppGraphOptions {
@@ -85,6 +89,8 @@ export class AppGraph {
       removeFile: (path) => platform.imagePicker.removeFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),
+      // A store that cannot be written leaves the account in place; the next 401 tries again.
+      onTokenRejected: (accountKey, token) => void this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined),
     };
 
     this.unsubscribers.push(
@@ -99,6 +105,7 @@ export class AppGraph {
       }),
     );
 
+<<<<<<< HEAD
     this.sessionController = new SessionController(this.sessionStore, this.authRepository);
     this.appLock = new AppLockController({
       secureStore: platform.secureStore,
@@ -107,6 +114,11 @@ export class AppGraph {
       privacyScreen: platform.privacyScreen,
       signOutEverywhere: () => this.sessionController.signOutEverywhere(),
     });
+=======
+    this.sessionController = new SessionController(this.sessionStore, this.authRepository, (session) =>
+      waitingLine(new Outbox(platform.preferences, session.key).all()),
+    );
+>>>>>>> main
     this.unsubscribers.push(
       this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)),
       // Signing out (after the pending-writes warning) leaves none of the account's offline copy behind.
@@ -210,12 +222,7 @@ export class AppGraph {
   }
 
   private rebuildRepository(services: AccountServices): void {
-    this.repository.set(
-      buildRepository(services, this.accountDeps, (accountKey, token) => {
-        // A store that cannot be written leaves the account in place; the next 401 tries again.
-        this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined);
-      }),
-    );
+    this.repository.set(buildRepository(services, this.accountDeps));
   }
 
   /**

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveAdmin } from '../admin/accounts.js';
 import { bearerToken, resolveTenant } from '../auth/guard.js';
-import { HttpError } from './errors.js';
+import { HttpError, IN_PROGRESS_RETRY_SECONDS } from './errors.js';
 
 interface Claim {
   scope: string;
@@ -135,7 +135,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
         request.idempotencyClaim = { scope, key, settled: false, open: false };
         return;
       }
-      throw new HttpError(409, 'This request is still being processed. Please try again in a moment.');
+      throw new HttpError(409, 'This request is still being processed. Please try again in a moment.', undefined, IN_PROGRESS_RETRY_SECONDS);
     }
     if (stored.request_hash !== hash) {
       throw new HttpError(422, 'This request was already made with different content.', {

@@ -137,13 +137,16 @@ export function accountLabel(account: Pick<AccountRow, 'code' | 'name'>): string
   return `${account.code} · ${account.name}`;
 }
 
-export function moneyAccounts(db: Database, companyId: number): AccountRow[] {
+/** A cash or bank account: its money kind is never null. */
+export type MoneyAccountRow = AccountRow & { money_kind: 'cash' | 'bank' };
+
+export function moneyAccounts(db: Database, companyId: number): MoneyAccountRow[] {
   ensureChart(db, companyId);
   return stmt(
     db,
     `SELECT * FROM accounts WHERE company_id = ? AND money_kind IS NOT NULL AND postable = 1
      ORDER BY money_kind DESC, is_default DESC, code`,
-  ).all(companyId) as AccountRow[];
+  ).all(companyId) as MoneyAccountRow[];
 }
 
 export function postableAccounts(db: Database, companyId: number): AccountRow[] {

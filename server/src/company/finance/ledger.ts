@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { LedgerEntry } from './answers.js';
 import { fromCents } from './money.js';
 import type { PartyRow } from './parties.js';
 import { stmt } from '../../db/sql.js';
@@ -63,7 +64,7 @@ export function ledgerFilters(db: Database, companyId: number, partyId: number):
   ];
 }
 
-export function ledgerEntryJson(e: LedgerEntryRow, mayOpenVoucher: (typeCode: string) => boolean) {
+export function ledgerEntryJson(e: LedgerEntryRow, mayOpenVoucher: (typeCode: string) => boolean): LedgerEntry {
   return {
     id: e.id,
     date: e.date,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { PartySummary } from './answers.js';
 import { defaultAccount } from './accounts.js';
 import { fromCents } from './money.js';
 import { likePattern, stmt } from '../../db/sql.js';
@@ -128,7 +129,7 @@ export function listParties(db: Database, companyId: number, query: PartyQuery):
 }
 
 /** The party as lists, pickers and the ledger header decode it. */
-export function partyJson(p: PartyRow) {
+export function partyJson(p: PartyRow): PartySummary {
   return {
     id: p.id,
     code: p.code,

@@ -4,9 +4,11 @@ import { Type, type Static } from 'typebox';
 import { companyAuth } from '../../auth/guard.js';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { page, pageMeta, perPage } from '../../http/paging.js';
+import { pdfAnswer } from '../../http/answerSchemas.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { idOrNull, idParams, numberOrNull, oneOf, optionalText, textOrNull, defaulted } from '../../http/schemas.js';
 import { renderPdf, pdfMoney } from '../../pdf/render.js';
+import { partyLedgerAnswer, partyLookupsAnswer, partyPage, partySummary } from './answers.js';
 import { ledgerEntries, ledgerEntryJson, ledgerFilters } from './ledger.js';
 import { fromCents, toCents } from './money.js';
 import {
@@ -60,8 +62,8 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
     });
     return { data: rows.map(partyJson), meta: pageMeta(query.page, query.per_page, total) };
   };
-  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, (request) => list(request, request.query));
-  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, (request) => list(request, request.query, 'payable'));
+  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery, response: { 200: partyPage } } }, (request) => list(request, request.query));
+  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery, response: { 200: partyPage } } }, (request) => list(request, request.query, 'payable'));
 
   const create = async (request: FastifyRequest, reply: FastifyReply, side: PartySide, body: NewPartyBody) => {
     const db = request.server.db;
@@ -85,19 +87,19 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
     reply.code(201);
     return partyJson(party);
   };
-  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, (request, reply) =>
+  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody, response: { 201: partySummary } } }, (request, reply) =>
     create(request, reply, 'receivable', request.body));
-  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, (request, reply) =>
+  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody, response: { 201: partySummary } } }, (request, reply) =>
     create(request, reply, 'payable', request.body));
 
-  app.get('/api/v1/party-lookups', { onRequest: companyAuth(PARTY_LOOKUPS) }, async (request) => {
+  app.get('/api/v1/party-lookups', { onRequest: companyAuth(PARTY_LOOKUPS), schema: { response: { 200: partyLookupsAnswer } } }, async (request) => {
     const l = listLookups(request.server.db, request.tenant.companyId);
     return { regions: l.region, areas: l.area, routes: l.route, salesmen: l.salesman };
   });
 
   app.get(
     '/api/v1/customers/:id/ledger',
-    { onRequest: companyAuth(LEDGER_READ), schema: { params: idParams, querystring: ledgerQuery } },
+    { onRequest: companyAuth(LEDGER_READ), schema: { params: idParams, querystring: ledgerQuery, response: { 200: partyLedgerAnswer } } },
     async (request) => {
       const { db } = request.server;
       const { companyId } = request.tenant;
@@ -119,7 +121,7 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
 
   app.get(
     '/api/v1/customers/:id/statement/pdf',
-    { onRequest: companyAuth(STATEMENT_PRINT), schema: { params: idParams } },
+    { onRequest: companyAuth(STATEMENT_PRINT), schema: { params: idParams, response: { 200: pdfAnswer } } },
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;

@@ -6,6 +6,7 @@ import { fieldError, notFound } from '../../http/errors.js';
 import { isoDate, requireDate } from '../../http/dates.js';
 import { UploadedFile } from '../../http/multipart.js';
 import { id, idOrNull, idParams, optionalText, textOrNull } from '../../http/schemas.js';
+import { destinationsAnswer, openItemsAnswer, paymentAnswer } from './answers.js';
 import { openInvoices } from './settlement.js';
 import { moneyAccounts } from './accounts.js';
 import { fromCents } from './money.js';
@@ -93,17 +94,17 @@ export async function registerPaymentRoutes(instance: FastifyInstance): Promise<
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // the only routes that take a file (the receipt photo)
   const form = { config: { multipart: RECEIPT_FORM } };
-  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'received', request.body));
-  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'paid', request.body));
 
-  app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, async (request) =>
+  app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams, response: { 200: openItemsAnswer } } }, async (request) =>
     openItems(request, 'receivable', request.params.id));
-  app.get('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams } }, async (request) =>
+  app.get('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams, response: { 200: openItemsAnswer } } }, async (request) =>
     openItems(request, 'payable', request.params.id));
 
-  app.get('/api/v1/payments/destinations', { onRequest: companyAuth(MONEY_DESTINATIONS) }, async (request) => {
+  app.get('/api/v1/payments/destinations', { onRequest: companyAuth(MONEY_DESTINATIONS), schema: { response: { 200: destinationsAnswer } } }, async (request) => {
     const accounts = moneyAccounts(request.server.db, request.tenant.companyId);
     const cash = accounts.filter((a) => a.money_kind === 'cash');
     const defaultCash = cash.find((a) => a.is_default === 1) ?? cash[0];

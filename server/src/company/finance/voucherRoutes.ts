@@ -6,9 +6,11 @@ import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { isoDate, requireDate } from '../../http/dates.js';
 import { forbidden, notFound } from '../../http/errors.js';
 import { page, pageMeta, perPage } from '../../http/paging.js';
+import { pdfAnswer } from '../../http/answerSchemas.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { defaulted, id, idParams, oneOf, optionalText, textOrNull } from '../../http/schemas.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
+import { createdVoucher, voucherAccountsAnswer, voucherDetail, voucherPage } from './answers.js';
 import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
 import { fromCents, toCents } from './money.js';
 import { readableVoucherTypes, VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
@@ -57,7 +59,7 @@ function monthStart(today: string): string {
 
 export async function registerVoucherRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/api/v1/vouchers/accounts', { onRequest: companyAuth(VOUCHER_ACCOUNTS) }, async (request) => {
+  app.get('/api/v1/vouchers/accounts', { onRequest: companyAuth(VOUCHER_ACCOUNTS), schema: { response: { 200: voucherAccountsAnswer } } }, async (request) => {
     const { db } = request.server;
     const { companyId } = request.tenant;
     const accounts = postableAccounts(db, companyId);
@@ -77,7 +79,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.get(
     '/api/v1/vouchers',
-    { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery, response: { 200: voucherPage } } },
     async (request) => {
       const query = request.query;
       const today = businessToday();
@@ -101,7 +103,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.get(
     '/api/v1/vouchers/:id',
-    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams, response: { 200: voucherDetail } } },
     async (request) => {
       const { db } = request.server;
       const voucher = readableVoucher(request.server.db, request.tenant, request.params.id);
@@ -111,7 +113,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.get(
     '/api/v1/vouchers/:id/pdf',
-    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams, response: { 200: pdfAnswer } } },
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;
@@ -141,7 +143,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     '/api/v1/vouchers',
-    { onRequest: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody } },
+    { onRequest: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody, response: { 201: createdVoucher } } },
     async (request, reply) => {
       const { tenant } = request;
       const body = request.body;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { VoucherDetail, VoucherPosting, VoucherRowAnswer } from './answers.js';
 import { unprocessable } from '../../http/errors.js';
 import { accountLabel, type AccountRow } from './accounts.js';
 import { fromCents } from './money.js';
@@ -172,7 +173,7 @@ export function listVouchers(db: Database, companyId: number, query: VoucherQuer
   return { rows, total };
 }
 
-export function voucherRowJson(v: VoucherRow) {
+export function voucherRowJson(v: VoucherRow): VoucherRowAnswer {
   return {
     id: v.id,
     number: v.number,
@@ -184,15 +185,6 @@ export function voucherRowJson(v: VoucherRow) {
     narration: v.narration,
     voided: v.voided === 1,
   };
-}
-
-export interface VoucherPosting {
-  account: string;
-  account_id: number;
-  debit: number;
-  credit: number;
-  party: string | null;
-  description: string | null;
 }
 
 /** The voucher's own postings; a void's mirror entry is left out, the flag tells the story. */
@@ -216,7 +208,7 @@ export function voucherPostings(db: Database, companyId: number, v: VoucherRow):
   }));
 }
 
-export function voucherDetailJson(db: Database, companyId: number, v: VoucherRow, canPdf: boolean) {
+export function voucherDetailJson(db: Database, companyId: number, v: VoucherRow, canPdf: boolean): VoucherDetail {
   const kind = VOUCHER_TYPES[v.type];
   return {
     id: v.id,
