@@ -15,11 +15,8 @@ import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
-<<<<<<< HEAD
 import { AppLockController } from './appLock';
-=======
 import { waitingLine } from '../core/offline/waitingLine';
->>>>>>> main
 import { Counter, ValueNotifier } from './valueNotifier';
 
 export interface AppGraphOptions {
@@ -105,8 +102,9 @@ export class AppGraph {
       }),
     );
 
-<<<<<<< HEAD
-    this.sessionController = new SessionController(this.sessionStore, this.authRepository);
+    this.sessionController = new SessionController(this.sessionStore, this.authRepository, (session) =>
+      waitingLine(new Outbox(platform.preferences, session.key).all()),
+    );
     this.appLock = new AppLockController({
       secureStore: platform.secureStore,
       lifecycle: platform.lifecycle,
@@ -114,11 +112,6 @@ export class AppGraph {
       privacyScreen: platform.privacyScreen,
       signOutEverywhere: () => this.sessionController.signOutEverywhere(),
     });
-=======
-    this.sessionController = new SessionController(this.sessionStore, this.authRepository, (session) =>
-      waitingLine(new Outbox(platform.preferences, session.key).all()),
-    );
->>>>>>> main
     this.unsubscribers.push(
       this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)),
       // Signing out (after the pending-writes warning) leaves none of the account's offline copy behind.
