@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
-import { likePattern, stmt } from '../../db/sql.js';
+import { likePattern, expectRow, stmt } from '../../db/sql.js';
 import type { ProductAnswer } from './answers.js';
 import { paged } from './read.js';
 
@@ -52,12 +52,12 @@ export function searchProducts(db: Database, companyId: number, query: ProductSe
   }
   if (query.in_stock) where.push('p.on_hand > 0');
   const clause = where.join(' AND ');
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...params) as { n: number }).n;
-  const rows = stmt(db, `${SELECT} WHERE ${clause} ORDER BY p.name, p.id LIMIT ? OFFSET ?`).all(
+  const total = expectRow(stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...params)).n;
+  const rows = stmt<ProductListRow>(db, `${SELECT} WHERE ${clause} ORDER BY p.name, p.id LIMIT ? OFFSET ?`).all(
     ...params,
     query.per_page,
     (query.page - 1) * query.per_page,
-  ) as ProductListRow[];
+  );
   return paged(rows.map(productJson), total, query);
 }
 
@@ -107,16 +107,16 @@ export function createProduct(db: Database, companyId: number, input: NewProduct
         input.stock_alert_min ?? 0, input.purchase_price ?? 0,
       ).lastInsertRowid,
     );
-    const row = stmt(db, `${SELECT} WHERE p.id = ?`).get(id) as ProductListRow;
+    const row = expectRow(stmt<ProductListRow>(db, `${SELECT} WHERE p.id = ?`).get(id));
     return { ...productJson(row), message: `${sku} created.` };
   })();
 }
 
 /** Generated codes continue after the highest P-number in use. */
 function nextSku(db: Database, companyId: number): string {
-  const row = stmt(
+  const row = expectRow(stmt<{ n: number | null }>(
     db,
     "SELECT MAX(CAST(substr(sku, 3) AS INTEGER)) AS n FROM products WHERE company_id = ? AND sku GLOB 'P-[0-9]*'",
-  ).get(companyId) as { n: number | null };
+  ).get(companyId));
   return `P-${String((row.n ?? 0) + 1).padStart(5, '0')}`;
 }
