@@ -88,7 +88,8 @@ export function openOrder(dateKey: 'order_date' | 'doc_date'): Shape {
 }
 
 export const productSummary = obj({
-  id: int, sku: nullable(str), name: str, sale_price: num, tax_rate: num, stock: nullable(num), retail_price: nullable(num),
+  id: int, sku: nullable(str), name: str, sale_price: num, purchase_price: num, tax_rate: num, stock: nullable(num), retail_price: nullable(num),
+  warehouse_stock: listOf(obj({ warehouse_id: int, quantity: num }), 0),
 });
 
 export const voucherAccounts = obj({

@@ -75,6 +75,8 @@ export type OpenNote = Static<typeof openNotesAnswer>['data'][number];
 export const productAnswer = record({
   id: int, sku: text, name: text, sale_price: num, purchase_price: num, tax_rate: num, stock: num,
   retail_price: orNull(num), barcode: orNull(text), unit: orNull(text),
+  /** On hand in each warehouse that holds or held the product; `stock` is their sum. */
+  warehouse_stock: Type.Array(record({ warehouse_id: int, quantity: num })),
 });
 export type ProductAnswer = Static<typeof productAnswer>;
 export const productPage = pageOf(productAnswer);

@@ -24,7 +24,23 @@ interface ProductListRow {
   unit: string | null;
 }
 
-function productJson(r: ProductListRow): ProductAnswer {
+type WarehouseStock = ProductAnswer['warehouse_stock'];
+
+/** Each product's on-hand figure per warehouse, in warehouse order, for one page of products. */
+function warehouseStockOf(db: Database, companyId: number, productIds: number[]): Map<number, WarehouseStock> {
+  const byProduct = new Map<number, WarehouseStock>(productIds.map((id) => [id, []]));
+  if (productIds.length === 0) return byProduct;
+  const rows = stmt<{ product_id: number; warehouse_id: number; on_hand: number }>(
+    db,
+    `SELECT product_id, warehouse_id, on_hand FROM stock_levels
+     WHERE company_id = ? AND product_id IN (${productIds.map(() => '?').join(', ')})
+     ORDER BY product_id, warehouse_id`,
+  ).all(companyId, ...productIds);
+  for (const r of rows) byProduct.get(r.product_id)?.push({ warehouse_id: r.warehouse_id, quantity: r.on_hand });
+  return byProduct;
+}
+
+function productJson(r: ProductListRow, warehouseStock: WarehouseStock): ProductAnswer {
   return {
     id: r.id,
     sku: r.sku,
@@ -36,6 +52,7 @@ function productJson(r: ProductListRow): ProductAnswer {
     retail_price: r.retail_price,
     barcode: r.barcode,
     unit: r.unit,
+    warehouse_stock: warehouseStock,
   };
 }
 
@@ -58,7 +75,8 @@ export function searchProducts(db: Database, companyId: number, query: ProductSe
     query.per_page,
     (query.page - 1) * query.per_page,
   );
-  return paged(rows.map(productJson), total, query);
+  const stock = warehouseStockOf(db, companyId, rows.map((r) => r.id));
+  return paged(rows.map((r) => productJson(r, stock.get(r.id) ?? [])), total, query);
 }
 
 export interface NewProduct {
@@ -108,7 +126,8 @@ export function createProduct(db: Database, companyId: number, input: NewProduct
       ).lastInsertRowid,
     );
     const row = expectRow(stmt<ProductListRow>(db, `${SELECT} WHERE p.id = ?`).get(id));
-    return { ...productJson(row), message: `${sku} created.` };
+    // a new product holds no stock anywhere yet
+    return { ...productJson(row, []), message: `${sku} created.` };
   })();
 }
 
