@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
-import { outboxPrefix } from '../core/offline/outbox';
+import { Outbox, outboxPrefix } from '../core/offline/outbox';
 import { builtInServers } from '../core/config/builtInServers';
 import type { AdminRepository } from '../data/adminRepository';
 import { AuthRepository } from '../data/authRepository';
@@ -15,6 +15,7 @@ import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
+import { waitingLine } from '../core/offline/waitingLine';
 import { Counter, ValueNotifier } from './valueNotifier';
 
 export interface AppGraphOptions {
@@ -98,7 +99,9 @@ export class AppGraph {
       }),
     );
 
-    this.sessionController = new SessionController(this.sessionStore, this.authRepository);
+    this.sessionController = new SessionController(this.sessionStore, this.authRepository, (session) =>
+      waitingLine(new Outbox(platform.preferences, session.key).all()),
+    );
     this.unsubscribers.push(
       this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)),
       // Signing out (after the pending-writes warning) leaves none of the account's offline copy behind.
