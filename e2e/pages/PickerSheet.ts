@@ -25,6 +25,14 @@ export class PickerSheet {
     return this.rows.filter({ has: this.page.locator('.picker__title').getByText(name, { exact: true }) });
   }
 
+  /** Raises the sheet to its highest stop and scrolls its list to the end, as a thumb would. */
+  async scrollToEnd(): Promise<void> {
+    await this.root.evaluate(async (modal) => {
+      await (modal as HTMLElement & { setCurrentBreakpoint(b: number): Promise<void> }).setCurrentBreakpoint(0.95);
+      await (modal.querySelector('ion-content') as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
+  }
+
   /** Chooses the first row of the list as it opens, for tests that need any party or product. */
   async chooseFirst(): Promise<void> {
     await this.rows.first().click();

@@ -65,6 +65,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       maxPerAccount: settings.maxFailuresPerEmail,
       maxPerAddress: settings.maxFailuresPerAddress,
       windowSeconds: settings.failureWindowSeconds,
+      maxCodeFailures: settings.maxCodeFailures,
+      codeWindowSeconds: settings.codeFailureWindowSeconds,
     }),
   );
 
@@ -73,7 +75,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type', 'Accept'],
-    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Retry-After'],
     maxAge: 86_400,
   });
 

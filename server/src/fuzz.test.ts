@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from './seed/demo.js';
 import { makeTestServer, type TestServer } from './testing/harness.js';
 import { nonFiniteCells } from './testing/nonFinite.js';
+import { listRoutes } from './testing/routes.js';
 
 // Random and hostile requests on every route: whatever arrives, the answer is never a server
 // error, and every refusal says why. Bounded in runs per route, so the whole walk takes seconds.
@@ -11,29 +12,6 @@ const RUNS_PER_ROUTE = 30;
 let server: TestServer;
 let tokens: string[];
 let known: { ids: number[]; slugs: string[] };
-
-interface Route {
-  method: string;
-  path: string;
-}
-
-/** Every route with its method, read from the router's own listing (nested lines continue their parent's path). */
-function listRoutes(printed: string): Route[] {
-  const stack: string[] = [];
-  const routes: Route[] = [];
-  for (const line of printed.split('\n')) {
-    const match = /^([│ ├└─]*?)[├└]── (\S+) \(([A-Z, ]+)\)$/.exec(line);
-    if (!match) continue;
-    const depth = (match[1] ?? '').length / 4;
-    const path = (stack[depth - 1] ?? '') + (match[2] ?? '');
-    stack[depth] = path;
-    for (const method of (match[3] ?? '').split(', ')) {
-      if (method === 'GET' || method === 'POST') routes.push({ method, path });
-    }
-  }
-  // signing out ends the tokens the other routes use
-  return routes.sort((a, b) => Number(a.path.endsWith('/logout')) - Number(b.path.endsWith('/logout')));
-}
 
 const KEYS = [
   'email', 'password', 'ticket', 'tenant_id', 'device_name', 'code', 'reason', 'skip_check', 'force', 'search', 'status', 'page', 'per_page',

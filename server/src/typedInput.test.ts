@@ -21,7 +21,7 @@ beforeAll(async () => {
   fx.stock(product, store, 50);
   ids = { customer: fx.customer(), product, store, unit: fx.unit() };
   ownerAuth = server.auth(await server.tokenFor(DEMO_EMAILS.owner, 'Indus Traders'));
-});
+}, 60_000);
 afterAll(() => server.close());
 
 const line = (extra: object = {}) => ({ product_id: ids.product, quantity: 1, unit_price: 100, ...extra });

@@ -120,6 +120,24 @@ export interface UrlOpener {
 export interface AppLifecycle {
   /** Runs the callback whenever the app returns to the foreground. */
   onResume(callback: () => void): () => void;
+  /** Runs the callback as the app goes to the background (another app, the task switcher, the screen off). */
+  onPause(callback: () => void): () => void;
+}
+
+/** The phone's own fingerprint or face check, where it has one. */
+export interface BiometricCheck {
+  /** Whether biometrics are set up on this phone and usable now. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for them; true when the user passed, false when they failed or cancelled. */
+  verify(reason: string): Promise<boolean>;
+}
+
+/**
+ * Keeps the app's content out of the task switcher's picture and out of screenshots while on.
+ * A browser has no such switch; the app hides its content as it goes to the background instead.
+ */
+export interface PrivacyScreen {
+  setEnabled(on: boolean): Promise<void>;
 }
 
 export interface OrientationLock {
@@ -135,6 +153,19 @@ export interface HttpRequestInit {
   binary?: boolean;
   /** Aborted when the client gives up; a transport that cannot stop a request may ignore it. */
   signal?: AbortSignal;
+  /**
+   * Told as bytes go out or come in, by a transport that can see them. Where it is told, the
+   * client limits silence rather than the whole exchange, so a slow upload that moves is never cut.
+   */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+/** Bytes moved so far in one direction of one request. */
+export interface TransferProgress {
+  readonly direction: 'up' | 'down';
+  readonly loaded: number;
+  /** Absent when the transport does not know the whole size. */
+  readonly total: number | null;
 }
 
 /**
@@ -215,4 +246,6 @@ export interface Platform {
   http: HttpTransport;
   launchScreen: LaunchScreen;
   scanner: BarcodeScanner;
+  biometrics: BiometricCheck;
+  privacyScreen: PrivacyScreen;
 }

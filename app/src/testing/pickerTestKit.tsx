@@ -23,7 +23,8 @@ export function pickerServer({ parties = [], products = [] }: { parties?: Row[];
     }
     if (url.pathname.endsWith('/api/v1/customers')) {
       if (url.searchParams.get('per_page') !== '100' || url.searchParams.has('q')) state.searches.push(q.toLowerCase());
-      const rows = state.parties.filter((p) => text(p.name).toLowerCase().includes(q.toLowerCase()));
+      const side = { ar: 'receivable', ap: 'payable' }[url.searchParams.get('side') ?? ''];
+      const rows = state.parties.filter((p) => text(p.name).toLowerCase().includes(q.toLowerCase()) && (side === undefined || p.side === side));
       body = { data: rows, meta: { current_page: 1, last_page: 1, total: rows.length } };
     }
     return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));

@@ -53,7 +53,7 @@ export async function registerAccountRoutes(instance: FastifyInstance): Promise<
     },
     async (request) => {
       const { ticket, tenant_id, device_name, code } = request.body;
-      return accounts.exchange({ ticket, tenantId: tenant_id, deviceName: device(device_name), code }, request.ip);
+      return accounts.exchange({ ticket, tenantId: tenant_id, deviceName: device(device_name), code });
     },
   );
 

@@ -121,11 +121,13 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     // the in-stock search follows the company's switches, as the cap does
     const product = await products.showProductPicker({ inStockOnly: caps });
     if (!product || !shown.current) return;
-    const line = lineFromProduct(product, header, dealOn);
-    setEditing({ line, isNew: true, limit: availableFor(line, state.lines, caps) });
+    const line = lineFromProduct(product, header, dealOn, isPurchaseSide(mode));
+    setEditing({ line, isNew: true, limitFor: limitOf(line) });
   };
-  const scanning = useScanLine({ lines: state.lines, header, dealOn, caps, dispatch, isShown });
-  const editLine = (line: EntryLine) => setEditing({ line, isNew: false, limit: availableFor(line, state.lines, caps) });
+  const scanning = useScanLine({ lines: state.lines, header, dealOn, caps, purchase: isPurchaseSide(mode), dispatch, isShown });
+  // the limit follows the warehouse chosen in the editor
+  const limitOf = (line: EntryLine) => (warehouse: Warehouse | null) => availableFor({ ...line, warehouse }, state.lines, caps);
+  const editLine = (line: EntryLine) => setEditing({ line, isNew: false, limitFor: limitOf(line) });
   const editorDone = (line: EntryLine | null) => {
     const request = editingRef.current;
     if (!request) return;

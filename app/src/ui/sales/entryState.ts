@@ -118,7 +118,8 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
   const purchase = isPurchaseSide(mode);
   const { header } = context;
   if (!state.party) return { kind: 'notice', text: purchase ? 'Choose vendor first.' : 'Choose customer first.' };
-  if (warehouseChoice(mode, context.switches) && !header) return { kind: 'notice', text: 'Choose a warehouse first.' };
+  // the list may have failed to load: the caller reads it again before the user is stopped
+  if (warehouseChoice(mode, context.switches) && !header) return { kind: 'notice', text: 'Choose a warehouse first.', missingWarehouses: true };
   if (state.lines.length === 0) return { kind: 'notice', text: 'Add at least one item.' };
   const lineWithoutWarehouse = state.lines.some((line) => line.warehouse === null);
   if (needsWarehouse(mode) && !header && (!isAgainstOrder(mode) || lineWithoutWarehouse)) {

@@ -17,13 +17,13 @@ export function scannedLine(
   lines: readonly EntryLine[],
   product: ProductSummary,
   header: Warehouse | null,
-  options: { dealOn: boolean; caps: boolean },
+  options: { dealOn: boolean; caps: boolean; purchase?: boolean },
 ): ScanStep {
   const held = lines.find(
     (line) => line.product.id === product.id && line.orderItemId === null && (line.warehouse?.id ?? null) === (header?.id ?? null),
   );
   // The product as just found carries the newest stock figure.
-  const line = held ? { ...held, product, quantity: held.quantity + 1 } : lineFromProduct(product, header, options.dealOn);
+  const line = held ? { ...held, product, quantity: held.quantity + 1 } : lineFromProduct(product, header, options.dealOn, options.purchase);
   const limit = availableFor(line, lines, options.caps);
   if (limit !== null && line.quantity > limit) {
     return { kind: 'refused', text: `Only ${Fmt.qty(limit)} of ${product.name} in stock.` };

@@ -13,6 +13,8 @@ interface ScanLineOptions {
   header: Warehouse | null;
   dealOn: boolean;
   caps: boolean;
+  /** A purchase document: a new line takes the product's cost. */
+  purchase: boolean;
   dispatch: Dispatch<EntryAction>;
   isShown: () => boolean;
 }
@@ -38,7 +40,7 @@ export function useScanLine(options: ScanLineOptions): { scanItem: () => Promise
     const now = latest.current;
     if (!now.isShown()) return;
     if (!product) return showSuccess(noProductText(code));
-    const step = scannedLine(now.lines, product, now.header, { dealOn: now.dealOn, caps: now.caps });
+    const step = scannedLine(now.lines, product, now.header, { dealOn: now.dealOn, caps: now.caps, purchase: now.purchase });
     if (step.kind === 'add') now.dispatch({ type: 'addLine', line: step.line });
     if (step.kind === 'replace') now.dispatch({ type: 'replaceLine', line: step.line });
     showSuccess(step.text);

@@ -65,15 +65,18 @@ const openSourceFields = {
   id: int, number: text, party_id: int, party: text, grand_total: num, order: orNull(text), narration: orNull(text), terms: orNull(text),
   items: Type.Array(openLine),
 };
-/** Approved orders (`order_date`) or open notes (`doc_date`) with their open lines. */
-export const openSourcesAnswer = listOf(
-  Type.Union([record({ ...openSourceFields, order_date: day }), record({ ...openSourceFields, doc_date: day })]),
-);
-export type OpenSource = Static<typeof openSourcesAnswer>['data'][number];
+/** Approved orders with their open lines. */
+export const openOrdersAnswer = listOf(record({ ...openSourceFields, order_date: day }));
+/** Open notes with their open lines; `order` is the number of the order a note was made against. */
+export const openNotesAnswer = listOf(record({ ...openSourceFields, doc_date: day }));
+export type OpenOrder = Static<typeof openOrdersAnswer>['data'][number];
+export type OpenNote = Static<typeof openNotesAnswer>['data'][number];
 
 export const productAnswer = record({
   id: int, sku: text, name: text, sale_price: num, purchase_price: num, tax_rate: num, stock: num,
   retail_price: orNull(num), barcode: orNull(text), unit: orNull(text),
+  /** On hand in each warehouse that holds or held the product; `stock` is their sum. */
+  warehouse_stock: Type.Array(record({ warehouse_id: int, quantity: num })),
 });
 export type ProductAnswer = Static<typeof productAnswer>;
 export const productPage = pageOf(productAnswer);

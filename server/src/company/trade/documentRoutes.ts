@@ -6,13 +6,13 @@ import { sendPdf } from '../../http/pdfReply.js';
 import { pdfAnswer } from '../../http/answerSchemas.js';
 import { idParams } from '../../http/schemas.js';
 import {
-  createdDocument, decisionAnswer, documentDetailAnswer, documentPage, documentTypesAnswer, invoiceDetailAnswer, openSourcesAnswer,
+  createdDocument, decisionAnswer, documentDetailAnswer, documentPage, documentTypesAnswer, invoiceDetailAnswer, openNotesAnswer, openOrdersAnswer,
 } from './answers.js';
 import { approveDocument, rejectDocument } from './approvals.js';
 import { createDocument } from './create.js';
 import { ANY_DOCUMENT_VIEW, KINDS, viewableTypes, type DocType } from './kinds.js';
 import { documentPdf } from './pdf.js';
-import { openSources } from './openSources.js';
+import { openNotes, openOrders } from './openSources.js';
 import { documentDetail, findDocument, invoiceDetail, invoiceSummary, listDocuments, viewableType } from './read.js';
 import { createBody, documentsQuery, rejectBody, typeIdParams } from './schemas.js';
 import { businessToday } from '../../businessDay.js';
@@ -34,9 +34,11 @@ const CREATES: CreateRoute[] = [
   { path: '/api/v1/purchase/invoices', type: 'purchase_bill', dateKey: 'invoice_date', sourceKey: 'grn_id' },
 ];
 
-const OPEN_LISTS: Array<{ path: string; type: 'sales_order' | 'purchase_order' | 'sales_gdn' | 'purchase_grn'; permission: string[] }> = [
+const OPEN_ORDERS: Array<{ path: string; type: 'sales_order' | 'purchase_order'; permission: string[] }> = [
   { path: '/api/v1/sales/orders/open', type: 'sales_order', permission: ['sales.gdn.create'] },
   { path: '/api/v1/purchase/orders/open', type: 'purchase_order', permission: ['purchase.grn.create'] },
+];
+const OPEN_NOTES: Array<{ path: string; type: 'sales_gdn' | 'purchase_grn'; permission: string[] }> = [
   { path: '/api/v1/sales/gdns/open', type: 'sales_gdn', permission: ['sales.gdn.view'] },
   { path: '/api/v1/purchase/grns/open', type: 'purchase_grn', permission: ['purchase.grn.view'] },
 ];
@@ -70,8 +72,15 @@ export async function registerDocumentRoutes(instance: FastifyInstance): Promise
     });
   }
 
-  for (const list of OPEN_LISTS) {
-    app.get(list.path, { schema: { response: { 200: openSourcesAnswer } }, onRequest: companyAuth(list.permission) }, async (request) => ({ data: openSources(app.db, request.tenant.companyId, list.type) }));
+  for (const list of OPEN_ORDERS) {
+    app.get(list.path, { schema: { response: { 200: openOrdersAnswer } }, onRequest: companyAuth(list.permission) }, async (request) => ({
+      data: openOrders(app.db, request.tenant.companyId, list.type),
+    }));
+  }
+  for (const list of OPEN_NOTES) {
+    app.get(list.path, { schema: { response: { 200: openNotesAnswer } }, onRequest: companyAuth(list.permission) }, async (request) => ({
+      data: openNotes(app.db, request.tenant.companyId, list.type),
+    }));
   }
 
   app.get('/api/v1/documents/types', { schema: { response: { 200: documentTypesAnswer } }, onRequest: companyAuth(ANY_DOCUMENT_VIEW) }, async (request) => {

@@ -25,8 +25,9 @@ function PartyOpener() {
 const products = [{ id: 7, name: 'Basmati', sku: 'P-7', sale_price: 100, tax_rate: 0, stock: 4 }];
 
 const parties = [
-  { id: 1, name: 'Lahore Mills', code: 'C-1', phone: '0300 1', balance: 1500, credit_limit: 5000 },
-  { id: 2, name: 'Karachi Foods', code: 'C-2', phone: null, balance: 0 },
+  { id: 1, name: 'Lahore Mills', code: 'C-1', phone: '0300 1', balance: 1500, credit_limit: 5000, side: 'receivable' },
+  { id: 2, name: 'Karachi Foods', code: 'C-2', phone: null, balance: 0, side: 'receivable' },
+  { id: 3, name: 'Lahore Paper Vendor', code: 'V-3', phone: null, balance: -200, side: 'payable' },
 ];
 
 async function openPicker(server: ReturnType<typeof pickerServer>, prepare: boolean) {
@@ -46,8 +47,10 @@ describe('pickers with the phone’s offline copy', () => {
     fireEvent.click(screen.getByText('Pick customer'));
     await screen.findByText('Choose a customer');
     expect(await screen.findByText('Karachi Foods')).toBeInTheDocument();
-    search('MILLS');
+    // the copy holds every side; the customer picker offers customers only
+    search('lahore');
     await waitFor(() => expect(screen.queryByText('Karachi Foods')).toBeNull());
+    expect(screen.queryByText('Lahore Paper Vendor')).toBeNull();
     expect(screen.getByText('C-1 · 0300 1 · 1,500')).toBeInTheDocument();
     expect(screen.getByText(`From this phone · updated ${Fmt.clock(copy.state.completedAt!)}`)).toBeInTheDocument();
     fireEvent.click(screen.getByText('Lahore Mills'));
@@ -57,7 +60,7 @@ describe('pickers with the phone’s offline copy', () => {
   it('online, show the server’s answer unmarked and keep its figures for later', async () => {
     const server = pickerServer({ parties, products });
     await openPicker(server, true);
-    server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!];
+    server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
     fireEvent.click(screen.getByText('Pick customer'));
     expect(await screen.findByText('C-1 · 0300 1 · 9,000')).toBeInTheDocument();
     expect(screen.queryByText(/From this phone/)).toBeNull();
