@@ -68,6 +68,8 @@ export function createWebPlatform(): Promise<Platform> {
     http: webHttp,
     // index.html paints the splash itself; a browser has no launch screen of its own.
     launchScreen: { hide: () => Promise.resolve() },
+    // The browser's own flag: true only when the phone has no network at all.
+    network: { reportsOffline: () => navigator.onLine === false },
     scanner: new WebBarcodeScanner(),
   });
 }

@@ -5,6 +5,7 @@ import {
   FakeAppInfo,
   FakeDeviceInfo,
   FakeLaunchScreen,
+  FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOrientation,
@@ -24,6 +25,7 @@ export {
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
+  FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOfflineStore,
@@ -49,6 +51,7 @@ export interface FakeParts {
   locks: FakeLocks;
   http: HttpTransport;
   launchScreen: FakeLaunchScreen;
+  network: FakeNetwork;
   scanner: FakeBarcodeScanner;
 }
 
@@ -70,6 +73,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     locks: new FakeLocks(),
     http: unreachableHttp,
     launchScreen: new FakeLaunchScreen(),
+    network: new FakeNetwork(),
     scanner: new FakeBarcodeScanner(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
