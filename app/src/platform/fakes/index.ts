@@ -3,12 +3,14 @@
 import type { HttpTransport, Platform } from '../types';
 import {
   FakeAppInfo,
+  FakeBiometrics,
   FakeDeviceInfo,
   FakeLaunchScreen,
   FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOrientation,
+  FakePrivacyScreen,
   FakeUrlOpener,
   unreachableHttp,
 } from './device';
@@ -22,6 +24,8 @@ import { FakeShare } from './share';
 export {
   FakeAppInfo,
   FakeBarcodeScanner,
+  FakeBiometrics,
+  FakePrivacyScreen,
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
@@ -53,6 +57,8 @@ export interface FakeParts {
   launchScreen: FakeLaunchScreen;
   network: FakeNetwork;
   scanner: FakeBarcodeScanner;
+  biometrics: FakeBiometrics;
+  privacyScreen: FakePrivacyScreen;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -75,6 +81,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     launchScreen: new FakeLaunchScreen(),
     network: new FakeNetwork(),
     scanner: new FakeBarcodeScanner(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new FakePrivacyScreen(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }
