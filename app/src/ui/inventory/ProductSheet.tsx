@@ -11,8 +11,8 @@ import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
-import { flatFormCodec } from '../../state/formDrafts';
+import { useEntryDraft } from '../widgets/useEntryDraft';
+import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../accounting/finance.css';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 
@@ -43,7 +43,8 @@ function Input({
   );
 }
 
-const productCodec = flatFormCodec({
+const productCodec = draftCodec(
+  flatFormCodec({
   name: 'text',
   code: 'text',
   saleText: 'text',
@@ -53,7 +54,8 @@ const productCodec = flatFormCodec({
   categoryId: 'id',
   brandId: 'id',
   variantId: 'id',
-});
+  }),
+);
 
 const errorOf = (input: AmountInput) => (input.kind === 'invalid' ? input.error : null);
 const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value : null);
@@ -70,7 +72,9 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
   const [limitText, setLimitText] = useState('');
   const [ids, setIds] = useState<Record<LookupField, number | null>>({ unitId: null, categoryId: null, brandId: null, variantId: null });
   const create = useKeyedCreate();
-  useKeptEntry(create, {
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: 'product',
     kindWord: 'product',
     input: { name, code, saleText, purchaseText, limitText, ...ids },
@@ -124,6 +128,7 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
         fingerprint: JSON.stringify(newProductBody(product)),
         send: (repo, key) => createProduct(repo, product, key),
         onCreated: (created) => {
+          void draft.drop();
           bumpData();
           onCreated(created);
           showSuccess(`${created.sku ?? created.name} created.`);
