@@ -122,6 +122,24 @@ export interface UrlOpener {
 export interface AppLifecycle {
   /** Runs the callback whenever the app returns to the foreground. */
   onResume(callback: () => void): () => void;
+  /** Runs the callback as the app goes to the background (another app, the task switcher, the screen off). */
+  onPause(callback: () => void): () => void;
+}
+
+/** The phone's own fingerprint or face check, where it has one. */
+export interface BiometricCheck {
+  /** Whether biometrics are set up on this phone and usable now. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for them; true when the user passed, false when they failed or cancelled. */
+  verify(reason: string): Promise<boolean>;
+}
+
+/**
+ * Keeps the app's content out of the task switcher's picture and out of screenshots while on.
+ * A browser has no such switch; the app hides its content as it goes to the background instead.
+ */
+export interface PrivacyScreen {
+  setEnabled(on: boolean): Promise<void>;
 }
 
 export interface OrientationLock {
@@ -230,4 +248,6 @@ export interface Platform {
   http: HttpTransport;
   launchScreen: LaunchScreen;
   scanner: BarcodeScanner;
+  biometrics: BiometricCheck;
+  privacyScreen: PrivacyScreen;
 }

@@ -20,7 +20,8 @@ export interface ApiClientOptions {
   cache?: ApiCache;
   /**
    * While true, a read with a cached answer is answered from the cache at once instead of
-   * waiting for its own failure (the connectivity monitor already knows the server is away).
+   * waiting for its own failure (the connectivity monitor already knows the server is away);
+   * the server is still asked, behind it.
    */
   preferCache?: () => boolean;
   /** The platform's HTTP transport; the browser's fetch when absent. */
@@ -72,7 +73,14 @@ export class ApiClient {
     const cache = this.options.cache;
     if (cache && this.options.preferCache?.()) {
       const cached = await cache.read(path, query).catch(() => null);
-      if (cached) return cached;
+      if (cached) {
+        // Asked all the same, behind the cached answer: any answer proves the network is back (the
+        // monitor hears it and the screens fetch again), and a refused token ends the session.
+        void this.send('GET', path, { query }, this.readLimit)
+          .then((result) => cache.write(path, query, result))
+          .catch(() => undefined);
+        return cached;
+      }
     }
     try {
       const result = await this.send('GET', path, { query }, this.readLimit);

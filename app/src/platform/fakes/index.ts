@@ -3,11 +3,13 @@
 import type { HttpTransport, Platform } from '../types';
 import {
   FakeAppInfo,
+  FakeBiometrics,
   FakeDeviceInfo,
   FakeLaunchScreen,
   FakeLifecycle,
   FakeLocks,
   FakeOrientation,
+  FakePrivacyScreen,
   FakeUrlOpener,
   unreachableHttp,
 } from './device';
@@ -21,6 +23,8 @@ import { FakeShare } from './share';
 export {
   FakeAppInfo,
   FakeBarcodeScanner,
+  FakeBiometrics,
+  FakePrivacyScreen,
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
@@ -50,6 +54,8 @@ export interface FakeParts {
   http: HttpTransport;
   launchScreen: FakeLaunchScreen;
   scanner: FakeBarcodeScanner;
+  biometrics: FakeBiometrics;
+  privacyScreen: FakePrivacyScreen;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -71,6 +77,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     http: unreachableHttp,
     launchScreen: new FakeLaunchScreen(),
     scanner: new FakeBarcodeScanner(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new FakePrivacyScreen(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

@@ -61,7 +61,7 @@ const errorOf = (input: AmountInput) => (input.kind === 'invalid' ? input.error 
 const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value : null);
 
 /** The new-product form; `onCreated` hears the product once the server has it. */
-export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummary) => void }) {
+export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (product: ProductSummary) => void; createdNote?: string | null }) {
   const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
   const lookups = useProductLookups();
   const bumpData = useBumpData();
@@ -131,7 +131,8 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
           void draft.drop();
           bumpData();
           onCreated(created);
-          showSuccess(`${created.sku ?? created.name} created.`);
+          const done = `${created.sku ?? created.name} created.`;
+          showSuccess(createdNote ? `${done} ${createdNote}` : done);
         },
       };
     });
