@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useBumpData, useCurrentSession } from '../../state/appState';
+import { useBumpData } from '../../state/appState';
 import { useDashboard } from '../../state/queries/dashboard';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { useStockTargets } from '../inventory/useStockTargets';
@@ -14,11 +14,12 @@ import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
 import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
   const finance = useFinanceTargets();

@@ -33,6 +33,7 @@ import { useEntryDraft } from './useEntryDraft';
 import { useEntryLeaving } from './useEntryLeaving';
 import { useSourcePicking } from './useSourcePicking';
 import './entry.css';
+import { moneyOf } from '../../state/companyMoney';
 
 export interface DocumentEntryScreenProps {
   mode: DocMode;
@@ -129,7 +130,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
 
   const figures = documentFigures(state.lines);
   const priced = info.priced;
-  const currency = session?.tenant.currency ?? 'PKR';
+  const { currency } = moneyOf(session);
 
   return (
     <>

@@ -1,12 +1,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
-import { useCurrentSession } from '../../state/appState';
 import { confirmDiscard } from './confirmDiscard';
 import { queueLine } from './connectionBadgeState';
 import { useQueueView } from '../../state/queueView';
 import { showApiError } from './notices';
 import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** Every queued write of the active account, live, with upload, retry and discard. */
 export function PendingWritesSheet() {
@@ -14,7 +14,7 @@ export function PendingWritesSheet() {
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
 
   // The service never rejects a drain; retry and discard store the outbox and can hit a full store.
   const run = (task: Promise<unknown> | undefined) => {

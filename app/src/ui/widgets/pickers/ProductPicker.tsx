@@ -1,12 +1,12 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Fmt } from '../../../core/formatting';
 import type { ProductSummary } from '../../../models/erp/products';
-import { useCurrentSession } from '../../../state/appState';
 import { useProductPickerSearch } from '../../../state/queries/documentEntry';
 import { argbCss, errorColor, goodColor, waitingColor } from '../uiKit/color';
 import type { SearchSheetConfig } from './SearchSheet';
 import { useSearchSheet } from './useSearchSheet';
 import './productPicker.css';
+import { useCompanyMoney } from '../../../state/companyMoney';
 
 /** Red at none, amber under 5, green from 5. */
 export function stockColor(quantity: number): number {
@@ -47,7 +47,7 @@ export interface ProductPicker {
 /** The product picker of the calling screen, on the shared search sheet. */
 export function useProductPicker(): ProductPicker {
   const host = useSearchSheet<ProductSummary>();
-  const currency = useCurrentSession()?.tenant.currency ?? null;
+  const { currency } = useCompanyMoney();
   const searchInStock = useProductPickerSearch(true);
   const searchAll = useProductPickerSearch(false);
   const { show } = host;

@@ -9,8 +9,7 @@ import '../listScreen.css';
 import './pickers.css';
 import { useShownRef } from '../useShownRef';
 import { ProgressSpinner } from '../uiKit/ProgressSpinner';
-
-export const searchDebounceMs = 350;
+import { pickerSearchDelayMs, useListSearch } from '../useListSearch';
 
 /** What one search sheet shows and how it searches. */
 export interface SearchSheetConfig<T> {
@@ -38,7 +37,7 @@ interface Results<T> {
 export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig<T>; onChoose: (item: T) => void }) {
   const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null, fromPhoneAt: null });
   const generation = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { search: settled, onChanged } = useListSearch(pickerSearchDelayMs);
   const mounted = useShownRef();
   const { search } = config;
 
@@ -60,19 +59,12 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
     [search, mounted],
   );
 
+  // The empty query on opening, then each settled search; a new `search` function on re-render
+  // must not search again.
   useEffect(() => {
-    run('');
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-    // One opening, one first search: a new `search` function on re-render must not search again.
+    run(settled);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onChanged = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => run(text.trim()), searchDebounceMs);
-  };
+  }, [settled]);
 
   let body: ReactNode;
   if (results.loading) {
