@@ -77,7 +77,8 @@ const pwa = VitePWA({
   srcDir: 'src',
   filename: 'sw.ts',
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
+    // wasm: the barcode reader's WebAssembly, so a scan works offline from the first start.
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2,wasm}'],
     rollupFormat: 'iife',
   },
 });

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './support/browserArgs.js';
 
 // Each worker runs a stack of its own (two ERP servers, a client built with them built in, Chromium),
 // about three busy processes, so the count follows the machine's cores. Tests of one file share a
@@ -22,10 +23,7 @@ export default defineConfig({
     hasTouch: true,
     // The service worker would answer the client's files from its precache across tests.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || undefined,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    },
+    launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
     trace: 'off',
     screenshot: 'only-on-failure',
   },

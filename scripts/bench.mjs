@@ -13,6 +13,7 @@ const modules = [
   ['server', 'server/bench/trade.bench.ts'],
   ['server', 'server/bench/finance.bench.ts'],
   ['server', 'server/bench/load.bench.ts'],
+  ['server', 'server/bench/upload.bench.ts'],
   ['client', 'e2e/bench/client.bench.ts'],
   ['client', 'e2e/bench/offline.bench.ts'],
   ['client', 'e2e/bench/finance.bench.ts'],
@@ -21,6 +22,7 @@ const modules = [
   ['client', 'e2e/bench/documentEntry.bench.ts'],
   ['client', 'e2e/bench/offlineCopy.bench.ts'],
   ['client', 'e2e/bench/admin.bench.ts'],
+  ['client', 'e2e/bench/lighthouse.bench.ts'],
 ].filter(([, file]) => existsSync(path.join(root, file)));
 
 const benchDir = path.join(root, '.bench');

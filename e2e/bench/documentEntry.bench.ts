@@ -4,7 +4,8 @@
 //   screen's first painted frame (and, reported only, the end of its opening animation);
 // - a product search keystroke → its results painted, counted from the answer's arrival;
 // - a keystroke in the line editor's quantity → the preview's line total updated;
-// - the sale's answer → the entry screen closed (the start of its closing, and fully gone).
+// - the sale's answer → the entry screen closed (the start of its closing, and fully gone);
+// - at 600 ms latency and 50 KB/s, a tap on the customer tile → the picker's first rows painted.
 import { type Locator, type Page } from 'playwright-core';
 import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 
@@ -112,6 +113,49 @@ const saveToClosed = `new Promise((resolve, reject) => {
   requestAnimationFrame(check);
 })`;
 
+/** Resolves with ms from the finger lifting to the first frame that paints a picker row. */
+const armTapToFirstRow = `void (window.__firstRow = new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the picker never showed a row')), 60000);
+  addEventListener('pointerup', (event) => {
+    const tappedAt = event.timeStamp;
+    const check = () => {
+      const row = document.querySelector('ion-modal.picker-sheet:not(.overlay-hidden) button.picker__row');
+      if (row && row.getBoundingClientRect().height > 0) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - tappedAt);
+        channel.port2.postMessage(null);
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+}))`;
+
+const slowLink = { offline: false, latency: 600, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
+
+/** The customer picker on a slow link: each run opens a new sale and taps its customer tile. */
+async function partyPickerOnSlowLink(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const times: number[] = [];
+  const open = page.locator('ion-modal.entry-modal:not(.overlay-hidden)');
+  for (let run = 0; run < RUNS; run++) {
+    await tapToPainted(page, page.locator('[aria-label^="Sales invoice"]'));
+    const tile = open.getByTestId('party-tile');
+    await tile.waitFor();
+    await page.waitForTimeout(settleMs);
+    await cdp.send('Network.emulateNetworkConditions', slowLink);
+    await page.evaluate(armTapToFirstRow);
+    await tile.tap();
+    times.push((await page.evaluate('window.__firstRow')) as number);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').waitFor({ state: 'detached' }).catch(() => undefined);
+    await open.getByRole('button', { name: 'Back' }).click();
+    await open.waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
 async function firstRow(page: Page): Promise<void> {
   const sheet = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
   await sheet.locator('button.picker__row').first().click();
@@ -177,7 +221,14 @@ async function main(): Promise<void> {
         await open.getByRole('button', { name: 'Back' }).click();
         await open.waitFor({ state: 'detached' });
       }
+      await page.getByRole('tablist', { name: 'Destinations' }).getByRole('tab', { name: 'Home' }).click();
+      const slowPicker = await partyPickerOnSlowLink(page);
       const runs = (values: number[]) => values.map((v) => Math.round(v));
+      figure('client.entry.party_picker_first_rows_slow_link', median(slowPicker), 'ms', {
+        target: 1500,
+        network: '600 ms latency, 50 KB/s',
+        runs: runs(slowPicker),
+      });
       figure('client.entry.tap_new_sale_to_painted', median(fromList), 'ms', { target: 100, from: 'Invoices list "New sale"', runs: runs(fromList) });
       figure('client.entry.tap_sales_invoice_action_to_painted', median(fromDashboard), 'ms', {
         target: 100,

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { DashboardPage } from './DashboardPage.js';
 import { PickerSheet } from './PickerSheet.js';
 
 /** The line editor dialog of the entry screen. */
@@ -55,6 +56,8 @@ export class DocumentEntryPage {
   readonly sourceTile: Locator;
   readonly clearSource: Locator;
   readonly addItem: Locator;
+  readonly scan: Locator;
+  readonly scanSheet: Locator;
   readonly lines: Locator;
   readonly empty: Locator;
   readonly narration: Locator;
@@ -65,6 +68,8 @@ export class DocumentEntryPage {
   readonly editor: LineEditor;
   readonly picker: PickerSheet;
   readonly sources: Locator;
+  /** "Paid now in cash", on sales and bills. */
+  readonly cashSwitch: Locator;
 
   constructor(readonly page: Page) {
     // the dashboard and the list each hold one; only an open one is not overlay-hidden
@@ -76,6 +81,8 @@ export class DocumentEntryPage {
     this.sourceTile = this.root.getByTestId('source-tile');
     this.clearSource = this.root.getByRole('button', { name: 'Clear' });
     this.addItem = this.root.locator('ion-button', { hasText: 'Add item' });
+    this.scan = this.root.locator('ion-button', { hasText: /^Scan$/ });
+    this.scanSheet = page.locator('ion-modal.scan-sheet:not(.overlay-hidden)');
     this.lines = this.root.getByTestId('entry-line');
     this.empty = this.root.getByText('No items yet. Tap "Add item" to start.');
     this.narration = this.root.getByLabel('Narration / cover note');
@@ -86,6 +93,7 @@ export class DocumentEntryPage {
     this.editor = new LineEditor(page);
     this.picker = new PickerSheet(page);
     this.sources = page.locator('ion-modal.entry-sources');
+    this.cashSwitch = this.root.getByRole('switch', { name: /^Paid now in cash/ });
   }
 
   saveButton(label: string): Locator {
@@ -151,4 +159,12 @@ export class DocumentEntryPage {
   sourceRow(number: string): Locator {
     return this.sources.locator('button.kit-source', { hasText: number });
   }
+}
+
+/** Opens an entry from one of the dashboard's quick actions and waits for its title. */
+export async function openFromDashboard(page: Page, action: string, title: string): Promise<DocumentEntryPage> {
+  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: action }).click();
+  const entry = new DocumentEntryPage(page);
+  await entry.waitShown(title);
+  return entry;
 }

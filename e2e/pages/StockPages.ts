@@ -104,6 +104,7 @@ export class ProductSheetPage {
   readonly code: Locator;
   readonly unit: Locator;
   readonly salePrice: Locator;
+  readonly stockLimit: Locator;
   readonly fieldErrors: Locator;
   readonly save: Locator;
 
@@ -113,6 +114,7 @@ export class ProductSheetPage {
     this.code = this.root.getByLabel('Code', { exact: true });
     this.unit = this.root.getByLabel('Unit *');
     this.salePrice = this.root.getByLabel('Sale price');
+    this.stockLimit = this.root.getByLabel('Stock limit');
     this.fieldErrors = this.root.locator('.fin-field__error');
     this.save = this.root.locator('ion-button').getByText('Save product', { exact: true });
   }

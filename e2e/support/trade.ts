@@ -13,7 +13,7 @@ export async function newProduct(
   server: string,
   token: string,
   what: string,
-  figures: { sale: number; tax: number; retail?: number; stock?: number },
+  figures: { sale: number; tax: number; retail?: number; stock?: number; barcode?: string },
 ): Promise<MadeProduct> {
   const { units } = (await companyGet(server, token, '/api/v1/inventory/lookups')) as { units: { id: number }[] };
   const name = unique(what);
@@ -24,6 +24,7 @@ export async function newProduct(
     purchase_price: figures.sale / 2,
     tax_rate: figures.tax,
     ...(figures.retail !== undefined ? { retail_price: figures.retail } : {}),
+    ...(figures.barcode !== undefined ? { barcode: figures.barcode } : {}),
   });
   const id = Number(product.id);
   if (figures.stock) {

@@ -9,7 +9,7 @@ test.describe('starting without a network', () => {
   test('the installed client loads from its precache, and the worker keeps no API answer', async ({ page, stack }) => {
     await page.goto(stack.clientUrl);
     await new SignInPage(page).waitShown();
-    // The worker installs on the first visit and controls the page from the next start.
+    // The worker installs on the first visit and takes the page at once; the reload starts from its precache.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -34,5 +34,7 @@ test.describe('starting without a network', () => {
     // Precached entries carry their revision in the query.
     expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
     expect(cached.filter((url) => url.includes('/api/'))).toEqual([]);
+    // The barcode reader's WebAssembly too, so the first scan works without a network.
+    expect(cached.some((url) => new URL(url).pathname.endsWith('.wasm'))).toBe(true);
   });
 });

@@ -3,17 +3,11 @@ import { ownerInIndus } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 import { approvedOrder, defaultWarehouse, documentsOf, newParty, newProduct } from '../support/trade.js';
-import { DashboardPage } from '../pages/DashboardPage.js';
-import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
+import { DocumentEntryPage, openFromDashboard } from '../pages/DocumentEntryPage.js';
 
 type Json = Record<string, unknown>;
 
-async function open(page: Page, action: string, title: string): Promise<DocumentEntryPage> {
-  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: action }).click();
-  const entry = new DocumentEntryPage(page);
-  await entry.waitShown(title);
-  return entry;
-}
+const open = openFromDashboard;
 
 /** Saves and answers the body the server was sent. */
 async function saveAndRead(page: Page, entry: DocumentEntryPage, label: string, path: string): Promise<Json> {

@@ -60,7 +60,15 @@ const base = `http://127.0.0.1:${port}`;
 const main = resolve(import.meta.dirname, '../src/main.ts');
 const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), main, '--port', String(port), '--data', dataDir, '--seed', 'demo', '--server-id', '1'], {
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, HOST: '127.0.0.1' },
+  // Every measured sign-in is one account from one address, CONCURRENCY of them in flight, and the
+  // limiter reserves an attempt before the password is checked: below that many it would answer 429
+  // and the figure would time the limiter. The limits are this server's own; the product keeps its.
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    AUTH_MAX_FAILURES_PER_EMAIL: String(CONCURRENCY * 2),
+    AUTH_MAX_FAILURES_PER_ADDRESS: String(CONCURRENCY * 2),
+  },
 });
 
 try {

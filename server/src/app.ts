@@ -12,6 +12,10 @@ import { MAX_JSON_DEPTH, nestingDeeperThan } from './http/jsonDepth.js';
 import { killIfAsked, registerFaults } from './http/faults.js';
 import { registerAtomicAnswers, registerIdempotency } from './http/idempotency.js';
 import { registerMultipart } from './http/multipart.js';
+import { registerTextInput } from './http/textInput.js';
+import { registerAnswers } from './http/answerCheck.js';
+import { flag, record } from './http/answerSchemas.js';
+import { registerOpenApi } from './http/openApi.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -27,6 +31,8 @@ export interface BuildAppOptions {
   settings: Settings;
   /** Enables the `/__test/faults` routes; only tests and the e2e runner pass it. */
   testFaults?: boolean;
+  /** Replaces a JSON answer that does not fit its route's schema by a 500 naming the mismatch; tests pass it. */
+  checkAnswers?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -45,7 +51,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: options.logger ?? false,
     // bounded bodies: a hostile client cannot make the server buffer without end
     bodyLimit: 2 * 1024 * 1024,
-    ajv: { customOptions: { allErrors: true } },
+    // JSON bodies are taken as sent; text input (queries, paths, forms) is read by textInput.ts
+    ajv: { customOptions: { allErrors: true, coerceTypes: false } },
   });
   app.decorate('db', db);
   // declared up front so every request object has the same shape
@@ -58,6 +65,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
       maxPerAccount: settings.maxFailuresPerEmail,
       maxPerAddress: settings.maxFailuresPerAddress,
       windowSeconds: settings.failureWindowSeconds,
+      maxCodeFailures: settings.maxCodeFailures,
+      codeWindowSeconds: settings.codeFailureWindowSeconds,
     }),
   );
 
@@ -66,7 +75,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type', 'Accept'],
-    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed'],
+    exposedHeaders: ['Content-Disposition', 'Idempotent-Replayed', 'Retry-After'],
     maxAge: 86_400,
   });
 
@@ -90,11 +99,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // order matters: the form is read before its digest is checked, a fault's delay holds the
   // claim before the write's transaction opens, and a fault's cut comes after the answer is stored
   await registerMultipart(app, { maxUploadBytes: settings.maxUploadBytes });
+  registerTextInput(app);
   registerIdempotency(app, { ttlDays: settings.idempotencyTtlDays, ...(options.testFaults ? { beforeCommit: killIfAsked } : {}) });
   if (options.testFaults) registerFaults(app);
   registerAtomicAnswers(app);
 
-  app.get('/api/health', async () => ({ ok: true }));
+  registerAnswers(app, { check: options.checkAnswers ?? false });
+  await registerOpenApi(app);
+  app.get('/api/health', { schema: { response: { 200: record({ ok: flag }) } } }, async () => ({ ok: true }));
   await registerAccountRoutes(app);
   await registerAdminRoutes(app);
   await registerCompanyRoutes(app);

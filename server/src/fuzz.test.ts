@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS } from './seed/demo.js';
 import { makeTestServer, type TestServer } from './testing/harness.js';
+import { nonFiniteCells } from './testing/nonFinite.js';
+import { listRoutes } from './testing/routes.js';
 
 // Random and hostile requests on every route: whatever arrives, the answer is never a server
 // error, and every refusal says why. Bounded in runs per route, so the whole walk takes seconds.
@@ -10,29 +12,6 @@ const RUNS_PER_ROUTE = 30;
 let server: TestServer;
 let tokens: string[];
 let known: { ids: number[]; slugs: string[] };
-
-interface Route {
-  method: string;
-  path: string;
-}
-
-/** Every route with its method, read from the router's own listing (nested lines continue their parent's path). */
-function listRoutes(printed: string): Route[] {
-  const stack: string[] = [];
-  const routes: Route[] = [];
-  for (const line of printed.split('\n')) {
-    const match = /^([│ ├└─]*?)[├└]── (\S+) \(([A-Z, ]+)\)$/.exec(line);
-    if (!match) continue;
-    const depth = (match[1] ?? '').length / 4;
-    const path = (stack[depth - 1] ?? '') + (match[2] ?? '');
-    stack[depth] = path;
-    for (const method of (match[3] ?? '').split(', ')) {
-      if (method === 'GET' || method === 'POST') routes.push({ method, path });
-    }
-  }
-  // signing out ends the tokens the other routes use
-  return routes.sort((a, b) => Number(a.path.endsWith('/logout')) - Number(b.path.endsWith('/logout')));
-}
 
 const KEYS = [
   'email', 'password', 'ticket', 'tenant_id', 'device_name', 'code', 'reason', 'skip_check', 'force', 'search', 'status', 'page', 'per_page',
@@ -55,6 +34,8 @@ function arbitraries() {
       1e308, -1e308, 1e-9, -1, 0, 2 ** 53 + 1, '2026-02-30', '2026-13-45', '2026-06-15', '1999-12-31', 'all', 'cash.default', 'in', 'out',
       'percent', 'receipt', 'journal', 'sales_invoice', "'; DROP TABLE documents;--", 'a\u0000b', '%_\\', 'x'.repeat(3000), '__proto__',
     ),
+    // numbers in disguise: text that a loose reader would take for a number or a flag
+    fc.constantFrom('Infinity', '-Infinity', 'NaN', '0x10', '1e400', '-1e400', '1e3', '1'.repeat(400), '', ' 1', '1,5', 'true', 'false'),
   );
   const key = fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...KEYS) }, { weight: 1, arbitrary: fc.string({ maxLength: 12 }) });
   const { value } = fc.letrec<{ value: unknown }>((tie) => ({
@@ -62,6 +43,8 @@ function arbitraries() {
       { depthSize: 'small', withCrossShrink: true },
       scalar,
       fc.array(tie('value'), { maxLength: 3 }),
+      // one-item lists and flags where numbers belong
+      fc.oneof(scalar, fc.boolean()).map((v) => [v]),
       fc.dictionary(key, tie('value'), { maxKeys: 6 }),
     ),
   }));
@@ -147,5 +130,6 @@ describe('hostile requests on every route', () => {
         { numRuns: RUNS_PER_ROUTE },
       );
     }
+    expect(nonFiniteCells(server.db)).toEqual([]);
   });
 });

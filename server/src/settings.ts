@@ -30,6 +30,9 @@ export interface Settings {
   maxFailuresPerEmail: number;
   maxFailuresPerAddress: number;
   failureWindowSeconds: number;
+  /** Wrong second-factor codes per account within `codeFailureWindowSeconds` before the ticket is spent. */
+  maxCodeFailures: number;
+  codeFailureWindowSeconds: number;
   /** Accepted clock drift of second-factor codes, in 30-second steps either side. */
   totpWindowSteps: number;
   /** Upload limit of multipart requests, in bytes. */
@@ -108,6 +111,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     maxFailuresPerEmail: int(env, 'AUTH_MAX_FAILURES_PER_EMAIL', 5, 1),
     maxFailuresPerAddress: int(env, 'AUTH_MAX_FAILURES_PER_ADDRESS', 20, 1),
     failureWindowSeconds: int(env, 'AUTH_FAILURE_WINDOW_SECONDS', 60, 1),
+    maxCodeFailures: int(env, 'AUTH_MAX_CODE_FAILURES', 10, 1),
+    codeFailureWindowSeconds: int(env, 'AUTH_CODE_FAILURE_WINDOW_SECONDS', 3600, 1),
     totpWindowSteps: int(env, 'TOTP_WINDOW_STEPS', 1, 0),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1024),
     businessTimeZone: timeZone(env, 'BUSINESS_TIME_ZONE', 'UTC'),

@@ -169,8 +169,29 @@ describe('ErpRepository queueable writes', () => {
     expect(outbox.all()[0]).toMatchObject({ filePath: 'fake://slip.jpg', id: server.seen[0]?.idempotencyKey });
   });
 
+  it.each<[string, Reply, number | undefined]>([
+    ['a 503', { status: 503, body: { message: 'Down for a moment.' }, headers: { 'retry-after': '30' } }, 30_000],
+    ['a 500', { status: 500 }, undefined],
+    ['a 429', { status: 429, headers: { 'retry-after': '5' } }, 5_000],
+    ['a 409 for a request still being handled', { status: 409, headers: { 'retry-after': '2' } }, 2_000],
+  ])('keeps a write that meets %s under its key, and asks for it to be sent again after the pause', async (_case, reply, pause) => {
+    const prefs = new FakePreferences();
+    const server = scriptedServer(() => reply);
+    const outbox = new Outbox(prefs, session.key);
+    const onQueuedBusy = vi.fn();
+    const onNetworkFailure = vi.fn();
+    const repo = new ErpRepository({ session, cache: null, outbox, onQueuedBusy, onNetworkFailure, fetchImpl: server.fetchImpl });
+    expect(await repo.postQueueable('/api/v1/payments', { amount: 5 }, 'Receipt', queued)).toEqual(queued);
+    expect(outbox.all().map((write) => [write.id, write.lastError])).toEqual([[server.seen[0]?.idempotencyKey, null]]);
+    expect(onQueuedBusy.mock.calls).toEqual([[pause]]);
+    // The server answered: the network is there.
+    expect(onNetworkFailure).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['refused by the server', () => ({ status: 422, body: { message: 'Amount is required.' } }) as Reply, true],
+    ['in conflict with what the server holds', () => ({ status: 409, body: { message: 'Already closed.' } }) as Reply, true],
+    ['whose token was refused', () => ({ status: 401 }) as Reply, true],
     ['unanswered without an outbox', () => 'no-answer' as Reply, false],
   ])('raises a write %s and queues nothing', async (_case, handler, withOutbox) => {
     const { repo, outbox } = repositoryWith(handler, { withOutbox });

@@ -1,6 +1,6 @@
 import { ApiClient, type ApiCache } from '../core/api/apiClient';
 import type { Query } from '../core/api/apiRequest';
-import { ApiException } from '../core/api/apiException';
+import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
 import { decodeList, type JsonObject } from '../models/decode';
@@ -21,6 +21,11 @@ export interface ErpRepositoryOptions {
   onSuccess?: () => void;
   onUnauthenticated?: () => void | Promise<void>;
   preferCache?: () => boolean;
+  /**
+   * A write was queued after the server answered "not now" (the monitor stays online, so nothing
+   * else would send it soon): told when the server said to ask again, if it did.
+   */
+  onQueuedBusy?: (retryAfterMs: number | undefined) => void;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
 }
@@ -34,6 +39,7 @@ export class ErpRepository {
   readonly client: ApiClient;
   readonly outbox: Outbox | null;
   private readonly onNetworkFailure: (() => void) | undefined;
+  private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => void) | undefined;
 
   constructor(options: ErpRepositoryOptions) {
     this.client = new ApiClient(options.session.tenant.baseUrl, {
@@ -48,6 +54,7 @@ export class ErpRepository {
     });
     this.outbox = options.outbox;
     this.onNetworkFailure = options.onNetworkFailure;
+    this.onQueuedBusy = options.onQueuedBusy;
   }
 
   /** A read, answered from the account's cache only when no answer came back. */
@@ -75,7 +82,8 @@ export class ErpRepository {
   }
 
   /**
-   * A write that may safely be repeated. Without an answer it is stored in the outbox
+   * A write that may safely be repeated. Without an answer, or with one that says "not now"
+   * (busy, overloaded, still being handled: `isPassingFailure`), it is stored in the outbox
    * under the key it was sent with, and only then does the caller hear `queuedAnswer`. A screen
    * that saves the same input again passes the key of its earlier attempt, so a retry after a
    * lost answer is recognised by the server as the same write.
@@ -99,7 +107,7 @@ export class ErpRepository {
         ? await this.client.post(endpoint, body, key, { onNoAnswer })
         : await this.client.postMultipart(endpoint, body, filePath, key, { onNoAnswer });
     } catch (error) {
-      const queueable = error instanceof ApiException && error.statusCode === undefined;
+      const queueable = isPassingFailure(error);
       if (!queueable || !this.outbox) {
         if (unanswered) this.onNetworkFailure?.();
         throw error;
@@ -109,6 +117,7 @@ export class ErpRepository {
       } finally {
         if (unanswered) this.onNetworkFailure?.();
       }
+      if (!unanswered && error instanceof ApiException) this.onQueuedBusy?.(error.retryAfterMs);
       return queuedAnswer;
     }
   }

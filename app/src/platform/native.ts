@@ -7,6 +7,9 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { NativeBiometrics } from './native/nativeBiometrics';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { NativeBarcodeScanner } from './native/nativeBarcodeScanner';
 import { nativeHttp } from './native/nativeHttp';
 import { NativePreferences } from './native/nativePreferences';
 import { IdbOfflineStore } from './web/idbOfflineStore';
@@ -141,10 +144,18 @@ export async function createNativePlatform(): Promise<Platform> {
         const handle = App.addListener('resume', callback);
         return () => void handle.then((h) => h.remove());
       },
+      onPause: (callback: () => void) => {
+        const handle = App.addListener('pause', callback);
+        return () => void handle.then((h) => h.remove());
+      },
     },
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) },
     locks: new WebLocks(),
     http: nativeHttp,
     launchScreen: { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) },
+    scanner: new NativeBarcodeScanner(),
+    biometrics: new NativeBiometrics(),
+    // FLAG_SECURE on the window: a blank picture in the task switcher, no screenshots.
+    privacyScreen: { setEnabled: (on: boolean) => (on ? PrivacyScreen.enable() : PrivacyScreen.disable()) },
   };
 }

@@ -120,6 +120,24 @@ export interface UrlOpener {
 export interface AppLifecycle {
   /** Runs the callback whenever the app returns to the foreground. */
   onResume(callback: () => void): () => void;
+  /** Runs the callback as the app goes to the background (another app, the task switcher, the screen off). */
+  onPause(callback: () => void): () => void;
+}
+
+/** The phone's own fingerprint or face check, where it has one. */
+export interface BiometricCheck {
+  /** Whether biometrics are set up on this phone and usable now. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for them; true when the user passed, false when they failed or cancelled. */
+  verify(reason: string): Promise<boolean>;
+}
+
+/**
+ * Keeps the app's content out of the task switcher's picture and out of screenshots while on.
+ * A browser has no such switch; the app hides its content as it goes to the background instead.
+ */
+export interface PrivacyScreen {
+  setEnabled(on: boolean): Promise<void>;
 }
 
 export interface OrientationLock {
@@ -135,6 +153,19 @@ export interface HttpRequestInit {
   binary?: boolean;
   /** Aborted when the client gives up; a transport that cannot stop a request may ignore it. */
   signal?: AbortSignal;
+  /**
+   * Told as bytes go out or come in, by a transport that can see them. Where it is told, the
+   * client limits silence rather than the whole exchange, so a slow upload that moves is never cut.
+   */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+/** Bytes moved so far in one direction of one request. */
+export interface TransferProgress {
+  readonly direction: 'up' | 'down';
+  readonly loaded: number;
+  /** Absent when the transport does not know the whole size. */
+  readonly total: number | null;
 }
 
 /**
@@ -178,6 +209,28 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
+/**
+ * Reads one product barcode with the back camera. In a browser the camera's picture is put into
+ * `view`; on Android it is drawn behind the web view, and the scanner marks the page with
+ * `cameraBehindPageClass` while it runs, so the screen lets it show through.
+ */
+export interface BarcodeScanner {
+  /**
+   * Resolves with the first code read, or null once `signal` aborts. Rejects with
+   * `ScannerUnavailableError` when the phone has no camera or the user refused it.
+   */
+  scan(view: HTMLElement, signal: AbortSignal): Promise<string | null>;
+}
+
+export const cameraBehindPageClass = 'camera-behind-page';
+
+export class ScannerUnavailableError extends Error {
+  constructor(message = 'The camera could not be opened. Allow the camera for this app, or add the item by name.') {
+    super(message);
+    this.name = 'ScannerUnavailableError';
+  }
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   offlineStore: OfflineStore;
@@ -192,4 +245,7 @@ export interface Platform {
   locks: LockManager;
   http: HttpTransport;
   launchScreen: LaunchScreen;
+  scanner: BarcodeScanner;
+  biometrics: BiometricCheck;
+  privacyScreen: PrivacyScreen;
 }

@@ -7,6 +7,8 @@ import { WebLocks } from './web/webLocks';
 import { WebPreferences } from './web/webPreferences';
 import { WebSecureStore } from './web/webSecureStore';
 import { WebShare } from './web/webShare';
+import { webHttp } from './web/webHttp';
+import { WebBarcodeScanner } from './web/webBarcodeScanner';
 
 /** In a browser the "device" is the browser: manufacturer "Chrome", model "on Linux". */
 export class WebDeviceInfo implements DeviceInfoSource {
@@ -29,6 +31,14 @@ export class WebLifecycle implements AppLifecycle {
   onResume(callback: () => void): () => void {
     const listener = () => {
       if (document.visibilityState === 'visible') callback();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  onPause(callback: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === 'hidden') callback();
     };
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
@@ -63,9 +73,12 @@ export function createWebPlatform(): Promise<Platform> {
     lifecycle: new WebLifecycle(),
     orientation: new WebOrientation(),
     locks: new WebLocks(),
-    // Bound so that the browser's fetch is never called with another object as `this`.
-    http: (url, init) => fetch(url, init),
+    http: webHttp,
     // index.html paints the splash itself; a browser has no launch screen of its own.
     launchScreen: { hide: () => Promise.resolve() },
+    scanner: new WebBarcodeScanner(),
+    // A browser offers no biometric check to a page (passkeys are no lock of the app's own).
+    biometrics: { isAvailable: () => Promise.resolve(false), verify: () => Promise.resolve(false) },
+    privacyScreen: { setEnabled: () => Promise.resolve() },
   });
 }

@@ -1,4 +1,5 @@
 import { ApiClient, type ApiCache } from '../core/api/apiClient';
+import { ApiException, isTokenRefused } from '../core/api/apiException';
 import { ConnectivityStatus } from '../core/offline/connectivity';
 import { Outbox } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
@@ -30,6 +31,8 @@ export interface AccountDeps {
   removeFile?: (path: string) => Promise<void>;
   onOutboxChanged: () => void;
   onDataChanged: () => void;
+  /** The server refused this account's token (its session expired or was revoked). */
+  onTokenRejected: (accountKey: string, token: string) => void;
 }
 
 export const probePath = '/api/v1/auth/me';
@@ -44,12 +47,16 @@ function quietClient(session: Session, deps: AccountDeps): ApiClient {
 
 export function buildAccountServices(session: Session, deps: AccountDeps): AccountServices {
   const probeClient = quietClient(session, deps);
+  const tokenRejected = () => deps.onTokenRejected(session.key, session.token);
+  // Any answer proves the network is there; a refused token is such an answer, and it ends the
+  // session rather than passing for "no network" for ever.
   const connectivity = new ConnectivityStatus(async () => {
     try {
       await probeClient.get(probePath);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      if (isTokenRefused(error)) tokenRejected();
+      return error instanceof ApiException && error.statusCode !== undefined;
     }
   });
   const cache = new ResponseCache(deps.preferences, session.key);
@@ -62,6 +69,7 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
     onSynced: deps.onDataChanged,
     locks: deps.locks,
     removeFile: deps.removeFile,
+    onTokenRefused: tokenRejected,
   });
   const offlineClient = quietClient(session, deps);
   const offlineCopy = new LazyOfflineCopy({ store: deps.offlineStore, account: session.key, fetchText: (path, query) => offlineClient.getText(path, query) });
@@ -113,11 +121,7 @@ export function disposeAccountServices(services: AccountServices): void {
  * The company repository of an account. Its 401 callback names the account it was made
  * for, so that answers arriving after a switch never sign out whichever account is active then.
  */
-export function buildRepository(
-  services: AccountServices,
-  deps: AccountDeps,
-  onTokenRejected: (accountKey: string, token: string) => void,
-): ErpRepository {
+export function buildRepository(services: AccountServices, deps: AccountDeps): ErpRepository {
   const { session, connectivity } = services;
   return new ErpRepository({
     session,
@@ -128,7 +132,8 @@ export function buildRepository(
     // The monitor already knows the server is away: a cached answer is shown at once, and its
     // probe's return to online brings a new repository, so the screens fetch again.
     preferCache: () => !connectivity.isOnline,
-    onUnauthenticated: () => onTokenRejected(session.key, session.token),
+    onQueuedBusy: (retryAfterMs) => services.syncService.retryLater(retryAfterMs),
+    onUnauthenticated: () => deps.onTokenRejected(session.key, session.token),
     fetchImpl: deps.fetchImpl,
     readFile: deps.readFile,
   });

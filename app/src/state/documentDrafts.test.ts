@@ -33,6 +33,7 @@ const draft: EntryDraft = {
     ],
     date: '2026-12-19',
     termText: '30',
+    paidInCash: true,
     narration: 'counter sale',
     terms: '',
     source: new OpenOrder({ id: 9, number: 'GDN/1', partyId: 4, party: 'Ali Stores', grandTotal: 0, date: '2026-12-18', order: 'SO/3', narration: null, terms: 'net', items: [new OrderLine({ orderItemId: 12, productId: 7, product: 'Basmati', sku: null, quantity: 1.5, unitPrice: 2.125, taxRate: 17, deal: -3, warehouseId: 2 })] }),

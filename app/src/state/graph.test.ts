@@ -1,3 +1,4 @@
+import { SESSION_EXPIRED_MESSAGE } from './sessionController';
 import { describe, expect, it, vi } from 'vitest';
 import { PendingWrite } from '../core/offline/pendingWrite';
 import { fetchDashboard } from '../data/erp/dashboard';
@@ -161,7 +162,7 @@ describe('company repository', () => {
     expect(account?.connectivity.isOnline).toBe(true);
   });
 
-  it('signs nobody out when a probe is refused with 401: the probe has a client of its own', async () => {
+  it('takes a probe refused with 401 for what it is: the network is back and the session expired', async () => {
     vi.useFakeTimers();
     const fetchImpl = recordingFetch();
     const graph = await graphWith({ session: makeSession(), fetchImpl });
@@ -173,9 +174,9 @@ describe('company repository', () => {
     await vi.advanceTimersByTimeAsync(3000);
 
     expect(probeCalls(fetchImpl)).toHaveLength(1);
-    expect(account?.connectivity.isOnline).toBe(false);
-    expect(graph.sessionController.state.kind).toBe('signedIn');
-    expect(await graph.sessionStore.readAll()).toHaveLength(1);
+    expect(account?.connectivity.isOnline).toBe(true);
+    await vi.waitFor(() => expect(graph.sessionController.state).toMatchObject({ kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE }));
+    expect(await graph.sessionStore.readAll()).toHaveLength(0);
   });
 });
 
@@ -191,9 +192,10 @@ describe('app-wide services', () => {
   it('start the freshness watcher once; a return to the foreground bumps the revision', async () => {
     const platform = createFakePlatform();
     const graph = await graphWith({ platform });
+    const before = platform.lifecycle.listenerCount;
     graph.startFreshness();
     graph.startFreshness();
-    expect(platform.lifecycle.listenerCount).toBe(1);
+    expect(platform.lifecycle.listenerCount).toBe(before + 1);
     const revision = graph.dataRevision.state;
     platform.lifecycle.resume();
     expect(graph.dataRevision.state).toBe(revision + 1);

@@ -1,7 +1,7 @@
 // Shared fixtures of the badge and pending-writes tests: a server the test steers, and writes.
 import { PendingWrite } from '../core/offline/pendingWrite';
 
-export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable';
+export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable' | 'busy';
 
 /** A fetch whose answer to writes the test switches; reads always answer `{}`. */
 export function steeredFetch(initial: ServerMode = 'accept') {
@@ -14,13 +14,14 @@ export function steeredFetch(initial: ServerMode = 'accept') {
     state.posted.push(new Headers(init?.headers).get('Idempotency-Key') ?? String(input));
     if (state.mode === 'hang') return new Promise<Response>(() => undefined);
     if (state.mode === 'refuse') return Promise.resolve(json({ message: state.refusal }, 422));
+    if (state.mode === 'busy') return Promise.resolve(json({ message: 'Down for a moment.' }, 503, { 'Retry-After': '30' }));
     return Promise.resolve(json({ id: 1 }, 201));
   };
   return Object.assign(state, { impl });
 }
 
-function json(body: unknown, status: number): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+function json(body: unknown, status: number, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json', ...headers } });
 }
 
 let seq = 0;

@@ -49,6 +49,8 @@ export interface FakeAccount {
 
 export const goodCode = '123456';
 export const badCodeMessage = 'That code is not valid.';
+/** The code after which the fake server has spent the ticket, as too many wrong codes do. */
+export const spendingCode = '999999';
 
 /** One ERP server's account API: authenticate, and token with an optional second factor. */
 export function accountServer(host: string, accounts: FakeAccount[]): FakeHandler {
@@ -74,6 +76,9 @@ export function accountServer(host: string, accounts: FakeAccount[]): FakeHandle
     if (path === '/api/mobile/v1/account/token') {
       const company = accounts.flatMap((a) => a.companies).find((c) => c.tenantId === body['tenant_id']);
       if (!company) return { status: 404, body: { message: 'Unknown company.' } };
+      if (company.requires2fa && body['code'] === spendingCode) {
+        return { status: 422, body: { message: 'Enter your password again.', errors: { ticket: ['Enter your password again.'] } } };
+      }
       if (company.requires2fa && body['code'] !== goodCode) return { status: 422, body: { message: badCodeMessage } };
       return {
         status: 200,

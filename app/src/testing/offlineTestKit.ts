@@ -66,7 +66,7 @@ export interface SeenRequest {
 }
 
 /** What the scripted server does with one request: answer, or drop the connection. */
-export type Reply = { status: number; body?: unknown } | 'no-answer';
+export type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | 'no-answer';
 
 /**
  * A fetch function over a handler. Replies may be held back with `delay` (resolved by
@@ -89,7 +89,7 @@ export function scriptedServer(handler: (request: SeenRequest) => Reply | Promis
     if (reply === 'no-answer') throw new TypeError('Failed to fetch');
     return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
       status: reply.status,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...reply.headers },
     });
   };
   return { fetchImpl, seen };

@@ -1,8 +1,9 @@
 import type { Settings } from '../settings.js';
+import type { TenantInfo, UserProfile } from './answers.js';
 import type { CompanyRow } from './companies.js';
 
 /** The company as the client's `TenantInfo` decodes it; `base_url` is this server's own origin. */
-export function tenantJson(company: CompanyRow, settings: Pick<Settings, 'publicUrl'>) {
+export function tenantJson(company: CompanyRow, settings: Pick<Settings, 'publicUrl'>): TenantInfo {
   return {
     id: company.slug,
     name: company.name,
@@ -29,7 +30,7 @@ export interface ProfileSource {
 }
 
 /** The user within one company, as the client's `UserProfile` decodes it. */
-export function userJson(user: ProfileSource) {
+export function userJson(user: ProfileSource): UserProfile {
   return {
     id: user.id,
     name: user.name,

@@ -44,6 +44,10 @@ describe('sign-in limits', () => {
       const blocked = await attempt(url, email, server.settings.demoPassword);
       expect(blocked.statusCode).toBe(429);
       expect(blocked.json().message).toBe('Too many attempts. Please wait a minute and try again.');
+      // Until the first failure leaves the window, at most the window itself.
+      const wait = Number(blocked.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(server.settings.failureWindowSeconds);
       // another account from another address is not affected
       const other = url.includes('admin') ? 'auditor@demo.test' : 'clerk@demo.test';
       expect((await attempt(url, other, server.settings.demoPassword, '10.0.0.2')).statusCode).toBe(200);

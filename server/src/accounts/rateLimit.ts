@@ -27,6 +27,12 @@ export class FailureLimiter {
     return this.recent(key).length >= this.max;
   }
 
+  /** Seconds until the oldest failure of a blocked key leaves the window. */
+  secondsUntilFree(key: string): number {
+    const oldest = this.recent(key)[0];
+    return oldest === undefined ? 0 : (oldest + this.windowMs - this.now()) / 1000;
+  }
+
   /** Counts a failure now; the time it was counted at names it for `release`. */
   fail(key: string): number {
     const at = this.now();
@@ -50,14 +56,27 @@ export class FailureLimiter {
   }
 }
 
-/** The limits of one server: one limiter per e-mail-like key and one per client address. */
+/**
+ * The limits of one server: one limiter per e-mail-like key and one per client address for
+ * passwords, and one per account for second-factor codes. Codes count apart, so guessing them
+ * never locks the owner's password out, and over a longer window, so they are not merely slowed.
+ */
 export class SignInLimits {
   readonly byAccount: FailureLimiter;
   readonly byAddress: FailureLimiter;
+  readonly codes: FailureLimiter;
 
-  constructor(options: { maxPerAccount: number; maxPerAddress: number; windowSeconds: number; now?: () => number }) {
+  constructor(options: {
+    maxPerAccount: number;
+    maxPerAddress: number;
+    windowSeconds: number;
+    maxCodeFailures: number;
+    codeWindowSeconds: number;
+    now?: () => number;
+  }) {
     this.byAccount = new FailureLimiter(options.maxPerAccount, options.windowSeconds * 1000, options.now);
     this.byAddress = new FailureLimiter(options.maxPerAddress, options.windowSeconds * 1000, options.now);
+    this.codes = new FailureLimiter(options.maxCodeFailures, options.codeWindowSeconds * 1000, options.now);
   }
 
   blocked(accountKey: string, address: string): boolean {
@@ -70,7 +89,10 @@ export class SignInLimits {
    * failure keeps the reservation; `succeed` clears the account and frees the address's.
    */
   reserve(accountKey: string, address: string): SignInAttempt {
-    if (this.blocked(accountKey, address)) throw tooManyAttempts();
+    if (this.blocked(accountKey, address)) {
+      const wait = (limiter: FailureLimiter, key: string) => (limiter.blocked(key) ? limiter.secondsUntilFree(key) : 0);
+      throw tooManyAttempts(Math.max(wait(this.byAccount, accountKey), wait(this.byAddress, address)));
+    }
     this.byAccount.fail(accountKey);
     const addressAt = this.byAddress.fail(address);
     return {

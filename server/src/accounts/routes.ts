@@ -4,7 +4,9 @@ import { Type } from 'typebox';
 import { AdminAccountRepository, adminAuth } from '../admin/accounts.js';
 import { companyAuth } from '../auth/guard.js';
 import { verifyPassword } from '../auth/secrets.js';
+import { message } from '../http/answerSchemas.js';
 import { fieldError } from '../http/errors.js';
+import { adminLoginAnswer, authenticateAnswer, profileAnswer, tokenAnswer } from './answers.js';
 import { tenantJson, userJson } from './presenters.js';
 import { AccountService, BAD_CREDENTIALS, decoyHash } from './service.js';
 import { TokenRepository } from './tokens.js';
@@ -31,7 +33,7 @@ export async function registerAccountRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     '/api/mobile/v1/account/authenticate',
-    { config: { idempotent: false }, schema: { body: Type.Object({ email, password }) } },
+    { config: { idempotent: false }, schema: { body: Type.Object({ email, password }), response: { 200: authenticateAnswer } } },
     async (request) => accounts.authenticate(request.body.email, request.body.password, request.ip),
   );
 
@@ -46,15 +48,16 @@ export async function registerAccountRoutes(instance: FastifyInstance): Promise<
           device_name: deviceName,
           code: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: { 200: tokenAnswer },
       },
     },
     async (request) => {
       const { ticket, tenant_id, device_name, code } = request.body;
-      return accounts.exchange({ ticket, tenantId: tenant_id, deviceName: device(device_name), code }, request.ip);
+      return accounts.exchange({ ticket, tenantId: tenant_id, deviceName: device(device_name), code });
     },
   );
 
-  app.get('/api/v1/auth/me', { onRequest: companyAuth() }, async (request) => {
+  app.get('/api/v1/auth/me', { onRequest: companyAuth(), schema: { response: { 200: profileAnswer } } }, async (request) => {
     const t = request.tenant;
     return {
       user: userJson({
@@ -72,14 +75,14 @@ export async function registerAccountRoutes(instance: FastifyInstance): Promise<
   });
 
   // signing out must work for a company that has meanwhile been suspended
-  app.post('/api/v1/auth/logout', { onRequest: companyAuth(undefined, { allowInactive: true }) }, async (request) => {
+  app.post('/api/v1/auth/logout', { onRequest: companyAuth(undefined, { allowInactive: true }), schema: { response: { 200: message } } }, async (request) => {
     tokens.revoke(request.tenant.tokenId);
     return { message: 'Signed out.' };
   });
 
   app.post(
     '/api/mobile/v1/admin/login',
-    { config: { idempotent: false }, schema: { body: Type.Object({ email, password, device_name: deviceName }) } },
+    { config: { idempotent: false }, schema: { body: Type.Object({ email, password, device_name: deviceName }), response: { 200: adminLoginAnswer } } },
     async (request) => {
       const { email: address, password: secret, device_name } = request.body;
       const attempt = app.signInLimits.reserve(`admin:${address.trim().toLowerCase()}`, request.ip);
@@ -93,7 +96,7 @@ export async function registerAccountRoutes(instance: FastifyInstance): Promise<
     },
   );
 
-  app.post('/api/mobile/v1/admin/logout', { onRequest: adminAuth() }, async (request) => {
+  app.post('/api/mobile/v1/admin/logout', { onRequest: adminAuth(), schema: { response: { 200: message } } }, async (request) => {
     admins.revokeToken(request.admin.tokenId);
     return { message: 'Signed out.' };
   });

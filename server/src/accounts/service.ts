@@ -10,6 +10,7 @@ import { verifyTotp } from './twoFactor.js';
 import { UserRepository, type MembershipRow, type UserRow } from './users.js';
 
 export const BAD_CREDENTIALS = 'These credentials do not match our records.';
+export const PASSWORD_AGAIN = 'Enter your password again.';
 
 export interface TokenRequest {
   ticket: string;
@@ -81,7 +82,7 @@ export class AccountService {
   }
 
   /** Exchanges a ticket for a company token, after the membership, the lock and the second factor. */
-  exchange(request: TokenRequest, address: string) {
+  exchange(request: TokenRequest) {
     const now = new Date();
     const ticket = this.tickets.findUsable(request.ticket, now);
     if (!ticket) throw fieldError('ticket', 'Your sign-in has expired. Please sign in again.');
@@ -91,7 +92,7 @@ export class AccountService {
     if (!user || !company || !membership) throw forbidden('You do not have access to that company.');
     if (company.suspended) throw paymentRequired("This company's access has been suspended. Please contact support.");
     if (companyLocked(company, now)) throw paymentRequired();
-    if (company.requires_2fa) this.checkSecondFactor(user, request.code?.trim() ?? '', address, now);
+    if (company.requires_2fa) this.checkSecondFactor(user, ticket.id, request.code?.trim() ?? '');
     if (!this.tickets.spend(ticket.id, now)) throw fieldError('ticket', 'Your sign-in has expired. Please sign in again.');
     const { token } = this.tokens.issue(user.id, company.id, request.deviceName, this.settings.tokenTtlDays, now);
     return {
@@ -110,19 +111,31 @@ export class AccountService {
     };
   }
 
-  /** A TOTP code of this step window, or one unused recovery code; failures count toward the limit. */
-  private checkSecondFactor(user: UserRow, code: string, address: string, now: Date): void {
+  /**
+   * A TOTP code of this step window, or one unused recovery code. Wrong codes count per account
+   * (before the check, so none is ever checked beyond the limit); at the limit the ticket is spent
+   * and the password is asked again, and so it stays while the window holds that many failures.
+   */
+  private checkSecondFactor(user: UserRow, ticketId: number, code: string): void {
     if (code === '') throw fieldError('code', 'A two-factor code is required for this company.');
-    const attempt = this.limits.reserve(`code:${user.id}`, address);
+    const key = `code:${user.id}`;
+    const codes = this.limits.codes;
+    const passwordAgain = () => {
+      this.tickets.spend(ticketId, new Date());
+      return fieldError('ticket', PASSWORD_AGAIN);
+    };
+    if (codes.blocked(key)) throw passwordAgain();
     const secret = user.totp_secret === null ? null : unseal(user.totp_secret, this.settings.secretKey);
     if (secret === null) {
       throw unprocessable('Two-factor authentication is not set up for this account.', {
         code: ['Two-factor authentication is not set up for this account.'],
       });
     }
+    codes.fail(key);
+    const now = new Date();
     const step = verifyTotp(secret, code, this.settings.totpWindowSteps, user.totp_last_step, now);
     const accepted = step !== null ? this.users.advanceTotpStep(user.id, step) : this.users.useRecoveryCode(user.id, code, this.settings.secretKey, now);
-    if (!accepted) throw fieldError('code', 'The two-factor code is invalid or was already used.');
-    attempt.succeed();
+    if (!accepted) throw codes.blocked(key) ? passwordAgain() : fieldError('code', 'The two-factor code is invalid or was already used.');
+    codes.reset(key);
   }
 }

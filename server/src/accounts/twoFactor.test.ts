@@ -79,16 +79,47 @@ describe('second factor', () => {
     expect(response.json().message).toBe('Two-factor authentication is not set up for this account.');
   });
 
-  it('stops guessing codes after the failure limit with 429', async () => {
+  const wrongCode = () => (currentTotp(secret()) === '123456' ? '654321' : '123456');
+  const tryCode = (ticket: string, code: string) => exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code });
+
+  it('spends the ticket at the tenth wrong code and asks for the password again for as long as the window holds them', async () => {
     const { ticket } = await ticketFor('owner@demo.test');
-    const wrong = currentTotp(secret()) === '123456' ? '654321' : '123456';
-    const statuses: number[] = [];
-    for (let i = 0; i < server.settings.maxFailuresPerEmail + 1; i++) {
-      statuses.push((await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: wrong })).statusCode);
+    const answers = [];
+    for (let i = 0; i < server.settings.maxCodeFailures; i++) answers.push(await tryCode(ticket, wrongCode()));
+    expect(answers.slice(0, -1).map((a) => a.json().errors)).toEqual(Array(9).fill({ code: ['The two-factor code is invalid or was already used.'] }));
+    const last = answers.at(-1);
+    expect(last?.statusCode).toBe(422);
+    expect(last?.json()).toEqual({ message: 'Enter your password again.', errors: { ticket: ['Enter your password again.'] } });
+    // the spent ticket opens nothing, not even with the right code
+    expect((await tryCode(ticket, currentTotp(secret()))).json().errors.ticket).toEqual(['Your sign-in has expired. Please sign in again.']);
+    // the password still works, but a fresh ticket gets no more guesses within the hour
+    const again = await ticketFor('owner@demo.test');
+    const blocked = await tryCode(again.ticket, currentTotp(secret()));
+    expect(blocked.json().errors).toEqual({ ticket: ['Enter your password again.'] });
+  });
+
+  it('counts codes apart from passwords, so guessing codes never locks the password out', async () => {
+    const strict = await makeTestServer({ companyData: false, settings: { maxFailuresPerEmail: 2, maxFailuresPerAddress: 3 } });
+    try {
+      const calls = signInCalls(() => strict);
+      const { ticket } = await calls.ticketFor('owner@demo.test');
+      for (let i = 0; i < 6; i++) {
+        const answer = await calls.exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: wrongCode() });
+        expect(answer.json().errors).toEqual({ code: ['The two-factor code is invalid or was already used.'] });
+      }
+      const password = await strict.app.inject({ method: 'POST', url: '/api/mobile/v1/account/authenticate', payload: { email: 'owner@demo.test', password: strict.settings.demoPassword } });
+      expect(password.statusCode).toBe(200);
+      expect((await calls.exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: currentTotp(secret()) })).statusCode).toBe(200);
+    } finally {
+      await strict.close();
     }
-    expect(statuses.slice(0, -1).every((s) => s === 422)).toBe(true);
-    expect(statuses.at(-1)).toBe(429);
-    const right = await exchange({ ticket, tenant_id: 'ravi-textiles', device_name: 'a', code: currentTotp(secret()) });
-    expect(right.statusCode).toBe(429);
+  });
+
+  it('starts the count afresh after a right code', async () => {
+    const first = await ticketFor('owner@demo.test');
+    for (let i = 0; i < server.settings.maxCodeFailures - 1; i++) await tryCode(first.ticket, wrongCode());
+    expect((await tryCode(first.ticket, server.settings.demoRecoveryCodes[0] as string)).statusCode).toBe(200);
+    const second = await ticketFor('owner@demo.test');
+    expect((await tryCode(second.ticket, wrongCode())).json().errors).toEqual({ code: ['The two-factor code is invalid or was already used.'] });
   });
 });

@@ -1,7 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { message } from '../http/answerSchemas.js';
 import { notFound, unprocessable } from '../http/errors.js';
+import { metricsAnswer, tenantDetailAnswer, tenantPage } from './answers.js';
 import { pageMeta } from '../http/paging.js';
 import { oneOf } from '../http/schemas.js';
 import { adminAuth } from './accounts.js';
@@ -10,8 +12,12 @@ import { subscriptionJson, TENANT_STATUSES, TenantAdminRepository, tenantRowJson
 const PER_PAGE = 20;
 
 /** Optional values leave out their key rather than send null, which the console reads as absent. */
-export function withoutNulls<T extends Record<string, unknown>>(object: T): Partial<T> {
-  return Object.fromEntries(Object.entries(object).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
+export type WithoutNulls<T> = { [K in keyof T as null extends T[K] ? never : K]: T[K] } & {
+  [K in keyof T as null extends T[K] ? K : never]?: Exclude<T[K], null>;
+};
+
+export function withoutNulls<T extends Record<string, unknown>>(object: T): WithoutNulls<T> {
+  return Object.fromEntries(Object.entries(object).filter(([, value]) => value !== null && value !== undefined)) as WithoutNulls<T>;
 }
 
 // a tenant is named by its slug, not its row id
@@ -36,11 +42,11 @@ export async function registerAdminRoutes(instance: FastifyInstance): Promise<vo
     return view;
   }
 
-  app.get('/api/mobile/v1/admin/metrics', read, async () => tenants.metrics(new Date()));
+  app.get('/api/mobile/v1/admin/metrics', { ...read, schema: { response: { 200: metricsAnswer } } }, async () => tenants.metrics(new Date()));
 
   app.get(
     '/api/mobile/v1/admin/tenants',
-    { ...read, schema: { querystring: tenantsQuery } },
+    { ...read, schema: { querystring: tenantsQuery, response: { 200: tenantPage } } },
     async (request) => {
       const now = new Date();
       const page = request.query.page ?? 1;
@@ -55,7 +61,7 @@ export async function registerAdminRoutes(instance: FastifyInstance): Promise<vo
     },
   );
 
-  app.get('/api/mobile/v1/admin/tenants/:id', { ...read, schema: { params: tenantParams } }, async (request) => {
+  app.get('/api/mobile/v1/admin/tenants/:id', { ...read, schema: { params: tenantParams, response: { 200: tenantDetailAnswer } } }, async (request) => {
     const now = new Date();
     const view = load(request.params.id);
     return {
@@ -66,7 +72,7 @@ export async function registerAdminRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/api/mobile/v1/admin/tenants/:id/suspend',
-    { ...act, schema: { params: tenantParams, body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }) } },
+    { ...act, schema: { params: tenantParams, body: Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }), response: { 200: message } } },
     async (request) => {
       const { company } = load(request.params.id);
       const reason = request.body.reason?.trim() || null;
@@ -78,7 +84,7 @@ export async function registerAdminRoutes(instance: FastifyInstance): Promise<vo
     },
   );
 
-  app.post('/api/mobile/v1/admin/tenants/:id/activate', { ...act, schema: { params: tenantParams } }, async (request) => {
+  app.post('/api/mobile/v1/admin/tenants/:id/activate', { ...act, schema: { params: tenantParams, response: { 200: message } } }, async (request) => {
     const { company } = load(request.params.id);
     app.db.transaction(() => {
       tenants.setSuspended(company.id, false, null);
@@ -91,7 +97,11 @@ export async function registerAdminRoutes(instance: FastifyInstance): Promise<vo
     '/api/mobile/v1/admin/tenants/:id/provisioned',
     {
       ...act,
-      schema: { params: tenantParams, body: Type.Object({ skip_check: Type.Optional(Type.Boolean()), force: Type.Optional(Type.Boolean()) }) },
+      schema: {
+        params: tenantParams,
+        body: Type.Object({ skip_check: Type.Optional(Type.Boolean()), force: Type.Optional(Type.Boolean()) }),
+        response: { 200: message },
+      },
     },
     async (request) => {
       const { company } = load(request.params.id);

@@ -6,14 +6,20 @@ export type FieldErrors = Record<string, string[]>;
 export class HttpError extends Error {
   readonly status: number;
   readonly errors: FieldErrors | undefined;
+  /** Sent as `Retry-After`: the refusal passes, and the client may send the same request again then. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, message: string, errors?: FieldErrors) {
+  constructor(status: number, message: string, errors?: FieldErrors, retryAfterSeconds?: number) {
     super(message);
     this.name = 'HttpError';
     this.status = status;
     this.errors = errors;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
+
+/** How long a client should wait before it asks again after a 409 of a request still in flight. */
+export const IN_PROGRESS_RETRY_SECONDS = 2;
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
 
@@ -43,9 +49,10 @@ export function paymentRequired(message = "This company's subscription is not ac
 }
 
 export function tooManyAttempts(
+  retryAfterSeconds: number,
   message = 'Too many attempts. Please wait a minute and try again.',
 ): HttpError {
-  return new HttpError(429, message);
+  return new HttpError(429, message, undefined, Math.max(1, Math.ceil(retryAfterSeconds)));
 }
 
 interface ValidationIssue {
@@ -109,6 +116,7 @@ export function validationErrors(issues: readonly ValidationIssue[]): { message:
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) void reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.status(error.status).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
     }
     if (error.validation) {

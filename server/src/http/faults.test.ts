@@ -55,6 +55,31 @@ describe('fault injection', () => {
     expect((await apply(base, token)).status).toBe(200);
   });
 
+  it.each([
+    [503, undefined, '1'],
+    [429, 7, '7'],
+    [409, 0, '0'],
+    [500, 7, null],
+    [422, undefined, null],
+  ])('an injected %i carries Retry-After only when it passes (asked %s → %s)', async (status, retryAfter, header) => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'status', status, retryAfter });
+    const refused = await apply(base, token);
+    expect(refused.status).toBe(status);
+    expect(refused.headers.get('retry-after')).toBe(header);
+  });
+
+  it('lets a page of another origin read Retry-After', async () => {
+    const { base, token } = await start(true);
+    await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'status', status: 503 });
+    const refused = await fetch(`${base}/api/v1/test/apply`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', origin: 'http://127.0.0.1:1' },
+      body: '{}',
+    });
+    expect(refused.headers.get('access-control-expose-headers')?.toLowerCase().split(/,\s*/)).toContain('retry-after');
+  });
+
   it('cuts the connection before anything is done', async () => {
     const { base, token } = await start(true);
     await addFault(base, { method: 'POST', path: '/api/v1/test/apply', action: 'drop' });

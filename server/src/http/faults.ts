@@ -12,8 +12,13 @@ interface Fault {
   action: FaultAction;
   ms: number;
   status: number;
+  /** Seconds sent as `Retry-After` with a passing refusal (409, 429, 503). */
+  retryAfter: number;
   remaining: number;
 }
+
+/** Refusals that pass: they tell the client when to ask again, as the real ones do. */
+const PASSING_STATUSES = new Set([409, 429, 503]);
 
 /** One POST as the server met it: what a test checks when the browser's own view is blurred by resends. */
 export interface SeenPost {
@@ -90,12 +95,21 @@ export function registerFaults(app: FastifyInstance): void {
           ms: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
           status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
           times: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+          retryAfter: Type.Optional(Type.Integer({ minimum: 0, maximum: 3600 })),
         }),
       },
     },
     async (request) => {
-      const { method, path, action, ms, status, times } = request.body;
-      faults.push({ method: method.toUpperCase(), path, action, ms: ms ?? 1000, status: status ?? 500, remaining: times ?? 1 });
+      const { method, path, action, ms, status, times, retryAfter } = request.body;
+      faults.push({
+        method: method.toUpperCase(),
+        path,
+        action,
+        ms: ms ?? 1000,
+        status: status ?? 500,
+        retryAfter: retryAfter ?? 1,
+        remaining: times ?? 1,
+      });
       return { ok: true, pending: faults.length };
     },
   );
@@ -124,6 +138,7 @@ export function registerFaults(app: FastifyInstance): void {
     if (--fault.remaining <= 0) faults.splice(index, 1);
     request.fault = fault;
     if (fault.action === 'status') {
+      if (PASSING_STATUSES.has(fault.status)) void reply.header('retry-after', String(fault.retryAfter));
       return reply.status(fault.status).send({ message: `Injected failure (${fault.status}).` });
     }
     if (fault.action === 'drop') {

@@ -76,6 +76,8 @@ describe('idempotent writes', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const repeat = await send(token, 'k-3', { note: 'a' });
     expect(repeat.statusCode).toBe(409);
+    // A passing refusal: it says when to ask again, and a page of another origin may read that.
+    expect(repeat.headers['retry-after']).toBe('2');
     expect((await slow).statusCode).toBe(201);
     expect((await send(token, 'k-3', { note: 'a' })).headers['idempotent-replayed']).toBe('true');
     expect(applied).toHaveLength(1);

@@ -3,7 +3,9 @@ import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companyAuth } from '../auth/guard.js';
 import { makeTestServer, type TestServer } from '../testing/harness.js';
-import { nameSegments, nestFields, UploadedFile } from './multipart.js';
+import { HttpError } from './errors.js';
+import { formBudget } from './formReader.js';
+import { nameSegments, nestFields, UploadedFile, type FormRules } from './multipart.js';
 
 describe('nestFields', () => {
   it('builds nested objects and lists from bracketed names', () => {
@@ -39,6 +41,14 @@ describe('nestFields', () => {
 });
 
 const BOUNDARY = '----mylo-test-boundary';
+const SLIP: FormRules = {
+  files: 1,
+  fileBytes: 1024,
+  fieldBytes: 256,
+  checkFileHead: (field, head) => {
+    if (head[0] !== 0xff) throw new HttpError(422, 'Not a photo.', { [field]: ['Not a photo.'] });
+  },
+};
 
 function form(fields: [string, string][], file?: { name: string; filename: string; type: string; data: Buffer }): Buffer {
   const parts: Buffer[] = fields.map(([name, value]) =>
@@ -77,6 +87,11 @@ describe('multipart routes', () => {
         return { amount, lines, receipt: receipt ? { filename: receipt.filename, mimetype: receipt.mimetype, bytes: receipt.data.length } : null };
       },
     );
+    // a form with rules of its own, as the payment routes have
+    app.post('/api/v1/test/slip', { config: { multipart: SLIP }, onRequest: companyAuth() }, async (request) => {
+      const body = request.body as { receipt?: UploadedFile };
+      return { bytes: body.receipt?.data.length ?? null };
+    });
   }
 
   beforeAll(async () => {
@@ -178,5 +193,122 @@ describe('multipart routes', () => {
       setTimeout(() => reject(new Error('no answer while the body was still outstanding')), 5000);
     });
     expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${status === 415 ? 'Unsupported Media Type' : 'Unauthorized'}`);
+  });
+
+  const slip = (payload: Buffer) =>
+    server.app.inject({ method: 'POST', url: '/api/v1/test/slip', headers: { ...server.auth(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` }, payload });
+  const fields = (count: number, size: number): [string, string][] => Array.from({ length: count }, (_, i) => [`f${i}`, 'x'.repeat(size)]);
+
+  it.each([
+    { name: 'a photo within its limit and short fields', payload: () => form(fields(3, 20), photo(0xff, 1024)), status: 200, field: null },
+    { name: 'a photo beyond the form\'s own limit', payload: () => form([], photo(0xff, 1025)), status: 422, field: 'receipt' },
+    { name: 'a file that does not start as a photo', payload: () => form([], photo(0x25, 100)), status: 422, field: 'receipt' },
+    { name: 'fields beyond their bytes in all', payload: () => form(fields(10, 30)), status: 413, field: null },
+    { name: 'one field beyond its bytes', payload: () => form(fields(1, 300)), status: 413, field: null },
+    { name: 'a second file', payload: () => Buffer.concat([form([], photo(0xff, 10)).subarray(0, -`--${BOUNDARY}--\r\n`.length), form([], photo(0xff, 10))]), status: 413, field: null },
+  ])('a form with $name is answered $status', async ({ payload, status, field }) => {
+    const response = await slip(payload());
+    expect(response.statusCode).toBe(status);
+    if (field) expect(Object.keys(response.json().errors)).toEqual([field]);
+    if (status === 413) expect(response.json().message).toMatch(/^The upload is too large/);
+  });
+
+  /** Sends the head and then body chunks until the server answers; the answer's status line, and what was sent by then. */
+  async function answerWhileSending(head: string, chunks: () => Buffer | null): Promise<{ status: string; sent: number }> {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      let sent = 0;
+      let answer = '';
+      let done = false;
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        const pump = (): void => {
+          while (!done) {
+            const chunk = chunks();
+            if (chunk === null) return;
+            sent += chunk.length;
+            if (!socket.write(chunk)) {
+              socket.once('drain', pump);
+              return;
+            }
+          }
+        };
+        pump();
+      });
+      socket.on('data', (data) => {
+        answer += data.toString('latin1');
+        if (answer.includes('\r\n\r\n')) {
+          done = true;
+          socket.destroy();
+          resolve({ status: answer.split('\r\n')[0] ?? '', sent });
+        }
+      });
+      socket.on('error', (error) => (done ? undefined : reject(error)));
+      setTimeout(() => reject(new Error('no answer while the body was still outstanding')), 5000);
+    });
+  }
+  const slipHead = (framing: string) =>
+    `POST /api/v1/test/slip HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n${framing}\r\n\r\n`;
+  const budget = formBudget({ ...SLIP, fileBytes: Math.min(SLIP.fileBytes, 2048) });
+
+  it('refuses a declared length beyond the form\'s budget before reading the body', async () => {
+    let first = true;
+    const answer = await answerWhileSending(slipHead(`Content-Length: ${budget + 1}`), () => (first ? ((first = false), form([], photo(0xff, 10)).subarray(0, 100)) : null));
+    expect(answer.status).toBe('HTTP/1.1 413 Payload Too Large');
+  });
+
+  it('refuses a chunked body as soon as it grows beyond the budget, without waiting for its end', async () => {
+    let chunk = 0;
+    const piece = (data: Buffer) => Buffer.concat([Buffer.from(`${data.length.toString(16)}\r\n`), data, Buffer.from('\r\n')]);
+    // a 16 KB field value, sent without end: only the server's count can stop it
+    const answer = await answerWhileSending(slipHead('Transfer-Encoding: chunked'), () => {
+      chunk += 1;
+      if (chunk > 200) return null;
+      return chunk === 1 ? piece(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="junk"\r\n\r\n`)) : piece(Buffer.alloc(16 * 1024, 0x78));
+    });
+    expect(answer.status).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(answer.sent).toBeLessThan(200 * 16 * 1024);
+  });
+
+  it('refuses a file that is no photo at its first bytes, before the rest has come', async () => {
+    const opening = Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="receipt"; filename="slip.jpg"\r\nContent-Type: image/jpeg\r\n\r\n%PDF-1.4 this is no photo at all`,
+    );
+    let first = true;
+    const answer = await answerWhileSending(slipHead(`Content-Length: ${budget - 1}`), () => (first ? ((first = false), opening) : null));
+    expect(answer.status).toBe('HTTP/1.1 422 Unprocessable Entity');
+  });
+
+  it('reads and drops the rest of a refused form of acceptable length, so the answer arrives and the connection serves the next request', async () => {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const body = form([], { name: 'receipt', filename: 'slip.jpg', type: 'image/jpeg', data: Buffer.concat([Buffer.from('%PDF-1.4 '), Buffer.alloc(1000, 0x20)]) });
+    const statuses = await new Promise<string[]>((resolve, reject) => {
+      const seen: string[] = [];
+      let answer = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(slipHead(`Content-Length: ${body.length}`));
+        socket.write(body.subarray(0, 300));
+      });
+      socket.on('data', (data) => {
+        answer += data.toString('latin1');
+        const lines = answer.match(/HTTP\/1\.1 \d{3} [^\r]*/g) ?? [];
+        if (lines.length > seen.length) {
+          seen.push(...lines.slice(seen.length));
+          if (seen.length === 1) {
+            // the refusal came before the form was all sent; the rest follows, then a second request
+            socket.write(body.subarray(300));
+            socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          } else {
+            socket.destroy();
+            resolve(seen);
+          }
+        }
+      });
+      socket.on('error', reject);
+      setTimeout(() => reject(new Error(`answers so far: ${seen.join(', ')}`)), 4000);
+    });
+    expect(statuses).toEqual(['HTTP/1.1 422 Unprocessable Entity', 'HTTP/1.1 200 OK']);
   });
 });

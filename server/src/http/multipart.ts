@@ -1,16 +1,9 @@
-import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './errors.js';
+import { readForm, UploadedFile, type FormRules } from './formReader.js';
 
-/** A file part of a multipart form, buffered in memory. */
-export class UploadedFile {
-  constructor(
-    readonly filename: string,
-    readonly mimetype: string,
-    readonly data: Buffer,
-  ) {}
-}
+export { UploadedFile, type FormRules } from './formReader.js';
 
 type Nested = { [key: string]: NestedValue };
 type NestedValue = string | UploadedFile | Nested | NestedValue[];
@@ -73,58 +66,38 @@ function listify(value: unknown): unknown {
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** true on the routes that take a file: only they read a multipart body, and only after their guard. */
-    multipart?: boolean;
+    /**
+     * Set on the routes that take a file: only they read a multipart body, and only after their
+     * guard. `true` takes one file within the server's upload limit and a few KB of fields.
+     */
+    multipart?: true | FormRules;
   }
 }
 
-interface MultipartFailure {
-  statusCode?: number;
-}
-
-/** Malformed forms (no boundary, cut short) surface as plain errors of the parser; they are the client's fault. */
-function unreadableForm(error: unknown): unknown {
-  const status = (error as MultipartFailure).statusCode;
-  if (error instanceof HttpError || (typeof status === 'number' && status < 500)) return error;
-  return new HttpError(400, 'The form could not be read.');
-}
+const DEFAULT_FIELD_BYTES = 8 * 1024;
 
 /**
  * Multipart bodies are refused at once (415) on every route but those marked `multipart`,
  * before a byte of them is read. On those, the form is streamed after the route's guard
- * (onRequest) and before validation, each file within the upload limit: `request.body`
+ * (onRequest) and before validation, within the route's rules (`readForm`): `request.body`
  * becomes the nested fields (all values text, files as `UploadedFile`), and
  * `request.multipartDigest` hashes fields and file bytes for the idempotency check.
  */
 export async function registerMultipart(app: FastifyInstance, options: { maxUploadBytes: number }): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: options.maxUploadBytes, files: 5, fields: 1000, fieldSize: 100_000, parts: 1005 } });
+  await app.register(multipart, { limits: { fileSize: options.maxUploadBytes, files: 1, fields: 100, fieldSize: DEFAULT_FIELD_BYTES } });
   app.addHook('onRequest', async (request, reply) => {
     const type = request.headers['content-type'] ?? '';
-    if (!/^multipart\//i.test(type) || request.routeOptions.config?.multipart === true) return;
+    if (!/^multipart\//i.test(type) || request.routeOptions.config?.multipart) return;
     // the unread body is not drained: the connection closes after this answer
     reply.header('connection', 'close');
     throw new HttpError(415, 'This route does not take a form upload.');
   });
-  app.addHook('preValidation', async (request) => {
-    if (request.routeOptions.config?.multipart !== true || !request.isMultipart()) return;
-    const entries: [string, string | UploadedFile][] = [];
-    const digest = createHash('sha256');
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          entries.push([part.fieldname, new UploadedFile(part.filename, part.mimetype, data)]);
-          digest.update(`file ${part.fieldname} ${part.filename} ${createHash('sha256').update(data).digest('hex')}\n`);
-        } else {
-          const value = typeof part.value === 'string' ? part.value : String(part.value);
-          entries.push([part.fieldname, value]);
-          digest.update(`field ${JSON.stringify(part.fieldname)} ${JSON.stringify(value)}\n`);
-        }
-      }
-    } catch (error) {
-      throw unreadableForm(error);
-    }
-    request.body = nestFields(entries);
-    request.multipartDigest = digest.digest('hex');
+  app.addHook('preValidation', async (request, reply) => {
+    const marked = request.routeOptions.config?.multipart;
+    if (!marked || !request.isMultipart()) return;
+    const rules = marked === true ? { files: 1, fileBytes: options.maxUploadBytes, fieldBytes: DEFAULT_FIELD_BYTES } : marked;
+    const form = await readForm(request, reply, rules, options.maxUploadBytes);
+    request.body = nestFields(form.entries);
+    request.multipartDigest = form.digest;
   });
 }

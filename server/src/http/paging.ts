@@ -9,7 +9,7 @@ export function perPage(maximum: number, fallback: number) {
 }
 
 /** The `meta` of every paged list; `extra` adds list-wide figures such as `page_total`. */
-export function pageMeta(page: number, perPage: number, total: number, extra: Record<string, number> = {}) {
+export function pageMeta<E extends Record<string, number> = Record<never, never>>(page: number, perPage: number, total: number, extra: E = {} as E) {
   return {
     current_page: page,
     page,

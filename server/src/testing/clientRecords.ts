@@ -88,12 +88,13 @@ export function openOrder(dateKey: 'order_date' | 'doc_date'): Shape {
 }
 
 export const productSummary = obj({
-  id: int, sku: nullable(str), name: str, sale_price: num, tax_rate: num, stock: nullable(num), retail_price: nullable(num),
+  id: int, sku: nullable(str), name: str, sale_price: num, purchase_price: num, tax_rate: num, stock: nullable(num), retail_price: nullable(num),
+  warehouse_stock: listOf(obj({ warehouse_id: int, quantity: num }), 0),
 });
 
 export const voucherAccounts = obj({
   accounts: listOf(obj({ id: int, code: str, name: str, label: str, type: str, balance: num })),
-  cash_default: int, bank_default: int,
+  cash_default: nullable(int), bank_default: nullable(int),
   money_accounts: listOf(obj({ account_id: int, name: str })),
 });
 
@@ -162,15 +163,16 @@ export const platformMetrics = obj({
   db_pool: obj({ free: int }),
 });
 
+// the administration answers leave out a key rather than send null; the console reads either as absent
 const tenantRowFields = {
-  id: str, name: str, host: nullable(str), suspended: bool, provisioned: bool, subscription_active: bool, business_type: nullable(str),
+  id: str, name: str, host: optional(str), suspended: bool, provisioned: bool, subscription_active: bool, business_type: optional(str),
 };
 
 export const tenantRow = obj(tenantRowFields);
 
 export const tenantDetail = obj({
-  tenant: obj({ ...tenantRowFields, owner_name: nullable(str), owner_email: nullable(str), db_name: nullable(str) }),
-  subscription: obj({ status: str, ends_at: isoDateTime, days_left: num }),
+  tenant: obj({ ...tenantRowFields, owner_name: optional(str), owner_email: optional(str), db_name: optional(str) }),
+  subscription: obj({ status: str, ends_at: optional(isoDateTime), days_left: optional(num) }),
 });
 
 /** What the client reads of an action's answer. */

@@ -12,6 +12,8 @@ export interface TestServerOptions {
   /** Seed each company's data as well (the default); platform tests turn it off for speed. */
   companyData?: boolean;
   settings?: Partial<Settings>;
+  /** Check every JSON answer against its route's schema (the default): a mismatch answers 500 naming it. */
+  checkAnswers?: boolean;
   /** Extra routes a test needs beside the real ones, added before the server is ready. */
   routes?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -41,7 +43,7 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
     { serverId: options.serverId ?? 1, passwordHashCost: 10, port: 0, publicUrl: 'http://127.0.0.1:8701', ...options.settings },
   );
   const { db } = await prepareDatabase({ dataDir: null, seed: options.seed ?? 'demo', settings, companyData: options.companyData ?? true });
-  const app = await buildApp({ db, settings, testFaults: options.testFaults ?? false });
+  const app = await buildApp({ db, settings, testFaults: options.testFaults ?? false, checkAnswers: options.checkAnswers ?? true });
   if (options.routes) await options.routes(app);
   await app.ready();
 

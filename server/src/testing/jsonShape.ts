@@ -5,6 +5,28 @@
  */
 export type Shape = (value: unknown, path: string, out: string[]) => void;
 
+/** What a shape asks for, so it can be compared with a published schema (shapeFit.ts). */
+export type ShapeSpec =
+  | { kind: 'integer' | 'number' | 'text' | 'boolean' | 'date' | 'date-time' }
+  | { kind: 'literal'; value: string | number | boolean }
+  | { kind: 'object'; fields: Record<string, Shape> }
+  | { kind: 'list'; element: Shape }
+  | { kind: 'map'; value: Shape }
+  | { kind: 'oneOf'; shapes: Shape[] };
+
+const specs = new WeakMap<Shape, ShapeSpec>();
+
+function described<S extends Shape>(shape: S, spec: ShapeSpec): S {
+  specs.set(shape, spec);
+  return shape;
+}
+
+export function specOf(shape: Shape): ShapeSpec {
+  const spec = specs.get(shape);
+  if (!spec) throw new Error('a shape without a description');
+  return spec;
+}
+
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -13,10 +35,10 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-function scalar(expected: string, test: (value: unknown) => boolean): Shape {
-  return (value, path, out) => {
+function scalar(expected: string, test: (value: unknown) => boolean, spec: ShapeSpec): Shape {
+  return described((value, path, out) => {
     if (!test(value)) out.push(`${path}: expected ${expected}, got ${typeName(value)}`);
-  };
+  }, spec);
 }
 
 function isRealDate(value: unknown): boolean {
@@ -25,17 +47,17 @@ function isRealDate(value: unknown): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === value;
 }
 
-export const int = scalar('integer', (v) => typeof v === 'number' && Number.isInteger(v));
-export const num = scalar('number', (v) => typeof v === 'number' && Number.isFinite(v));
-export const str = scalar('text', (v) => typeof v === 'string');
-export const bool = scalar('boolean', (v) => typeof v === 'boolean');
+export const int = scalar('integer', (v) => typeof v === 'number' && Number.isInteger(v), { kind: 'integer' });
+export const num = scalar('number', (v) => typeof v === 'number' && Number.isFinite(v), { kind: 'number' });
+export const str = scalar('text', (v) => typeof v === 'string', { kind: 'text' });
+export const bool = scalar('boolean', (v) => typeof v === 'boolean', { kind: 'boolean' });
 /** "yyyy-MM-dd" naming a real day. */
-export const date = scalar('date yyyy-MM-dd', isRealDate);
+export const date = scalar('date yyyy-MM-dd', isRealDate, { kind: 'date' });
 /** An ISO-8601 date-time, as the client parses it leniently. */
-export const isoDateTime = scalar('ISO date-time', (v) => typeof v === 'string' && !Number.isNaN(Date.parse(v)) && /^\d{4}-\d{2}-\d{2}T/.test(v));
+export const isoDateTime = scalar('ISO date-time', (v) => typeof v === 'string' && !Number.isNaN(Date.parse(v)) && /^\d{4}-\d{2}-\d{2}T/.test(v), { kind: 'date-time' });
 
 export function literal(expected: string | number | boolean): Shape {
-  return scalar(JSON.stringify(expected), (v) => v === expected);
+  return scalar(JSON.stringify(expected), (v) => v === expected, { kind: 'literal', value: expected });
 }
 
 const NULLABLE = Symbol('nullable');
@@ -44,35 +66,35 @@ type Marked = Shape & { [NULLABLE]?: true; [OPTIONAL]?: true };
 
 /** Present, and null or the shape. */
 export function nullable(shape: Shape): Shape {
-  const marked: Marked = (value, path, out) => {
+  const marked: Marked = described((value, path, out) => {
     if (value !== null) shape(value, path, out);
-  };
+  }, specOf(shape));
   marked[NULLABLE] = true;
   return marked;
 }
 
 /** Absent, null, or the shape. */
 export function optional(shape: Shape): Shape {
-  const marked: Marked = nullable(shape);
+  const marked: Marked = described(nullable(shape), specOf(shape));
   marked[OPTIONAL] = true;
   return marked;
 }
 
 /** A list whose elements all have the shape; `min` elements at least, so the element shape is really exercised. */
 export function listOf(element: Shape, min = 1): Shape {
-  return (value, path, out) => {
+  return described((value, path, out) => {
     if (!Array.isArray(value)) return void out.push(`${path}: expected list, got ${typeName(value)}`);
     if (value.length < min) out.push(`${path}: expected at least ${min} element(s), got ${value.length}`);
     value.forEach((item: unknown, i) => {
       if (item === null) out.push(`${path}[${i}]: expected an element, got null`);
       else element(item, `${path}[${i}]`, out);
     });
-  };
+  }, { kind: 'list', element });
 }
 
 /** An object holding at least these keys (other keys are allowed: the client ignores them). */
 export function obj(fields: Record<string, Shape>): Shape {
-  return (value, path, out) => {
+  return described((value, path, out) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return void out.push(`${path}: expected object, got ${typeName(value)}`);
     }
@@ -86,22 +108,22 @@ export function obj(fields: Record<string, Shape>): Shape {
       if (record[key] === null && !(shape as Marked)[NULLABLE]) out.push(`${at}: expected a value, got null`);
       else shape(record[key], at, out);
     }
-  };
+  }, { kind: 'object', fields });
 }
 
 /** An object whose every value has the shape (a map such as `modules`). */
 export function mapOf(valueShape: Shape): Shape {
-  return (value, path, out) => {
+  return described((value, path, out) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return void out.push(`${path}: expected object, got ${typeName(value)}`);
     }
     for (const [key, entry] of Object.entries(value)) valueShape(entry, `${path}.${key}`, out);
-  };
+  }, { kind: 'map', value: valueShape });
 }
 
 /** The first shape that fits; otherwise the differences of each. */
 export function oneOf(...shapes: Shape[]): Shape {
-  return (value, path, out) => {
+  return described((value, path, out) => {
     const attempts = shapes.map((shape) => {
       const found: string[] = [];
       shape(value, path, found);
@@ -109,7 +131,15 @@ export function oneOf(...shapes: Shape[]): Shape {
     });
     if (attempts.some((found) => found.length === 0)) return;
     out.push(`${path}: fits none of ${shapes.length} shapes (${attempts.map((a) => a.join('; ')).join(' | ')})`);
-  };
+  }, { kind: 'oneOf', shapes });
+}
+
+/** Whether the shape lets a value be null, or its key be absent. */
+export function allowsNull(shape: Shape): boolean {
+  return (shape as Marked)[NULLABLE] === true;
+}
+export function allowsAbsent(shape: Shape): boolean {
+  return (shape as Marked)[OPTIONAL] === true;
 }
 
 export function mismatches(value: unknown, shape: Shape): string[] {

@@ -9,6 +9,18 @@ export interface Answer {
   body: unknown;
   /** A body that is present but not JSON (HTML of a captive portal, a proxy's text). */
   notJson: boolean;
+  /** The `Retry-After` header as sent. */
+  retryAfter?: string | null;
+}
+
+/** `Retry-After` as delay-seconds or an HTTP date, in milliseconds from `now`; undefined when unreadable. */
+export function retryAfterMs(header: string | null | undefined, now = Date.now()): number | undefined {
+  if (header == null) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  if (!/[a-z]/i.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 export function isSuccess(status: number): boolean {
@@ -46,13 +58,14 @@ export async function readBody(response: Response, noAnswer: () => void): Promis
 /** The whole body, parsed where it is JSON. */
 export async function readAnswer(response: Response, noAnswer: () => void): Promise<Answer> {
   const raw = await readBody(response, noAnswer);
-  if (raw.trim() === '') return { status: response.status, body: null, notJson: false };
+  const retryAfter = response.headers.get('retry-after');
+  if (raw.trim() === '') return { status: response.status, body: null, notJson: false, retryAfter };
   const jsonMarked = isJsonContentType(response.headers.get('content-type'));
   try {
     const body: unknown = JSON.parse(raw);
-    return { status: response.status, body, notJson: !jsonMarked };
+    return { status: response.status, body, notJson: !jsonMarked, retryAfter };
   } catch (_notJson) {
-    return { status: response.status, body: raw, notJson: true };
+    return { status: response.status, body: raw, notJson: true, retryAfter };
   }
 }
 
@@ -65,5 +78,5 @@ export function answerObject(body: unknown): JsonObject {
 
 /** The server's refusal, in its own words where it gave any. */
 export function refusal(answer: Answer): ApiException {
-  return new ApiException(messageFrom(answer.body, answer.status), answer.status, fieldErrorsFrom(answer.body));
+  return new ApiException(messageFrom(answer.body, answer.status), answer.status, fieldErrorsFrom(answer.body), retryAfterMs(answer.retryAfter));
 }

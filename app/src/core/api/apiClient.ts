@@ -1,7 +1,7 @@
 import { ApiException } from './apiException';
 import type { JsonObject } from '../../models/decode';
 import { buildFormData, type MultipartFields } from './multipart';
-import type { HttpTransport } from '../../platform/types';
+import type { HttpTransport, TransferProgress } from '../../platform/types';
 import { CERTIFICATE_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE } from './transportErrors';
 import { exchange, type Query, type RequestParts } from './apiRequest';
 import { answerObject, isJsonContentType, isSuccess, messageFrom, readAnswer, readBody, refusal } from './apiAnswer';
@@ -20,7 +20,8 @@ export interface ApiClientOptions {
   cache?: ApiCache;
   /**
    * While true, a read with a cached answer is answered from the cache at once instead of
-   * waiting for its own failure (the connectivity monitor already knows the server is away).
+   * waiting for its own failure (the connectivity monitor already knows the server is away);
+   * the server is still asked, behind it.
    */
   preferCache?: () => boolean;
   /** The platform's HTTP transport; the browser's fetch when absent. */
@@ -46,6 +47,11 @@ export interface PostOptions {
   onNoAnswer?: () => void;
 }
 
+export interface UploadOptions extends Pick<PostOptions, 'onNoAnswer'> {
+  /** Told how far the form has gone out, where the transport can see it. */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
 /** One server (or tenant API) and one optional bearer token; cheap to make, holds no state. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -67,7 +73,14 @@ export class ApiClient {
     const cache = this.options.cache;
     if (cache && this.options.preferCache?.()) {
       const cached = await cache.read(path, query).catch(() => null);
-      if (cached) return cached;
+      if (cached) {
+        // Asked all the same, behind the cached answer: any answer proves the network is back (the
+        // monitor hears it and the screens fetch again), and a refused token ends the session.
+        void this.send('GET', path, { query }, this.readLimit)
+          .then((result) => cache.write(path, query, result))
+          .catch(() => undefined);
+        return cached;
+      }
     }
     try {
       const result = await this.send('GET', path, { query }, this.readLimit);
@@ -123,7 +136,7 @@ export class ApiClient {
     fields: MultipartFields,
     filePath: string | null | undefined,
     idempotencyKey: string,
-    { onNoAnswer }: Pick<PostOptions, 'onNoAnswer'> = {},
+    { onNoAnswer, onProgress }: UploadOptions = {},
   ): Promise<JsonObject> {
     let file: { blob: Blob; name: string } | undefined;
     if (filePath) {
@@ -132,7 +145,7 @@ export class ApiClient {
       file = await this.options.readFile(filePath);
     }
     // No Content-Type here: fetch writes multipart/form-data with its boundary itself.
-    const parts = { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file) };
+    const parts = { headers: { 'Idempotency-Key': idempotencyKey }, body: buildFormData(fields, file), onUpload: onProgress };
     return this.send('POST', path, parts, this.readLimit, onNoAnswer);
   }
 

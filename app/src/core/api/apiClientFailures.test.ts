@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiCache } from './apiClient';
+import { isPassingFailure } from './apiException';
 import { BASE, clientWith, failure, memoryCache } from '../../testing/apiClientTestKit';
 import { hangingResponse, jsonResponse } from '../../testing/fakeFetch';
 
@@ -138,5 +139,26 @@ describe('ApiClient.getBytes', () => {
     const error = await failure(client.getBytes('/doc.pdf'));
     expect(error.message).toBe(`Could not reach ${BASE}. Check your internet connection.`);
     expect(onNetworkFailure).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiClient tells a passing failure from a refusal', () => {
+  const now = Date.parse('2027-01-03T10:00:00Z');
+  it.each<[string, number | 'none', Record<string, string>, boolean, number | undefined]>([
+    ['no answer', 'none', {}, true, undefined],
+    ['503 with Retry-After in seconds', 503, { 'Retry-After': '30' }, true, 30_000],
+    ['429 with Retry-After as a date', 429, { 'Retry-After': 'Sun, 03 Jan 2027 10:01:00 GMT' }, true, 60_000],
+    ['500 with an unreadable Retry-After', 500, { 'Retry-After': 'soon' }, true, undefined],
+    ['409 of a request still in hand', 409, { 'Retry-After': '2' }, true, 2_000],
+    ['409 of a conflict', 409, {}, false, undefined],
+    ['422', 422, { 'Retry-After': '5' }, false, 5_000],
+    ['401', 401, {}, false, undefined],
+  ])('%s', async (_case, status, headers, passing, retryAfterMs) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const { client } = clientWith(() => (status === 'none' ? Promise.reject(new TypeError('Failed to fetch')) : jsonResponse(status, {}, headers)));
+    const error = await failure(client.post('/x', {}, 'k-1'));
+    expect(isPassingFailure(error)).toBe(passing);
+    expect(error.retryAfterMs).toBe(retryAfterMs);
+    vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientWith, failure, memoryCache } from '../../testing/apiClientTestKit';
 import { jsonResponse } from '../../testing/fakeFetch';
+import type { HttpTransport, TransferProgress } from '../../platform/types';
+import { ApiClient } from './apiClient';
 
 afterEach(() => vi.useRealTimers());
 
@@ -65,12 +67,31 @@ describe('ApiClient time limits hold whatever the transport does', () => {
 });
 
 describe('ApiClient while the monitor says the server is away', () => {
-  it('answers a cached read at once, without asking the server', async () => {
+  it('answers a cached read at once, and asks the server all the same', async () => {
+    vi.useFakeTimers();
     const cache = memoryCache({ '/dash': { n: 'cached' } });
     const { client, calls, onNetworkFailure } = clientWith(deaf, { cache, preferCache: () => true });
     await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
-    expect(calls).toHaveLength(0);
+    expect(calls).toHaveLength(1);
     expect(onNetworkFailure).not.toHaveBeenCalled();
+    // The ask behind it fails as any read does, and the monitor hears it.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(onNetworkFailure).toHaveBeenCalledOnce();
+  });
+
+  it('lets the answer behind a cached read tell that the network is back, and keeps it', async () => {
+    const cache = memoryCache({ '/dash': { n: 'cached' } });
+    const { client, onSuccess } = clientWith(() => jsonResponse(200, { n: 'fresh' }), { cache, preferCache: () => true });
+    await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(cache.writes).toEqual(['/dash']));
+  });
+
+  it('ends the session on a 401 behind a cached read', async () => {
+    const cache = memoryCache({ '/dash': { n: 'cached' } });
+    const { client, onUnauthenticated } = clientWith(() => jsonResponse(401, { message: 'Unauthenticated.' }), { cache, preferCache: () => true });
+    await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
+    await vi.waitFor(() => expect(onUnauthenticated).toHaveBeenCalledOnce());
   });
 
   it('still asks the server for a read that has no cached answer', async () => {
@@ -86,5 +107,63 @@ describe('ApiClient while the monitor says the server is away', () => {
     await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
     offline = false;
     await expect(client.get('/dash')).resolves.toEqual({ n: 'fresh' });
+  });
+});
+
+describe('ApiClient limits silence, not size', () => {
+  type Step = { at: number; up?: number };
+  /**
+   * A transport that reports the body going out at the given moments (ms from the start) and
+   * answers at `answerAt`, heeding no abort, as a slow uplink with a live connection does.
+   */
+  const uplink = (steps: readonly Step[], answerAt: number) =>
+    ((_url, init) =>
+      new Promise<Response>((resolve) => {
+        for (const step of steps) {
+          setTimeout(() => init.onProgress?.({ direction: 'up', loaded: step.up ?? step.at, total: 100_000 }), step.at);
+        }
+        setTimeout(() => resolve(jsonResponse(201, { id: 1 })), answerAt);
+      })) as HttpTransport;
+  const photo = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+  const upload = (transport: HttpTransport, bytes: number, onProgress?: (p: TransferProgress) => void) =>
+    new ApiClient('https://erp.test', { fetchImpl: transport, readFile: async () => ({ blob: photo(bytes), name: 'slip.jpg' }) }).postMultipart(
+      '/api/v1/payments',
+      { amount: 5 },
+      'slip',
+      'k-1',
+      { onProgress },
+    );
+  const every = (ms: number, until: number) => Array.from({ length: Math.floor(until / ms) }, (_, i) => ({ at: (i + 1) * ms }));
+
+  // Cut times: 20 s after the last step, or 20 s + the body at 2 KB/s where no step is told.
+  it.each<[string, Step[], number, number, number | 'answered']>([
+    ['moves every 5 s for 60 s', every(5_000, 60_000), 61_000, 1_000, 'answered'],
+    ['moves for 30 s, then stays silent', every(5_000, 30_000), 120_000, 1_000, 50_000],
+    ['tells nothing, with a small body', [], 25_000, 1_000, 20_489],
+    ['tells nothing, with 100 KB that go out within their grown limit', [], 65_000, 100_000, 'answered'],
+    ['tells nothing, with 100 KB answered after their grown limit', [], 80_000, 100_000, 68_829],
+  ])('an upload that %s', async (_case, steps, answerAt, bytes, outcome) => {
+    vi.useFakeTimers();
+    const started = Date.now();
+    const pending = upload(uplink(steps, answerAt), bytes).then(
+      () => 'answered' as const,
+      (error: unknown) => {
+        expect(error).toMatchObject({ message: timeOut, statusCode: undefined });
+        return Date.now() - started;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(130_000);
+    const result = await pending;
+    if (outcome === 'answered') expect(result).toBe('answered');
+    else expect(Math.abs(Number(result) - outcome)).toBeLessThanOrEqual(2);
+  });
+
+  it('tells the caller how far the body has gone', async () => {
+    vi.useFakeTimers();
+    const seen: number[] = [];
+    const pending = upload(uplink([{ at: 100, up: 40_000 }, { at: 200, up: 100_000 }], 300), 100_000, (p) => seen.push(p.loaded));
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(pending).resolves.toEqual({ id: 1 });
+    expect(seen).toEqual([40_000, 100_000]);
   });
 });

@@ -37,11 +37,12 @@ async function setup({ handler, writes = [], prefs = new FakePreferences(), pick
   const client = new ApiClient('https://erp.test', { token: 't', fetchImpl: server.fetchImpl, readFile: (p) => picker.readFile(p) });
   const onReconnect = vi.fn();
   const onSynced = vi.fn();
-  const service = new SyncService({ client, monitor, outbox, onReconnect, onSynced, removeFile: (p) => picker.removeFile(p) });
+  const onTokenRefused = vi.fn();
+  const service = new SyncService({ client, monitor, outbox, onReconnect, onSynced, onTokenRefused, removeFile: (p) => picker.removeFile(p) });
   const syncingSeen: boolean[] = [];
   service.addListener(() => syncingSeen.push(service.syncing));
   const goOnline = () => monitor.reportSuccess();
-  return { server, outbox, monitor, service, onReconnect, onSynced, syncingSeen, goOnline };
+  return { server, outbox, monitor, service, onReconnect, onSynced, onTokenRefused, syncingSeen, goOnline };
 }
 
 const ok: Reply = { status: 201, body: { id: 1 } };
@@ -70,8 +71,8 @@ describe('SyncService drains', () => {
 
   it.each([
     [422, { message: 'The party is blocked.' }, 'The party is blocked.'],
-    [401, {}, 'Request failed (401).'],
     [409, { message: 'Duplicate.' }, 'Duplicate.'],
+    [403, {}, 'You do not have permission to do that.'],
   ])('marks a write refused with %i and holds back the ones behind it', async (status, body, message) => {
     const writes = [pendingWrite(), pendingWrite(), pendingWrite()];
     const s = await setup({ writes, handler: (r) => (r.idempotencyKey === writes[1]!.id ? { status, body } : ok) });
@@ -106,7 +107,8 @@ describe('SyncService drains', () => {
       s.goOnline();
       await vi.advanceTimersByTimeAsync(0);
       expect(s.service.syncing).toBe(true);
-      await vi.advanceTimersByTimeAsync(20_000);
+      // 20 s, and a few milliseconds for the body's bytes at the floor rate.
+      await vi.advanceTimersByTimeAsync(20_010);
       expect(s.service.syncing).toBe(false);
       expect(s.outbox.all()[0]).toMatchObject({ attempts: 1, lastError: null });
       await expect(s.service.drain()).resolves.toEqual({ sent: 1, remaining: 0 });
@@ -168,6 +170,91 @@ describe('SyncService drains', () => {
     monitors.push(monitor);
     new SyncService({ client: new ApiClient('https://erp.test', { fetchImpl: server.fetchImpl }), monitor, outbox });
     await vi.waitFor(() => expect(outbox.length).toBe(0));
+  });
+});
+
+describe('SyncService when a failure passes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Reply, number, 'busy' | 'unanswered']>([
+    ['a 409 for the same write still in hand', { status: 409, body: { message: 'Still being processed.' }, headers: { 'retry-after': '2' } }, 2_000, 'busy'],
+    ['a 503 naming its pause', { status: 503, headers: { 'retry-after': '30' } }, 30_000, 'busy'],
+    ['a 429 asking for more than the cap', { status: 429, headers: { 'retry-after': '3600' } }, 300_000, 'busy'],
+    ['a 500 naming no pause', { status: 500 }, 5_000, 'busy'],
+    ['no answer', 'no-answer', 5_000, 'unanswered'],
+  ])('keeps the write unmarked after %s and sends it again by itself with its key', async (_case, first, pause, reason) => {
+    vi.useFakeTimers();
+    const write = pendingWrite();
+    const behind = pendingWrite();
+    let calls = 0;
+    const s = await setup({ writes: [write, behind], handler: () => (++calls === 1 ? first : ok) });
+    s.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.outbox.get(write.id)).toMatchObject({ attempts: 1, lastError: null });
+    expect(s.service.retryPlan).toEqual({ at: Date.now() + pause, reason });
+    await vi.advanceTimersByTimeAsync(pause - 1);
+    expect(s.server.seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.outbox.length).toBe(0);
+    expect(s.server.seen.map((r) => r.idempotencyKey)).toEqual([write.id, write.id, behind.id]);
+    expect(s.service.retryPlan).toBeNull();
+  });
+
+  it('pauses longer after each failure in a row, up to a cap', async () => {
+    vi.useFakeTimers();
+    let failing = true;
+    const s = await setup({ writes: [pendingWrite(), pendingWrite()], handler: () => (failing ? 'no-answer' : ok) });
+    s.goOnline();
+    const pauses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      const plan = s.service.retryPlan!;
+      pauses.push(plan.at - Date.now());
+      await vi.advanceTimersByTimeAsync(plan.at - Date.now());
+    }
+    expect(pauses).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000]);
+    failing = false;
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(s.outbox.length).toBe(0);
+  });
+
+  it('lets a trigger of its own (the user, the network back) send at once and drops the plan', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const s = await setup({ writes: [pendingWrite()], handler: () => (++calls === 1 ? { status: 503 } : ok) });
+    s.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.service.retryPlan).not.toBeNull();
+    await s.service.drain();
+    expect(s.outbox.length).toBe(0);
+    expect(s.service.retryPlan).toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.server.seen).toHaveLength(2);
+  });
+
+  it('keeps a write whose token was refused unmarked, says so, and plans nothing', async () => {
+    vi.useFakeTimers();
+    const write = pendingWrite();
+    const s = await setup({ writes: [write], handler: () => ({ status: 401, body: { message: 'Unauthenticated.' } }) });
+    s.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.outbox.get(write.id)).toMatchObject({ attempts: 1, lastError: null });
+    expect(s.onTokenRefused).toHaveBeenCalledOnce();
+    expect(s.service.needsSignIn).toBe(true);
+    expect(s.service.retryPlan).toBeNull();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.server.seen).toHaveLength(1);
+  });
+
+  it('plans nothing once disposed', async () => {
+    vi.useFakeTimers();
+    const s = await setup({ writes: [pendingWrite()], handler: () => ({ status: 503 }) });
+    s.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    s.service.dispose();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.server.seen).toHaveLength(1);
   });
 });
 

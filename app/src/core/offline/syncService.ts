@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../changeNotifier';
-import { ApiException } from '../api/apiException';
-import { FileGoneError, type LockManager } from '../../platform/types';
+import { ApiException, isPassingFailure, isTokenRefused } from '../api/apiException';
+import { FileGoneError, type LockManager, type TransferProgress } from '../../platform/types';
+import { RetrySchedule, type RetryPlan, type RetryReason } from './retrySchedule';
+import { systemTimers, type Timers } from './timers';
 import type { ConnectivityStatus } from './connectivity';
 import type { Outbox } from './outbox';
 import type { PendingWrite } from './pendingWrite';
@@ -13,7 +15,13 @@ export interface SyncClient {
     fields: Record<string, unknown>,
     filePath: string,
     idempotencyKey: string,
+    options?: { onProgress?: (progress: TransferProgress) => void },
   ): Promise<Record<string, unknown>>;
+}
+
+/** How far an upload in hand has gone. */
+export interface UploadProgress extends TransferProgress {
+  readonly id: string;
 }
 
 export interface SyncReport {
@@ -33,22 +41,50 @@ export interface SyncServiceOptions {
   locks?: LockManager;
   /** Deletes a write's kept photo once nothing will send it again (sent or discarded). */
   removeFile?: (path: string) => Promise<void>;
+  /**
+   * The server refused the account's token. The write is kept unmarked: it waits for the
+   * account to be signed in to again, and the new session's service sends it.
+   */
+  onTokenRefused?: () => void;
+  timers?: Timers;
+  now?: () => number;
+}
+
+/** How much of an upload has gone, in whole percent; null when its size is not known. */
+export function wholePercent(progress: TransferProgress): number | null {
+  if (progress.total === null || progress.total <= 0) return null;
+  return Math.min(100, Math.floor((progress.loaded / progress.total) * 100));
 }
 
 export const fallbackSendError = 'This entry could not be sent. Try again or discard it.';
 
+type Outcome =
+  | { kind: 'sent' }
+  | { kind: 'passing'; reason: RetryReason; retryAfterMs: number | undefined }
+  | { kind: 'tokenRefused' }
+  | { kind: 'refused'; message: string };
+
 /**
  * Replays the account's queued writes oldest first with their stored keys. A write the
  * server refused (or one that can no longer be sent at all) holds back those behind it
- * until the user retries or discards it.
+ * until the user retries or discards it. A failure that passes (no answer, busy, still in
+ * hand) is no refusal: the service sends the same write again by itself, after the server's
+ * `Retry-After` or a pause that grows with each failure in a row.
  */
 export class SyncService extends ChangeNotifier {
   private running = false;
   private report: SyncReport = { sent: 0, remaining: 0 };
   private readonly unsubscribe: () => void;
+  private readonly retries: RetrySchedule;
+  private upload: UploadProgress | null = null;
+  private waitingForSignIn = false;
 
   constructor(private readonly options: SyncServiceOptions) {
     super();
+    this.retries = new RetrySchedule(options.timers ?? systemTimers, options.now ?? Date.now, () => {
+      this.notifyListeners();
+      this.startDrain();
+    });
     this.report = { sent: 0, remaining: options.outbox.length };
     this.unsubscribe = options.monitor.addListener(() => this.onMonitorChanged());
     if (options.monitor.isOnline) this.startDrain();
@@ -66,11 +102,27 @@ export class SyncService extends ChangeNotifier {
     return this.report;
   }
 
+  /** The next attempt the service has planned by itself; null when none is (nothing waits, or the user must act). */
+  get retryPlan(): RetryPlan | null {
+    return this.retries.plan;
+  }
+
+  /** The upload in hand, while its transport tells how far it has gone. */
+  get uploadProgress(): UploadProgress | null {
+    return this.upload;
+  }
+
+  /** The server refused the token at the last attempt: the writes wait for a new sign-in. */
+  get needsSignIn(): boolean {
+    return this.waitingForSignIn;
+  }
+
   /** Never rejects: every failure ends up as a mark on an entry or in the report. */
   async drain(): Promise<SyncReport> {
     const { monitor, outbox } = this.options;
     if (this.running || !monitor.isOnline || this.isDisposed) return this.report;
     if (outbox.length === 0) return this.report;
+    this.retries.cancel();
     this.running = true;
     this.notifyListeners();
     let sent = 0;
@@ -86,6 +138,13 @@ export class SyncService extends ChangeNotifier {
     this.notifyListeners();
     if (sent > 0) this.options.onSynced?.();
     return this.report;
+  }
+
+  /** A write was queued after the server said "not now": the queue is sent again after its pause. */
+  retryLater(retryAfterMs?: number): void {
+    if (this.isDisposed) return;
+    this.retries.failed('busy', retryAfterMs);
+    this.notifyListeners();
   }
 
   async retry(id: string): Promise<void> {
@@ -117,8 +176,10 @@ export class SyncService extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe();
+    this.retries.cancel();
     super.dispose();
   }
+
 
   private onMonitorChanged(): void {
     if (!this.options.monitor.isOnline) return;
@@ -138,14 +199,18 @@ export class SyncService extends ChangeNotifier {
         // A replaced service finishes the write in hand and leaves the rest to its successor.
         if (write.lastError !== null || this.isDisposed) break;
         const outcome = await this.send(write);
-        if (outcome === 'sent') {
+        this.waitingForSignIn = outcome.kind === 'tokenRefused';
+        if (outcome.kind === 'sent') {
+          this.retries.succeeded();
           await outbox.remove(write.id);
           this.forgetFile(write.filePath);
           sent += 1;
           continue;
         }
-        const lastError = outcome === 'unanswered' ? null : outcome.message;
+        const lastError = outcome.kind === 'refused' ? outcome.message : null;
         await outbox.update(write.copyWith({ attempts: write.attempts + 1, lastError }));
+        if (outcome.kind === 'passing' && !this.isDisposed) this.retries.failed(outcome.reason, outcome.retryAfterMs);
+        if (outcome.kind === 'tokenRefused') this.options.onTokenRefused?.();
         break;
       }
     } catch {
@@ -154,19 +219,36 @@ export class SyncService extends ChangeNotifier {
     return sent;
   }
 
-  private async send(write: PendingWrite): Promise<'sent' | 'unanswered' | { message: string }> {
+  private async send(write: PendingWrite): Promise<Outcome> {
     const { client } = this.options;
     try {
-      if (write.filePath === null) await client.post(write.endpoint, write.body, write.id);
-      else await client.postMultipart(write.endpoint, write.body, write.filePath, write.id);
-      return 'sent';
-    } catch (error) {
-      if (error instanceof ApiException) {
-        return error.statusCode === undefined || error.statusCode === null ? 'unanswered' : { message: error.message };
+      if (write.filePath === null) {
+        await client.post(write.endpoint, write.body, write.id);
+      } else {
+        const onProgress = (progress: TransferProgress) => {
+          const before = this.upload;
+          this.upload = { id: write.id, ...progress };
+          // A redraw per step of a fast upload would cost more than it shows.
+          if (before === null || wholePercent(before) !== wholePercent(this.upload)) this.notifyListeners();
+        };
+        await client.postMultipart(write.endpoint, write.body, write.filePath, write.id, { onProgress });
       }
+      return { kind: 'sent' };
+    } catch (error) {
+      if (isTokenRefused(error)) return { kind: 'tokenRefused' };
+      if (isPassingFailure(error)) {
+        const { statusCode, retryAfterMs } = error as ApiException;
+        return { kind: 'passing', reason: statusCode === undefined ? 'unanswered' : 'busy', retryAfterMs };
+      }
+      if (error instanceof ApiException) return { kind: 'refused', message: error.message };
       // Left unmarked, an entry that can never be sent (a photo deleted from the phone)
       // would stop the queue for good with nothing on screen.
-      return { message: error instanceof FileGoneError ? error.message : fallbackSendError };
+      return { kind: 'refused', message: error instanceof FileGoneError ? error.message : fallbackSendError };
+    } finally {
+      if (this.upload !== null) {
+        this.upload = null;
+        this.notifyListeners();
+      }
     }
   }
 }

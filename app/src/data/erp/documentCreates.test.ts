@@ -25,6 +25,7 @@ const full: CreateInput = {
   narration: 'cover',
   terms: 'net 30',
   sourceId: 9,
+  cash: false,
 };
 const bare: CreateInput = { ...full, termDays: null, narration: '', terms: '', sourceId: null };
 
@@ -89,6 +90,15 @@ describe('sending a create', () => {
     expect(await createDocument(repo, 'salesInvoice', full, 'k-3')).toEqual({ queued: true, id: 0, number: 'Queued' });
     expect(server.seen[0]?.idempotencyKey).toBe('k-3');
     expect(outbox.all()).toEqual([expect.objectContaining({ id: 'k-3', label: 'Sale to Ali Stores', endpoint: '/api/v1/sales' })]);
+  });
+
+  it('sends a cash sale or bill with its flag, and queues a cash sale under its own words', async () => {
+    expect(createRequest('salesInvoice', { ...full, cash: true, termDays: null }).body).toMatchObject({ is_cash_sale: true });
+    expect(createRequest('salesInvoice', { ...full, cash: true, termDays: null }).body).not.toHaveProperty('term_days');
+    expect(createRequest('purchaseBill', { ...full, cash: true }).body).toMatchObject({ is_cash_purchase: true });
+    const { repo, outbox } = repositoryWith(() => 'no-answer');
+    await createDocument(repo, 'salesInvoice', { ...full, cash: true }, 'k-6');
+    expect(outbox.all()).toEqual([expect.objectContaining({ label: 'Cash sale to Ali Stores', body: expect.objectContaining({ is_cash_sale: true }) })]);
   });
 
   it('reports a posted sale as posted, and a refused one as refused, never queued', async () => {

@@ -28,6 +28,8 @@ export interface CreateInput {
   terms: string;
   /** The order a note is made against, or the note a sale or bill bills. */
   sourceId: number | null;
+  /** Paid at once from the main till (a sale or a bill only); such a document has no term. */
+  cash: boolean;
 }
 
 export interface CreateRequest {
@@ -57,7 +59,7 @@ export function createRequest(mode: DocMode, input: CreateInput): CreateRequest 
     salesInvoice: [
       () => put('warehouse_id', input.warehouseId),
       items,
-      () => put('is_cash_sale', false),
+      () => put('is_cash_sale', input.cash),
       narration,
       date,
       termDays,
@@ -67,7 +69,7 @@ export function createRequest(mode: DocMode, input: CreateInput): CreateRequest 
     purchaseBill: [
       () => put('warehouse_id', input.warehouseId),
       items,
-      () => put('is_cash_purchase', false),
+      () => put('is_cash_purchase', input.cash),
       narration,
       terms,
       date,
@@ -97,7 +99,7 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
   const { path, body } = createRequest(mode, input);
   const answer =
     mode === 'salesInvoice'
-      ? await repo.postQueueable(path, body, `Sale to ${input.partyName}`, queuedSaleAnswer, { key })
+      ? await repo.postQueueable(path, body, `${input.cash ? 'Cash sale' : 'Sale'} to ${input.partyName}`, queuedSaleAnswer, { key })
       : await repo.post(path, body, key);
   if (answer.queued === true) return { queued: true, id: 0, number: 'Queued' };
   const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : 0;

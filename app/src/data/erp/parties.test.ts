@@ -22,19 +22,23 @@ describe('searchPartiesForPicker', () => {
     [250, 3, 250],
     [900, 6, 600],
     [0, 1, 0],
-  ])('with %i matches reads %i pages and offers %i', async (total, pages, offered) => {
+  ])('with %i matches reads %i pages and offers %i, handing on each page before the last as it lands', async (total, pages, offered) => {
     const { repo, calls } = partyServer(total);
-    const found = await searchPartiesForPicker(repo, 'ac');
+    const handed: number[] = [];
+    const found = await searchPartiesForPicker(repo, 'ac', 'ap', (rows) => handed.push(rows.length));
     expect(found).toHaveLength(offered);
+    expect(handed).toEqual(Array.from({ length: pages - 1 }, (_, i) => (i + 1) * 100));
     expect(calls.map((c) => c.url.search)).toEqual(
-      Array.from({ length: pages }, (_, i) => `?q=ac&side=all&page=${i + 1}&per_page=100`),
+      Array.from({ length: pages }, (_, i) => `?q=ac&side=ap&page=${i + 1}&per_page=100`),
     );
   });
 
-  it('sends no q for an empty search and fails as a whole when a later page fails', async () => {
+  it('sends no q for an empty search and fails when a later page fails, after handing on the first', async () => {
     const { repo, calls } = partyServer(250, 2);
-    await expect(searchPartiesForPicker(repo, '')).rejects.toMatchObject({ statusCode: 500 });
-    expect(calls[0]!.url.search).toBe('?side=all&page=1&per_page=100');
+    const handed: number[] = [];
+    await expect(searchPartiesForPicker(repo, '', 'ar', (rows) => handed.push(rows.length))).rejects.toMatchObject({ statusCode: 500 });
+    expect(handed).toEqual([100]);
+    expect(calls[0]!.url.search).toBe('?side=ar&page=1&per_page=100');
   });
 });
 

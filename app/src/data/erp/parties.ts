@@ -29,15 +29,22 @@ const pickerPageSize = 100;
 const pickerMaxPages = 6;
 
 /**
- * The parties a picker offers: pages of 100 read one after another, at most six. A failing page
- * fails the whole search, so a picker never offers a silently cut list.
+ * The parties of one side a picker offers: pages of 100 read one after another, at most six.
+ * Each page is handed to `onRows` (the rows so far) as it lands, so the first ones show at once.
+ * A failing page fails the search, so a picker never offers a silently cut list as complete.
  */
-export async function searchPartiesForPicker(repo: ErpRepository, search: string): Promise<PartySummary[]> {
+export async function searchPartiesForPicker(
+  repo: ErpRepository,
+  search: string,
+  side: PartySide,
+  onRows?: (rowsSoFar: readonly PartySummary[]) => void,
+): Promise<PartySummary[]> {
   const found: PartySummary[] = [];
   for (let page = 1; page <= pickerMaxPages; page++) {
-    const answer = await fetchCustomers(repo, { page, search, side: 'all', perPage: pickerPageSize });
+    const answer = await fetchCustomers(repo, { page, search, side, perPage: pickerPageSize });
     found.push(...answer.data);
-    if (answer.page >= answer.lastPage) break;
+    if (answer.page >= answer.lastPage || page === pickerMaxPages) break;
+    onRows?.([...found]);
   }
   return found;
 }

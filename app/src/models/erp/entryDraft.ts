@@ -23,6 +23,8 @@ export interface EntryState {
   readonly terms: string;
   /** The order a goods note is made against, or the note a sale or bill bills. */
   readonly source: OpenOrder | null;
+  /** A sale or bill paid now in cash rather than on credit. */
+  readonly paidInCash: boolean;
 }
 
 export interface EntryDraft {
@@ -54,6 +56,7 @@ export function draftToJson(draft: EntryDraft): JsonObject {
     narration: state.narration,
     terms: state.terms,
     source: state.source?.toJson() ?? null,
+    paid_in_cash: state.paidInCash,
   };
 }
 
@@ -94,6 +97,8 @@ export function draftFromJson(json: unknown): EntryDraft | null {
         narration: strOr(o, 'narration'),
         terms: strOr(o, 'terms'),
         source: isJsonObject(o.source) ? OpenOrder.fromJson(o.source) : null,
+        // drafts kept before the choice existed were on credit
+        paidInCash: o.paid_in_cash === true,
       },
     };
   } catch {

@@ -68,6 +68,12 @@ describe('the line as sent', () => {
     expect(lineJson(line({ deal: 20 }), false)).toEqual({ product_id: 7, quantity: 10, unit_price: 100, tax_rate: 17, deal: 20 });
   });
 
+  it('sends neither price nor GST rate for a rate-locked user, on either side, so the server fills in its own', () => {
+    const warehouse = new Warehouse({ id: 3, name: 'Main', isDefault: true });
+    expect(lineJson(line({ orderItemId: 41, warehouse, deal: 12 }), false, true)).toEqual({ product_id: 7, order_item_id: 41, warehouse_id: 3, quantity: 10, deal: 12, discount: 50 });
+    expect(lineJson(line({ price: 1 }), true, true)).toEqual({ product_id: 7, quantity: 10 });
+  });
+
   it('sends a note line with the header warehouse when it has none of its own', () => {
     const header = new Warehouse({ id: 1, name: 'Main', isDefault: true });
     expect(Object.entries(noteLineJson(line({ quantity: 2 }), header))).toEqual([
@@ -107,6 +113,27 @@ describe('stock still free for a line', () => {
     expect(availableFor(line({ product: product({ stock: null }) }), [], true)).toBeNull();
   });
 
+  it('follows the line\'s warehouse where the stock per warehouse is known, shared only with lines of that warehouse', () => {
+    const main = new Warehouse({ id: 1, name: 'Main', isDefault: true });
+    const depot = new Warehouse({ id: 2, name: 'Depot', isDefault: false });
+    const shop = new Warehouse({ id: 3, name: 'Shop', isDefault: false });
+    const split = new ProductSummary({
+      id: 7, sku: null, name: 'Soap', salePrice: 10, taxRate: 0, stock: 100, retailPrice: null,
+      warehouseStock: [{ warehouseId: 1, quantity: 31 }, { warehouseId: 2, quantity: 69 }],
+    });
+    const atMain = line({ product: split, warehouse: main, quantity: 5 });
+    const atDepot = line({ product: split, warehouse: depot, quantity: 60 });
+    const lines = [atMain, atDepot];
+    expect(availableFor(line({ product: split, warehouse: main }), lines, true)).toBe(26);
+    expect(availableFor(line({ product: split, warehouse: depot }), lines, true)).toBe(9);
+    // a warehouse the product is not in holds none of it; no warehouse at all falls back to the total
+    expect(availableFor(line({ product: split, warehouse: shop }), lines, true)).toBe(0);
+    expect(availableFor(line({ product: split, warehouse: null }), lines, true)).toBe(35);
+    // a product the server gave no split for shares its total across warehouses, as before
+    const whole = product({ stock: 100 });
+    expect(availableFor(line({ product: whole, warehouse: main }), [line({ product: whole, warehouse: depot, quantity: 60 })], true)).toBe(40);
+  });
+
   it('tells two equal lines of the same product apart by their keys', () => {
     const stocked = product({ stock: 5 });
     const a = line({ product: stocked, quantity: 2 });
@@ -121,6 +148,13 @@ describe('lines made from a product or an order line', () => {
     const header = new Warehouse({ id: 1, name: 'Main', isDefault: true });
     expect(lineFromProduct(product({ price: 250 }), header, true)).toMatchObject({ quantity: 1, price: 250, warehouse: header, deal: 0 });
     expect(lineFromProduct(product(), null, false).deal).toBeNull();
+  });
+
+  it('enters a purchase at the product\'s cost, its sale price only where no cost is known', () => {
+    const bought = new ProductSummary({ id: 7, sku: null, name: 'Soap', salePrice: 395, purchasePrice: 287, taxRate: 0, stock: 0, retailPrice: null });
+    expect(lineFromProduct(bought, null, false, true).price).toBe(287);
+    expect(lineFromProduct(bought, null, false).price).toBe(395);
+    expect(lineFromProduct(product({ price: 395 }), null, false, true).price).toBe(395);
   });
 
   it('takes an order line over with its open quantity, its warehouse when loaded, and no stock', () => {

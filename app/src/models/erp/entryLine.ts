@@ -65,14 +65,20 @@ export function retailValue(line: EntryLine): number {
   return line.quantity * (retail !== null && retail > 0 ? retail : line.price);
 }
 
-/** A priced line as the server takes it, keys in the order it expects. */
-export function lineJson(line: EntryLine, asCost: boolean): JsonObject {
+/**
+ * A priced line as the server takes it, keys in the order it expects. With `fixedRates` (a
+ * rate-locked user) neither price nor GST rate is sent: the server fills in the list's (or the
+ * source line's), so a sale queued offline from an old price list is not refused for it.
+ */
+export function lineJson(line: EntryLine, asCost: boolean, fixedRates = false): JsonObject {
   const json: JsonObject = { product_id: line.product.id };
   if (line.orderItemId !== null) json.order_item_id = line.orderItemId;
   if (line.warehouse) json.warehouse_id = line.warehouse.id;
   json.quantity = line.quantity;
-  json[asCost ? 'unit_cost' : 'unit_price'] = line.price;
-  json.tax_rate = line.product.taxRate;
+  if (!fixedRates) {
+    json[asCost ? 'unit_cost' : 'unit_price'] = line.price;
+    json.tax_rate = line.product.taxRate;
+  }
   if (line.deal !== null) json.deal = line.deal;
   const { discount } = lineFigures(line);
   if (discount > 0) json.discount = discount;
@@ -105,23 +111,31 @@ export function documentFigures(lines: readonly EntryLine[]): DocumentFigures {
 }
 
 /**
- * How much of the line's product is still free, leaving this line out; null for no limit
- * (the mode does not cap, or the stock is unknown, as on lines loaded from an order).
+ * How much of the line's product is still free in the line's warehouse, leaving this line out;
+ * null for no limit (the mode does not cap, or the stock is unknown, as on lines loaded from an
+ * order). Where the product's stock per warehouse is known, only the lines drawing on the same
+ * warehouse share it, as the server counts; otherwise all its lines share the total.
  */
 export function availableFor(line: EntryLine, lines: readonly EntryLine[], caps: boolean): number | null {
-  const stock = line.product.stock;
+  const perWarehouse = line.product.warehouseStock != null && line.warehouse !== null;
+  const stock = line.product.stockIn(line.warehouse?.id ?? null);
   if (!caps || stock === null) return null;
-  const taken = lines.reduce((sum, other) => (other.key !== line.key && other.product.id === line.product.id ? sum + other.quantity : sum), 0);
+  const shares = (other: EntryLine) =>
+    other.key !== line.key && other.product.id === line.product.id && (!perWarehouse || other.warehouse?.id === line.warehouse?.id);
+  const taken = lines.reduce((sum, other) => (shares(other) ? sum + other.quantity : sum), 0);
   return Math.max(0, stock - taken);
 }
 
-/** A line added by hand: one of the product at its list price, in the header warehouse. */
-export function lineFromProduct(product: ProductSummary, header: Warehouse | null, dealOn: boolean): EntryLine {
+/**
+ * A line added by hand: one of the product in the header warehouse, at its sale price, or on the
+ * purchase side at its purchase price (the sale price only where the server gave no cost).
+ */
+export function lineFromProduct(product: ProductSummary, header: Warehouse | null, dealOn: boolean, purchase = false): EntryLine {
   return {
     key: newLineKey(),
     product,
     quantity: 1,
-    price: product.salePrice,
+    price: purchase ? (product.purchasePrice ?? product.salePrice) : product.salePrice,
     orderItemId: null,
     warehouse: header,
     deal: dealOn ? 0 : null,

@@ -1,4 +1,4 @@
-import { num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { asObject, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 export interface ProductSummaryProps {
@@ -10,8 +10,27 @@ export interface ProductSummaryProps {
   /** Quantity on hand; null when the server does not say. */
   stock: number | null;
   retailPrice: number | null;
+  /** The code printed on the goods, matched whole by a scan; absent where the answer does not carry it. */
+  barcode?: string | null;
   /** When the stock figure came from the phone's offline copy: the time the copy read it. Never from a server. */
   stockAt?: Date;
+  /** The cost a purchase is entered at; null when the server does not say. */
+  purchasePrice?: number | null;
+  /** On hand per warehouse; null when the server does not say (then only the total is known). */
+  warehouseStock?: readonly WarehouseQuantity[] | null;
+}
+
+export interface WarehouseQuantity {
+  readonly warehouseId: number;
+  readonly quantity: number;
+}
+
+function warehouseStockFromJson(value: unknown): WarehouseQuantity[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map((item, index) => {
+    const row = asObject(item, `warehouse_stock[${index}]`);
+    return { warehouseId: reqInt(row, 'warehouse_id', `warehouse_stock[${index}].warehouse_id`), quantity: num(row.quantity) };
+  });
 }
 
 /** One product from the product search. */
@@ -25,7 +44,21 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       taxRate: num(json.tax_rate),
       stock: optNum(json.stock),
       retailPrice: optNum(json.retail_price),
+      // left unset where the answer does not say, as a record built in code leaves them
+      ...(optNum(json.purchase_price) !== null ? { purchasePrice: optNum(json.purchase_price) } : {}),
+      ...(Array.isArray(json.warehouse_stock) ? { warehouseStock: warehouseStockFromJson(json.warehouse_stock) } : {}),
+      ...('barcode' in json ? { barcode: optStr(json, 'barcode') } : {}),
     });
+  }
+
+  /**
+   * What one warehouse holds, when the server said per warehouse; otherwise (or with no warehouse)
+   * the total, null when that is unknown too. A warehouse the list leaves out holds none.
+   */
+  stockIn(warehouseId: number | null): number | null {
+    const each = this.warehouseStock ?? null;
+    if (warehouseId === null || each === null) return this.stock;
+    return each.find((w) => w.warehouseId === warehouseId)?.quantity ?? 0;
   }
 
   /** The same product as the phone's copy holds it, its stock figure as old as `at`. */
@@ -42,6 +75,10 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
       tax_rate: this.taxRate,
       stock: this.stock,
       retail_price: this.retailPrice,
+      ...(this.purchasePrice === undefined || this.purchasePrice === null ? {} : { purchase_price: this.purchasePrice }),
+      ...(this.warehouseStock ? { warehouse_stock: this.warehouseStock.map((w) => ({ warehouse_id: w.warehouseId, quantity: w.quantity })) } : {}),
+      // Left out when the answer carried none, so a row refreshed from it keeps the barcode the copy holds.
+      ...(this.barcode !== undefined ? { barcode: this.barcode } : {}),
     };
   }
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { defaultStockQuery, movementBody, newProductBody, productLookupsFromJson, StockRow, stockParams } from './stock';
+import { defaultStockQuery, movementBody, withLowOnly, newProductBody, productLookupsFromJson, StockRow, stockParams } from './stock';
+import { ProductSummary } from './products';
 
 describe('stock query', () => {
+  it('turns "In stock" off with "Low stock", so the sold-out count too; turning "Low stock" off keeps "In stock" as it is', () => {
+    const low = withLowOnly(defaultStockQuery, true);
+    expect(stockParams(low, 1)).toEqual({ low_only: 1, in_stock: 0, page: 1 });
+    expect(withLowOnly(low, false)).toMatchObject({ lowOnly: false, inStockOnly: false });
+    expect(withLowOnly({ ...low, inStockOnly: true }, false)).toMatchObject({ lowOnly: false, inStockOnly: true });
+  });
+
   it('first asks only for stock in hand, page 1', () => {
     expect(stockParams(defaultStockQuery, 1)).toEqual({ in_stock: 1, page: 1 });
   });
@@ -54,5 +62,27 @@ describe('stock records', () => {
     const base = { name: 'Rice', unitId: 3, sku: '', categoryId: null, brandId: null, variantId: null, salePrice: null, purchasePrice: null, stockAlertMin: null };
     expect(newProductBody(base)).toEqual({ name: 'Rice', unit_id: 3 });
     expect(Object.keys(newProductBody({ ...base, sku: 'R-1', variantId: 2, salePrice: 0, stockAlertMin: 5 }))).toEqual(['name', 'unit_id', 'sku', 'variant_id', 'sale_price', 'stock_alert_min']);
+  });
+});
+
+describe('a product of the search, with its stock per warehouse', () => {
+  const json = {
+    id: 7, sku: 'P-7', name: 'Soap', sale_price: 395, purchase_price: 287, tax_rate: 17, stock: 100, retail_price: null,
+    warehouse_stock: [{ warehouse_id: 1, quantity: 31 }, { warehouse_id: 2, quantity: '69' }],
+  };
+
+  it('reads each warehouse\'s figure and the cost, and writes them back as it read them', () => {
+    const product = ProductSummary.fromJson(json);
+    expect([product.stockIn(1), product.stockIn(2), product.stockIn(3), product.stockIn(null)]).toEqual([31, 69, 0, 100]);
+    expect(product.purchasePrice).toBe(287);
+    expect(ProductSummary.fromJson(product.toJson())).toEqual(product);
+  });
+
+  it('knows only the total when the server sends no split, and refuses a split without its warehouse', () => {
+    const { warehouse_stock: _split, purchase_price: _cost, ...older } = json;
+    const product = ProductSummary.fromJson(older);
+    expect([product.warehouseStock ?? null, product.purchasePrice ?? null, product.stockIn(1)]).toEqual([null, null, 100]);
+    expect(ProductSummary.fromJson(product.toJson())).toEqual(product);
+    expect(() => ProductSummary.fromJson({ ...json, warehouse_stock: [{ quantity: 3 }] })).toThrow(/warehouse_stock\[0\]\.warehouse_id/);
   });
 });

@@ -3,22 +3,28 @@
 import type { HttpTransport, Platform } from '../types';
 import {
   FakeAppInfo,
+  FakeBiometrics,
   FakeDeviceInfo,
   FakeLaunchScreen,
   FakeLifecycle,
   FakeLocks,
   FakeOrientation,
+  FakePrivacyScreen,
   FakeUrlOpener,
   unreachableHttp,
 } from './device';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOfflineStore } from './offlineStore';
 import { FakePreferences } from './preferences';
+import { FakeBarcodeScanner } from './scanner';
 import { FakeSecureStore } from './secureStore';
 import { FakeShare } from './share';
 
 export {
   FakeAppInfo,
+  FakeBarcodeScanner,
+  FakeBiometrics,
+  FakePrivacyScreen,
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
@@ -47,6 +53,9 @@ export interface FakeParts {
   locks: FakeLocks;
   http: HttpTransport;
   launchScreen: FakeLaunchScreen;
+  scanner: FakeBarcodeScanner;
+  biometrics: FakeBiometrics;
+  privacyScreen: FakePrivacyScreen;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -67,6 +76,9 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     locks: new FakeLocks(),
     http: unreachableHttp,
     launchScreen: new FakeLaunchScreen(),
+    scanner: new FakeBarcodeScanner(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new FakePrivacyScreen(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

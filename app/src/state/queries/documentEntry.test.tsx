@@ -18,7 +18,7 @@ const input: CreateInput = {
   termDays: null,
   narration: '',
   terms: '',
-  sourceId: null,
+  sourceId: null, cash: false,
 };
 
 describe('an entry belongs to the account it was opened for', () => {

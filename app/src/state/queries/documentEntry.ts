@@ -8,6 +8,7 @@ import type { DocMode, SourceKind } from '../../models/erp/docMode';
 import type { OpenOrder } from '../../models/erp/openOrders';
 import { num } from '../../models/decode';
 import { ProductSummary, type Warehouse } from '../../models/erp/products';
+import { CashChoice } from '../cashChoice';
 import { DocumentDrafts } from '../documentDrafts';
 import { companyChangedMessage } from '../entryAccount';
 import { useErpQuery, noActiveCompany } from '../erpQuery';
@@ -33,6 +34,7 @@ export class AccountChangedError extends Error {
 
 export interface DocumentEntryActions {
   drafts: DocumentDrafts;
+  cashChoice: CashChoice;
   newKey(): string;
   loadSources(kind: SourceKind): Promise<OpenOrder[]>;
   /** Sends the create for the account the entry was opened for, and for no other. */
@@ -54,6 +56,7 @@ export function useDocumentEntryActions(): DocumentEntryActions {
     };
     return {
       drafts: new DocumentDrafts(graph.platform.preferences),
+      cashChoice: new CashChoice(graph.platform.preferences),
       newKey: () => repositoryFor(null).newKey(),
       loadSources: async (kind) => fetchOpenSources(repositoryFor(null), kind),
       create: async (accountKey, mode, input, key) => createDocument(repositoryFor(accountKey), mode, input, key),

@@ -64,19 +64,28 @@ export function usePartyActions(): PartyActions {
   );
 }
 
-/** The search behind the customer and vendor pickers (both search every party). */
-export function usePartyPickerSearch(): (query: string) => Promise<PickerResults<PartySummary>> {
+/** The side a party row of the server or the copy belongs to. */
+const sideWord = { ar: 'receivable', ap: 'payable' } as const;
+
+/**
+ * The search behind the customer picker (`ar`) or the vendor picker (`ap`): that side only, on the
+ * server and in the phone's copy; pages before the last are handed to `onRows` as they land.
+ */
+export function usePartyPickerSearch(
+  side: 'ar' | 'ap',
+): (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void) => Promise<PickerResults<PartySummary>> {
   const call = useCompanyCall();
   const withLocalCopy = useSearchWithLocalCopy();
   return useCallback(
-    (query: string) =>
-      withLocalCopy(() => call((repo) => searchPartiesForPicker(repo, query)), {
+    (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void) =>
+      withLocalCopy(() => call((repo) => searchPartiesForPicker(repo, query, side, onRows)), {
         kind: 'parties',
         query,
         limit: localPartyLimit,
+        accept: (row) => row.side === sideWord[side],
         decode: (row) => PartySummary.fromJson(row),
         encode: (party) => party.toJson(),
       }),
-    [call, withLocalCopy],
+    [call, withLocalCopy, side],
   );
 }

@@ -62,9 +62,9 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 503, body: { message: 'Try later.' } });
+    server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
     fireEvent.click(screen.getByText('Post CNT'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Try later.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('The period is closed.');
     server.post = () => 'down';
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByText('CNT saved — it will post when you are back online.')).toBeInTheDocument();
@@ -85,7 +85,7 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 500, body: { message: 'Oops.' } });
+    server.post = () => ({ status: 422, body: { message: 'Oops.' } });
     fireEvent.click(screen.getByText('Post CNT'));
     await screen.findByText('Oops.');
     fireEvent.change(amountOf(1), { target: { value: '300' } });

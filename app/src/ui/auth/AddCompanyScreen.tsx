@@ -6,6 +6,7 @@ import { showApiError } from '../widgets/notices';
 import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from './pageVisit';
+import { passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 
@@ -58,7 +59,14 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
         if (!entered || !visit.isShown(token)) return;
         code = entered;
       }
-      const session = await auth.selectCompany(company, code);
+      let session;
+      try {
+        session = await auth.selectCompany(company, code);
+      } catch (e) {
+        // this form is the password step: a spent sign-in needs the password typed again
+        if (passwordAgainMessage(e) && visit.isShown(token)) setPassword('');
+        throw e;
+      }
       if (!visit.isShown(token)) return;
       await controller.signIn(session);
       if (visit.isShown(token)) router.goBack();

@@ -7,7 +7,7 @@ import { showApiError } from '../widgets/notices';
 import { errorColor, InitialsAvatar, StatusChip, waitingColor } from '../widgets/uiKit';
 import { type PageVisit, usePageVisit } from './pageVisit';
 import { useRouteRequest } from './routeChannel';
-import { companyPickerChannel } from './signInFlow';
+import { companyPickerChannel, passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 
@@ -84,10 +84,16 @@ export function CompanyPickerScreen({ companies, visit }: { companies: readonly 
       // The root switch beneath already shows the home shell.
       if (visit.isShown(token)) router.navigateRoot('/');
     } catch (e) {
-      if (visit.isShown(token)) {
-        setBusyKey(null);
-        showApiError(e);
+      if (!visit.isShown(token)) return;
+      setBusyKey(null);
+      const again = passwordAgainMessage(e);
+      if (again) {
+        // the sign-in behind this list is spent: back to the password, which says why
+        companyPickerChannel.current?.settle({ passwordAgain: again });
+        router.goBack();
+        return;
       }
+      showApiError(e);
     }
   };
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ErpServer } from '../../core/config/servers';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
-import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from '../../testing/fakeServers';
+import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode, spendingCode } from '../../testing/fakeServers';
 import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 const owner: FakeAccount = {
@@ -201,6 +201,17 @@ describe('second factor', () => {
     await user.type(code, goodCode);
     await user.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByText('Home of Beta Ltd')).toBeInTheDocument();
+  });
+
+  it('goes back to the password step with the server\'s message once the sign-in is spent', async () => {
+    const fetchImpl = twoServers([owner], []);
+    const user = await openCodeScreen(fetchImpl);
+    await user.type(screen.getByLabelText('Authenticator code'), spendingCode);
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Enter your password again.');
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Beta Ltd\b/ })).toBeNull());
+    expect(screen.getByLabelText('Password')).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 
   it('changes nothing when the user goes back from the code screen', async () => {

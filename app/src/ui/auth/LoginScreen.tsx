@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthRepository, useSessionController, useSessionStore } from '../../state/appState';
 import { BrandMark } from '../widgets/uiKit';
 import { authPaths } from './authPaths';
-import { Banner, bannerAmber, bannerError } from './Banner';
+import { Banner, bannerAmber, bannerAmberInk, bannerError } from './Banner';
 import { RootPage } from './RootPage';
 import { blurActiveElement, CredentialFields, SubmitButton, TextButton } from './FormFields';
 import { companyPickerChannel, directCompany } from './signInFlow';
@@ -72,7 +72,11 @@ export function LoginScreen({ message }: { message?: string }) {
       }
       const { result: closed } = companyPickerChannel.open({ companies: result.companies });
       router.push(authPaths.companyPicker);
-      await closed;
+      const answer = await closed;
+      if (alive.current && answer !== null && answer !== true) {
+        setPassword('');
+        setError(answer.passwordAgain);
+      }
     } catch (e) {
       if (alive.current) setError(errorText(e));
     } finally {
@@ -92,7 +96,7 @@ export function LoginScreen({ message }: { message?: string }) {
             <h1>Torvane ERP Mylo</h1>
             <p className="auth-muted">Sign in with your company account</p>
           </div>
-          {message ? <Banner text={message} color={bannerAmber} /> : null}
+          {message ? <Banner text={message} color={bannerAmber} ink={bannerAmberInk} /> : null}
           {error ? <Banner text={error} color={bannerError} role="alert" /> : null}
           <CredentialFields
             email={email}

@@ -5,6 +5,7 @@ import { SubmitButton, TextButton } from './FormFields';
 import { usePageVisit } from './pageVisit';
 import { useRouteRequest } from './routeChannel';
 import { twoFactorChannel } from './signInFlow';
+import '../widgets/uiKit/uiKit.css';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 
@@ -55,7 +56,7 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
       <p className="auth-muted auth-code__instruction">{texts.instruction}</p>
       <input
         ref={input}
-        className="auth-code__input"
+        className="kit-code-input"
         aria-label={texts.label}
         placeholder={texts.hint}
         value={code}

@@ -1,8 +1,22 @@
+import { ApiException } from '../../core/api/apiException';
 import type { CompanyOption } from '../../models/companyOption';
 import { RouteChannel } from './routeChannel';
 
+/** The picker closed because its sign-in can no longer be used: the password step shows why. */
+export interface PasswordAgain {
+  passwordAgain: string;
+}
+
 /** The picker's companies travel with the push; it answers once it is closed. */
-export const companyPickerChannel = new RouteChannel<{ companies: readonly CompanyOption[] }, true>();
+export const companyPickerChannel = new RouteChannel<{ companies: readonly CompanyOption[] }, true | PasswordAgain>();
+
+/**
+ * The server's message when the sign-in's ticket is spent (too many wrong codes, or expired):
+ * no code can help any more, only the password step. Null for any other failure.
+ */
+export function passwordAgainMessage(error: unknown): string | null {
+  return error instanceof ApiException && error.statusCode === 422 && error.fieldErrors['ticket'] ? error.message : null;
+}
 /** The code screen answers with the trimmed code, or nothing when the user went back. */
 export const twoFactorChannel = new RouteChannel<{ companyName: string }, string>();
 

@@ -60,7 +60,7 @@ const errorOf = (input: AmountInput) => (input.kind === 'invalid' ? input.error 
 const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value : null);
 
 /** The new-product form; `onCreated` hears the product once the server has it. */
-export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummary) => void }) {
+export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (product: ProductSummary) => void; createdNote?: string | null }) {
   const { decimals } = useCompanyMoney();
   const lookups = useProductLookups();
   const bumpData = useBumpData();
@@ -127,7 +127,8 @@ export function ProductSheet({ onCreated }: { onCreated: (product: ProductSummar
         onCreated: (created) => {
           bumpData();
           onCreated(created);
-          showSuccess(`${created.sku ?? created.name} created.`);
+          const done = `${created.sku ?? created.name} created.`;
+          showSuccess(createdNote ? `${done} ${createdNote}` : done);
         },
       };
     });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
-import { defaultStockQuery, noProductLookups, type StockQuery, type StockRow } from '../../models/erp/stock';
+import { defaultStockQuery, noProductLookups, withLowOnly, type StockQuery, type StockRow } from '../../models/erp/stock';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import { useProductLookups, useStockList } from '../../state/queries/stock';
 import { EndlessList } from '../widgets/EndlessList';
@@ -75,7 +75,7 @@ export function StockScreen() {
           <FilterDropdown label="Unit" allLabel="All units" value={query.unitId} options={lookups.units} onChanged={setId('unitId')} />
         </div>
         <div className="list-chips">
-          <button type="button" className={query.lowOnly ? 'list-chip list-chip--on' : 'list-chip'} aria-pressed={query.lowOnly} onClick={() => setQuery((q) => ({ ...q, lowOnly: !q.lowOnly }))}>
+          <button type="button" className={query.lowOnly ? 'list-chip list-chip--on' : 'list-chip'} aria-pressed={query.lowOnly} onClick={() => setQuery((q) => withLowOnly(q, !q.lowOnly))}>
             Low stock
           </button>
           <button
@@ -97,7 +97,7 @@ export function StockScreen() {
           Stock action
         </button>
       ) : null}
-      <StockActionsSheet open={sheetOpen} permissions={permissions} onClose={() => setSheetOpen(false)} />
+      <StockActionsSheet open={sheetOpen} permissions={permissions} inStockOnly={query.inStockOnly} onClose={() => setSheetOpen(false)} />
     </div>
   );
 }

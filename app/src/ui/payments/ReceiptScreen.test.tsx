@@ -150,7 +150,7 @@ describe('ReceiptScreen', () => {
     expect(screen.getByText('Payment slip (optional)')).toBeInTheDocument();
   });
 
-  it('queued offline with its photo: the offline words, one key while unchanged, the path kept', async () => {
+  it('queued with its photo when the server is busy: the saved-on-phone words, one key while unchanged, the path kept', async () => {
     const platform = createFakePlatform();
     const { server, graph } = await openReceipt(args(), standardReads, platform);
     await screen.findByLabelText('Apply to invoice (optional)');
@@ -159,10 +159,11 @@ describe('ReceiptScreen', () => {
     expect(await screen.findByText('Photo attached')).toBeInTheDocument();
     expect(platform.imagePicker.picks).toEqual(['camera']);
 
-    server.post = () => ({ status: 502, body: { message: 'Bad gateway.' } });
+    server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
     record();
-    await screen.findByText('Bad gateway.');
-    server.post = () => 'down';
+    await screen.findByText('The period is closed.');
+    // A server down for a moment is no refusal: the receipt is kept, as with no network at all.
+    server.post = () => ({ status: 503, body: { message: 'Down for maintenance.' } });
     record();
     expect(await screen.findByText('Receipt saved on this phone — it will upload when you are back online.')).toBeInTheDocument();
     expect(screen.queryByText('Receipt recorded.')).toBeNull();

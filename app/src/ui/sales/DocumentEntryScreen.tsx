@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addOutline, arrowBack } from 'ionicons/icons';
+import { addOutline, arrowBack, barcodeOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import {
   capsQuantity,
@@ -31,6 +31,7 @@ import { SourceDocSheet } from './SourceDocSheet';
 import { useEntrySave } from './useEntrySave';
 import { useEntryDraft } from './useEntryDraft';
 import { useEntryLeaving } from './useEntryLeaving';
+import { useScanLine } from './useScanLine';
 import { useSourcePicking } from './useSourcePicking';
 import './entry.css';
 import { moneyOf } from '../../state/companyMoney';
@@ -56,10 +57,14 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
   const can = useCallback((key: string) => session?.user.can(key) ?? false, [session]);
   const [now] = useState(() => new Date());
   const dates = useMemo(() => entryDateRange(now, session?.user.earliestDate ?? null), [now, session]);
-  const [state, dispatch] = useReducer(entryReducer, undefined, () =>
-    initialEntry(Fmt.toIso(now), session ? session.tenant.defaultTermDays : null),
-  );
   const actions = useDocumentEntryActions();
+  const [state, dispatch] = useReducer(entryReducer, undefined, () =>
+    initialEntry(
+      Fmt.toIso(now),
+      session ? session.tenant.defaultTermDays : null,
+      accountKey !== null && info.cashFlag !== null && actions.cashChoice.read(accountKey, mode),
+    ),
+  );
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -87,7 +92,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     mode,
     accountKey,
     state,
-    context: { switches, header, minDate: dates.min },
+    context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true },
     actions,
     can,
     isShown,
@@ -117,10 +122,13 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     // the in-stock search follows the company's switches, as the cap does
     const product = await products.showProductPicker({ inStockOnly: caps });
     if (!product || !shown.current) return;
-    const line = lineFromProduct(product, header, dealOn);
-    setEditing({ line, isNew: true, limit: availableFor(line, state.lines, caps) });
+    const line = lineFromProduct(product, header, dealOn, isPurchaseSide(mode));
+    setEditing({ line, isNew: true, limitFor: limitOf(line) });
   };
-  const editLine = (line: EntryLine) => setEditing({ line, isNew: false, limit: availableFor(line, state.lines, caps) });
+  const scanning = useScanLine({ lines: state.lines, header, dealOn, caps, purchase: isPurchaseSide(mode), dispatch, isShown });
+  // the limit follows the warehouse chosen in the editor
+  const limitOf = (line: EntryLine) => (warehouse: Warehouse | null) => availableFor({ ...line, warehouse }, state.lines, caps);
+  const editLine = (line: EntryLine) => setEditing({ line, isNew: false, limitFor: limitOf(line) });
   const editorDone = (line: EntryLine | null) => {
     const request = editingRef.current;
     if (!request) return;
@@ -157,6 +165,10 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
             onClearSource={() => dispatch({ type: 'clearSource' })}
             onPickParty={() => void sources.pickParty(isPurchaseSide(mode) ? pickers.showVendorPicker : pickers.showCustomerPicker)}
             onDate={(date) => dispatch({ type: 'date', date })}
+            onPaidInCash={(on) => {
+              dispatch({ type: 'paidInCash', on });
+              if (accountKey !== null) void actions.cashChoice.write(accountKey, mode, on);
+            }}
             onTermText={(value) => {
               entrySave.clearTermError();
               dispatch({ type: 'text', field: 'termText', value });
@@ -164,6 +176,10 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
           />
           <div className="entry-items-head">
             <h2 className="entry-items-head__title">Items</h2>
+            <IonButton fill="clear" onClick={() => void scanning.scanItem()}>
+              <IonIcon slot="start" icon={barcodeOutline} aria-hidden="true" />
+              Scan
+            </IonButton>
             <IonButton fill="clear" onClick={() => void addItem()}>
               <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
               Add item
@@ -235,6 +251,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
       <SourceDocSheet choice={sources.choice} onChoose={sources.choose} onDismissed={sources.dismissed} />
       {pickers.sheet}
       {products.sheet}
+      {scanning.sheet}
     </>
   );
 }

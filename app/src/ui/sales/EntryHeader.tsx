@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { busOutline, calendarOutline, chevronForward, clipboardOutline, closeOutline, personOutline } from 'ionicons/icons';
+import { busOutline, calendarOutline, cashOutline, chevronForward, clipboardOutline, closeOutline, personOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { docModeInfo, isAgainstOrder, type DocMode } from '../../models/erp/docMode';
 import type { EntryState } from '../../models/erp/entryDraft';
@@ -20,6 +20,7 @@ export interface EntryHeaderProps {
   onClearSource: () => void;
   onPickParty: () => void;
   onDate: (date: string) => void;
+  onPaidInCash: (on: boolean) => void;
   onTermText: (text: string) => void;
 }
 
@@ -64,10 +65,13 @@ function DateTile({ label, date, labelAsTitle, children }: { label: string; date
   );
 }
 
+const cashNote = { sales: 'Received into the main till', purchase: 'Paid from the main till' } as const;
+
 /** Source document, date and term, and the party, as the kind has them. */
 export function EntryHeader(props: EntryHeaderProps) {
   const { mode, state } = props;
   const info = docModeInfo[mode];
+  const cash = info.cashFlag !== null && state.paidInCash;
   const dateInput = (
     <input
       type="date"
@@ -105,7 +109,7 @@ export function EntryHeader(props: EntryHeaderProps) {
             <DateTile label={info.dateLabel} date={state.date} labelAsTitle={false}>
               {dateInput}
             </DateTile>
-            <div className={props.termError ? 'entry-term entry-field--error' : 'entry-term'}>
+            {cash ? null : <div className={props.termError ? 'entry-term entry-field--error' : 'entry-term'}>
               <label htmlFor="entry-term" className="entry-field__label">
                 Term (days)
               </label>
@@ -123,8 +127,27 @@ export function EntryHeader(props: EntryHeaderProps) {
                   {props.termError}
                 </span>
               ) : null}
-            </div>
+            </div>}
           </div>
+          {info.cashFlag ? (
+            <>
+              <hr />
+              <label className="list-tap entry-tile entry-cash">
+                <IonIcon icon={cashOutline} aria-hidden="true" className="entry-tile__icon" />
+                <span className="kit-stack">
+                  <span className="entry-tile__title">Paid now in cash</span>
+                  <span className="entry-tile__sub">{cash ? cashNote[info.side] : 'Off — on credit, with its term'}</span>
+                </span>
+                <input
+                  type="checkbox"
+                  role="switch"
+                  className="entry-cash__switch"
+                  checked={cash}
+                  onChange={(event) => props.onPaidInCash(event.currentTarget.checked)}
+                />
+              </label>
+            </>
+          ) : null}
         </>
       )}
       <hr />

@@ -12,7 +12,8 @@ import { confirmedLine, dealExplanation, editorFigures, openingTexts, stockHelpe
 export interface LineEditorRequest {
   line: EntryLine;
   isNew: boolean;
-  limit: number | null;
+  /** The quantity still free in a warehouse (null for no limit), worked out when the editor opens. */
+  limitFor: (warehouse: Warehouse | null) => number | null;
 }
 
 export interface LineEditorProps {
@@ -30,7 +31,18 @@ export interface LineEditorProps {
 export function LineEditorSheet(props: LineEditorProps) {
   if (!useOpenedOnce(props.request !== null)) return null;
   return (
-    <IonModal isOpen={props.request !== null} onDidDismiss={() => props.onDone(null)} className="entry-editor" aria-label="Line editor">
+    <IonModal
+      isOpen={props.request !== null}
+      onDidDismiss={() => props.onDone(null)}
+      // the modal takes focus as it presents: the quantity gets it back, selected
+      onDidPresent={(event) => {
+        const quantity = (event.target as HTMLElement).querySelector<HTMLInputElement>('#line-quantity');
+        quantity?.focus();
+        quantity?.select();
+      }}
+      className="entry-editor"
+      aria-label="Line editor"
+    >
       {props.request ? <LineEditor key={props.request.line.key} {...props} request={props.request} /> : null}
     </IonModal>
   );
@@ -55,10 +67,11 @@ function Field(props: { id: string; label: string; error?: string; helper?: Reac
 }
 
 function LineEditor({ request, rules, amountLabel, warehouses, onWarehouse, onDone }: LineEditorProps & { request: LineEditorRequest }) {
-  const { line, isNew, limit } = request;
+  const { line, isNew, limitFor } = request;
   const opening = useMemo(() => openingTexts(line), [line]);
   const [texts, setTexts] = useState<EditorTexts>(opening);
   const [warehouse, setWarehouse] = useState(line.warehouse);
+  const limit = limitFor(warehouse);
   const live = editorFigures(line, opening, texts, { ...rules, limit });
   const { figures } = live;
   const set = (field: keyof EditorTexts, signed = false) => (event: { currentTarget: HTMLInputElement }) => {
@@ -83,6 +96,8 @@ function LineEditor({ request, rules, amountLabel, warehouses, onWarehouse, onDo
           className="entry-input"
           inputMode="decimal"
           autoFocus
+          // the opening quantity is replaced by what is typed, not added to
+          onFocus={(event) => event.currentTarget.select()}
           value={texts.quantity}
           aria-invalid={live.errors.quantity ? true : undefined}
           onChange={set('quantity')}

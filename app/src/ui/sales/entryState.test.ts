@@ -64,7 +64,7 @@ describe('loading, clearing and replacing a source document', () => {
 });
 
 describe('the checks before a save, in order', () => {
-  const context: SaveContext = { switches: { ...noSwitches, warehouseEnabled: true }, header: main, minDate: '2025-12-20' };
+  const context: SaveContext = { switches: { ...noSwitches, warehouseEnabled: true }, header: main, minDate: '2025-12-20', rateLocked: false };
   const withParty = run({ type: 'party', party: ali });
   const ready = entryReducer(withParty, { type: 'addLine', line: lineFromProduct(rice, main, false) });
   const notice = (mode: DocMode, state: EntryState, over: Partial<SaveContext> = {}) => {
@@ -103,11 +103,24 @@ describe('the checks before a save, in order', () => {
     expect(thirty.kind === 'send' && thirty.input.termDays).toBe(30);
   });
 
+  it('sends a sale or bill paid in cash without a term, whatever the term field holds; other kinds are never cash', () => {
+    const cash = { ...ready, paidInCash: true, termText: 'x' };
+    for (const mode of ['salesInvoice', 'purchaseBill'] as const) {
+      const plan = planSave(mode, cash, context);
+      expect(plan.kind === 'send' && [plan.input.cash, plan.input.termDays]).toEqual([true, null]);
+    }
+    const order = planSave('salesOrder', { ...cash, termText: '30' }, context);
+    expect(order.kind === 'send' && order.input.cash).toBe(false);
+    expect(planSave('salesInvoice', { ...cash, paidInCash: false }, context).kind).toBe('fieldError');
+  });
+
   it('sends note lines with the header warehouse, priced lines as cost on the purchase side, texts trimmed', () => {
     const state = { ...entryReducer(withParty, { type: 'addLine', line: lineFromProduct(rice, null, false) }), narration: '  hi  ' };
     const gdn = planSave('goodsDelivery', state, context);
     expect(gdn.kind === 'send' && gdn.input.items).toEqual([{ product_id: 7, warehouse_id: 1, quantity: 1 }]);
     const bill = planSave('purchaseBill', state, context);
     expect(bill.kind === 'send' && bill.input).toMatchObject({ narration: 'hi', warehouseId: 1, items: [{ unit_cost: 100 }] });
+    const locked = planSave('salesInvoice', state, { ...context, rateLocked: true });
+    expect(locked.kind === 'send' && locked.input.items).toEqual([{ product_id: 7, quantity: 1 }]);
   });
 });

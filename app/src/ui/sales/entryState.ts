@@ -16,7 +16,7 @@ import { lineFromOrderLine, lineJson, noteLineJson, type EntryLine } from '../..
 import type { OpenOrder } from '../../models/erp/openOrders';
 import type { Warehouse } from '../../models/erp/products';
 
-export function initialEntry(date: string, defaultTermDays: number | null): EntryState {
+export function initialEntry(date: string, defaultTermDays: number | null, paidInCash = false): EntryState {
   return {
     party: null,
     lines: [],
@@ -25,6 +25,7 @@ export function initialEntry(date: string, defaultTermDays: number | null): Entr
     narration: '',
     terms: '',
     source: null,
+    paidInCash,
   };
 }
 
@@ -37,6 +38,7 @@ export type EntryAction =
   | { type: 'replaceLine'; line: EntryLine }
   | { type: 'removeLine'; key: string }
   | { type: 'date'; date: string }
+  | { type: 'paidInCash'; on: boolean }
   | { type: 'text'; field: 'termText' | 'narration' | 'terms'; value: string };
 
 /** Without the source, its lines must not keep pointing at it: the note would stay open to be billed twice. */
@@ -79,6 +81,8 @@ export function entryReducer(state: EntryState, action: EntryAction): EntryState
       return { ...state, lines: state.lines.filter((line) => line.key !== action.key) };
     case 'date':
       return { ...state, date: action.date };
+    case 'paidInCash':
+      return { ...state, paidInCash: action.on };
     case 'text':
       return { ...state, [action.field]: action.value };
   }
@@ -99,6 +103,8 @@ export interface SaveContext {
   header: Warehouse | null;
   /** "yyyy-MM-dd": the first date the server takes from this user. */
   minDate: string;
+  /** The user sells at the list's rates, which the server fills in. */
+  rateLocked: boolean;
 }
 
 export type SavePlan =
@@ -112,7 +118,8 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
   const purchase = isPurchaseSide(mode);
   const { header } = context;
   if (!state.party) return { kind: 'notice', text: purchase ? 'Choose vendor first.' : 'Choose customer first.' };
-  if (warehouseChoice(mode, context.switches) && !header) return { kind: 'notice', text: 'Choose a warehouse first.' };
+  // the list may have failed to load: the caller reads it again before the user is stopped
+  if (warehouseChoice(mode, context.switches) && !header) return { kind: 'notice', text: 'Choose a warehouse first.', missingWarehouses: true };
   if (state.lines.length === 0) return { kind: 'notice', text: 'Add at least one item.' };
   const lineWithoutWarehouse = state.lines.some((line) => line.warehouse === null);
   if (needsWarehouse(mode) && !header && (!isAgainstOrder(mode) || lineWithoutWarehouse)) {
@@ -125,15 +132,17 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
   if (state.date < context.minDate) {
     return { kind: 'notice', text: `Choose a date on or after ${context.minDate}.` };
   }
+  const cash = docModeInfo[mode].cashFlag !== null && state.paidInCash;
   let termDays: number | null = null;
-  if (docModeInfo[mode].sendsTermDays) {
+  // paid on the spot, nothing falls due: the term is neither checked nor sent
+  if (docModeInfo[mode].sendsTermDays && !cash) {
     const read = readNumber(state.termText, 'days');
     if (read.error) return { kind: 'fieldError', field: 'termText', text: read.error };
     termDays = read.value;
   }
   const items = isAgainstOrder(mode)
     ? state.lines.map((line) => noteLineJson(line, header))
-    : state.lines.map((line) => lineJson(line, purchase));
+    : state.lines.map((line) => lineJson(line, purchase, context.rateLocked));
   return {
     kind: 'send',
     input: {
@@ -146,6 +155,7 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
       narration: state.narration.trim(),
       terms: state.terms.trim(),
       sourceId: state.source?.id ?? null,
+      cash,
     },
   };
 }

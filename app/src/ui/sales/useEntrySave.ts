@@ -68,7 +68,7 @@ export function useEntrySave(options: {
       const key = keys.current.keyFor(requestFingerprint(mode, plan.input), actions.newKey);
       const result = await actions.create(accountKey, mode, plan.input, key);
       if (!isShown()) return true;
-      showSuccess(result.queued ? `${info.offlineWord} saved on this phone — it will upload when you are back online.` : info.savedMessage);
+      showSuccess(savedText(mode, plan.input.cash, result));
       if (!result.queued && result.id > 0 && info.approval && can(info.approval.permission)) {
         await offerApproval(info.approval.type, result.id, result.number, accountKey, actions, isShown);
       }
@@ -95,6 +95,17 @@ export function useEntrySave(options: {
     },
     settled: () => running.current ?? Promise.resolve(false),
   };
+}
+
+/** What the save did, in words: queued on the phone or recorded, and paid in cash when it was. */
+export function savedText(mode: DocMode, cash: boolean, result: { queued: boolean; number: string }): string {
+  const info = docModeInfo[mode];
+  if (result.queued) {
+    return `${cash ? `Cash ${info.offlineWord.toLowerCase()}` : info.offlineWord} saved on this phone — it will upload when you are back online.`;
+  }
+  const named = result.number ? `${info.offlineWord} ${result.number}` : info.offlineWord;
+  if (cash) return `${named} recorded, paid in cash.`;
+  return info.savedMessage;
 }
 
 async function offerApproval(

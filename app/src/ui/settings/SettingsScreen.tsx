@@ -29,6 +29,7 @@ import { offlineStatusText } from './offlineText';
 import { PermissionsSheet } from './PermissionsSheet';
 import { centralUrlOf, pendingWritesNote, rolesText, themeModeLabels, withoutScheme } from './settingsText';
 import { ThemeSheet } from './ThemeSheet';
+import { AppLockTile } from './AppLockSettings';
 import { useConfirmSignOut } from './useConfirmSignOut';
 import './settings.css';
 import { useShownRef } from '../widgets/useShownRef';
@@ -142,6 +143,9 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
       </SettingsGroup>
       <SettingsGroup title="Appearance">
         <SettingsTile icon={contrastOutline} color={amberColor} title="Theme" subtitle={themeModeLabels[themeMode]} onTap={() => setSheet('theme')} />
+      </SettingsGroup>
+      <SettingsGroup title="Security">
+        <AppLockTile />
       </SettingsGroup>
       <SettingsGroup title="Offline">
         <SettingsTile

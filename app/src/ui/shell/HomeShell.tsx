@@ -12,6 +12,7 @@ import { type Destination, homePermission, isCompanyTab, visibleDestinations } f
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
 import './shell.css';
+import { ExpiredAccountNotice } from './ExpiredAccountNotice';
 
 export interface HomeShellProps {
   /** Closes the app when back reaches the first tab; the platform's exit by default. */
@@ -101,6 +102,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
           </div>
         </IonToolbar>
       </IonHeader>
+      <ExpiredAccountNotice />
       <div className="shell-body">
         {destinations.map((item, position) => (
           <div

@@ -4,16 +4,25 @@ import { IonItem, IonLabel, IonList } from './ionic/components';
 import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
+import { wholePercent, type UploadProgress } from '../../core/offline/syncService';
 import { argbCss, errorColor, waitingColor } from './uiKit/color';
 import './uiKit/uiKit.css';
 
 export interface PendingWriteRowProps {
   write: PendingWrite;
+  /** The write's upload while it goes, where its progress is known. */
+  upload?: UploadProgress | null;
   onRetry: () => void;
   onDiscard: () => void;
 }
 
 export const unreadableEntryText = 'This entry cannot be read';
+
+/** "Uploading · 42%" while the write's photo goes out. */
+export function uploadLine(upload: UploadProgress): string {
+  const percent = wholePercent(upload);
+  return percent === null ? 'Uploading' : `Uploading · ${percent}%`;
+}
 
 /** "Saved 5 Mar", and the failed attempts once there were any. */
 export function savedLine(write: PendingWrite): string {
@@ -67,8 +76,9 @@ function RowMenu({ label, actions }: { label: string; actions: readonly RowActio
   );
 }
 
-export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowProps) {
+export function PendingWriteRow({ write, upload = null, onRetry, onDiscard }: PendingWriteRowProps) {
   const failed = write.lastError !== null;
+  const line = failed ? write.lastError : upload ? uploadLine(upload) : savedLine(write);
   return (
     <IonItem data-write-id={write.id}>
       <IonIcon
@@ -79,7 +89,10 @@ export function PendingWriteRow({ write, onRetry, onDiscard }: PendingWriteRowPr
       />
       <IonLabel>
         <div className="pending-writes__label">{write.label}</div>
-        <p className={failed ? 'pending-writes__error' : undefined}>{failed ? write.lastError : savedLine(write)}</p>
+        <p className={failed ? 'pending-writes__error' : undefined}>{line}</p>
+        {upload && wholePercent(upload) !== null ? (
+          <progress className="pending-writes__progress" max={100} value={wholePercent(upload) ?? 0} aria-label={`Upload of ${write.label}`} />
+        ) : null}
       </IonLabel>
       {failed ? (
         <RowMenu

@@ -72,7 +72,9 @@ describe('PendingWritesSheet', () => {
       makeWrite({ label: 'Cash voucher', createdAt: new Date(2025, 2, 7, 9, 0), attempts: 2 }),
       makeWrite({ label: 'Sale to Zed', createdAt: new Date(2025, 2, 8, 9, 0), attempts: 1, lastError: 'Stock is short.' }),
     ]);
-    expect(screen.getByText('4 entries are saved on this phone and will upload automatically.')).toBeInTheDocument();
+    expect(
+      screen.getByText('4 entries are saved on this phone. The server refused one, and nothing uploads until you try it again or discard it.'),
+    ).toBeInTheDocument();
     expect(rowOf('Sale to Acme')).toHaveTextContent(/Saved 5 Mar$/);
     expect(rowOf('Receipt from Bilal')).toHaveTextContent('Saved 6 Mar · 1 attempt');
     expect(rowOf('Receipt from Bilal')).not.toHaveTextContent('attempts');
@@ -158,6 +160,32 @@ describe('PendingWritesSheet', () => {
     await answerDiscard('Discard');
     expect(await screen.findByRole('alert')).toHaveTextContent(outboxFullMessage);
     expect(rowOf('Bad sale')).toHaveTextContent('Closed period.');
+  });
+
+  it('says the queue waits for the user while an entry is refused, never that it uploads by itself', async () => {
+    await renderSheet([makeWrite({ label: 'Refused sale', attempts: 1, lastError: 'Closed period.' }), makeWrite()]);
+    expect(
+      screen.getByText('2 entries are saved on this phone. The server refused one, and nothing uploads until you try it again or discard it.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/will upload automatically/)).toBeNull();
+  });
+
+  it('counts down to the next attempt after the server said it is busy, and keeps the entry unmarked', async () => {
+    const { account } = await renderSheet([makeWrite({ label: 'Busy sale' })], { mode: 'busy' });
+    fireEvent.click(screen.getByText('Upload now'));
+    expect(await screen.findByRole('status')).toHaveTextContent(/^Retrying in (30|29) s — the server is busy$/);
+    expect(rowOf('Busy sale')).toHaveTextContent(/Saved 5 Mar · 1 attempt$/);
+    expect(screen.getByText('1 entry is saved on this phone and will upload automatically.')).toBeInTheDocument();
+    expect(account.syncService.retryPlan?.reason).toBe('busy');
+  });
+
+  it('shows how far an upload has gone in its row', async () => {
+    const write = makeWrite({ label: 'Receipt from Ali' });
+    const { account } = await renderSheet([write], { mode: 'hang' });
+    vi.spyOn(account.syncService, 'uploadProgress', 'get').mockReturnValue({ id: write.id, direction: 'up', loaded: 420, total: 1000 });
+    act(() => void account.syncService.drain());
+    await waitFor(() => expect(rowOf('Receipt from Ali')).toHaveTextContent('Uploading · 42%'));
+    expect(screen.getByRole('progressbar', { name: 'Upload of Receipt from Ali' })).toHaveAttribute('value', '42');
   });
 
   it('offers no upload while offline', async () => {

@@ -4,15 +4,17 @@ import { Type, type Static } from 'typebox';
 import { companyAuth } from '../../auth/guard.js';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { page, pageMeta, perPage } from '../../http/paging.js';
+import { pdfAnswer } from '../../http/answerSchemas.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { idOrNull, idParams, numberOrNull, oneOf, optionalText, textOrNull, defaulted } from '../../http/schemas.js';
 import { renderPdf, pdfMoney } from '../../pdf/render.js';
+import { partyLedgerAnswer, partyLookupsAnswer, partyPage, partySummary } from './answers.js';
 import { ledgerEntries, ledgerEntryJson, ledgerFilters } from './ledger.js';
 import { fromCents, toCents } from './money.js';
 import {
   createParty, findParty, listLookups, listParties, lookupExists, partyJson, type LookupKind, type PartySide,
 } from './parties.js';
-import { LEDGER_READ, maySeeSide, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT, VOUCHER_READ } from './permissions.js';
+import { LEDGER_READ, mayOpenVoucherCode, maySeeSide, PARTY_LOOKUPS, PARTY_READ, STATEMENT_PRINT } from './permissions.js';
 import { businessToday } from '../../businessDay.js';
 
 const SIDES: Record<string, PartySide | null> = { ar: 'receivable', ap: 'payable', all: null };
@@ -60,8 +62,8 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
     });
     return { data: rows.map(partyJson), meta: pageMeta(query.page, query.per_page, total) };
   };
-  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, (request) => list(request, request.query));
-  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery } }, (request) => list(request, request.query, 'payable'));
+  app.get('/api/v1/customers', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery, response: { 200: partyPage } } }, (request) => list(request, request.query));
+  app.get('/api/v1/vendors', { onRequest: companyAuth(PARTY_READ), schema: { querystring: listQuery, response: { 200: partyPage } } }, (request) => list(request, request.query, 'payable'));
 
   const create = async (request: FastifyRequest, reply: FastifyReply, side: PartySide, body: NewPartyBody) => {
     const db = request.server.db;
@@ -85,19 +87,19 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
     reply.code(201);
     return partyJson(party);
   };
-  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody } }, (request, reply) =>
+  app.post('/api/v1/customers', { onRequest: companyAuth('parties.customer.create'), schema: { body: newPartyBody, response: { 201: partySummary } } }, (request, reply) =>
     create(request, reply, 'receivable', request.body));
-  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody } }, (request, reply) =>
+  app.post('/api/v1/vendors', { onRequest: companyAuth('parties.supplier.create'), schema: { body: newPartyBody, response: { 201: partySummary } } }, (request, reply) =>
     create(request, reply, 'payable', request.body));
 
-  app.get('/api/v1/party-lookups', { onRequest: companyAuth(PARTY_LOOKUPS) }, async (request) => {
+  app.get('/api/v1/party-lookups', { onRequest: companyAuth(PARTY_LOOKUPS), schema: { response: { 200: partyLookupsAnswer } } }, async (request) => {
     const l = listLookups(request.server.db, request.tenant.companyId);
     return { regions: l.region, areas: l.area, routes: l.route, salesmen: l.salesman };
   });
 
   app.get(
     '/api/v1/customers/:id/ledger',
-    { onRequest: companyAuth(LEDGER_READ), schema: { params: idParams, querystring: ledgerQuery } },
+    { onRequest: companyAuth(LEDGER_READ), schema: { params: idParams, querystring: ledgerQuery, response: { 200: partyLedgerAnswer } } },
     async (request) => {
       const { db } = request.server;
       const { companyId } = request.tenant;
@@ -105,7 +107,7 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
       if (!party) throw notFound('Party not found.');
       if (!maySeeSide((key) => request.tenant.can(key), party.side, 'ledger')) throw forbidden();
       const filter = request.query.voucher_type && request.query.voucher_type !== 'all' ? request.query.voucher_type : null;
-      const canOpen = VOUCHER_READ.some((k) => request.tenant.can(k));
+      const canOpen = (code: string): boolean => mayOpenVoucherCode((k) => request.tenant.can(k), code);
       return {
         party: partyJson(party),
         side: party.side,
@@ -119,7 +121,7 @@ export async function registerPartyRoutes(instance: FastifyInstance): Promise<vo
 
   app.get(
     '/api/v1/customers/:id/statement/pdf',
-    { onRequest: companyAuth(STATEMENT_PRINT), schema: { params: idParams } },
+    { onRequest: companyAuth(STATEMENT_PRINT), schema: { params: idParams, response: { 200: pdfAnswer } } },
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;

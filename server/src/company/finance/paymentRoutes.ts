@@ -6,13 +6,14 @@ import { fieldError, notFound } from '../../http/errors.js';
 import { isoDate, requireDate } from '../../http/dates.js';
 import { UploadedFile } from '../../http/multipart.js';
 import { id, idOrNull, idParams, optionalText, textOrNull } from '../../http/schemas.js';
+import { destinationsAnswer, openItemsAnswer, paymentAnswer } from './answers.js';
 import { openInvoices } from './settlement.js';
 import { moneyAccounts } from './accounts.js';
 import { fromCents } from './money.js';
 import { findParty, type PartySide } from './parties.js';
 import { recordPayment, type MoneyDirection } from './payments.js';
 import { MONEY_DESTINATIONS, OPEN_BILLS, OPEN_INVOICES } from './permissions.js';
-import { checkReceipt } from './upload.js';
+import { checkReceipt, RECEIPT_FORM } from './upload.js';
 import { businessToday } from '../../businessDay.js';
 
 // One schema serves JSON and multipart: form values arrive as text and are coerced.
@@ -92,18 +93,20 @@ function openItems(request: FastifyRequest, side: PartySide, partyId: number) {
 export async function registerPaymentRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // the only routes that take a file (the receipt photo)
-  const form = { config: { multipart: true } };
-  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+  const form = { config: { multipart: RECEIPT_FORM } };
+  // the published document offers both forms of the same fields; the receipt photo is a file part of the form
+  const consumes = ['application/json', 'multipart/form-data'];
+  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { consumes, body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'received', request.body));
-  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody } }, (request, reply) =>
+  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { consumes, body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'paid', request.body));
 
-  app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams } }, async (request) =>
+  app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams, response: { 200: openItemsAnswer } } }, async (request) =>
     openItems(request, 'receivable', request.params.id));
-  app.get('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams } }, async (request) =>
+  app.get('/api/v1/vendors/:id/open-bills', { onRequest: companyAuth(OPEN_BILLS), schema: { params: idParams, response: { 200: openItemsAnswer } } }, async (request) =>
     openItems(request, 'payable', request.params.id));
 
-  app.get('/api/v1/payments/destinations', { onRequest: companyAuth(MONEY_DESTINATIONS) }, async (request) => {
+  app.get('/api/v1/payments/destinations', { onRequest: companyAuth(MONEY_DESTINATIONS), schema: { response: { 200: destinationsAnswer } } }, async (request) => {
     const accounts = moneyAccounts(request.server.db, request.tenant.companyId);
     const cash = accounts.filter((a) => a.money_kind === 'cash');
     const defaultCash = cash.find((a) => a.is_default === 1) ?? cash[0];

@@ -1,4 +1,5 @@
 import type { PartySide } from './parties.js';
+import { VOUCHER_TYPES, type VoucherType } from './vouchers.js';
 
 // Route guards of the finance API; an array means any one key suffices.
 
@@ -19,6 +20,31 @@ export const VOUCHER_READ = [
   'accounting.voucher.view', 'accounting.voucher.create', 'sales.payment.view', 'purchase.payment.view',
   'sales.payment.create', 'purchase.payment.create',
 ];
+
+const HAND_POSTED_READ = ['accounting.voucher.view', 'accounting.voucher.create'];
+/**
+ * Who reads which kind: a payment key opens only the receipts (or payments) of its own side,
+ * the vouchers its screens make; expenses, journals and the other side need voucher rights.
+ */
+const VOUCHER_TYPE_READ: Record<VoucherType, string[]> = {
+  customer_receipt: [...HAND_POSTED_READ, 'sales.payment.view', 'sales.payment.create'],
+  vendor_payment: [...HAND_POSTED_READ, 'purchase.payment.view', 'purchase.payment.create'],
+  receipt: HAND_POSTED_READ,
+  payment: HAND_POSTED_READ,
+  journal: HAND_POSTED_READ,
+  contra: HAND_POSTED_READ,
+};
+
+export function readableVoucherTypes(can: (key: string) => boolean): VoucherType[] {
+  return (Object.keys(VOUCHER_TYPE_READ) as VoucherType[]).filter((type) => VOUCHER_TYPE_READ[type].some(can));
+}
+
+/** By the entry's code (CRV, JV, ...), as ledger rows carry it; codes of no voucher kind open nothing. */
+export function mayOpenVoucherCode(can: (key: string) => boolean, code: string): boolean {
+  const type = (Object.keys(VOUCHER_TYPES) as VoucherType[]).find((t) => VOUCHER_TYPES[t].code === code);
+  return type !== undefined && VOUCHER_TYPE_READ[type].some(can);
+}
+
 export const VOUCHER_ACCOUNTS = ['accounting.voucher.create', 'accounting.voucher.view'];
 export const MONEY_DESTINATIONS = ['sales.payment.create', 'purchase.payment.create'];
 export const OPEN_INVOICES = ['sales.payment.create', 'sales.payment.view'];

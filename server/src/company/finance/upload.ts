@@ -1,4 +1,5 @@
 import { fieldError } from '../../http/errors.js';
+import type { FormRules } from '../../http/multipart.js';
 
 /** Slip photos are scaled down on the phone; anything near this size is not a photo of a slip. */
 export const MAX_RECEIPT_BYTES = 5 * 1024 * 1024;
@@ -26,6 +27,20 @@ export interface ReceiptFile {
   mimeType: string;
   data: Buffer;
 }
+
+/**
+ * A payment form carries one slip photo and a few short fields (party, date, reference,
+ * narration, up to ten allocations): 8 KB of fields is several times what the client sends.
+ * A file that does not start as an image is refused at its first bytes, not after all of it.
+ */
+export const RECEIPT_FORM: FormRules = {
+  files: 1,
+  fileBytes: MAX_RECEIPT_BYTES,
+  fieldBytes: 8 * 1024,
+  checkFileHead: (field, head) => {
+    if (field === 'receipt' && !sniffImage(head)) throw fieldError('receipt', `The receipt must be a ${IMAGE_TYPES} image.`);
+  },
+};
 
 /** Accepts the slip photo only when it is a real image of a sane size. */
 export function checkReceipt(fileName: string | undefined, data: Buffer): ReceiptFile {

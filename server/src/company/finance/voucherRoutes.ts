@@ -1,19 +1,22 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { assertNotBeforeEarliest, companyAuth } from '../../auth/guard.js';
 import { isoDate, requireDate } from '../../http/dates.js';
-import { notFound } from '../../http/errors.js';
+import { forbidden, notFound } from '../../http/errors.js';
 import { page, pageMeta, perPage } from '../../http/paging.js';
+import { pdfAnswer } from '../../http/answerSchemas.js';
 import { sendPdf } from '../../http/pdfReply.js';
 import { defaulted, id, idParams, oneOf, optionalText, textOrNull } from '../../http/schemas.js';
 import { pdfMoney, renderPdf } from '../../pdf/render.js';
+import { createdVoucher, voucherAccountsAnswer, voucherDetail, voucherPage } from './answers.js';
 import { accountLabel, moneyAccounts, naturalBalanceCents, postableAccounts } from './accounts.js';
 import { fromCents, toCents } from './money.js';
-import { VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
+import { readableVoucherTypes, VOUCHER_ACCOUNTS, VOUCHER_READ } from './permissions.js';
 import {
   HAND_POSTED, VOUCHER_TYPES, createVoucher, findVoucher, listVouchers, voucherDetailJson, voucherPostings,
-  voucherRowJson, type VoucherType,
+  voucherRowJson, type VoucherRow, type VoucherType,
 } from './vouchers.js';
 import { businessToday } from '../../businessDay.js';
 
@@ -43,13 +46,20 @@ const newVoucherBody = Type.Object({
   ),
 });
 
+function readableVoucher(db: Database, tenant: { companyId: number; can(key: string): boolean }, voucherId: number): VoucherRow {
+  const voucher = findVoucher(db, tenant.companyId, voucherId);
+  if (!voucher) throw notFound('Voucher not found.');
+  if (!readableVoucherTypes((k) => tenant.can(k)).includes(voucher.type)) throw forbidden();
+  return voucher;
+}
+
 function monthStart(today: string): string {
   return `${today.slice(0, 7)}-01`;
 }
 
 export async function registerVoucherRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/api/v1/vouchers/accounts', { onRequest: companyAuth(VOUCHER_ACCOUNTS) }, async (request) => {
+  app.get('/api/v1/vouchers/accounts', { onRequest: companyAuth(VOUCHER_ACCOUNTS), schema: { response: { 200: voucherAccountsAnswer } } }, async (request) => {
     const { db } = request.server;
     const { companyId } = request.tenant;
     const accounts = postableAccounts(db, companyId);
@@ -69,7 +79,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.get(
     '/api/v1/vouchers',
-    { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { querystring: listQuery, response: { 200: voucherPage } } },
     async (request) => {
       const query = request.query;
       const today = businessToday();
@@ -77,6 +87,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
       const from = query.from ? requireDate(query.from, 'from') : query.to ? '0000-01-01' : monthStart(today);
       const to = query.to ? requireDate(query.to, 'to') : query.from ? '9999-12-31' : today;
       const { rows, total } = listVouchers(request.server.db, request.tenant.companyId, {
+        types: readableVoucherTypes((k) => request.tenant.can(k)),
         from, to, type: query.type ?? null, accountId: query.account_id ?? null, q: query.q?.trim() ?? '',
         page: query.page, perPage: query.per_page,
       });
@@ -92,23 +103,21 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.get(
     '/api/v1/vouchers/:id',
-    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams, response: { 200: voucherDetail } } },
     async (request) => {
       const { db } = request.server;
-      const voucher = findVoucher(db, request.tenant.companyId, request.params.id);
-      if (!voucher) throw notFound('Voucher not found.');
+      const voucher = readableVoucher(request.server.db, request.tenant, request.params.id);
       return voucherDetailJson(db, request.tenant.companyId, voucher, true);
     },
   );
 
   app.get(
     '/api/v1/vouchers/:id/pdf',
-    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams } },
+    { onRequest: companyAuth(VOUCHER_READ), schema: { params: idParams, response: { 200: pdfAnswer } } },
     async (request, reply) => {
       const { db } = request.server;
       const { companyId, company } = request.tenant;
-      const voucher = findVoucher(db, companyId, request.params.id);
-      if (!voucher) throw notFound('Voucher not found.');
+      const voucher = readableVoucher(db, request.tenant, request.params.id);
       const lines = voucherPostings(db, companyId, voucher);
       const debit = lines.reduce((s, l) => s + toCents(l.debit), 0);
       const credit = lines.reduce((s, l) => s + toCents(l.credit), 0);
@@ -134,7 +143,7 @@ export async function registerVoucherRoutes(instance: FastifyInstance): Promise<
 
   app.post(
     '/api/v1/vouchers',
-    { onRequest: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody } },
+    { onRequest: companyAuth('accounting.voucher.create'), schema: { body: newVoucherBody, response: { 201: createdVoucher } } },
     async (request, reply) => {
       const { tenant } = request;
       const body = request.body;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { forbidden, notFound, unprocessable } from '../../http/errors.js';
-import { stmt } from '../../db/sql.js';
+import { expectRow, stmt } from '../../db/sql.js';
+import type { PendingAnswer } from './answers.js';
 import type { TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
 import { findDocument } from './read.js';
@@ -51,19 +52,19 @@ const GROUPS: Array<{ type: DocType; label: string }> = [
 ];
 
 /** Drafts the user may decide on, newest first, ten per kind with the full count. */
-export function pendingApprovals(db: Database, ctx: TradeContext) {
+export function pendingApprovals(db: Database, ctx: TradeContext): PendingAnswer {
   const groups = GROUPS.filter((g) => {
     const key = KINDS[g.type].approve;
     return key !== undefined && ctx.can(key);
   }).map((g) => {
-    const count = (stmt(db, "SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND type = ? AND status = 'draft'").get(ctx.companyId, g.type) as {
+    const count = expectRow(stmt<{
       n: number;
-    }).n;
-    const rows = stmt(
+    }>(db, "SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND type = ? AND status = 'draft'").get(ctx.companyId, g.type)).n;
+    const rows = stmt<{ id: number; number: string; date: string; party_name: string; grand_total: number }>(
       db,
       `SELECT id, number, date, party_name, grand_total FROM documents
        WHERE company_id = ? AND type = ? AND status = 'draft' ORDER BY date DESC, id DESC LIMIT 10`,
-    ).all(ctx.companyId, g.type) as Array<{ id: number; number: string; date: string; party_name: string; grand_total: number }>;
+    ).all(ctx.companyId, g.type);
     const decimals = ctx.company.amount_decimals;
     return {
       key: g.type,

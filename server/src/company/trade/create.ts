@@ -1,18 +1,20 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
 import { MAX_AMOUNT } from '../../http/inputBounds.js';
-import { roundTo } from '../../numbers.js';
 import { stmt } from '../../db/sql.js';
 import { addDays, moduleOn, type TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
-import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow, type SourceLine } from './lines.js';
+import { allocate, loadProducts, resolveWarehouses, sourceLines, warehouseName, type Allocation, type LineBody, type ProductRow } from './lines.js';
 import { nextDocumentNumber } from './numbering.js';
 import { findParty } from './parties.js';
 import { postDocument } from './posting.js';
 import { priceLine, totalsOf, type PricedLine } from './pricing.js';
+import { assertFixedRates, assertProductDiscount } from './rateLock.js';
 import { findShortages, recordMovement, type Demand } from './stock.js';
 import { loadSource, settleSource } from './sources.js';
 import { businessToday } from '../../businessDay.js';
+import { moneyAccounts } from '../finance/accounts.js';
+import { recordPayment } from '../finance/payments.js';
 
 
 export interface CreateInput {
@@ -25,6 +27,8 @@ export interface CreateInput {
   term_days?: number | null;
   /** The order a note is made against, or the note an invoice or bill bills. */
   source_id?: number | null;
+  /** An invoice or bill paid at once from the company's main till, in the same transaction. */
+  cash?: boolean;
 }
 
 export interface CreatedDocument {
@@ -78,8 +82,8 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
     const allocation = allocations?.[i] ?? null;
     const from = allocation?.parts[0]?.line;
     const price = linePrice(kind.side, body, product, from?.unit_price);
-    if (ctx.rateLocked && !kind.isNote && !from) assertListRate(kind.side, product, price, i);
     const taxRate = body.tax_rate ?? from?.tax_rate ?? product.tax_rate;
+    if (ctx.rateLocked) assertFixedRates(kind.side, product, from && source ? { line: from, number: source.number } : null, price, taxRate, i);
     const deal = body.deal ?? (kind.isNote ? (from?.deal ?? null) : null);
     const priced = priceLine(
       { quantity: body.quantity, price, taxRate, deal, discount: body.discount ?? null, discountType: body.discount_type ?? null },
@@ -99,7 +103,9 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
     throw fieldError('items', `The document total may not exceed ${MAX_AMOUNT.toLocaleString('en-US')}.`);
   }
   const number = nextDocumentNumber(db, companyId, type, date);
-  const termDays = input.term_days ?? ctx.company.default_term_days ?? null;
+  const cash = kind.isInvoice && input.cash === true;
+  // paid on the spot: nothing falls due later
+  const termDays = cash ? null : (input.term_days ?? ctx.company.default_term_days ?? null);
   const dueDate = (kind.isInvoice || kind.isOrder) && termDays !== null ? addDays(date, termDays) : null;
   const status = initialStatus(type, totals.grand_total);
   const balance = kind.isInvoice ? totals.grand_total : 0;
@@ -148,7 +154,24 @@ function createInTransaction(db: Database, ctx: TradeContext, type: DocType, inp
 
   if (source && allocations) settleSource(db, source, allocations);
   if (kind.isInvoice) postDocument(db, companyId, { id, type, number, date, partyId: party.id, partyName: party.name, ...totals });
+  if (cash && totals.grand_total > 0) {
+    recordPayment(db, companyId, {
+      direction: kind.side === 'sales' ? 'received' : 'paid',
+      partyId: party.id,
+      invoiceId: id,
+      date,
+      narration: `${kind.side === 'sales' ? 'Cash sale' : 'Cash purchase'} ${number}`,
+      allocations: [{ amount: totals.grand_total, accountKey: mainTillKey(db, companyId) }],
+      userId: ctx.userId,
+    });
+  }
   return { id, type, number };
+}
+
+/** The company's default cash account: where cash sales are received and cash purchases paid from. */
+function mainTillKey(db: Database, companyId: number): string {
+  const cash = moneyAccounts(db, companyId).filter((a) => a.money_kind === 'cash');
+  return (cash.find((a) => a.is_default === 1) ?? cash[0])?.account_key ?? 'cash.default';
 }
 
 function linePrice(side: 'sales' | 'purchase', body: LineBody, product: ProductRow, sourcePrice: number | undefined): number {
@@ -156,27 +179,6 @@ function linePrice(side: 'sales' | 'purchase', body: LineBody, product: ProductR
   if (given !== null && given !== undefined) return given;
   if (sourcePrice !== undefined) return sourcePrice;
   return side === 'purchase' ? product.purchase_price : product.sale_price;
-}
-
-/** A rate-locked user sells and buys at the price list; lines drawn from an order keep the order's rate. */
-function assertListRate(side: 'sales' | 'purchase', product: ProductRow, price: number, index: number): void {
-  const list = side === 'sales' ? product.sale_price : product.purchase_price;
-  if (Math.abs(price - list) > 1e-9) {
-    throw fieldError(`items.${index}.${side === 'sales' ? 'unit_price' : 'unit_cost'}`, `Line ${index + 1}: your rates are fixed at the list price of ${list}.`);
-  }
-}
-
-/**
- * A rate-locked user may discount a line at most as the product's own rule does: a deal of 0 on
- * the product's GST rate, i.e. that rate's percentage of the gross; more only where the line draws
- * on an order or note line that carried more.
- */
-function assertProductDiscount(product: ProductRow, priced: PricedLine, from: SourceLine | undefined, body: LineBody, index: number, decimals: number): void {
-  const sourceGross = from ? from.quantity * from.unit_price : 0;
-  const percent = Math.max(product.tax_rate, from && sourceGross > 0 ? (from.discount / sourceGross) * 100 : 0);
-  if (priced.discount <= roundTo((priced.gross * percent) / 100, decimals)) return;
-  const field = body.deal !== null && body.deal !== undefined ? 'deal' : 'discount';
-  throw fieldError(`items.${index}.${field}`, `Line ${index + 1}: your discount is limited to ${percent} % of the line, as the product's own rule gives.`);
 }
 
 function initialStatus(type: DocType, grandTotal: number): string {

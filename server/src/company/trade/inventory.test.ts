@@ -152,4 +152,22 @@ describe('products', () => {
     const found = await api.get(`/api/v1/products?q=${encodeURIComponent(p.name)}&in_stock=1&page=1`);
     expect(found.body.data[0]).toMatchObject({ id: p.id, sale_price: 45, tax_rate: 17, stock: 4 });
   });
+
+  it('reports what each warehouse holds beside the total, a new product none', async () => {
+    const p = product();
+    const other = product();
+    fx.stock(p.id, main, 31);
+    fx.stock(p.id, depot, 69);
+    fx.stock(other.id, depot, 2);
+    const found = await api.get(`/api/v1/products?q=${encodeURIComponent(p.name)}&page=1`);
+    expect(found.body.data[0]).toMatchObject({
+      stock: 100,
+      warehouse_stock: [
+        { warehouse_id: main, quantity: 31 },
+        { warehouse_id: depot, quantity: 69 },
+      ],
+    });
+    const created = await api.post('/api/v1/products', { name: 'Fresh Arrival', unit_id: fx.unit() });
+    expect(created.body.warehouse_stock).toEqual([]);
+  });
 });

@@ -128,7 +128,7 @@ describe('permission refusals', () => {
     { name: 'a deal of 0', line: { deal: 0 }, field: null },
     { name: 'a deal below 0', line: { deal: -3 }, field: 'items.0.deal' },
     { name: 'a deal of -1000', line: { deal: -1000 }, field: 'items.0.deal' },
-    { name: 'a deal of 0 on a GST rate of its own', line: { deal: 0, tax_rate: 100 }, field: 'items.0.deal' },
+    { name: 'a deal of 0 on a GST rate of its own', line: { deal: 0, tax_rate: 100 }, field: 'items.0.tax_rate' },
     { name: 'the whole line as a fixed discount', line: { discount: 150 }, field: 'items.0.discount' },
     { name: 'a 100 % discount', line: { discount: 100, discount_type: 'percent' }, field: 'items.0.discount' },
   ])('a rate-locked clerk giving $name is answered by the product\'s rule', async ({ line, field }) => {

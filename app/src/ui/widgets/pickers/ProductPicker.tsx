@@ -1,7 +1,12 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { Fmt } from '../../../core/formatting';
 import type { ProductSummary } from '../../../models/erp/products';
+import { barcodeOutline } from 'ionicons/icons';
 import { useProductPickerSearch } from '../../../state/queries/documentEntry';
+import { useProductByBarcode } from '../../../state/queries/productByBarcode';
+import { showApiError, showSuccess } from '../notices';
+import { noProductText } from '../scan/scanTexts';
+import { useBarcodeScan } from '../scan/useBarcodeScan';
 import { argbCss, errorColor, goodColor, waitingColor } from '../uiKit/color';
 import type { SearchSheetConfig } from './SearchSheet';
 import { useSearchSheet } from './useSearchSheet';
@@ -51,6 +56,22 @@ export function useProductPicker(): ProductPicker {
   const searchInStock = useProductPickerSearch(true);
   const searchAll = useProductPickerSearch(false);
   const { show } = host;
+  const scan = useBarcodeScan();
+  const { scanCode } = scan;
+  const find = useProductByBarcode();
+  // A product scanned in the picker is chosen as if tapped; an unknown code leaves the picker open.
+  const scanProduct = useCallback(async (): Promise<ProductSummary | null> => {
+    const code = await scanCode();
+    if (!code) return null;
+    try {
+      const product = await find(code);
+      if (!product) showSuccess(noProductText(code));
+      return product;
+    } catch (error) {
+      showApiError(error);
+      return null;
+    }
+  }, [scanCode, find]);
   const open = useCallback(
     ({ inStockOnly = false }: { inStockOnly?: boolean } = {}) => {
       const config: SearchSheetConfig<ProductSummary> = {
@@ -60,10 +81,20 @@ export function useProductPicker(): ProductPicker {
         titleOf: (product) => product.name,
         subtitleOf: (product) => productSubtitle(product, currency),
         trailingOf: (product) => (product.stock === null ? null : <StockChip quantity={product.stock} at={product.stockAt} />),
+        action: { label: 'Scan a barcode', icon: barcodeOutline, run: scanProduct },
       };
       return show(config);
     },
-    [show, searchInStock, searchAll, currency],
+    [show, searchInStock, searchAll, currency, scanProduct],
   );
-  return useMemo(() => ({ showProductPicker: open, sheet: host.sheet }), [open, host.sheet]);
+  const sheet = useMemo(
+    () => (
+      <>
+        {host.sheet}
+        {scan.sheet}
+      </>
+    ),
+    [host.sheet, scan.sheet],
+  );
+  return useMemo(() => ({ showProductPicker: open, sheet }), [open, sheet]);
 }

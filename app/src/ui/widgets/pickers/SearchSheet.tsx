@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { Fmt } from '../../../core/formatting';
 import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
 import { EmptyView, ErrorView } from '../AsyncView';
+import { errorText } from '../errorText';
 import { SearchBarField } from '../uiKit/SearchBarField';
 import '../listScreen.css';
 import './pickers.css';
@@ -15,11 +16,16 @@ import { pickerSearchDelayMs, useListSearch } from '../useListSearch';
 export interface SearchSheetConfig<T> {
   title: string;
   hint: string;
-  /** The server's rows, or the phone's offline copy's when the server gave no answer. */
-  search: (query: string) => Promise<PickerResults<T>>;
+  /**
+   * The server's rows, or the phone's offline copy's when the server gave no answer. A search that
+   * reads several pages may hand the rows so far to `onRows` before it settles.
+   */
+  search: (query: string, onRows?: (rowsSoFar: readonly T[]) => void) => Promise<PickerResults<T>>;
   titleOf: (item: T) => string;
   subtitleOf: (item: T) => string;
   trailingOf?: (item: T) => ReactNode;
+  /** Another way to the item beside the search field (a scan); an item it yields is chosen. */
+  action?: { label: string; icon: string; run: () => Promise<T | null> };
 }
 
 interface Results<T> {
@@ -28,6 +34,10 @@ interface Results<T> {
   error: unknown;
   /** Set when the rows came from the phone's copy: the age of their figures. */
   fromPhoneAt: Date | null;
+  /** The rows shown are the first pages; more are on their way. */
+  more: boolean;
+  /** The error came after rows of the same search were shown: they stay, the error ends the list. */
+  errorAfterRows: boolean;
 }
 
 /**
@@ -35,8 +45,16 @@ interface Results<T> {
  * text 350 ms after the last keystroke; an answer to an older search never replaces a newer one.
  */
 export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig<T>; onChoose: (item: T) => void }) {
-  const [results, setResults] = useState<Results<T>>({ items: [], loading: true, error: null, fromPhoneAt: null });
+  const [results, setResults] = useState<Results<T>>({
+    items: [],
+    loading: true,
+    error: null,
+    fromPhoneAt: null,
+    more: false,
+    errorAfterRows: false,
+  });
   const generation = useRef(0);
+  const lastQuery = useRef('');
   const { search: settled, onChanged } = useListSearch(pickerSearchDelayMs);
   const mounted = useShownRef();
   const { search } = config;
@@ -44,15 +62,31 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   const run = useCallback(
     (query: string) => {
       const mine = ++generation.current;
-      setResults((before) => ({ ...before, loading: true, error: null }));
-      search(query).then(
+      lastQuery.current = query;
+      const current = () => mounted.current && mine === generation.current;
+      // rows of this search already shown: a later page that fails keeps them
+      let shownRows = false;
+      setResults((before) => ({ ...before, loading: true, error: null, more: false, errorAfterRows: false }));
+      search(query, (rowsSoFar) => {
+        if (!current()) return;
+        shownRows = true;
+        setResults({ items: rowsSoFar, loading: false, error: null, fromPhoneAt: null, more: true, errorAfterRows: false });
+      }).then(
         (found) => {
-          if (!mounted.current || mine !== generation.current) return;
+          if (!current()) return;
           const local = isLocalResults(found) ? found : null;
-          setResults({ items: local ? local.items : (found as readonly T[]), loading: false, error: null, fromPhoneAt: local?.fromPhoneAt ?? null });
+          setResults({
+            items: local ? local.items : (found as readonly T[]),
+            loading: false,
+            error: null,
+            fromPhoneAt: local?.fromPhoneAt ?? null,
+            more: false,
+            errorAfterRows: false,
+          });
         },
         (error: unknown) => {
-          if (mounted.current && mine === generation.current) setResults((before) => ({ ...before, loading: false, error }));
+          if (!current()) return;
+          setResults((before) => ({ ...before, loading: false, error, more: false, errorAfterRows: shownRows }));
         },
       );
     },
@@ -66,12 +100,18 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settled]);
 
+  const { action } = config;
+  const runAction = async () => {
+    const item = await action?.run();
+    if (item && mounted.current) onChoose(item);
+  };
+
   let body: ReactNode;
   if (results.loading) {
     body = (
       <ProgressSpinner className="picker__centre" label="Searching" />
     );
-  } else if (results.error) {
+  } else if (results.error && !results.errorAfterRows) {
     body = <ErrorView error={results.error} onRetry={() => run('')} />;
   } else if (results.items.length === 0) {
     body = <EmptyView message="Nothing matched that search." icon={fileTrayOutline} />;
@@ -95,6 +135,15 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
           );
         })}
       </ul>
+      {results.more ? <ProgressSpinner className="picker__more" label="Loading more" /> : null}
+      {results.error ? (
+        <div className="picker__failed" role="alert">
+          <span className="picker__failed-text">{errorText(results.error)}</span>
+          <button type="button" className="kit-pill kit-pill--outline picker__retry" onClick={() => run(lastQuery.current)}>
+            Try again
+          </button>
+        </div>
+      ) : null}
       </>
     );
   }
@@ -102,7 +151,16 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   return (
     <IonContent className="picker">
       <h2 className="picker__heading">{config.title}</h2>
-      <SearchBarField hint={config.hint} onChanged={onChanged} />
+      {action ? (
+        <div className="picker__search-row">
+          <SearchBarField hint={config.hint} onChanged={onChanged} />
+          <button type="button" className="kit-icon-button picker__action" aria-label={action.label} onClick={() => void runAction()}>
+            <IonIcon icon={action.icon} aria-hidden="true" />
+          </button>
+        </div>
+      ) : (
+        <SearchBarField hint={config.hint} onChanged={onChanged} />
+      )}
       <div className="picker__results">{body}</div>
     </IonContent>
   );

@@ -6,9 +6,9 @@ import type { SearchSheetConfig } from './SearchSheet';
 import { useSearchSheet } from './useSearchSheet';
 
 export interface PartyPickers {
-  /** "Choose a customer"; resolves with the chosen party, or null when dismissed. */
+  /** "Choose a customer", customers only; resolves with the chosen party, or null when dismissed. */
   showCustomerPicker: () => Promise<PartySummary | null>;
-  /** "Choose a vendor"; the same list (every party), another title. */
+  /** "Choose a vendor"; vendors only. */
   showVendorPicker: () => Promise<PartySummary | null>;
   /** Render once in the calling screen: `{pickers.sheet}`. */
   sheet: ReactElement;
@@ -27,10 +27,11 @@ export function partySubtitle(party: PartySummary): string {
  */
 export function usePartyPickers(): PartyPickers {
   const host = useSearchSheet<PartySummary>();
-  const search = usePartyPickerSearch();
+  const customers = usePartyPickerSearch('ar');
+  const vendors = usePartyPickerSearch('ap');
   const { show } = host;
   const open = useCallback(
-    (title: string) => {
+    (title: string, search: SearchSheetConfig<PartySummary>['search']) => {
       const config: SearchSheetConfig<PartySummary> = {
         title,
         hint: 'Search name, phone or code',
@@ -40,14 +41,14 @@ export function usePartyPickers(): PartyPickers {
       };
       return show(config);
     },
-    [show, search],
+    [show],
   );
   return useMemo(
     () => ({
-      showCustomerPicker: () => open('Choose a customer'),
-      showVendorPicker: () => open('Choose a vendor'),
+      showCustomerPicker: () => open('Choose a customer', customers),
+      showVendorPicker: () => open('Choose a vendor', vendors),
       sheet: host.sheet,
     }),
-    [open, host.sheet],
+    [open, customers, vendors, host.sheet],
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PartySummary } from '../../../models/erp/parties';
 import { jsonFetch, makeSession } from '../../../testing/fixtures';
@@ -10,9 +10,15 @@ import { useSearchSheet } from './useSearchSheet';
 
 /** A search whose answers the test hands out one by one. */
 function scriptedSearch() {
-  const pending: { query: string; resolve: (items: string[]) => void; reject: (error: Error) => void }[] = [];
+  const pending: {
+    query: string;
+    resolve: (items: string[]) => void;
+    reject: (error: Error) => void;
+    page: (rowsSoFar: string[]) => void;
+  }[] = [];
   const search = vi.fn(
-    (query: string) => new Promise<string[]>((resolve, reject) => pending.push({ query, resolve, reject })),
+    (query: string, onRows?: (rowsSoFar: readonly string[]) => void) =>
+      new Promise<string[]>((resolve, reject) => pending.push({ query, resolve, reject, page: (rows) => onRows?.(rows) })),
   );
   return { search, pending, queries: () => search.mock.calls.map(([q]) => q) };
 }
@@ -83,6 +89,30 @@ describe('the search sheet', () => {
     expect(s.queries()).toEqual(['', 'zz', '']);
   });
 
+  it('shows the first pages as they land, and keeps them when a later page fails, ending the list with the error', async () => {
+    const s = scriptedSearch();
+    await openSheet(s.search);
+    act(() => s.pending[0]!.page(['pear']));
+    expect(await screen.findByText('pear')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
+    act(() => s.pending[0]!.page(['pear', 'plum']));
+    expect(await screen.findByText('plum')).toBeInTheDocument();
+    s.pending[0]!.reject(new Error('No internet connection.'));
+    expect(await screen.findByText('No internet connection.')).toBeInTheDocument();
+    expect(screen.getByText('pear')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    // Try again goes on with the search that failed, not the empty one
+    type('pl');
+    await waitFor(() => expect(s.queries()).toEqual(['', 'pl']));
+    act(() => s.pending[1]!.page(['plum']));
+    s.pending[1]!.reject(new Error('The server did not answer.'));
+    fireEvent.click(await screen.findByText('Try again'));
+    expect(s.queries()).toEqual(['', 'pl', 'pl']);
+    s.pending[2]!.resolve(['plum', 'plumcot']);
+    expect(await screen.findByText('plumcot')).toBeInTheDocument();
+    expect(screen.queryByText('The server did not answer.')).toBeNull();
+  });
+
   it('answers the chosen row and closes', async () => {
     const s = scriptedSearch();
     await openSheet(s.search);
@@ -101,6 +131,9 @@ function PartyOpener() {
       <button type="button" onClick={() => void pickers.showVendorPicker().then(setChosen)}>
         Pick vendor
       </button>
+      <button type="button" onClick={() => void pickers.showCustomerPicker().then(setChosen)}>
+        Pick customer
+      </button>
       <output>{chosen ? `${chosen.id} ${chosen.name}` : 'none'}</output>
       {pickers.sheet}
     </>
@@ -108,17 +141,25 @@ function PartyOpener() {
 }
 
 describe('the party pickers', () => {
-  it('search every party and answer the chosen one', async () => {
-    const server = jsonFetch((url) =>
-      url.pathname.endsWith('/api/v1/customers')
-        ? { data: [{ id: 5, name: 'Lahore Mills', code: 'V-5', phone: '0300 1', balance: -1500 }], meta: { current_page: 1, last_page: 1 } }
-        : {},
-    );
+  it('search their own side only and answer the chosen one', async () => {
+    const sides: (string | null)[] = [];
+    const server = jsonFetch((url) => {
+      if (!url.pathname.endsWith('/api/v1/customers')) return {};
+      sides.push(url.searchParams.get('side'));
+      return { data: [{ id: 5, name: 'Lahore Mills', code: 'V-5', phone: '0300 1', balance: -1500 }], meta: { current_page: 1, last_page: 1 } };
+    });
     await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server });
+    fireEvent.click(screen.getByText('Pick customer'));
+    expect(await screen.findByText('Choose a customer')).toBeInTheDocument();
+    await screen.findByText('Lahore Mills');
+    expect(sides).toEqual(['ar']);
+    fireEvent.click(screen.getByText('Lahore Mills'));
+    await waitFor(() => expect(screen.queryByText('Choose a customer')).toBeNull());
     fireEvent.click(screen.getByText('Pick vendor'));
     expect(await screen.findByText('Choose a vendor')).toBeInTheDocument();
     expect(screen.getByLabelText('Search name, phone or code')).toBeInTheDocument();
     expect(await screen.findByText('V-5 · 0300 1 · -1,500')).toBeInTheDocument();
+    expect(sides).toEqual(['ar', 'ap']);
     fireEvent.click(screen.getByText('Lahore Mills'));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('5 Lahore Mills'));
   });

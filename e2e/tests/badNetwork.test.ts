@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { ConnectionBadge } from '../pages/ConnectionBadge.js';
+import { FinanceHubPage } from '../pages/FinanceHubPage.js';
+import { HomeShell } from '../pages/HomeShell.js';
+import { notice } from '../pages/Notice.js';
+import { ReceiptPage } from '../pages/ReceiptPage.js';
+import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
+import { DashboardPage } from '../pages/DashboardPage.js';
+import { SignInPage } from '../pages/SignInPage.js';
+import { accounts, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
+import { ownerInIndus, unique } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+import { holdProbes, noisyPhoto, throttle } from '../support/network.js';
+import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
+import { checkScreen } from '../support/screenCheck.js';
+import type { Stack } from '../support/stack.js';
+
+const receiptsPath = '/api/v1/payments';
+const savedOnPhone = 'Receipt saved on this phone — it will upload when you are back online.';
+
+/** The receipt screen for a customer with open invoices, filled in and ready to save. */
+async function receiptReady(page: Page, stack: Stack): Promise<{ server: string; token: string; note: string; receipt: ReceiptPage }> {
+  const { server, token } = await ownerInIndus(page, stack);
+  const customer = await partyWithOpenItems(server, token, 'ar');
+  await new HomeShell(page).open('Finance');
+  const hub = new FinanceHubPage(page);
+  await hub.start('Customer receipt');
+  await hub.pickParty(customer.name);
+  const receipt = new ReceiptPage(page, 'Record payment');
+  await receipt.waitLoaded();
+  await receipt.amount.fill('3.5');
+  const note = unique('bad network receipt');
+  await receipt.note.fill(note);
+  return { server, token, note, receipt };
+}
+
+/** Every look at the outbox until it is empty: none of them may show an entry marked refused. */
+async function watchUntilDelivered(page: Page, timeout: number): Promise<(string | null)[]> {
+  const marks: (string | null)[] = [];
+  await expect
+    .poll(
+      async () => {
+        const entries = await outboxEntries(page);
+        marks.push(...entries.map((entry) => entry.lastError));
+        return entries.length;
+      },
+      { timeout, intervals: [250] },
+    )
+    .toBe(0);
+  return marks;
+}
+
+test.describe('a bad network never costs a write', () => {
+  test('a receipt with a 1.5 MB photo goes out once over a 24 KB/s uplink', async ({ page, stack }) => {
+    test.setTimeout(240_000);
+    const { server, token, note, receipt } = await receiptReady(page, stack);
+    const photo = await noisyPhoto(page, 1_500_000);
+    expect(photo.buffer.length).toBeGreaterThan(1_400_000);
+    await receipt.attachPhoto(photo, 'Choose from gallery');
+    await stack.forgetPosts(0);
+
+    const restore = await throttle(page, { uploadBytesPerSecond: 24 * 1024, downloadBytesPerSecond: 200 * 1024 });
+    const started = Date.now();
+    await receipt.save.click();
+    // About 62 s on the wire: three times the old limit, and well past it.
+    await expect(notice(page)).toHaveText('Receipt recorded.', { timeout: 180_000 });
+    const took = Date.now() - started;
+    await restore();
+
+    expect(took).toBeGreaterThan(50_000);
+    const posts = await stack.postsSeen(0, receiptsPath);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]).toMatchObject({ status: 201, cut: false });
+    expect(await outboxEntries(page)).toEqual([]);
+    expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+
+  test('a receipt the server cannot take just now is kept on the phone and goes by itself', async ({ page, stack }) => {
+    const { server, token, note, receipt } = await receiptReady(page, stack);
+    const badge = new ConnectionBadge(page);
+    await stack.fault(0, { method: 'POST', path: receiptsPath, action: 'status', status: 503, retryAfter: 4 });
+    await receipt.save.click();
+    await expect(notice(page)).toHaveText(savedOnPhone);
+    await expect(receipt.root).toBeHidden();
+
+    // The server answered, so the phone is online; the queue waits the pause the server named.
+    await expect(badge.text).toHaveText('Pending');
+    await badge.openSheet();
+    await expect(badge.sheet.getByRole('status')).toHaveText(/^Retrying in [1-4] s — the server is busy$/);
+    await expect(badge.sheet).not.toContainText('refused');
+    await checkScreen(page, 'pending-writes-retrying');
+    const marks = await watchUntilDelivered(page, 20_000);
+    expect(marks.every((mark) => mark === null)).toBe(true);
+    await expect(badge.sheet).toContainText('Everything you have entered is saved on the server.');
+    expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+
+  test('a save the server holds past the limit is queued, and its replay waits for the first to finish instead of being refused', async ({ page, stack }) => {
+    test.setTimeout(120_000);
+    const { server, token } = await ownerInIndus(page, stack);
+    const narration = unique('held save');
+    const body = await journalBody(server, token, narration);
+    await stack.forgetPosts(0);
+    await stack.fault(0, { method: 'POST', path: voucherPath, action: 'delay', ms: 26_000 });
+
+    // Given up after 20 s and queued under its key; the replay comes while the first still runs.
+    expect(await queueVoucher(page, 'Held voucher', body)).toEqual({ queued: true });
+    const marks = await watchUntilDelivered(page, 60_000);
+    expect(marks.every((mark) => mark === null)).toBe(true);
+
+    expect(await vouchersNamed(server, token, narration)).toBe(1);
+    const posts = await stack.postsSeen(0, voucherPath);
+    expect(new Set(posts.map((post) => post.key)).size).toBe(1);
+    expect(posts.some((post) => post.status === 409)).toBe(true);
+    expect(posts.filter((post) => post.status === 201 && !post.replayed)).toHaveLength(1);
+  });
+});
+
+test.describe('the network back, and a session that ended', () => {
+  test('the user\'s next action notices the network is back, without waiting for a probe', async ({ page, stack }) => {
+    await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const dashboard = new DashboardPage(page);
+    // No probe gets through: only the user's own actions may find the server.
+    const releaseProbes = await holdProbes(page);
+    await stack.stopServer(0);
+    await dashboard.pullToRefresh();
+    await expect(badge.text).toHaveText('Offline');
+    await stack.startServer(0);
+
+    // Still offline: nothing has asked since.
+    await expect(badge.text).toHaveText('Offline');
+    await dashboard.pullToRefresh();
+    await expect(badge.text).toHaveText('Online', { timeout: 10_000 });
+    await releaseProbes();
+  });
+
+  test('a revoked session is never taken for no network: the user is told, signs in again, and the waiting receipt goes by itself', async ({ page, stack }) => {
+    const { server, token, note, receipt } = await receiptReady(page, stack);
+    const appToken = await page.evaluate(() => window.__myloTest!.activeToken());
+    // Nothing of the phone's reaches the server until the token is revoked there.
+    const everything = `${server}/**`;
+    await page.route(everything, (route) => route.abort('connectionrefused'));
+    await receipt.save.click();
+    await expect(notice(page)).toHaveText(savedOnPhone);
+    await revokeToken(server, appToken!);
+    // The next probe meets the 401: an answer, so the network is back, and the session is over.
+    await page.unroute(everything);
+    const signIn = new SignInPage(page);
+    await signIn.waitShown(60_000);
+    await expect(signIn.notice('Indus Traders needs you to sign in again — 1 receipt is waiting to upload.')).toBeVisible();
+    await checkScreen(page, 'sign-in-account-expired');
+    expect(await vouchersNamed(server, token, note)).toBe(0);
+
+    await signIn.signIn(accounts.owner);
+    const picker = new CompanyPickerPage(page);
+    await picker.card('Indus Traders').waitFor();
+    await picker.choose('Indus Traders');
+    await new HomeShell(page).waitShown();
+    const marks = await watchUntilDelivered(page, 30_000);
+    expect(marks.every((mark) => mark === null)).toBe(true);
+    expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+});
