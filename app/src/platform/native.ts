@@ -153,6 +153,8 @@ export async function createNativePlatform(): Promise<Platform> {
     locks: new WebLocks(),
     http: nativeHttp,
     launchScreen: { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) },
+    // The web view's own flag: true only when the phone has no network at all.
+    network: { reportsOffline: () => navigator.onLine === false },
     scanner: new NativeBarcodeScanner(),
     biometrics: new NativeBiometrics(),
     // FLAG_SECURE on the window: a blank picture in the task switcher, no screenshots.

@@ -204,6 +204,12 @@ export interface OfflineStore {
   clear(account: string): Promise<void>;
 }
 
+/** What the phone itself says of its network; it cannot tell a server that does not answer. */
+export interface NetworkState {
+  /** True only when the phone says it has no network at all (flight mode, no Wi-Fi and no data). */
+  reportsOffline(): boolean;
+}
+
 /** The platform's own launch screen, shown until the web view has painted the app's splash. */
 export interface LaunchScreen {
   hide(): Promise<void>;
@@ -245,6 +251,7 @@ export interface Platform {
   locks: LockManager;
   http: HttpTransport;
   launchScreen: LaunchScreen;
+  network: NetworkState;
   scanner: BarcodeScanner;
   biometrics: BiometricCheck;
   privacyScreen: PrivacyScreen;

@@ -31,6 +31,8 @@ export interface AccountDeps {
   removeFile?: (path: string) => Promise<void>;
   onOutboxChanged: () => void;
   onDataChanged: () => void;
+  /** The phone itself says it has no network. */
+  deviceOffline: () => boolean;
   /** The server refused this account's token (its session expired or was revoked). */
   onTokenRejected: (accountKey: string, token: string) => void;
 }
@@ -133,6 +135,7 @@ export function buildRepository(services: AccountServices, deps: AccountDeps): E
     // probe's return to online brings a new repository, so the screens fetch again.
     preferCache: () => !connectivity.isOnline,
     onQueuedBusy: (retryAfterMs) => services.syncService.retryLater(retryAfterMs),
+    knownOffline: () => !connectivity.isOnline || deps.deviceOffline(),
     onUnauthenticated: () => deps.onTokenRejected(session.key, session.token),
     fetchImpl: deps.fetchImpl,
     readFile: deps.readFile,
