@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { defaultMoneyDecimals, parseAmount, type AmountInput } from '../../core/amount';
+import { parseAmount, type AmountInput } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { createProduct } from '../../data/erp/stock';
 import type { ProductSummary } from '../../models/erp/products';
 import { newProductBody, type NewProduct } from '../../models/erp/stock';
-import { useBumpData, useCurrentSession } from '../../state/appState';
+import { useBumpData } from '../../state/appState';
 import { useProductLookups } from '../../state/queries/stock';
 import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
@@ -15,6 +15,7 @@ import { useEntryDraft } from '../widgets/useEntryDraft';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../accounting/finance.css';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 type LookupField = 'unitId' | 'categoryId' | 'brandId' | 'variantId';
 
@@ -62,7 +63,7 @@ const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value :
 
 /** The new-product form; `onCreated` hears the product once the server has it. */
 export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (product: ProductSummary) => void; createdNote?: string | null }) {
-  const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { decimals } = useCompanyMoney();
   const lookups = useProductLookups();
   const bumpData = useBumpData();
   const [name, setName] = useState('');

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { IonIcon, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline, chevronForward, cubeOutline, exitOutline, enterOutline, removeOutline } from 'ionicons/icons';
-import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { parseAmount } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { Fmt } from '../../core/formatting';
 import { recordMovement } from '../../data/erp/stock';
 import type { ProductSummary, Warehouse } from '../../models/erp/products';
 import { movementBody, type StockMovement } from '../../models/erp/stock';
-import { useBumpData, useCurrentSession } from '../../state/appState';
+import { useBumpData } from '../../state/appState';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import type { StockActionModeName } from '../dashboard/dashboardTargets';
 import { FinancePage } from '../accounting/FinancePage';
@@ -21,6 +21,7 @@ import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import '../widgets/listScreen.css';
 import './inventory.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; title: string; subtitle?: string | null; label: string; onTap: () => void }) {
   return (
@@ -54,7 +55,7 @@ function WarehouseSheet({ open, warehouses, onChosen }: { open: boolean; warehou
 export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const adjusting = mode === 'adjust';
   const title = adjusting ? 'Adjust stock' : 'Transfer stock';
-  const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { decimals } = useCompanyMoney();
   const warehouses = useWarehouses();
   const picker = useProductPicker();
   const bumpData = useBumpData();

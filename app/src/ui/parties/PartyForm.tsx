@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { parseAmount } from '../../core/amount';
 import { createParty } from '../../data/erp/parties';
 import { newPartyBody, partyLookupNames, type NewParty, type PartyLookupName } from '../../models/erp/parties';
-import { useCurrentSession } from '../../state/appState';
 import { usePartyLookups } from '../../state/queries/parties';
 import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
@@ -12,6 +11,7 @@ import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../accounting/finance.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 const lookupLabels: Record<PartyLookupName, string> = { regions: 'Region', areas: 'Area', routes: 'Route', salesmen: 'Salesman' };
 const lookupKeys: Record<PartyLookupName, 'regionId' | 'areaId' | 'routeId' | 'salesmanId'> = {
@@ -39,7 +39,7 @@ const partyCodec = draftCodec(
 
 /** The new-party form; `onSaved` hears the created party's name once the server has it. */
 export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: () => void }) {
-  const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { decimals } = useCompanyMoney();
   const lookups = usePartyLookups();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
-import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { parseAmount } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
-import { useCurrentSession } from '../../state/appState';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
 import { FinancePage } from '../accounting/FinancePage';
 import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../accounting/financeFields';
@@ -20,6 +19,7 @@ import { moneyTexts } from './moneyTexts';
 import { moneyCodec } from './receiptKeeping';
 import { ReadFailure } from './ReadFailure';
 import { useSlipPhoto } from './useSlipPhoto';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 const onAccount = '';
 
@@ -28,9 +28,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const { direction, partyId, partyName, outstanding } = args;
   const openedFromInvoice = args.invoiceId != null;
   const texts = moneyTexts(direction);
-  const session = useCurrentSession();
-  const currency = session?.tenant.currency ?? 'PKR';
-  const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { currency, decimals } = useCompanyMoney();
   const router = useIonRouter();
 
   const destinations = usePaymentDestinations();

@@ -35,6 +35,7 @@ import { useEntryLeaving } from './useEntryLeaving';
 import { useScanLine } from './useScanLine';
 import { useSourcePicking } from './useSourcePicking';
 import './entry.css';
+import { moneyOf } from '../../state/companyMoney';
 
 export interface DocumentEntryScreenProps {
   mode: DocMode;
@@ -147,7 +148,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
 
   const figures = documentFigures(state.lines);
   const priced = info.priced;
-  const currency = session?.tenant.currency ?? 'PKR';
+  const { currency } = moneyOf(session);
 
   return (
     <>
