@@ -11,6 +11,7 @@ import { useNow } from './useNow';
 import { useQueueView } from '../../state/queueView';
 import { showApiError } from './notices';
 import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 export type PendingScope = 'active' | 'all';
 
@@ -27,7 +28,7 @@ export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?:
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
-  const currency = session?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const refused = writes.some((write) => write.lastError !== null);
   const plan = online && !draining && !refused ? (sync?.retryPlan ?? null) : null;
   const now = useNow(plan !== null);
