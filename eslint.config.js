@@ -92,29 +92,35 @@ export default tseslint.config(
     const company = { group: ['**/company/**', '**/company'], message: 'db/ is below the domains and imports none of them.' };
     const tests = ['server/src/testing/**', 'server/src/**/*.test.ts'];
     const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+    const typedRequests = [
+      {
+        selector: "TSAsExpression > MemberExpression.expression[object.name='request'][property.name=/^(body|query|params)$/]",
+        message: 'Type the route through its schema instead of casting the request.',
+      },
+      {
+        selector: 'CallExpression[callee.property.name=/^(get|post|put|patch|delete|route)$/][typeArguments]',
+        message: 'Type the route through its schema instead of hand-written route generics.',
+      },
+    ];
+    const typedRows = [
+      {
+        selector: 'TSAsExpression > CallExpression.expression[callee.property.name=/^(get|all)$/]',
+        message: 'Type the rows through stmt<Row>(db, sql) instead of casting what a statement answers.',
+      },
+      {
+        selector: "CallExpression[callee.property.name='prepare']",
+        message: 'Prepare statements through stmt(db, sql) (db/sql.ts): one cached, typed way to the database.',
+      },
+    ];
     return [
       { files: ['server/src/**/*.ts', 'server/bench/**/*.ts'], ignores: tests, rules: restrict(testHelpers) },
       { files: ['server/src/company/finance/**/*.ts'], ignores: tests, rules: restrict(testHelpers, trade) },
       { files: ['server/src/company/finance/**/*.test.ts'], rules: restrict(trade) },
       { files: ['server/src/db/**/*.ts'], ignores: tests, rules: restrict(testHelpers, company) },
-      // Requests are typed from their route schemas (TypeBox provider), never by hand.
-      {
-        files: ['server/src/**/*.ts'],
-        ignores: tests,
-        rules: {
-          'no-restricted-syntax': [
-            'error',
-            {
-              selector: "TSAsExpression > MemberExpression.expression[object.name='request'][property.name=/^(body|query|params)$/]",
-              message: 'Type the route through its schema instead of casting the request.',
-            },
-            {
-              selector: 'CallExpression[callee.property.name=/^(get|post|put|patch|delete|route)$/][typeArguments]',
-              message: 'Type the route through its schema instead of hand-written route generics.',
-            },
-          ],
-        },
-      },
+      // Requests are typed from their route schemas (TypeBox provider), never by hand; rows are
+      // typed where their statement is made (stmt<Row>, db/sql.ts), never cast where they are read.
+      { files: ['server/src/**/*.ts'], ignores: [...tests, 'server/src/db/**'], rules: { 'no-restricted-syntax': ['error', ...typedRequests, ...typedRows] } },
+      { files: ['server/src/db/**/*.ts'], ignores: tests, rules: { 'no-restricted-syntax': ['error', ...typedRequests] } },
     ];
   })(),
 );

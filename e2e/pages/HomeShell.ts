@@ -8,6 +8,8 @@ export class HomeShell {
   readonly company: Locator;
   readonly tabs: Locator;
   readonly avatar: Locator;
+  /** Names a company signed out because the server refused its token, with "Sign in" back to it. */
+  readonly expiredNotice: Locator;
 
   constructor(readonly page: Page) {
     this.bar = page.locator('.shell-bar');
@@ -16,6 +18,7 @@ export class HomeShell {
     this.company = page.locator('.shell-title__company');
     this.tabs = page.getByRole('tablist', { name: 'Destinations' }).getByRole('tab');
     this.avatar = this.bar.getByRole('button', { name: 'Settings' });
+    this.expiredNotice = page.locator('.shell-expired');
   }
 
   tab(name: string): Locator {

@@ -50,3 +50,10 @@ export async function noisyPhoto(page: Page, bytes: number): Promise<{ name: str
   }, bytes);
   return { name: 'noisy-slip.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
+
+/** Keeps the connectivity probes from reaching the server until released, so a test can arm faults first. */
+export async function holdProbes(page: Page): Promise<() => Promise<void>> {
+  const probe = '**/api/v1/auth/me';
+  await page.route(probe, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(probe);
+}

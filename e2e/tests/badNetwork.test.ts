@@ -4,10 +4,16 @@ import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
-import { journalBody, partyWithOpenItems, vouchersNamed } from '../support/api.js';
-import { ownerInIndus, unique } from '../support/app.js';
+import { AddCompanyPage } from '../pages/AddCompanyPage.js';
+import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
+import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
+import { DashboardPage } from '../pages/DashboardPage.js';
+import { SignInPage } from '../pages/SignInPage.js';
+import { accounts, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
+import { openSignIn, ownerInIndus, signInOwner, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { noisyPhoto, throttle } from '../support/network.js';
+import { holdProbes, noisyPhoto, throttle } from '../support/network.js';
 import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
 import { checkScreen } from '../support/screenCheck.js';
 import type { Stack } from '../support/stack.js';
@@ -110,5 +116,89 @@ test.describe('a bad network never costs a write', () => {
     expect(new Set(posts.map((post) => post.key)).size).toBe(1);
     expect(posts.some((post) => post.status === 409)).toBe(true);
     expect(posts.filter((post) => post.status === 201 && !post.replayed)).toHaveLength(1);
+  });
+});
+
+test.describe('the network back, and a session that ended', () => {
+  test('the user\'s next action notices the network is back, without waiting for a probe', async ({ page, stack }) => {
+    await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const dashboard = new DashboardPage(page);
+    // No probe gets through: only the user's own actions may find the server.
+    const releaseProbes = await holdProbes(page);
+    await stack.stopServer(0);
+    await dashboard.pullToRefresh();
+    await expect(badge.text).toHaveText('Offline');
+    await stack.startServer(0);
+
+    // Still offline: nothing has asked since.
+    await expect(badge.text).toHaveText('Offline');
+    await dashboard.pullToRefresh();
+    await expect(badge.text).toHaveText('Online', { timeout: 10_000 });
+    await releaseProbes();
+  });
+
+  test('a revoked session is never taken for no network: the user is told, signs in again, and the waiting receipt goes by itself', async ({ page, stack }) => {
+    const { server, token, note, receipt } = await receiptReady(page, stack);
+    const appToken = await page.evaluate(() => window.__myloTest!.activeToken());
+    // Nothing of the phone's reaches the server until the token is revoked there.
+    const everything = `${server}/**`;
+    await page.route(everything, (route) => route.abort('connectionrefused'));
+    await receipt.save.click();
+    await expect(notice(page)).toHaveText(savedOnPhone);
+    await revokeToken(server, appToken!);
+    // The next probe meets the 401: an answer, so the network is back, and the session is over.
+    await page.unroute(everything);
+    const signIn = new SignInPage(page);
+    await signIn.waitShown(60_000);
+    await expect(signIn.notice('Indus Traders needs you to sign in again — 1 receipt is waiting to upload.')).toBeVisible();
+    await checkScreen(page, 'sign-in-account-expired');
+    expect(await vouchersNamed(server, token, note)).toBe(0);
+
+    await signIn.signIn(accounts.owner);
+    const picker = new CompanyPickerPage(page);
+    await picker.card('Indus Traders').waitFor();
+    await picker.choose('Indus Traders');
+    await new HomeShell(page).waitShown();
+    const marks = await watchUntilDelivered(page, 30_000);
+    expect(marks.every((mark) => mark === null)).toBe(true);
+    expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+});
+
+test.describe('words that say what happened', () => {
+  test('a create made while the phone has no network says it could not reach the server', async ({ page, stack }) => {
+    const { server } = await ownerInIndus(page, stack);
+    await new HomeShell(page).open('Customers');
+    await new PartiesPage(page).newParty.click();
+    const form = new PartyFormSheet(page);
+    await form.name.fill(unique('Offline customer'));
+    await stack.forgetPosts(0);
+    await page.context().setOffline(true);
+    await form.save('Save customer').click();
+    await expect(notice(page)).toHaveText(`Could not reach ${server}. Check your internet connection.`);
+    await page.context().setOffline(false);
+    expect(await stack.postsSeen(0, '/api/v1/customers')).toHaveLength(0);
+  });
+
+  test('sign-in with one server down lists what the other answered and names the silent one', async ({ page, stack }) => {
+    await stack.stopServer(1);
+    const signIn = await openSignIn(page, stack);
+    await signIn.signIn(accounts.owner);
+    const picker = new CompanyPickerPage(page);
+    await picker.card('Indus Traders').waitFor();
+    await expect(page.getByRole('status').filter({ hasText: 'did not answer' })).toHaveText(
+      'Dev server 2 did not answer, so its companies are not listed. Try again later to see them.',
+    );
+    await checkScreen(page, 'company-picker-one-server-down');
+  });
+
+  test('adding a company with the servers out of reach says so, not that nothing matched', async ({ page, stack }) => {
+    const shell = await signInOwner(page, stack);
+    await shell.avatar.click();
+    await new SettingsPage(page).addCompany.click();
+    await Promise.all([stack.stopServer(0), stack.stopServer(1)]);
+    await new AddCompanyPage(page).signIn(accounts.owner);
+    await expect(notice(page)).toHaveText('Could not reach the ERP servers. Check your internet connection.');
   });
 });

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
 import { ConnectionBadge } from '../pages/ConnectionBadge.js';
 import { HomeShell } from '../pages/HomeShell.js';
@@ -7,16 +6,10 @@ import { SignInPage } from '../pages/SignInPage.js';
 import { accounts, journalBody, vouchersNamed } from '../support/api.js';
 import { ownerInIndus, snap, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
+import { holdProbes } from '../support/network.js';
 import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
 
 const savedToday = () => `Saved ${new Date().getDate()} ${new Intl.DateTimeFormat('en-US', { month: 'short' }).format(new Date())}`;
-
-/** Keeps the connectivity probes from reaching the server until released, so a test can arm faults first. */
-async function holdProbes(page: Page): Promise<() => Promise<void>> {
-  const probe = '**/api/v1/auth/me';
-  await page.route(probe, (route) => route.abort('connectionrefused'));
-  return () => page.unroute(probe);
-}
 
 test.describe('pending writes', () => {
   test('offline, the badge counts the queued writes and the sheet lists them with their saved dates', async ({ page, stack }) => {

@@ -8,6 +8,7 @@ import { accounts, revokeToken } from '../support/api.js';
 import { openSignIn, signInClerk, signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import '../support/hooks.js';
+import { checkScreen } from '../support/screenCheck.js';
 
 const expired = 'Your session expired. Please sign in again.';
 
@@ -30,7 +31,7 @@ test.describe('a token revoked on the server', () => {
     await expect(new HomeShell(page).bar).toBeHidden();
   });
 
-  test('with another account held, the user moves to it without a message', async ({ page, stack }) => {
+  test('with another account held, the user moves to it, is told which company went, and signs in to it again', async ({ page, stack }) => {
     const shell = await signInOwner(page, stack);
     await shell.avatar.click();
     await new SettingsPage(page).addCompany.click();
@@ -46,7 +47,13 @@ test.describe('a token revoked on the server', () => {
     await revokeToken(stack.serverUrl(1), token!);
     await dashboard.pullToRefresh();
     await shell.expectCompany('Indus Traders');
-    await expect(page.getByText(expired)).toHaveCount(0);
+    await expect(shell.expiredNotice).toHaveText(/Margalla Pharma needs you to sign in again\./);
+    await checkScreen(page, 'shell-account-expired');
+    await shell.expiredNotice.getByRole('button', { name: 'Sign in' }).click();
+    await add.signIn(accounts.owner);
+    await add.choose('Margalla Pharma');
+    await shell.expectCompany('Margalla Pharma');
+    await expect(shell.expiredNotice).toBeHidden();
   });
 });
 

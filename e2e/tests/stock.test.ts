@@ -84,7 +84,8 @@ test.describe('stock', () => {
     await expect(stock.empty).toContainText('Turn off "In stock" to search the whole catalogue.');
     await stock.chip('Low stock').click();
     await expect(stock.empty).toHaveText('Nothing is below its alert level.');
-    await expect.poll(() => reads.at(-1)).toBe('?q=no+product+is+called+this&low_only=1&in_stock=1&page=1');
+    // "Low stock" turns "In stock" off: what is sold out is low too
+    await expect.poll(() => reads.at(-1)).toBe('?q=no+product+is+called+this&low_only=1&in_stock=0&page=1');
   });
 
   test('an adjustment: checks in order, the cost only with stock in, one movement for a retried save, never queued offline', async ({ page, stack }) => {
@@ -211,7 +212,7 @@ test.describe('stock', () => {
     await expect(notice(page)).toHaveText('Sale price: Enter a number, such as 1250.50.');
     await sheet.salePrice.fill('12.5');
     await sheet.save.click();
-    await expect(notice(page)).toHaveText(/^P-\d+ created\.$/);
+    await expect(notice(page)).toHaveText(/^P-\d+ created\. It will show in the list once it has stock\.$/);
     await expect(sheet.root).toBeHidden();
 
     await stock.start('Adjust stock');

@@ -59,3 +59,23 @@ describe('server route typing', () => {
     expect(await reported('server/src/company/trade/documents.test.ts', sample(cast), 'no-restricted-syntax')).toEqual([]);
   });
 });
+
+describe('server data access', () => {
+  const sample = (line: string) =>
+    `import type { Database } from 'better-sqlite3';\nimport { stmt } from '../../db/sql.js';\ndeclare const db: Database;\nvoid stmt;\nexport const row = ${line};\n`;
+
+  it.each([
+    ['a cast row', "stmt(db, 'SELECT 1 AS n').get() as { n: number }", 'Type the rows through stmt<Row>'],
+    ['cast rows', "stmt(db, 'SELECT 1 AS n').all() as { n: number }[]", 'Type the rows through stmt<Row>'],
+    ['a statement prepared by hand', "db.prepare('SELECT 1 AS n').get()", 'Prepare statements through stmt'],
+  ])('refuses %s outside db/', async (_name, line, message) => {
+    const found = await reported('server/src/company/trade/products.ts', sample(line), 'no-restricted-syntax');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it('allows typed rows, and db/ preparing its own statements', async () => {
+    expect(await reported('server/src/company/trade/products.ts', sample("stmt<{ n: number }>(db, 'SELECT 1 AS n').get()"), 'no-restricted-syntax')).toEqual([]);
+    expect(await reported('server/src/db/migrate.ts', sample("db.prepare('SELECT 1 AS n').get()"), 'no-restricted-syntax')).toEqual([]);
+  });
+});

@@ -41,7 +41,8 @@ setBusinessTimeZone(settings.businessTimeZone);
 
 const dataDir = resolve(values.data);
 const { db, seeded } = await prepareDatabase({ dataDir, seed: values.seed as SeedChoice, settings });
-const app = await buildApp({ db, settings, testFaults: values['test-faults'], logger: safeLogger });
+// test runs also check every answer against its route's schema
+const app = await buildApp({ db, settings, testFaults: values['test-faults'], checkAnswers: values['test-faults'], logger: safeLogger });
 
 const shutdown = async () => {
   await app.close();

@@ -166,6 +166,14 @@ describe('the published API', () => {
     expect(refs(doc).filter(([, resolves]) => !resolves)).toEqual([]);
   });
 
+  it('says which routes take a bearer token and which take a form', () => {
+    const secured = (method: string, route: string) => JSON.stringify((operation(method, route) as { security?: unknown } | undefined)?.security ?? null);
+    expect([secured('get', '/api/v1/dashboard'), secured('get', '/api/mobile/v1/admin/metrics')]).toEqual(['[{"bearer":[]}]', '[{"bearer":[]}]']);
+    expect([secured('post', '/api/mobile/v1/account/authenticate'), secured('post', '/api/mobile/v1/admin/login')]).toEqual(['null', 'null']);
+    const forms = Object.keys((operation('post', '/api/v1/payments') as { requestBody?: { content?: object } } | undefined)?.requestBody?.content ?? {});
+    expect(forms).toEqual(['application/json', 'multipart/form-data']);
+  });
+
   it('holds an answer of every route of the document, and every answer fits it', () => {
     const walked = new Set(recorded.map((r) => `${r.method} ${r.route}`));
     const operations = Object.entries(doc.paths).flatMap(([route, ops]) => Object.keys(ops).map((method) => `${method} ${route}`));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fmt, groupedFormat, moneyStyleOf } from './formatting';
+import { Fmt, groupedFormat } from './formatting';
 
 describe('Fmt.money', () => {
   it.each([
@@ -47,11 +47,6 @@ describe('Fmt.amount and Fmt.currencyAmount', () => {
     const style = { currency: 'PKR', decimals };
     expect(Fmt.amount(value, style)).toBe(bare);
     expect(Fmt.currencyAmount(value, style)).toBe(withCurrency);
-  });
-
-  it('takes the company style from its tenant record, and the usual one before it is known', () => {
-    expect(moneyStyleOf({ currency: 'USD', amountDecimals: 3 })).toEqual({ currency: 'USD', decimals: 3 });
-    expect(moneyStyleOf(null)).toEqual({ currency: 'PKR', decimals: 2 });
   });
 });
 

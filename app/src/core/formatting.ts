@@ -55,24 +55,6 @@ export interface MoneyStyle {
   readonly decimals: number;
 }
 
-const moneyStyles = new Map<string, MoneyStyle>();
-
-/**
- * The company's money style from its tenant record, or the usual one while none is known. The same
- * style is the same object, so a memoised row that takes it is not drawn again for nothing.
- */
-export function moneyStyleOf(tenant: { currency: string; amountDecimals: number } | null | undefined): MoneyStyle {
-  const currency = tenant?.currency ?? 'PKR';
-  const decimals = tenant?.amountDecimals ?? 2;
-  const key = `${decimals} ${currency}`;
-  let style = moneyStyles.get(key);
-  if (!style) {
-    style = { currency, decimals };
-    moneyStyles.set(key, style);
-  }
-  return style;
-}
-
 export const Fmt = {
   money(value: number, options: { currency?: string | null; decimals?: number } = {}): string {
     const number = grouped(options.decimals ?? 0).format(value);

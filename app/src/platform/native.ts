@@ -7,6 +7,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { NativeBiometrics } from './native/nativeBiometrics';
+import { PrivacyScreen } from '@capacitor-community/privacy-screen';
 import { NativeBarcodeScanner } from './native/nativeBarcodeScanner';
 import { nativeHttp } from './native/nativeHttp';
 import { NativePreferences } from './native/nativePreferences';
@@ -89,6 +91,15 @@ class NativeImagePicker implements ImagePicker {
     await Filesystem.deleteFile({ path }).catch(() => undefined);
   }
 
+  async reopen(path: string): Promise<PickedImage | null> {
+    try {
+      const { size } = await Filesystem.stat({ path });
+      return { path, name: path.split('/').pop() || 'photo.jpg', previewUrl: Capacitor.convertFileSrc(path), size };
+    } catch (_missing) {
+      return null;
+    }
+  }
+
   // The preview is a URL onto the kept file; nothing is held in memory for it.
   releasePreview(_image: PickedImage): void {}
 
@@ -142,11 +153,20 @@ export async function createNativePlatform(): Promise<Platform> {
         const handle = App.addListener('resume', callback);
         return () => void handle.then((h) => h.remove());
       },
+      onPause: (callback: () => void) => {
+        const handle = App.addListener('pause', callback);
+        return () => void handle.then((h) => h.remove());
+      },
     },
     orientation: { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) },
     locks: new WebLocks(),
     http: nativeHttp,
     launchScreen: { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) },
+    // The web view's own flag: true only when the phone has no network at all.
+    network: { reportsOffline: () => navigator.onLine === false },
     scanner: new NativeBarcodeScanner(),
+    biometrics: new NativeBiometrics(),
+    // FLAG_SECURE on the window: a blank picture in the task switcher, no screenshots.
+    privacyScreen: { setEnabled: (on: boolean) => (on ? PrivacyScreen.enable() : PrivacyScreen.disable()) },
   };
 }

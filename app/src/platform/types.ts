@@ -81,6 +81,8 @@ export interface ImagePicker {
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
   /** Rejects with `FileGoneError` when the file is no longer there. */
   readFile(path: string): Promise<{ blob: Blob; name: string }>;
+  /** A kept photo shown again (a draft's, after a restart); null when it is no longer there. */
+  reopen(path: string): Promise<PickedImage | null>;
   /** Deletes a kept photo; one already gone is no failure. */
   removeFile(path: string): Promise<void>;
   /** The screen no longer shows this photo: whatever `previewUrl` holds in memory can go. */
@@ -120,6 +122,24 @@ export interface UrlOpener {
 export interface AppLifecycle {
   /** Runs the callback whenever the app returns to the foreground. */
   onResume(callback: () => void): () => void;
+  /** Runs the callback as the app goes to the background (another app, the task switcher, the screen off). */
+  onPause(callback: () => void): () => void;
+}
+
+/** The phone's own fingerprint or face check, where it has one. */
+export interface BiometricCheck {
+  /** Whether biometrics are set up on this phone and usable now. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for them; true when the user passed, false when they failed or cancelled. */
+  verify(reason: string): Promise<boolean>;
+}
+
+/**
+ * Keeps the app's content out of the task switcher's picture and out of screenshots while on.
+ * A browser has no such switch; the app hides its content as it goes to the background instead.
+ */
+export interface PrivacyScreen {
+  setEnabled(on: boolean): Promise<void>;
 }
 
 export interface OrientationLock {
@@ -186,6 +206,12 @@ export interface OfflineStore {
   clear(account: string): Promise<void>;
 }
 
+/** What the phone itself says of its network; it cannot tell a server that does not answer. */
+export interface NetworkState {
+  /** True only when the phone says it has no network at all (flight mode, no Wi-Fi and no data). */
+  reportsOffline(): boolean;
+}
+
 /** The platform's own launch screen, shown until the web view has painted the app's splash. */
 export interface LaunchScreen {
   hide(): Promise<void>;
@@ -227,5 +253,8 @@ export interface Platform {
   locks: LockManager;
   http: HttpTransport;
   launchScreen: LaunchScreen;
+  network: NetworkState;
   scanner: BarcodeScanner;
+  biometrics: BiometricCheck;
+  privacyScreen: PrivacyScreen;
 }

@@ -10,7 +10,7 @@ import type { Session } from '../models/session';
 import type { Platform } from '../platform/types';
 import { useGraph } from './graphContext';
 import { useListenable, useNotifierState } from './notifierHooks';
-import type { AppSession, SessionController } from './sessionController';
+import type { AppSession, ExpiredAccount, SessionController } from './sessionController';
 import type { ThemeMode } from './themeMode';
 
 
@@ -20,6 +20,11 @@ export function useAppSession(): AppSession {
 
 export function useSessionController(): SessionController {
   return useGraph().sessionController;
+}
+
+/** The account last dropped for a refused token while another one is in use; null when none waits to be told. */
+export function useExpiredAccount(): ExpiredAccount | null {
+  return useNotifierState(useGraph().sessionController.expired);
 }
 
 /** The active company session; follows the per-account services, so it changes by identity with them. */

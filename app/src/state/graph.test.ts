@@ -192,9 +192,10 @@ describe('app-wide services', () => {
   it('start the freshness watcher once; a return to the foreground bumps the revision', async () => {
     const platform = createFakePlatform();
     const graph = await graphWith({ platform });
+    const before = platform.lifecycle.listenerCount;
     graph.startFreshness();
     graph.startFreshness();
-    expect(platform.lifecycle.listenerCount).toBe(1);
+    expect(platform.lifecycle.listenerCount).toBe(before + 1);
     const revision = graph.dataRevision.state;
     platform.lifecycle.resume();
     expect(graph.dataRevision.state).toBe(revision + 1);

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ErpServer } from '../core/config/servers';
 import { ServerRegistry } from '../core/config/servers';
-import { outboxPrefix } from '../core/offline/outbox';
+import { Outbox, outboxPrefix } from '../core/offline/outbox';
 import { builtInServers } from '../core/config/builtInServers';
 import type { AdminRepository } from '../data/adminRepository';
 import { AuthRepository } from '../data/authRepository';
@@ -15,6 +15,9 @@ import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
+import { AppLockController } from './appLock';
+import { rememberAccountNames } from './accountNames';
+import { waitingLine } from '../core/offline/waitingLine';
 import { Counter, ValueNotifier } from './valueNotifier';
 
 export interface AppGraphOptions {
@@ -43,6 +46,8 @@ export class AppGraph {
   readonly dataRevision = new DataRevision();
   readonly outboxRevision = new Counter();
   readonly themeMode: ThemeModeController;
+  /** The PIN lock over the whole app; the services behind it keep running. */
+  readonly appLock: AppLockController;
 
   /** Per-account services of the active company session; null while none is active. */
   readonly account = new ValueNotifier<AccountServices | null>(null);
@@ -82,6 +87,7 @@ export class AppGraph {
       removeFile: (path) => platform.imagePicker.removeFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),
+      deviceOffline: () => platform.network.reportsOffline(),
       // A store that cannot be written leaves the account in place; the next 401 tries again.
       onTokenRejected: (accountKey, token) => void this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined),
     };
@@ -98,7 +104,16 @@ export class AppGraph {
       }),
     );
 
-    this.sessionController = new SessionController(this.sessionStore, this.authRepository);
+    this.sessionController = new SessionController(this.sessionStore, this.authRepository, (session) =>
+      waitingLine(new Outbox(platform.preferences, session.key).all()),
+    );
+    this.appLock = new AppLockController({
+      secureStore: platform.secureStore,
+      lifecycle: platform.lifecycle,
+      biometrics: platform.biometrics,
+      privacyScreen: platform.privacyScreen,
+      signOutEverywhere: () => this.sessionController.signOutEverywhere(),
+    });
     this.unsubscribers.push(
       this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)),
       // Signing out (after the pending-writes warning) leaves none of the account's offline copy behind.
@@ -151,10 +166,12 @@ export class AppGraph {
     this.adminWanted = null;
     this.adminRepository.set(null);
     this.sessionController.dispose();
+    this.appLock.dispose();
     this.client?.clear();
   }
 
   private onSessionState(state: AppSession): void {
+    if (state.kind === 'signedIn') void rememberAccountNames(this.platform.preferences, state.sessions).catch(() => undefined);
     const next = currentSessionOf(state);
     if (next !== this.currentSession) this.replaceAccount(next);
     this.followAdmin(state);

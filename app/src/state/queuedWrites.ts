@@ -29,3 +29,4 @@ export function useQueuedWrites(): (sessions: readonly Session[]) => QueuedWrite
     [preferences],
   );
 }
+

@@ -4,7 +4,7 @@ import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
 import { makeSession } from '../testing/fixtures';
 import { FakeSecureStore } from '../platform/fakes';
-import { SessionController, unreadableStoreMessage } from './sessionController';
+import { SESSION_EXPIRED_MESSAGE, SessionController, unreadableStoreMessage } from './sessionController';
 import { a, b, c, deferred, fakeAuth, offline, settle, signedInTo, start } from '../testing/sessionControllerTestKit';
 
 describe('SessionController start-up', () => {
@@ -51,13 +51,15 @@ describe('SessionController start-up', () => {
     await vi.waitFor(async () => expect((await store.readAll()).some((s) => s.key === a.key)).toBe(false));
     expect(auth.signOut).not.toHaveBeenCalled();
     if (next) expect(signedInTo(controller.state)).toBe(next);
-    else expect(controller.state).toEqual({ kind: 'signedOut' });
+    else expect(controller.state).toEqual({ kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE });
+    // Never in silence: with another account open, the shell names the one that went.
+    expect(controller.expired.state?.session.key ?? null).toBe(next ? a.key : null);
   });
 
   it('a failure that is not an ApiException counts as refused when its text says "Unauthenticated"', async () => {
     const auth = fakeAuth(() => Promise.reject(new Error('Unauthenticated.')));
     const { controller, store } = await start([a], { auth });
-    await vi.waitFor(() => expect(controller.state).toEqual({ kind: 'signedOut' }));
+    await vi.waitFor(() => expect(controller.state).toEqual({ kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE }));
     expect(await store.readAll()).toEqual([]);
   });
 

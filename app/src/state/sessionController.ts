@@ -3,6 +3,7 @@ import { StateNotifier } from '../core/changeNotifier';
 import type { AuthRepository } from '../data/authRepository';
 import type { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
+import { ValueNotifier } from './valueNotifier';
 
 export interface AppLoading {
   readonly kind: 'loading';
@@ -24,6 +25,15 @@ export interface AppAdmin {
 export type AppSession = AppLoading | AppSignedIn | AppSignedOut | AppAdmin;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired. Please sign in again.';
+
+/** An account whose token the server refused, while the user works in another one. */
+export interface ExpiredAccount {
+  readonly session: Session;
+  readonly message: string;
+}
+
+/** What waits on the phone for an account ("1 receipt is waiting to upload"); null when nothing does. */
+export type WaitingWrites = (session: Session) => string | null;
 
 export const unreadableStoreMessage =
   'The accounts saved on this phone could not be read just now. Restart the app to try again, or sign in.';
@@ -56,13 +66,27 @@ export class SessionController extends StateNotifier<AppSession> {
   readonly restored: Promise<void>;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly signOutListeners = new Set<(accountKeys: readonly string[]) => void>();
+  /**
+   * The last account dropped for a refused token while another one stays in use; the shell says
+   * so until the user signs in to it again or puts the notice away.
+   */
+  readonly expired = new ValueNotifier<ExpiredAccount | null>(null);
 
   constructor(
     private readonly store: Store,
     private readonly auth: Auth,
+    private readonly waitingWrites: WaitingWrites = () => null,
   ) {
     super(loading);
     this.restored = this.restore();
+  }
+
+  /** Names the company and what of it waits, so an account never goes in silence. */
+  private expiredNotice(session: Session): ExpiredAccount & { waiting: boolean } {
+    const waiting = this.waitingWrites(session);
+    const name = session.tenant.name;
+    const message = waiting === null ? `${name} needs you to sign in again.` : `${name} needs you to sign in again — ${waiting}.`;
+    return { session, message, waiting: waiting !== null };
   }
 
   /** Hears the accounts the user signed out of (not those a refused token removed). */
@@ -111,7 +135,7 @@ export class SessionController extends StateNotifier<AppSession> {
     try {
       refreshed = await this.auth.refresh(stored);
     } catch (error) {
-      if (isUnauthenticated(error)) await this.dropAccount(stored.key, undefined).catch(() => undefined);
+      if (isUnauthenticated(error)) await this.dropAccount(stored.key, 'expired').catch(() => undefined);
       // Anything else (no connection, server error): keep working with the stored session.
       return;
     }
@@ -130,26 +154,37 @@ export class SessionController extends StateNotifier<AppSession> {
 
   /**
    * Removes one account. Only when it is the active one does the user move on, to the first
-   * remaining account or to the sign-in screen (with `messageWhenNoneLeft`).
+   * remaining account or to the sign-in screen. An account that goes because its token was
+   * refused is named to the user, with the writes it leaves waiting: on the sign-in screen when
+   * none is left, otherwise in `expired`.
    */
-  private dropAccount(key: string, messageWhenNoneLeft: string | undefined, onlyWithToken?: string): Promise<void> {
+  private dropAccount(key: string, why: 'signedOut' | 'expired', onlyWithToken?: string): Promise<void> {
     return this.exclusive(async () => {
       const stored = await this.store.readAll();
-      if (!stored.some((s) => s.key === key && (onlyWithToken === undefined || s.token === onlyWithToken))) return;
+      const dropped = stored.find((s) => s.key === key && (onlyWithToken === undefined || s.token === onlyWithToken));
+      if (!dropped) return;
       await this.store.remove(key);
       const all = await this.store.readAll();
       const current = this.state;
       if (current.kind !== 'signedIn') return;
-      if (current.session.key !== key) return this.publish(signedIn(current.session, all));
+      const notice = why === 'expired' ? this.expiredNotice(dropped) : null;
+      const expired = notice && { session: notice.session, message: notice.message };
+      if (current.session.key !== key) {
+        if (expired) this.expired.set(expired);
+        return this.publish(signedIn(current.session, all));
+      }
       const first = all[0];
-      if (!first) return this.publish(signedOut(messageWhenNoneLeft));
+      // With nothing waiting, the sign-in screen keeps its plain words.
+      if (!first) return this.publish(signedOut(notice ? (notice.waiting ? notice.message : SESSION_EXPIRED_MESSAGE) : undefined));
       await this.store.setActive(first.key);
+      if (expired) this.expired.set(expired);
       this.publish(signedIn(first, all));
     });
   }
 
   signIn(session: Session): Promise<void> {
     return this.exclusive(async () => {
+      if (this.expired.state?.session.key === session.key) this.expired.set(null);
       await this.store.upsert(session);
       await this.store.setLastEmail(session.user.email);
       this.publish(signedIn(session, await this.store.readAll()));
@@ -176,7 +211,7 @@ export class SessionController extends StateNotifier<AppSession> {
     const current = this.state;
     if (current.kind !== 'signedIn') return;
     if (revokeOnServer) await this.auth.signOut(current.session).catch(() => undefined);
-    await this.dropAccount(current.session.key, undefined);
+    await this.dropAccount(current.session.key, 'signedOut');
     this.announceSignOut([current.session.key]);
   }
 
@@ -193,13 +228,13 @@ export class SessionController extends StateNotifier<AppSession> {
     this.announceSignOut(keys);
   }
 
-  /** The server refused this account's token: that account goes, and only that one. */
   /**
+   * The server refused this account's token: that account goes, and only that one.
    * With `token`, only a stored session that still carries that token goes: a late refusal of
    * an old token must not remove the account the user has since signed in to again.
    */
   onTokenRejected(accountKey: string, token?: string): Promise<void> {
-    return this.dropAccount(accountKey, SESSION_EXPIRED_MESSAGE, token);
+    return this.dropAccount(accountKey, 'expired', token);
   }
 
   /** The server refused this administrator token: only that admin session goes. */

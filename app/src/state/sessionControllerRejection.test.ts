@@ -5,13 +5,34 @@ import { a, b, c, signedInTo, start } from '../testing/sessionControllerTestKit'
 
 describe('SessionController token rejection', () => {
   it.each([
-    ['two accounts held: the other one opens without a message', [a, b], { kind: 'signedIn', sessions: [b] }],
+    ['two accounts held: the other one opens', [a, b], { kind: 'signedIn', sessions: [b] }],
     ['one account held: the sign-in screen says the session expired', [a], { kind: 'signedOut', message: SESSION_EXPIRED_MESSAGE }],
   ])('%s', async (_label, sessions, expected) => {
     const { controller, store } = await start(sessions);
     await controller.onTokenRejected(a.key);
     expect(controller.state).toMatchObject(expected);
     expect((await store.readAll()).some((s) => s.key === a.key)).toBe(false);
+  });
+
+  it.each([
+    ['only account', [a], { kind: 'signedOut', message: 'Acme Traders needs you to sign in again — 1 receipt is waiting to upload.' }, null],
+    ['account in use beside another', [a, b], { kind: 'signedIn', sessions: [b] }, 'Acme Traders needs you to sign in again — 1 receipt is waiting to upload.'],
+  ])('names the company and its waiting writes when the %s goes', async (_case, sessions, state, notice) => {
+    const waiting = (session: { key: string }) => (session.key === a.key ? '1 receipt is waiting to upload' : null);
+    const { controller } = await start(sessions, { waiting });
+    await controller.onTokenRejected(a.key);
+    expect(controller.state).toMatchObject(state);
+    expect(controller.expired.state?.message ?? null).toBe(notice);
+    // Signing in to it again puts the notice away; its writes then go with the new session.
+    await controller.signIn(makeSession({ tenantId: 'a', token: 'new-token' }));
+    expect(controller.expired.state).toBeNull();
+  });
+
+  it('names a company dropped in the background even when nothing of it waits', async () => {
+    const { controller } = await start([a, b]);
+    await controller.onTokenRejected(b.key);
+    expect(signedInTo(controller.state)).toBe('a');
+    expect(controller.expired.state).toMatchObject({ session: { key: b.key }, message: 'Acme Traders needs you to sign in again.' });
   });
 
   it('several 401s of one account arriving together remove that account only', async () => {

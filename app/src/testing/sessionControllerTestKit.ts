@@ -5,7 +5,7 @@ import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
 import { makeAdmin, makeSession } from './fixtures';
 import { FakeSecureStore } from '../platform/fakes';
-import { SessionController, type AppSession } from '../state/sessionController';
+import { SessionController, type AppSession, type WaitingWrites } from '../state/sessionController';
 
 export const a = makeSession({ tenantId: 'a' });
 export const b = makeSession({ tenantId: 'b' });
@@ -28,14 +28,17 @@ export function fakeAuth(refresh: (s: Session) => Promise<Session> = offline) {
 }
 
 /** Stores the sessions (the first one most recent and active) and starts a controller over them. */
-export async function start(sessions: Session[], options: { auth?: ReturnType<typeof fakeAuth>; admin?: boolean; active?: Session } = {}) {
+export async function start(
+  sessions: Session[],
+  options: { auth?: ReturnType<typeof fakeAuth>; admin?: boolean; active?: Session; waiting?: WaitingWrites } = {},
+) {
   const secure = new FakeSecureStore();
   const store = new SessionStore(secure);
   for (const s of [...sessions].reverse()) await store.upsert(s);
   if (options.active) await store.setActive(options.active.key);
   if (options.admin) await store.writeAdmin(makeAdmin());
   const auth = options.auth ?? fakeAuth();
-  const controller = new SessionController(store, auth);
+  const controller = new SessionController(store, auth, options.waiting);
   const states: AppSession[] = [];
   controller.addListener(() => states.push(controller.state));
   await controller.restored;

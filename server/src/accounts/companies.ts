@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { stmt } from '../db/sql.js';
 
 export interface DateRangeOption {
   key: string;
@@ -121,27 +122,26 @@ export class CompanyRepository {
   constructor(private readonly db: Database) {}
 
   findById(id: number): CompanyRow | undefined {
-    const row = this.db.prepare('SELECT * FROM companies WHERE id = ?').get(id) as StoredCompany | undefined;
+    const row = stmt<StoredCompany>(this.db, 'SELECT * FROM companies WHERE id = ?').get(id);
     return row && toCompanyRow(row);
   }
 
   findBySlug(slug: string): CompanyRow | undefined {
-    const row = this.db.prepare('SELECT * FROM companies WHERE slug = ?').get(slug) as StoredCompany | undefined;
+    const row = stmt<StoredCompany>(this.db, 'SELECT * FROM companies WHERE slug = ?').get(slug);
     return row && toCompanyRow(row);
   }
 
   findByName(name: string): CompanyRow | undefined {
-    const row = this.db.prepare('SELECT * FROM companies WHERE name = ?').get(name) as StoredCompany | undefined;
+    const row = stmt<StoredCompany>(this.db, 'SELECT * FROM companies WHERE name = ?').get(name);
     return row && toCompanyRow(row);
   }
 
   all(): CompanyRow[] {
-    return (this.db.prepare('SELECT * FROM companies ORDER BY id').all() as StoredCompany[]).map(toCompanyRow);
+    return (stmt<StoredCompany>(this.db, 'SELECT * FROM companies ORDER BY id').all()).map(toCompanyRow);
   }
 
   create(input: NewCompany, now = new Date()): CompanyRow {
-    const info = this.db
-      .prepare(
+    const info = stmt(this.db,
         `INSERT INTO companies (slug, name, domain, currency, amount_decimals, business_type, modules, date_ranges,
            date_range_default, default_term_days, subscription_status, subscription_ends_at, suspended, provisioned,
            https_ready, requires_2fa, owner_user_id, created_at)
@@ -173,6 +173,6 @@ export class CompanyRepository {
   }
 
   setOwner(companyId: number, userId: number): void {
-    this.db.prepare('UPDATE companies SET owner_user_id = ? WHERE id = ?').run(userId, companyId);
+    stmt(this.db, 'UPDATE companies SET owner_user_id = ? WHERE id = ?').run(userId, companyId);
   }
 }

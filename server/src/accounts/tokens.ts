@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { randomToken, sha256 } from '../auth/secrets.js';
+import { stmt } from '../db/sql.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,8 +18,7 @@ export class TokenRepository {
 
   issue(userId: number, companyId: number, deviceName: string, ttlDays: number, now = new Date()): { id: number; token: string } {
     const token = randomToken();
-    const info = this.db
-      .prepare(
+    const info = stmt(this.db,
         `INSERT INTO tokens (token_hash, user_id, company_id, device_name, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
@@ -28,22 +28,21 @@ export class TokenRepository {
 
   /** The live token for a presented value: not revoked and not expired. */
   findLive(token: string, now = new Date()): CompanyTokenRow | undefined {
-    return this.db
-      .prepare(
+    return stmt<CompanyTokenRow>(this.db,
         `SELECT id, user_id, company_id, device_name, last_used_at FROM tokens
          WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
       )
-      .get(sha256(token), now.toISOString()) as CompanyTokenRow | undefined;
+      .get(sha256(token), now.toISOString());
   }
 
   /** Notes use at most once a minute, so that reads do not each cost a write. */
   touch(row: CompanyTokenRow, now = new Date()): void {
     if (row.last_used_at && now.getTime() - new Date(row.last_used_at).getTime() < 60_000) return;
-    this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
+    stmt(this.db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.id);
   }
 
   revoke(id: number, now = new Date()): void {
-    this.db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now.toISOString(), id);
+    stmt(this.db, 'UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now.toISOString(), id);
   }
 }
 
@@ -53,26 +52,24 @@ export class TicketRepository {
 
   issue(userId: number, ttlSeconds: number, now = new Date()): string {
     const ticket = randomToken();
-    this.db
-      .prepare('INSERT INTO tickets (ticket_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    stmt(this.db, 'INSERT INTO tickets (ticket_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(sha256(ticket), userId, now.toISOString(), new Date(now.getTime() + ttlSeconds * 1000).toISOString());
     return ticket;
   }
 
   /** The ticket's id and user while it is unused and unexpired. */
   findUsable(ticket: string, now = new Date()): { id: number; user_id: number } | undefined {
-    return this.db
-      .prepare('SELECT id, user_id FROM tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
-      .get(sha256(ticket), now.toISOString()) as { id: number; user_id: number } | undefined;
+    return stmt<{ id: number; user_id: number }>(this.db, 'SELECT id, user_id FROM tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .get(sha256(ticket), now.toISOString());
   }
 
   /** Marks the ticket used; false when another request spent it first. */
   spend(id: number, now = new Date()): boolean {
-    return this.db.prepare('UPDATE tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now.toISOString(), id).changes === 1;
+    return stmt(this.db, 'UPDATE tickets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now.toISOString(), id).changes === 1;
   }
 
   /** Drops tickets that can no longer be used, so the table stays small. */
   purgeExpired(now = new Date()): void {
-    this.db.prepare('DELETE FROM tickets WHERE expires_at <= ? OR used_at IS NOT NULL').run(now.toISOString());
+    stmt(this.db, 'DELETE FROM tickets WHERE expires_at <= ? OR used_at IS NOT NULL').run(now.toISOString());
   }
 }

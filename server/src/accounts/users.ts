@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { keyedDigest } from '../auth/secrets.js';
+import { stmt } from '../db/sql.js';
 
 export interface UserRow {
   id: number;
@@ -63,16 +64,15 @@ export class UserRepository {
   constructor(private readonly db: Database) {}
 
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+    return stmt<UserRow>(this.db, 'SELECT * FROM users WHERE email = ?').get(email.trim());
   }
 
   findById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return stmt<UserRow>(this.db, 'SELECT * FROM users WHERE id = ?').get(id);
   }
 
   create(input: { email: string; name: string; passwordHash: string; totpSecret?: string | null }, now = new Date()): UserRow {
-    const info = this.db
-      .prepare('INSERT INTO users (email, name, password_hash, totp_secret, created_at) VALUES (?, ?, ?, ?, ?)')
+    const info = stmt(this.db, 'INSERT INTO users (email, name, password_hash, totp_secret, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(input.email, input.name, input.passwordHash, input.totpSecret ?? null, now.toISOString());
     const user = this.findById(Number(info.lastInsertRowid));
     if (!user) throw new Error('user insert failed');
@@ -80,8 +80,7 @@ export class UserRepository {
   }
 
   addMembership(input: NewMembership): void {
-    this.db
-      .prepare(
+    stmt(this.db,
         `INSERT INTO memberships (company_id, user_id, is_owner, roles, permissions, rate_locked, earliest_date)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -97,36 +96,33 @@ export class UserRepository {
   }
 
   membership(userId: number, companyId: number): MembershipRow | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM memberships WHERE user_id = ? AND company_id = ?')
-      .get(userId, companyId) as StoredMembership | undefined;
+    const row = stmt<StoredMembership>(this.db, 'SELECT * FROM memberships WHERE user_id = ? AND company_id = ?')
+      .get(userId, companyId);
     return row && toMembership(row);
   }
 
   memberships(userId: number): MembershipRow[] {
-    return (this.db.prepare('SELECT * FROM memberships WHERE user_id = ? ORDER BY company_id').all(userId) as StoredMembership[]).map(
+    return (stmt<StoredMembership>(this.db, 'SELECT * FROM memberships WHERE user_id = ? ORDER BY company_id').all(userId)).map(
       toMembership,
     );
   }
 
   /** Records the time step of an accepted code; false when a later or equal step was already used. */
   advanceTotpStep(userId: number, step: number): boolean {
-    const info = this.db
-      .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)')
+    const info = stmt(this.db, 'UPDATE users SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)')
       .run(step, userId, step);
     return info.changes === 1;
   }
 
   replaceRecoveryCodes(userId: number, codes: readonly string[], secretKey: string): void {
-    this.db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
-    const insert = this.db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
+    stmt(this.db, 'DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
+    const insert = stmt(this.db, 'INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
     for (const code of codes) insert.run(userId, keyedDigest(normaliseRecoveryCode(code), secretKey));
   }
 
   /** Spends a recovery code: true only for the first use of a code of this user. */
   useRecoveryCode(userId: number, code: string, secretKey: string, now = new Date()): boolean {
-    const info = this.db
-      .prepare(
+    const info = stmt(this.db,
         `UPDATE recovery_codes SET used_at = ?
          WHERE id = (SELECT id FROM recovery_codes WHERE user_id = ? AND code_hash = ? AND used_at IS NULL LIMIT 1)`,
       )

@@ -7,6 +7,7 @@ import {
   type CompanyRow,
   type StoredCompany,
 } from '../accounts/companies.js';
+import { expectRow, stmt } from '../db/sql.js';
 
 export type TenantStatus = 'all' | 'active' | 'expired' | 'suspended' | 'unprovisioned';
 export const TENANT_STATUSES: TenantStatus[] = ['all', 'active', 'expired', 'suspended', 'unprovisioned'];
@@ -85,25 +86,24 @@ export class TenantAdminRepository {
     }
     const condition = where.join(' AND ');
     const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM companies c LEFT JOIN users u ON u.id = c.owner_user_id WHERE ${condition}`).get(params) as {
+      expectRow(stmt<{
         n: number;
-      }
+      }>(this.db, `SELECT COUNT(*) AS n FROM companies c LEFT JOIN users u ON u.id = c.owner_user_id WHERE ${condition}`).get(params))
     ).n;
-    const rows = this.db
-      .prepare(`${this.select} WHERE ${condition} ORDER BY c.name COLLATE NOCASE, c.id LIMIT @limit OFFSET @offset`)
-      .all({ ...params, limit: query.perPage, offset: (query.page - 1) * query.perPage }) as TenantJoin[];
+    const rows = stmt<TenantJoin>(this.db, `${this.select} WHERE ${condition} ORDER BY c.name COLLATE NOCASE, c.id LIMIT @limit OFFSET @offset`)
+      .all({ ...params, limit: query.perPage, offset: (query.page - 1) * query.perPage });
     return { rows: rows.map((row) => this.view(row)), total };
   }
 
   find(slug: string): TenantView | undefined {
-    const row = this.db.prepare(`${this.select} WHERE c.slug = ?`).get(slug) as TenantJoin | undefined;
+    const row = stmt<TenantJoin>(this.db, `${this.select} WHERE c.slug = ?`).get(slug);
     return row && this.view(row);
   }
 
   metrics(now: Date) {
     const iso = now.toISOString();
     const count = (sql: string, params: Record<string, string> = {}) =>
-      (this.db.prepare(sql).get({ now: iso, ...params }) as { n: number | null }).n ?? 0;
+      expectRow(stmt<{ n: number | null }>(this.db, sql).get({ now: iso, ...params })).n ?? 0;
     const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
     const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
     const weekAhead = new Date(now.getTime() + 7 * DAY_MS).toISOString();
@@ -135,22 +135,20 @@ export class TenantAdminRepository {
   }
 
   audit(adminId: number, companyId: number, action: string, reason: string | null, now: Date): void {
-    this.db
-      .prepare('INSERT INTO audit_log (at, admin_id, company_id, action, reason) VALUES (?, ?, ?, ?, ?)')
+    stmt(this.db, 'INSERT INTO audit_log (at, admin_id, company_id, action, reason) VALUES (?, ?, ?, ?, ?)')
       .run(now.toISOString(), adminId, companyId, action, reason);
   }
 
   auditTrail(companyId: number): { at: string; admin_id: number; action: string; reason: string | null }[] {
-    return this.db
-      .prepare('SELECT at, admin_id, action, reason FROM audit_log WHERE company_id = ? ORDER BY id')
-      .all(companyId) as { at: string; admin_id: number; action: string; reason: string | null }[];
+    return stmt<{ at: string; admin_id: number; action: string; reason: string | null }>(this.db, 'SELECT at, admin_id, action, reason FROM audit_log WHERE company_id = ? ORDER BY id')
+      .all(companyId);
   }
 
   setSuspended(companyId: number, suspended: boolean, reason: string | null): void {
-    this.db.prepare('UPDATE companies SET suspended = ?, suspended_reason = ? WHERE id = ?').run(suspended ? 1 : 0, reason, companyId);
+    stmt(this.db, 'UPDATE companies SET suspended = ?, suspended_reason = ? WHERE id = ?').run(suspended ? 1 : 0, reason, companyId);
   }
 
   setProvisioned(companyId: number): void {
-    this.db.prepare('UPDATE companies SET provisioned = 1 WHERE id = ?').run(companyId);
+    stmt(this.db, 'UPDATE companies SET provisioned = 1 WHERE id = ?').run(companyId);
   }
 }

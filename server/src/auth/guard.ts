@@ -1,8 +1,9 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { subscriptionActive, toCompanyRow, type CompanyRow, type StoredCompany } from '../accounts/companies.js';
 import { fieldError, forbidden, paymentRequired, unauthenticated } from '../http/errors.js';
 import { sha256 } from './secrets.js';
+import { stmt } from '../db/sql.js';
 
 /** Who is calling a company route, set by `companyAuth` before the handler runs. */
 export interface TenantContext {
@@ -48,12 +49,7 @@ interface TokenJoin extends StoredCompany {
   m_earliest_date: string | null;
 }
 
-const statements = new WeakMap<Database, Statement>();
-
-function lookupStatement(db: Database): Statement {
-  let statement = statements.get(db);
-  if (!statement) {
-    statement = db.prepare(`
+const TOKEN_LOOKUP = `
       SELECT c.*, t.id AS token_id, t.last_used_at AS token_last_used_at,
              u.id AS user_id, u.name AS user_name, u.email AS user_email,
              m.is_owner AS m_is_owner, m.roles AS m_roles, m.permissions AS m_permissions,
@@ -62,22 +58,18 @@ function lookupStatement(db: Database): Statement {
       JOIN users u ON u.id = t.user_id
       JOIN memberships m ON m.user_id = t.user_id AND m.company_id = t.company_id
       JOIN companies c ON c.id = t.company_id
-      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`);
-    statements.set(db, statement);
-  }
-  return statement;
-}
+      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`;
 
 /** Resolves a bearer token to its tenant context, or null when it is missing, unknown, expired or revoked. */
 export function resolveTenant(db: Database, token: string, now = new Date()): TenantContext | null {
-  const row = lookupStatement(db).get(sha256(token), now.toISOString()) as TokenJoin | undefined;
+  const row = stmt<TokenJoin>(db, TOKEN_LOOKUP).get(sha256(token), now.toISOString());
   if (!row) return null;
   const {
     token_id, token_last_used_at, user_id, user_name, user_email,
     m_is_owner, m_roles, m_permissions, m_rate_locked, m_earliest_date, ...company
   } = row;
   if (!token_last_used_at || now.getTime() - new Date(token_last_used_at).getTime() >= 60_000) {
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), token_id);
+    stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), token_id);
   }
   const permissions = new Set(JSON.parse(m_permissions) as string[]);
   return {

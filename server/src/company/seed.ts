@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { seedMoney, seedParties, type SeedProfile } from './finance/seed.js';
 import { seedTrade } from './trade/seed.js';
+import { stmt } from '../db/sql.js';
 
 export interface CompanySeedOptions {
   companyId: number;
@@ -15,7 +16,7 @@ const RICH_SLUGS = new Set(['indus-traders']);
 
 function profileOf(db: Database, options: CompanySeedOptions): SeedProfile {
   if (options.size === 'large') return 'large';
-  const row = db.prepare('SELECT slug FROM companies WHERE id = ?').get(options.companyId) as { slug: string } | undefined;
+  const row = stmt<{ slug: string }>(db, 'SELECT slug FROM companies WHERE id = ?').get(options.companyId);
   return row && RICH_SLUGS.has(row.slug) ? 'rich' : 'small';
 }
 

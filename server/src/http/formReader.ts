@@ -176,9 +176,10 @@ export async function readForm(request: FastifyRequest, reply: FastifyReply, own
   const budget = formBudget(rules);
   const raw = request.raw;
   const spool = new Spool();
+  const declared = Number(request.headers['content-length']);
+  const declaredWithin = Number.isFinite(declared) && declared <= budget;
   try {
-    const declared = Number(request.headers['content-length']);
-    if (Number.isFinite(declared) && declared > budget) throw tooLarge(rules);
+    if (Number.isFinite(declared) && !declaredWithin) throw tooLarge(rules);
     const parts = request.parts({
       limits: { files: rules.files, fileSize: rules.fileBytes + 1, fields: MAX_FIELDS, fieldSize: rules.fieldBytes, parts: MAX_FIELDS + rules.files, headerPairs: 20 },
     })[Symbol.asyncIterator]();
@@ -204,8 +205,18 @@ export async function readForm(request: FastifyRequest, reply: FastifyReply, own
       raw.off('data', count);
     }
   } catch (error) {
-    // what is left of the body is not read: the connection closes after the answer
-    if (!raw.readableEnded) reply.header('connection', 'close');
+    if (!raw.readableEnded) {
+      if (declaredWithin) {
+        // a form of an acceptable length refused part-way (a file too large or not a photo): the
+        // answer goes at once, and the rest is read and dropped, so the client is not cut off
+        // mid-send (it would see a broken connection, not the refusal) and the connection lives on
+        raw.unpipe();
+        raw.resume();
+      } else {
+        // too large to read: the connection closes after the answer
+        reply.header('connection', 'close');
+      }
+    }
     throw formFailure(error, rules);
   } finally {
     await spool.close();

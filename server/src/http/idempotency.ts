@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { resolveAdmin } from '../admin/accounts.js';
 import { bearerToken, resolveTenant } from '../auth/guard.js';
 import { HttpError, IN_PROGRESS_RETRY_SECONDS } from './errors.js';
+import { stmt } from '../db/sql.js';
 
 interface Claim {
   scope: string;
@@ -83,17 +84,17 @@ export interface IdempotencyOptions {
  */
 export function registerIdempotency(app: FastifyInstance, options: IdempotencyOptions): void {
   const db = app.db;
-  const find = db.prepare('SELECT request_hash, state, status, headers, body, created_at FROM idempotency_keys WHERE scope = ? AND key = ?');
-  const claim = db.prepare(
+  const find = stmt<StoredKey>(db, 'SELECT request_hash, state, status, headers, body, created_at FROM idempotency_keys WHERE scope = ? AND key = ?');
+  const claim = stmt(db,
     `INSERT INTO idempotency_keys (scope, key, request_hash, state, created_at) VALUES (?, ?, ?, 'pending', ?)
      ON CONFLICT (scope, key) DO NOTHING`,
   );
-  const takeOver = db.prepare(
+  const takeOver = stmt(db,
     `UPDATE idempotency_keys SET request_hash = ?, created_at = ? WHERE scope = ? AND key = ? AND state = 'pending' AND created_at = ?`,
   );
-  const store = db.prepare(`UPDATE idempotency_keys SET state = 'done', status = ?, headers = ?, body = ? WHERE scope = ? AND key = ?`);
-  const release = db.prepare(`DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'pending'`);
-  const expire = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
+  const store = stmt(db, `UPDATE idempotency_keys SET state = 'done', status = ?, headers = ?, body = ? WHERE scope = ? AND key = ?`);
+  const release = stmt(db, `DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND state = 'pending'`);
+  const expire = stmt(db, 'DELETE FROM idempotency_keys WHERE created_at < ?');
   const ttlMs = options.ttlDays * 24 * 60 * 60 * 1000;
 
   const purge = () => expire.run(new Date(Date.now() - ttlMs).toISOString());
@@ -122,7 +123,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
       request.idempotencyClaim = { scope, key, settled: false, open: false };
       return;
     }
-    const stored = find.get(scope, key) as StoredKey | undefined;
+    const stored = find.get(scope, key);
     if (!stored) {
       // expired between the two statements: treat as new
       claim.run(scope, key, hash, now.toISOString());

@@ -279,4 +279,36 @@ describe('multipart routes', () => {
     const answer = await answerWhileSending(slipHead(`Content-Length: ${budget - 1}`), () => (first ? ((first = false), opening) : null));
     expect(answer.status).toBe('HTTP/1.1 422 Unprocessable Entity');
   });
+
+  it('reads and drops the rest of a refused form of acceptable length, so the answer arrives and the connection serves the next request', async () => {
+    if (!server.app.server.listening) await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const body = form([], { name: 'receipt', filename: 'slip.jpg', type: 'image/jpeg', data: Buffer.concat([Buffer.from('%PDF-1.4 '), Buffer.alloc(1000, 0x20)]) });
+    const statuses = await new Promise<string[]>((resolve, reject) => {
+      const seen: string[] = [];
+      let answer = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(slipHead(`Content-Length: ${body.length}`));
+        socket.write(body.subarray(0, 300));
+      });
+      socket.on('data', (data) => {
+        answer += data.toString('latin1');
+        const lines = answer.match(/HTTP\/1\.1 \d{3} [^\r]*/g) ?? [];
+        if (lines.length > seen.length) {
+          seen.push(...lines.slice(seen.length));
+          if (seen.length === 1) {
+            // the refusal came before the form was all sent; the rest follows, then a second request
+            socket.write(body.subarray(300));
+            socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          } else {
+            socket.destroy();
+            resolve(seen);
+          }
+        }
+      });
+      socket.on('error', reject);
+      setTimeout(() => reject(new Error(`answers so far: ${seen.join(', ')}`)), 4000);
+    });
+    expect(statuses).toEqual(['HTTP/1.1 422 Unprocessable Entity', 'HTTP/1.1 200 OK']);
+  });
 });

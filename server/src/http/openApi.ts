@@ -13,8 +13,12 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       info: { title: 'Dev ERP server', version: '1.0.0', description: 'The company API (/api/v1) and the account and administration API (/api/mobile/v1).' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
-    // the test-only fault routes are no part of the API
-    transform: ({ schema, url }) => ({ schema: url.startsWith('/__test') ? { ...schema, hide: true } : schema, url }),
+    // the test-only fault routes are no part of the API; the company and administration routes take a bearer token
+    transform: ({ schema, url }) => {
+      if (url.startsWith('/__test')) return { schema: { ...schema, hide: true }, url };
+      const signedIn = url.startsWith('/api/v1/') || (url.startsWith('/api/mobile/v1/admin/') && url !== '/api/mobile/v1/admin/login');
+      return { schema: signedIn ? { ...schema, security: [{ bearer: [] }] } : schema, url };
+    },
   });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 }

@@ -8,6 +8,7 @@ import { seedCompanyData } from '../company/seed.js';
 import type { Settings } from '../settings.js';
 import { CLERK_PERMISSIONS, DEMO_EMAILS, demoCompanies } from './demo.js';
 import { seededRandom } from './random.js';
+import { expectRow, stmt } from '../db/sql.js';
 
 export interface SeedOptions {
   /** 'large' gives the main company of the server tens of thousands of rows; the others stay small. */
@@ -23,7 +24,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** True when the database holds no company yet (a first start). */
 export function isEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+  return expectRow(stmt<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM companies').get()).n === 0;
 }
 
 /** Creates the demo accounts, companies, memberships and administrators, then each company's data. */
@@ -93,15 +94,15 @@ export async function seed(db: Database, options: SeedOptions): Promise<void> {
 /** Figures for the administration overview: subscription payments, sign-ups and spare databases. */
 function seedPlatformRecords(db: Database, now: Date): void {
   const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
-  const companyId = (slug: string) => (db.prepare('SELECT id FROM companies WHERE slug = ?').get(slug) as { id: number } | undefined)?.id;
-  const pay = db.prepare('INSERT INTO subscription_payments (company_id, amount, status, created_at, verified_at) VALUES (?, ?, ?, ?, ?)');
+  const companyId = (slug: string) => (stmt<{ id: number }>(db, 'SELECT id FROM companies WHERE slug = ?').get(slug))?.id;
+  const pay = stmt(db, 'INSERT INTO subscription_payments (company_id, amount, status, created_at, verified_at) VALUES (?, ?, ?, ?, ?)');
   const first = companyId('indus-traders') ?? companyId('margalla-pharma');
   const second = companyId('ravi-textiles');
   if (first !== undefined) pay.run(first, 15000, 'verified', at(60_000), at(60_000));
   if (second !== undefined) pay.run(second, 9000, 'pending', at(2 * 3600_000), null);
-  const signup = db.prepare('INSERT INTO signups (company_name, email, status, created_at) VALUES (?, ?, ?, ?)');
+  const signup = stmt(db, 'INSERT INTO signups (company_name, email, status, created_at) VALUES (?, ?, ?, ?)');
   if (companyId('chenab-motors') !== undefined) signup.run('Chenab Motors', DEMO_EMAILS.chenabOwner, 'pending', at(3 * 3600_000));
   signup.run('Kaghan Tours', 'hello@kaghan-tours.test', 'failed', at(5 * 3600_000));
-  const pool = db.prepare('INSERT INTO db_pool (name) VALUES (?)');
+  const pool = stmt(db, 'INSERT INTO db_pool (name) VALUES (?)');
   for (let i = 1; i <= 6; i++) pool.run(`tenant_pool_${String(i).padStart(2, '0')}`);
 }

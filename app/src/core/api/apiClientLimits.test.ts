@@ -56,6 +56,18 @@ describe('ApiClient time limits hold whatever the transport does', () => {
     expect((await failure(reset.post('/x', {}, undefined, { plainWrite: true }))).message).toBe(maySaved);
   });
 
+  it.each([
+    ['fails at once while the phone knows it is offline', () => Promise.reject(new TypeError('Failed to fetch')), true, 'Could not reach https://acme.erp.test. Check your internet connection.'],
+    ['fails at once while the phone thinks it is online', () => Promise.reject(new TypeError('Failed to fetch')), false, maySaved],
+    ['waits out its limit while the phone knows it is offline', deaf, true, maySaved],
+  ])('a plain write that %s says what really happened', async (_case, transport, offline, message) => {
+    vi.useFakeTimers();
+    const { client } = clientWith(transport, { knownOffline: () => offline });
+    const pending = failure(client.post('/x', {}, undefined, { plainWrite: true }));
+    await vi.advanceTimersByTimeAsync(120_100);
+    expect((await pending).message).toBe(message);
+  });
+
   it('an answer arriving after the limit changes nothing', async () => {
     vi.useFakeTimers();
     const { client, onSuccess } = clientWith(answersAfter(30_000, { late: true }));
@@ -67,12 +79,31 @@ describe('ApiClient time limits hold whatever the transport does', () => {
 });
 
 describe('ApiClient while the monitor says the server is away', () => {
-  it('answers a cached read at once, without asking the server', async () => {
+  it('answers a cached read at once, and asks the server all the same', async () => {
+    vi.useFakeTimers();
     const cache = memoryCache({ '/dash': { n: 'cached' } });
     const { client, calls, onNetworkFailure } = clientWith(deaf, { cache, preferCache: () => true });
     await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
-    expect(calls).toHaveLength(0);
+    expect(calls).toHaveLength(1);
     expect(onNetworkFailure).not.toHaveBeenCalled();
+    // The ask behind it fails as any read does, and the monitor hears it.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(onNetworkFailure).toHaveBeenCalledOnce();
+  });
+
+  it('lets the answer behind a cached read tell that the network is back, and keeps it', async () => {
+    const cache = memoryCache({ '/dash': { n: 'cached' } });
+    const { client, onSuccess } = clientWith(() => jsonResponse(200, { n: 'fresh' }), { cache, preferCache: () => true });
+    await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(cache.writes).toEqual(['/dash']));
+  });
+
+  it('ends the session on a 401 behind a cached read', async () => {
+    const cache = memoryCache({ '/dash': { n: 'cached' } });
+    const { client, onUnauthenticated } = clientWith(() => jsonResponse(401, { message: 'Unauthenticated.' }), { cache, preferCache: () => true });
+    await expect(client.get('/dash')).resolves.toEqual({ n: 'cached' });
+    await vi.waitFor(() => expect(onUnauthenticated).toHaveBeenCalledOnce());
   });
 
   it('still asks the server for a read that has no cached answer', async () => {

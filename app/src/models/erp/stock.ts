@@ -71,6 +71,14 @@ export const defaultStockQuery: StockQuery = {
   unitId: null,
 };
 
+/**
+ * "Low stock" toggled. Turning it on turns "In stock" off: what is sold out is the most urgent to
+ * reorder, and the list then counts what the dashboard counts. Turning it off leaves "In stock" be.
+ */
+export function withLowOnly(query: StockQuery, lowOnly: boolean): StockQuery {
+  return lowOnly ? { ...query, lowOnly, inStockOnly: false } : { ...query, lowOnly };
+}
+
 /** The request's parameters, in the server's order; unset filters are not sent. */
 export function stockParams(query: StockQuery, page: number): Record<string, string | number> {
   const params: Record<string, string | number> = {};

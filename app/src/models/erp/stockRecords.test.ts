@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { defaultStockQuery, movementBody, newProductBody, productLookupsFromJson, StockRow, stockParams } from './stock';
+import { defaultStockQuery, movementBody, withLowOnly, newProductBody, productLookupsFromJson, StockRow, stockParams } from './stock';
 import { ProductSummary } from './products';
 
 describe('stock query', () => {
+  it('turns "In stock" off with "Low stock", so the sold-out count too; turning "Low stock" off keeps "In stock" as it is', () => {
+    const low = withLowOnly(defaultStockQuery, true);
+    expect(stockParams(low, 1)).toEqual({ low_only: 1, in_stock: 0, page: 1 });
+    expect(withLowOnly(low, false)).toMatchObject({ lowOnly: false, inStockOnly: false });
+    expect(withLowOnly({ ...low, inStockOnly: true }, false)).toMatchObject({ lowOnly: false, inStockOnly: true });
+  });
+
   it('first asks only for stock in hand, page 1', () => {
     expect(stockParams(defaultStockQuery, 1)).toEqual({ in_stock: 1, page: 1 });
   });

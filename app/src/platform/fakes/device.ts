@@ -1,6 +1,15 @@
 // The small facilities of the device: information, lifecycle, orientation, locks, links, transport.
 import { InProcessLocks } from '../inProcessLocks';
-import type { AppInfoSource, AppLifecycle, DeviceInfoSource, HttpTransport, OrientationLock, UrlOpener } from '../types';
+import type {
+  AppInfoSource,
+  AppLifecycle,
+  BiometricCheck,
+  DeviceInfoSource,
+  HttpTransport,
+  OrientationLock,
+  PrivacyScreen,
+  UrlOpener,
+} from '../types';
 
 export class FakeDeviceInfo implements DeviceInfoSource {
   constructor(private readonly info: { manufacturer: string; model: string } | Error = { manufacturer: 'Google', model: 'Pixel 8' }) {}
@@ -29,6 +38,18 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeLifecycle implements AppLifecycle {
   private readonly callbacks = new Set<() => void>();
+  private readonly pauseCallbacks = new Set<() => void>();
+
+  onPause(callback: () => void): () => void {
+    const entry = () => callback();
+    this.pauseCallbacks.add(entry);
+    return () => this.pauseCallbacks.delete(entry);
+  }
+
+  /** Sends the app to the background. */
+  pause(): void {
+    for (const callback of [...this.pauseCallbacks]) callback();
+  }
 
   onResume(callback: () => void): () => void {
     const entry = () => callback();
@@ -43,6 +64,31 @@ export class FakeLifecycle implements AppLifecycle {
 
   get listenerCount(): number {
     return this.callbacks.size;
+  }
+}
+
+/** Biometrics a test sets up: available or not, and whether the next checks pass. */
+export class FakeBiometrics implements BiometricCheck {
+  available = false;
+  passes = true;
+  readonly asked: string[] = [];
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+
+  verify(reason: string): Promise<boolean> {
+    this.asked.push(reason);
+    return Promise.resolve(this.available && this.passes);
+  }
+}
+
+export class FakePrivacyScreen implements PrivacyScreen {
+  enabled = false;
+
+  setEnabled(on: boolean): Promise<void> {
+    this.enabled = on;
+    return Promise.resolve();
   }
 }
 
@@ -62,6 +108,14 @@ export class FakeLocks extends InProcessLocks {}
  * Tests that need a server hand the graph a scripted one (`createFakeFetch`).
  */
 export const unreachableHttp: HttpTransport = () => Promise.reject(new TypeError('Failed to fetch'));
+
+export class FakeNetwork {
+  offline = false;
+
+  reportsOffline(): boolean {
+    return this.offline;
+  }
+}
 
 export class FakeLaunchScreen {
   hidden = false;

@@ -3,11 +3,14 @@
 import type { HttpTransport, Platform } from '../types';
 import {
   FakeAppInfo,
+  FakeBiometrics,
   FakeDeviceInfo,
   FakeLaunchScreen,
+  FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOrientation,
+  FakePrivacyScreen,
   FakeUrlOpener,
   unreachableHttp,
 } from './device';
@@ -21,9 +24,12 @@ import { FakeShare } from './share';
 export {
   FakeAppInfo,
   FakeBarcodeScanner,
+  FakeBiometrics,
+  FakePrivacyScreen,
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
+  FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOfflineStore,
@@ -49,7 +55,10 @@ export interface FakeParts {
   locks: FakeLocks;
   http: HttpTransport;
   launchScreen: FakeLaunchScreen;
+  network: FakeNetwork;
   scanner: FakeBarcodeScanner;
+  biometrics: FakeBiometrics;
+  privacyScreen: FakePrivacyScreen;
 }
 
 /** A complete in-memory platform; any part may be replaced, and keeps its own type. */
@@ -70,7 +79,10 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     locks: new FakeLocks(),
     http: unreachableHttp,
     launchScreen: new FakeLaunchScreen(),
+    network: new FakeNetwork(),
     scanner: new FakeBarcodeScanner(),
+    biometrics: new FakeBiometrics(),
+    privacyScreen: new FakePrivacyScreen(),
   };
   return { ...parts, ...overrides } as Omit<FakeParts, keyof O> & O & Platform;
 }

@@ -1,8 +1,8 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { Fmt, moneyStyleOf } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import { Fmt } from '../../core/formatting';
 import type { LedgerAccount } from '../../models/erp/vouchers';
 import { errorColor, inkStyle } from '../widgets/uiKit/color';
 import { searchAccounts } from './voucherLines';
@@ -78,7 +78,7 @@ const AccountRow = memo(function AccountRow({ account, onPick }: { account: Ledg
           <span className="fin-picker__code">{account.code}</span>
         </span>
         <span className={negative ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'} style={negative ? inkStyle(errorColor) : undefined}>
-          {Fmt.amount(account.balance, moneyStyleOf(useCurrentSession()?.tenant))}
+          {Fmt.amount(account.balance, useCompanyMoney())}
         </span>
       </button>
     </li>

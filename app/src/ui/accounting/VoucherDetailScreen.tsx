@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { fileTrayOutline, shareOutline } from 'ionicons/icons';
-import { Fmt, moneyStyleOf, type MoneyStyle } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import { kindCode, kindWord } from '../widgets/uiKit/kinds';
 import { fetchVoucherPdf } from '../../data/erp/vouchers';
 import type { VoucherDetail, VoucherLine } from '../../models/erp/vouchers';
-import { useCurrentSession, useErpRepository } from '../../state/appState';
+import { useErpRepository } from '../../state/appState';
 import { useVoucher } from '../../state/queries/vouchers';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
@@ -14,13 +14,14 @@ import { usePdfShare } from '../widgets/share/usePdfShare';
 import { argbCss, errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { FinancePage } from './FinancePage';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** One voucher: header, details and postings, with its PDF to share. */
 export function VoucherDetailScreen({ id }: { id: number }) {
   const voucher = useVoucher(id);
   const repository = useErpRepository();
   const pdf = usePdfShare();
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const loaded = voucher.data;
   const title = loaded ? kindWord(loaded.typeShort, loaded.typeLabel) : 'Voucher';
 

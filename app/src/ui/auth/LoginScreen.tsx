@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuthRepository, useSessionController, useSessionStore } from '../../state/appState';
 import { BrandMark } from '../widgets/uiKit';
 import { authPaths } from './authPaths';
-import { Banner, bannerAmber, bannerError } from './Banner';
+import { Banner, bannerAmber, bannerAmberInk, bannerError } from './Banner';
 import { RootPage } from './RootPage';
 import { blurActiveElement, CredentialFields, SubmitButton, TextButton } from './FormFields';
 import { companyPickerChannel, directCompany } from './signInFlow';
@@ -70,7 +70,7 @@ export function LoginScreen({ message }: { message?: string }) {
         if (alive.current) await controller.signIn(session);
         return;
       }
-      const { result: closed } = companyPickerChannel.open({ companies: result.companies });
+      const { result: closed } = companyPickerChannel.open({ companies: result.companies, note: result.unreachedNote });
       router.push(authPaths.companyPicker);
       const answer = await closed;
       if (alive.current && answer !== null && answer !== true) {
@@ -96,7 +96,7 @@ export function LoginScreen({ message }: { message?: string }) {
             <h1>Torvane ERP Mylo</h1>
             <p className="auth-muted">Sign in with your company account</p>
           </div>
-          {message ? <Banner text={message} color={bannerAmber} /> : null}
+          {message ? <Banner text={message} color={bannerAmber} ink={bannerAmberInk} /> : null}
           {error ? <Banner text={error} color={bannerError} role="alert" /> : null}
           <CredentialFields
             email={email}

@@ -1,10 +1,11 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { SubmitButton, TextButton } from './FormFields';
 import { usePageVisit } from './pageVisit';
 import { useRouteRequest } from './routeChannel';
 import { twoFactorChannel } from './signInFlow';
+import '../widgets/uiKit/uiKit.css';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 
@@ -35,6 +36,8 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
   useEffect(() => {
     input.current?.focus();
   }, [mode]);
+  // A page that is still sliding in cannot take the focus: it is given again once the page is in.
+  useIonViewDidEnter(() => input.current?.focus());
 
   const verify = () => {
     const trimmed = code.trim();
@@ -55,7 +58,7 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
       <p className="auth-muted auth-code__instruction">{texts.instruction}</p>
       <input
         ref={input}
-        className="auth-code__input"
+        className="kit-code-input"
         aria-label={texts.label}
         placeholder={texts.hint}
         value={code}

@@ -31,9 +31,16 @@ function Entry({ icon, title, subtitle, onTap }: { icon: string; title: string; 
 }
 
 /** What the user may do from the stock list, each entry by its permission. */
-export function StockActionsSheet({ open, permissions, onClose }: { open: boolean; permissions: StockActionPermissions; onClose: () => void }) {
+export function StockActionsSheet(props: {
+  open: boolean;
+  permissions: StockActionPermissions;
+  /** The list shows only what is on hand: a new product, which has none, is not in it yet. */
+  inStockOnly: boolean;
+  onClose: () => void;
+}) {
+  const { open, permissions, onClose } = props;
   const router = useIonRouter();
-  const products = useProductSheet();
+  const products = useProductSheet(props.inStockOnly ? 'It will show in the list once it has stock.' : null);
   const then = (action: () => void) => () => {
     onClose();
     action();

@@ -10,7 +10,8 @@ export interface ProductSheetHost {
   sheet: ReactElement;
 }
 
-export function useProductSheet(): ProductSheetHost {
+/** `createdNote`: said after the created notice, where the screen behind will not show the product. */
+export function useProductSheet(createdNote: string | null = null): ProductSheetHost {
   const [serial, setSerial] = useState<number | null>(null);
   const pending = useRef<((product: ProductSummary | null) => void) | null>(null);
   const count = useRef(0);
@@ -34,7 +35,7 @@ export function useProductSheet(): ProductSheetHost {
 
   const sheet = (
     <IonModal isOpen={serial !== null} onDidDismiss={() => settle(null)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="product-sheet">
-      {serial !== null ? <ProductSheet key={serial} onCreated={settle} /> : null}
+      {serial !== null ? <ProductSheet key={serial} onCreated={settle} createdNote={createdNote} /> : null}
     </IonModal>
   );
   return { showCreateProductSheet, sheet };

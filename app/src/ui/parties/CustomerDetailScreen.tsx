@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { callOutline, fileTrayOutline, shareOutline } from 'ionicons/icons';
-import { moneyStyleOf } from '../../core/formatting';
 import { allEntries, type LedgerTarget, type PartyLedger } from '../../models/erp/partyLedger';
 import { useCan, useCurrentSession, usePlatform } from '../../state/appState';
 import { usePartyActions, usePartyLedger } from '../../state/queries/parties';
@@ -22,6 +21,7 @@ import { statementFileStem } from './ledgerWords';
 import type { PartyLedgerArgs } from './partyPaths';
 import '../widgets/listScreen.css';
 import './parties.css';
+import { moneyOf } from '../../state/companyMoney';
 
 const printPermissions = ['reports.sales_customer_ledger.print', 'reports.purchase_vendor_ledger.print'];
 
@@ -35,7 +35,7 @@ export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
   const [filter, setFilter] = useState(allEntries);
   const ledger = usePartyLedger(party.id, filter);
   const session = useCurrentSession();
-  const money = moneyStyleOf(session?.tenant);
+  const money = moneyOf(session);
   const canPrint = session?.user.canAny(printPermissions) ?? false;
   const canReceive = useCan('sales.payment.create');
   const canPay = useCan('purchase.payment.create');

@@ -1,18 +1,18 @@
 import { IonIcon } from '@ionic/react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { informationCircleOutline } from 'ionicons/icons';
-import { Fmt, moneyStyleOf, type MoneyStyle } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { DocumentDetail, DocumentLine } from '../../models/erp/documentDetail';
 import { LineMeta, figuresOfDocumentLine } from '../widgets/LineMeta';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
 import { kindCode } from '../widgets/uiKit/kinds';
 import { statusLook } from '../widgets/uiKit/statusWords';
-import { useCurrentSession } from '../../state/appState';
 import '../widgets/uiKit/uiKit.css';
 
 /** Row figures bare, whole-document figures (total, balance) led by the currency. */
 function useMoney(): { style: MoneyStyle; money: (value: number) => string; whole: (value: number) => string } {
-  const style = moneyStyleOf(useCurrentSession()?.tenant);
+  const style = useCompanyMoney();
   return { style, money: (value) => Fmt.amount(value, style), whole: (value) => Fmt.currencyAmount(value, style) };
 }
 

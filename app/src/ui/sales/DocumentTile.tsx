@@ -1,16 +1,16 @@
-import { Fmt, moneyStyleOf } from '../../core/formatting';
+import { Fmt } from '../../core/formatting';
+import { useCompanyMoney } from '../../state/companyMoney';
 import type { DocumentSummary } from '../../models/erp/documents';
 import { DocPalette } from '../widgets/uiKit/docPalette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { argbCss, inkStyle } from '../widgets/uiKit/color';
 import { kindCode } from '../widgets/uiKit/kinds';
 import { statusLook } from '../widgets/uiKit/statusWords';
-import { useCurrentSession } from '../../state/appState';
 import '../widgets/uiKit/uiKit.css';
 
 /** One document of the list; without `onTap` (not openable) the row does not react. */
 export function DocumentTile({ doc, onTap }: { doc: DocumentSummary; onTap?: () => void }) {
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const code = kindCode(doc.typeShort || doc.type);
   const color = DocPalette.of(code);
   const status = statusLook(doc.status, doc.statusLabel);

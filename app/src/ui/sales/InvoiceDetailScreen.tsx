@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { cashOutline, shareSocialOutline } from 'ionicons/icons';
-import { Fmt, moneyStyleOf, type MoneyStyle } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
-import { useCan, useCurrentSession } from '../../state/appState';
+import { useCan } from '../../state/appState';
 import { useDocumentActions, useInvoiceDetail } from '../../state/queries/documents';
 import { moneyEntryPath, type MoneyEntryArgs } from '../accounting/financePaths';
 import { AsyncView } from '../widgets/AsyncView';
@@ -15,6 +15,7 @@ import { AmountRow } from './DocumentParts';
 import { statusLook } from '../widgets/uiKit/statusWords';
 import './sales.css';
 import '../widgets/uiKit/uiKit.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** "Record payment" is offered only for money still owed, by a known customer, on a live invoice. */
 export function mayRecordPayment(invoice: InvoiceDetail, canReceive: boolean): boolean {
@@ -104,7 +105,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   const pdf = usePdfShare();
   const mayPrint = useCan('sales.invoice.print');
   const mayReceive = useCan('sales.payment.create');
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const router = useIonRouter();
   const loaded = invoice.data;
 

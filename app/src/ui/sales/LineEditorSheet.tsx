@@ -1,8 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonIcon, IonModal } from '@ionic/react';
 import { createOutline, lockClosedOutline } from 'ionicons/icons';
-import { Fmt, moneyStyleOf } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import { Fmt } from '../../core/formatting';
 import { decimalFilter } from '../../core/numberInput';
 import type { EntryLine } from '../../models/erp/entryLine';
 import type { Warehouse } from '../../models/erp/products';
@@ -68,7 +68,7 @@ function Field(props: { id: string; label: string; error?: string; helper?: Reac
 }
 
 function LineEditor({ request, rules, amountLabel, warehouses, onWarehouse, onDone }: LineEditorProps & { request: LineEditorRequest }) {
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const amount = (value: number) => Fmt.amount(value, money);
   const { line, isNew, limitFor } = request;
   const opening = useMemo(() => openingTexts(line), [line]);

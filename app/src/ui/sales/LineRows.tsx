@@ -1,8 +1,8 @@
 import { useRef, type PointerEvent } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonIcon } from '@ionic/react';
 import { cartOutline, trashOutline } from 'ionicons/icons';
-import { Fmt, moneyStyleOf } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import { Fmt } from '../../core/formatting';
 import { lineFigures, type EntryLine } from '../../models/erp/entryLine';
 import { EmptyView } from '../widgets/AsyncView';
 
@@ -10,7 +10,7 @@ import { EmptyView } from '../widgets/AsyncView';
 const swipeToRemovePx = 96;
 
 function LineRow({ line, priced, onEdit, onRemove }: { line: EntryLine; priced: boolean; onEdit: () => void; onRemove: () => void }) {
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const row = useRef<HTMLButtonElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const moved = useRef(false);

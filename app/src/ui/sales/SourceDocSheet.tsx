@@ -1,6 +1,6 @@
 import { IonContent, IonModal } from '@ionic/react';
-import { Fmt, moneyStyleOf } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import { useCompanyMoney } from '../../state/companyMoney';
+import { Fmt } from '../../core/formatting';
 import type { OpenOrder } from '../../models/erp/openOrders';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { SourceDocTile } from '../widgets/uiKit/SourceDocTile';
@@ -16,7 +16,7 @@ export interface SourceChoice {
 /** `onDismissed` follows `onChoose` once the sheet is gone, so that what the choice opens next never overlaps it. */
 export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (source: OpenOrder) => void; onDismissed: () => void }) {
   const { choice, onChoose, onDismissed } = props;
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   if (!useOpenedOnce(choice !== null)) return null;
   return (
     <IonModal

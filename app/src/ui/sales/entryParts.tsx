@@ -1,6 +1,6 @@
 // Small display pieces of the entry screen: the party's credit panel and the footer figures.
-import { Fmt, moneyStyleOf } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import { useCompanyMoney } from '../../state/companyMoney';
+import { Fmt } from '../../core/formatting';
 import type { EntryParty } from '../../models/erp/entryDraft';
 import { argbCss, errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
 
@@ -20,7 +20,7 @@ export function PartyCredit({ party }: { party: EntryParty }) {
   const balance = party.balance ?? 0;
   const limit = party.creditLimit ?? 0;
   const available = limit - balance;
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   return (
     <span className="entry-credit" data-testid="party-credit">
       <Figure label="Balance" value={Fmt.amount(balance, money)} tone={balance > 0 ? argbCss(waitingColor) : 'var(--app-outline)'} />

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonItem, IonLabel, IonList } from './ionic/components';
 import { chevronForward } from 'ionicons/icons';
 import type { PendingGroup, PendingItem } from '../../models/erp/approvals';
 import { usePendingApprovals } from '../../state/queries/approvals';
-import { Fmt, moneyStyleOf, type MoneyStyle } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import { ErrorView } from './AsyncView';
 import { ProgressSpinner } from './uiKit/ProgressSpinner';
 
@@ -20,7 +20,7 @@ export function subtitleOf(item: PendingItem, money: MoneyStyle): string {
 }
 
 function Group({ group, onOpen }: { group: PendingGroup; onOpen: OpenPendingDocument }) {
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const more = group.count - group.items.length;
   return (
     <section className="approvals-sheet__group" aria-label={group.label}>

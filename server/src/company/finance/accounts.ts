@@ -108,24 +108,22 @@ export function ensureChart(db: Database, companyId: number): void {
 
 /** Id of the account that plays `role` for the company (the chart is created on first use). */
 export function defaultAccount(db: Database, companyId: number, role: AccountRole): number {
-  const find = stmt(db, 'SELECT id FROM accounts WHERE company_id = ? AND role = ?');
-  let row = find.get(companyId, role) as { id: number } | undefined;
+  const find = stmt<{ id: number }>(db, 'SELECT id FROM accounts WHERE company_id = ? AND role = ?');
+  let row = find.get(companyId, role);
   if (!row) {
     ensureChart(db, companyId);
-    row = find.get(companyId, role) as { id: number } | undefined;
+    row = find.get(companyId, role);
   }
   if (!row) throw new Error(`No ${role} account for company ${companyId}`);
   return row.id;
 }
 
 export function findAccount(db: Database, companyId: number, id: number): AccountRow | undefined {
-  return stmt(db, 'SELECT * FROM accounts WHERE company_id = ? AND id = ?').get(companyId, id) as AccountRow | undefined;
+  return stmt<AccountRow>(db, 'SELECT * FROM accounts WHERE company_id = ? AND id = ?').get(companyId, id);
 }
 
 export function findAccountByKey(db: Database, companyId: number, key: string): AccountRow | undefined {
-  return stmt(db, 'SELECT * FROM accounts WHERE company_id = ? AND account_key = ?').get(companyId, key) as
-    | AccountRow
-    | undefined;
+  return stmt<AccountRow>(db, 'SELECT * FROM accounts WHERE company_id = ? AND account_key = ?').get(companyId, key);
 }
 
 /** Balance in the account's own sense: assets and expenses debit-positive, the rest credit-positive. */
@@ -142,16 +140,16 @@ export type MoneyAccountRow = AccountRow & { money_kind: 'cash' | 'bank' };
 
 export function moneyAccounts(db: Database, companyId: number): MoneyAccountRow[] {
   ensureChart(db, companyId);
-  return stmt(
+  return stmt<MoneyAccountRow>(
     db,
     `SELECT * FROM accounts WHERE company_id = ? AND money_kind IS NOT NULL AND postable = 1
      ORDER BY money_kind DESC, is_default DESC, code`,
-  ).all(companyId) as MoneyAccountRow[];
+  ).all(companyId);
 }
 
 export function postableAccounts(db: Database, companyId: number): AccountRow[] {
   ensureChart(db, companyId);
-  return stmt(db, 'SELECT * FROM accounts WHERE company_id = ? AND postable = 1 ORDER BY code').all(
+  return stmt<AccountRow>(db, 'SELECT * FROM accounts WHERE company_id = ? AND postable = 1 ORDER BY code').all(
     companyId,
-  ) as AccountRow[];
+  );
 }

@@ -48,16 +48,16 @@ const ENTRIES_SQL = `
 
 /** A party's entries, newest first, each with the balance after it in the side's own sense. */
 export function ledgerEntries(db: Database, companyId: number, party: PartyRow, typeCode: string | null): LedgerEntryRow[] {
-  return stmt(db, ENTRIES_SQL).all(party.side, companyId, party.id, typeCode, typeCode) as LedgerEntryRow[];
+  return stmt<LedgerEntryRow>(db, ENTRIES_SQL).all(party.side, companyId, party.id, typeCode, typeCode);
 }
 
 /** "All" first, then one choice per kind of entry the party actually has. */
 export function ledgerFilters(db: Database, companyId: number, partyId: number): { key: string; label: string }[] {
-  const codes = stmt(
+  const codes = stmt<{ type_code: string }>(
     db,
     `SELECT DISTINCT e.type_code FROM journal_lines l JOIN journal_entries e ON e.id = l.entry_id
      WHERE l.company_id = ? AND l.party_id = ? ORDER BY e.type_code`,
-  ).all(companyId, partyId) as { type_code: string }[];
+  ).all(companyId, partyId);
   return [
     { key: 'all', label: 'All' },
     ...codes.map(({ type_code }) => ({ key: type_code, label: TYPE_LABELS[type_code] ?? type_code })),

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { PartySummary } from './answers.js';
 import { defaultAccount } from './accounts.js';
 import { fromCents } from './money.js';
-import { likePattern, stmt } from '../../db/sql.js';
+import { likePattern, expectRow, stmt } from '../../db/sql.js';
 import { nextSequence } from './sequences.js';
 
 export type PartySide = 'receivable' | 'payable';
@@ -73,7 +73,7 @@ export function createParty(db: Database, companyId: number, input: NewParty): P
 }
 
 export function findParty(db: Database, companyId: number, id: number): PartyRow | undefined {
-  return stmt(db, 'SELECT * FROM parties WHERE company_id = ? AND id = ?').get(companyId, id) as PartyRow | undefined;
+  return stmt<PartyRow>(db, 'SELECT * FROM parties WHERE company_id = ? AND id = ?').get(companyId, id);
 }
 
 export function createLookup(db: Database, companyId: number, kind: LookupKind, name: string): number {
@@ -88,9 +88,9 @@ export function lookupExists(db: Database, companyId: number, kind: LookupKind, 
 }
 
 export function listLookups(db: Database, companyId: number): Record<LookupKind, { id: number; name: string }[]> {
-  const rows = stmt(db, 'SELECT id, name, kind FROM party_lookups WHERE company_id = ? ORDER BY kind, name, id').all(
+  const rows = stmt<{ id: number; name: string; kind: LookupKind }>(db, 'SELECT id, name, kind FROM party_lookups WHERE company_id = ? ORDER BY kind, name, id').all(
     companyId,
-  ) as { id: number; name: string; kind: LookupKind }[];
+  );
   const out: Record<LookupKind, { id: number; name: string }[]> = { region: [], area: [], route: [], salesman: [] };
   for (const r of rows) out[r.kind].push({ id: r.id, name: r.name });
   return out;
@@ -120,11 +120,11 @@ export function listParties(db: Database, companyId: number, query: PartyQuery):
     params.push(p, p, p);
   }
   const clause = where.join(' AND ');
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM parties WHERE ${clause}`).get(...params) as { n: number }).n;
-  const rows = stmt(
+  const total = expectRow(stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM parties WHERE ${clause}`).get(...params)).n;
+  const rows = stmt<PartyRow>(
     db,
     `SELECT * FROM parties WHERE ${clause} ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`,
-  ).all(...params, query.perPage, (query.page - 1) * query.perPage) as PartyRow[];
+  ).all(...params, query.perPage, (query.page - 1) * query.perPage);
   return { rows, total };
 }
 
@@ -149,11 +149,11 @@ export function partyJson(p: PartyRow): PartySummary {
 
 /** What customers owe the company and what it owes vendors; advances on either side are not netted in. */
 export function partyTotals(db: Database, companyId: number): { receivables: number; payables: number } {
-  const rows = stmt(
+  const rows = stmt<{ side: string; total: number }>(
     db,
     `SELECT side, SUM(balance_cents) AS total FROM parties
      WHERE company_id = ? AND balance_cents > 0 GROUP BY side`,
-  ).all(companyId) as { side: string; total: number }[];
+  ).all(companyId);
   const total = (side: string) => rows.find((row) => row.side === side)?.total ?? 0;
   return { receivables: fromCents(total('receivable')), payables: fromCents(total('payable')) };
 }

@@ -94,9 +94,11 @@ export async function registerPaymentRoutes(instance: FastifyInstance): Promise<
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   // the only routes that take a file (the receipt photo)
   const form = { config: { multipart: RECEIPT_FORM } };
-  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
+  // the published document offers both forms of the same fields; the receipt photo is a file part of the form
+  const consumes = ['application/json', 'multipart/form-data'];
+  app.post('/api/v1/payments', { ...form, onRequest: companyAuth('sales.payment.create'), schema: { consumes, body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'received', request.body));
-  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
+  app.post('/api/v1/purchase/payments', { ...form, onRequest: companyAuth('purchase.payment.create'), schema: { consumes, body: paymentBody, response: { 201: paymentAnswer } } }, (request, reply) =>
     payment(request, reply, 'paid', request.body));
 
   app.get('/api/v1/customers/:id/open-invoices', { onRequest: companyAuth(OPEN_INVOICES), schema: { params: idParams, response: { 200: openItemsAnswer } } }, async (request) =>

@@ -80,9 +80,7 @@ export function postToLedger(db: Database, companyId: number, posting: LedgerPos
 
 function resolveAccount(db: Database, companyId: number, line: LedgerLine, index: number): number {
   if (line.partyId !== undefined) {
-    const party = stmt(db, 'SELECT account_id FROM parties WHERE company_id = ? AND id = ?').get(companyId, line.partyId) as
-      | Pick<PartyRow, 'account_id'>
-      | undefined;
+    const party = stmt<Pick<PartyRow, 'account_id'>>(db, 'SELECT account_id FROM parties WHERE company_id = ? AND id = ?').get(companyId, line.partyId);
     if (!party?.account_id) throw unprocessable(`Line ${index + 1}: unknown party.`);
     return party.account_id;
   }
@@ -153,9 +151,7 @@ export function checkEntry(db: Database, companyId: number, lines: CentsLine[]):
   let debits = 0;
   let credits = 0;
   lines.forEach((line, i) => {
-    const account = stmt(db, 'SELECT * FROM accounts WHERE company_id = ? AND id = ?').get(companyId, line.accountId) as
-      | AccountRow
-      | undefined;
+    const account = stmt<AccountRow>(db, 'SELECT * FROM accounts WHERE company_id = ? AND id = ?').get(companyId, line.accountId);
     if (!account) errors[`lines.${i}.account_id`] = ['Unknown account.'];
     else if (!account.postable) errors[`lines.${i}.account_id`] = [`${account.name} is a heading and cannot be posted to.`];
     else accounts.push(account);

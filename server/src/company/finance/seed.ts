@@ -8,7 +8,7 @@ import { postCents } from './posting.js';
 import {
   AREAS, REGIONS, ROUTES, SALESMEN, between, customerName, phone, pick, vendorName, type Random,
 } from './seedData.js';
-import { stmt } from '../../db/sql.js';
+import { expectRow, stmt } from '../../db/sql.js';
 import { createVoucher, voidVoucher } from './vouchers.js';
 import { businessToday } from '../../businessDay.js';
 
@@ -94,7 +94,7 @@ export function seedMoney(db: Database, companyId: number, profile: SeedProfile,
   const cashKey = money.find((a) => a.money_kind === 'cash' && a.is_default)?.account_key ?? 'cash.default';
   const banks = money.filter((a) => a.money_kind === 'bank');
   const balanceOf = (id: number) =>
-    (stmt(db, 'SELECT balance_cents FROM accounts WHERE id = ?').get(id) as { balance_cents: number }).balance_cents;
+    expectRow(stmt<{ balance_cents: number }>(db, 'SELECT balance_cents FROM accounts WHERE id = ?').get(id)).balance_cents;
   const cashId = money.find((a) => a.account_key === cashKey)?.id;
   // Decided when the step runs: money goes out only from an account that holds it, else the bill stays open.
   const allocation = (amount: number, byCash: boolean, bankIndex: number, paying: boolean) => {
@@ -111,7 +111,7 @@ export function seedMoney(db: Database, companyId: number, profile: SeedProfile,
     if (target) recordPayment(db, companyId, { ...input, allocations: [target] });
   };
   const plan: Step[] = [];
-  const parties = stmt(db, 'SELECT * FROM parties WHERE company_id = ? ORDER BY id').all(companyId) as PartyRow[];
+  const parties = stmt<PartyRow>(db, 'SELECT * FROM parties WHERE company_id = ? ORDER BY id').all(companyId);
   for (const party of parties) {
     let planned = 0;
     const direction = party.side === 'receivable' ? 'received' : 'paid';
@@ -153,14 +153,14 @@ interface Step {
 }
 
 function planVouchers(db: Database, companyId: number, scale: number, random: Random, plan: Step[]): void {
-  const code = (c: string) => (stmt(db, 'SELECT id FROM accounts WHERE company_id = ? AND code = ?').get(companyId, c) as { id: number }).id;
+  const code = (c: string) => expectRow(stmt<{ id: number }>(db, 'SELECT id FROM accounts WHERE company_id = ? AND code = ?').get(companyId, c)).id;
   const cash = code('1110');
   const petty = code('1120');
   const bank = code('1130');
   const bank2 = code('1140');
   const capital = code('3100');
   const balanceOf = (id: number) =>
-    (stmt(db, 'SELECT balance_cents FROM accounts WHERE id = ?').get(id) as { balance_cents: number }).balance_cents;
+    expectRow(stmt<{ balance_cents: number }>(db, 'SELECT balance_cents FROM accounts WHERE id = ?').get(id)).balance_cents;
   const line = (accountId: number, debit: number, credit: number, description?: string) =>
     ({ accountId, debitCents: debit, creditCents: credit, description: description ?? null });
   type Kind = 'receipt' | 'payment' | 'journal' | 'contra';

@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { stmt } from '../../db/sql.js';
+import { expectRow, stmt } from '../../db/sql.js';
 
 /** Next value of a per-company counter (voucher numbers, party codes). */
 export function nextSequence(db: Database, companyId: number, key: string): number {
-  const row = stmt(
+  const row = expectRow(stmt<{ last: number }>(
     db,
     `INSERT INTO finance_sequences (company_id, key, last) VALUES (?, ?, 1)
      ON CONFLICT (company_id, key) DO UPDATE SET last = last + 1 RETURNING last`,
-  ).get(companyId, key) as { last: number };
+  ).get(companyId, key));
   return row.last;
 }

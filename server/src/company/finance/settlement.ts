@@ -19,12 +19,12 @@ const TYPE_OF_SIDE = { sales: 'sales_invoice', purchase: 'purchase_bill' } as co
 
 /** Invoices (or bills) of the party that still have a balance, oldest first. */
 export function openInvoices(db: Database, companyId: number, partyId: number, side: 'sales' | 'purchase'): OpenInvoice[] {
-  return stmt(
+  return stmt<OpenInvoice>(
     db,
     `SELECT id, type, number, date, due_date, grand_total, paid_total, balance, status FROM documents
      WHERE company_id = ? AND party_id = ? AND type = ? AND balance > 0
      ORDER BY date, id`,
-  ).all(companyId, partyId, TYPE_OF_SIDE[side]) as OpenInvoice[];
+  ).all(companyId, partyId, TYPE_OF_SIDE[side]);
 }
 
 export function statusForBalance(grandTotal: number, paid: number): 'unpaid' | 'partially_paid' | 'paid' {
@@ -37,11 +37,11 @@ export function statusForBalance(grandTotal: number, paid: number): 'unpaid' | '
  * payment can never turn an invoice into a credit; the caller's transaction holds it.
  */
 export function applyPayment(db: Database, companyId: number, invoiceId: number, amount: number): OpenInvoice {
-  const invoice = stmt(
+  const invoice = stmt<OpenInvoice>(
     db,
     `SELECT id, type, number, date, due_date, grand_total, paid_total, balance, status FROM documents
      WHERE company_id = ? AND id = ? AND type IN ('sales_invoice', 'purchase_bill')`,
-  ).get(companyId, invoiceId) as OpenInvoice | undefined;
+  ).get(companyId, invoiceId);
   if (!invoice) throw notFound('The invoice was not found.');
   const cents = Math.round(amount * 100);
   if (!(cents > 0)) throw fieldError('amount', 'The amount must be greater than zero.');

@@ -4,7 +4,7 @@ import { unprocessable } from '../../http/errors.js';
 import { accountLabel, type AccountRow } from './accounts.js';
 import { fromCents } from './money.js';
 import { checkEntry, postCents, type CentsLine } from './posting.js';
-import { likePattern, stmt } from '../../db/sql.js';
+import { likePattern, expectRow, stmt } from '../../db/sql.js';
 import { nextSequence } from './sequences.js';
 
 export type VoucherType = 'receipt' | 'payment' | 'journal' | 'contra' | 'customer_receipt' | 'vendor_payment';
@@ -108,9 +108,9 @@ export function voidVoucher(db: Database, companyId: number, id: number, reason:
   const voucher = findVoucher(db, companyId, id);
   if (!voucher) throw unprocessable('Unknown voucher.');
   if (voucher.voided) throw unprocessable('This voucher is already void.');
-  const lines = stmt(db, 'SELECT account_id, debit_cents, credit_cents FROM journal_lines WHERE entry_id = ? ORDER BY id').all(
+  const lines = stmt<{ account_id: number; debit_cents: number; credit_cents: number }>(db, 'SELECT account_id, debit_cents, credit_cents FROM journal_lines WHERE entry_id = ? ORDER BY id').all(
     voucher.entry_id,
-  ) as { account_id: number; debit_cents: number; credit_cents: number }[];
+  );
   db.transaction(() => {
     postCents(db, companyId, {
       date: voucher.date,
@@ -127,11 +127,11 @@ export function voidVoucher(db: Database, companyId: number, id: number, reason:
 }
 
 export function findVoucher(db: Database, companyId: number, id: number): VoucherRow | undefined {
-  return stmt(
+  return stmt<VoucherRow>(
     db,
     `SELECT v.*, p.name AS party_name FROM vouchers v LEFT JOIN parties p ON p.id = v.party_id
      WHERE v.company_id = ? AND v.id = ?`,
-  ).get(companyId, id) as VoucherRow | undefined;
+  ).get(companyId, id);
 }
 
 export interface VoucherQuery {
@@ -165,11 +165,11 @@ export function listVouchers(db: Database, companyId: number, query: VoucherQuer
   const from = `FROM vouchers v LEFT JOIN parties p ON p.id = v.party_id WHERE ${where.join(' AND ')}`;
   // The party join only matters to a search; counting without it stays on the date index.
   const countFrom = query.q ? from : `FROM vouchers v WHERE ${where.join(' AND ')}`;
-  const total = (stmt(db, `SELECT COUNT(*) AS n ${countFrom}`).get(...params) as { n: number }).n;
-  const rows = stmt(
+  const total = expectRow(stmt<{ n: number }>(db, `SELECT COUNT(*) AS n ${countFrom}`).get(...params)).n;
+  const rows = stmt<VoucherRow>(
     db,
     `SELECT v.*, p.name AS party_name ${from} ORDER BY v.date DESC, v.id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, query.perPage, (query.page - 1) * query.perPage) as VoucherRow[];
+  ).all(...params, query.perPage, (query.page - 1) * query.perPage);
   return { rows, total };
 }
 
@@ -189,15 +189,15 @@ export function voucherRowJson(v: VoucherRow): VoucherRowAnswer {
 
 /** The voucher's own postings; a void's mirror entry is left out, the flag tells the story. */
 export function voucherPostings(db: Database, companyId: number, v: VoucherRow): VoucherPosting[] {
-  const rows = stmt(
+  const rows = stmt<{
+    account_id: number; debit_cents: number; credit_cents: number; description: string | null;
+    code: string; name: string; party_name: string | null;
+  }>(
     db,
     `SELECT l.account_id, l.debit_cents, l.credit_cents, l.description, a.code, a.name, p.name AS party_name
      FROM journal_lines l JOIN accounts a ON a.id = l.account_id LEFT JOIN parties p ON p.id = l.party_id
      WHERE l.company_id = ? AND l.entry_id = ? ORDER BY l.id`,
-  ).all(companyId, v.entry_id) as {
-    account_id: number; debit_cents: number; credit_cents: number; description: string | null;
-    code: string; name: string; party_name: string | null;
-  }[];
+  ).all(companyId, v.entry_id);
   return rows.map((r) => ({
     account: accountLabel(r),
     account_id: r.account_id,

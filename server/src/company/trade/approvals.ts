@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { forbidden, notFound, unprocessable } from '../../http/errors.js';
-import { stmt } from '../../db/sql.js';
+import { expectRow, stmt } from '../../db/sql.js';
 import type { PendingAnswer } from './answers.js';
 import type { TradeContext } from './context.js';
 import { KINDS, type DocType } from './kinds.js';
@@ -57,14 +57,14 @@ export function pendingApprovals(db: Database, ctx: TradeContext): PendingAnswer
     const key = KINDS[g.type].approve;
     return key !== undefined && ctx.can(key);
   }).map((g) => {
-    const count = (stmt(db, "SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND type = ? AND status = 'draft'").get(ctx.companyId, g.type) as {
+    const count = expectRow(stmt<{
       n: number;
-    }).n;
-    const rows = stmt(
+    }>(db, "SELECT COUNT(*) AS n FROM documents WHERE company_id = ? AND type = ? AND status = 'draft'").get(ctx.companyId, g.type)).n;
+    const rows = stmt<{ id: number; number: string; date: string; party_name: string; grand_total: number }>(
       db,
       `SELECT id, number, date, party_name, grand_total FROM documents
        WHERE company_id = ? AND type = ? AND status = 'draft' ORDER BY date DESC, id DESC LIMIT 10`,
-    ).all(ctx.companyId, g.type) as Array<{ id: number; number: string; date: string; party_name: string; grand_total: number }>;
+    ).all(ctx.companyId, g.type);
     const decimals = ctx.company.amount_decimals;
     return {
       key: g.type,

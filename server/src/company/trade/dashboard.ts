@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { partyTotals } from '../finance/parties.js';
-import { stmt } from '../../db/sql.js';
+import { expectRow, stmt } from '../../db/sql.js';
 import type { DashboardAnswer } from './answers.js';
 import type { TradeContext } from './context.js';
 import { canView, DOC_TYPES, KINDS, type DocType } from './kinds.js';
@@ -20,11 +20,11 @@ const GROUP_LABELS: Partial<Record<DocType, string>> = {
 
 /** Sums the running day totals, one row per day, whatever the number of documents. */
 function sumOf(db: Database, companyId: number, type: DocType, from: string, to: string): { total: number; count: number } {
-  const row = stmt(
+  const row = expectRow(stmt<{ cents: number; count: number }>(
     db,
     `SELECT COALESCE(SUM(total_cents), 0) AS cents, COALESCE(SUM(count), 0) AS count
        FROM document_day_totals WHERE company_id = ? AND type = ? AND date BETWEEN ? AND ?`,
-  ).get(companyId, type, from, to) as { cents: number; count: number };
+  ).get(companyId, type, from, to));
   return { total: row.cents / 100, count: row.count };
 }
 
@@ -40,20 +40,20 @@ export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date(
   const zero = { total: 0, count: 0 };
 
   const unpaidCents = salesVisible
-    ? (stmt(db, "SELECT COALESCE(SUM(open_cents), 0) AS n FROM document_day_totals WHERE company_id = ? AND type = 'sales_invoice'").get(companyId) as { n: number }).n
+    ? expectRow(stmt<{ n: number }>(db, "SELECT COALESCE(SUM(open_cents), 0) AS n FROM document_day_totals WHERE company_id = ? AND type = 'sales_invoice'").get(companyId)).n
     : 0;
   const stock = stockVisible
-    ? (stmt(
+    ? (expectRow(stmt<{ value: number; low: number }>(
         db,
         `SELECT COALESCE(SUM(CASE WHEN on_hand > 0 THEN on_hand * avg_cost END), 0) AS value,
            COALESCE(SUM(CASE WHEN stock_alert_min > 0 AND on_hand <= stock_alert_min THEN 1 END), 0) AS low
          FROM products WHERE company_id = ?`,
-      ).get(companyId) as { value: number; low: number })
+      ).get(companyId)))
     : { value: 0, low: 0 };
   const totals = partyTotals(db, companyId);
 
   const recent = (type: DocType): DocumentRow[] =>
-    stmt(db, 'SELECT * FROM documents WHERE company_id = ? AND type = ? ORDER BY date DESC, id DESC LIMIT ?').all(companyId, type, RECENT) as DocumentRow[];
+    stmt<DocumentRow>(db, 'SELECT * FROM documents WHERE company_id = ? AND type = ? ORDER BY date DESC, id DESC LIMIT ?').all(companyId, type, RECENT);
 
   return {
     currency: ctx.company.currency,

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, unprocessable } from '../../http/errors.js';
-import { likePattern, stmt } from '../../db/sql.js';
+import { likePattern, expectRow, stmt } from '../../db/sql.js';
 import type { TradeContext } from './context.js';
 import { warehouseName } from './lines.js';
 import { roundTo } from '../../numbers.js';
@@ -48,14 +48,14 @@ export function stockList(db: Database, companyId: number, query: StockQuery) {
   if (query.in_stock) where.push(`${onHand} > 0`);
   if (query.low_only) where.push(`p.stock_alert_min > 0 AND ${onHand} <= p.stock_alert_min`);
   const clause = where.join(' AND ');
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...params) as { n: number }).n;
-  const rows = stmt(
+  const total = expectRow(stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...params)).n;
+  const rows = stmt<{
+    id: number; sku: string; name: string; on_hand: number; sale_price: number; avg_cost: number; stock_alert_min: number;
+  }>(
     db,
     `SELECT p.id, p.sku, p.name, ${onHand} AS on_hand, p.sale_price, p.avg_cost, p.stock_alert_min
      FROM ${from} WHERE ${clause} ORDER BY p.name, p.id LIMIT ? OFFSET ?`,
-  ).all(...params, query.per_page, (query.page - 1) * query.per_page) as Array<{
-    id: number; sku: string; name: string; on_hand: number; sale_price: number; avg_cost: number; stock_alert_min: number;
-  }>;
+  ).all(...params, query.per_page, (query.page - 1) * query.per_page);
   return paged(
     rows.map((r) => ({
       product_id: r.id,
@@ -78,22 +78,22 @@ export function isLow(onHand: number, alertMin: number): boolean {
 }
 
 export function warehouses(db: Database, companyId: number) {
-  const rows = stmt(db, 'SELECT id, name, is_default FROM warehouses WHERE company_id = ? ORDER BY is_default DESC, name').all(companyId) as Array<{
+  const rows = stmt<{
     id: number; name: string; is_default: number;
-  }>;
+  }>(db, 'SELECT id, name, is_default FROM warehouses WHERE company_id = ? ORDER BY is_default DESC, name').all(companyId);
   return { data: rows.map((r) => ({ id: r.id, name: r.name, is_default: r.is_default === 1 })) };
 }
 
 export function productLookups(db: Database, companyId: number) {
-  const rows = stmt(db, 'SELECT id, kind, name FROM product_lookups WHERE company_id = ? ORDER BY kind, name').all(companyId) as Array<{
+  const rows = stmt<{
     id: number; kind: string; name: string;
-  }>;
+  }>(db, 'SELECT id, kind, name FROM product_lookups WHERE company_id = ? ORDER BY kind, name').all(companyId);
   const pick = (kind: string) => rows.filter((r) => r.kind === kind).map((r) => ({ id: r.id, name: r.name }));
   return { brands: pick('brand'), categories: pick('category'), variants: pick('variant'), units: pick('unit') };
 }
 
 function productName(db: Database, companyId: number, id: number, field = 'product_id'): string {
-  const row = stmt(db, 'SELECT name FROM products WHERE company_id = ? AND id = ?').get(companyId, id) as { name: string } | undefined;
+  const row = stmt<{ name: string }>(db, 'SELECT name FROM products WHERE company_id = ? AND id = ?').get(companyId, id);
   if (!row) throw fieldError(field, 'The product was not found.');
   return row.name;
 }
@@ -135,7 +135,7 @@ export function adjustStock(db: Database, ctx: TradeContext, input: AdjustmentIn
       note: input.note ?? null,
       userId: ctx.userId,
     });
-    const cost = stmt(db, 'SELECT avg_cost FROM products WHERE id = ?').get(input.product_id) as { avg_cost: number };
+    const cost = expectRow(stmt<{ avg_cost: number }>(db, 'SELECT avg_cost FROM products WHERE id = ?').get(input.product_id));
     return { message: `Adjusted. On hand is now ${onHand}.`, product_id: input.product_id, warehouse_id: input.warehouse_id, on_hand: onHand, avg_cost: roundTo(cost.avg_cost, 4) };
   })();
 }

@@ -32,27 +32,25 @@ export interface ProductRow {
 }
 
 export function loadProducts(db: Database, companyId: number, lines: LineBody[]): ProductRow[] {
-  const get = stmt(
+  const get = stmt<ProductRow>(
     db,
     `SELECT id, sku, name, sale_price, purchase_price, retail_price, tax_rate, avg_cost, on_hand, stock_alert_min
      FROM products WHERE company_id = ? AND id = ?`,
   );
   return lines.map((line, i) => {
-    const product = get.get(companyId, line.product_id) as ProductRow | undefined;
+    const product = get.get(companyId, line.product_id);
     if (!product) throw fieldError(`items.${i}.product_id`, `Line ${i + 1}: the product was not found.`);
     return product;
   });
 }
 
 export function warehouseName(db: Database, companyId: number, id: number): string | undefined {
-  const row = stmt(db, 'SELECT name FROM warehouses WHERE company_id = ? AND id = ?').get(companyId, id) as { name: string } | undefined;
+  const row = stmt<{ name: string }>(db, 'SELECT name FROM warehouses WHERE company_id = ? AND id = ?').get(companyId, id);
   return row?.name;
 }
 
 export function defaultWarehouseId(db: Database, companyId: number): number | undefined {
-  const row = stmt(db, 'SELECT id FROM warehouses WHERE company_id = ? ORDER BY is_default DESC, id LIMIT 1').get(companyId) as
-    | { id: number }
-    | undefined;
+  const row = stmt<{ id: number }>(db, 'SELECT id FROM warehouses WHERE company_id = ? ORDER BY is_default DESC, id LIMIT 1').get(companyId);
   return row?.id;
 }
 
@@ -87,11 +85,11 @@ export interface SourceLine {
 }
 
 export function sourceLines(db: Database, documentId: number): SourceLine[] {
-  return stmt(
+  return stmt<SourceLine>(
     db,
     `SELECT id, product_id, open_quantity, unit_price, tax_rate, deal, discount, quantity, warehouse_id
      FROM document_lines WHERE document_id = ? ORDER BY line_no`,
-  ).all(documentId) as SourceLine[];
+  ).all(documentId);
 }
 
 export interface Allocation {

@@ -14,11 +14,11 @@ const OPEN_STATUSES: Partial<Record<DocType, string[]>> = {
 /** Approved orders, or unbilled notes, with only the quantities still open. Bounded to the newest 200. */
 function openSources(db: Database, companyId: number, type: 'sales_order' | 'purchase_order' | 'sales_gdn' | 'purchase_grn') {
   const statuses = OPEN_STATUSES[type] ?? [];
-  const docs = stmt(
+  const docs = stmt<DocumentRow>(
     db,
     `SELECT * FROM documents WHERE company_id = ? AND type = ? AND status IN (${statuses.map(() => '?').join(', ')})
      ORDER BY date DESC, id DESC LIMIT 200`,
-  ).all(companyId, type, ...statuses) as DocumentRow[];
+  ).all(companyId, type, ...statuses);
   return docs.map((d) => {
     const source = d.source_id ? findDocument(db, companyId, d.source_id) : undefined;
     const items = documentLines(db, d.id)

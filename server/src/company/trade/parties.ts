@@ -15,14 +15,14 @@ export function partySideOf(side: Side): 'receivable' | 'payable' {
 
 /** The party, only when it belongs to the company and to the document's side. */
 export function findParty(db: Database, companyId: number, id: number, side: Side): PartyRef | undefined {
-  return stmt(db, 'SELECT id, name, phone FROM parties WHERE company_id = ? AND id = ? AND side = ?').get(
+  return stmt<PartyRef>(db, 'SELECT id, name, phone FROM parties WHERE company_id = ? AND id = ? AND side = ?').get(
     companyId,
     id,
     partySideOf(side),
-  ) as PartyRef | undefined;
+  );
 }
 
 export function partyPhone(db: Database, companyId: number, id: number): string | null {
-  const row = stmt(db, 'SELECT phone FROM parties WHERE company_id = ? AND id = ?').get(companyId, id) as { phone: string | null } | undefined;
+  const row = stmt<{ phone: string | null }>(db, 'SELECT phone FROM parties WHERE company_id = ? AND id = ?').get(companyId, id);
   return row?.phone ?? null;
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
-import { likePattern, stmt } from '../../db/sql.js';
+import { likePattern, expectRow, stmt } from '../../db/sql.js';
 import type { ProductAnswer } from './answers.js';
 import { paged } from './read.js';
 
@@ -30,12 +30,12 @@ type WarehouseStock = ProductAnswer['warehouse_stock'];
 function warehouseStockOf(db: Database, companyId: number, productIds: number[]): Map<number, WarehouseStock> {
   const byProduct = new Map<number, WarehouseStock>(productIds.map((id) => [id, []]));
   if (productIds.length === 0) return byProduct;
-  const rows = stmt(
+  const rows = stmt<{ product_id: number; warehouse_id: number; on_hand: number }>(
     db,
     `SELECT product_id, warehouse_id, on_hand FROM stock_levels
      WHERE company_id = ? AND product_id IN (${productIds.map(() => '?').join(', ')})
      ORDER BY product_id, warehouse_id`,
-  ).all(companyId, ...productIds) as { product_id: number; warehouse_id: number; on_hand: number }[];
+  ).all(companyId, ...productIds);
   for (const r of rows) byProduct.get(r.product_id)?.push({ warehouse_id: r.warehouse_id, quantity: r.on_hand });
   return byProduct;
 }
@@ -69,12 +69,12 @@ export function searchProducts(db: Database, companyId: number, query: ProductSe
   }
   if (query.in_stock) where.push('p.on_hand > 0');
   const clause = where.join(' AND ');
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...params) as { n: number }).n;
-  const rows = stmt(db, `${SELECT} WHERE ${clause} ORDER BY p.name, p.id LIMIT ? OFFSET ?`).all(
+  const total = expectRow(stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...params)).n;
+  const rows = stmt<ProductListRow>(db, `${SELECT} WHERE ${clause} ORDER BY p.name, p.id LIMIT ? OFFSET ?`).all(
     ...params,
     query.per_page,
     (query.page - 1) * query.per_page,
-  ) as ProductListRow[];
+  );
   const stock = warehouseStockOf(db, companyId, rows.map((r) => r.id));
   return paged(rows.map((r) => productJson(r, stock.get(r.id) ?? [])), total, query);
 }
@@ -125,7 +125,7 @@ export function createProduct(db: Database, companyId: number, input: NewProduct
         input.stock_alert_min ?? 0, input.purchase_price ?? 0,
       ).lastInsertRowid,
     );
-    const row = stmt(db, `${SELECT} WHERE p.id = ?`).get(id) as ProductListRow;
+    const row = expectRow(stmt<ProductListRow>(db, `${SELECT} WHERE p.id = ?`).get(id));
     // a new product holds no stock anywhere yet
     return { ...productJson(row, []), message: `${sku} created.` };
   })();
@@ -133,9 +133,9 @@ export function createProduct(db: Database, companyId: number, input: NewProduct
 
 /** Generated codes continue after the highest P-number in use. */
 function nextSku(db: Database, companyId: number): string {
-  const row = stmt(
+  const row = expectRow(stmt<{ n: number | null }>(
     db,
     "SELECT MAX(CAST(substr(sku, 3) AS INTEGER)) AS n FROM products WHERE company_id = ? AND sku GLOB 'P-[0-9]*'",
-  ).get(companyId) as { n: number | null };
+  ).get(companyId));
   return `P-${String((row.n ?? 0) + 1).padStart(5, '0')}`;
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError, forbidden, notFound } from '../../http/errors.js';
 import { pageMeta } from '../../http/paging.js';
-import { likePattern, stmt } from '../../db/sql.js';
+import { likePattern, expectRow, stmt } from '../../db/sql.js';
 import type { DocumentDetail, DocumentSummary, InvoiceDetail, InvoiceSummary } from './answers.js';
 import type { TradeContext } from './context.js';
 import { canView, isDocType, KINDS, statusLabel, viewableTypes, type DocType } from './kinds.js';
@@ -52,19 +52,19 @@ export interface LineRow {
 }
 
 export function findDocument(db: Database, companyId: number, id: number, type?: DocType): DocumentRow | undefined {
-  const doc = stmt(db, 'SELECT * FROM documents WHERE company_id = ? AND id = ?').get(companyId, id) as DocumentRow | undefined;
+  const doc = stmt<DocumentRow>(db, 'SELECT * FROM documents WHERE company_id = ? AND id = ?').get(companyId, id);
   if (!doc || (type && doc.type !== type)) return undefined;
   return doc;
 }
 
 export function documentLines(db: Database, documentId: number): LineRow[] {
-  return stmt(
+  return stmt<LineRow>(
     db,
     `SELECT l.id, l.line_no, l.product_id, p.name AS product_name, p.sku, p.retail_price, l.warehouse_id, l.quantity, l.unit_price,
        l.tax_rate, l.deal, l.discount, l.tax_amount, l.line_total, l.open_quantity
      FROM document_lines l JOIN products p ON p.id = l.product_id
      WHERE l.document_id = ? ORDER BY l.line_no`,
-  ).all(documentId) as LineRow[];
+  ).all(documentId);
 }
 
 /** The type from a path, or 404 for one that does not exist; 403 when the user may not see it. */
@@ -151,12 +151,12 @@ export function listDocuments(db: Database, ctx: TradeContext, query: ListQuery)
   }
   if (types.length === 0) return paged([], 0, query);
   const clause = where.join(' AND ');
-  const counted = stmt(db, `SELECT COUNT(*) AS n FROM documents WHERE ${clause}`).get(...params) as { n: number };
-  const rows = stmt(
+  const counted = expectRow(stmt<{ n: number }>(db, `SELECT COUNT(*) AS n FROM documents WHERE ${clause}`).get(...params));
+  const rows = stmt<DocumentRow>(
     db,
     `SELECT id, type, number, date, party_name, party_id, grand_total, status, balance FROM documents
      WHERE ${clause} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, query.per_page, (query.page - 1) * query.per_page) as DocumentRow[];
+  ).all(...params, query.per_page, (query.page - 1) * query.per_page);
   return paged(rows.map((r) => documentSummary(ctx, r)), counted.n, query);
 }
 
@@ -220,7 +220,7 @@ export function invoiceDetail(db: Database, ctx: TradeContext, id: number): Invo
   const doc = findDocument(db, ctx.companyId, id, 'sales_invoice');
   if (!doc) throw notFound('The invoice was not found.');
   const warehouse = doc.warehouse_id
-    ? (stmt(db, 'SELECT id, name FROM warehouses WHERE company_id = ? AND id = ?').get(ctx.companyId, doc.warehouse_id) as { id: number; name: string } | undefined)
+    ? (stmt<{ id: number; name: string }>(db, 'SELECT id, name FROM warehouses WHERE company_id = ? AND id = ?').get(ctx.companyId, doc.warehouse_id))
     : undefined;
   return {
     ...invoiceSummary(doc, partyPhone(db, ctx.companyId, doc.party_id)),

@@ -57,11 +57,9 @@ interface Party {
  */
 export function seedTrade(db: Database, options: TradeSeedOptions): void {
   const { companyId, random } = options;
-  const company = stmt(db, 'SELECT name, currency, amount_decimals, modules, default_term_days, owner_user_id FROM companies WHERE id = ?').get(companyId) as
-    | CompanyInfo
-    | undefined;
+  const company = stmt<CompanyInfo>(db, 'SELECT name, currency, amount_decimals, modules, default_term_days, owner_user_id FROM companies WHERE id = ?').get(companyId);
   if (!company) throw new Error(`company ${companyId} does not exist`);
-  const parties = (side: string): Party[] => stmt(db, 'SELECT id FROM parties WHERE company_id = ? AND side = ? ORDER BY id').all(companyId, side) as Party[];
+  const parties = (side: string): Party[] => stmt<Party>(db, 'SELECT id FROM parties WHERE company_id = ? AND side = ? ORDER BY id').all(companyId, side);
   const customers = parties('receivable');
   const vendors = parties('payable');
   const plan = PLANS[options.size === 'large' ? 'large' : customers.length >= 100 ? 'rich' : 'small'];

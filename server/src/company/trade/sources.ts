@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { fieldError } from '../../http/errors.js';
-import { stmt } from '../../db/sql.js';
+import { expectRow, stmt } from '../../db/sql.js';
 import type { DocType } from './kinds.js';
 import type { Allocation } from './lines.js';
 import { roundTo } from '../../numbers.js';
@@ -48,11 +48,11 @@ const RULES: Partial<Record<DocType, SourceRule>> = {
 export function loadSource(db: Database, companyId: number, type: DocType, sourceId: number, partyId: number): SourceDoc {
   const rule = RULES[type];
   if (!rule) throw fieldError('source_id', 'This kind of document is not made from another one.');
-  const doc = stmt(db, 'SELECT id, type, number, status, party_id FROM documents WHERE company_id = ? AND id = ? AND type = ?').get(
+  const doc = stmt<SourceDoc>(db, 'SELECT id, type, number, status, party_id FROM documents WHERE company_id = ? AND id = ? AND type = ?').get(
     companyId,
     sourceId,
     rule.type,
-  ) as SourceDoc | undefined;
+  );
   if (!doc) throw fieldError(rule.field, rule.missing);
   if (!rule.open.includes(doc.status)) throw fieldError(rule.field, `${doc.number} ${rule.closed}.`);
   if (doc.party_id !== partyId) throw fieldError('party_id', `${doc.number} belongs to another party.`);
@@ -67,9 +67,9 @@ export function settleSource(db: Database, source: SourceDoc, allocations: Alloc
   for (const allocation of allocations) {
     for (const part of allocation.parts) take.run(roundTo(part.quantity, QTY_DECIMALS), part.line.id);
   }
-  const left = stmt(db, 'SELECT COALESCE(SUM(open_quantity), 0) AS open FROM document_lines WHERE document_id = ?').get(source.id) as {
+  const left = expectRow(stmt<{
     open: number;
-  };
+  }>(db, 'SELECT COALESCE(SUM(open_quantity), 0) AS open FROM document_lines WHERE document_id = ?').get(source.id));
   const status = left.open > 0 ? rule.partial : rule.done;
   stmt(db, 'UPDATE documents SET status = ? WHERE id = ?').run(status, source.id);
 }

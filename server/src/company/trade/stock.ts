@@ -20,18 +20,16 @@ export interface Movement {
 }
 
 export function onHandAt(db: Database, companyId: number, productId: number, warehouseId: number): number {
-  const row = stmt(db, 'SELECT on_hand FROM stock_levels WHERE company_id = ? AND warehouse_id = ? AND product_id = ?').get(
+  const row = stmt<{ on_hand: number }>(db, 'SELECT on_hand FROM stock_levels WHERE company_id = ? AND warehouse_id = ? AND product_id = ?').get(
     companyId,
     warehouseId,
     productId,
-  ) as { on_hand: number } | undefined;
+  );
   return row?.on_hand ?? 0;
 }
 
 export function onHandTotal(db: Database, companyId: number, productId: number): number {
-  const row = stmt(db, 'SELECT on_hand FROM products WHERE company_id = ? AND id = ?').get(companyId, productId) as
-    | { on_hand: number }
-    | undefined;
+  const row = stmt<{ on_hand: number }>(db, 'SELECT on_hand FROM products WHERE company_id = ? AND id = ?').get(companyId, productId);
   return row?.on_hand ?? 0;
 }
 
@@ -42,9 +40,7 @@ export function onHandTotal(db: Database, companyId: number, productId: number):
 export function recordMovement(db: Database, companyId: number, m: Movement): number {
   const quantity = roundTo(m.quantity, QTY_DECIMALS);
   if (quantity === 0) return onHandAt(db, companyId, m.productId, m.warehouseId);
-  const product = stmt(db, 'SELECT on_hand, avg_cost FROM products WHERE company_id = ? AND id = ?').get(companyId, m.productId) as
-    | { on_hand: number; avg_cost: number }
-    | undefined;
+  const product = stmt<{ on_hand: number; avg_cost: number }>(db, 'SELECT on_hand, avg_cost FROM products WHERE company_id = ? AND id = ?').get(companyId, m.productId);
   if (!product) throw new Error(`product ${m.productId} not in company ${companyId}`);
 
   let avgCost = product.avg_cost;
@@ -53,11 +49,11 @@ export function recordMovement(db: Database, companyId: number, m: Movement): nu
     const before = Math.max(0, product.on_hand);
     avgCost = before + quantity > 0 ? (before * product.avg_cost + quantity * m.unitCost) / (before + quantity) : m.unitCost;
   }
-  stmt(db, 
+  stmt(db,
     `INSERT INTO stock_movements (company_id, product_id, warehouse_id, date, quantity, unit_cost, source_type, source_id, note, user_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(companyId, m.productId, m.warehouseId, m.date, quantity, m.unitCost ?? null, m.sourceType, m.sourceId ?? null, m.note ?? null, m.userId ?? null);
-  stmt(db, 
+  stmt(db,
     `INSERT INTO stock_levels (company_id, warehouse_id, product_id, on_hand) VALUES (?, ?, ?, ?)
      ON CONFLICT (company_id, warehouse_id, product_id) DO UPDATE SET on_hand = round(on_hand + excluded.on_hand, ${QTY_DECIMALS})`,
   ).run(companyId, m.warehouseId, m.productId, quantity);

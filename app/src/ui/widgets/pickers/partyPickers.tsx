@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Fmt, moneyStyleOf, type MoneyStyle } from '../../../core/formatting';
-import { useCurrentSession } from '../../../state/appState';
+import { useCompanyMoney } from '../../../state/companyMoney';
+import { Fmt, type MoneyStyle } from '../../../core/formatting';
 import type { PartySummary } from '../../../models/erp/parties';
 import { usePartyPickerSearch } from '../../../state/queries/parties';
 import type { SearchSheetConfig } from './SearchSheet';
@@ -30,7 +30,7 @@ export function usePartyPickers(): PartyPickers {
   const host = useSearchSheet<PartySummary>();
   const customers = usePartyPickerSearch('ar');
   const vendors = usePartyPickerSearch('ap');
-  const money = moneyStyleOf(useCurrentSession()?.tenant);
+  const money = useCompanyMoney();
   const { show } = host;
   const open = useCallback(
     (title: string, search: SearchSheetConfig<PartySummary>['search']) => {
