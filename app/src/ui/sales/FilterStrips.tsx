@@ -1,5 +1,5 @@
 import type { DocumentStatus, DocumentType } from '../../models/erp/documentTypes';
-import { kindCode, kindOf, kindWord } from '../widgets/uiKit/kinds';
+import { kindOf, kindWord } from '../widgets/uiKit/kinds';
 import { statusLook } from '../widgets/uiKit/statusWords';
 
 interface Choice {
@@ -49,10 +49,9 @@ function ChoiceStrip({ label, choices, selected, onChoose }: {
 export function TypeStrip({ types, selected, onChoose }: { types: readonly DocumentType[]; selected: string; onChoose: (key: string) => void }) {
   if (types.length < 2) return <div className="doc-strip-gap" />;
   const choices = types.map((type) => {
-    const text = kindWord(type.key, type.label);
-    // A choice such as "All" has a short form that says nothing more than its word.
-    const code = kindOf(type.key)?.code ?? (type.short.trim().toUpperCase() === text.toUpperCase() ? undefined : kindCode(type.short));
-    return { key: type.key, text, code: code || undefined };
+    // A kind the kit knows reads as its word and code; any other ("All documents") as the server's label alone.
+    const kind = kindOf(type.key);
+    return { key: type.key, text: kind?.word ?? kindWord(type.key, type.label), code: kind?.code };
   });
   return <ChoiceStrip label="Document type" choices={choices} selected={selected} onChoose={onChoose} />;
 }
