@@ -10,6 +10,16 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+// The first install takes the open page at once, so every screen's code comes from the precache
+// from the first session on, and one never opened before still opens offline. It is the same
+// build the page runs, so nothing mixes; an update instead waits for the next start (above).
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = self.registration.active === null;
+});
+self.addEventListener('activate', (event: ExtendableEvent) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/__test\//] }));

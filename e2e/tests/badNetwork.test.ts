@@ -4,11 +4,14 @@ import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
+import { AddCompanyPage } from '../pages/AddCompanyPage.js';
 import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
+import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { SignInPage } from '../pages/SignInPage.js';
 import { accounts, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
-import { ownerInIndus, unique } from '../support/app.js';
+import { openSignIn, ownerInIndus, signInOwner, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { holdProbes, noisyPhoto, throttle } from '../support/network.js';
 import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
@@ -160,5 +163,42 @@ test.describe('the network back, and a session that ended', () => {
     const marks = await watchUntilDelivered(page, 30_000);
     expect(marks.every((mark) => mark === null)).toBe(true);
     expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+});
+
+test.describe('words that say what happened', () => {
+  test('a create made while the phone has no network says it could not reach the server', async ({ page, stack }) => {
+    const { server } = await ownerInIndus(page, stack);
+    await new HomeShell(page).open('Customers');
+    await new PartiesPage(page).newParty.click();
+    const form = new PartyFormSheet(page);
+    await form.name.fill(unique('Offline customer'));
+    await stack.forgetPosts(0);
+    await page.context().setOffline(true);
+    await form.save('Save customer').click();
+    await expect(notice(page)).toHaveText(`Could not reach ${server}. Check your internet connection.`);
+    await page.context().setOffline(false);
+    expect(await stack.postsSeen(0, '/api/v1/customers')).toHaveLength(0);
+  });
+
+  test('sign-in with one server down lists what the other answered and names the silent one', async ({ page, stack }) => {
+    await stack.stopServer(1);
+    const signIn = await openSignIn(page, stack);
+    await signIn.signIn(accounts.owner);
+    const picker = new CompanyPickerPage(page);
+    await picker.card('Indus Traders').waitFor();
+    await expect(page.getByRole('status').filter({ hasText: 'did not answer' })).toHaveText(
+      'Dev server 2 did not answer, so its companies are not listed. Try again later to see them.',
+    );
+    await checkScreen(page, 'company-picker-one-server-down');
+  });
+
+  test('adding a company with the servers out of reach says so, not that nothing matched', async ({ page, stack }) => {
+    const shell = await signInOwner(page, stack);
+    await shell.avatar.click();
+    await new SettingsPage(page).addCompany.click();
+    await Promise.all([stack.stopServer(0), stack.stopServer(1)]);
+    await new AddCompanyPage(page).signIn(accounts.owner);
+    await expect(notice(page)).toHaveText('Could not reach the ERP servers. Check your internet connection.');
   });
 });

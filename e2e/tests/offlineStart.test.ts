@@ -9,7 +9,7 @@ test.describe('starting without a network', () => {
   test('the installed client loads from its precache, and the worker keeps no API answer', async ({ page, stack }) => {
     await page.goto(stack.clientUrl);
     await new SignInPage(page).waitShown();
-    // The worker installs on the first visit and controls the page from the next start.
+    // The worker installs on the first visit and takes the page at once; the reload starts from its precache.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

@@ -68,6 +68,8 @@ test.describe('second factor', () => {
 
   test('a wrong code shows the server’s message on the picker, which stays open', async ({ page, stack }) => {
     const { picker, twoFactor } = await toCodeScreen(page, stack);
+    // The code can be typed at once: the field has the focus when the screen opens.
+    await expect(page.getByLabel('Authenticator code')).toBeFocused();
     await twoFactor.enterCode('000000');
     await expect(page.getByRole('alert')).toHaveText('The two-factor code is invalid or was already used.');
     await expect(picker.title).toBeVisible();

@@ -62,14 +62,14 @@ describe('AuthRepository.authenticate', () => {
       'one server refusing the credentials and one unreachable',
       { 'one.example.com': () => jsonResponse(422, { message: 'Invalid credentials.' }) },
       { answered: 1, errors: 1, credentialRejected: true },
-      'Could not reach two.example.com. Check your internet connection and try again.',
+      'Could not reach Two. Check your internet connection and try again.',
     ],
     ['both unreachable', {}, { answered: 0, errors: 2, credentialRejected: false }, 'Could not reach the ERP servers. Check your internet connection.'],
     [
       'one server unreachable and the other without companies',
       { 'two.example.com': companies('t', []) },
       { answered: 1, errors: 1, credentialRejected: true },
-      'Could not reach one.example.com. Check your internet connection and try again.',
+      'Could not reach One. Check your internet connection and try again.',
     ],
   ])('%s', async (_label, routes: Record<string, Route>, counts, message) => {
     const { repo } = repoWith(routes);
@@ -92,17 +92,25 @@ describe('AuthRepository.authenticate', () => {
     expect(stopped.failureMessage).toBe('Could not reach the ERP servers. Check your internet connection.');
   });
 
-  it('names the single server that could not be reached', async () => {
+  it('names the single server that could not be reached by its label', async () => {
     const { repo } = repoWith({ 'one.example.com': unreachable, 'two.example.com': unreachable });
     const registryOfOne = new AuthRepository(new ServerRegistry(new FakePreferences(), [ONE]), 'x', {
       fetchImpl: createFakeFetch(unreachable).fetch,
     });
-    expect((await registryOfOne.authenticate('e@x', 'p')).failureMessage).toBe(
-      'Could not reach one.example.com. Check your internet connection and try again.',
-    );
+    expect((await registryOfOne.authenticate('e@x', 'p')).failureMessage).toBe('Could not reach One. Check your internet connection and try again.');
     expect((await repo.authenticate('e@x', 'p')).errors['one.example.com']).toBe(
       'Could not reach https://one.example.com. Check your internet connection.',
     );
+  });
+
+  it('with companies from one server, names the one that did not answer by its label', async () => {
+    const { repo } = repoWith({ 'one.example.com': companies('t', [{ tenant_id: 'acme-01' }]) });
+    const result = await repo.authenticate('e@x', 'p');
+    expect(result.companies.map((c) => c.name)).toEqual(['acme-01']);
+    expect(result.unreachedNote).toBe('Two did not answer, so its companies are not listed. Try again later to see them.');
+    expect(result.failureMessage).toBeNull();
+    const { repo: whole } = repoWith({ 'one.example.com': companies('t', [{ tenant_id: 'acme-01' }]), 'two.example.com': companies('u', []) });
+    expect((await whole.authenticate('e@x', 'p')).unreachedNote).toBeNull();
   });
 
   it("repeated wrong passwords show the server's 429 message", async () => {

@@ -25,7 +25,27 @@ export class AuthenticateResult {
     readonly answered: number,
     /** Server host → message, for the failed servers that did answer (for example 429). */
     readonly refusals: Readonly<Record<string, string>> = {},
+    /** Server host → the label the user knows it by. */
+    readonly labels: Readonly<Record<string, string>> = {},
   ) {}
+
+  /** The labels of the servers that gave no answer at all. */
+  get unreached(): string[] {
+    return Object.keys(this.errors)
+      .filter((host) => !(host in this.refusals))
+      .map((host) => this.labels[host] ?? host);
+  }
+
+  /**
+   * Said beside the companies that were found while a server gave no answer: its companies may
+   * be missing from the list, and the user should know which server to try again.
+   */
+  get unreachedNote(): string | null {
+    const unreached = this.unreached;
+    if (this.isEmpty || unreached.length === 0) return null;
+    const names = unreached.length === 1 ? unreached[0] : `${unreached.slice(0, -1).join(', ')} and ${unreached.at(-1)}`;
+    return `${names} did not answer, so ${unreached.length === 1 ? 'its' : 'their'} companies are not listed. Try again later to see them.`;
+  }
 
   get isEmpty(): boolean {
     return this.companies.length === 0;
@@ -46,7 +66,7 @@ export class AuthenticateResult {
     if (refusal !== undefined) return refusal;
     // Only the servers that answered can refuse the password: while one that may hold the
     // account is out of reach, calling a right password wrong would send the user astray.
-    const unreached = Object.keys(this.errors);
+    const unreached = this.unreached;
     if (unreached.length === 0) return this.credentialRejected ? CREDENTIALS_REJECTED_MESSAGE : NO_SERVER_REACHED_MESSAGE;
     if (unreached.length === 1 && unreached[0] !== undefined) return serverUnreachableMessage(unreached[0]);
     return NO_SERVER_REACHED_MESSAGE;
@@ -76,8 +96,10 @@ export class AuthRepository {
     const companies: CompanyOption[] = [];
     const errors: Record<string, string> = {};
     const refusals: Record<string, string> = {};
+    const labels: Record<string, string> = {};
     let answered = 0;
     for (const { server, options, error } of outcomes) {
+      labels[server.host] = server.label;
       if (error) {
         errors[server.host] = error.message;
         if (error.statusCode !== undefined) refusals[server.host] = error.message;
@@ -92,7 +114,7 @@ export class AuthRepository {
       const bn = b.name.toLowerCase();
       return an < bn ? -1 : an > bn ? 1 : 0;
     });
-    return new AuthenticateResult(companies, errors, answered, refusals);
+    return new AuthenticateResult(companies, errors, answered, refusals, labels);
   }
 
   private async authenticateOn(server: ErpServer, email: string, password: string): Promise<ServerOutcome> {

@@ -21,6 +21,7 @@ export interface ErpRepositoryOptions {
   onSuccess?: () => void;
   onUnauthenticated?: () => void | Promise<void>;
   preferCache?: () => boolean;
+  knownOffline?: () => boolean;
   /**
    * A write was queued after the server answered "not now" (the monitor stays online, so nothing
    * else would send it soon): told when the server said to ask again, if it did.
@@ -49,6 +50,7 @@ export class ErpRepository {
       onSuccess: options.onSuccess,
       onUnauthenticated: options.onUnauthenticated,
       preferCache: options.preferCache,
+      knownOffline: options.knownOffline,
       fetchImpl: options.fetchImpl,
       readFile: options.readFile,
     });

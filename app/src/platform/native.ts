@@ -91,6 +91,15 @@ class NativeImagePicker implements ImagePicker {
     await Filesystem.deleteFile({ path }).catch(() => undefined);
   }
 
+  async reopen(path: string): Promise<PickedImage | null> {
+    try {
+      const { size } = await Filesystem.stat({ path });
+      return { path, name: path.split('/').pop() || 'photo.jpg', previewUrl: Capacitor.convertFileSrc(path), size };
+    } catch (_missing) {
+      return null;
+    }
+  }
+
   // The preview is a URL onto the kept file; nothing is held in memory for it.
   releasePreview(_image: PickedImage): void {}
 
@@ -153,6 +162,8 @@ export async function createNativePlatform(): Promise<Platform> {
     locks: new WebLocks(),
     http: nativeHttp,
     launchScreen: { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) },
+    // The web view's own flag: true only when the phone has no network at all.
+    network: { reportsOffline: () => navigator.onLine === false },
     scanner: new NativeBarcodeScanner(),
     biometrics: new NativeBiometrics(),
     // FLAG_SECURE on the window: a blank picture in the task switcher, no screenshots.

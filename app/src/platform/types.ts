@@ -81,6 +81,8 @@ export interface ImagePicker {
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
   /** Rejects with `FileGoneError` when the file is no longer there. */
   readFile(path: string): Promise<{ blob: Blob; name: string }>;
+  /** A kept photo shown again (a draft's, after a restart); null when it is no longer there. */
+  reopen(path: string): Promise<PickedImage | null>;
   /** Deletes a kept photo; one already gone is no failure. */
   removeFile(path: string): Promise<void>;
   /** The screen no longer shows this photo: whatever `previewUrl` holds in memory can go. */
@@ -204,6 +206,12 @@ export interface OfflineStore {
   clear(account: string): Promise<void>;
 }
 
+/** What the phone itself says of its network; it cannot tell a server that does not answer. */
+export interface NetworkState {
+  /** True only when the phone says it has no network at all (flight mode, no Wi-Fi and no data). */
+  reportsOffline(): boolean;
+}
+
 /** The platform's own launch screen, shown until the web view has painted the app's splash. */
 export interface LaunchScreen {
   hide(): Promise<void>;
@@ -245,6 +253,7 @@ export interface Platform {
   locks: LockManager;
   http: HttpTransport;
   launchScreen: LaunchScreen;
+  network: NetworkState;
   scanner: BarcodeScanner;
   biometrics: BiometricCheck;
   privacyScreen: PrivacyScreen;

@@ -76,6 +76,8 @@ export function createWebPlatform(): Promise<Platform> {
     http: webHttp,
     // index.html paints the splash itself; a browser has no launch screen of its own.
     launchScreen: { hide: () => Promise.resolve() },
+    // The browser's own flag: true only when the phone has no network at all.
+    network: { reportsOffline: () => navigator.onLine === false },
     scanner: new WebBarcodeScanner(),
     // A browser offers no biometric check to a page (passkeys are no lock of the app's own).
     biometrics: { isAvailable: () => Promise.resolve(false), verify: () => Promise.resolve(false) },

@@ -86,6 +86,7 @@ export class AppGraph {
       removeFile: (path) => platform.imagePicker.removeFile(path),
       onOutboxChanged: () => this.outboxRevision.bump(),
       onDataChanged: () => this.bumpData(),
+      deviceOffline: () => platform.network.reportsOffline(),
       // A store that cannot be written leaves the account in place; the next 401 tries again.
       onTokenRejected: (accountKey, token) => void this.sessionController.onTokenRejected(accountKey, token).catch(() => undefined),
     };

@@ -46,6 +46,9 @@ export function fetcher(s: FakeServer) {
     };
     const list = path === '/api/v1/products' ? s.products : path === '/api/v1/customers' ? s.parties : null;
     if (path === '/api/v1/inventory/warehouses') return answer({ data: [{ id: 1, name: 'Main' }] });
+    if (path === '/api/v1/payments/destinations') {
+      return answer({ bank_accounts: [{ id: 9, name: 'Meezan', is_default: true }], cash_account_key: 'cash.default', cash_accounts: [] });
+    }
     if (!list) return answer({ accounts: [{ id: 5, name: 'Cash' }], cash_default: 5 });
     const per = Number(query.per_page);
     return answer({

@@ -2,7 +2,7 @@ import { ApiException } from './apiException';
 import type { JsonObject } from '../../models/decode';
 import { buildFormData, type MultipartFields } from './multipart';
 import type { HttpTransport, TransferProgress } from '../../platform/types';
-import { CERTIFICATE_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE } from './transportErrors';
+import { CERTIFICATE_MESSAGE, TIMEOUT_MESSAGE, UNANSWERED_WRITE_MESSAGE, UNKNOWN_FAILURE_MESSAGE, connectionErrorMessage } from './transportErrors';
 import { exchange, type Query, type RequestParts } from './apiRequest';
 import { answerObject, isJsonContentType, isSuccess, messageFrom, readAnswer, readBody, refusal } from './apiAnswer';
 
@@ -30,6 +30,11 @@ export interface ApiClientOptions {
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
   /** Time allowed for the answer's headers to a read or a repeatable write. */
   timeoutMs?: number;
+  /**
+   * True while the phone knows it has no network (the phone says so, or the connectivity monitor
+   * is offline): a plain write that then fails at once could not reach the server, and says so.
+   */
+  knownOffline?: () => boolean;
 }
 
 /** How long a read, or a write that may be repeated, waits for the answer's headers. */
@@ -123,11 +128,13 @@ export class ApiClient {
     try {
       return await this.send('POST', path, parts, WRITE_TIMEOUT_MS);
     } catch (error) {
-      // Only a write that surely never left (a refused certificate) keeps its own words.
-      if (error instanceof ApiException && error.statusCode === undefined && error.message !== CERTIFICATE_MESSAGE) {
-        throw new ApiException(UNANSWERED_WRITE_MESSAGE);
+      if (!(error instanceof ApiException) || error.statusCode !== undefined || error.message === CERTIFICATE_MESSAGE) throw error;
+      // A write that failed at once while the phone knew it was offline never reached the server;
+      // one that waited out its limit may have, and says so.
+      if (error.message !== TIMEOUT_MESSAGE && this.options.knownOffline?.()) {
+        throw new ApiException(connectionErrorMessage(this.baseUrl));
       }
-      throw error;
+      throw new ApiException(UNANSWERED_WRITE_MESSAGE);
     }
   }
 

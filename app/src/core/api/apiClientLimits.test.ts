@@ -56,6 +56,18 @@ describe('ApiClient time limits hold whatever the transport does', () => {
     expect((await failure(reset.post('/x', {}, undefined, { plainWrite: true }))).message).toBe(maySaved);
   });
 
+  it.each([
+    ['fails at once while the phone knows it is offline', () => Promise.reject(new TypeError('Failed to fetch')), true, 'Could not reach https://acme.erp.test. Check your internet connection.'],
+    ['fails at once while the phone thinks it is online', () => Promise.reject(new TypeError('Failed to fetch')), false, maySaved],
+    ['waits out its limit while the phone knows it is offline', deaf, true, maySaved],
+  ])('a plain write that %s says what really happened', async (_case, transport, offline, message) => {
+    vi.useFakeTimers();
+    const { client } = clientWith(transport, { knownOffline: () => offline });
+    const pending = failure(client.post('/x', {}, undefined, { plainWrite: true }));
+    await vi.advanceTimersByTimeAsync(120_100);
+    expect((await pending).message).toBe(message);
+  });
+
   it('an answer arriving after the limit changes nothing', async () => {
     vi.useFakeTimers();
     const { client, onSuccess } = clientWith(answersAfter(30_000, { late: true }));

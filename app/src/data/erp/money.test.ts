@@ -118,6 +118,13 @@ describe('money reads', () => {
     expect(await fetchPaymentDestinations(repo)).toEqual([new PaymentDestination(null, 'Cash', 'cash.default')]);
   });
 
+  it('offers the main till when nothing answers, and a refusal as the refusal it is', async () => {
+    const { repo } = repositoryWith(() => 'no-answer');
+    expect(await fetchPaymentDestinations(repo)).toEqual([PaymentDestination.mainTill()]);
+    const refused = repositoryWith(() => ({ status: 403, body: { message: 'Not allowed.' } }));
+    await expect(fetchPaymentDestinations(refused.repo)).rejects.toMatchObject({ statusCode: 403 });
+  });
+
   it.each([
     ['received', '/api/v1/customers/12/open-invoices'],
     ['paid', '/api/v1/vendors/12/open-bills'],

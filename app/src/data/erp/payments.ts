@@ -1,3 +1,4 @@
+import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
 import { num } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
@@ -16,8 +17,17 @@ export function fetchOpenItems(repo: ErpRepository, direction: MoneyDirection, p
   return repo.list(path, undefined, OpenInvoice.fromJson);
 }
 
+/**
+ * Where money may go. With no answer from the server, the response cache or the phone's copy,
+ * the company's main till is offered, so a receipt can still be entered and queued offline.
+ */
 export async function fetchPaymentDestinations(repo: ErpRepository): Promise<PaymentDestination[]> {
-  return PaymentDestination.listFromJson(await repo.get('/api/v1/payments/destinations'));
+  try {
+    return PaymentDestination.listFromJson(await repo.get('/api/v1/payments/destinations'));
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === undefined) return [PaymentDestination.mainTill()];
+    throw error;
+  }
 }
 
 export function moneyLabel(direction: MoneyDirection, partyName: string | null): string {

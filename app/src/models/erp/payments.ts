@@ -20,6 +20,8 @@ export class OpenInvoice {
 }
 
 /** A bank account (with `id`) or the cash account (with `accountKey`). */
+const mainTillKey = 'cash.default';
+
 export class PaymentDestination {
   constructor(
     readonly id: number | null,
@@ -36,13 +38,18 @@ export class PaymentDestination {
     return this.accountKey !== null ? `cash:${this.accountKey}` : `bank:${this.id}`;
   }
 
+  /** The company's main cash account, known by its key on every company. */
+  static mainTill(): PaymentDestination {
+    return new PaymentDestination(null, 'Cash', mainTillKey);
+  }
+
   /** Default banks first, then Cash, then the other banks, each group in server order. */
   static listFromJson(json: JsonObject): PaymentDestination[] {
     const banks = decodeList(json, 'bank_accounts', (o) => ({
       destination: new PaymentDestination(reqInt(o, 'id'), strOr(o, 'name', 'Bank'), null),
       isDefault: exactlyTrue(o, 'is_default'),
     }));
-    const cashKey = typeof json.cash_account_key === 'string' ? json.cash_account_key : 'cash.default';
+    const cashKey = typeof json.cash_account_key === 'string' ? json.cash_account_key : mainTillKey;
     return [
       ...banks.filter((b) => b.isDefault).map((b) => b.destination),
       new PaymentDestination(null, 'Cash', cashKey),

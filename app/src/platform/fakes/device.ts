@@ -109,6 +109,14 @@ export class FakeLocks extends InProcessLocks {}
  */
 export const unreachableHttp: HttpTransport = () => Promise.reject(new TypeError('Failed to fetch'));
 
+export class FakeNetwork {
+  offline = false;
+
+  reportsOffline(): boolean {
+    return this.offline;
+  }
+}
+
 export class FakeLaunchScreen {
   hidden = false;
 

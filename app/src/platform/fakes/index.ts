@@ -6,6 +6,7 @@ import {
   FakeBiometrics,
   FakeDeviceInfo,
   FakeLaunchScreen,
+  FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOrientation,
@@ -28,6 +29,7 @@ export {
   FakeDeviceInfo,
   FakeImagePicker,
   FakeLaunchScreen,
+  FakeNetwork,
   FakeLifecycle,
   FakeLocks,
   FakeOfflineStore,
@@ -53,6 +55,7 @@ export interface FakeParts {
   locks: FakeLocks;
   http: HttpTransport;
   launchScreen: FakeLaunchScreen;
+  network: FakeNetwork;
   scanner: FakeBarcodeScanner;
   biometrics: FakeBiometrics;
   privacyScreen: FakePrivacyScreen;
@@ -76,6 +79,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     locks: new FakeLocks(),
     http: unreachableHttp,
     launchScreen: new FakeLaunchScreen(),
+    network: new FakeNetwork(),
     scanner: new FakeBarcodeScanner(),
     biometrics: new FakeBiometrics(),
     privacyScreen: new FakePrivacyScreen(),

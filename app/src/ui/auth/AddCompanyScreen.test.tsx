@@ -76,7 +76,8 @@ describe('AddCompanyScreen', () => {
       'Those companies do not have an active subscription.',
     ],
     ['nothing matched', { [hostA]: accountServer(hostA, []), [hostB]: accountServer(hostB, []) }, 'No companies matched those details.'],
-    ['no server reachable', { [hostA]: 'down', [hostB]: 'down' }, 'No companies matched those details.'],
+    ['no server reachable', { [hostA]: 'down', [hostB]: 'down' }, 'Could not reach the ERP servers. Check your internet connection.'],
+    ['one server down and nothing matched on the other', { [hostA]: accountServer(hostA, []), [hostB]: 'down' }, 'Could not reach Mylo Pro. Check your internet connection and try again.'],
   ])('stays open and says so for %s', async (_case, servers, message) => {
     const { app } = await addCompany(servers);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);

@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import type { CompanyOption } from '../../models/companyOption';
+import { CREDENTIALS_REJECTED_MESSAGE } from '../../data/authRepository';
 import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
 import { CredentialFields, SubmitButton } from './FormFields';
@@ -48,7 +49,12 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
       if (!visit.isShown(token)) return;
       const usable = result.companies.filter((c) => !c.locked);
       if (usable.length === 0) {
-        showApiError(result.isEmpty ? 'No companies matched those details.' : 'Those companies do not have an active subscription.');
+        // Only servers that answered can say no company matched: unreached ones are named as such.
+        const failure = result.failureMessage;
+        const matchedNone = failure === null || failure === CREDENTIALS_REJECTED_MESSAGE;
+        showApiError(
+          !result.isEmpty ? 'Those companies do not have an active subscription.' : matchedNone ? 'No companies matched those details.' : failure,
+        );
         return;
       }
       const company = usable.length === 1 ? usable[0] : await chooseFrom(usable);

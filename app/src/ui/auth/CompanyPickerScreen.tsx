@@ -10,6 +10,7 @@ import { useRouteRequest } from './routeChannel';
 import { companyPickerChannel, passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
+import { Banner, bannerAmber, bannerAmberInk } from './Banner';
 
 /** Stable identity of an option: one company on one server. */
 const optionKey = (c: CompanyOption) => `${c.serverHost}/${c.tenantId}`;
@@ -50,7 +51,7 @@ function CompanyCard({ company, busy, enabled, onChoose }: { company: CompanyOpt
   );
 }
 
-export function CompanyPickerScreen({ companies, visit }: { companies: readonly CompanyOption[]; visit: PageVisit }) {
+export function CompanyPickerScreen({ companies, note = null, visit }: { companies: readonly CompanyOption[]; note?: string | null; visit: PageVisit }) {
   const auth = useAuthRepository();
   const controller = useSessionController();
   const router = useIonRouter();
@@ -102,6 +103,11 @@ export function CompanyPickerScreen({ companies, visit }: { companies: readonly 
       <li className="auth-muted">
         Your account has access to {companies.length} companies. You can switch between them at any time from the menu.
       </li>
+      {note ? (
+        <li>
+          <Banner text={note} color={bannerAmber} ink={bannerAmberInk} />
+        </li>
+      ) : null}
       {companies.map((company) => (
         <li key={optionKey(company)}>
           <CompanyCard
@@ -130,7 +136,7 @@ export function CompanyPickerPage() {
 
   return (
     <PushedPage title="Choose a company">
-        {request ? <CompanyPickerScreen key={request.id} companies={request.payload.companies} visit={visit} /> : null}
+        {request ? <CompanyPickerScreen key={request.id} companies={request.payload.companies} note={request.payload.note} visit={visit} /> : null}
     </PushedPage>
   );
 }

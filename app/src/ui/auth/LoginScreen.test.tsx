@@ -101,9 +101,9 @@ describe('LoginScreen failures', () => {
   const tooMany: FakeHandler = () => ({ status: 429, body: { message: 'Too many sign-in attempts. Wait 60 seconds.' } });
   it.each<[string, Record<string, FakeHandler | 'down'>, ErpServer[] | undefined, string]>([
     ['wrong password on both servers', { [hostA]: accountServer(hostA, [owner]), [hostB]: accountServer(hostB, []) }, undefined, 'The email or password is incorrect.'],
-    ['refused by one server while the other is down', { [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }, undefined, `Could not reach ${hostB}. Check your internet connection and try again.`],
+    ['refused by one server while the other is down', { [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }, undefined, 'Could not reach Mylo Pro. Check your internet connection and try again.'],
     ['both servers down', { [hostA]: 'down', [hostB]: 'down' }, undefined, 'Could not reach the ERP servers. Check your internet connection.'],
-    ['the only server down', { [hostA]: 'down' }, [new ErpServer(hostA, 'Torvane ERP', true)], `Could not reach ${hostA}. Check your internet connection and try again.`],
+    ['the only server down', { [hostA]: 'down' }, [new ErpServer(hostA, 'Torvane ERP', true)], 'Could not reach Torvane ERP. Check your internet connection and try again.'],
     ['too many attempts', { [hostA]: tooMany, [hostB]: accountServer(hostB, []) }, undefined, 'Too many sign-in attempts. Wait 60 seconds.'],
   ])('%s', async (_case, servers, builtIns, message) => {
     await renderAuthApp({ fetchImpl: fakeServersFetch(servers), servers: builtIns });
@@ -145,6 +145,14 @@ describe('company choice', () => {
     expect(within(cards[3] as HTMLElement).getByText('Subscription inactive')).toBeInTheDocument();
     expect(within(cards[1] as HTMLElement).getByText('2FA required')).toBeInTheDocument();
     expect(cards.slice(0, 3).every((c) => !(c as HTMLButtonElement).disabled)).toBe(true);
+  });
+
+  it('lists what one server answered and names the one that did not, by its label', async () => {
+    await renderAuthApp({ fetchImpl: fakeServersFetch({ [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }) });
+    await signIn(owner.email);
+    const list = await screen.findByRole('list', { name: 'Companies' });
+    expect(within(list).getAllByRole('button').length).toBeGreaterThan(1);
+    expect(within(list).getByRole('status')).toHaveTextContent('Mylo Pro did not answer, so its companies are not listed. Try again later to see them.');
   });
 
   it('opens the picker with every card disabled when all companies are locked', async () => {

@@ -70,7 +70,7 @@ export function LoginScreen({ message }: { message?: string }) {
         if (alive.current) await controller.signIn(session);
         return;
       }
-      const { result: closed } = companyPickerChannel.open({ companies: result.companies });
+      const { result: closed } = companyPickerChannel.open({ companies: result.companies, note: result.unreachedNote });
       router.push(authPaths.companyPicker);
       const answer = await closed;
       if (alive.current && answer !== null && answer !== true) {

@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { SubmitButton, TextButton } from './FormFields';
@@ -36,6 +36,8 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
   useEffect(() => {
     input.current?.focus();
   }, [mode]);
+  // A page that is still sliding in cannot take the focus: it is given again once the page is in.
+  useIonViewDidEnter(() => input.current?.focus());
 
   const verify = () => {
     const trimmed = code.trim();

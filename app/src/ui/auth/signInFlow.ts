@@ -8,7 +8,7 @@ export interface PasswordAgain {
 }
 
 /** The picker's companies travel with the push; it answers once it is closed. */
-export const companyPickerChannel = new RouteChannel<{ companies: readonly CompanyOption[] }, true | PasswordAgain>();
+export const companyPickerChannel = new RouteChannel<{ companies: readonly CompanyOption[]; note?: string | null }, true | PasswordAgain>();
 
 /**
  * The server's message when the sign-in's ticket is spent (too many wrong codes, or expired):

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
-import { useCurrentSession } from '../../state/appState';
 import { confirmDiscard } from './confirmDiscard';
 import { queueLine, retryLine } from './connectionBadgeState';
 import { useNow } from './useNow';
 import { useQueueView } from '../../state/queueView';
 import { showApiError } from './notices';
 import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** Every queued write of the active account, live, with upload, retry and discard. */
 export function PendingWritesSheet() {
@@ -15,7 +15,7 @@ export function PendingWritesSheet() {
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const refused = writes.some((write) => write.lastError !== null);
   const plan = online && !draining && !refused ? (sync?.retryPlan ?? null) : null;
   const now = useNow(plan !== null);

@@ -67,9 +67,20 @@ export function freshProgress(): Record<OfflineKind, KindProgress> {
   return progress;
 }
 
+/**
+ * The stored progress. A list added since the copy was made is missing from it: a run cut off
+ * goes on to read it too; a finished copy counts it as left out until the copy is made again.
+ */
 export function readMeta(value: unknown): CopyMeta | null {
   if (!isJsonObject(value) || !isJsonObject(value.kinds) || typeof value.run !== 'string') return null;
-  return value as unknown as CopyMeta;
+  const meta = value as unknown as CopyMeta;
+  const finished = meta.run === 'finished';
+  for (const spec of kindSpecs) {
+    if (!isJsonObject(meta.kinds[spec.kind])) {
+      meta.kinds[spec.kind] = { page: 0, lastPage: 1, total: 0, count: 0, done: finished, ...(finished ? { skipped: true } : {}) };
+    }
+  }
+  return meta;
 }
 
 /** One kind's rows as stored: pages in order, each row with the time it was fetched, refreshed rows replacing theirs. */

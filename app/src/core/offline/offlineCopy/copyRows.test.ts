@@ -38,7 +38,7 @@ describe('what the copy holds', () => {
     const searches = [['products', 'product 01'], ['products', 'p-2'], ['parties', 'party 00']] as const;
     const answers = await Promise.all(searches.map(([kind, q]) => copy.search(kind, q, 50)));
     const warehouses = copy.answerOf('warehouses');
-    for (const prefix of ['page:products:', 'page:parties:', 'page:warehouses:', 'page:accounts:']) {
+    for (const prefix of ['page:products:', 'page:parties:', 'page:warehouses:', 'page:accounts:', 'page:destinations:']) {
       const pages = await store.list(account, prefix);
       await store.put(account, pages.map(({ key, value }) => {
         const { at, text } = value as { at: number; text: string };

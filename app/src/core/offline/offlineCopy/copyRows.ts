@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../models/decode';
 import type { OfflineStore } from '../../../platform/types';
 import { freshKey, readKind, type FreshRow, type KindRows } from './copyRecords';
-import { kindSpecs, type KindSpec, type OfflineKind } from './kinds';
+import { kindSpecs, type KindSpec, type OfflineKind, type WholeKind } from './kinds';
 import { SearchIndex, idOf, searchedTexts } from './searchIndex';
 
 export interface LocalAnswer {
@@ -133,8 +133,8 @@ export class CopyRows {
     }
   }
 
-  /** A kind kept whole (warehouses, voucher accounts), as the server answered it. */
-  answerOf(kind: 'warehouses' | 'accounts'): JsonObject | null {
+  /** A kind kept whole (warehouses, voucher accounts, payment destinations), as the server answered it. */
+  answerOf(kind: WholeKind): JsonObject | null {
     return this.kinds.get(kind)?.rows[0] ?? null;
   }
 

@@ -1,7 +1,10 @@
 import { isJsonObject, type JsonObject } from '../../../models/decode';
 import { fieldText, nameNoCase, nameText, type SearchRules } from './searchIndex';
 
-export type OfflineKind = 'products' | 'parties' | 'warehouses' | 'accounts';
+export type OfflineKind = 'products' | 'parties' | 'warehouses' | 'accounts' | 'destinations';
+
+/** The kinds kept as one whole answer. */
+export type WholeKind = 'warehouses' | 'accounts' | 'destinations';
 
 export interface KindSpec {
   kind: OfflineKind;
@@ -38,6 +41,8 @@ export const kindSpecs: readonly KindSpec[] = [
   },
   { kind: 'warehouses', label: 'Warehouses', path: '/api/v1/inventory/warehouses', query: {}, paged: false },
   { kind: 'accounts', label: 'Accounts', path: '/api/v1/vouchers/accounts', query: {}, paged: false },
+  // where a receipt or vendor payment may go, so one can be entered with no network
+  { kind: 'destinations', label: 'Cash and bank', path: '/api/v1/payments/destinations', query: {}, paged: false },
 ];
 
 export interface PageRead {

@@ -17,7 +17,7 @@ describe('preparing the offline copy', () => {
     expect(s.requests).toEqual([
       '/api/v1/products?page=1', '/api/v1/products?page=2', '/api/v1/products?page=3',
       '/api/v1/customers?page=1', '/api/v1/customers?page=2',
-      '/api/v1/inventory/warehouses', '/api/v1/vouchers/accounts',
+      '/api/v1/inventory/warehouses', '/api/v1/vouchers/accounts', '/api/v1/payments/destinations',
     ]);
     expect(seen).toContain('Products 200 of 250');
     expect(seen).toContain('Customers 100 of 120');
@@ -25,6 +25,27 @@ describe('preparing the offline copy', () => {
     expect(copy.state.completedAt?.getTime()).toBe(1_000_000);
     expect((await copy.search('products', 'product 0250', 10))?.rows.map((r) => r.id)).toEqual([250]);
     expect(copy.answerOf('accounts')).toMatchObject({ cash_default: 5 });
+    expect(copy.answerFor('/api/v1/payments/destinations', {})).toMatchObject({ cash_account_key: 'cash.default' });
+  });
+
+  it('a copy made before a list was added reads as it was; a cut-off run goes on to read that list too', async () => {
+    const s = server(5, 5);
+    const { copy, store } = copyOf(s);
+    await copy.prepare();
+    const meta = (await store.get(account, 'meta')) as { kinds: Record<string, unknown>; run: string };
+    delete meta.kinds.destinations;
+    await store.put(account, [{ key: 'meta', value: meta }]);
+    const older = copyOf(s, store);
+    await older.copy.loaded;
+    expect(older.copy.state).toMatchObject({ run: 'finished', hasCopy: true, progress: null });
+
+    await store.put(account, [{ key: 'meta', value: { ...meta, run: 'interrupted' } }]);
+    const cut = copyOf(s, store);
+    await cut.copy.loaded;
+    s.requests.length = 0;
+    await cut.copy.prepare();
+    expect(s.requests).toContain('/api/v1/payments/destinations');
+    expect(cut.copy.state.run).toBe('finished');
   });
 
   it('counts held back to spare redraws still show once the run waits on the next list', async () => {

@@ -4,7 +4,7 @@ import type { JsonObject } from '../../../models/decode';
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../../../platform/types';
 import { dropFreshBefore, freshProgress, metaKey, readMeta, readRun, type CopyMeta, type RunState } from './copyRecords';
 import { CopyRows, type LocalAnswer } from './copyRows';
-import { kindSpecs, type OfflineKind } from './kinds';
+import { kindSpecs, type OfflineKind, type WholeKind } from './kinds';
 import { Cancelled, UnreadablePage, copyLists } from './copyRun';
 import { Pacer } from './pacer';
 
@@ -112,8 +112,8 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
     return this.rows.search(kind, query, limit, accept);
   }
 
-  /** A kind kept whole (warehouses, voucher accounts), as the server answered it. */
-  answerOf(kind: 'warehouses' | 'accounts'): JsonObject | null {
+  /** A kind kept whole (warehouses, voucher accounts, payment destinations), as the server answered it. */
+  answerOf(kind: WholeKind): JsonObject | null {
     return this.rows.answerOf(kind);
   }
 
@@ -121,7 +121,7 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   answerFor(path: string, query: Readonly<Record<string, unknown>> | undefined): JsonObject | null {
     if (query && Object.keys(query).length > 0) return null;
     const spec = kindSpecs.find((s) => !s.paged && s.path === path);
-    return spec ? this.answerOf(spec.kind as 'warehouses' | 'accounts') : null;
+    return spec ? this.answerOf(spec.kind as WholeKind) : null;
   }
 
   /** The server's answer wins: rows it just returned replace the copy's (only rows the copy holds). */
