@@ -90,7 +90,6 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
   const closing = useRef(false);
   const entrySave = useEntrySave({
     mode,
-    accountKey,
     state,
     context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true },
     actions,
@@ -107,7 +106,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     },
   });
 
-  useEntryLeaving({ kindWord: info.kindWord, accountKey, state, actions, closing, entrySave, draft, registerBackGuard });
+  useEntryLeaving({ kindWord: info.kindWord, state, closing, entrySave, draft, registerBackGuard });
 
   const pickers = usePartyPickers();
   const products = useProductPicker();

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { hasInput, type EntryState } from '../../models/erp/entryDraft';
-import { companyChangedMessage } from '../../state/entryAccount';
-import type { DocumentEntryActions } from '../../state/queries/documentEntry';
+import { companyChangedMessage } from '../../state/accountChanged';
 import { askAlert } from '../widgets/ionic/alert';
 import { showApiError } from '../widgets/notices';
 import type { EntrySave } from './useEntrySave';
@@ -12,16 +11,15 @@ import type { EntrySave } from './useEntrySave';
  */
 export function useEntryLeaving(options: {
   kindWord: string;
-  accountKey: string | null;
   state: EntryState;
-  actions: DocumentEntryActions;
   /** Set once the screen closes as saved. */
   closing: RefObject<boolean>;
   entrySave: EntrySave;
   draft: { forget: () => Promise<void> };
   registerBackGuard: (guard: () => Promise<boolean>) => void;
 }): void {
-  const { kindWord, accountKey, state, actions, closing, entrySave, draft, registerBackGuard } = options;
+  const { kindWord, state, closing, entrySave, draft, registerBackGuard } = options;
+  const { account } = entrySave;
 
   // The shell is built afresh for each account, so a change of company takes this screen with it:
   // say why. The input stays as that account's draft, offered again when its company is next open.
@@ -29,11 +27,9 @@ export function useEntryLeaving(options: {
   latestState.current = state;
   useEffect(
     () => () => {
-      if (!closing.current && accountKey !== null && hasInput(latestState.current) && actions.movedOn(accountKey)) {
-        showApiError(companyChangedMessage);
-      }
+      if (!closing.current && hasInput(latestState.current) && account.movedOn()) showApiError(companyChangedMessage);
     },
-    [actions, accountKey, closing],
+    [account, closing],
   );
 
   const lineCount = state.lines.length;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { companyChangedMessage } from '../../state/entryAccount';
+import { companyChangedMessage } from '../../state/accountChanged';
 import { useFormDrafts, type FormCodec } from '../../state/formDrafts';
 import { askToContinue } from './continueDraft';
 import { showApiError } from './notices';
