@@ -8,7 +8,6 @@ import type { OpenOrder } from '../../models/erp/openOrders';
 import { num } from '../../models/decode';
 import { ProductSummary, type Warehouse } from '../../models/erp/products';
 import { CashChoice } from '../cashChoice';
-import { DocumentDrafts } from '../documentDrafts';
 import { noActiveCompany } from '../accountChanged';
 import { useErpQuery } from '../erpQuery';
 import { useGraph } from '../graphContext';
@@ -25,7 +24,6 @@ export function useWarehouses(): UseQueryResult<Warehouse[], Error> {
 }
 
 export interface DocumentEntryActions {
-  drafts: DocumentDrafts;
   cashChoice: CashChoice;
   loadSources(kind: SourceKind): Promise<OpenOrder[]>;
   approve(type: string, id: number): Promise<string>;
@@ -37,7 +35,6 @@ export function useDocumentEntryActions(): DocumentEntryActions {
   const { call } = useScreenAccount();
   return useMemo(
     () => ({
-      drafts: new DocumentDrafts(graph.platform.preferences),
       cashChoice: new CashChoice(graph.platform.preferences),
       loadSources: (kind) => call((repo) => fetchOpenSources(repo, kind)),
       approve: (type, id) => call((repo) => approveDocument(repo, type, id)),

@@ -8,7 +8,7 @@ import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
@@ -58,8 +58,13 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const [date, setDate] = useState(() => new Date());
   const [narration, setNarration] = useState('');
   const [picking, setPicking] = useState<number | null>(null);
-  const create = useQueueableCreate(() => router.goBack());
-  useKeptEntry(create, {
+  const create = useQueueableCreate(() => {
+    void draft.drop();
+    router.goBack();
+  });
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: `voucher/${mode.name}`,
     kindWord: mode.label.toLowerCase(),
     input: keptVoucher(date, narration, lines),

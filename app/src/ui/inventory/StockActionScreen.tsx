@@ -15,7 +15,7 @@ import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { movementCodec } from './stockKeeping';
 import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
@@ -69,7 +69,9 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const [costText, setCostText] = useState('');
   const [note, setNote] = useState('');
   const create = useKeyedCreate();
-  useKeptEntry(create, {
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: `stock/${mode}`,
     kindWord: adjusting ? 'stock adjustment' : 'stock transfer',
     input: { product, source, destination, direction, quantityText, costText, note },
@@ -118,6 +120,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
         fingerprint: JSON.stringify([mode, movementBody(movement)]),
         send: (repo, key) => recordMovement(repo, movement, key),
         onCreated: (onHand) => {
+          void draft.drop();
           bumpData();
           showSuccess(onHand === null ? 'Stock transferred.' : `Adjusted. On hand is now ${Fmt.qty(onHand)}.`);
           router.goBack();

@@ -8,8 +8,8 @@ import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
-import { flatFormCodec } from '../../state/formDrafts';
+import { useEntryDraft } from '../widgets/useEntryDraft';
+import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../accounting/finance.css';
 import { useCompanyMoney } from '../../state/companyMoney';
 
@@ -23,7 +23,8 @@ const lookupKeys: Record<PartyLookupName, 'regionId' | 'areaId' | 'routeId' | 's
 
 type Chosen = Partial<Record<PartyLookupName, number>>;
 
-const partyCodec = flatFormCodec({
+const partyCodec = draftCodec(
+  flatFormCodec({
   name: 'text',
   phone: 'text',
   email: 'text',
@@ -33,7 +34,8 @@ const partyCodec = flatFormCodec({
   areas: 'id',
   routes: 'id',
   salesmen: 'id',
-});
+  }),
+);
 
 /** The new-party form; `onSaved` hears the created party's name once the server has it. */
 export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: () => void }) {
@@ -46,7 +48,9 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
   const [limitText, setLimitText] = useState('');
   const [chosen, setChosen] = useState<Chosen>({});
   const create = useKeyedCreate();
-  useKeptEntry(create, {
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: asVendor ? 'party/vendor' : 'party/customer',
     kindWord: asVendor ? 'supplier' : 'customer',
     input: { name, phone, email, address, limitText, regions: null, areas: null, routes: null, salesmen: null, ...chosen },
@@ -86,7 +90,10 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
       return {
         fingerprint: JSON.stringify([asVendor, newPartyBody(party)]),
         send: (repo, key) => createParty(repo, asVendor, party, key),
-        onCreated: onSaved,
+        onCreated: () => {
+          void draft.drop();
+          onSaved();
+        },
       };
     });
 

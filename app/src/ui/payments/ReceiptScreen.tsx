@@ -12,7 +12,7 @@ import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
@@ -42,14 +42,22 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   // Null until the user picks: the first destination (default bank, else Cash) is the choice.
   const [destinationKey, setDestinationKey] = useState<string | null>(null);
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
-  const slip = useSlipPhoto();
-  const create = useQueueableCreate(() => router.goBack());
-  useKeptEntry(create, {
+  const slip = useSlipPhoto(() => draft.keptOnLeaving());
+  const create = useQueueableCreate(() => {
+    void draft.drop();
+    router.goBack();
+  });
+  const photo = slip.photo ? { path: slip.photo.path, name: slip.photo.name, size: slip.photo.size } : null;
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
     kindWord: texts.kindWord,
-    input: { date, amountText, reference, note, destinationKey, invoiceKey },
+    input: { date, amountText, reference, note, destinationKey, invoiceKey, photo },
     codec: moneyCodec,
+    discarded: (kept) => slip.discard(kept.photo),
     restore: (kept) => {
+      void slip.restore(kept.photo);
       setDate(kept.date);
       setAmountText(kept.amountText);
       setReference(kept.reference);
