@@ -16,6 +16,7 @@ import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
 import './shell.css';
 import { ExpiredAccountNotice } from './ExpiredAccountNotice';
+import { OtherAccountsNotice } from './OtherAccountsNotice';
 
 export interface HomeShellProps {
   /** Closes the app when back reaches the first tab; the platform's exit by default. */
@@ -130,6 +131,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
         </IonToolbar>
       </IonHeader>
       <ExpiredAccountNotice />
+      {destination.label === 'Home' ? <OtherAccountsNotice /> : null}
       <div className="shell-body">
         {destinations.map((item, position) => (
           <div
