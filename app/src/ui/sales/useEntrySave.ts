@@ -16,6 +16,8 @@ export interface EntrySave {
   save: () => void;
   /** Settles when the save under way (if any) has ended; true when it saved. */
   settled: () => Promise<boolean>;
+  /** The key kept while the request is unchanged (the entry's draft keeps it too). */
+  retryKey: RetryKey;
 }
 
 /**
@@ -97,6 +99,7 @@ export function useEntrySave(options: {
       running.current = task;
     },
     settled: () => running.current ?? Promise.resolve(false),
+    retryKey: keys.current,
   };
 }
 
