@@ -102,7 +102,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       return {
         fingerprint: JSON.stringify(body),
         send: async (repo, key) => {
-          const answer = await postVoucher(repo, body, mode, key);
+          const answer = await postVoucher(repo, body, mode, key, currency);
           return { queued: answer.queued === true, message: typeof answer.message === 'string' ? answer.message : null };
         },
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
