@@ -2,7 +2,7 @@
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
 import type { PendingSummary } from '../../core/offline/pendingWrite';
-import type { JsonObject } from '../../models/decode';
+import { exactlyTrue, optId, strOr, type JsonObject } from '../../models/decode';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 
 interface Writer {
@@ -108,10 +108,8 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
           summary: { kind: 'sales_invoice', cash: input.cash, party: input.partyName, amount: input.total ?? null, currency: input.currency ?? null },
         })
       : await repo.post(path, body, key);
-  if (answer.queued === true) return { queued: true, id: 0, number: 'Queued' };
-  const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : 0;
-  const number = typeof answer.number === 'string' ? answer.number : '';
-  return { queued: false, id, number };
+  if (exactlyTrue(answer, 'queued')) return { queued: true, id: 0, number: 'Queued' };
+  return { queued: false, id: optId(answer, 'id') ?? 0, number: strOr(answer, 'number') };
 }
 
 /** What makes two saves the same write: the same request to the same path. */

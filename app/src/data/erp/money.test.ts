@@ -91,7 +91,7 @@ describe('posting a voucher', () => {
   it('queues offline under JOURNAL voucher and sends the key it is given', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
     const body = { type: 'journal', lines: [{ debit: 40.5, credit: 0 }, { debit: 0, credit: 40.5 }] };
-    expect(await postVoucher(repo, body, journal, 'm-1-a', 'PKR')).toEqual({ queued: true });
+    expect(await postVoucher(repo, body, journal, 'm-1-a', 'PKR')).toMatchObject({ queued: true, message: null });
     expect(outbox.all()[0]).toMatchObject({
       id: 'm-1-a',
       label: 'JOURNAL voucher',
