@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useBumpData, useCurrentSession } from '../../state/appState';
-import { useDashboard } from '../../state/queries/dashboard';
+import { useDashboard, useDashboardHeldSince } from '../../state/queries/dashboard';
+import { HeldNote } from '../widgets/HeldNote';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { useStockTargets } from '../inventory/useStockTargets';
 import { usePartyTargets } from '../parties/usePartyTargets';
@@ -18,6 +19,7 @@ import './dashboard.css';
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
+  const heldSince = useDashboardHeldSince();
   const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
@@ -53,7 +55,12 @@ export function DashboardScreen() {
           </div>
         )}
       >
-        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
+        {(summary) => (
+          <>
+            <HeldNote since={heldSince} />
+            <DashboardBody summary={summary} currency={currency} onOpen={open} />
+          </>
+        )}
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
       <DocumentEntryModal
