@@ -90,6 +90,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // A lazy chunk's own imports name what else it needs; a preload link for each of them costs
+    // the page a request set up on the main thread, dozens at a time for a first screen.
+    modulePreload: false,
     rolldownOptions: {
       treeshake: { moduleSideEffects },
       optimization: { inlineConst: { mode: 'all', pass: 1 } },

@@ -1,6 +1,6 @@
 // Shared helpers of the project's own scripts (start, test, bench).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,11 +19,31 @@ export function mustRun(cmd, args, options = {}) {
   }
 }
 
-/** Installs the workspace when node_modules is missing or older than the lock file. */
+/**
+ * Whether every package the lock file names (optional ones aside) is installed at its version, as
+ * npm's record of the installed tree says. A checkout whose lock file is merely newer (a fresh
+ * clone, a copied tree) needs no install; reinstalling would throw away a working tree.
+ */
+function installedMatchesLock(marker, lock) {
+  try {
+    const wanted = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
+    const installed = JSON.parse(readFileSync(marker, 'utf8')).packages ?? {};
+    return Object.entries(wanted).every(([where, entry]) => {
+      if (!where.includes('node_modules/')) return true;
+      const found = installed[where];
+      return found ? found.version === entry.version : entry.optional === true || entry.peer === true;
+    });
+  } catch {
+    return false;
+  }
+}
+
+/** Installs the workspace when node_modules is missing or differs from the lock file. */
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(marker) && existsSync(lock) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (existsSync(marker) && existsSync(lock) && installedMatchesLock(marker, lock)) return;
   console.log('Installing dependencies (a first install compiles the SQLite driver and takes a few minutes)…');
   mustRun('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }

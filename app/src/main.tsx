@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -41,14 +41,18 @@ async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <ErrorBoundary fallback={() => <RootFault />}>
-        <GraphProvider graph={graph}>
-          <ErpApp />
-        </GraphProvider>
-      </ErrorBoundary>
-    </StrictMode>,
+  const root = createRoot(container);
+  // index.html already shows the splash: the app's first render may yield to the page as it goes.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ErrorBoundary fallback={() => <RootFault />}>
+          <GraphProvider graph={graph}>
+            <ErpApp />
+          </GraphProvider>
+        </ErrorBoundary>
+      </StrictMode>,
+    ),
   );
 }
 

@@ -3,8 +3,8 @@
 // A returning user's warm start: one Chromium with a persistent profile, the page loaded once
 // first so the service worker is in control, storage never reset (the dashboard run is signed
 // in), and the trace waited out past the 3 s minimum splash. LIGHTHOUSE_BENCH_RUNS (default 3)
-// runs per screen; every figure is the median of its runs. The last run's reports go to
-// .bench/lighthouse/ for a closer look.
+// runs per screen; every figure is the median of its runs. The last run's reports and traces go
+// to .bench/lighthouse/ for a closer look.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -109,6 +109,8 @@ async function audit(url: string, screen: string, keepReport: boolean): Promise<
     const dir = path.join(root, '.bench', 'lighthouse');
     mkdirSync(dir, { recursive: true });
     writeFileSync(path.join(dir, `${screen}.report.json`), JSON.stringify(lhr));
+    // The page's own trace, unthrottled as observed: what the simulation scaled up.
+    writeFileSync(path.join(dir, `${screen}.trace.json`), JSON.stringify(result.artifacts.Trace ?? null));
   }
   const scores: Record<string, number> = {};
   for (const id of CATEGORIES) {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { pullDown } from './gestures.js';
+import { scrollContentToEnd } from './virtualRows.js';
 
 /** The Invoices destination: filters over the document list. */
 export class InvoicesPage {
@@ -55,6 +56,10 @@ export class InvoicesPage {
 
   async pullToRefresh(): Promise<void> {
     await pullDown(this.list);
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await scrollContentToEnd(this.root);
   }
 }
 

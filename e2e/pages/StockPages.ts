@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PickerSheet } from './PickerSheet.js';
-import { rowsInPage, type RowInPage } from './virtualRows.js';
+import { rowsInPage, scrollContentToEnd, type RowInPage } from './virtualRows.js';
 
 /** The Stock destination: search, filters, chips, the endless product list and the actions sheet. */
 export class StockPage {
@@ -37,11 +37,7 @@ export class StockPage {
   }
 
   async scrollToEnd(): Promise<void> {
-    await this.root.locator('ion-content').evaluate(async (content) => {
-      const element = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-      element.scrollTop = element.scrollHeight;
-      element.dispatchEvent(new Event('scroll'));
-    });
+    await scrollContentToEnd(this.root);
   }
 
   /** The products the list has in the page, by their place in the list. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { scrollContentToEnd } from './virtualRows.js';
 
 /** "Vouchers": filters, the summary and the voucher tiles; and one voucher's detail. */
 export class VoucherListPage {
@@ -25,6 +26,10 @@ export class VoucherListPage {
     await check?.();
     await sheet.locator('ion-button').getByText('Apply', { exact: true }).click();
     await sheet.waitFor({ state: 'hidden' });
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await scrollContentToEnd(this.root);
   }
 
   type(label: string): Locator {

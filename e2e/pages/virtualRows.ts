@@ -17,3 +17,12 @@ export function rowsInPage(list: Locator, nameSelector: string): Promise<RowInPa
     nameSelector,
   );
 }
+
+/** Scrolls the IonContent inside `root` to its very end, as a thumb flicking to the bottom would. */
+export async function scrollContentToEnd(root: Locator): Promise<void> {
+  await root.locator('ion-content').first().evaluate(async (content) => {
+    const element = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    element.scrollTop = element.scrollHeight;
+    element.dispatchEvent(new Event('scroll'));
+  });
+}

@@ -37,9 +37,9 @@ export class AdminRepository {
     return PlatformMetrics.fromJson(await this.client.get(`${base}/metrics`));
   }
 
-  /** The first page only; its `total` says how many companies match in all. */
-  async tenants(search: string, status: string): Promise<Paged<TenantRow>> {
-    const query: Record<string, string | number> = search === '' ? { status, page: 1 } : { search, status, page: 1 };
+  /** One page of the companies that match; its `total` says how many match in all. */
+  async tenants(search: string, status: string, page = 1): Promise<Paged<TenantRow>> {
+    const query: Record<string, string | number> = search === '' ? { status, page } : { search, status, page };
     const answer = await this.client.get(`${base}/tenants`, query);
     return Paged.fromJson(answer, (row) => TenantRow.fromJson(row));
   }

@@ -91,6 +91,15 @@ class NativeImagePicker implements ImagePicker {
     await Filesystem.deleteFile({ path }).catch(() => undefined);
   }
 
+  async reopen(path: string): Promise<PickedImage | null> {
+    try {
+      const { size } = await Filesystem.stat({ path });
+      return { path, name: path.split('/').pop() || 'photo.jpg', previewUrl: Capacitor.convertFileSrc(path), size };
+    } catch (_missing) {
+      return null;
+    }
+  }
+
   // The preview is a URL onto the kept file; nothing is held in memory for it.
   releasePreview(_image: PickedImage): void {}
 

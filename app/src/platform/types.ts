@@ -81,6 +81,8 @@ export interface ImagePicker {
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
   /** Rejects with `FileGoneError` when the file is no longer there. */
   readFile(path: string): Promise<{ blob: Blob; name: string }>;
+  /** A kept photo shown again (a draft's, after a restart); null when it is no longer there. */
+  reopen(path: string): Promise<PickedImage | null>;
   /** Deletes a kept photo; one already gone is no failure. */
   removeFile(path: string): Promise<void>;
   /** The screen no longer shows this photo: whatever `previewUrl` holds in memory can go. */

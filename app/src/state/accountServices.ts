@@ -1,5 +1,6 @@
 import { ApiClient, type ApiCache } from '../core/api/apiClient';
 import { ApiException, isTokenRefused } from '../core/api/apiException';
+import { whenIdle } from '../core/idle';
 import { ConnectivityStatus } from '../core/offline/connectivity';
 import { Outbox } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
@@ -82,8 +83,14 @@ export function buildAccountServices(session: Session, deps: AccountDeps): Accou
 export const offlineCheckMs = 10 * 60 * 1000;
 
 function refreshWhileOnline(copy: LazyOfflineCopy, connectivity: ConnectivityStatus): () => void {
+  // Loading the copy reads and parses every stored page: it waits for an idle period, so an
+  // account's first screen is never held up by it.
+  let cancelPending = () => undefined as void;
   const check = () => {
-    if (connectivity.isOnline) void copy.load().then((loaded) => loaded.refreshIfDue(), () => undefined);
+    cancelPending();
+    cancelPending = whenIdle(() => {
+      if (connectivity.isOnline) void copy.load().then((loaded) => loaded.refreshIfDue(), () => undefined);
+    }, 10_000);
   };
   const stopListening = connectivity.addListener(check);
   const timer = setInterval(check, offlineCheckMs);
@@ -91,6 +98,7 @@ function refreshWhileOnline(copy: LazyOfflineCopy, connectivity: ConnectivitySta
   return () => {
     stopListening();
     clearInterval(timer);
+    cancelPending();
   };
 }
 

@@ -16,6 +16,7 @@ import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
 import { AppLockController } from './appLock';
+import { rememberAccountNames } from './accountNames';
 import { waitingLine } from '../core/offline/waitingLine';
 import { Counter, ValueNotifier } from './valueNotifier';
 
@@ -187,6 +188,7 @@ export class AppGraph {
   }
 
   private onSessionState(state: AppSession): void {
+    if (state.kind === 'signedIn') void rememberAccountNames(this.platform.preferences, state.sessions).catch(() => undefined);
     const next = currentSessionOf(state);
     if (next !== this.currentSession) this.replaceAccount(next);
     this.followAdmin(state);

@@ -125,6 +125,50 @@ describe('PagedListController', () => {
     expect(f.calls[2]?.page).toBe(2);
   });
 
+  it('tells a failed next page from a failed first page, and clears it when that page is asked again', async () => {
+    const failing = manualFetch();
+    const first = new PagedListController(failing.fetchPage);
+    failing.calls[0]!.reject(new Error('offline'));
+    await settle();
+    expect(first.state).toMatchObject({ items: [], moreFailed: false });
+
+    const { f, list } = await onFirstPage(3);
+    void list.loadMore();
+    f.calls[1]!.reject(new Error('offline'));
+    await settle();
+    expect(list.state).toMatchObject({ items: ['a'], moreFailed: true });
+    void list.loadMore();
+    expect(list.state).toMatchObject({ loadingMore: true, error: null, moreFailed: false });
+  });
+
+  it('moves on past a server that answers the same page again, and stops at the last', async () => {
+    const { f, list } = await onFirstPage(3);
+    void list.loadMore();
+    f.answer(1, ['a'], 1, 3);
+    await settle();
+    void list.loadMore();
+    f.answer(2, ['a'], 1, 3);
+    await settle();
+    void list.loadMore();
+    expect(f.fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+    expect(list.state.hasMore).toBe(false);
+  });
+
+  it('adds up the page totals of the loaded pages, and has none once a page sent none', async () => {
+    const f = manualFetch();
+    const list = new PagedListController(f.fetchPage);
+    f.calls[0]!.resolve(new Paged(['a'], 1, 3, 3, 10.5));
+    await settle();
+    void list.loadMore();
+    f.calls[1]!.resolve(new Paged(['b'], 2, 3, 3, 4));
+    await settle();
+    expect(list.state.loadedTotal).toBe(14.5);
+    void list.loadMore();
+    f.calls[2]!.resolve(new Paged(['c'], 3, 3, 3, null));
+    await settle();
+    expect(list.state.loadedTotal).toBeNull();
+  });
+
   it('drops answers that arrive after it was disposed', async () => {
     const f = manualFetch();
     const list = new PagedListController(f.fetchPage);

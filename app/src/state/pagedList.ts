@@ -11,6 +11,10 @@ export class PagedState<T> {
     readonly loading: boolean = false,
     readonly loadingMore: boolean = false,
     readonly error: unknown = null,
+    /** The error is a next page's: the rows stay, and that page is asked again on retry. */
+    readonly moreFailed: boolean = false,
+    /** The server's page totals of the loaded pages added up; null when a page sent none. */
+    readonly loadedTotal: number | null = null,
   ) {}
 
   get isEmpty(): boolean {
@@ -30,8 +34,11 @@ export class PagedState<T> {
     loadingMore?: boolean;
     error?: unknown;
     clearError?: boolean;
+    moreFailed?: boolean;
+    loadedTotal?: number | null;
   }): PagedState<T> {
     const error = changes.clearError ? null : 'error' in changes ? changes.error : this.error;
+    const moreFailed = error === null ? false : (changes.moreFailed ?? ('error' in changes ? false : this.moreFailed));
     return new PagedState(
       changes.items ?? this.items,
       changes.page ?? this.page,
@@ -40,6 +47,8 @@ export class PagedState<T> {
       changes.loading ?? this.loading,
       changes.loadingMore ?? this.loadingMore,
       error,
+      moreFailed,
+      'loadedTotal' in changes ? (changes.loadedTotal ?? null) : this.loadedTotal,
     );
   }
 }
@@ -74,7 +83,7 @@ export class PagedListController<T> extends StateNotifier<PagedState<T>> {
     try {
       const page = await this.fetchPage(1);
       if (!this.mounted || generation !== this.generation) return;
-      this.state = new PagedState(page.data, page.page, page.lastPage, page.total);
+      this.state = new PagedState(page.data, page.page, page.lastPage, page.total, false, false, null, false, page.pageTotal);
     } catch (error) {
       if (!this.mounted || generation !== this.generation) return;
       // A next page dropped by this refresh must not leave the list stuck in loadingMore.
@@ -86,20 +95,24 @@ export class PagedListController<T> extends StateNotifier<PagedState<T>> {
     const current = this.state;
     if (!this.mounted || current.loading || current.loadingMore || !current.hasMore) return;
     const generation = this.generation;
-    this.state = current.copyWith({ loadingMore: true });
+    this.state = current.copyWith({ loadingMore: true, clearError: true });
+    const asked = current.page + 1;
     try {
-      const page = await this.fetchPage(current.page + 1);
+      const page = await this.fetchPage(asked);
       if (!this.mounted || generation !== this.generation) return;
       this.state = this.state.copyWith({
         items: [...this.state.items, ...page.data],
-        page: page.page,
+        // Never behind the page asked for: a server that answers page 1 again must not have
+        // the list ask for page 2 for ever.
+        page: Math.max(asked, page.page),
         lastPage: page.lastPage,
         total: page.total,
         loadingMore: false,
+        loadedTotal: this.state.loadedTotal === null || page.pageTotal === null ? null : this.state.loadedTotal + page.pageTotal,
       });
     } catch (error) {
       if (!this.mounted || generation !== this.generation) return;
-      this.state = this.state.copyWith({ loadingMore: false, error });
+      this.state = this.state.copyWith({ loadingMore: false, error, moreFailed: true });
     }
   }
 }

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ErpRepository } from '../data/erpRepository';
 import type { Paged } from '../models/erp/paged';
 import { useErpQuery } from './erpQuery';
@@ -15,14 +16,16 @@ export interface PagedList<T> {
 const idle = new PagedState<never>([], 0, 1, 0, true);
 const noSubscription = () => () => undefined;
 
+/** A new controller for a query's data: it asks for page 1 at once. */
+export function pagedController<T>(fetchPage: (page: number) => Promise<Paged<T>>): Promise<PagedListController<T>> {
+  return Promise.resolve(new PagedListController<T>(fetchPage));
+}
+
 /**
- * An endless list per query key. The controller lives in the query cache, so it is kept alive
- * like any company data, made anew (from page 1) on a data-revision bump or a new repository,
- * and a query seen shortly before shows its loaded pages at once. A new key is a new
- * controller, so a late page of an earlier search can only land in that earlier list.
+ * The list of a query whose data is a `PagedListController`, whichever query client holds it
+ * (company data or administration data).
  */
-export function usePagedQuery<T>(key: readonly unknown[], fetchPage: (repo: ErpRepository, page: number) => Promise<Paged<T>>): PagedList<T> {
-  const query = useErpQuery(key, (repo) => Promise.resolve(new PagedListController<T>((page) => fetchPage(repo, page))));
+export function usePagedList<T>(query: UseQueryResult<PagedListController<T>, Error>): PagedList<T> {
   const controller = query.data ?? null;
   const state = useSyncExternalStore(controller?.subscribe ?? noSubscription, controller?.getSnapshot ?? (() => idle));
   const failed = controller === null && query.error ? idle.copyWith({ loading: false, error: query.error }) : null;
@@ -31,4 +34,14 @@ export function usePagedQuery<T>(key: readonly unknown[], fetchPage: (repo: ErpR
   const refresh = useCallback(() => controller?.refresh() ?? refetch().then(() => undefined), [controller, refetch]);
   const loadMore = useCallback(() => void controller?.loadMore(), [controller]);
   return { state: (failed ?? state) as PagedState<T>, refresh, loadMore };
+}
+
+/**
+ * An endless list of company data per query key. The controller lives in the query cache, so it
+ * is kept alive like any company data, made anew (from page 1) on a data-revision bump or a new
+ * repository, and a query seen shortly before shows its loaded pages at once. A new key is a new
+ * controller, so a late page of an earlier search can only land in that earlier list.
+ */
+export function usePagedQuery<T>(key: readonly unknown[], fetchPage: (repo: ErpRepository, page: number) => Promise<Paged<T>>): PagedList<T> {
+  return usePagedList(useErpQuery(key, (repo) => pagedController<T>((page) => fetchPage(repo, page))));
 }

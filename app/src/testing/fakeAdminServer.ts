@@ -37,7 +37,9 @@ export function fakeAdminServer(tenants: FakeTenant[], options: { metrics?: Reco
         (t) => t.name.toLowerCase().includes(search) && (status === 'all' || (status === 'suspended' && t.suspended === true)),
       );
       const lastPage = Math.max(1, Math.ceil(matching.length / perPage));
-      return jsonResponse(200, { data: matching.slice(0, perPage), meta: { current_page: 1, last_page: lastPage, per_page: perPage, total: matching.length } });
+      const page = Number(request.url.searchParams.get('page') ?? '1');
+      const data = matching.slice((page - 1) * perPage, page * perPage);
+      return jsonResponse(200, { data, meta: { current_page: page, last_page: lastPage, per_page: perPage, total: matching.length } });
     }
     const match = /^\/api\/mobile\/v1\/admin\/tenants\/([^/]+)(?:\/(\w+))?$/.exec(path);
     const tenant = match && tenants.find((t) => t.id === decodeURIComponent(match[1]!));

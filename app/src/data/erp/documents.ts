@@ -24,14 +24,13 @@ export interface DocumentsFilter {
   partyId: number | null;
 }
 
-export function documentsQuery(filter: DocumentsFilter): Record<string, string | number> {
+export function documentsQuery(filter: DocumentsFilter, page = 1): Record<string, string | number> {
   const query: Record<string, string | number> = { type: filter.type };
   if (filter.status !== '') query.status = filter.status;
   if (filter.search !== '') query.q = filter.search;
   if (filter.range !== '') query.range = filter.range;
   if (filter.partyId !== null) query.party_id = filter.partyId;
-  // The list shows the first page only and says how many more match.
-  query.page = 1;
+  query.page = page;
   return query;
 }
 
@@ -39,8 +38,8 @@ export function fetchDocumentTypes(repo: ErpRepository): Promise<DocumentType[]>
   return repo.list(documentTypesPath, undefined, DocumentType.fromJson);
 }
 
-export function fetchDocuments(repo: ErpRepository, filter: DocumentsFilter): Promise<Paged<DocumentSummary>> {
-  return repo.paged(documentsPath, documentsQuery(filter), DocumentSummary.fromJson);
+export function fetchDocuments(repo: ErpRepository, filter: DocumentsFilter, page = 1): Promise<Paged<DocumentSummary>> {
+  return repo.paged(documentsPath, documentsQuery(filter, page), DocumentSummary.fromJson);
 }
 
 export async function fetchDocument(repo: ErpRepository, type: string, id: number): Promise<DocumentDetail> {

@@ -21,15 +21,14 @@ export async function fetchVoucherAccounts(repo: ErpRepository): Promise<Voucher
   return VoucherAccounts.fromJson(await repo.get(`${vouchersPath}/accounts`));
 }
 
-/** Only the first page is ever asked for. */
-export function fetchVouchers(repo: ErpRepository, filter: VoucherFilter): Promise<Paged<VoucherRow>> {
+export function fetchVouchers(repo: ErpRepository, filter: VoucherFilter, page = 1): Promise<Paged<VoucherRow>> {
   const query: Record<string, unknown> = {};
   if (filter.from) query.from = filter.from;
   if (filter.to) query.to = filter.to;
   if (filter.type !== 'all') query.type = filter.type;
   if (filter.accountId !== null) query.account_id = String(filter.accountId);
   if (filter.search !== '') query.q = filter.search;
-  query.page = '1';
+  query.page = String(page);
   return repo.paged(vouchersPath, query, VoucherRow.fromJson);
 }
 

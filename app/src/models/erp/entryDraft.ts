@@ -1,7 +1,8 @@
 // What the user has entered so far on the entry screen, as one value, and its stored form:
 // a draft kept per account and kind survives the app being killed.
 import type { EntryLine } from './entryLine';
-import { asObject, isJsonObject, num, optId, optList, optNum, reqInt, strOr, type JsonObject } from '../decode';
+import { asObject, isJsonObject, num, optId, optList, optNum, reqInt, strOr } from '../decode';
+import { draftCodec, type InputCodec } from '../draft';
 import { OpenOrder } from './openOrders';
 import { ProductSummary, Warehouse } from './products';
 
@@ -27,16 +28,9 @@ export interface EntryState {
   readonly paidInCash: boolean;
 }
 
-export interface EntryDraft {
-  readonly state: EntryState;
-  /** When the entry was begun. */
-  readonly startedAt: Date;
-}
-
-export function draftToJson(draft: EntryDraft): JsonObject {
-  const { state } = draft;
-  return {
-    started_at: draft.startedAt.toISOString(),
+/** The entry's fields as a draft keeps them. */
+export const entryStateCodec: InputCodec<EntryState> = {
+  toJson: (state) => ({
     party: state.party
       ? { id: state.party.id, name: state.party.name, balance: state.party.balance, credit_limit: state.party.creditLimit }
       : null,
@@ -57,15 +51,8 @@ export function draftToJson(draft: EntryDraft): JsonObject {
     terms: state.terms,
     source: state.source?.toJson() ?? null,
     paid_in_cash: state.paidInCash,
-  };
-}
-
-/** The stored draft, or null when it is damaged in any way: a draft is a convenience, never a failure. */
-export function draftFromJson(json: unknown): EntryDraft | null {
-  try {
-    const o = asObject(json, 'a draft');
-    const startedAt = new Date(strOr(o, 'started_at'));
-    if (Number.isNaN(startedAt.getTime())) return null;
+  }),
+  fromJson: (o) => {
     const party = isJsonObject(o.party)
       ? { id: reqInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: optNum(o.party.balance), creditLimit: optNum(o.party.credit_limit) }
       : null;
@@ -86,25 +73,23 @@ export function draftFromJson(json: unknown): EntryDraft | null {
       };
     });
     const date = strOr(o, 'date');
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new TypeError('date is not a date.');
     return {
-      startedAt,
-      state: {
-        party,
-        lines,
-        date,
-        termText: strOr(o, 'term_text'),
-        narration: strOr(o, 'narration'),
-        terms: strOr(o, 'terms'),
-        source: isJsonObject(o.source) ? OpenOrder.fromJson(o.source) : null,
-        // drafts kept before the choice existed were on credit
-        paidInCash: o.paid_in_cash === true,
-      },
+      party,
+      lines,
+      date,
+      termText: strOr(o, 'term_text'),
+      narration: strOr(o, 'narration'),
+      terms: strOr(o, 'terms'),
+      source: isJsonObject(o.source) ? OpenOrder.fromJson(o.source) : null,
+      // drafts kept before the choice existed were on credit
+      paidInCash: o.paid_in_cash === true,
     };
-  } catch {
-    return null;
-  }
-}
+  },
+};
+
+/** The document entry's drafts; those kept before every form shared one stored form still read. */
+export const entryDraftCodec = draftCodec(entryStateCodec, { readsFlat: true });
 
 /** Worth keeping: the user has chosen or typed something beyond what the screen opens with. */
 export function hasInput(state: EntryState): boolean {

@@ -41,6 +41,11 @@ export class FakeImagePicker implements ImagePicker {
     return this.files.has(path);
   }
 
+  reopen(path: string): Promise<PickedImage | null> {
+    const file = this.files.get(path);
+    return Promise.resolve(file ? { path, name: file.name, previewUrl: path, size: file.blob.size } : null);
+  }
+
   readFile(path: string): Promise<{ blob: Blob; name: string }> {
     const file = this.files.get(path);
     return file ? Promise.resolve(file) : Promise.reject(new FileGoneError());

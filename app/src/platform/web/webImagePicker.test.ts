@@ -17,6 +17,13 @@ describe('WebImagePicker', () => {
     const file = await afterReload.readFile(picked.path);
     expect(file.name).toBe('slip.jpg');
     expect(await file.blob.text()).toBe('jpeg bytes');
+    // shown again, as a draft's photo is after a restart; gone once removed
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:again');
+    expect(await afterReload.reopen(picked.path)).toEqual({ path: picked.path, name: 'slip.jpg', previewUrl: 'blob:again', size: 10 });
+    expect(await (created.mock.calls[0]![0] as Blob).text()).toBe('jpeg bytes');
+    created.mockRestore();
+    await afterReload.removeFile(picked.path);
+    expect(await afterReload.reopen(picked.path)).toBeNull();
   });
 
   it('releases the preview URL that holds the photo, and only a URL it made', async () => {

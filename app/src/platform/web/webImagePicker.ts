@@ -88,6 +88,13 @@ export class WebImagePicker implements ImagePicker {
     return { blob: new Blob([stored.bytes], { type: stored.type }), name: stored.name };
   }
 
+  async reopen(path: string): Promise<PickedImage | null> {
+    const stored = await idbGet<StoredFile>(await this.database(), FILES, path);
+    if (!stored) return null;
+    const blob = new Blob([stored.bytes], { type: stored.type });
+    return { path, name: stored.name, previewUrl: URL.createObjectURL(blob), size: blob.size };
+  }
+
   async removeFile(path: string): Promise<void> {
     await idbDelete(await this.database(), FILES, path);
   }

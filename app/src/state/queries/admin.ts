@@ -6,6 +6,7 @@ import { Paged } from '../../models/erp/paged';
 import type { AdminSession } from '../../models/session';
 import { useGraph } from '../graphContext';
 import { useNotifierState } from '../notifierHooks';
+import { pagedController, usePagedList, type PagedList } from '../pagedQuery';
 import { createQueryClient } from '../queryClient';
 import type { ErpQueryMeta } from '../queryPolicy';
 
@@ -73,12 +74,12 @@ export function usePlatformMetrics(): UseQueryResult<PlatformMetrics, Error> {
   return useAdminQuery(adminKeys.metrics(), (repo) => repo.metrics(), notAdmin);
 }
 
-/** The first page of companies for the query; empty outside the console. */
-export function useTenants(query: TenantQuery): UseQueryResult<Paged<TenantRow>, Error> {
-  return useAdminQuery(
-    adminKeys.tenants(query),
-    (repo) => repo.tenants(query.search, query.status),
-    () => Promise.resolve(new Paged<TenantRow>([], 1, 1, 0, null)),
+const noTenants = () => pagedController(() => Promise.resolve(new Paged<TenantRow>([], 1, 1, 0, null)));
+
+/** The companies for the query, page after page as the user scrolls; empty outside the console. */
+export function useTenants(query: TenantQuery): PagedList<TenantRow> {
+  return usePagedList(
+    useAdminQuery(adminKeys.tenants(query), (repo) => pagedController((page) => repo.tenants(query.search, query.status, page)), noTenants),
   );
 }
 

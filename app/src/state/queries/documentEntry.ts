@@ -9,7 +9,6 @@ import type { OpenOrder } from '../../models/erp/openOrders';
 import { num } from '../../models/decode';
 import { ProductSummary, type Warehouse } from '../../models/erp/products';
 import { CashChoice } from '../cashChoice';
-import { DocumentDrafts } from '../documentDrafts';
 import { companyChangedMessage } from '../entryAccount';
 import { useErpQuery, noActiveCompany } from '../erpQuery';
 import { useGraph } from '../graphContext';
@@ -33,15 +32,12 @@ export class AccountChangedError extends Error {
 }
 
 export interface DocumentEntryActions {
-  drafts: DocumentDrafts;
   cashChoice: CashChoice;
   newKey(): string;
   loadSources(kind: SourceKind): Promise<OpenOrder[]>;
   /** Sends the create for the account the entry was opened for, and for no other. */
   create(accountKey: string, mode: DocMode, input: CreateInput, key: string): Promise<CreateResult>;
   approve(accountKey: string, type: string, id: number): Promise<string>;
-  /** Another account than this one is active now (signed out altogether is not "another"). */
-  movedOn(accountKey: string): boolean;
 }
 
 export function useDocumentEntryActions(): DocumentEntryActions {
@@ -55,16 +51,11 @@ export function useDocumentEntryActions(): DocumentEntryActions {
       return repository;
     };
     return {
-      drafts: new DocumentDrafts(graph.platform.preferences),
       cashChoice: new CashChoice(graph.platform.preferences),
       newKey: () => repositoryFor(null).newKey(),
       loadSources: async (kind) => fetchOpenSources(repositoryFor(null), kind),
       create: async (accountKey, mode, input, key) => createDocument(repositoryFor(accountKey), mode, input, key),
       approve: async (accountKey, type, id) => approveDocument(repositoryFor(accountKey), type, id),
-      movedOn: (accountKey) => {
-        const active = graph.account.state?.session.key ?? null;
-        return active !== null && active !== accountKey;
-      },
     };
   }, [graph]);
 }

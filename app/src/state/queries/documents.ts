@@ -15,8 +15,8 @@ import type { DocumentDetail } from '../../models/erp/documentDetail';
 import type { DocumentSummary } from '../../models/erp/documents';
 import type { DocumentType } from '../../models/erp/documentTypes';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
-import type { Paged } from '../../models/erp/paged';
 import { useErpQuery } from '../erpQuery';
+import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { useCompanyCall } from './companyCall';
 
 export type { DocumentsFilter } from '../../data/erp/documents';
@@ -36,8 +36,9 @@ export function useDocumentTypes(): UseQueryResult<DocumentType[], Error> {
   return useErpQuery(documentKeys.types(), (repo) => fetchDocumentTypes(repo));
 }
 
-export function useDocuments(filter: DocumentsFilter): UseQueryResult<Paged<DocumentSummary>, Error> {
-  return useErpQuery(documentKeys.list(filter), (repo) => fetchDocuments(repo, filter));
+/** The documents of one filter, page after page as the user scrolls. */
+export function useDocuments(filter: DocumentsFilter): PagedList<DocumentSummary> {
+  return usePagedQuery(documentKeys.list(filter), (repo, page) => fetchDocuments(repo, filter, page));
 }
 
 export function useDocumentDetail(type: string, id: number): UseQueryResult<DocumentDetail, Error> {

@@ -1,8 +1,8 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { fetchVoucher, fetchVoucherAccounts, fetchVouchers, type VoucherFilter } from '../../data/erp/vouchers';
-import type { Paged } from '../../models/erp/paged';
 import type { VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
 import { useErpQuery } from '../erpQuery';
+import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';
 
 export const voucherKeys = {
@@ -17,8 +17,9 @@ export function useVoucherAccounts(): UseQueryResult<VoucherAccounts, Error> {
   return useErpQuery(voucherKeys.accounts(), fetchVoucherAccounts, { keepAliveSeconds: lookupKeepAliveSeconds, watchesRevision: false });
 }
 
-export function useVouchers(filter: VoucherFilter): UseQueryResult<Paged<VoucherRow>, Error> {
-  return useErpQuery(voucherKeys.list(filter), (repo) => fetchVouchers(repo, filter));
+/** The vouchers of one filter, page after page as the user scrolls. */
+export function useVouchers(filter: VoucherFilter): PagedList<VoucherRow> {
+  return usePagedQuery(voucherKeys.list(filter), (repo, page) => fetchVouchers(repo, filter, page));
 }
 
 export function useVoucher(id: number): UseQueryResult<VoucherDetail, Error> {

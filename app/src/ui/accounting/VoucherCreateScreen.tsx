@@ -1,16 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
-import { defaultMoneyDecimals } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import { postVoucher, voucherBody } from '../../data/erp/vouchers';
 import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/erp/vouchers';
-import { useCurrentSession } from '../../state/appState';
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
@@ -20,6 +18,7 @@ import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
@@ -51,17 +50,20 @@ export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
 }
 
 function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherAccounts }) {
-  const session = useCurrentSession();
-  const currency = session?.tenant.currency ?? 'PKR';
-  const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { currency, decimals } = useCompanyMoney();
   const router = useIonRouter();
   // Seeded once, from the accounts first seen; a fresher answer never re-seeds.
   const [lines, setLines] = useState<DraftLine[]>(() => seedLines(mode.name, accounts));
   const [date, setDate] = useState(() => new Date());
   const [narration, setNarration] = useState('');
   const [picking, setPicking] = useState<number | null>(null);
-  const create = useQueueableCreate(() => router.goBack());
-  useKeptEntry(create, {
+  const create = useQueueableCreate(() => {
+    void draft.drop();
+    router.goBack();
+  });
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: `voucher/${mode.name}`,
     kindWord: mode.label.toLowerCase(),
     input: keptVoucher(date, narration, lines),

@@ -5,7 +5,7 @@ import { fileTrayOutline, shareOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { fetchVoucherPdf } from '../../data/erp/vouchers';
 import type { VoucherDetail, VoucherLine } from '../../models/erp/vouchers';
-import { useCurrentSession, useErpRepository } from '../../state/appState';
+import { useErpRepository } from '../../state/appState';
 import { useVoucher } from '../../state/queries/vouchers';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
@@ -13,13 +13,14 @@ import { usePdfShare } from '../widgets/share/usePdfShare';
 import { argbCss, errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { FinancePage } from './FinancePage';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** One voucher: header, details and postings, with its PDF to share. */
 export function VoucherDetailScreen({ id }: { id: number }) {
   const voucher = useVoucher(id);
   const repository = useErpRepository();
   const pdf = usePdfShare();
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const loaded = voucher.data;
 
   const share = (detail: VoucherDetail) => {

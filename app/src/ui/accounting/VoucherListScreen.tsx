@@ -1,14 +1,14 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/core';
 import { businessOutline, calendarOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
-import { useCurrentSession } from '../../state/appState';
+import type { VoucherRow } from '../../models/erp/vouchers';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { useVoucherAccounts, useVouchers } from '../../state/queries/vouchers';
-import { AsyncView } from '../widgets/AsyncView';
-import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
+import { EndlessList } from '../widgets/EndlessList';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
-import { listSearchDebounceMs, useDebounced } from '../widgets/useDebounced';
+import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
+import { useIonScrollElement } from '../widgets/VirtualList';
 import { FinancePage } from './FinancePage';
 import { Field } from './financeFields';
 import { voucherPath } from './financePaths';
@@ -17,23 +17,22 @@ import { filterOf, rangeLabel, startQuery, summaryLine, typeStrip, type VoucherQ
 import { VoucherTile } from './VoucherTile';
 import '../widgets/listScreen.css';
 
-/** Posted vouchers by date range, cash or bank account, type and search; the first page only. */
+/** Posted vouchers by date range, cash or bank account, type and search, paged as the user scrolls. */
 export function VoucherListScreen() {
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const router = useIonRouter();
   const [query, setQuery] = useState<VoucherQuery>(startQuery);
-  const [typed, setTyped] = useState('');
+  const { search, onChanged: onSearch } = useListSearch(listSearchDelayMs);
   const [choosingRange, setChoosingRange] = useState(false);
-  const search = useDebounced(typed.trim(), listSearchDebounceMs);
   const filter = filterOf({ ...query, search });
   const vouchers = useVouchers(filter);
   const money = useVoucherAccounts();
   const change = (changes: Partial<VoucherQuery>) => setQuery((before) => ({ ...before, ...changes }));
   const moneyAccounts = money.data?.moneyAccounts ?? [];
-
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void vouchers.refetch().finally(() => event.detail.complete());
-  };
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useIonScrollElement(content);
+  const renderItem = useCallback((row: VoucherRow) => <VoucherTile row={row} onOpen={() => router.push(voucherPath(row.id))} />, [router]);
+  const { state } = vouchers;
 
   const rangeAction = (
     <button type="button" className="fin-text-button" onClick={() => setChoosingRange(true)}>
@@ -43,12 +42,9 @@ export function VoucherListScreen() {
   );
 
   return (
-    <FinancePage title="Vouchers" label="Vouchers" actions={rangeAction}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <FinancePage title="Vouchers" label="Vouchers" actions={rangeAction} contentRef={content}>
       <div className="fin-filters">
-        <SearchBarField compact hint="Search no., party or note" onChanged={setTyped} />
+        <SearchBarField compact hint="Search no., party or note" onChanged={onSearch} />
         {moneyAccounts.length > 0 ? (
           <Field label="Cash or bank account">
             {(id) => (
@@ -78,30 +74,28 @@ export function VoucherListScreen() {
           ))}
         </div>
       </div>
-      <AsyncView value={vouchers} onRetry={() => void vouchers.refetch()}>
-        {(page) => (
-          <>
+      <EndlessList
+        list={vouchers}
+        label="Vouchers"
+        scrollElement={scrollElement}
+        estimateHeight={65}
+        renderItem={renderItem}
+        className="vlist--divided"
+        head={
+          state.page > 0 ? (
             <div className="fin-summary" role="status" aria-label="Summary">
-              <span>{summaryLine(page.total, page.data.length)}</span>
-              <span>
-                {page.data.length < page.total ? 'This page ' : ''}
-                <strong>{Fmt.money(page.pageTotal ?? 0, { currency })}</strong>
-              </span>
+              <span>{summaryLine(state.total, state.items.length)}</span>
+              {state.loadedTotal !== null ? (
+                <span>
+                  {state.items.length < state.total ? 'Shown ' : ''}
+                  <strong>{Fmt.money(state.loadedTotal, { currency })}</strong>
+                </span>
+              ) : null}
             </div>
-            {page.data.length === 0 ? (
-              <p className="fin-center">No vouchers in this window.</p>
-            ) : (
-              <ul className="list-rows list-rows--tail" aria-label="Vouchers">
-                {page.data.map((row) => (
-                  <li key={row.id}>
-                    <VoucherTile row={row} onOpen={() => router.push(voucherPath(row.id))} />
-                  </li>
-                ))}
-              </ul>
-            )}
-          </>
-        )}
-      </AsyncView>
+          ) : null
+        }
+        empty={<p className="fin-center">No vouchers in this window.</p>}
+      />
       <RangeSheet
         open={choosingRange}
         from={query.from}

@@ -17,7 +17,7 @@ describe('summaryLine', () => {
   it.each([
     [1, 1, '1 voucher'],
     [0, 0, '0 vouchers'],
-    [120, 100, 'Showing 100 of 120 vouchers'],
+    [120, 100, 'Showing 100 of 120'],
   ])('%d in all, %d shown: %s', (total, shown, line) => {
     expect(summaryLine(total, shown)).toBe(line);
   });
@@ -48,10 +48,10 @@ describe('VoucherListScreen', () => {
     await waitFor(() => expect(listReads().at(-1)).toBe('/api/v1/vouchers?type=journal&account_id=2&page=1'));
   });
 
-  it('labels the sum as this page’s when the server holds more than the page', async () => {
-    await openList({ total: 140, page_total: 1750 });
-    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('Showing 2 of 140 vouchers');
-    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('This page PKR 1,750');
+  it('labels the sum as the shown rows’ when the server holds more than are in hand', async () => {
+    await openList({ total: 140, last_page: 70, page_total: 1750 });
+    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('Showing 2 of 140');
+    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('Shown PKR 1,750');
   });
 
   it('searches 400 ms after the last keystroke, and a search undone in time sends nothing', async () => {

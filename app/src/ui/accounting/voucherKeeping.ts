@@ -1,7 +1,7 @@
 import { Fmt } from '../../core/formatting';
 import { asObject, optBool, optId, optList, strOr } from '../../models/decode';
 import type { VoucherAccounts } from '../../models/erp/vouchers';
-import { keptDate, type FormCodec } from '../../state/formDrafts';
+import { draftCodec, keptDate, type InputCodec } from '../../models/draft';
 import { newLine, type DraftLine } from './voucherLines';
 
 /** A voucher's input as it is kept: accounts by id, found again in the chart when it comes back. */
@@ -24,7 +24,7 @@ export function voucherLinesOf(kept: KeptVoucher, accounts: VoucherAccounts): Dr
   return kept.lines.map((line) => ({ ...newLine(line.isDebit, accounts.account(line.accountId)), amountText: line.amountText, detail: line.detail }));
 }
 
-export const voucherCodec: FormCodec<KeptVoucher> = {
+const voucherInput: InputCodec<KeptVoucher> = {
   toJson: (kept) => ({
     date: Fmt.toIso(kept.date),
     narration: kept.narration,
@@ -39,3 +39,5 @@ export const voucherCodec: FormCodec<KeptVoucher> = {
     }),
   }),
 };
+
+export const voucherCodec = draftCodec(voucherInput);

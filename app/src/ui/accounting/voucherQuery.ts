@@ -1,5 +1,6 @@
 import { Fmt } from '../../core/formatting';
 import type { VoucherFilter } from '../../data/erp/vouchers';
+import { listCountText } from '../widgets/listWords';
 
 /** The voucher list's filter as the screen holds it; a range once set is replaced, never cleared. */
 export interface VoucherQuery {
@@ -28,10 +29,9 @@ export function rangeLabel(query: VoucherQuery): string {
   return `${Fmt.shortDate(Fmt.toIso(query.from))} - ${Fmt.shortDate(Fmt.toIso(query.to))}`;
 }
 
-/** "1 voucher", "0 vouchers"; with a partial page, how many of them are shown. */
+/** "1 voucher", "0 vouchers"; while more can come, how many of them are shown. */
 export function summaryLine(total: number, shown: number): string {
-  const count = `${total} ${total === 1 ? 'voucher' : 'vouchers'}`;
-  return shown < total ? `Showing ${shown} of ${count}` : count;
+  return listCountText(shown, total, { one: 'voucher', other: 'vouchers' });
 }
 
 export const typeStrip: readonly { label: string; type: string }[] = [

@@ -81,10 +81,14 @@ describe('AdminHome', () => {
     expect(tenantRequests(server.requests()).at(-1)).toBe('GET /api/mobile/v1/admin/tenants?status=all&page=1');
   });
 
-  it('says how many companies it does not show when more match than the first page holds', async () => {
+  it('pages on to the companies the first page does not hold, each page once, and counts them all at the end', async () => {
     const many = Array.from({ length: 5 }, (_, i) => ({ id: `co-${i}`, name: `Company ${i}` }));
-    const { user } = await openConsole(many, { perPage: 2 });
+    const { server, user } = await openConsole(many, { perPage: 2 });
     await user.click(screen.getByRole('tab', { name: 'Tenants' }));
-    expect(await screen.findByText('Showing 2 of 5. Narrow your search to see more.')).toBeInTheDocument();
+    expect(await screen.findByText('5 tenants')).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Tenants' })).getAllByRole('button').map((row) => row.textContent)).toEqual(
+      many.map((company) => expect.stringContaining(company.name) as unknown as string),
+    );
+    expect(tenantRequests(server.requests())).toEqual([1, 2, 3].map((page) => `GET /api/mobile/v1/admin/tenants?status=all&page=${page}`));
   });
 });

@@ -1,6 +1,7 @@
 import type { PlatformMetrics, TenantDetail, TenantRow } from '../../models/admin';
 import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
 import { Fmt } from '../../core/formatting';
+import type { ListNoun } from '../widgets/listWords';
 
 export interface Chip {
   label: string;
@@ -100,6 +101,5 @@ export function tenantActions(detail: TenantDetail): TenantAction[] {
   return actions;
 }
 
-export function showingLine(shown: number, total: number): string {
-  return `Showing ${shown} of ${total}. Narrow your search to see more.`;
-}
+/** How the tenant list's footer counts its rows. */
+export const tenantNoun: ListNoun = { one: 'tenant', other: 'tenants' };

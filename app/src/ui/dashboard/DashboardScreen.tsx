@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useDeferredValue, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { useBumpData, useCurrentSession } from '../../state/appState';
+import { useBumpData } from '../../state/appState';
 import { useDashboard, useDashboardHeldSince } from '../../state/queries/dashboard';
 import { HeldNote } from '../widgets/HeldNote';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
@@ -15,12 +15,17 @@ import { DashboardPlaceholder } from './DashboardPlaceholder';
 import type { DashboardTarget } from './dashboardTargets';
 import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
   const heldSince = useDashboardHeldSince();
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  // The figures' first arrival builds the whole body: drawn as a transition, in slices, not in one
+  // long task. Later answers only change figures in place and show at once.
+  const deferred = useDeferredValue(dashboard.data);
+  const shown = { data: deferred === undefined ? undefined : dashboard.data, error: dashboard.error };
+  const { currency } = useCompanyMoney();
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
   const finance = useFinanceTargets();
@@ -45,7 +50,7 @@ export function DashboardScreen() {
         <IonRefresherContent />
       </IonRefresher>
       <AsyncView
-        value={dashboard}
+        value={shown}
         onRetry={retry}
         error={(error, onRetry) => (
           // Still a scrolling page, so that pulling down works on the error too.

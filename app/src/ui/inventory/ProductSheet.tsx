@@ -1,20 +1,21 @@
 import { useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { defaultMoneyDecimals, parseAmount, type AmountInput } from '../../core/amount';
+import { parseAmount, type AmountInput } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { createProduct } from '../../data/erp/stock';
 import type { ProductSummary } from '../../models/erp/products';
 import { newProductBody, type NewProduct } from '../../models/erp/stock';
-import { useBumpData, useCurrentSession } from '../../state/appState';
+import { useBumpData } from '../../state/appState';
 import { useProductLookups } from '../../state/queries/stock';
 import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
-import { flatFormCodec } from '../../state/formDrafts';
+import { useEntryDraft } from '../widgets/useEntryDraft';
+import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../accounting/finance.css';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 type LookupField = 'unitId' | 'categoryId' | 'brandId' | 'variantId';
 
@@ -43,7 +44,8 @@ function Input({
   );
 }
 
-const productCodec = flatFormCodec({
+const productCodec = draftCodec(
+  flatFormCodec({
   name: 'text',
   code: 'text',
   saleText: 'text',
@@ -53,14 +55,15 @@ const productCodec = flatFormCodec({
   categoryId: 'id',
   brandId: 'id',
   variantId: 'id',
-});
+  }),
+);
 
 const errorOf = (input: AmountInput) => (input.kind === 'invalid' ? input.error : null);
 const valueOf = (input: AmountInput) => (input.kind === 'amount' ? input.value : null);
 
 /** The new-product form; `onCreated` hears the product once the server has it. */
 export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (product: ProductSummary) => void; createdNote?: string | null }) {
-  const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { decimals } = useCompanyMoney();
   const lookups = useProductLookups();
   const bumpData = useBumpData();
   const [name, setName] = useState('');
@@ -70,7 +73,9 @@ export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (pr
   const [limitText, setLimitText] = useState('');
   const [ids, setIds] = useState<Record<LookupField, number | null>>({ unitId: null, categoryId: null, brandId: null, variantId: null });
   const create = useKeyedCreate();
-  useKeptEntry(create, {
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: 'product',
     kindWord: 'product',
     input: { name, code, saleText, purchaseText, limitText, ...ids },
@@ -124,6 +129,7 @@ export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (pr
         fingerprint: JSON.stringify(newProductBody(product)),
         send: (repo, key) => createProduct(repo, product, key),
         onCreated: (created) => {
+          void draft.drop();
           bumpData();
           onCreated(created);
           const done = `${created.sku ?? created.name} created.`;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { IonIcon, IonModal, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline, chevronForward, cubeOutline, exitOutline, enterOutline, removeOutline } from 'ionicons/icons';
-import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { parseAmount } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { Fmt } from '../../core/formatting';
 import { recordMovement } from '../../data/erp/stock';
 import type { ProductSummary, Warehouse } from '../../models/erp/products';
 import { movementBody, type StockMovement } from '../../models/erp/stock';
-import { useBumpData, useCurrentSession } from '../../state/appState';
+import { useBumpData } from '../../state/appState';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import type { StockActionModeName } from '../dashboard/dashboardTargets';
 import { FinancePage } from '../accounting/FinancePage';
@@ -15,12 +15,13 @@ import { Field } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { movementCodec } from './stockKeeping';
 import { checkMovement } from './stockWords';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import '../widgets/listScreen.css';
 import './inventory.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; title: string; subtitle?: string | null; label: string; onTap: () => void }) {
   return (
@@ -54,7 +55,7 @@ function WarehouseSheet({ open, warehouses, onChosen }: { open: boolean; warehou
 export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const adjusting = mode === 'adjust';
   const title = adjusting ? 'Adjust stock' : 'Transfer stock';
-  const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { decimals } = useCompanyMoney();
   const warehouses = useWarehouses();
   const picker = useProductPicker();
   const bumpData = useBumpData();
@@ -68,7 +69,9 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const [costText, setCostText] = useState('');
   const [note, setNote] = useState('');
   const create = useKeyedCreate();
-  useKeptEntry(create, {
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: `stock/${mode}`,
     kindWord: adjusting ? 'stock adjustment' : 'stock transfer',
     input: { product, source, destination, direction, quantityText, costText, note },
@@ -117,6 +120,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
         fingerprint: JSON.stringify([mode, movementBody(movement)]),
         send: (repo, key) => recordMovement(repo, movement, key),
         onCreated: (onHand) => {
+          void draft.drop();
           bumpData();
           showSuccess(onHand === null ? 'Stock transferred.' : `Adjusted. On hand is now ${Fmt.qty(onHand)}.`);
           router.goBack();

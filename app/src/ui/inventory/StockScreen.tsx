@@ -1,24 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/core';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
-import { defaultStockQuery, noProductLookups, withLowOnly, type StockQuery } from '../../models/erp/stock';
-import { useCurrentSession } from '../../state/appState';
+import { defaultStockQuery, noProductLookups, withLowOnly, type StockQuery, type StockRow } from '../../models/erp/stock';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import { useProductLookups, useStockList } from '../../state/queries/stock';
-import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
-import { pagedListStatus } from '../widgets/pagedListStatus';
-import { PagingFooter } from '../widgets/PagingFooter';
+import { EndlessList } from '../widgets/EndlessList';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
-import { useIonScrollElement, VirtualList } from '../widgets/VirtualList';
+import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
+import { useIonScrollElement } from '../widgets/VirtualList';
 import { FilterDropdown } from './FilterDropdown';
 import { StockActionsSheet, useStockActionPermissions } from './StockActionsSheet';
 import { StockTile } from './StockTile';
-import { emptyStockText, stockFooterText } from './stockWords';
+import { emptyStockText, stockNoun } from './stockWords';
 import '../widgets/listScreen.css';
 import './inventory.css';
-
-export const stockSearchDebounceMs = 400;
+import { useCompanyMoney } from '../../state/companyMoney';
 
 type IdField = 'warehouseId' | 'brandId' | 'categoryId' | 'variantId' | 'unitId';
 
@@ -28,54 +24,36 @@ type IdField = 'warehouseId' | 'brandId' | 'categoryId' | 'variantId' | 'unitId'
  */
 function StockResults({ query, scrollElement }: { query: StockQuery; scrollElement: HTMLElement | null }) {
   const list = useStockList(query);
-  const { state } = list;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void list.refresh().finally(() => event.detail.complete());
-  };
-
+  const { currency } = useCompanyMoney();
   const [first, second] = emptyStockText(query);
-  const status = pagedListStatus(
-    state,
-    () => void list.refresh(),
-    <div className="status-center status-panel">
-      <IonIcon icon={fileTrayOutline} className="status-icon status-icon--muted" aria-hidden="true" />
-      <p className="status-message">{first}</p>
-      {second ? <p className="status-message">{second}</p> : null}
-    </div>,
-  );
-  const { items } = state;
-  const renderRow = useCallback((index: number) => {
-    const row = items[index];
-    return row ? <StockTile row={row} currency={currency} /> : null;
-  }, [items, currency]);
-  const footer = stockFooterText({ ...state, shown: items.length });
+  const renderItem = useCallback((row: StockRow) => <StockTile row={row} currency={currency} />, [currency]);
   return (
-    <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {status ?? (
-        <VirtualList
-          label="Products"
-          focusable
-          scrollElement={scrollElement}
-          count={items.length}
-          estimateHeight={68}
-          paddingEnd={96}
-          onNearEnd={list.loadMore}
-          renderRow={renderRow}
-          footer={<PagingFooter loading={footer === null} text={footer} className="stock-footer" />}
-        />
-      )}
-    </>
+    <EndlessList
+      list={list}
+      label="Products"
+      focusable
+      scrollElement={scrollElement}
+      estimateHeight={68}
+      paddingEnd={96}
+      renderItem={renderItem}
+      noun={stockNoun}
+      footerClassName="stock-footer"
+      empty={
+        <div className="status-center status-panel">
+          <IonIcon icon={fileTrayOutline} className="status-icon status-icon--muted" aria-hidden="true" />
+          <p className="status-message">{first}</p>
+          {second ? <p className="status-message">{second}</p> : null}
+        </div>
+      }
+    />
   );
 }
 
 /** The Stock destination: products with their quantity on hand, searched, filtered and paged. */
 export function StockScreen() {
-  const [query, setQuery] = useState<StockQuery>(defaultStockQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [filters, setQuery] = useState<StockQuery>(defaultStockQuery);
+  const { search, onChanged: onSearch } = useListSearch(listSearchDelayMs);
+  const query = useMemo(() => ({ ...filters, search }), [filters, search]);
   const warehouses = useWarehouses().data ?? [];
   const lookups = useProductLookups().data ?? noProductLookups;
   const content = useRef<HTMLIonContentElement>(null);
@@ -83,17 +61,6 @@ export function StockScreen() {
   const permissions = useStockActionPermissions();
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onSearch = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setQuery((q) => ({ ...q, search: text.trim() })), stockSearchDebounceMs);
-  };
   const setId = (field: IdField) => (id: number | null) => setQuery((q) => ({ ...q, [field]: id }));
 
   return (

@@ -1,6 +1,6 @@
 import { optObject, strOr } from '../../models/decode';
 import { ProductSummary, Warehouse } from '../../models/erp/products';
-import type { FormCodec } from '../../state/formDrafts';
+import { draftCodec, type InputCodec } from '../../models/draft';
 
 /** What the stock movement screen keeps of its input. */
 export interface KeptMovement {
@@ -13,7 +13,7 @@ export interface KeptMovement {
   readonly note: string;
 }
 
-export const movementCodec: FormCodec<KeptMovement> = {
+const movementInput: InputCodec<KeptMovement> = {
   toJson: (kept) => ({
     product: kept.product?.toJson() ?? null,
     source: kept.source?.toJson() ?? null,
@@ -39,3 +39,5 @@ export const movementCodec: FormCodec<KeptMovement> = {
     };
   },
 };
+
+export const movementCodec = draftCodec(movementInput);

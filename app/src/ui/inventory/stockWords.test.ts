@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseAmount } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
 import { errorColor, waitingColor } from '../widgets/uiKit/color';
-import { checkMovement, emptyStockText, quantityColor, stockFooterText } from './stockWords';
+import { checkMovement, emptyStockText, quantityColor } from './stockWords';
 
 const qty = (text: string) => readNumber(text, 'quantity');
 const ready = { mode: 'adjust' as const, product: { id: 1 }, source: { id: 2 }, destination: null, quantity: qty('2.5'), cost: parseAmount('', 2) };
@@ -40,14 +40,5 @@ describe('stock list words', () => {
     expect(emptyStockText({ lowOnly: true, inStockOnly: true })).toEqual(['Nothing is below its alert level.']);
     expect(emptyStockText({ lowOnly: false, inStockOnly: true })).toEqual(['Nothing in stock matched.', 'Turn off "In stock" to search the whole catalogue.']);
     expect(emptyStockText({ lowOnly: false, inStockOnly: false })).toEqual(['No products matched.']);
-  });
-
-  it.each([
-    [{ loadingMore: true, page: 1, lastPage: 3, total: 60, shown: 20 }, null],
-    [{ loadingMore: false, page: 1, lastPage: 3, total: 60, shown: 20 }, 'Showing 20 of 60 — scroll for more'],
-    [{ loadingMore: false, page: 1, lastPage: 1, total: 1, shown: 1 }, '1 product'],
-    [{ loadingMore: false, page: 2, lastPage: 2, total: 0, shown: 0 }, '0 products'],
-  ])('footer of %j', (state, text) => {
-    expect(stockFooterText(state)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import { errorColor, waitingColor } from '../widgets/uiKit/color';
 import type { AmountInput } from '../../core/amount';
 import type { ReadNumber } from '../../core/numberInput';
 import type { StockQuery } from '../../models/erp/stock';
+import type { ListNoun } from '../widgets/listWords';
 
 /** Red at none or less, amber when low, else the default colour (null). */
 export function quantityColor(onHand: number, isLow: boolean): number | null {
@@ -16,12 +17,8 @@ export function emptyStockText(query: Pick<StockQuery, 'lowOnly' | 'inStockOnly'
   return ['No products matched.'];
 }
 
-/** The end-of-list line, or null while a further page loads. */
-export function stockFooterText(state: { loadingMore: boolean; page: number; lastPage: number; total: number; shown: number }): string | null {
-  if (state.loadingMore) return null;
-  if (state.page < state.lastPage) return `Showing ${state.shown} of ${state.total} — scroll for more`;
-  return state.total === 1 ? '1 product' : `${state.total} products`;
-}
+/** How the stock list's footer counts its rows. */
+export const stockNoun: ListNoun = { one: 'product', other: 'products' };
 
 export interface MovementInput {
   mode: 'adjust' | 'transfer';

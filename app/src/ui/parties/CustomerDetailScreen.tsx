@@ -20,6 +20,7 @@ import { statementFileStem } from './ledgerWords';
 import type { PartyLedgerArgs } from './partyPaths';
 import '../widgets/listScreen.css';
 import './parties.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 const printPermissions = ['reports.sales_customer_ledger.print', 'reports.purchase_vendor_ledger.print'];
 
@@ -32,7 +33,7 @@ function FilterStrip({ ledger, filter, onChoose }: { ledger: PartyLedger; filter
 export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
   const [filter, setFilter] = useState(allEntries);
   const ledger = usePartyLedger(party.id, filter);
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const session = useCurrentSession();
   const canPrint = session?.user.canAny(printPermissions) ?? false;
   const canReceive = useCan('sales.payment.create');

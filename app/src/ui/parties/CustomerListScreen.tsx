@@ -1,24 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/core';
 import { busOutline, fileTrayOutline, personAddOutline } from 'ionicons/icons';
 import type { PartySummary } from '../../models/erp/parties';
 import { useCan } from '../../state/appState';
 import { usePartyList, type PartySide } from '../../state/queries/parties';
 import { EmptyView } from '../widgets/AsyncView';
-import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
-import { pagedListStatus } from '../widgets/pagedListStatus';
-import { PagingFooter } from '../widgets/PagingFooter';
+import { EndlessList } from '../widgets/EndlessList';
+import { showingText } from '../widgets/listWords';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
-import { useIonScrollElement, VirtualList } from '../widgets/VirtualList';
+import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
+import { useIonScrollElement } from '../widgets/VirtualList';
 import { ChoiceChips } from './ChoiceChips';
 import { partyLedgerPath } from './partyPaths';
 import { PartyTile } from './PartyTile';
 import { usePartyForm } from './usePartyForm';
 import '../widgets/listScreen.css';
 import './parties.css';
-
-export const partySearchDebounceMs = 400;
 
 const sides: readonly { key: PartySide; label: string }[] = [
   { key: 'ar', label: 'Customers' },
@@ -29,8 +26,7 @@ const sides: readonly { key: PartySide; label: string }[] = [
 /** The Customers destination: customers, vendors or both, searched and paged as the user scrolls. */
 export function CustomerListScreen() {
   const [side, setSide] = useState<PartySide>('ar');
-  const [search, setSearch] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { search, onChanged: onSearch } = useListSearch(listSearchDelayMs);
   const list = usePartyList(side, search);
   const { state } = list;
   const content = useRef<HTMLIonContentElement>(null);
@@ -40,55 +36,26 @@ export function CustomerListScreen() {
   const asVendor = side === 'ap';
   const canCreate = useCan(asVendor ? 'parties.supplier.create' : 'parties.customer.create');
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onSearch = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setSearch(text.trim()), partySearchDebounceMs);
-  };
-
-  const onRefresh = (event: RefresherCustomEvent) => {
-    void list.refresh().finally(() => event.detail.complete());
-  };
-
   const open = useCallback((party: PartySummary) => router.push(partyLedgerPath(party)), [router]);
-  const { items } = state;
-  const renderRow = useCallback((index: number) => {
-    const party = items[index];
-    return party ? <PartyTile party={party} onOpen={open} /> : null;
-  }, [items, open]);
-
-  const status = pagedListStatus(state, () => void list.refresh(), <EmptyView message="No customers matched." icon={fileTrayOutline} />);
-  const rows = (
-    <VirtualList
-      label="Parties"
-      scrollElement={scrollElement}
-      count={items.length}
-      estimateHeight={72}
-      paddingEnd={96}
-      onNearEnd={list.loadMore}
-      renderRow={renderRow}
-      footer={<PagingFooter loading={state.hasMore} />}
-    />
-  );
+  const renderItem = useCallback((party: PartySummary) => <PartyTile party={party} onOpen={open} />, [open]);
 
   return (
     <div className="list-screen">
       <div className="list-head">
         <SearchBarField hint="Search name, phone or code" onChanged={onSearch} />
         <ChoiceChips label="Side" choices={sides} chosen={side} onChoose={setSide} />
-        {state.total > 0 ? <div className="list-count">{`Showing ${state.items.length} of ${state.total}`}</div> : null}
+        {state.total > 0 ? <div className="list-count">{showingText(state.items.length, state.total)}</div> : null}
       </div>
       <IonContent ref={content} className="list-content">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {status ?? rows}
+        <EndlessList
+          list={list}
+          label="Parties"
+          scrollElement={scrollElement}
+          estimateHeight={72}
+          paddingEnd={96}
+          renderItem={renderItem}
+          empty={<EmptyView message="No customers matched." icon={fileTrayOutline} />}
+        />
       </IonContent>
       {canCreate ? (
         <button type="button" className="list-fab" onClick={() => void form.showCreateCustomerSheet({ asVendor })}>

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { IonContent, IonSpinner } from '@ionic/react';
-import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { parseAmount } from '../../core/amount';
 import { createParty } from '../../data/erp/parties';
 import { newPartyBody, partyLookupNames, type NewParty, type PartyLookupName } from '../../models/erp/parties';
-import { useCurrentSession } from '../../state/appState';
 import { usePartyLookups } from '../../state/queries/parties';
 import { ChoiceSelect, TextInput } from '../accounting/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
-import { flatFormCodec } from '../../state/formDrafts';
+import { useEntryDraft } from '../widgets/useEntryDraft';
+import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../accounting/finance.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 const lookupLabels: Record<PartyLookupName, string> = { regions: 'Region', areas: 'Area', routes: 'Route', salesmen: 'Salesman' };
 const lookupKeys: Record<PartyLookupName, 'regionId' | 'areaId' | 'routeId' | 'salesmanId'> = {
@@ -23,7 +23,8 @@ const lookupKeys: Record<PartyLookupName, 'regionId' | 'areaId' | 'routeId' | 's
 
 type Chosen = Partial<Record<PartyLookupName, number>>;
 
-const partyCodec = flatFormCodec({
+const partyCodec = draftCodec(
+  flatFormCodec({
   name: 'text',
   phone: 'text',
   email: 'text',
@@ -33,11 +34,12 @@ const partyCodec = flatFormCodec({
   areas: 'id',
   routes: 'id',
   salesmen: 'id',
-});
+  }),
+);
 
 /** The new-party form; `onSaved` hears the created party's name once the server has it. */
 export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: () => void }) {
-  const decimals = useCurrentSession()?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { decimals } = useCompanyMoney();
   const lookups = usePartyLookups();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -46,7 +48,9 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
   const [limitText, setLimitText] = useState('');
   const [chosen, setChosen] = useState<Chosen>({});
   const create = useKeyedCreate();
-  useKeptEntry(create, {
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: asVendor ? 'party/vendor' : 'party/customer',
     kindWord: asVendor ? 'supplier' : 'customer',
     input: { name, phone, email, address, limitText, regions: null, areas: null, routes: null, salesmen: null, ...chosen },
@@ -86,7 +90,10 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
       return {
         fingerprint: JSON.stringify([asVendor, newPartyBody(party)]),
         send: (repo, key) => createParty(repo, asVendor, party, key),
-        onCreated: onSaved,
+        onCreated: () => {
+          void draft.drop();
+          onSaved();
+        },
       };
     });
 

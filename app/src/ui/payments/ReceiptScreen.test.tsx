@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Outbox } from '../../core/offline/outbox';
 import { PendingWrite } from '../../core/offline/pendingWrite';
@@ -7,6 +7,9 @@ import { createFakePlatform } from '../../platform/fakes';
 import { financeServer, outboxOf } from '../../testing/financeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
+import { useCurrentSession } from '../../state/appState';
+import { DraftStore } from '../../state/drafts';
+import { moneyCodec } from './receiptKeeping';
 import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { ReceiptScreen } from './ReceiptScreen';
 
@@ -221,6 +224,46 @@ describe('ReceiptScreen', () => {
       expect(picker.released).toEqual(['fake://picked/1/one.jpg']);
       // Nor does the sheet stay behind in the page, closed mid-animation or not.
       await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    });
+
+    it('belongs to the draft when the screen goes with its company, comes back with it, and goes when it is discarded', async () => {
+      const platform = createFakePlatform();
+      const picker = platform.imagePicker;
+      const first = makeSession({ tenantId: 'a', permissions: ['sales.payment.create'] });
+      const second = makeSession({ tenantId: 'b', permissions: ['sales.payment.create'] });
+      // built afresh for each account, as the shell is
+      function PerAccount() {
+        const session = useCurrentSession();
+        return session ? <ReceiptScreen key={session.key} args={args()} /> : null;
+      }
+      const { graph } = await renderWithGraph(<PerAccount />, { session: first, otherSessions: [second], fetchImpl: financeServer(standardReads).impl, platform });
+      const kept = () => new DraftStore(platform.preferences, moneyCodec).read(first.key, 'money/received/12/');
+      const answer = async (button: 'Continue' | 'Discard') => {
+        await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+        fireEvent.click(await within(document.querySelector('ion-alert') as HTMLElement).findByRole('button', { name: button }));
+        await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      };
+      await destinationsShown();
+      picker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
+      await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Take a photo');
+      await screen.findByText('Photo attached');
+
+      await act(() => graph.sessionController.switchTo(second));
+      await waitFor(() => expect(kept()?.input.photo?.path).toBe('fake://picked/1/one.jpg'));
+      expect(picker.has('fake://picked/1/one.jpg')).toBe(true);
+      expect(new DraftStore(platform.preferences, moneyCodec).read(second.key, 'money/received/12/')).toBeNull();
+
+      await act(() => graph.sessionController.switchTo(first));
+      await answer('Continue');
+      await screen.findByText('Photo attached');
+      expect(picker.has('fake://picked/1/one.jpg')).toBe(true);
+
+      await act(() => graph.sessionController.switchTo(second));
+      await act(() => graph.sessionController.switchTo(first));
+      await answer('Discard');
+      await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
+      expect(kept()).toBeNull();
+      expect(screen.getByText('Attach a photo of the slip')).toBeInTheDocument();
     });
 
     it('keeps Replace and Remove still while the save is sending it', async () => {

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
-import { defaultMoneyDecimals, parseAmount } from '../../core/amount';
+import { parseAmount } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
-import { useCurrentSession } from '../../state/appState';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
 import { FinancePage } from '../accounting/FinancePage';
 import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../accounting/financeFields';
@@ -13,13 +12,14 @@ import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
-import { useKeptEntry } from '../widgets/useKeptEntry';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
 import { moneyCodec } from './receiptKeeping';
 import { ReadFailure } from './ReadFailure';
 import { useSlipPhoto } from './useSlipPhoto';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 const onAccount = '';
 
@@ -28,9 +28,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const { direction, partyId, partyName, outstanding } = args;
   const openedFromInvoice = args.invoiceId != null;
   const texts = moneyTexts(direction);
-  const session = useCurrentSession();
-  const currency = session?.tenant.currency ?? 'PKR';
-  const decimals = session?.tenant.amountDecimals ?? defaultMoneyDecimals;
+  const { currency, decimals } = useCompanyMoney();
   const router = useIonRouter();
 
   const destinations = usePaymentDestinations();
@@ -44,14 +42,22 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   // Null until the user picks: the first destination (default bank, else Cash) is the choice.
   const [destinationKey, setDestinationKey] = useState<string | null>(null);
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
-  const slip = useSlipPhoto();
-  const create = useQueueableCreate(() => router.goBack());
-  useKeptEntry(create, {
+  const slip = useSlipPhoto(() => draft.keptOnLeaving());
+  const create = useQueueableCreate(() => {
+    void draft.drop();
+    router.goBack();
+  });
+  const photo = slip.photo ? { path: slip.photo.path, name: slip.photo.name, size: slip.photo.size } : null;
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
     kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
     kindWord: texts.kindWord,
-    input: { date, amountText, reference, note, destinationKey, invoiceKey },
+    input: { date, amountText, reference, note, destinationKey, invoiceKey, photo },
     codec: moneyCodec,
+    discarded: (kept) => slip.discard(kept.photo),
     restore: (kept) => {
+      void slip.restore(kept.photo);
       setDate(kept.date);
       setAmountText(kept.amountText);
       setReference(kept.reference);

@@ -1,8 +1,8 @@
 import { Fmt } from '../../core/formatting';
+import { draftCodec, keptDate, keptPhotoFromJson, keptPhotoToJson, type InputCodec, type KeptPhoto } from '../../models/draft';
 import { optStr, strOr } from '../../models/decode';
-import { keptDate, type FormCodec } from '../../state/formDrafts';
 
-/** What the receipt or payment screen keeps of its input; the slip photo is not kept. */
+/** What the receipt or payment screen keeps of its input; the draft owns its slip photo's copy. */
 export interface KeptMoney {
   readonly date: Date;
   readonly amountText: string;
@@ -11,9 +11,10 @@ export interface KeptMoney {
   /** Null while the screen's first destination is the choice. */
   readonly destinationKey: string | null;
   readonly invoiceKey: string;
+  readonly photo: KeptPhoto | null;
 }
 
-export const moneyCodec: FormCodec<KeptMoney> = {
+const moneyInput: InputCodec<KeptMoney> = {
   toJson: (kept) => ({
     date: Fmt.toIso(kept.date),
     amount_text: kept.amountText,
@@ -21,6 +22,7 @@ export const moneyCodec: FormCodec<KeptMoney> = {
     note: kept.note,
     destination_key: kept.destinationKey,
     invoice_key: kept.invoiceKey,
+    photo: keptPhotoToJson(kept.photo),
   }),
   fromJson: (json) => ({
     date: keptDate(json, 'date'),
@@ -29,5 +31,8 @@ export const moneyCodec: FormCodec<KeptMoney> = {
     note: strOr(json, 'note'),
     destinationKey: optStr(json, 'destination_key'),
     invoiceKey: strOr(json, 'invoice_key'),
+    photo: keptPhotoFromJson(json.photo),
   }),
 };
+
+export const moneyCodec = draftCodec(moneyInput);

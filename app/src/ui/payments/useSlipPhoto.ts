@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { KeptPhoto } from '../../models/draft';
 import { receiptPhotoLimitBytes } from '../../models/erp/payments';
 import type { PickedImage } from '../../platform/types';
 import { usePlatform } from '../../state/appState';
@@ -8,11 +9,13 @@ import type { PhotoSource } from './AttachmentField';
 const photoLimitText = `This photo is larger than ${receiptPhotoLimitBytes / (1024 * 1024)} MB, which the server does not take. Choose a smaller one.`;
 
 /**
- * The slip photo of one entry and the app's copy of it. A copy no write will send is deleted:
- * replaced, removed, or left behind when the screen closes. While a save is sending it, the
- * save decides: the server has it once posted; a queued write owns it until delivered or discarded.
+ * The slip photo of one entry and the app's copy of it. A copy nothing will send is deleted:
+ * replaced, removed, or left behind when the user closes the screen. The entry's draft owns it
+ * while the draft is kept (`keptByDraft`: the screen went with its company) until that draft is
+ * continued, saved or discarded. While a save is sending it, the save decides: the server has it
+ * once posted; a queued write owns it until delivered or discarded.
  */
-export function useSlipPhoto() {
+export function useSlipPhoto(keptByDraft: () => boolean) {
   const picker = usePlatform().imagePicker;
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const sheet = useRef<HTMLIonModalElement>(null);
@@ -34,15 +37,20 @@ export function useSlipPhoto() {
     setPhoto(next);
   };
 
+  const owner = useRef(keptByDraft);
+  owner.current = keptByDraft;
+
   useEffect(() => {
     closed.current = false;
     return () => {
       closed.current = true;
       if (lent.current) return;
-      forget(current.current);
+      if (owner.current()) {
+        if (current.current) picker.releasePreview(current.current);
+      } else forget(current.current);
       current.current = null;
     };
-  }, [forget]);
+  }, [forget, picker]);
 
   const pickFrom = async (source: PhotoSource) => {
     try {
@@ -74,8 +82,8 @@ export function useSlipPhoto() {
       }
       return result;
     } catch (error) {
-      // Refused and the screen already gone: the photo is nobody's now.
-      if (closed.current) forget(current.current);
+      // Refused and the screen already gone: the photo is nobody's now, unless its draft was kept.
+      if (closed.current && !owner.current()) forget(current.current);
       throw error;
     } finally {
       lent.current = false;
@@ -90,6 +98,20 @@ export function useSlipPhoto() {
     remove: () => {
       forget(current.current);
       show(null);
+    },
+    /** A continued draft's photo back on the screen; one no longer on the phone stays off it. */
+    restore: async (kept: KeptPhoto | null) => {
+      const reopened = kept ? await picker.reopen(kept.path).catch(() => null) : null;
+      if (closed.current) {
+        if (reopened) picker.releasePreview(reopened);
+        return;
+      }
+      forget(current.current);
+      show(reopened);
+    },
+    /** A discarded draft's photo: nothing will send it now. */
+    discard: (kept: KeptPhoto | null) => {
+      if (kept) void picker.removeFile(kept.path).catch(() => undefined);
     },
     lendTo,
   };

@@ -14,11 +14,13 @@ import {
   type DocMode,
 } from '../../models/erp/docMode';
 import { availableFor, documentFigures, lineFromProduct, type EntryLine } from '../../models/erp/entryLine';
+import { entryDraftCodec, hasInput } from '../../models/erp/entryDraft';
 import { Warehouse } from '../../models/erp/products';
 import { useCurrentSession } from '../../state/appState';
 import { useDocumentEntryActions, useWarehouses } from '../../state/queries/documentEntry';
 import { IonButton, IonFooter } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
+import { useEntryDraft } from '../widgets/useEntryDraft';
 import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { EntryHeader } from './EntryHeader';
@@ -29,11 +31,11 @@ import { LineEditorSheet, type LineEditorRequest } from './LineEditorSheet';
 import { LineRows } from './LineRows';
 import { SourceDocSheet } from './SourceDocSheet';
 import { useEntrySave } from './useEntrySave';
-import { useEntryDraft } from './useEntryDraft';
 import { useEntryLeaving } from './useEntryLeaving';
 import { useScanLine } from './useScanLine';
 import { useSourcePicking } from './useSourcePicking';
 import './entry.css';
+import { moneyOf } from '../../state/companyMoney';
 
 export interface DocumentEntryScreenProps {
   mode: DocMode;
@@ -85,7 +87,16 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     if (warehouseQuery.error) showApiError(warehouseQuery.error);
   }, [warehouseQuery.error]);
 
-  const draft = useEntryDraft({ mode, accountKey, drafts: actions.drafts, state, dispatch });
+  const draft = useEntryDraft({
+    accountKey,
+    kind: mode,
+    kindWord: info.kindWord,
+    codec: entryDraftCodec,
+    input: state,
+    worthKeeping: hasInput,
+    restore: (kept) => dispatch({ type: 'restore', state: kept }),
+    settled: () => entrySave.settled(),
+  });
   const closing = useRef(false);
   const entrySave = useEntrySave({
     mode,
@@ -95,8 +106,8 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     actions,
     can,
     isShown,
+    onCreated: () => void draft.drop(),
     onSaved: () => {
-      void draft.forget();
       closing.current = true;
       onSaved();
     },
@@ -106,7 +117,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     },
   });
 
-  useEntryLeaving({ kindWord: info.kindWord, accountKey, state, actions, closing, entrySave, draft, registerBackGuard });
+  useEntryLeaving({ kindWord: info.kindWord, lineCount: state.lines.length, closing, entrySave, draft, registerBackGuard });
 
   const pickers = usePartyPickers();
   const products = useProductPicker();
@@ -137,7 +148,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
 
   const figures = documentFigures(state.lines);
   const priced = info.priced;
-  const currency = session?.tenant.currency ?? 'PKR';
+  const { currency } = moneyOf(session);
 
   return (
     <>

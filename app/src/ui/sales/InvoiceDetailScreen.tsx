@@ -2,7 +2,7 @@ import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { cashOutline, shareSocialOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
-import { useCan, useCurrentSession } from '../../state/appState';
+import { useCan } from '../../state/appState';
 import { useDocumentActions, useInvoiceDetail } from '../../state/queries/documents';
 import { moneyEntryPath, type MoneyEntryArgs } from '../accounting/financePaths';
 import { AsyncView } from '../widgets/AsyncView';
@@ -15,6 +15,7 @@ import { AmountRow } from './DocumentParts';
 import { invoiceStatusColour } from './statusColours';
 import './sales.css';
 import '../widgets/uiKit/uiKit.css';
+import { useCompanyMoney } from '../../state/companyMoney';
 
 /** "Record payment" is offered only for money still owed, by a known customer, on a live invoice. */
 export function mayRecordPayment(invoice: InvoiceDetail, canReceive: boolean): boolean {
@@ -102,7 +103,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   const pdf = usePdfShare();
   const mayPrint = useCan('sales.invoice.print');
   const mayReceive = useCan('sales.payment.create');
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const router = useIonRouter();
   const loaded = invoice.data;
 

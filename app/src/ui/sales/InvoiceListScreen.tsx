@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
@@ -7,6 +7,7 @@ import { useDocumentTypes } from '../../state/queries/documents';
 import type { DashboardTarget } from '../dashboard/dashboardTargets';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
+import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
 import { DocumentEntryModal, type DocumentEntryOpener } from './DocumentEntryModal';
 import { DocumentList } from './DocumentList';
 import { initialDocQuery, isPurchaseSide, newActionFor, rangeOptions, withParty, withType, type DocQuery } from './docQuery';
@@ -17,8 +18,6 @@ import { useOpenDocument } from './useOpenDocument';
 import '../widgets/listScreen.css';
 import './sales.css';
 
-export const listSearchDebounceMs = 400;
-
 /** Where tapping an openable row leads: the invoice screen for a sales invoice, else the document screen. */
 export function documentTarget(doc: DocumentSummary): DashboardTarget {
   return doc.type === 'sales_invoice' ? { kind: 'invoiceDetail', id: doc.id } : { kind: 'documentDetail', type: doc.type, id: doc.id };
@@ -26,7 +25,9 @@ export function documentTarget(doc: DocumentSummary): DashboardTarget {
 
 /** The Invoices destination: every document kind the server offers, filtered, newest first. */
 export function InvoiceListScreen() {
-  const [query, setQuery] = useState<DocQuery>(initialDocQuery);
+  const [filters, setQuery] = useState<DocQuery>(initialDocQuery);
+  const { search, onChanged: onSearch } = useListSearch(listSearchDelayMs);
+  const query = useMemo(() => ({ ...filters, search }), [filters, search]);
   const entry = useRef<DocumentEntryOpener>(null);
   const bumpData = useBumpData();
   const openDocument = useOpenDocument();
@@ -35,15 +36,6 @@ export function InvoiceListScreen() {
   const pickers = usePartyPickers();
   const action = newActionFor(query.type);
   const mayCreate = useCan(action?.permission ?? '');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-
-  const onSearch = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => setQuery((before) => ({ ...before, search: text.trim() })), listSearchDebounceMs);
-  };
 
   const pickParty = async () => {
     const party = await (isPurchaseSide(query.type) ? pickers.showVendorPicker() : pickers.showCustomerPicker());

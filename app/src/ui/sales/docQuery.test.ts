@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialDocQuery, isPurchaseSide, listFooter, newActionFor, rangeOptions, sameDocQuery, withParty, withType } from './docQuery';
+import { initialDocQuery, isPurchaseSide, newActionFor, rangeOptions, sameDocQuery, withParty, withType } from './docQuery';
 
 describe('the list query', () => {
   it('changes kind without its status but with search, range and party', () => {
@@ -43,14 +43,5 @@ describe('the list query', () => {
     ]);
     expect(rangeOptions(undefined)).toHaveLength(2);
     expect(rangeOptions([{ key: 'today', label: 'Today' }])).toEqual([{ key: 'today', label: 'Today' }]);
-  });
-
-  it.each([
-    [20, 1, 3, 57, 'Showing 20 of 57. Narrow your search to see more.'],
-    [1, 1, 1, 1, '1 document'],
-    [0, 1, 1, 0, '0 documents'],
-    [12, 1, 1, 12, '12 documents'],
-  ])('ends %i rows of page %i/%i (total %i) with %j', (shown, page, lastPage, total, footer) => {
-    expect(listFooter(shown, page, lastPage, total)).toBe(footer);
   });
 });

@@ -1,4 +1,5 @@
 import type { DocMode } from '../../models/erp/docMode';
+import type { ListNoun } from '../widgets/listWords';
 
 /** The list's filter. `partyName` is only shown on the chip, so it takes no part in equality. */
 export interface DocQuery {
@@ -71,8 +72,5 @@ export function rangeOptions(companyRanges: readonly RangeOption[] | undefined):
   return companyRanges && companyRanges.length > 0 ? companyRanges : builtInRanges;
 }
 
-/** The footer under the rows: how many of how many, or the count in full. */
-export function listFooter(shown: number, page: number, lastPage: number, total: number): string {
-  if (page < lastPage) return `Showing ${shown} of ${total}. Narrow your search to see more.`;
-  return `${total} document${total === 1 ? '' : 's'}`;
-}
+/** How the document list's footer counts its rows. */
+export const documentNoun: ListNoun = { one: 'document', other: 'documents' };

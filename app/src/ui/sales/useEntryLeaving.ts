@@ -1,48 +1,28 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { hasInput, type EntryState } from '../../models/erp/entryDraft';
-import { companyChangedMessage } from '../../state/entryAccount';
-import type { DocumentEntryActions } from '../../state/queries/documentEntry';
+import { useEffect, type RefObject } from 'react';
+import type { KeptDraft } from '../../state/drafts';
 import { askAlert } from '../widgets/ionic/alert';
-import { showApiError } from '../widgets/notices';
 import type { EntrySave } from './useEntrySave';
 
 /**
- * How the entry screen may go. Back (any way) waits for a save under way, and asks before lines
- * are lost; a company change, which takes the screen with the shell it lives in, says so.
+ * How the entry screen may go back (any way): it waits for a save under way, and asks before
+ * lines are lost. Going with its company is the draft's business (`useEntryDraft`).
  */
 export function useEntryLeaving(options: {
   kindWord: string;
-  accountKey: string | null;
-  state: EntryState;
-  actions: DocumentEntryActions;
+  lineCount: number;
   /** Set once the screen closes as saved. */
   closing: RefObject<boolean>;
   entrySave: EntrySave;
-  draft: { forget: () => Promise<void> };
+  draft: Pick<KeptDraft, 'drop'>;
   registerBackGuard: (guard: () => Promise<boolean>) => void;
 }): void {
-  const { kindWord, accountKey, state, actions, closing, entrySave, draft, registerBackGuard } = options;
-
-  // The shell is built afresh for each account, so a change of company takes this screen with it:
-  // say why. The input stays as that account's draft, offered again when its company is next open.
-  const latestState = useRef(state);
-  latestState.current = state;
-  useEffect(
-    () => () => {
-      if (!closing.current && accountKey !== null && hasInput(latestState.current) && actions.movedOn(accountKey)) {
-        showApiError(companyChangedMessage);
-      }
-    },
-    [actions, accountKey, closing],
-  );
-
-  const lineCount = state.lines.length;
+  const { kindWord, lineCount, closing, entrySave, draft, registerBackGuard } = options;
   useEffect(() => {
     registerBackGuard(async () => {
       if (closing.current) return true;
       if (await entrySave.settled()) return false; // the save closes the screen itself
       if (lineCount === 0) {
-        await draft.forget();
+        await draft.drop();
         return true;
       }
       const role = await askAlert({
@@ -54,7 +34,7 @@ export function useEntryLeaving(options: {
         ],
       });
       if (role !== 'destructive') return false;
-      await draft.forget();
+      await draft.drop();
       return true;
     });
   }, [registerBackGuard, entrySave, lineCount, draft, kindWord, closing]);

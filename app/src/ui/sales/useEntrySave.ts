@@ -31,6 +31,8 @@ export function useEntrySave(options: {
   actions: DocumentEntryActions;
   can: (permission: string) => boolean;
   isShown: () => boolean;
+  /** The server has the document, or the phone's queue: its draft goes before anything else can happen. */
+  onCreated: () => void;
   onSaved: () => void;
   /** Reads the warehouses again and gives the header one, if any: a list that failed at opening may load now. */
   reloadWarehouses: () => Promise<Warehouse | null>;
@@ -67,6 +69,7 @@ export function useEntrySave(options: {
     try {
       const key = keys.current.keyFor(requestFingerprint(mode, plan.input), actions.newKey);
       const result = await actions.create(accountKey, mode, plan.input, key);
+      latest.current.onCreated();
       if (!isShown()) return true;
       showSuccess(savedText(mode, plan.input.cash, result));
       if (!result.queued && result.id > 0 && info.approval && can(info.approval.permission)) {

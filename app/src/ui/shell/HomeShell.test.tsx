@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -142,10 +142,11 @@ describe('HomeShell across accounts', () => {
     await userEvent.click(await screen.findByRole('tab', { name: 'Settings' }));
     await act(() => graph.sessionController.switchTo(other));
     expect(await screen.findByRole('tab', { selected: true })).toHaveAttribute('aria-label', first);
-    expect(screen.getByTestId(`slot-${first}`)).not.toBeEmptyDOMElement();
+    // A destination's code loads with its first showing.
+    await waitFor(() => expect(screen.getByTestId(`slot-${first}`)).not.toBeEmptyDOMElement());
     await act(() => graph.sessionController.switchTo(owner));
     expect(screen.getByRole('tab', { selected: true })).toHaveAttribute('aria-label', 'Invoices');
-    expect(screen.getByTestId('slot-Invoices')).not.toBeEmptyDOMElement();
+    await waitFor(() => expect(screen.getByTestId('slot-Invoices')).not.toBeEmptyDOMElement());
   });
 });
 

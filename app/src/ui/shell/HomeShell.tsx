@@ -5,6 +5,9 @@ import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
 import { useGraph } from '../../state/graphContext';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { eachWhenIdle } from '../../core/idle';
+import type { UserProfile } from '../../models/userProfile';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { DestinationShown } from '../widgets/destinationShown';
 import { InitialsAvatar } from '../widgets/uiKit';
@@ -13,10 +16,16 @@ import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
 import './shell.css';
 import { ExpiredAccountNotice } from './ExpiredAccountNotice';
+import { OtherAccountsNotice } from './OtherAccountsNotice';
 
 export interface HomeShellProps {
   /** Closes the app when back reaches the first tab; the platform's exit by default. */
   onExit?: () => void;
+}
+
+/** Loads the code of the destination the shell opens on, so it shows with the shell (the splash calls this). */
+export function preloadFirstDestination(user: UserProfile): Promise<void> {
+  return visibleDestinations(user)[0]?.preload() ?? Promise.resolve();
 }
 
 /** The company work areas the user's permissions allow, each kept alive once visited. */
@@ -46,6 +55,23 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
   const current = found < 0 ? 0 : found;
   const destination = destinations[current];
   const shown = destination ? new Set(visited).add(destination.label) : visited;
+
+  // The other destinations' code, one per idle period once the one shown first has loaded.
+  const first = destinations[0];
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    let stopped = false;
+    void (first?.preload() ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        if (stopped) return;
+        cancel = eachWhenIdle(destinations.map((item) => () => void item.preload().catch(() => undefined)));
+      });
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [destinations, first]);
 
   const goTo = useCallback(
     (position: number) => {
@@ -88,7 +114,9 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
           <div className="shell-bar__row">
             <ShellTitle destination={destination} greeting={greeting} company={session.tenant.name} />
             <div className="shell-bar__actions">
-              {destination.actions?.()}
+              {destination.actions ? (
+                <ErrorBoundary fallback={() => null}>{destination.actions()}</ErrorBoundary>
+              ) : null}
               <ConnectionBadge />
               <button
                 type="button"
@@ -103,6 +131,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
         </IonToolbar>
       </IonHeader>
       <ExpiredAccountNotice />
+      {destination.label === 'Home' ? <OtherAccountsNotice /> : null}
       <div className="shell-body">
         {destinations.map((item, position) => (
           <div

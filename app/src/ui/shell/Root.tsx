@@ -1,4 +1,5 @@
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { whenIdle } from '../../core/idle';
 import { useAppSession } from '../../state/appState';
 import { LoginScreen } from '../auth/LoginScreen';
 import { RootPage } from '../auth/RootPage';
@@ -49,9 +50,17 @@ export function Root() {
   const [minimumSplashElapsed, setMinimumSplashElapsed] = useState(() => remainingSplashMs() === 0);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinimumSplashElapsed(true), remainingSplashMs());
+    // A transition, so the first screen is built in slices that leave the page able to answer.
+    const timer = setTimeout(() => startTransition(() => setMinimumSplashElapsed(true)), remainingSplashMs());
     return () => clearTimeout(timer);
   }, []);
+
+  // A restored account's shell and first destination load in the splash's idle time, not after it.
+  const restoredUser = state.kind === 'signedIn' && !minimumSplashElapsed ? state.session.user : null;
+  useEffect(() => {
+    if (!restoredUser) return undefined;
+    return whenIdle(() => void loadHomeShell().then((shell) => shell.preloadFirstDestination(restoredUser)).catch(() => undefined));
+  }, [restoredUser]);
 
   const splashUp = state.kind === 'loading' || !minimumSplashElapsed;
   useEffect(() => {

@@ -12,8 +12,9 @@ export interface PendingWriteRowProps {
   write: PendingWrite;
   /** The write's upload while it goes, where its progress is known. */
   upload?: UploadProgress | null;
-  onRetry: () => void;
-  onDiscard: () => void;
+  /** Without them the row only shows the write (another account's, acted on from its group). */
+  onRetry?: () => void;
+  onDiscard?: () => void;
 }
 
 export const unreadableEntryText = 'This entry cannot be read';
@@ -94,7 +95,7 @@ export function PendingWriteRow({ write, upload = null, onRetry, onDiscard }: Pe
           <progress className="pending-writes__progress" max={100} value={wholePercent(upload) ?? 0} aria-label={`Upload of ${write.label}`} />
         ) : null}
       </IonLabel>
-      {failed ? (
+      {failed && onRetry && onDiscard ? (
         <RowMenu
           label={write.label}
           actions={[

@@ -1,4 +1,7 @@
+import { useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
+import { useAccountQueues } from '../../state/accountQueues';
+import { AccountQueueGroups } from './AccountQueueGroups';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
 import { useCurrentSession } from '../../state/appState';
@@ -8,14 +11,24 @@ import { useNow } from './useNow';
 import { useQueueView } from '../../state/queueView';
 import { showApiError } from './notices';
 import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
+import { useCompanyMoney } from '../../state/companyMoney';
 
-/** Every queued write of the active account, live, with upload, retry and discard. */
-export function PendingWritesSheet() {
+export type PendingScope = 'active' | 'all';
+
+/**
+ * Every queued write of the active account, live, with upload, retry and discard; where other
+ * accounts have writes too, every account's, grouped.
+ */
+export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?: PendingScope }) {
   const { online, draining, sync, outbox } = useQueueView();
+  const others = useAccountQueues().filter((queue) => !queue.active);
+  const [chosenScope, setScope] = useState<PendingScope>(initialScope);
+  const scope = others.length > 0 ? chosenScope : 'active';
+  const session = useCurrentSession();
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
-  const currency = useCurrentSession()?.tenant.currency ?? 'PKR';
+  const { currency } = useCompanyMoney();
   const refused = writes.some((write) => write.lastError !== null);
   const plan = online && !draining && !refused ? (sync?.retryPlan ?? null) : null;
   const now = useNow(plan !== null);
@@ -35,6 +48,16 @@ export function PendingWritesSheet() {
           {retryLine(plan, now)}
         </p>
       ) : null}
+      {others.length > 0 ? (
+        <div className="pending-writes__scope" role="group" aria-label="Whose writes">
+          {(['active', 'all'] as const).map((value) => (
+            <button key={value} type="button" className="pending-writes__scope-button" aria-pressed={scope === value} onClick={() => setScope(value)}>
+              {value === 'active' ? 'This company' : 'All companies'}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {scope === 'all' && session && writes.length > 0 ? <h3 className="pending-writes__group-title">{session.tenant.name}</h3> : null}
       {writes.length + unreadable.length > 0 ? (
         <IonList lines="full" aria-label="Pending writes">
           {writes.map((write) => (
@@ -58,6 +81,7 @@ export function PendingWritesSheet() {
           {online ? 'Upload now' : 'Waiting for a connection'}
         </IonButton>
       ) : null}
+      {scope === 'all' ? <AccountQueueGroups queues={others} /> : null}
     </IonContent>
   );
 }

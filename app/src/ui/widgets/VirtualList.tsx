@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import './virtualList.css';
 
 /** The scrolling element inside an IonContent, once Ionic has made it. */
@@ -78,6 +78,11 @@ const VirtualRows = memo(function VirtualRows({ scrollElement, count, estimateHe
     estimateSize: () => estimateHeight,
     overscan: 6,
     scrollMargin,
+    // Until Ionic hands over its scrolling element, and while that element has no height yet,
+    // a screenful of rows is drawn rather than none.
+    initialRect: { width: 0, height: window.innerHeight },
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;

@@ -2,7 +2,6 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { Fmt } from '../../../core/formatting';
 import type { ProductSummary } from '../../../models/erp/products';
 import { barcodeOutline } from 'ionicons/icons';
-import { useCurrentSession } from '../../../state/appState';
 import { useProductPickerSearch } from '../../../state/queries/documentEntry';
 import { useProductByBarcode } from '../../../state/queries/productByBarcode';
 import { showApiError, showSuccess } from '../notices';
@@ -12,6 +11,7 @@ import { argbCss, errorColor, goodColor, waitingColor } from '../uiKit/color';
 import type { SearchSheetConfig } from './SearchSheet';
 import { useSearchSheet } from './useSearchSheet';
 import './productPicker.css';
+import { useCompanyMoney } from '../../../state/companyMoney';
 
 /** Red at none, amber under 5, green from 5. */
 export function stockColor(quantity: number): number {
@@ -52,7 +52,7 @@ export interface ProductPicker {
 /** The product picker of the calling screen, on the shared search sheet. */
 export function useProductPicker(): ProductPicker {
   const host = useSearchSheet<ProductSummary>();
-  const currency = useCurrentSession()?.tenant.currency ?? null;
+  const { currency } = useCompanyMoney();
   const searchInStock = useProductPickerSearch(true);
   const searchAll = useProductPickerSearch(false);
   const { show } = host;

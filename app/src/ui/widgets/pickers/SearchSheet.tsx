@@ -10,8 +10,7 @@ import '../listScreen.css';
 import './pickers.css';
 import { useShownRef } from '../useShownRef';
 import { ProgressSpinner } from '../uiKit/ProgressSpinner';
-
-export const searchDebounceMs = 350;
+import { pickerSearchDelayMs, useListSearch } from '../useListSearch';
 
 /** What one search sheet shows and how it searches. */
 export interface SearchSheetConfig<T> {
@@ -56,7 +55,7 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
   });
   const generation = useRef(0);
   const lastQuery = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { search: settled, onChanged } = useListSearch(pickerSearchDelayMs);
   const mounted = useShownRef();
   const { search } = config;
 
@@ -94,24 +93,17 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
     [search, mounted],
   );
 
+  // The empty query on opening, then each settled search; a new `search` function on re-render
+  // must not search again.
   useEffect(() => {
-    run('');
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-    // One opening, one first search: a new `search` function on re-render must not search again.
+    run(settled);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [settled]);
 
   const { action } = config;
   const runAction = async () => {
     const item = await action?.run();
     if (item && mounted.current) onChoose(item);
-  };
-
-  const onChanged = (text: string) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => run(text.trim()), searchDebounceMs);
   };
 
   let body: ReactNode;

@@ -15,8 +15,12 @@ export function FitText({ text, className, style }: { text: string; className?: 
         element.style.fontSize = `${Math.floor((size * room) / needed)}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return undefined;
+    }
+    // The observer's first report comes with the frame's own layout, before it paints: measuring
+    // here instead would force a layout inside the commit that builds the screen.
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { splitByCodePoints, splitterFor } from './graphemes';
+import { graphemes, splitByCodePoints, splitterFor } from './graphemes';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -9,6 +9,10 @@ afterEach(() => {
 describe('user-perceived characters on a web view without Intl.Segmenter', () => {
   it.each(['acme', 'élan', 'e\u0301clair', '👩‍💻dev', '👍🏽ok', '❤️x', 'سارہ'])('split "%s" as the segmenter does', (text) => {
     expect(splitByCodePoints(text)).toEqual(splitterFor(Intl)(text));
+  });
+
+  it.each(['Indus Traders', 'a-b.c', '', 'e\u0301clair', 'line\r\nbreak', '👩‍💻dev', 'Zoë'])('splits "%s" as the segmenter does, plain text without one', (text) => {
+    expect(graphemes(text)).toEqual(splitterFor(Intl)(text));
   });
 
   it('is chosen when the engine has no segmenter', () => {

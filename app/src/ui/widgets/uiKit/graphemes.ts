@@ -25,8 +25,13 @@ export function splitterFor(engine: { Segmenter?: typeof Intl.Segmenter }): Spli
   return (text) => Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
+// Printable ASCII: every character stands alone. The first segmenter an engine makes loads its
+// break rules, which costs a phone a long frame on the first screen that shows an avatar.
+const plainText = /^[\x20-\x7e]*$/;
+
 /** User-perceived characters, so a letter with combining marks or an emoji counts as one. */
 export function graphemes(text: string): string[] {
+  if (plainText.test(text)) return text.split('');
   split ??= splitterFor(Intl);
   return split(text);
 }

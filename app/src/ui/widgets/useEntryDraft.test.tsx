@@ -4,20 +4,20 @@ import { describe, expect, it } from 'vitest';
 import type { AppGraph } from '../../state/graph';
 import { useCurrentSession } from '../../state/appState';
 import { companyChangedMessage } from '../../state/entryAccount';
-import { DraftStore } from '../../state/draftStore';
-import { flatFormCodec, keptFormCodec } from '../../state/formDrafts';
+import { draftCodec, flatFormCodec } from '../../models/draft';
+import { DraftStore } from '../../state/drafts';
 import { makeSession } from '../../testing/fixtures';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { noticeBoard } from './notices';
 import { useKeyedCreate } from './useKeyedCreate';
-import { useKeptEntry } from './useKeptEntry';
+import { useEntryDraft } from './useEntryDraft';
 
 dismissOverlaysAfterEach();
 
 const first = makeSession({ tenantId: 'a' });
 const second = makeSession({ tenantId: 'b' });
-const codec = flatFormCodec({ text: 'text' });
+const codec = draftCodec(flatFormCodec({ text: 'text' }));
 
 /** A send the test answers: `answer(true)` creates, `answer(false)` fails. */
 function heldSend() {
@@ -32,8 +32,16 @@ function heldSend() {
 function NoteForm({ opening, send }: { opening: string; send: () => Promise<string> }) {
   const [text, setText] = useState(opening);
   const create = useKeyedCreate();
-  useKeptEntry(create, { kind: 'note', kindWord: 'note', input: { text }, codec, restore: (kept) => setText(kept.text) });
-  const save = () => void create.save(() => ({ fingerprint: text, send: () => send(), onCreated: () => {} }));
+  const draft = useEntryDraft({
+    accountKey: create.entry.accountKey,
+    settled: create.settled,
+    kind: 'note',
+    kindWord: 'note',
+    input: { text },
+    codec,
+    restore: (kept) => setText(kept.text),
+  });
+  const save = () => void create.save(() => ({ fingerprint: text, send: () => send(), onCreated: () => void draft.drop() }));
   return (
     <>
       <input aria-label="Text" value={text} onChange={(e) => setText(e.target.value)} />
@@ -66,7 +74,7 @@ async function openForm(opening = '', otherSessions = [second]) {
   return { ...view, held, close: toggle, reopen: toggle };
 }
 
-const kept = (graph: AppGraph, accountKey: string) => new DraftStore(graph.platform.preferences, keptFormCodec(codec)).read(accountKey, 'note');
+const kept = (graph: AppGraph, accountKey: string) => new DraftStore(graph.platform.preferences, codec).read(accountKey, 'note');
 const typeText = (text: string) => fireEvent.change(screen.getByLabelText('Text'), { target: { value: text } });
 const question = () => document.querySelector('ion-alert');
 
@@ -120,8 +128,40 @@ describe('a form whose company goes from under it', () => {
     await waitFor(() => expect(question()).toHaveTextContent(/Continue the note you started at \d\d:\d\d\?/));
     await answer('Continue');
     expect(screen.getByLabelText('Text')).toHaveValue('Ali Traders');
-    // on the screen again, it is no longer stored
-    expect(kept(graph, first.key)).toBeNull();
+    // on the screen again, it stays stored, and follows what is typed on
+    typeText('Ali Traders Ltd');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali Traders Ltd'));
+    expect(kept(graph, second.key)).toBeNull();
+  });
+
+  it('is on the phone within half a second of the typing, with the form still open, as an app killed then leaves it', async () => {
+    const { graph, held } = await openForm();
+    typeText('A');
+    typeText('Al');
+    const typedAt = Date.now();
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Al'), { timeout: 2000, interval: 20 });
+    expect(Date.now() - typedAt).toBeLessThan(900);
+    // typed back to how it opened: nothing is worth keeping
+    typeText('');
+    await waitFor(() => expect(kept(graph, first.key)).toBeNull(), { timeout: 2000 });
+
+    // saved: gone at once, though the form is still on screen
+    typeText('Ali');
+    await waitFor(() => expect(kept(graph, first.key)).not.toBeNull(), { timeout: 2000 });
+    fireEvent.click(screen.getByText('Save'));
+    await act(async () => held.answer(true));
+    await waitFor(() => expect(kept(graph, first.key)).toBeNull());
+    expect(screen.getByLabelText('Text')).toHaveValue('Ali');
+  });
+
+  it('writes nothing while its question waits, so the empty form asking never overwrites the stored one', async () => {
+    const { graph } = await openForm();
+    typeText('Ali');
+    await act(() => graph.sessionController.switchTo(second));
+    await act(() => graph.sessionController.switchTo(first));
+    await waitFor(() => expect(question()).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
   });
 
   it('is gone for good once discarded', async () => {
@@ -157,8 +197,9 @@ describe('a form whose company goes from under it', () => {
     typeText('Ali');
     fireEvent.click(screen.getByText('Save'));
     await act(() => graph.sessionController.switchTo(second));
-    // nothing is decided while the save may still land
-    expect(kept(graph, first.key)).toBeNull();
+    // nothing is said while the save may still land; the input stays on the phone meanwhile
+    expect(noticeBoard.state?.text).not.toBe(companyChangedMessage);
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali'));
     await act(async () => held.answer(created));
     await waitFor(() => expect(kept(graph, first.key)?.input.text ?? null).toBe(keeps));
     if (message) expect(noticeBoard.state?.text).toBe(message);
