@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { makeSession } from '../../testing/fixtures';
 import { createTestGraph, renderWithGraph } from '../../testing/renderWithGraph';
-import { LockGate } from './LockScreen';
+import { LockGate } from './LockGate';
 
 /** A phone whose lock was turned on in an earlier run, started afresh. */
 async function coldStartLocked(options: { biometrics?: boolean } = {}) {
