@@ -1,7 +1,7 @@
 // The seven creates of the entry screen. Every create
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
-import type { JsonObject } from '../../models/decode';
+import { exactlyTrue, optId, strOr, type JsonObject } from '../../models/decode';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 
 interface Writer {
@@ -101,10 +101,8 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
     mode === 'salesInvoice'
       ? await repo.postQueueable(path, body, `${input.cash ? 'Cash sale' : 'Sale'} to ${input.partyName}`, queuedSaleAnswer, { key })
       : await repo.post(path, body, key);
-  if (answer.queued === true) return { queued: true, id: 0, number: 'Queued' };
-  const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : 0;
-  const number = typeof answer.number === 'string' ? answer.number : '';
-  return { queued: false, id, number };
+  if (exactlyTrue(answer, 'queued')) return { queued: true, id: 0, number: 'Queued' };
+  return { queued: false, id: optId(answer, 'id') ?? 0, number: strOr(answer, 'number') };
 }
 
 /** What makes two saves the same write: the same request to the same path. */

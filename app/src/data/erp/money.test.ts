@@ -90,7 +90,7 @@ describe('posting a voucher', () => {
 
   it('queues offline under JOURNAL voucher and sends the key it is given', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
-    expect(await postVoucher(repo, { type: 'journal' }, journal, 'm-1-a')).toEqual({ queued: true });
+    expect(await postVoucher(repo, { type: 'journal' }, journal, 'm-1-a')).toMatchObject({ queued: true, message: null });
     expect(outbox.all()[0]).toMatchObject({ id: 'm-1-a', label: 'JOURNAL voucher' });
     expect(server.seen[0]?.idempotencyKey).toBe('m-1-a');
   });

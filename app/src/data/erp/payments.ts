@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
-import { num } from '../../models/decode';
+import { exactlyTrue, num, optStr } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
 
@@ -56,7 +56,7 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
   );
   return {
     amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
-    queued: answer.queued === true,
-    message: typeof answer.message === 'string' ? answer.message : null,
+    queued: exactlyTrue(answer, 'queued'),
+    message: optStr(answer, 'message'),
   };
 }

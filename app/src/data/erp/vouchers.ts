@@ -2,6 +2,7 @@ import { apiPath } from '../../core/api/apiPath';
 import type { JsonObject } from '../../models/decode';
 import type { Paged } from '../../models/erp/paged';
 import { VoucherAccounts, VoucherDetail, VoucherRow, type VoucherLineInput, type VoucherMode } from '../../models/erp/vouchers';
+import { WriteAnswer } from '../../models/erp/writeAnswer';
 import type { ErpRepository } from '../erpRepository';
 
 export const vouchersPath = '/api/v1/vouchers';
@@ -61,7 +62,7 @@ export function voucherLabel(mode: VoucherMode): string {
   return `${mode.apiType.toUpperCase()} voucher`;
 }
 
-/** Posts, or queues without a network (`queued` true in the answer). */
-export function postVoucher(repo: ErpRepository, body: JsonObject, mode: VoucherMode, key?: string): Promise<JsonObject> {
-  return repo.postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, { key });
+/** Posts, or queues without a network (`queued` in the answer). */
+export async function postVoucher(repo: ErpRepository, body: JsonObject, mode: VoucherMode, key?: string): Promise<WriteAnswer> {
+  return WriteAnswer.fromJson(await repo.postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, { key }));
 }

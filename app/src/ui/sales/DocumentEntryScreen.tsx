@@ -100,7 +100,6 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
   const closing = useRef(false);
   const entrySave = useEntrySave({
     mode,
-    accountKey,
     state,
     context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true },
     actions,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { AppGraph } from '../../state/graph';
 import { useCurrentSession } from '../../state/appState';
-import { companyChangedMessage } from '../../state/entryAccount';
+import { companyChangedMessage } from '../../state/accountChanged';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import { DraftStore } from '../../state/drafts';
 import { makeSession } from '../../testing/fixtures';
