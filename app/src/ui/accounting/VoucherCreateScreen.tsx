@@ -65,6 +65,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `voucher/${mode.name}`,
     kindWord: mode.label.toLowerCase(),
     input: keptVoucher(date, narration, lines),

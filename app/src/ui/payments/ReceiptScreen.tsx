@@ -51,6 +51,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
     kindWord: texts.kindWord,
     input: { date, amountText, reference, note, destinationKey, invoiceKey, photo },

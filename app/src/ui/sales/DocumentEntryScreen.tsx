@@ -87,16 +87,6 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     if (warehouseQuery.error) showApiError(warehouseQuery.error);
   }, [warehouseQuery.error]);
 
-  const draft = useEntryDraft({
-    accountKey,
-    kind: mode,
-    kindWord: info.kindWord,
-    codec: entryDraftCodec,
-    input: state,
-    worthKeeping: hasInput,
-    restore: (kept) => dispatch({ type: 'restore', state: kept }),
-    settled: () => entrySave.settled(),
-  });
   const closing = useRef(false);
   const entrySave = useEntrySave({
     mode,
@@ -116,6 +106,17 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     },
   });
 
+  const draft = useEntryDraft({
+    accountKey,
+    kind: mode,
+    kindWord: info.kindWord,
+    codec: entryDraftCodec,
+    input: state,
+    worthKeeping: hasInput,
+    restore: (kept) => dispatch({ type: 'restore', state: kept }),
+    settled: entrySave.settled,
+    retryKey: entrySave.retryKey,
+  });
   useEntryLeaving({ kindWord: info.kindWord, lineCount: state.lines.length, closing, entrySave, draft, registerBackGuard });
 
   const pickers = usePartyPickers();

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { createDocument, requestFingerprint, type CreateInput, type CreateResult } from '../../data/erp/documentCreates';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 import type { EntryState } from '../../models/erp/entryDraft';
+import type { RetryKey } from '../../core/offline/retryKey';
 import type { Warehouse } from '../../models/erp/products';
 import type { DocumentEntryActions } from '../../state/queries/documentEntry';
 import type { ScreenAccount } from '../../state/screenAccount';
@@ -19,6 +20,8 @@ export interface EntrySave {
   settled: () => Promise<boolean>;
   /** The account the entry was opened for, which alone it writes to. */
   account: ScreenAccount;
+  /** The key kept while the request is unchanged (the entry's draft keeps it too). */
+  retryKey: RetryKey;
 }
 
 interface EntrySaveOptions {
@@ -79,6 +82,7 @@ export function useEntrySave(options: EntrySaveOptions): EntrySave {
     save,
     settled: create.settled,
     account: create.entry,
+    retryKey: create.retryKey,
   };
 }
 

@@ -28,6 +28,8 @@ export interface KeyedCreateForm {
   entry: ScreenAccount;
   /** Whether the form's input was created: true once a create succeeded, after a send under way settles. */
   settled: () => Promise<boolean>;
+  /** The key kept while the request is unchanged (the form's draft keeps it too). */
+  retryKey: RetryKey;
 }
 
 /**
@@ -84,7 +86,7 @@ export function useKeyedCreate(): KeyedCreateForm {
     request.onCreated(created);
   };
 
-  return { saving, save, entry, settled: () => outcome.current };
+  return { saving, save, entry, settled: () => outcome.current, retryKey: retryKey.current };
 }
 
 /** The answer of a create that may be kept on the phone: `queued` when it waits for the network. */
