@@ -1,6 +1,7 @@
 // The seven creates of the entry screen. Every create
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
+import type { PendingSummary } from '../../core/offline/pendingWrite';
 import { exactlyTrue, optId, strOr, type JsonObject } from '../../models/decode';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 
@@ -11,7 +12,7 @@ interface Writer {
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
-    options?: { key?: string },
+    options?: { key?: string; summary?: PendingSummary | null },
   ): Promise<JsonObject>;
 }
 
@@ -30,6 +31,9 @@ export interface CreateInput {
   sourceId: number | null;
   /** Paid at once from the main till (a sale or a bill only); such a document has no term. */
   cash: boolean;
+  /** The total the screen shows and its currency: what a queued sale's row says. Not sent. */
+  total?: number;
+  currency?: string;
 }
 
 export interface CreateRequest {
@@ -99,7 +103,10 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
   const { path, body } = createRequest(mode, input);
   const answer =
     mode === 'salesInvoice'
-      ? await repo.postQueueable(path, body, `${input.cash ? 'Cash sale' : 'Sale'} to ${input.partyName}`, queuedSaleAnswer, { key })
+      ? await repo.postQueueable(path, body, `${input.cash ? 'Cash sale' : 'Sale'} to ${input.partyName}`, queuedSaleAnswer, {
+          key,
+          summary: { kind: 'sales_invoice', cash: input.cash, party: input.partyName, amount: input.total ?? null, currency: input.currency ?? null },
+        })
       : await repo.post(path, body, key);
   if (exactlyTrue(answer, 'queued')) return { queued: true, id: 0, number: 'Queued' };
   return { queued: false, id: optId(answer, 'id') ?? 0, number: strOr(answer, 'number') };

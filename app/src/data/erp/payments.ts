@@ -52,7 +52,17 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     moneyBody(entry),
     moneyLabel(entry.direction, entry.partyName),
     { queued: true, amount: entry.amount },
-    { filePath: entry.receiptImagePath, key },
+    {
+      filePath: entry.receiptImagePath,
+      key,
+      summary: {
+        kind: entry.direction === 'paid' ? 'vendor_payment' : 'customer_receipt',
+        cash: false,
+        party: entry.partyName,
+        amount: entry.amount,
+        currency: entry.currency ?? null,
+      },
+    },
   );
   return {
     amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),

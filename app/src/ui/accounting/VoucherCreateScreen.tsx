@@ -103,7 +103,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
       return {
         fingerprint: JSON.stringify(body),
-        send: (repo, key) => postVoucher(repo, body, mode, key),
+        send: (repo, key) => postVoucher(repo, body, mode, key, currency),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
         postedNotice: (posted) => posted.message ?? `${mode.code} posted.`,
       };

@@ -102,6 +102,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         narration: note.trim(),
         date: Fmt.toIso(date),
         receiptImagePath: slip.photo?.path ?? null,
+        currency,
       };
       return {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),

@@ -91,7 +91,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
   const entrySave = useEntrySave({
     mode,
     state,
-    context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true },
+    context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true, currency: session?.tenant.currency ?? 'PKR' },
     actions,
     can,
     isShown,
