@@ -2,7 +2,7 @@ import { ApiClient, type ApiCache } from '../core/api/apiClient';
 import type { Query } from '../core/api/apiRequest';
 import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
-import { PendingWrite } from '../core/offline/pendingWrite';
+import { PendingWrite, type PendingSummary } from '../core/offline/pendingWrite';
 import { decodeList, type JsonObject } from '../models/decode';
 import { Paged } from '../models/erp/paged';
 import type { HttpTransport } from '../platform/types';
@@ -95,7 +95,11 @@ export class ErpRepository {
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
-    { filePath = null, key = this.newKey() }: { filePath?: string | null; key?: string } = {},
+    {
+      filePath = null,
+      key = this.newKey(),
+      summary = null,
+    }: { filePath?: string | null; key?: string; summary?: PendingSummary | null } = {},
   ): Promise<JsonObject> {
     // The monitor hears of the lost answer only once the write is stored: told first, a read
     // answering in between could turn it online again and drain the queue before the write is
@@ -115,7 +119,7 @@ export class ErpRepository {
         throw error;
       }
       try {
-        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath));
+        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath, 0, null, summary));
       } finally {
         if (unanswered) this.onNetworkFailure?.();
       }

@@ -60,6 +60,12 @@ export function reqInt(json: JsonObject, key: string, path = key): number {
   return value;
 }
 
+/** A required id that may come as a real number, cut to its whole part; anything else fails. */
+export function reqWholeId(json: JsonObject, key: string, path = key): number {
+  const value = json[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : reqInt(json, key, path);
+}
+
 export function optInt(json: JsonObject, key: string, fallback: number, path = key): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;

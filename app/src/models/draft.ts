@@ -8,10 +8,18 @@ export interface InputCodec<T> {
   fromJson(json: JsonObject): T;
 }
 
+/** The idempotency key a save of the input went out with, and what that save said. */
+export interface SentKey {
+  readonly fingerprint: string;
+  readonly key: string;
+}
+
 /** A form's input kept for its account, and when the form was begun. */
 export interface Draft<T> {
   readonly input: T;
   readonly startedAt: Date;
+  /** Set once a save was sent: the same input saved again must be the same write. */
+  readonly sentKey?: SentKey | null;
 }
 
 export interface DraftCodec<T> {
@@ -28,7 +36,11 @@ export interface DraftCodec<T> {
 export function draftCodec<T>(input: InputCodec<T>, options: { readsFlat?: boolean } = {}): DraftCodec<T> {
   return {
     input,
-    toJson: (draft) => ({ started_at: draft.startedAt.toISOString(), input: input.toJson(draft.input) }),
+    toJson: (draft) => ({
+      started_at: draft.startedAt.toISOString(),
+      input: input.toJson(draft.input),
+      ...(draft.sentKey ? { sent_key: { fingerprint: draft.sentKey.fingerprint, key: draft.sentKey.key } } : {}),
+    }),
     fromJson: (json) => {
       try {
         const o = asObject(json, 'a draft');
@@ -36,7 +48,9 @@ export function draftCodec<T>(input: InputCodec<T>, options: { readsFlat?: boole
         if (Number.isNaN(startedAt.getTime())) return null;
         const fields = isJsonObject(o.input) ? o.input : options.readsFlat && !('input' in o) ? o : null;
         if (!fields) return null;
-        return { startedAt, input: input.fromJson(fields) };
+        const sent = isJsonObject(o.sent_key) ? { fingerprint: strOr(o.sent_key, 'fingerprint'), key: strOr(o.sent_key, 'key') } : null;
+        const sentKey = sent && sent.fingerprint !== '' && sent.key !== '' ? sent : null;
+        return { startedAt, input: input.fromJson(fields), ...(sentKey ? { sentKey } : {}) };
       } catch {
         return null;
       }

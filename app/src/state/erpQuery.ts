@@ -1,5 +1,6 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ErpRepository } from '../data/erpRepository';
+import { noActiveCompany } from './accountChanged';
 import { useGraph } from './graphContext';
 import { useNotifierState } from './notifierHooks';
 import { createQueryClient } from './queryClient';
@@ -13,8 +14,6 @@ export interface ErpQueryOptions {
   /** False holds the query back entirely (no request). */
   enabled?: boolean;
 }
-
-export const noActiveCompany = 'No active company';
 
 /** The real query key of company data: the account key is the one scope of every cache entry. */
 export function erpQueryKey(accountKey: string | null, key: readonly unknown[]): readonly unknown[] {

@@ -9,6 +9,7 @@ import type { ErpRepository } from '../data/erpRepository';
 import { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
 import type { HttpTransport, Platform } from '../platform/types';
+import { AccountChangedError, noActiveCompany } from './accountChanged';
 import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
@@ -141,6 +142,20 @@ export class AppGraph {
 
   get currentSession(): Session | null {
     return this.account.state?.session ?? null;
+  }
+
+  /**
+   * The repository for a screen's write or call, by the account the screen was opened for:
+   * refused once another account is active (nothing may go out with its token), and while none
+   * is. The sync service is no screen: it drains each account's queue with that account's own
+   * session.
+   */
+  repositoryFor(accountKey: string | null): ErpRepository {
+    const active = this.currentSession?.key ?? null;
+    if (accountKey !== null && active !== null && active !== accountKey) throw new AccountChangedError();
+    const repository = this.repository.state;
+    if (!repository || active === null || accountKey === null) throw new Error(noActiveCompany);
+    return repository;
   }
 
   can(key: string): boolean {

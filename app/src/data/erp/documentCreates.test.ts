@@ -99,6 +99,9 @@ describe('sending a create', () => {
     const { repo, outbox } = repositoryWith(() => 'no-answer');
     await createDocument(repo, 'salesInvoice', { ...full, cash: true }, 'k-6');
     expect(outbox.all()).toEqual([expect.objectContaining({ label: 'Cash sale to Ali Stores', body: expect.objectContaining({ is_cash_sale: true }) })]);
+    // the row is worded when shown, from what the write is
+    await createDocument(repo, 'salesInvoice', { ...full, total: 1120, currency: 'PKR' }, 'k-7');
+    expect(outbox.all()[1]?.summary).toEqual({ kind: 'sales_invoice', cash: false, party: 'Ali Stores', amount: 1120, currency: 'PKR' });
   });
 
   it('reports a posted sale as posted, and a refused one as refused, never queued', async () => {

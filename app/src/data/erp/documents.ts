@@ -3,6 +3,7 @@ import { DocumentDetail } from '../../models/erp/documentDetail';
 import { DocumentSummary } from '../../models/erp/documents';
 import { DocumentType } from '../../models/erp/documentTypes';
 import { InvoiceDetail } from '../../models/erp/invoiceDetail';
+import { strOr, type JsonObject } from '../../models/decode';
 import type { Paged } from '../../models/erp/paged';
 import type { ErpRepository } from '../erpRepository';
 
@@ -59,8 +60,8 @@ export function downloadInvoicePdf(repo: ErpRepository, id: number): Promise<Uin
   return repo.client.getBytes(`${invoicePath(id)}/pdf`);
 }
 
-function messageOr(answer: Record<string, unknown>, fallback: string): string {
-  return typeof answer.message === 'string' ? answer.message : fallback;
+function messageOr(answer: JsonObject, fallback: string): string {
+  return strOr(answer, 'message', fallback);
 }
 
 /** The server's words for the approval, "Approved." when it sends none. */

@@ -90,8 +90,13 @@ describe('posting a voucher', () => {
 
   it('queues offline under JOURNAL voucher and sends the key it is given', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
-    expect(await postVoucher(repo, { type: 'journal' }, journal, 'm-1-a')).toEqual({ queued: true });
-    expect(outbox.all()[0]).toMatchObject({ id: 'm-1-a', label: 'JOURNAL voucher' });
+    const body = { type: 'journal', lines: [{ debit: 40.5, credit: 0 }, { debit: 0, credit: 40.5 }] };
+    expect(await postVoucher(repo, body, journal, 'm-1-a', 'PKR')).toMatchObject({ queued: true, message: null });
+    expect(outbox.all()[0]).toMatchObject({
+      id: 'm-1-a',
+      label: 'JOURNAL voucher',
+      summary: { kind: 'journal', cash: false, party: null, amount: 40.5, currency: 'PKR' },
+    });
     expect(server.seen[0]?.idempotencyKey).toBe('m-1-a');
   });
 });
@@ -155,7 +160,12 @@ describe('recording money', () => {
     const result = await recordMoney(repo, entry({ direction: 'paid', partyName: 'Sui Gas', receiptImagePath: 'picked/1/slip.jpg' }));
     expect(result).toEqual({ amount: 250, queued: true, message: null });
     const [write] = outbox.all();
-    expect(write).toMatchObject({ label: 'Payment to Sui Gas', endpoint: '/api/v1/purchase/payments', filePath: 'picked/1/slip.jpg' });
+    expect(write).toMatchObject({
+      label: 'Payment to Sui Gas',
+      endpoint: '/api/v1/purchase/payments',
+      filePath: 'picked/1/slip.jpg',
+      summary: { kind: 'vendor_payment', party: 'Sui Gas', amount: 250, currency: null },
+    });
     const form = server.seen[0]?.body as FormData;
     expect(form.get('allocations[0][account_key]')).toBe('cash.main');
     expect((form.get('receipt') as File).name).toBe('slip.jpg');

@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
-import { num } from '../../models/decode';
+import { exactlyTrue, num, optStr } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
 
@@ -52,11 +52,21 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     moneyBody(entry),
     moneyLabel(entry.direction, entry.partyName),
     { queued: true, amount: entry.amount },
-    { filePath: entry.receiptImagePath, key },
+    {
+      filePath: entry.receiptImagePath,
+      key,
+      summary: {
+        kind: entry.direction === 'paid' ? 'vendor_payment' : 'customer_receipt',
+        cash: false,
+        party: entry.partyName,
+        amount: entry.amount,
+        currency: entry.currency ?? null,
+      },
+    },
   );
   return {
     amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
-    queued: answer.queued === true,
-    message: typeof answer.message === 'string' ? answer.message : null,
+    queued: exactlyTrue(answer, 'queued'),
+    message: optStr(answer, 'message'),
   };
 }

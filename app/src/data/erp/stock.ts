@@ -11,7 +11,7 @@ import {
   type StockMovement,
   type StockQuery,
 } from '../../models/erp/stock';
-import { num, reqInt, type JsonObject } from '../../models/decode';
+import { num, optStr, reqWholeId, strOr, type JsonObject } from '../../models/decode';
 import type { ErpRepository } from '../erpRepository';
 
 export const stockPath = '/api/v1/inventory/stock';
@@ -43,12 +43,11 @@ export async function recordMovement(repo: ErpRepository, movement: StockMovemen
  */
 export async function createProduct(repo: ErpRepository, product: NewProduct, key: string): Promise<ProductSummary> {
   const answer: JsonObject = await repo.post(productsPath, newProductBody(product), key);
-  // A numeric id is required; a real number is cut to its whole part.
-  const id = typeof answer.id === 'number' && Number.isFinite(answer.id) ? Math.trunc(answer.id) : reqInt(answer, 'id');
   return new ProductSummary({
-    id,
-    sku: typeof answer.sku === 'string' ? answer.sku : null,
-    name: typeof answer.name === 'string' ? answer.name : product.name,
+    // A numeric id is required; a real number is cut to its whole part.
+    id: reqWholeId(answer, 'id'),
+    sku: optStr(answer, 'sku'),
+    name: strOr(answer, 'name', product.name),
     salePrice: answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : num(answer.sale_price),
     taxRate: 0,
     stock: null,

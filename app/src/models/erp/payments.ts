@@ -71,6 +71,8 @@ export interface MoneyEntry {
   /** "yyyy-MM-dd". */
   readonly date: string;
   readonly receiptImagePath: string | null;
+  /** The company's currency, for the row of a queued entry; not sent. */
+  readonly currency?: string;
 }
 
 /** The body of a receipt or vendor payment, keys in the order the server documents. */

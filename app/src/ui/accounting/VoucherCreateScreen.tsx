@@ -19,6 +19,7 @@ import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './v
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 import { useCompanyMoney } from '../../state/companyMoney';
+import { apiErrorText } from '../widgets/errorText';
 
 /** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
@@ -40,7 +41,7 @@ export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
         <p className="fin-center" role="alert">
           Could not load the chart of accounts.
           <br />
-          {accounts.error.message}
+          {apiErrorText(accounts.error)}
         </p>
       ) : (
         <ProgressSpinner className="status-center" label="Loading" />
@@ -64,6 +65,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `voucher/${mode.name}`,
     kindWord: mode.label.toLowerCase(),
     input: keptVoucher(date, narration, lines),
@@ -101,10 +103,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
       return {
         fingerprint: JSON.stringify(body),
-        send: async (repo, key) => {
-          const answer = await postVoucher(repo, body, mode, key);
-          return { queued: answer.queued === true, message: typeof answer.message === 'string' ? answer.message : null };
-        },
+        send: (repo, key) => postVoucher(repo, body, mode, key, currency),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
         postedNotice: (posted) => posted.message ?? `${mode.code} posted.`,
       };

@@ -76,6 +76,7 @@ export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (pr
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: 'product',
     kindWord: 'product',
     input: { name, code, saleText, purchaseText, limitText, ...ids },

@@ -72,6 +72,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `stock/${mode}`,
     kindWord: adjusting ? 'stock adjustment' : 'stock transfer',
     input: { product, source, destination, direction, quantityText, costText, note },

@@ -51,6 +51,7 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: asVendor ? 'party/vendor' : 'party/customer',
     kindWord: asVendor ? 'supplier' : 'customer',
     input: { name, phone, email, address, limitText, regions: null, areas: null, routes: null, salesmen: null, ...chosen },

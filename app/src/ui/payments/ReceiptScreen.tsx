@@ -51,6 +51,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
     kindWord: texts.kindWord,
     input: { date, amountText, reference, note, destinationKey, invoiceKey, photo },
@@ -101,6 +102,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         narration: note.trim(),
         date: Fmt.toIso(date),
         receiptImagePath: slip.photo?.path ?? null,
+        currency,
       };
       return {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),

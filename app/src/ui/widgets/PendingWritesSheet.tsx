@@ -42,12 +42,6 @@ export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?:
   return (
     <IonContent className="pending-writes">
       <h2 className="pending-writes__title">{online ? 'Connected' : 'Working offline'}</h2>
-      <p className="pending-writes__line">{queueLine(online, writes.length, refused)}</p>
-      {plan ? (
-        <p className="pending-writes__line" role="status">
-          {retryLine(plan, now)}
-        </p>
-      ) : null}
       {others.length > 0 ? (
         <div className="pending-writes__scope" role="group" aria-label="Whose writes">
           {(['active', 'all'] as const).map((value) => (
@@ -57,7 +51,13 @@ export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?:
           ))}
         </div>
       ) : null}
-      {scope === 'all' && session && writes.length > 0 ? <h3 className="pending-writes__group-title">{session.tenant.name}</h3> : null}
+      {scope === 'all' && session ? <h3 className="pending-writes__group-title">{session.tenant.name}</h3> : null}
+      <p className="pending-writes__line">{queueLine(online, writes.length, refused)}</p>
+      {plan ? (
+        <p className="pending-writes__line" role="status">
+          {retryLine(plan, now)}
+        </p>
+      ) : null}
       {writes.length + unreadable.length > 0 ? (
         <IonList lines="full" aria-label="Pending writes">
           {writes.map((write) => (

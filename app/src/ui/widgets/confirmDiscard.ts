@@ -2,6 +2,7 @@ import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
 import { isJsonObject, num } from '../../models/decode';
 import { askAlert } from './ionic/alert';
+import { pendingTitle } from './pendingWords';
 
 /** The money a queued write carries, as far as its body tells: a payment's amount, a voucher's debits. */
 export function writeAmount(write: PendingWrite): number | null {
@@ -16,7 +17,7 @@ export function writeAmount(write: PendingWrite): number | null {
 /** "Receipt from Ali, saved 5 Dec, PKR 1,250.00": what the user is about to lose. */
 export function discardQuestion(write: PendingWrite, currency: string): string {
   const amount = writeAmount(write);
-  const parts = [write.label, `saved ${Fmt.shortDate(localIsoString(write.createdAt))}`];
+  const parts = [pendingTitle(write), `saved ${Fmt.shortDate(localIsoString(write.createdAt))}`];
   if (amount !== null) parts.push(Fmt.money(amount, { currency, decimals: 2 }));
   return `${parts.join(', ')}. It has not reached the server; discarding it deletes it from this phone for good.`;
 }

@@ -1,0 +1,16 @@
+import { exactlyTrue, optStr, type JsonObject } from '../decode';
+
+/**
+ * The answer to a write that may wait in the outbox: kept there (`queued`), or taken by the
+ * server, with its own words when it sent any.
+ */
+export class WriteAnswer {
+  constructor(
+    readonly queued: boolean,
+    readonly message: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): WriteAnswer {
+    return new WriteAnswer(exactlyTrue(json, 'queued'), optStr(json, 'message'));
+  }
+}
