@@ -1,6 +1,7 @@
 import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { LedgerEntry, LedgerTarget, PartyLedger } from '../../models/erp/partyLedger';
-import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 import { VirtualList } from '../widgets/VirtualList';
 import { kindCode } from '../widgets/uiKit/kinds';
 import '../widgets/uiKit/uiKit.css';

@@ -1,5 +1,5 @@
 import { kindOf } from './kinds';
-import { errorColor, goodColor, indigoColor, lavenderColor, neutralColor, tealColor, waitingColor } from './color';
+import { errorColor, goodColor, indigoColor, lavenderColor, neutralColor, tealColor, waitingColor } from '../../../core/palette';
 
 const colors: Readonly<Record<string, number>> = {
   SV: indigoColor,

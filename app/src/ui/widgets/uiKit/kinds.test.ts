@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kindCode, kindOf, kindWord } from './kinds';
 import { statusLook } from './statusWords';
-import { errorColor, goodColor, waitingColor } from './color';
+import { errorColor, goodColor, waitingColor } from '../../../core/palette';
 
 describe('the words and codes of a kind', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { AppTheme } from '../../../core/theme';
-import { errorColor, goodColor, waitingColor } from './color';
+import { errorColor, goodColor, waitingColor } from '../../../core/palette';
 
 // One word and one colour per status, whichever screen shows it: the list chip, the document and
 // invoice screens, Home's rows and the filter chips all read from here.
