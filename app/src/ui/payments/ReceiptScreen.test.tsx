@@ -10,7 +10,7 @@ import { renderWithGraph } from '../../testing/renderWithGraph';
 import { useCurrentSession } from '../../state/appState';
 import { DraftStore } from '../../state/drafts';
 import { moneyCodec } from './receiptKeeping';
-import type { MoneyEntryArgs } from '../accounting/financePaths';
+import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { ReceiptScreen } from './ReceiptScreen';
 
 type Reads = Parameters<typeof financeServer>[0];
