@@ -148,7 +148,7 @@ test.describe('sign-in failures', () => {
     await stack.stopServer(0);
     // The clerk exists only on the first server; the second one answers that it does not know him.
     await signIn.signIn(accounts.clerk);
-    // Named by the label the phone knows the server by, not by its address.
+    // Named by the label the user knows it by, not by its address.
     await expect(signIn.error).toHaveText('Could not reach Dev server 1. Check your internet connection and try again.');
   });
 
