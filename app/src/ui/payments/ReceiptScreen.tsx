@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
 import { parseAmount } from '../../core/amount';
@@ -73,6 +73,12 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       setInvoiceKey(kept.invoiceKey);
     },
   });
+
+  // A replaced or removed photo's copy is deleted at once: the draft must not name it a moment longer.
+  const photoPath = slip.photo?.path ?? null;
+  useEffect(() => {
+    void draft.flush();
+  }, [draft, photoPath]);
 
   const destination = destinations.data?.find((d) => d.key === destinationKey) ?? destinations.data?.[0] ?? null;
   const amount = parseAmount(amountText, decimals);
