@@ -11,6 +11,7 @@ import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from 
 import type { MoneyEntryArgs } from '../accounting/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
+import { useVoucherNoticeActions } from '../accounting/voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { argbCss, waitingColor } from '../widgets/uiKit/color';
@@ -47,6 +48,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const photo = slip.photo ? { path: slip.photo.path, name: slip.photo.name, size: slip.photo.size } : null;
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
@@ -108,7 +110,8 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
         send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
         queuedNotice: texts.queuedMessage,
-        postedNotice: () => texts.doneMessage,
+        postedNotice: (posted) => (posted.number ? `${texts.doneWord} ${posted.number} recorded.` : texts.doneMessage),
+        postedActions: (posted) => voucherActions(posted.voucherId, posted.number, `${texts.doneWord} ${posted.number ?? ''}`.trim()),
       };
     });
 
