@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { revokeToken, slipPhoto } from '../support/api.js';
-import { addCompany, leaveAndReturn, signInOwner } from '../support/app.js';
+import { addCompany, leaveAndReturn, ownerInIndus, signInOwner, unique } from '../support/app.js';
+import { partiesOf } from '../support/parties.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
@@ -219,4 +220,37 @@ test.describe('an entry on a page closed mid-entry', () => {
       expect(await stack.postsSeen(0, entry.createPath)).toEqual([]);
     });
   }
+});
+
+test('a customer whose save was on its way when the app was killed, saved again from its draft, is one customer', async ({ page, stack }) => {
+  const { server, token } = await ownerInIndus(page, stack);
+  const partyForm = screens.find((entry) => entry.name === 'party form')!;
+  const name = unique('kept customer');
+  const shown = await open(partyForm, page, new HomeShell(page));
+  await shown.field.fill(name);
+  await stack.forgetPosts(0);
+  await stack.fault(0, { method: 'POST', path: partyForm.createPath, action: 'delay', ms: 3_000 });
+  await new PartyFormSheet(page).save('Save customer').click();
+  // the request has reached the server (the fault is taken) and the app is killed before the answer
+  await expect.poll(() => stack.pendingFaults(0)).toBe(0);
+  const context = page.context();
+  await page.close();
+  await expect.poll(async () => (await partiesOf(server, token, 'ar', name)).total, { timeout: 10_000 }).toBe(1);
+
+  const reopened = await context.newPage();
+  await reopened.goto(stack.clientUrl);
+  const again = new HomeShell(reopened);
+  await again.waitShown();
+  await partyForm.start(reopened, again);
+  await alert(reopened).getByRole('button', { name: 'Continue' }).click();
+  const form = new PartyFormSheet(reopened);
+  await expect(form.name).toHaveValue(name);
+  await form.save('Save customer').click();
+  await expect(form.root).toHaveCount(0);
+
+  const posts = await stack.postsSeen(0, partyForm.createPath);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]!.key).toBe(posts[0]!.key);
+  expect(posts[1]!.replayed).toBe(true);
+  expect((await partiesOf(server, token, 'ar', name)).total).toBe(1);
 });

@@ -29,6 +29,8 @@ export interface ErpRepositoryOptions {
   onQueuedBusy?: (retryAfterMs: number | undefined) => void;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  /** Answers only from what the phone holds, never asking the server (`heldReader`). */
+  heldOnly?: boolean;
 }
 
 /**
@@ -39,6 +41,8 @@ export interface ErpRepositoryOptions {
 export class ErpRepository {
   readonly client: ApiClient;
   readonly outbox: Outbox | null;
+  /** True for a repository that answers only from what the phone holds. */
+  readonly heldOnly: boolean;
   private readonly onNetworkFailure: (() => void) | undefined;
   private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => void) | undefined;
 
@@ -55,6 +59,7 @@ export class ErpRepository {
       readFile: options.readFile,
     });
     this.outbox = options.outbox;
+    this.heldOnly = options.heldOnly ?? false;
     this.onNetworkFailure = options.onNetworkFailure;
     this.onQueuedBusy = options.onQueuedBusy;
   }
