@@ -4,7 +4,7 @@ import { fetchVoucherPdf } from '../../data/erp/vouchers';
 import type { ScreenAccount } from '../../state/screenAccount';
 import type { NoticeAction } from '../widgets/notices';
 import { usePdfShareLater } from '../widgets/share/usePdfShare';
-import { voucherPath } from './financePaths';
+import { voucherPath } from '../widgets/frames/financePaths';
 
 /** "View" and "Share PDF" for the notice after a voucher, receipt or payment was posted, in its own account. */
 export function useVoucherNoticeActions(account: ScreenAccount): (voucherId: number | null, number: string | null, subject: string) => NoticeAction[] {
