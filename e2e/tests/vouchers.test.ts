@@ -37,7 +37,7 @@ test.describe('voucher entry', () => {
     const narration = unique('jv');
     await entry.narration.fill(narration);
     await entry.post('JV');
-    await expect(notice(page)).toHaveText(/^Journal voucher JV\/\d{4}\/\d{4} posted\.$/);
+    await expect(notice(page)).toHaveText(/^Journal JV\/\d{4}\/\d{4} posted\.$/);
     await expect(entry.root).toBeHidden();
     expect(await vouchersNamed(server, token, narration)).toBe(1);
 

@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
-import { exactlyTrue, num, optStr } from '../../models/decode';
+import { exactlyTrue, num, optId, optStr } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
 
@@ -40,6 +40,9 @@ export interface MoneyResult {
   readonly amount: number;
   readonly queued: boolean;
   readonly message: string | null;
+  /** The voucher the server posted it as; null when queued or not said. */
+  readonly voucherId: number | null;
+  readonly number: string | null;
 }
 
 /**
@@ -68,5 +71,7 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
     queued: exactlyTrue(answer, 'queued'),
     message: optStr(answer, 'message'),
+    voucherId: optId(answer, 'voucher_id'),
+    number: optStr(answer, 'number'),
   };
 }

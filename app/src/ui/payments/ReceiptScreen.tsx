@@ -11,6 +11,7 @@ import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from 
 import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
+import { useVoucherNoticeActions } from '../accounting/voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { argbCss } from '../widgets/uiKit/color';
@@ -53,6 +54,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const photo = slip.photo ? { path: slip.photo.path, name: slip.photo.name, size: slip.photo.size } : null;
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
@@ -121,7 +123,8 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
         send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
         queuedNotice: texts.queuedMessage,
-        postedNotice: () => texts.doneMessage,
+        postedNotice: (posted) => (posted.number ? `${texts.doneWord} ${posted.number} recorded.` : texts.doneMessage),
+        postedActions: (posted) => voucherActions(posted.voucherId, posted.number, `${texts.doneWord} ${posted.number ?? ''}`.trim()),
       };
     });
 
