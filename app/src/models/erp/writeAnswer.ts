@@ -1,4 +1,4 @@
-import { exactlyTrue, optStr, type JsonObject } from '../decode';
+import { exactlyTrue, strOrNull, type JsonObject } from '../decode';
 
 /**
  * The answer to a write that may wait in the outbox: kept there (`queued`), or taken by the
@@ -11,6 +11,6 @@ export class WriteAnswer {
   ) {}
 
   static fromJson(json: JsonObject): WriteAnswer {
-    return new WriteAnswer(exactlyTrue(json, 'queued'), optStr(json, 'message'));
+    return new WriteAnswer(exactlyTrue(json, 'queued'), strOrNull(json, 'message'));
   }
 }
