@@ -131,8 +131,8 @@ describe('recording money', () => {
       { party_id: 12, invoice_id: 7, date: '2026-12-20', reference: 'CHQ 1', narration: 'December', allocations: [{ amount: 250, bank_account_id: 4 }] },
     ],
   ])('sends a receipt into %s', async (_case, input, body) => {
-    const { repo, server } = repositoryWith(() => ({ status: 201, body: { amount: 250, message: 'Receipt CRV/1 recorded.' } }));
-    expect(await recordMoney(repo, input)).toEqual({ amount: 250, queued: false, message: 'Receipt CRV/1 recorded.' });
+    const { repo, server } = repositoryWith(() => ({ status: 201, body: { amount: 250, voucher_id: 31, number: 'CRV/1', message: 'Receipt CRV/1 recorded.' } }));
+    expect(await recordMoney(repo, input)).toEqual({ amount: 250, queued: false, message: 'Receipt CRV/1 recorded.', voucherId: 31, number: 'CRV/1' });
     expect(JSON.stringify(server.seen[0]?.body)).toBe(JSON.stringify(body));
     expect(server.seen[0]?.path).toBe('/api/v1/payments');
   });
@@ -140,7 +140,7 @@ describe('recording money', () => {
   it('queues a vendor payment with its photo and replays it as multipart with the same key', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
     const result = await recordMoney(repo, entry({ direction: 'paid', partyName: 'Sui Gas', receiptImagePath: 'picked/1/slip.jpg' }));
-    expect(result).toEqual({ amount: 250, queued: true, message: null });
+    expect(result).toEqual({ amount: 250, queued: true, message: null, voucherId: null, number: null });
     const [write] = outbox.all();
     expect(write).toMatchObject({
       label: 'Payment to Sui Gas',
