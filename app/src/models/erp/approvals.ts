@@ -1,4 +1,4 @@
-import { decodeList, optInt, optNum, optStr, strOr, type JsonObject } from '../decode';
+import { decodeList, optInt, numOrNull, strOrNull, strOr, type JsonObject } from '../decode';
 
 /** One document waiting for an approval. */
 export class PendingItem {
@@ -13,7 +13,7 @@ export class PendingItem {
   ) {}
 
   static fromJson(json: JsonObject): PendingItem {
-    return new PendingItem(optInt(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'), optStr(json, 'date'), optNum(json.amount));
+    return new PendingItem(optInt(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'), strOrNull(json, 'date'), numOrNull(json.amount));
   }
 
   toJson(): JsonObject {
