@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
+import { repositoryWith, type Reply } from '../../testing/offlineTestKit';
 import { docModes, type DocMode } from '../../models/erp/docMode';
-import { FakePreferences } from '../../platform/fakes';
-import { ErpRepository } from '../erpRepository';
 import { createDocument, createRequest, requestFingerprint, type CreateInput } from './documentCreates';
-
-const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
-
-function repositoryWith(handler: (request: SeenRequest) => Reply) {
-  const server = scriptedServer(handler);
-  const outbox = new Outbox(new FakePreferences(), session.key);
-  return { repo: new ErpRepository({ session, cache: null, outbox, fetchImpl: server.fetchImpl }), server, outbox };
-}
 
 const items = [{ product_id: 7, quantity: 1 }];
 const full: CreateInput = {

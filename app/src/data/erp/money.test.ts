@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
+import { repositoryWith } from '../../testing/offlineTestKit';
 import { PaymentDestination, type MoneyEntry } from '../../models/erp/payments';
 import { voucherMode, VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
-import { FakePreferences } from '../../platform/fakes';
-import { ErpRepository } from '../erpRepository';
 import { fetchOpenItems, fetchPaymentDestinations, recordMoney } from './payments';
 import { fetchVouchers, postVoucher, voucherBody } from './vouchers';
-
-const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
-
-function repositoryWith(handler: (request: SeenRequest) => Reply) {
-  const server = scriptedServer(handler);
-  const outbox = new Outbox(new FakePreferences(), session.key);
-  const repo = new ErpRepository({
-    session,
-    cache: null,
-    outbox,
-    fetchImpl: server.fetchImpl,
-    readFile: async (path) => ({ blob: new Blob(['jpeg']), name: path.split('/').pop() ?? 'x' }),
-  });
-  return { repo, server, outbox };
-}
 
 const cash = new PaymentDestination(null, 'Cash', 'cash.main');
 const bank = new PaymentDestination(4, 'Meezan', null);

@@ -1,4 +1,4 @@
-import { exactlyTrue, optId, optStr, type JsonObject } from '../decode';
+import { exactlyTrue, idOrNull, strOrNull, type JsonObject } from '../decode';
 
 /**
  * The answer to a write that may wait in the outbox: kept there (`queued`), or taken by the
@@ -14,6 +14,6 @@ export class WriteAnswer {
   ) {}
 
   static fromJson(json: JsonObject): WriteAnswer {
-    return new WriteAnswer(exactlyTrue(json, 'queued'), optStr(json, 'message'), optId(json, 'id'), optStr(json, 'number'));
+    return new WriteAnswer(exactlyTrue(json, 'queued'), strOrNull(json, 'message'), idOrNull(json, 'id'), strOrNull(json, 'number'));
   }
 }
