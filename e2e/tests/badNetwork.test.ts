@@ -61,7 +61,7 @@ test.describe('a bad network never costs a write', () => {
     const started = Date.now();
     await receipt.save.click();
     // About 62 s on the wire: three times the old limit, and well past it.
-    await expect(notice(page)).toHaveText('Receipt recorded.', { timeout: 180_000 });
+    await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/, { timeout: 180_000 });
     const took = Date.now() - started;
     await restore();
 

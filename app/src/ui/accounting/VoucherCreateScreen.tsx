@@ -7,13 +7,14 @@ import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/e
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
+import { useVoucherNoticeActions } from './voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
-import { FinancePage } from './FinancePage';
-import { DateField, TextInput } from './financeFields';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { DateField, TextInput } from '../widgets/frames/financeFields';
 import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
@@ -62,6 +63,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
@@ -105,7 +107,8 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
         fingerprint: JSON.stringify(body),
         send: (repo, key) => postVoucher(repo, body, mode, key, currency),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
-        postedNotice: (posted) => posted.message ?? `${mode.code} posted.`,
+        postedNotice: (posted) => (posted.number ? `${mode.label} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
+        postedActions: (posted) => voucherActions(posted.id, posted.number, `${mode.label} ${posted.number ?? ''}`.trim()),
       };
     });
 

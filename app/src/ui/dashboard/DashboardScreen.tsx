@@ -12,7 +12,7 @@ import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
 import { DocumentEntryModal, type DocumentEntryOpener } from '../sales/DocumentEntryModal';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
-import type { DashboardTarget } from './dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
 import { useCompanyMoney } from '../../state/companyMoney';

@@ -6,7 +6,8 @@ import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
 import { wholePercent, type UploadProgress } from '../../core/offline/syncService';
 import { pendingTitle } from './pendingWords';
-import { argbCss, errorColor, waitingColor } from './uiKit/color';
+import { argbCss } from './uiKit/color';
+import { errorColor, waitingColor } from '../../core/palette';
 import './uiKit/uiKit.css';
 
 export interface PendingWriteRowProps {
