@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
+    // The window is made secure only while the app lock is on (the platform's privacy screen);
+    // otherwise screenshots of a document stay possible.
+    PrivacyScreen: { enable: false },
   },
 };
 

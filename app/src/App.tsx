@@ -12,10 +12,10 @@ import { documentRoutes } from './ui/sales/routes';
 import { partyRoutes } from './ui/parties/routes';
 import { Root } from './ui/shell/Root';
 import { NoticeHost } from './ui/widgets/NoticeHost';
-import { LockGate } from './ui/lock/LockScreen';
+import { LockGate } from './ui/lock/LockGate';
 import { PushedPage } from './ui/auth/PushedPage';
 import { ScreenBoundary } from './ui/widgets/ScreenBoundary';
-import { removeBootSplash } from './ui/shell/bootSplash';
+import { removeBootSplash } from './ui/widgets/frames/bootSplash';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
 
 

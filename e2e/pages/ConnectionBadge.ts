@@ -18,6 +18,15 @@ export class ConnectionBadge {
     this.uploadNow = this.sheet.getByRole('button', { name: 'Upload now' });
   }
 
+  /** Another account's writes in the sheet's "All companies" view, under its name. */
+  group(company: string): Locator {
+    return this.sheet.getByRole('region', { name: new RegExp(`^${company}`) });
+  }
+
+  scope(name: 'This company' | 'All companies'): Locator {
+    return this.sheet.getByRole('button', { name, exact: true });
+  }
+
   row(label: string): Locator {
     return this.rows.filter({ hasText: label });
   }

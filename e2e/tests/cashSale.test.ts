@@ -58,7 +58,17 @@ test.describe('selling and buying for cash', () => {
     await next.back.click();
     const third = await open(page, 'Sales invoice', 'New sale');
     await expect(third.cashSwitch).not.toBeChecked();
-    await third.back.click();
+    await third.chooseParty(customer.name);
+    await third.addLine(product.name);
+    await third.saveButton('Save sale').click();
+    const saved = page.locator('.app-snack');
+    await expect(saved).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
+    const number = /SV\/\d{4}\/\d{4}/.exec(await saved.innerText())![0];
+    const actions = page.getByRole('group', { name: 'On this record' });
+    await expect(actions.getByRole('button')).toHaveText(['View', 'Share PDF']);
+    await actions.getByRole('button', { name: 'View' }).click();
+    await expect(page.getByText(number, { exact: true })).toBeVisible();
+    await checkScreen(page, 'invoice opened from the notice');
   });
 
   test('a cash purchase bill is paid from the main till', async ({ page, stack }) => {
@@ -75,6 +85,10 @@ test.describe('selling and buying for cash', () => {
     await entry.addLine(product.name, { quantity: '3', price: '40' });
     await entry.saveButton('Save bill').click();
     await expect(page.locator('.app-snack')).toHaveText(/^Bill PV\/\d{4}\/\d{4} recorded, paid in cash\.$/);
+    // the bill's PDF is one tap away
+    const download = page.waitForEvent('download');
+    await page.getByRole('group', { name: 'On this record' }).getByRole('button', { name: 'Share PDF' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^PV-\d{4}-\d{4}\.pdf$/);
 
     const [bill] = await documentsOf(server, token, 'purchase_bill', vendor.id);
     expect(bill).toMatchObject({ status: 'paid', balance: 0, total: 120 });

@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { revokeToken } from '../support/api.js';
-import { addCompany, leaveAndReturn, signInOwner } from '../support/app.js';
+import { revokeToken, slipPhoto } from '../support/api.js';
+import { addCompany, leaveAndReturn, ownerInIndus, signInOwner, unique } from '../support/app.js';
+import { partiesOf } from '../support/parties.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { FinanceHubPage } from '../pages/FinanceHubPage.js';
-import type { HomeShell } from '../pages/HomeShell.js';
+import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
+import { HomeShell } from '../pages/HomeShell.js';
 import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
 import { PickerSheet } from '../pages/PickerSheet.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
@@ -29,6 +31,8 @@ interface EntryScreen {
   close: (page: Page) => Promise<void>;
   /** Where its save would go. */
   createPath: string;
+  /** More input than the field, and how it shows once offered again. */
+  more?: { enter: (page: Page) => Promise<void>; shown: (page: Page) => Promise<void> };
 }
 
 const backFromPage = async (page: Page) => page.getByRole('button', { name: 'Back' }).click();
@@ -65,6 +69,11 @@ const screens: EntryScreen[] = [
       return { root: receipt.root, field: receipt.note };
     },
     close: backFromPage,
+    // the draft owns its slip photo's copy
+    more: {
+      enter: (page) => new ReceiptPage(page, 'Record payment').attachPhoto(slipPhoto),
+      shown: (page) => expect(new ReceiptPage(page, 'Record payment').photo).toBeVisible(),
+    },
   },
   {
     name: 'stock adjustment',
@@ -103,6 +112,18 @@ const screens: EntryScreen[] = [
     close: dismissSheet,
   },
 ];
+
+const sale: EntryScreen = {
+  name: 'sale',
+  createPath: '/api/v1/sales',
+  kindWord: 'sale',
+  start: (page) => new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click(),
+  form: (page) => {
+    const entry = new DocumentEntryPage(page);
+    return { root: entry.root, field: entry.narration };
+  },
+  close: async (page) => new DocumentEntryPage(page).back.click(),
+};
 
 /** The server refuses Margalla Pharma's token from now on; the next read after a return to the app moves to Indus Traders. */
 async function loseMargalla(page: Page, stack: { serverUrl(index: number): string }): Promise<void> {
@@ -171,4 +192,65 @@ test.describe('an entry whose company goes from under it', () => {
     await page.waitForTimeout(500);
     await expect(alert(page)).toHaveCount(0);
   });
+});
+
+test.describe('an entry on a page closed mid-entry', () => {
+  for (const entry of [sale, ...screens]) {
+    test(`the ${entry.name} is offered again once the app is opened again`, async ({ page, stack }) => {
+      const shell = await signInOwner(page, stack);
+      await stack.forgetPosts(0);
+      await open(entry, page, shell);
+      await entry.more?.enter(page);
+      await entry.form(page).field.fill('typed before the kill');
+      // every change is on the phone half a second after it was made at the latest
+      await page.waitForTimeout(700);
+      const context = page.context();
+      // closed as a killed app goes: no unload handler runs, nothing is navigated
+      await page.close();
+
+      const reopened = await context.newPage();
+      await reopened.goto(stack.clientUrl);
+      const again = new HomeShell(reopened);
+      await again.waitShown();
+      await entry.start(reopened, again);
+      await expect(alert(reopened).locator('.alert-message')).toHaveText(new RegExp(`^Continue the ${entry.kindWord} you started at \\d\\d:\\d\\d\\?$`));
+      await alert(reopened).getByRole('button', { name: 'Continue' }).click();
+      await expect(entry.form(reopened).field).toHaveValue('typed before the kill');
+      await entry.more?.shown(reopened);
+      expect(await stack.postsSeen(0, entry.createPath)).toEqual([]);
+    });
+  }
+});
+
+test('a customer whose save was on its way when the app was killed, saved again from its draft, is one customer', async ({ page, stack }) => {
+  const { server, token } = await ownerInIndus(page, stack);
+  const partyForm = screens.find((entry) => entry.name === 'party form')!;
+  const name = unique('kept customer');
+  const shown = await open(partyForm, page, new HomeShell(page));
+  await shown.field.fill(name);
+  await stack.forgetPosts(0);
+  await stack.fault(0, { method: 'POST', path: partyForm.createPath, action: 'delay', ms: 3_000 });
+  await new PartyFormSheet(page).save('Save customer').click();
+  // the request has reached the server (the fault is taken) and the app is killed before the answer
+  await expect.poll(() => stack.pendingFaults(0)).toBe(0);
+  const context = page.context();
+  await page.close();
+  await expect.poll(async () => (await partiesOf(server, token, 'ar', name)).total, { timeout: 10_000 }).toBe(1);
+
+  const reopened = await context.newPage();
+  await reopened.goto(stack.clientUrl);
+  const again = new HomeShell(reopened);
+  await again.waitShown();
+  await partyForm.start(reopened, again);
+  await alert(reopened).getByRole('button', { name: 'Continue' }).click();
+  const form = new PartyFormSheet(reopened);
+  await expect(form.name).toHaveValue(name);
+  await form.save('Save customer').click();
+  await expect(form.root).toHaveCount(0);
+
+  const posts = await stack.postsSeen(0, partyForm.createPath);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]!.key).toBe(posts[0]!.key);
+  expect(posts[1]!.replayed).toBe(true);
+  expect((await partiesOf(server, token, 'ar', name)).total).toBe(1);
 });

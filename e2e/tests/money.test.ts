@@ -64,7 +64,7 @@ test.describe('money in and out', () => {
     await receipt.note.fill(note);
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(receiptsPath));
     await receipt.save.click();
-    await expect(notice(page)).toHaveText('Receipt recorded.');
+    await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/);
     expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data/);
     await expect(receipt.root).toBeHidden();
 
@@ -137,7 +137,7 @@ test.describe('money in and out', () => {
     const note = unique('payment');
     await payment.root.getByLabel('Note').fill(note);
     await payment.save.click();
-    await expect(notice(page)).toHaveText('Payment recorded.');
+    await expect(notice(page)).toHaveText(/^Payment CPV\/\d{4}\/\d{4} recorded\.$/);
     expect(await vouchersNamed(server, token, note)).toBe(1);
   });
 });

@@ -101,7 +101,14 @@ test.describe('a day of work without a network', () => {
         `Receipt from ${regular.name}`,
         'PAYMENT voucher',
       ]);
-      await expect(new ConnectionBadge(page).count).toHaveText('5');
+      const badge = new ConnectionBadge(page);
+      await expect(badge.count).toHaveText('5');
+      await badge.openSheet();
+      await expect(badge.row(`Cash sale · ${walkIn.name} · PKR 80`)).toBeVisible();
+      await expect(badge.row(`Sale · ${regular.name} · PKR 120`)).toBeVisible();
+      await expect(badge.row(`Customer receipt · ${regular.name} · PKR 50`)).toBeVisible();
+      await expect(badge.row('Cash payment · PKR 15')).toBeVisible();
+      await badge.closeSheet();
 
       await Promise.all([stack.startClient(), stack.startServer(0)]);
       restarted = true;

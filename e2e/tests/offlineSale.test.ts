@@ -33,7 +33,8 @@ test.describe('a sale without a network', () => {
     const badge = new ConnectionBadge(page);
     await expect(badge.count).toHaveText('1');
     await badge.openSheet();
-    await expect(badge.row(`Sale to ${customer.name}`)).toBeVisible();
+    // the kind in words, the party and the amount (a deal of 0 gives the GST back), worded as the row is shown
+    await expect(badge.row(`Sale · ${customer.name} · PKR 160`)).toBeVisible();
     await badge.closeSheet();
 
     await stack.startServer(0);

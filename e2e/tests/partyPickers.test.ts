@@ -1,7 +1,7 @@
 import { ownerInIndus, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
-import { companyPost } from '../support/api.js';
+import { companyGet, companyPost } from '../support/api.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { InvoicesPage } from '../pages/InvoicesPage.js';
 import { openFromDashboard } from '../pages/DocumentEntryPage.js';
@@ -43,7 +43,10 @@ test.describe('the party pickers', () => {
 
   test('show the first page at once and keep it when a later page fails, ending with Try again', async ({ page, stack }) => {
     test.setTimeout(120_000);
-    await ownerInIndus(page, stack);
+    const { server, token } = await ownerInIndus(page, stack);
+    // Other tests of this worker add customers, so the count of the customer side is the server's, read first.
+    const customers = ((await companyGet(server, token, '/api/v1/customers?side=ar&per_page=1')) as { meta: { total: number } }).meta.total;
+    expect(customers).toBeGreaterThan(200);
     // the first page answers at once, the second is held, the third fails once
     let releaseSecond: () => void = () => undefined;
     const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
@@ -70,8 +73,8 @@ test.describe('the party pickers', () => {
     await sale.picker.scrollToEnd();
     await checkScreen(page, 'party picker after a failed page');
     await retry.click();
-    // Indus Traders holds 320 customers: every page, once the third answers
-    await expect(sale.picker.rows).toHaveCount(320);
+    // every page, once the third answers
+    await expect(sale.picker.rows).toHaveCount(customers);
     await expect(retry).toHaveCount(0);
   });
 });

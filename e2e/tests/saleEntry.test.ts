@@ -80,7 +80,7 @@ test.describe('a sale at the counter', () => {
     const shownTotal = await entry.total.innerText();
 
     await entry.saveButton('Save sale').click();
-    await expect(page.locator('.app-snack')).toHaveText('Sale recorded.');
+    await expect(page.locator('.app-snack')).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
     await expect(entry.root).toBeHidden();
     await expect(dashboard.recentInvoices).toContainText(customer.name);
     await new HomeShell(page).open('Invoices');

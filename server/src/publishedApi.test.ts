@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerMismatches } from './http/answerCheck.js';
 import { DEMO_EMAILS } from './seed/demo.js';
@@ -5,6 +6,7 @@ import * as client from './testing/clientRecords.js';
 import { multipartBody } from './testing/financeKit.js';
 import type { TestServer } from './testing/harness.js';
 import { listOf, num, obj, type Shape } from './testing/jsonShape.js';
+import { publishedApiCopy, publishedApiText } from './testing/publishedApiCopy.js';
 import { listRoutes } from './testing/routes.js';
 import { misfits } from './testing/shapeFit.js';
 import { openIndusTraders, type TradeFixture } from './testing/tradeFixtures.js';
@@ -164,6 +166,10 @@ describe('the published API', () => {
     });
     expect(undocumented).toEqual([]);
     expect(refs(doc).filter(([, resolves]) => !resolves)).toEqual([]);
+  });
+
+  it('is the copy the client builds its decoder tests from (npm run published-api --workspace server renews it)', () => {
+    expect(readFileSync(publishedApiCopy, 'utf8') === publishedApiText(doc), `${publishedApiCopy} is stale`).toBe(true);
   });
 
   it('says which routes take a bearer token and which take a form', () => {

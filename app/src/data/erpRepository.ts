@@ -2,7 +2,7 @@ import { ApiClient, type ApiCache } from '../core/api/apiClient';
 import type { Query } from '../core/api/apiRequest';
 import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
-import { PendingWrite } from '../core/offline/pendingWrite';
+import { PendingWrite, type PendingSummary } from '../core/offline/pendingWrite';
 import { decodeList, type JsonObject } from '../models/decode';
 import { Paged } from '../models/erp/paged';
 import type { HttpTransport } from '../platform/types';
@@ -29,6 +29,8 @@ export interface ErpRepositoryOptions {
   onQueuedBusy?: (retryAfterMs: number | undefined) => void;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  /** Answers only from what the phone holds, never asking the server (`heldReader`). */
+  heldOnly?: boolean;
 }
 
 /**
@@ -39,6 +41,8 @@ export interface ErpRepositoryOptions {
 export class ErpRepository {
   readonly client: ApiClient;
   readonly outbox: Outbox | null;
+  /** True for a repository that answers only from what the phone holds. */
+  readonly heldOnly: boolean;
   private readonly onNetworkFailure: (() => void) | undefined;
   private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => void) | undefined;
 
@@ -55,6 +59,7 @@ export class ErpRepository {
       readFile: options.readFile,
     });
     this.outbox = options.outbox;
+    this.heldOnly = options.heldOnly ?? false;
     this.onNetworkFailure = options.onNetworkFailure;
     this.onQueuedBusy = options.onQueuedBusy;
   }
@@ -62,6 +67,11 @@ export class ErpRepository {
   /** A read, answered from the account's cache only when no answer came back. */
   get(path: string, query?: Query): Promise<JsonObject> {
     return this.client.get(path, query);
+  }
+
+  /** A read for acting on: only the server's answer will do, so no cached one stands in for it. */
+  getFresh(path: string, query?: Query): Promise<JsonObject> {
+    return this.client.getFresh(path, query);
   }
 
   /** The rows under `data` of a list answer (none when missing), each decoded. */
@@ -95,7 +105,11 @@ export class ErpRepository {
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
-    { filePath = null, key = this.newKey() }: { filePath?: string | null; key?: string } = {},
+    {
+      filePath = null,
+      key = this.newKey(),
+      summary = null,
+    }: { filePath?: string | null; key?: string; summary?: PendingSummary | null } = {},
   ): Promise<JsonObject> {
     // The monitor hears of the lost answer only once the write is stored: told first, a read
     // answering in between could turn it online again and drain the queue before the write is
@@ -115,7 +129,7 @@ export class ErpRepository {
         throw error;
       }
       try {
-        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath));
+        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath, 0, null, summary));
       } finally {
         if (unanswered) this.onNetworkFailure?.();
       }

@@ -1,6 +1,6 @@
 // An entry in progress as the phone keeps it: one stored form for every entry form,
 // `{ started_at, input }`, where `input` is the form's own fields.
-import { asObject, isJsonObject, optId, strOr, type JsonObject } from './decode';
+import { asObject, isJsonObject, idOrNull, strOr, type JsonObject } from './decode';
 
 /** The stored form of one entry form's input. `fromJson` throws on anything it cannot read. */
 export interface InputCodec<T> {
@@ -8,10 +8,18 @@ export interface InputCodec<T> {
   fromJson(json: JsonObject): T;
 }
 
+/** The idempotency key a save of the input went out with, and what that save said. */
+export interface SentKey {
+  readonly fingerprint: string;
+  readonly key: string;
+}
+
 /** A form's input kept for its account, and when the form was begun. */
 export interface Draft<T> {
   readonly input: T;
   readonly startedAt: Date;
+  /** Set once a save was sent: the same input saved again must be the same write. */
+  readonly sentKey?: SentKey | null;
 }
 
 export interface DraftCodec<T> {
@@ -28,7 +36,11 @@ export interface DraftCodec<T> {
 export function draftCodec<T>(input: InputCodec<T>, options: { readsFlat?: boolean } = {}): DraftCodec<T> {
   return {
     input,
-    toJson: (draft) => ({ started_at: draft.startedAt.toISOString(), input: input.toJson(draft.input) }),
+    toJson: (draft) => ({
+      started_at: draft.startedAt.toISOString(),
+      input: input.toJson(draft.input),
+      ...(draft.sentKey ? { sent_key: { fingerprint: draft.sentKey.fingerprint, key: draft.sentKey.key } } : {}),
+    }),
     fromJson: (json) => {
       try {
         const o = asObject(json, 'a draft');
@@ -36,7 +48,9 @@ export function draftCodec<T>(input: InputCodec<T>, options: { readsFlat?: boole
         if (Number.isNaN(startedAt.getTime())) return null;
         const fields = isJsonObject(o.input) ? o.input : options.readsFlat && !('input' in o) ? o : null;
         if (!fields) return null;
-        return { startedAt, input: input.fromJson(fields) };
+        const sent = isJsonObject(o.sent_key) ? { fingerprint: strOr(o.sent_key, 'fingerprint'), key: strOr(o.sent_key, 'key') } : null;
+        const sentKey = sent && sent.fingerprint !== '' && sent.key !== '' ? sent : null;
+        return { startedAt, input: input.fromJson(fields), ...(sentKey ? { sentKey } : {}) };
       } catch {
         return null;
       }
@@ -52,7 +66,7 @@ export function flatFormCodec<Shape extends Record<string, FlatField>>(shape: Sh
   return {
     toJson: (input) => ({ ...input }),
     fromJson: (json) =>
-      Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, field === 'text' ? strOr(json, key) : optId(json, key)])) as FlatForm<Shape>,
+      Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, field === 'text' ? strOr(json, key) : idOrNull(json, key)])) as FlatForm<Shape>,
   };
 }
 

@@ -97,7 +97,7 @@ export class AppLockController extends StateNotifier<AppLockState> {
 
   constructor(private readonly deps: AppLockDeps) {
     super({ kind: 'reading' });
-    this.now = deps.now ?? Date.now;
+    this.now = deps.now ?? (() => Date.now());
     this.stops.push(deps.lifecycle.onPause(() => this.paused()));
     this.stops.push(deps.lifecycle.onResume(() => this.resumed()));
     this.ready = this.start();

@@ -9,6 +9,8 @@ import { DraftStore, DraftWriter } from './drafts';
 
 const draft: Draft<EntryState> = {
   startedAt: new Date('2026-12-20T14:05:00Z'),
+  // a save of it was sent
+  sentKey: { fingerprint: '["salesInvoice",4]', key: 'key-1' },
   input: {
     party: { id: 4, name: 'Ali Stores', balance: 1200, creditLimit: null },
     lines: [
@@ -69,6 +71,10 @@ describe('drafts of entries in progress', () => {
       await prefs.setString(key, text);
       expect(drafts.read('erp.test/7', 'quotation'), text).toBeNull();
     }
+    // a key without what it was made for cannot say which input it belongs to: the input alone is read
+    const withKey = { ...JSON.parse(JSON.stringify(entryDraftCodec.toJson(draft))), sent_key: { fingerprint: '', key: 'key-1' } };
+    await prefs.setString(key, JSON.stringify(withKey));
+    expect(drafts.read('erp.test/7', 'quotation')).toEqual({ startedAt: draft.startedAt, input: draft.input });
   });
 
   it('read a sale draft kept in the earlier form, its fields beside started_at', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { RetryKey } from '../core/offline/retryKey';
 import type { Draft, DraftCodec } from '../models/draft';
 import type { PreferencesStore } from '../platform/types';
 import { useGraph } from './graphContext';
@@ -100,6 +101,8 @@ export interface DraftKeeping<T> {
   discarded?: (input: T) => void;
   /** Settles once a save under way has ended: true when it created the input. */
   settled: () => Promise<boolean>;
+  /** The form's idempotency key, kept with the draft from the moment a save is sent. */
+  retryKey?: RetryKey;
   /** The form went with its account while its input was kept and not created; `activeNow` is who is active instead. */
   leftBehind?: (activeNow: string | null) => void;
 }
@@ -109,6 +112,8 @@ export interface KeptDraft {
   drop: () => Promise<void>;
   /** Whether leaving now keeps the draft (another account, or none, is active). */
   keptOnLeaving: () => boolean;
+  /** Writes the newest input now, for a change that must not wait (a file it names has just gone). */
+  flush: () => Promise<void>;
 }
 
 /**
@@ -152,6 +157,7 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
       if (go) {
         startedAt.current = stored.startedAt;
         owned.current = true;
+        latest.current.retryKey?.hold(stored.sentKey ?? null);
         latest.current.restore(stored.input);
       } else {
         await store.remove(accountKey, kind).catch(() => undefined);
@@ -167,13 +173,25 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
     if (worth) {
       startedAt.current ??= new Date();
       owned.current = true;
-      writer.change({ input: latest.current.input, startedAt: startedAt.current });
+      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey: latest.current.retryKey?.held ?? null });
     } else if (owned.current) {
       startedAt.current = null;
       owned.current = false;
       writer.change(null);
     }
   }, [text, worth, writer, accountKey]);
+
+  // A save about to be sent: its key is on disk first, so the input saved again after a kill is the same write.
+  const { retryKey } = keeping;
+  useEffect(() => {
+    if (!retryKey) return;
+    retryKey.listen((sentKey) => {
+      if (!ready.current || dropped.current || !owned.current || startedAt.current === null) return;
+      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey });
+      void writer.flush();
+    });
+    return () => retryKey.listen(null);
+  }, [retryKey, writer]);
 
   useEffect(
     () => () => {
@@ -204,6 +222,7 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
         if (accountKey !== null) await store.remove(accountKey, kind).catch(() => undefined);
       },
       keptOnLeaving: () => accountKey !== null && graph.currentSession?.key !== accountKey && !dropped.current,
+      flush: () => writer.flush(),
     }),
     [graph, store, writer, accountKey, kind],
   );

@@ -1,5 +1,7 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hashKey, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { ErpRepository } from '../data/erpRepository';
+import type { AppGraph } from './graph';
+import { noActiveCompany } from './accountChanged';
 import { useGraph } from './graphContext';
 import { useNotifierState } from './notifierHooks';
 import { createQueryClient } from './queryClient';
@@ -13,8 +15,6 @@ export interface ErpQueryOptions {
   /** False holds the query back entirely (no request). */
   enabled?: boolean;
 }
-
-export const noActiveCompany = 'No active company';
 
 /** The real query key of company data: the account key is the one scope of every cache entry. */
 export function erpQueryKey(accountKey: string | null, key: readonly unknown[]): readonly unknown[] {
@@ -35,15 +35,20 @@ export function useErpQuery<T>(
   const meta: ErpQueryMeta = { watchesRevision: options.watchesRevision ?? true };
   // Handed over rather than provided by context: the client is made here, with the screens.
   const client = graph.ensureQueryClient(createQueryClient);
+  const queryKey = erpQueryKey(accountKey, key);
   return useQuery<T, Error>(
     {
-      queryKey: erpQueryKey(accountKey, key),
-      queryFn: () => {
+      queryKey,
+      queryFn: async () => {
         const repository = graph.repository.state;
-        if (!repository || graph.account.state?.session.key !== accountKey) {
-          return Promise.reject(new Error(noActiveCompany));
+        if (!repository || graph.account.state?.session.key !== accountKey) throw new Error(noActiveCompany);
+        const hash = hashKey(queryKey);
+        if (client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher);
+        try {
+          return await fetcher(repository);
+        } finally {
+          graph.markHeld(hash, undefined);
         }
-        return fetcher(repository);
       },
       gcTime: (options.keepAliveSeconds ?? defaultKeepAliveSeconds) * 1000,
       meta,
@@ -51,4 +56,37 @@ export function useErpQuery<T>(
     },
     client,
   );
+}
+
+/**
+ * What the phone holds for a query shown for the first time, painted at once while the server
+ * is asked (a network that takes requests and never answers would hold the screen for its whole
+ * limit); the server's answer replaces it when it comes.
+ */
+function paintHeld<T>(graph: AppGraph, client: QueryClient, queryKey: readonly unknown[], hash: string, fetcher: (repo: ErpRepository) => Promise<T>): void {
+  const held = graph.heldReader();
+  if (!held) return;
+  fetcher(held.repository).then(
+    (value) => {
+      const state = client.getQueryState(queryKey);
+      // Only while the server's answer is still awaited and nothing else was shown.
+      if (state?.fetchStatus !== 'fetching' || state.data !== undefined) return;
+      client.setQueryData(queryKey, value);
+      graph.markHeld(hash, held.since());
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * When the data of this query now on screen was kept on the phone, while it is the phone's held
+ * answer rather than the server's; undefined once the server has answered (or never was held),
+ * null for a held answer whose age is not known.
+ */
+export function useHeldSince(key: readonly unknown[]): Date | null | undefined {
+  const graph = useGraph();
+  const accountKey = useNotifierState(graph.account)?.session.key ?? null;
+  const held = useNotifierState(graph.heldAnswers);
+  const hash = hashKey(erpQueryKey(accountKey, key));
+  return held.has(hash) ? (held.get(hash) ?? null) : undefined;
 }

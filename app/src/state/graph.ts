@@ -9,13 +9,15 @@ import type { ErpRepository } from '../data/erpRepository';
 import { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
 import type { HttpTransport, Platform } from '../platform/types';
-import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
+import { AccountChangedError, noActiveCompany } from './accountChanged';
+import { type AccountDeps, type AccountServices, type HeldReader, buildAccountServices, buildRepository, disposeAccountServices, heldReader } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
 import { currentSessionOf } from './sessionState';
 import { ThemeModeController } from './themeMode';
 import { AppLockController } from './appLock';
+import { rememberAccountNames } from './accountNames';
 import { waitingLine } from '../core/offline/waitingLine';
 import { Counter, ValueNotifier } from './valueNotifier';
 
@@ -53,6 +55,8 @@ export class AppGraph {
   readonly repository = new ValueNotifier<ErpRepository | null>(null);
   /** The administration API while the console is open; null otherwise. */
   readonly adminRepository = new ValueNotifier<AdminRepository | null>(null);
+  /** Queries whose data shown now is the phone's held answer, by query hash, with its age. */
+  readonly heldAnswers = new ValueNotifier<ReadonlyMap<string, Date | null>>(new Map());
   /** Undefined until the store has been read after the latest session change. */
   readonly hasAdminSession = new ValueNotifier<boolean | undefined>(undefined);
 
@@ -142,6 +146,35 @@ export class AppGraph {
     return this.account.state?.session ?? null;
   }
 
+  /** Reads of the active account answered only from what the phone holds; null without an account. */
+  heldReader(): HeldReader | null {
+    const services = this.account.state;
+    return services ? heldReader(services) : null;
+  }
+
+  /** Marks a query's data as the phone's (with its age), or as the server's again with null. */
+  markHeld(hash: string, since: Date | null | undefined): void {
+    const next = new Map(this.heldAnswers.state);
+    if (since === undefined) next.delete(hash);
+    else next.set(hash, since);
+    if (since === undefined && !this.heldAnswers.state.has(hash)) return;
+    this.heldAnswers.set(next);
+  }
+
+  /**
+   * The repository for a screen's write or call, by the account the screen was opened for:
+   * refused once another account is active (nothing may go out with its token), and while none
+   * is. The sync service is no screen: it drains each account's queue with that account's own
+   * session.
+   */
+  repositoryFor(accountKey: string | null): ErpRepository {
+    const active = this.currentSession?.key ?? null;
+    if (accountKey !== null && active !== null && active !== accountKey) throw new AccountChangedError();
+    const repository = this.repository.state;
+    if (!repository || active === null || accountKey === null) throw new Error(noActiveCompany);
+    return repository;
+  }
+
   can(key: string): boolean {
     return this.currentSession?.user.can(key) ?? false;
   }
@@ -170,6 +203,7 @@ export class AppGraph {
   }
 
   private onSessionState(state: AppSession): void {
+    if (state.kind === 'signedIn') void rememberAccountNames(this.platform.preferences, state.sessions).catch(() => undefined);
     const next = currentSessionOf(state);
     if (next !== this.currentSession) this.replaceAccount(next);
     this.followAdmin(state);

@@ -1,7 +1,12 @@
 // Test doubles for the offline services: a second tab's view of one store, a write
 // factory and a scripted server behind a fetch function.
+import { vi } from 'vitest';
 import type { PreferencesStore } from '../platform/types';
+import { FakePreferences } from '../platform/fakes';
+import { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
+import { ResponseCache } from '../core/offline/responseCache';
+import { ErpRepository } from '../data/erpRepository';
 
 /**
  * Another tab's store object over the same stored data (as two tabs share localStorage).
@@ -93,4 +98,32 @@ export function scriptedServer(handler: (request: SeenRequest) => Reply | Promis
     });
   };
   return { fetchImpl, seen };
+}
+
+/** The account every repository of `repositoryWith` is made for. */
+export const testAccount = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
+
+/**
+ * A company repository over a scripted server, with its response cache and (unless told
+ * otherwise) its outbox in `prefs`; a picked file reads as a small JPEG named after its path.
+ */
+export function repositoryWith(
+  handler: (request: SeenRequest) => Reply | Promise<Reply>,
+  { withOutbox = true, prefs = new FakePreferences() }: { withOutbox?: boolean; prefs?: FakePreferences } = {},
+) {
+  const server = scriptedServer(handler);
+  const cache = new ResponseCache(prefs, testAccount.key);
+  const outbox = new Outbox(prefs, testAccount.key);
+  const onNetworkFailure = vi.fn();
+  const onSuccess = vi.fn();
+  const repo = new ErpRepository({
+    session: testAccount,
+    cache,
+    outbox: withOutbox ? outbox : null,
+    onNetworkFailure,
+    onSuccess,
+    fetchImpl: server.fetchImpl,
+    readFile: async (path) => ({ blob: new Blob(['jpeg']), name: path.split('/').pop() ?? 'x' }),
+  });
+  return { repo, server, cache, outbox, prefs, onNetworkFailure, onSuccess };
 }

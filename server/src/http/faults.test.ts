@@ -148,6 +148,9 @@ describe('fault injection', () => {
     });
     await fetch(`${base}/__test/posts`, { method: 'DELETE' });
     expect(await (await fetch(`${base}/__test/posts`)).json()).toEqual({ data: [] });
+    // the count per key outlives the journal, and a replay or a cut before the handler counts nothing
+    await apply(base, token, 'j-2');
+    expect(await (await fetch(`${base}/__test/applied?keys=j-1,j-2,j-3`)).json()).toEqual({ data: { 'j-1': 1, 'j-2': 1, 'j-3': 0 } });
   });
 
   it('clears pending faults', async () => {

@@ -75,12 +75,14 @@ function unopenable(payload: string): string {
 /**
  * Test-only: lets a test make the next matching requests slow, refused, cut before
  * any answer, applied and then cut, or answered with rows that may not be opened, and keeps a journal of the POSTs it met with
- * their keys and outcomes. Registered only when the server is started
+ * their keys and outcomes, and how many times a write was applied under each key. Registered only when the server is started
  * with the test flag, so a normal start has no such routes.
  */
 export function registerFaults(app: FastifyInstance): void {
   const faults: Fault[] = [];
   const journal: SeenPost[] = [];
+  // unlike the journal, never trimmed: a long soak asks after keys of thousands of posts ago
+  const appliedPerKey = new Map<string, number>();
   app.decorateRequest('fault', null);
   app.decorateRequest('seen', null);
 
@@ -123,6 +125,13 @@ export function registerFaults(app: FastifyInstance): void {
     journal.length = 0;
     return { ok: true };
   });
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    '/__test/applied',
+    { schema: { querystring: Type.Object({ keys: Type.String({ maxLength: 100_000 }) }) } },
+    async (request) => ({
+      data: Object.fromEntries(request.query.keys.split(',').filter((key) => key !== '').map((key) => [key, appliedPerKey.get(key) ?? 0])),
+    }),
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith(FAULT_PREFIX) || request.method === 'OPTIONS') return;
@@ -159,6 +168,8 @@ export function registerFaults(app: FastifyInstance): void {
     if (request.seen) {
       request.seen.status = reply.statusCode;
       request.seen.replayed = reply.getHeader('idempotent-replayed') === 'true';
+      const { key, status, replayed } = request.seen;
+      if (key !== null && status !== null && status < 300 && !replayed) appliedPerKey.set(key, (appliedPerKey.get(key) ?? 0) + 1);
     }
     if (request.fault?.action === 'apply-then-drop') {
       if (request.seen) request.seen.cut = true;

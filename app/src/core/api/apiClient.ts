@@ -99,6 +99,14 @@ export class ApiClient {
     }
   }
 
+  /** A read that must come from the server, never from the cache (which it still refreshes). */
+  async getFresh(path: string, query?: Query): Promise<JsonObject> {
+    const result = await this.send('GET', path, { query }, this.readLimit);
+    const cache = this.options.cache;
+    if (cache) void cache.write(path, query, result).catch(() => undefined);
+    return result;
+  }
+
   /**
    * A read whose JSON answer is wanted as it came, to be kept and parsed later (the offline copy);
    * never cached. Refusals and failures are those of `get`.
@@ -125,13 +133,16 @@ export class ApiClient {
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const parts = { headers, body: body == null ? undefined : JSON.stringify(body) };
     if (!plainWrite) return this.send('POST', path, parts, this.readLimit, onNoAnswer);
+    // Asked before sending: the failure itself tells the monitor the server is away, and that must
+    // not turn a write that may have reached the server into one that "could not reach" it.
+    const offlineBefore = this.options.knownOffline?.() === true;
     try {
       return await this.send('POST', path, parts, WRITE_TIMEOUT_MS);
     } catch (error) {
       if (!(error instanceof ApiException) || error.statusCode !== undefined || error.message === CERTIFICATE_MESSAGE) throw error;
       // A write that failed at once while the phone knew it was offline never reached the server;
       // one that waited out its limit may have, and says so.
-      if (error.message !== TIMEOUT_MESSAGE && this.options.knownOffline?.()) {
+      if (error.message !== TIMEOUT_MESSAGE && offlineBefore) {
         throw new ApiException(connectionErrorMessage(this.baseUrl));
       }
       throw new ApiException(UNANSWERED_WRITE_MESSAGE);

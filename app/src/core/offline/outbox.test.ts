@@ -51,6 +51,22 @@ describe('PendingWrite', () => {
     expect(write).toMatchObject({ body: {}, filePath: null, attempts: 0, lastError: null });
   });
 
+  it('keeps what a write is as data beside its label; a summary that does not read leaves the label', () => {
+    const summary = { kind: 'sales_invoice', cash: true, party: 'Ali Stores', amount: 1250.5, currency: 'PKR' };
+    const base = pendingWrite({});
+    const write = new PendingWrite(base.id, 'Cash sale to Ali Stores', base.endpoint, base.body, base.createdAt, null, 0, null, summary);
+    const json = write.toJson();
+    expect(json.summary).toEqual(summary);
+    expect(PendingWrite.fromJson(json)).toEqual(write);
+    expect(PendingWrite.fromJson(json)?.copyWith({ attempts: 1 }).summary).toEqual(summary);
+    for (const damaged of [{ kind: '' }, 'a sale', { party: 'Ali' }]) {
+      expect(PendingWrite.fromJson({ ...json, summary: damaged })).toMatchObject({ summary: null, label: 'Cash sale to Ali Stores' });
+    }
+    expect(PendingWrite.fromJson({ ...json, summary: { kind: 'payment', amount: 'lots' } })?.summary).toEqual({
+      kind: 'payment', cash: false, party: null, amount: null, currency: null,
+    });
+  });
+
   it('formats local time with padding', () => {
     expect(localIsoString(new Date(2026, 2, 4, 5, 6, 7, 8))).toBe('2026-03-04T05:06:07.008');
   });

@@ -1,10 +1,37 @@
 type Json = Record<string, unknown>;
 
+/**
+ * What a queued write is, as data: the screen showing it puts it into words and money, so the
+ * row follows the app's words and the company's money format whenever it is shown.
+ */
+export interface PendingSummary {
+  /** The kind's key: "sales_invoice", "customer_receipt", "vendor_payment", or a voucher type ("payment"). */
+  readonly kind: string;
+  /** Paid on the spot: a cash sale. */
+  readonly cash: boolean;
+  readonly party: string | null;
+  readonly amount: number | null;
+  readonly currency: string | null;
+}
+
+function summaryFromJson(value: unknown): PendingSummary | null {
+  if (!isObject(value) || typeof value.kind !== 'string' || value.kind === '') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    kind: value.kind,
+    cash: value.cash === true,
+    party: text(value.party),
+    amount: typeof value.amount === 'number' && Number.isFinite(value.amount) ? value.amount : null,
+    currency: text(value.currency),
+  };
+}
+
 /** One write that did not reach the server, kept with the key it was first sent with. */
 export class PendingWrite {
   constructor(
     /** Identity of the write and its `Idempotency-Key` on every send. */
     readonly id: string,
+    /** Finished text; what entries queued before `summary` existed show. */
     readonly label: string,
     readonly endpoint: string,
     readonly body: Json,
@@ -12,6 +39,7 @@ export class PendingWrite {
     readonly filePath: string | null = null,
     readonly attempts: number = 0,
     readonly lastError: string | null = null,
+    readonly summary: PendingSummary | null = null,
   ) {}
 
   copyWith(changes: { attempts?: number; lastError?: string | null }): PendingWrite {
@@ -24,6 +52,7 @@ export class PendingWrite {
       this.filePath,
       changes.attempts ?? this.attempts,
       changes.lastError === undefined ? this.lastError : changes.lastError,
+      this.summary,
     );
   }
 
@@ -61,6 +90,8 @@ export class PendingWrite {
       typeof o.file_path === 'string' ? o.file_path : null,
       attempts,
       typeof o.last_error === 'string' ? o.last_error : null,
+      // a summary that does not read leaves the entry with its label, never unreadable
+      summaryFromJson(o.summary),
     );
   }
 
@@ -82,6 +113,7 @@ export class PendingWrite {
       file_path: this.filePath,
       attempts: this.attempts,
       last_error: this.lastError,
+      ...(this.summary ? { summary: { ...this.summary } } : {}),
     };
   }
 }

@@ -1,7 +1,8 @@
 // The seven creates of the entry screen. Every create
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
-import type { JsonObject } from '../../models/decode';
+import type { PendingSummary } from '../../core/offline/pendingWrite';
+import { exactlyTrue, idOrNull, strOr, type JsonObject } from '../../models/decode';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 
 interface Writer {
@@ -11,7 +12,7 @@ interface Writer {
     body: JsonObject,
     label: string,
     queuedAnswer: JsonObject,
-    options?: { key?: string },
+    options?: { key?: string; summary?: PendingSummary | null },
   ): Promise<JsonObject>;
 }
 
@@ -30,6 +31,9 @@ export interface CreateInput {
   sourceId: number | null;
   /** Paid at once from the main till (a sale or a bill only); such a document has no term. */
   cash: boolean;
+  /** The total the screen shows and its currency: what a queued sale's row says. Not sent. */
+  total?: number;
+  currency?: string;
 }
 
 export interface CreateRequest {
@@ -87,6 +91,8 @@ export interface CreateResult {
   /** 0 when queued or when the answer gave no usable id. */
   id: number;
   number: string;
+  /** The server's type key ("sales_invoice"); empty when queued or not given. */
+  type: string;
 }
 
 export const queuedSaleAnswer: JsonObject = { queued: true, number: 'Queued', id: 0 };
@@ -99,12 +105,13 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
   const { path, body } = createRequest(mode, input);
   const answer =
     mode === 'salesInvoice'
-      ? await repo.postQueueable(path, body, `${input.cash ? 'Cash sale' : 'Sale'} to ${input.partyName}`, queuedSaleAnswer, { key })
+      ? await repo.postQueueable(path, body, `${input.cash ? 'Cash sale' : 'Sale'} to ${input.partyName}`, queuedSaleAnswer, {
+          key,
+          summary: { kind: 'sales_invoice', cash: input.cash, party: input.partyName, amount: input.total ?? null, currency: input.currency ?? null },
+        })
       : await repo.post(path, body, key);
-  if (answer.queued === true) return { queued: true, id: 0, number: 'Queued' };
-  const id = typeof answer.id === 'number' && Number.isInteger(answer.id) ? answer.id : 0;
-  const number = typeof answer.number === 'string' ? answer.number : '';
-  return { queued: false, id, number };
+  if (exactlyTrue(answer, 'queued')) return { queued: true, id: 0, number: 'Queued', type: '' };
+  return { queued: false, id: idOrNull(answer, 'id') ?? 0, number: strOr(answer, 'number'), type: strOr(answer, 'type') };
 }
 
 /** What makes two saves the same write: the same request to the same path. */

@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
+import { repositoryWith } from '../../testing/offlineTestKit';
 import { PaymentDestination, type MoneyEntry } from '../../models/erp/payments';
 import { voucherMode, VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
-import { FakePreferences } from '../../platform/fakes';
-import { ErpRepository } from '../erpRepository';
 import { fetchOpenItems, fetchPaymentDestinations, recordMoney } from './payments';
 import { fetchVouchers, postVoucher, voucherBody } from './vouchers';
-
-const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
-
-function repositoryWith(handler: (request: SeenRequest) => Reply) {
-  const server = scriptedServer(handler);
-  const outbox = new Outbox(new FakePreferences(), session.key);
-  const repo = new ErpRepository({
-    session,
-    cache: null,
-    outbox,
-    fetchImpl: server.fetchImpl,
-    readFile: async (path) => ({ blob: new Blob(['jpeg']), name: path.split('/').pop() ?? 'x' }),
-  });
-  return { repo, server, outbox };
-}
 
 const cash = new PaymentDestination(null, 'Cash', 'cash.main');
 const bank = new PaymentDestination(4, 'Meezan', null);
@@ -90,8 +72,13 @@ describe('posting a voucher', () => {
 
   it('queues offline under JOURNAL voucher and sends the key it is given', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
-    expect(await postVoucher(repo, { type: 'journal' }, journal, 'm-1-a')).toEqual({ queued: true });
-    expect(outbox.all()[0]).toMatchObject({ id: 'm-1-a', label: 'JOURNAL voucher' });
+    const body = { type: 'journal', lines: [{ debit: 40.5, credit: 0 }, { debit: 0, credit: 40.5 }] };
+    expect(await postVoucher(repo, body, journal, 'm-1-a', 'PKR')).toMatchObject({ queued: true, message: null });
+    expect(outbox.all()[0]).toMatchObject({
+      id: 'm-1-a',
+      label: 'JOURNAL voucher',
+      summary: { kind: 'journal', cash: false, party: null, amount: 40.5, currency: 'PKR' },
+    });
     expect(server.seen[0]?.idempotencyKey).toBe('m-1-a');
   });
 });
@@ -144,8 +131,8 @@ describe('recording money', () => {
       { party_id: 12, invoice_id: 7, date: '2026-12-20', reference: 'CHQ 1', narration: 'December', allocations: [{ amount: 250, bank_account_id: 4 }] },
     ],
   ])('sends a receipt into %s', async (_case, input, body) => {
-    const { repo, server } = repositoryWith(() => ({ status: 201, body: { amount: 250, message: 'Receipt CRV/1 recorded.' } }));
-    expect(await recordMoney(repo, input)).toEqual({ amount: 250, queued: false, message: 'Receipt CRV/1 recorded.' });
+    const { repo, server } = repositoryWith(() => ({ status: 201, body: { amount: 250, voucher_id: 31, number: 'CRV/1', message: 'Receipt CRV/1 recorded.' } }));
+    expect(await recordMoney(repo, input)).toEqual({ amount: 250, queued: false, message: 'Receipt CRV/1 recorded.', voucherId: 31, number: 'CRV/1' });
     expect(JSON.stringify(server.seen[0]?.body)).toBe(JSON.stringify(body));
     expect(server.seen[0]?.path).toBe('/api/v1/payments');
   });
@@ -153,9 +140,14 @@ describe('recording money', () => {
   it('queues a vendor payment with its photo and replays it as multipart with the same key', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
     const result = await recordMoney(repo, entry({ direction: 'paid', partyName: 'Sui Gas', receiptImagePath: 'picked/1/slip.jpg' }));
-    expect(result).toEqual({ amount: 250, queued: true, message: null });
+    expect(result).toEqual({ amount: 250, queued: true, message: null, voucherId: null, number: null });
     const [write] = outbox.all();
-    expect(write).toMatchObject({ label: 'Payment to Sui Gas', endpoint: '/api/v1/purchase/payments', filePath: 'picked/1/slip.jpg' });
+    expect(write).toMatchObject({
+      label: 'Payment to Sui Gas',
+      endpoint: '/api/v1/purchase/payments',
+      filePath: 'picked/1/slip.jpg',
+      summary: { kind: 'vendor_payment', party: 'Sui Gas', amount: 250, currency: null },
+    });
     const form = server.seen[0]?.body as FormData;
     expect(form.get('allocations[0][account_key]')).toBe('cash.main');
     expect((form.get('receipt') as File).name).toBe('slip.jpg');

@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
-import { num } from '../../models/decode';
+import { exactlyTrue, numOr0, idOrNull, strOrNull } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
 
@@ -40,6 +40,9 @@ export interface MoneyResult {
   readonly amount: number;
   readonly queued: boolean;
   readonly message: string | null;
+  /** The voucher the server posted it as; null when queued or not said. */
+  readonly voucherId: number | null;
+  readonly number: string | null;
 }
 
 /**
@@ -52,11 +55,23 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     moneyBody(entry),
     moneyLabel(entry.direction, entry.partyName),
     { queued: true, amount: entry.amount },
-    { filePath: entry.receiptImagePath, key },
+    {
+      filePath: entry.receiptImagePath,
+      key,
+      summary: {
+        kind: entry.direction === 'paid' ? 'vendor_payment' : 'customer_receipt',
+        cash: false,
+        party: entry.partyName,
+        amount: entry.amount,
+        currency: entry.currency ?? null,
+      },
+    },
   );
   return {
-    amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
-    queued: answer.queued === true,
-    message: typeof answer.message === 'string' ? answer.message : null,
+    amount: answer.amount === undefined || answer.amount === null ? entry.amount : numOr0(answer.amount),
+    queued: exactlyTrue(answer, 'queued'),
+    message: strOrNull(answer, 'message'),
+    voucherId: idOrNull(answer, 'voucher_id'),
+    number: strOrNull(answer, 'number'),
   };
 }

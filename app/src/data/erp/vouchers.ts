@@ -2,6 +2,7 @@ import { apiPath } from '../../core/api/apiPath';
 import type { JsonObject } from '../../models/decode';
 import type { Paged } from '../../models/erp/paged';
 import { VoucherAccounts, VoucherDetail, VoucherRow, type VoucherLineInput, type VoucherMode } from '../../models/erp/vouchers';
+import { WriteAnswer } from '../../models/erp/writeAnswer';
 import type { ErpRepository } from '../erpRepository';
 
 export const vouchersPath = '/api/v1/vouchers';
@@ -61,7 +62,18 @@ export function voucherLabel(mode: VoucherMode): string {
   return `${mode.apiType.toUpperCase()} voucher`;
 }
 
-/** Posts, or queues without a network (`queued` true in the answer). */
-export function postVoucher(repo: ErpRepository, body: JsonObject, mode: VoucherMode, key?: string): Promise<JsonObject> {
-  return repo.postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, { key });
+/** The voucher's amount: the sum of its debits, which its credits equal. */
+function voucherAmount(body: JsonObject): number | null {
+  if (!Array.isArray(body.lines)) return null;
+  return body.lines.reduce((sum: number, line) => sum + (typeof (line as JsonObject).debit === 'number' ? ((line as JsonObject).debit as number) : 0), 0);
+}
+
+/** Posts, or queues without a network (`queued` in the answer); `currency` is for a queued voucher's row. */
+export async function postVoucher(repo: ErpRepository, body: JsonObject, mode: VoucherMode, key?: string, currency: string | null = null): Promise<WriteAnswer> {
+  return WriteAnswer.fromJson(
+    await repo.postQueueable(vouchersPath, body, voucherLabel(mode), { queued: true }, {
+      key,
+      summary: { kind: mode.apiType, cash: false, party: null, amount: voucherAmount(body), currency },
+    }),
+  );
 }

@@ -9,6 +9,12 @@ export class FakePreferences implements PreferencesStore {
   /** Every write, in order, to check what reached the plain store. */
   readonly writes: { key: string; value: PrefValue | null }[] = [];
   private readonly elsewhere = new Set<(key: string | null) => void>();
+  /**
+   * Makes writes fail as a real store's may (full, an aborted transaction): asked with each
+   * write's key and its number from 0, an error it answers is raised and nothing is stored.
+   */
+  refuse: ((key: string, index: number) => Error | null) | null = null;
+  private attempts = 0;
 
   constructor(initial: Record<string, PrefValue> = {}, options: { quota?: number | null } = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, Array.isArray(value) ? [...value] : value);
@@ -72,6 +78,9 @@ export class FakePreferences implements PreferencesStore {
   }
 
   private put(key: string, value: PrefValue): Promise<void> {
+    const refusal = this.refuse?.(key, this.attempts) ?? null;
+    this.attempts++;
+    if (refusal) return Promise.reject(refusal);
     if (this.quota !== null) {
       const old = this.values.get(key);
       const next = this.size - (old === undefined ? 0 : key.length + sizeOf(old)) + key.length + sizeOf(value);

@@ -1,17 +1,17 @@
 // Query keys, reads and writes of the document entry screen.
 import { useCallback, useMemo } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { createDocument, type CreateInput, type CreateResult } from '../../data/erp/documentCreates';
 import { approveDocument } from '../../data/erp/documents';
 import { fetchOpenSources, fetchProducts, fetchWarehouses } from '../../data/erp/documentEntry';
-import type { DocMode, SourceKind } from '../../models/erp/docMode';
+import type { SourceKind } from '../../models/erp/docMode';
 import type { OpenOrder } from '../../models/erp/openOrders';
-import { num } from '../../models/decode';
+import { numOr0 } from '../../models/decode';
 import { ProductSummary, type Warehouse } from '../../models/erp/products';
 import { CashChoice } from '../cashChoice';
-import { companyChangedMessage } from '../entryAccount';
-import { useErpQuery, noActiveCompany } from '../erpQuery';
+import { noActiveCompany } from '../accountChanged';
+import { useErpQuery } from '../erpQuery';
 import { useGraph } from '../graphContext';
+import { useScreenAccount } from '../screenAccount';
 import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
 
 export const documentEntryKeys = {
@@ -23,41 +23,24 @@ export function useWarehouses(): UseQueryResult<Warehouse[], Error> {
   return useErpQuery(documentEntryKeys.warehouses(), (repo) => fetchWarehouses(repo));
 }
 
-/** The company changed under an open entry: nothing may be sent with the other company's token. */
-export class AccountChangedError extends Error {
-  constructor() {
-    super(companyChangedMessage);
-    this.name = 'AccountChangedError';
-  }
-}
-
 export interface DocumentEntryActions {
   cashChoice: CashChoice;
-  newKey(): string;
   loadSources(kind: SourceKind): Promise<OpenOrder[]>;
-  /** Sends the create for the account the entry was opened for, and for no other. */
-  create(accountKey: string, mode: DocMode, input: CreateInput, key: string): Promise<CreateResult>;
-  approve(accountKey: string, type: string, id: number): Promise<string>;
+  approve(type: string, id: number): Promise<string>;
 }
 
+/** The entry screen's reads and its approval, for the account the entry was opened for and no other. */
 export function useDocumentEntryActions(): DocumentEntryActions {
   const graph = useGraph();
-  return useMemo(() => {
-    const repositoryFor = (accountKey: string | null) => {
-      const repository = graph.repository.state;
-      const active = graph.account.state?.session.key ?? null;
-      if (!repository || active === null) throw new Error(noActiveCompany);
-      if (accountKey !== null && active !== accountKey) throw new AccountChangedError();
-      return repository;
-    };
-    return {
+  const { call } = useScreenAccount();
+  return useMemo(
+    () => ({
       cashChoice: new CashChoice(graph.platform.preferences),
-      newKey: () => repositoryFor(null).newKey(),
-      loadSources: async (kind) => fetchOpenSources(repositoryFor(null), kind),
-      create: async (accountKey, mode, input, key) => createDocument(repositoryFor(accountKey), mode, input, key),
-      approve: async (accountKey, type, id) => approveDocument(repositoryFor(accountKey), type, id),
-    };
-  }, [graph]);
+      loadSources: (kind) => call((repo) => fetchOpenSources(repo, kind)),
+      approve: (type, id) => call((repo) => approveDocument(repo, type, id)),
+    }),
+    [graph, call],
+  );
 }
 
 /** The product picker's search: page 1 of the products matching the text, in stock only when asked. */
@@ -77,7 +60,7 @@ export function useProductPickerSearch(inStockOnly: boolean): (query: string) =>
           query,
           // As many as the server's first page holds.
           limit: localProductLimit,
-          accept: inStockOnly ? (row) => num(row.stock) > 0 : undefined,
+          accept: inStockOnly ? (row) => numOr0(row.stock) > 0 : undefined,
           // Its stock figure says how old it is wherever it shows.
           decode: (row, fetchedAt) => ProductSummary.fromJson(row).fromPhone(fetchedAt),
           encode: (product) => product.toJson(),

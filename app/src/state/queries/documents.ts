@@ -17,7 +17,7 @@ import type { DocumentType } from '../../models/erp/documentTypes';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
 import { useErpQuery } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
-import { useCompanyCall } from './companyCall';
+import { useScreenAccount } from '../screenAccount';
 
 export type { DocumentsFilter } from '../../data/erp/documents';
 
@@ -58,7 +58,7 @@ export interface DocumentActions {
 
 /** The writes and downloads of the document screens, bound to the screen's own account. */
 export function useDocumentActions(): DocumentActions {
-  const call = useCompanyCall();
+  const { call } = useScreenAccount();
   return useMemo(
     () => ({
       approve: (type, id) => call((repo) => approveDocument(repo, type, id)),

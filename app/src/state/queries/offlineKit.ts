@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ApiException } from '../../core/api/apiException';
 import type { OfflineCopy, OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
 import type { JsonObject } from '../../models/decode';
-import { noActiveCompany } from '../erpQuery';
+import { noActiveCompany } from '../accountChanged';
 import { useGraph } from '../graphContext';
 import { useListenable, useNotifierState } from '../notifierHooks';
 

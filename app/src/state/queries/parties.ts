@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import {
-  createParty,
   downloadStatementPdf,
   fetchCustomers,
   fetchPartyLedger,
@@ -9,12 +8,12 @@ import {
   searchPartiesForPicker,
   type PartySide,
 } from '../../data/erp/parties';
-import { PartySummary, type NewParty, type PartyLookups } from '../../models/erp/parties';
+import { PartySummary, type PartyLookups } from '../../models/erp/parties';
 import type { PartyLedger } from '../../models/erp/partyLedger';
 import { useErpQuery } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';
-import { useCompanyCall } from './companyCall';
+import { useScreenAccount } from '../screenAccount';
 import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
 
 /** As many parties as the picker's six pages of 100 offer. */
@@ -44,24 +43,13 @@ export function usePartyLedger(partyId: number, filter: string): UseQueryResult<
 }
 
 export interface PartyActions {
-  /** The key is the caller's, reused while the form is unchanged. */
-  create: (asVendor: boolean, party: NewParty, key: string) => Promise<PartySummary>;
   statementPdf: (partyId: number) => Promise<Uint8Array>;
-  /** A fresh idempotency key from the screen's own account. */
-  newKey: () => Promise<string>;
 }
 
-/** The writes and downloads of the party screens, bound to the screen's own account. */
+/** The downloads of the party screens, bound to the screen's own account (a new party goes through `useKeyedCreate`). */
 export function usePartyActions(): PartyActions {
-  const call = useCompanyCall();
-  return useMemo(
-    () => ({
-      create: (asVendor, party, key) => call((repo) => createParty(repo, asVendor, party, key)),
-      statementPdf: (partyId) => call((repo) => downloadStatementPdf(repo, partyId)),
-      newKey: () => call((repo) => Promise.resolve(repo.newKey())),
-    }),
-    [call],
-  );
+  const { call } = useScreenAccount();
+  return useMemo(() => ({ statementPdf: (partyId) => call((repo) => downloadStatementPdf(repo, partyId)) }), [call]);
 }
 
 /** The side a party row of the server or the copy belongs to. */
@@ -74,7 +62,7 @@ const sideWord = { ar: 'receivable', ap: 'payable' } as const;
 export function usePartyPickerSearch(
   side: 'ar' | 'ap',
 ): (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void) => Promise<PickerResults<PartySummary>> {
-  const call = useCompanyCall();
+  const { call } = useScreenAccount();
   const withLocalCopy = useSearchWithLocalCopy();
   return useCallback(
     (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void) =>

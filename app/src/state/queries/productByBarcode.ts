@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { fetchProducts } from '../../data/erp/documentEntry';
 import { ProductSummary } from '../../models/erp/products';
-import { noActiveCompany } from '../erpQuery';
+import { noActiveCompany } from '../accountChanged';
 import { useGraph } from '../graphContext';
 import { isLocalResults, useSearchWithLocalCopy } from './offlineKit';
 

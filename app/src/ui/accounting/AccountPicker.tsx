@@ -3,7 +3,8 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import type { LedgerAccount } from '../../models/erp/vouchers';
-import { errorColor, inkStyle } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { errorColor } from '../../core/palette';
 import { searchAccounts } from './voucherLines';
 import '../widgets/listScreen.css';
 

@@ -7,18 +7,20 @@ import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/e
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
+import { useVoucherNoticeActions } from './voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
-import { FinancePage } from './FinancePage';
-import { DateField, TextInput } from './financeFields';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { DateField, TextInput } from '../widgets/frames/financeFields';
 import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 import { useCompanyMoney } from '../../state/companyMoney';
+import { apiErrorText } from '../widgets/errorText';
 
 /** Enters one voucher of a kind: lines of Dr and Cr that must meet to the cent before posting. */
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
@@ -40,7 +42,7 @@ export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
         <p className="fin-center" role="alert">
           Could not load the chart of accounts.
           <br />
-          {accounts.error.message}
+          {apiErrorText(accounts.error)}
         </p>
       ) : (
         <ProgressSpinner className="status-center" label="Loading" />
@@ -61,9 +63,11 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `voucher/${mode.name}`,
     kindWord: mode.label.toLowerCase(),
     input: keptVoucher(date, narration, lines),
@@ -101,12 +105,10 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       const body = voucherBody(Fmt.toIso(date), checked.lines, narration.trim(), mode);
       return {
         fingerprint: JSON.stringify(body),
-        send: async (repo, key) => {
-          const answer = await postVoucher(repo, body, mode, key);
-          return { queued: answer.queued === true, message: typeof answer.message === 'string' ? answer.message : null };
-        },
+        send: (repo, key) => postVoucher(repo, body, mode, key, currency),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
-        postedNotice: (posted) => posted.message ?? `${mode.code} posted.`,
+        postedNotice: (posted) => (posted.number ? `${mode.label} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
+        postedActions: (posted) => voucherActions(posted.id, posted.number, `${mode.label} ${posted.number ?? ''}`.trim()),
       };
     });
 

@@ -10,9 +10,10 @@ import { useVoucher } from '../../state/queries/vouchers';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { usePdfShare } from '../widgets/share/usePdfShare';
-import { argbCss, errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor } from '../../core/palette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
-import { FinancePage } from './FinancePage';
+import { FinancePage } from '../widgets/frames/FinancePage';
 import { useCompanyMoney } from '../../state/companyMoney';
 
 /** One voucher: header, details and postings, with its PDF to share. */

@@ -1,6 +1,7 @@
 import { Fmt } from '../../core/formatting';
 import type { VoucherRow } from '../../models/erp/vouchers';
-import { argbCss, errorColor, inkStyle } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor } from '../../core/palette';
 import { DocPalette } from '../widgets/uiKit/docPalette';
 import '../widgets/listScreen.css';
 

@@ -3,7 +3,7 @@ import { Fmt } from '../../core/formatting';
 import type { InvoiceSummary } from '../../models/erp/documents';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 
 function outlineColor(): number {
   const dark = typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark';

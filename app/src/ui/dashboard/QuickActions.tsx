@@ -3,7 +3,7 @@ import { ApprovalsBell } from '../widgets/ApprovalsBell';
 import { DocAction } from '../widgets/uiKit/DocAction';
 import { DocPalette } from '../widgets/uiKit/docPalette';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
-import type { OpenTarget } from './dashboardTargets';
+import type { OpenTarget } from '../widgets/frames/dashboardTargets';
 import { allowedQuickActions } from './quickActions';
 
 /** The actions the user may start, with the approvals bell; nothing at all when none is allowed. */

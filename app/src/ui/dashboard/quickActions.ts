@@ -16,8 +16,8 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
-import { amberColor, errorColor, goodColor, indigoColor, pinkColor, skyColor, tealColor, violetColor } from '../widgets/uiKit/color';
-import type { DashboardTarget } from './dashboardTargets';
+import { amberColor, errorColor, goodColor, indigoColor, pinkColor, skyColor, tealColor, violetColor } from '../../core/palette';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 
 export interface QuickAction {
   code: string;

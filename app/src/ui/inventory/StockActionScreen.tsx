@@ -9,9 +9,9 @@ import type { ProductSummary, Warehouse } from '../../models/erp/products';
 import { movementBody, type StockMovement } from '../../models/erp/stock';
 import { useBumpData } from '../../state/appState';
 import { useWarehouses } from '../../state/queries/documentEntry';
-import type { StockActionModeName } from '../dashboard/dashboardTargets';
-import { FinancePage } from '../accounting/FinancePage';
-import { Field } from '../accounting/financeFields';
+import type { StockActionModeName } from '../widgets/frames/dashboardTargets';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { Field } from '../widgets/frames/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
@@ -72,6 +72,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `stock/${mode}`,
     kindWord: adjusting ? 'stock adjustment' : 'stock transfer',
     input: { product, source, destination, direction, quantityText, costText, note },

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Fmt } from '../../core/formatting';
 import type { StockRow } from '../../models/erp/stock';
-import { inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { waitingColor } from '../../core/palette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { quantityColor } from './stockWords';
 import '../widgets/listScreen.css';

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Outbox } from '../../core/offline/outbox';
 import { createFakePlatform } from '../../platform/fakes';
+import { pendingWrite } from '../../testing/offlineTestKit';
 import { makeSession } from '../../testing/fixtures';
 import { createTestGraph, renderWithGraph } from '../../testing/renderWithGraph';
-import { LockGate } from './LockScreen';
+import { LockGate } from './LockGate';
 
 /** A phone whose lock was turned on in an earlier run, started afresh. */
 async function coldStartLocked(options: { biometrics?: boolean } = {}) {
@@ -56,5 +58,36 @@ describe('the lock screen', () => {
     const { phone } = await coldStartLocked({ biometrics: true });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(phone.biometrics.asked).toHaveLength(1);
+  });
+});
+
+describe('ten wrong PINs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('sign every account out on this phone and keep their queued writes for the next sign-in', async () => {
+    const platform = createFakePlatform();
+    const first = makeSession({ tenantId: 'a', companyName: 'Indus Traders' });
+    const second = makeSession({ tenantId: 'b', companyName: 'Ravi Textiles' });
+    const graph = await createTestGraph({ platform, session: first, otherSessions: [second] });
+    await graph.appLock.ready;
+    await new Outbox(platform.preferences, second.key).add(pendingWrite({ label: 'Sale to Ali' }));
+    await graph.appLock.turnOn('4821', { afterMs: 0, biometrics: false });
+    platform.lifecycle.pause();
+    platform.lifecycle.resume();
+    expect(graph.appLock.state.kind).toBe('locked');
+
+    // Far enough apart that no wait is ever running.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    let answer;
+    for (let i = 0; i < 10; i++) {
+      vi.setSystemTime(start + i * 3_600_000);
+      answer = await graph.appLock.unlock('0000');
+    }
+    expect(answer).toEqual({ kind: 'signedOut' });
+    expect(graph.sessionController.state.kind).toBe('signedOut');
+    expect(await graph.sessionStore.readAll()).toEqual([]);
+    expect(new Outbox(platform.preferences, second.key).all().map((write) => write.label)).toEqual(['Sale to Ali']);
+    graph.dispose();
   });
 });

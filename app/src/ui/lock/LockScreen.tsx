@@ -1,9 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fingerPrintOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { isValidPin } from '../../core/appLock/pinHash';
 import type { AppLockController, AppLockState } from '../../state/appLock';
-import { useAppLock, useAppLockState } from '../../state/appLockHooks';
 import { IonButton } from '../widgets/ionic/components';
 import { showSuccess } from '../widgets/notices';
 import { useShownRef } from '../widgets/useShownRef';
@@ -24,7 +23,8 @@ function useSecondsLeft(until: number): number {
   return Math.max(0, Math.ceil((until - now) / 1000));
 }
 
-function LockScreen({ lock, state }: { lock: AppLockController; state: Locked }) {
+/** The PIN pad over the locked app; loaded only once the app is locked, so it weighs nothing on the start. */
+export default function LockScreen({ lock, state }: { lock: AppLockController; state: Locked }) {
   const [pin, setPin] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
@@ -93,28 +93,4 @@ function LockScreen({ lock, state }: { lock: AppLockController; state: Locked })
       </form>
     </div>
   );
-}
-
-/**
- * Over the whole app while it is locked, and a blank cover while it is in the background with the
- * lock on. The screens behind stay mounted (an entry in progress is not lost) but are hidden,
- * from sight and from assistive technology alike.
- */
-export function LockGate() {
-  const lock = useAppLock();
-  const state = useAppLockState();
-  const locked = state.kind === 'locked';
-  // At once, not at the next paint: the task switcher's picture is taken as the app leaves.
-  useLayoutEffect(
-    () =>
-      lock.covered.addListener(() => {
-        document.documentElement.classList.toggle('app-covered', lock.covered.state);
-      }),
-    [lock],
-  );
-  useLayoutEffect(() => {
-    document.documentElement.classList.toggle('app-locked', locked);
-    return () => document.documentElement.classList.remove('app-locked');
-  }, [locked]);
-  return locked ? <LockScreen lock={lock} state={state} /> : null;
 }

@@ -1,6 +1,7 @@
 import { Fmt } from '../../core/formatting';
 import type { LedgerEntry, LedgerTarget, PartyLedger } from '../../models/erp/partyLedger';
-import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 import { VirtualList } from '../widgets/VirtualList';
 import '../widgets/uiKit/uiKit.css';
 

@@ -4,13 +4,13 @@ import { parseAmount } from '../../core/amount';
 import { createParty } from '../../data/erp/parties';
 import { newPartyBody, partyLookupNames, type NewParty, type PartyLookupName } from '../../models/erp/parties';
 import { usePartyLookups } from '../../state/queries/parties';
-import { ChoiceSelect, TextInput } from '../accounting/financeFields';
+import { ChoiceSelect, TextInput } from '../widgets/frames/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { draftCodec, flatFormCodec } from '../../models/draft';
-import '../accounting/finance.css';
+import '../widgets/frames/finance.css';
 import { useCompanyMoney } from '../../state/companyMoney';
 
 const lookupLabels: Record<PartyLookupName, string> = { regions: 'Region', areas: 'Area', routes: 'Route', salesmen: 'Salesman' };
@@ -51,6 +51,7 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: asVendor ? 'party/vendor' : 'party/customer',
     kindWord: asVendor ? 'supplier' : 'customer',
     input: { name, phone, email, address, limitText, regions: null, areas: null, routes: null, salesmen: null, ...chosen },

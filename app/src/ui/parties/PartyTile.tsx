@@ -1,7 +1,8 @@
 import { Fmt } from '../../core/formatting';
 import { sideMark, type PartySummary } from '../../models/erp/parties';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
-import { errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor } from '../../core/palette';
 import '../widgets/listScreen.css';
 
 /** Code and phone, those present, joined by " · ". */

@@ -10,7 +10,7 @@ import { renderWithGraph } from '../../testing/renderWithGraph';
 import { useCurrentSession } from '../../state/appState';
 import { DraftStore } from '../../state/drafts';
 import { moneyCodec } from './receiptKeeping';
-import type { MoneyEntryArgs } from '../accounting/financePaths';
+import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { ReceiptScreen } from './ReceiptScreen';
 
 type Reads = Parameters<typeof financeServer>[0];
@@ -247,6 +247,8 @@ describe('ReceiptScreen', () => {
       picker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
       await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Take a photo');
       await screen.findByText('Photo attached');
+      // on the phone with the draft at once, not half a second later
+      expect(kept()?.input.photo?.path).toBe('fake://picked/1/one.jpg');
 
       await act(() => graph.sessionController.switchTo(second));
       await waitFor(() => expect(kept()?.input.photo?.path).toBe('fake://picked/1/one.jpg'));

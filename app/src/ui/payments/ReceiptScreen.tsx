@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
 import { parseAmount } from '../../core/amount';
@@ -6,14 +6,16 @@ import { Fmt } from '../../core/formatting';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
-import { FinancePage } from '../accounting/FinancePage';
-import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../accounting/financeFields';
-import type { MoneyEntryArgs } from '../accounting/financePaths';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../widgets/frames/financeFields';
+import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
+import { useVoucherNoticeActions } from '../accounting/voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
-import { argbCss, waitingColor } from '../widgets/uiKit/color';
+import { argbCss } from '../widgets/uiKit/color';
+import { waitingColor } from '../../core/palette';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
 import { moneyCodec } from './receiptKeeping';
@@ -47,10 +49,12 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const photo = slip.photo ? { path: slip.photo.path, name: slip.photo.name, size: slip.photo.size } : null;
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: `money/${direction}/${partyId}/${args.invoiceId ?? ''}`,
     kindWord: texts.kindWord,
     input: { date, amountText, reference, note, destinationKey, invoiceKey, photo },
@@ -66,6 +70,12 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       setInvoiceKey(kept.invoiceKey);
     },
   });
+
+  // A replaced or removed photo's copy is deleted at once: the draft must not name it a moment longer.
+  const photoPath = slip.photo?.path ?? null;
+  useEffect(() => {
+    void draft.flush();
+  }, [draft, photoPath]);
 
   const destination = destinations.data?.find((d) => d.key === destinationKey) ?? destinations.data?.[0] ?? null;
   const amount = parseAmount(amountText, decimals);
@@ -101,12 +111,14 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         narration: note.trim(),
         date: Fmt.toIso(date),
         receiptImagePath: slip.photo?.path ?? null,
+        currency,
       };
       return {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
         send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
         queuedNotice: texts.queuedMessage,
-        postedNotice: () => texts.doneMessage,
+        postedNotice: (posted) => (posted.number ? `${texts.doneWord} ${posted.number} recorded.` : texts.doneMessage),
+        postedActions: (posted) => voucherActions(posted.voucherId, posted.number, `${texts.doneWord} ${posted.number ?? ''}`.trim()),
       };
     });
 

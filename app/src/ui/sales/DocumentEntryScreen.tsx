@@ -87,22 +87,11 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     if (warehouseQuery.error) showApiError(warehouseQuery.error);
   }, [warehouseQuery.error]);
 
-  const draft = useEntryDraft({
-    accountKey,
-    kind: mode,
-    kindWord: info.kindWord,
-    codec: entryDraftCodec,
-    input: state,
-    worthKeeping: hasInput,
-    restore: (kept) => dispatch({ type: 'restore', state: kept }),
-    settled: () => entrySave.settled(),
-  });
   const closing = useRef(false);
   const entrySave = useEntrySave({
     mode,
-    accountKey,
     state,
-    context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true },
+    context: { switches, header, minDate: dates.min, rateLocked: session?.user.rateLocked ?? true, currency: session?.tenant.currency ?? 'PKR' },
     actions,
     can,
     isShown,
@@ -117,6 +106,17 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
     },
   });
 
+  const draft = useEntryDraft({
+    accountKey,
+    kind: mode,
+    kindWord: info.kindWord,
+    codec: entryDraftCodec,
+    input: state,
+    worthKeeping: hasInput,
+    restore: (kept) => dispatch({ type: 'restore', state: kept }),
+    settled: entrySave.settled,
+    retryKey: entrySave.retryKey,
+  });
   useEntryLeaving({ kindWord: info.kindWord, lineCount: state.lines.length, closing, entrySave, draft, registerBackGuard });
 
   const pickers = usePartyPickers();

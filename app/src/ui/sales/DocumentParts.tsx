@@ -4,7 +4,8 @@ import { Fmt } from '../../core/formatting';
 import type { DocumentDetail, DocumentLine } from '../../models/erp/documentDetail';
 import { LineMeta, figuresOfDocumentLine } from '../widgets/LineMeta';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
-import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 import { documentStatusColour } from './statusColours';
 import '../widgets/uiKit/uiKit.css';
 

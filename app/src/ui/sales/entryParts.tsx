@@ -1,7 +1,8 @@
 // Small display pieces of the entry screen: the party's credit panel and the footer figures.
 import { Fmt } from '../../core/formatting';
 import type { EntryParty } from '../../models/erp/entryDraft';
-import { argbCss, errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { argbCss } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 
 function Figure({ label, value, tone }: { label: string; value: string; tone?: string }) {
   return (

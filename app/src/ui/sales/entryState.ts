@@ -12,7 +12,7 @@ import {
   type DocMode,
 } from '../../models/erp/docMode';
 import type { EntryParty, EntryState } from '../../models/erp/entryDraft';
-import { lineFromOrderLine, lineJson, noteLineJson, type EntryLine } from '../../models/erp/entryLine';
+import { documentFigures, lineFromOrderLine, lineJson, noteLineJson, type EntryLine } from '../../models/erp/entryLine';
 import type { OpenOrder } from '../../models/erp/openOrders';
 import type { Warehouse } from '../../models/erp/products';
 
@@ -105,6 +105,8 @@ export interface SaveContext {
   minDate: string;
   /** The user sells at the list's rates, which the server fills in. */
   rateLocked: boolean;
+  /** The company's currency, for the words of a queued sale. */
+  currency?: string;
 }
 
 export type SavePlan =
@@ -156,6 +158,8 @@ export function planSave(mode: DocMode, state: EntryState, context: SaveContext)
       terms: state.terms.trim(),
       sourceId: state.source?.id ?? null,
       cash,
+      total: documentFigures(state.lines).total,
+      ...(context.currency ? { currency: context.currency } : {}),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { AppTheme } from '../../core/theme';
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 
 /** The theme's outline colour, for statuses that carry no meaning of their own. */
 export function themeOutline(): number {

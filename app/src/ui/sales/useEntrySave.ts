@@ -1,12 +1,15 @@
 import { useRef, useState } from 'react';
-import { RetryKey } from '../../core/offline/retryKey';
-import { requestFingerprint } from '../../data/erp/documentCreates';
+import { createDocument, requestFingerprint, type CreateInput, type CreateResult } from '../../data/erp/documentCreates';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 import type { EntryState } from '../../models/erp/entryDraft';
+import type { RetryKey } from '../../core/offline/retryKey';
 import type { Warehouse } from '../../models/erp/products';
 import type { DocumentEntryActions } from '../../state/queries/documentEntry';
+import type { ScreenAccount } from '../../state/screenAccount';
 import { askAlert } from '../widgets/ionic/alert';
-import { showApiError, showSuccess } from '../widgets/notices';
+import { showApiError, showSuccess, type NoticeAction } from '../widgets/notices';
+import { useKeyedCreate } from '../widgets/useKeyedCreate';
+import { useDocumentNoticeActions } from './documentNotice';
 import { planSave, type SaveContext } from './entryState';
 
 export interface EntrySave {
@@ -16,16 +19,14 @@ export interface EntrySave {
   save: () => void;
   /** Settles when the save under way (if any) has ended; true when it saved. */
   settled: () => Promise<boolean>;
+  /** The account the entry was opened for, which alone it writes to. */
+  account: ScreenAccount;
+  /** The key kept while the request is unchanged (the entry's draft keeps it too). */
+  retryKey: RetryKey;
 }
 
-/**
- * The save of the entry screen. The account is the one the entry was opened for; the key is
- * kept while the prepared request stays the same, so saving again after a lost answer repeats
- * the first write; the message follows what the create did, queued or posted.
- */
-export function useEntrySave(options: {
+interface EntrySaveOptions {
   mode: DocMode;
-  accountKey: string | null;
   state: EntryState;
   context: SaveContext;
   actions: DocumentEntryActions;
@@ -36,68 +37,73 @@ export function useEntrySave(options: {
   onSaved: () => void;
   /** Reads the warehouses again and gives the header one, if any: a list that failed at opening may load now. */
   reloadWarehouses: () => Promise<Warehouse | null>;
-}): EntrySave {
-  const [saving, setSaving] = useState(false);
+}
+
+/**
+ * The save of the entry screen, through the one keyed create of every form: the account is the
+ * one the entry was opened for; the key is kept while the prepared request stays the same, so
+ * saving again after a lost answer repeats the first write; the message follows what the
+ * create did, queued or posted.
+ */
+export function useEntrySave(options: EntrySaveOptions): EntrySave {
+  const create = useKeyedCreate();
+  const noticeActions = useDocumentNoticeActions(create.entry, options.can('sales.invoice.print'));
   const [termError, setTermError] = useState<string | null>(null);
-  const running = useRef<Promise<boolean> | null>(null);
-  const keys = useRef(new RetryKey());
   const latest = useRef(options);
   latest.current = options;
 
-  const run = async (): Promise<boolean> => {
-    const { mode, accountKey, state, context, actions, can, isShown } = latest.current;
-    const info = docModeInfo[mode];
-    let plan = planSave(mode, state, context);
-    if (plan.kind === 'notice' && plan.missingWarehouses) {
-      // The stop's message says to save again once connected, so a save must try the list again.
-      const header = await latest.current.reloadWarehouses();
-      if (header) plan = planSave(mode, state, { ...context, header });
-    }
-    if (plan.kind === 'notice') {
-      showSuccess(plan.text);
-      return false;
-    }
-    if (plan.kind === 'fieldError') {
-      setTermError(plan.text);
-      return false;
-    }
-    if (accountKey === null) {
-      showApiError(new Error('No active company'));
-      return false;
-    }
-    setSaving(true);
-    try {
-      const key = keys.current.keyFor(requestFingerprint(mode, plan.input), actions.newKey);
-      const result = await actions.create(accountKey, mode, plan.input, key);
-      latest.current.onCreated();
-      if (!isShown()) return true;
-      showSuccess(savedText(mode, plan.input.cash, result));
-      if (!result.queued && result.id > 0 && info.approval && can(info.approval.permission)) {
-        await offerApproval(info.approval.type, result.id, result.number, accountKey, actions, isShown);
+  const save = () =>
+    void create.save<CreateResult>(async () => {
+      const { mode, state, context } = latest.current;
+      let plan = planSave(mode, state, context);
+      if (plan.kind === 'notice' && plan.missingWarehouses) {
+        // The stop's message says to save again once connected, so a save must try the list again.
+        const header = await latest.current.reloadWarehouses();
+        if (header) plan = planSave(mode, state, { ...context, header });
       }
-      if (isShown()) latest.current.onSaved();
-      return true;
-    } catch (error) {
-      if (isShown()) showApiError(error);
-      return false;
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
+      if (plan.kind === 'notice') {
+        showSuccess(plan.text);
+        return null;
+      }
+      if (plan.kind === 'fieldError') {
+        setTermError(plan.text);
+        return null;
+      }
+      const { input } = plan;
+      return {
+        fingerprint: requestFingerprint(mode, input),
+        send: (repo, key) => createDocument(repo, mode, input, key),
+        onCreated: (result) => void afterCreate(mode, input, result, latest.current, noticeActions(result)),
+      };
+    });
 
   return {
-    saving,
+    saving: create.saving,
     termError,
     clearTermError: () => setTermError(null),
-    save: () => {
-      if (running.current) return;
-      const task = run().finally(() => {
-        running.current = null;
-      });
-      running.current = task;
-    },
-    settled: () => running.current ?? Promise.resolve(false),
+    save,
+    settled: create.settled,
+    account: create.entry,
+    retryKey: create.retryKey,
   };
+}
+
+async function afterCreate(
+  mode: DocMode,
+  input: CreateInput,
+  result: CreateResult,
+  options: EntrySaveOptions,
+  noticeActions: readonly NoticeAction[],
+): Promise<void> {
+  const { actions, can, isShown } = options;
+  options.onCreated();
+  if (!isShown()) return;
+  const info = docModeInfo[mode];
+  showSuccess(savedText(mode, input.cash, result), noticeActions);
+  if (!result.queued && result.id > 0 && info.approval && can(info.approval.permission)) {
+    await offerApproval(info.approval.type, result.id, result.number, actions, isShown);
+  }
+  if (isShown()) options.onSaved();
 }
 
 /** What the save did, in words: queued on the phone or recorded, and paid in cash when it was. */
@@ -108,17 +114,10 @@ export function savedText(mode: DocMode, cash: boolean, result: { queued: boolea
   }
   const named = result.number ? `${info.offlineWord} ${result.number}` : info.offlineWord;
   if (cash) return `${named} recorded, paid in cash.`;
-  return info.savedMessage;
+  return result.number ? info.savedNamed.replace('{n}', result.number) : info.savedMessage;
 }
 
-async function offerApproval(
-  type: string,
-  id: number,
-  number: string,
-  accountKey: string,
-  actions: DocumentEntryActions,
-  isShown: () => boolean,
-): Promise<void> {
+async function offerApproval(type: string, id: number, number: string, actions: DocumentEntryActions, isShown: () => boolean): Promise<void> {
   const verb = type === 'purchase_order' ? 'receive' : 'dispatch';
   const role = await askAlert({
     header: 'Approve it now?',
@@ -130,7 +129,7 @@ async function offerApproval(
   });
   if (role !== 'confirm' || !isShown()) return;
   try {
-    showSuccess(await actions.approve(accountKey, type, id));
+    showSuccess(await actions.approve(type, id));
   } catch (error) {
     showApiError(error);
   }

@@ -13,13 +13,16 @@ import {
   shieldOutline,
   swapHorizontalOutline,
   addCircleOutline,
+  cloudOfflineOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Session } from '../../models/session';
 import { useQueuedWrites } from '../../state/queuedWrites';
+import { useAccountQueues } from '../../state/accountQueues';
+import { queueCountText } from '../widgets/accountQueueText';
 import type { AppSignedIn } from '../../state/sessionController';
 import { useAppSession, useHasAdminSession, usePlatform, useSessionController, useThemeMode } from '../../state/appState';
-import { authPaths } from '../auth/authPaths';
+import { authPaths } from '../widgets/frames/authPaths';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, amberColor, goodColor, indigoColor, neutralColor, skyColor, tealColor, violetColor } from '../widgets/uiKit';
 import { useOfflineCopy } from '../../state/queries/offlineKit';
@@ -76,6 +79,14 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
 
   const { session, sessions } = state;
   const others = sessions.filter((s) => s.key !== session.key);
+  const queues = useAccountQueues();
+  // " · 3 waiting · 1 failed" after an account's line, where it has writes on this phone.
+  const queueSuffix = (key: string) => {
+    const queue = queues.find((q) => q.key === key);
+    const text = queue ? queueCountText(queue) : null;
+    return text ? ` · ${text}` : '';
+  };
+  const signedOutQueues = queues.filter((queue) => queue.session === null);
   const company = session.tenant.name;
 
   const switchTo = async (other: Session) => {
@@ -120,7 +131,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         <SettingsTile
           icon={businessOutline}
           title={company}
-          subtitle={withoutScheme(session.tenant.baseUrl)}
+          subtitle={`${withoutScheme(session.tenant.baseUrl)}${queueSuffix(session.key)}`}
           trailing={<StatusChip label="Current" color={goodColor} dense />}
         />
         {others.map((other) => (
@@ -129,8 +140,18 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
             icon={swapHorizontalOutline}
             color={skyColor}
             title={other.tenant.name}
-            subtitle={`Tap to switch · ${other.user.roles.join(', ')}`}
+            subtitle={`Tap to switch · ${other.user.roles.join(', ')}${queueSuffix(other.key)}`}
             onTap={() => void switchTo(other)}
+          />
+        ))}
+        {signedOutQueues.map((queue) => (
+          <SettingsTile
+            key={queue.key}
+            icon={cloudOfflineOutline}
+            color={amberColor}
+            title={queue.company}
+            subtitle={`Signed out · ${queueCountText(queue) ?? ''} — sign in to upload`}
+            onTap={() => router.push(authPaths.addCompany)}
           />
         ))}
         <SettingsTile

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonHeader, IonIcon, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { RootPage } from '../auth/RootPage';
+import { RootPage } from '../widgets/frames/RootPage';
 import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
 import { useGraph } from '../../state/graphContext';
@@ -14,8 +14,9 @@ import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
-import './shell.css';
+import '../widgets/frames/shell.css';
 import { ExpiredAccountNotice } from './ExpiredAccountNotice';
+import { OtherAccountsNotice } from './OtherAccountsNotice';
 
 export interface HomeShellProps {
   /** Closes the app when back reaches the first tab; the platform's exit by default. */
@@ -136,6 +137,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
         </IonToolbar>
       </IonHeader>
       <ExpiredAccountNotice />
+      {destination.label === 'Home' ? <OtherAccountsNotice /> : null}
       <div className="shell-body">
         {destinations.map((item, position) => (
           <div

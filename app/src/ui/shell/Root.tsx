@@ -2,7 +2,7 @@ import { type ComponentType, lazy, startTransition, Suspense, useEffect, useStat
 import { whenIdle } from '../../core/idle';
 import { useAppSession } from '../../state/appState';
 import { LoginScreen } from '../auth/LoginScreen';
-import { RootPage } from '../auth/RootPage';
+import { RootPage } from '../widgets/frames/RootPage';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { SplashScreen } from './SplashScreen';
 import { splashWindow } from './splashWindow';

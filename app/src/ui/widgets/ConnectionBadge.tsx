@@ -1,15 +1,27 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useNotifierState } from '../../state/notifierHooks';
 import { IonModal, IonSpinner } from '@ionic/react';
 import { argbCss, inkStyle } from './uiKit/color';
 import { badgeState } from './connectionBadgeState';
 import { useQueueView } from '../../state/queueView';
-import { PendingWritesSheet } from './PendingWritesSheet';
+import { PendingWritesSheet, type PendingScope } from './PendingWritesSheet';
+import { everyAccountsWritesRequest } from './pendingWritesRequest';
 import './connectionBadge.css';
 
 /** The app bar's connection and upload indicator; opens the pending-writes sheet. */
 export function ConnectionBadge() {
   const { online, pending, draining } = useQueueView();
   const [open, setOpen] = useState(false);
+  const [scope, setScope] = useState<PendingScope>('active');
+  // A notice elsewhere asks for every account's writes; requests made before this badge was built are old.
+  const request = useNotifierState(everyAccountsWritesRequest);
+  const seenRequest = useRef(request);
+  useEffect(() => {
+    if (request === seenRequest.current) return;
+    seenRequest.current = request;
+    setScope('all');
+    setOpen(true);
+  }, [request]);
   const state = badgeState(online, pending, draining);
   const color = argbCss(state.color);
   return (
@@ -20,7 +32,10 @@ export function ConnectionBadge() {
         aria-label={state.label}
         data-state={state.text.toLowerCase()}
         style={{ color }}
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setScope('active');
+          setOpen(true);
+        }}
       >
         {draining ? (
           <IonSpinner name="circular" className="connection-badge__ring" style={{ color }} aria-hidden="true" />
@@ -44,7 +59,7 @@ export function ConnectionBadge() {
         handle
         className="connection-sheet"
       >
-        {open ? <PendingWritesSheet /> : null}
+        {open ? <PendingWritesSheet initialScope={scope} /> : null}
       </IonModal>
     </>
   );

@@ -1,7 +1,8 @@
 import { Fmt } from '../../core/formatting';
 import type { DocumentLine } from '../../models/erp/documentDetail';
 import type { InvoiceLine } from '../../models/erp/invoiceDetail';
-import { argbCss, goodColor, inkStyle } from './uiKit/color';
+import { argbCss, inkStyle } from './uiKit/color';
+import { goodColor } from '../../core/palette';
 import './lineMeta.css';
 
 /** The figures of one priced line that `LineMeta` describes. */

@@ -5,15 +5,18 @@ import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icon
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
 import { wholePercent, type UploadProgress } from '../../core/offline/syncService';
-import { argbCss, errorColor, waitingColor } from './uiKit/color';
+import { pendingTitle } from './pendingWords';
+import { argbCss } from './uiKit/color';
+import { errorColor, waitingColor } from '../../core/palette';
 import './uiKit/uiKit.css';
 
 export interface PendingWriteRowProps {
   write: PendingWrite;
   /** The write's upload while it goes, where its progress is known. */
   upload?: UploadProgress | null;
-  onRetry: () => void;
-  onDiscard: () => void;
+  /** Without them the row only shows the write (another account's, acted on from its group). */
+  onRetry?: () => void;
+  onDiscard?: () => void;
 }
 
 export const unreadableEntryText = 'This entry cannot be read';
@@ -78,6 +81,7 @@ function RowMenu({ label, actions }: { label: string; actions: readonly RowActio
 
 export function PendingWriteRow({ write, upload = null, onRetry, onDiscard }: PendingWriteRowProps) {
   const failed = write.lastError !== null;
+  const title = pendingTitle(write);
   const line = failed ? write.lastError : upload ? uploadLine(upload) : savedLine(write);
   return (
     <IonItem data-write-id={write.id}>
@@ -88,15 +92,15 @@ export function PendingWriteRow({ write, upload = null, onRetry, onDiscard }: Pe
         aria-hidden="true"
       />
       <IonLabel>
-        <div className="pending-writes__label">{write.label}</div>
+        <div className="pending-writes__label">{title}</div>
         <p className={failed ? 'pending-writes__error' : undefined}>{line}</p>
         {upload && wholePercent(upload) !== null ? (
-          <progress className="pending-writes__progress" max={100} value={wholePercent(upload) ?? 0} aria-label={`Upload of ${write.label}`} />
+          <progress className="pending-writes__progress" max={100} value={wholePercent(upload) ?? 0} aria-label={`Upload of ${title}`} />
         ) : null}
       </IonLabel>
-      {failed ? (
+      {failed && onRetry && onDiscard ? (
         <RowMenu
-          label={write.label}
+          label={title}
           actions={[
             { text: 'Try again', run: onRetry },
             { text: 'Discard', run: onDiscard },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OutboxFullError, outboxFullMessage } from '../../core/offline/outbox';
+import { Outbox, OutboxFullError, outboxFullMessage } from '../../core/offline/outbox';
 import type { PendingWrite } from '../../core/offline/pendingWrite';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
@@ -212,5 +212,34 @@ describe('PendingWritesSheet', () => {
     await waitFor(() => expect(screen.queryByText('This entry cannot be read')).toBeNull());
     expect(platform.preferences.getStringList(key)).toHaveLength(2);
     expect(rowOf('Sale to Bilal')).toBeInTheDocument();
+  });
+});
+
+describe('PendingWritesSheet with other accounts’ writes', () => {
+  it('shows every account grouped on "All companies", and a group’s Try again switches to its account first', async () => {
+    const indus = makeSession({ tenantId: 'indus', companyName: 'Indus Traders' });
+    const ravi = makeSession({ tenantId: 'ravi', companyName: 'Ravi Textiles' });
+    const server = steeredFetch();
+    const result = await renderWithGraph(<PendingWritesSheet />, { session: indus, otherSessions: [ravi], fetchImpl: server.impl });
+    graph = result.graph;
+    await act(async () => {
+      const raviOutbox = new Outbox(result.graph.platform.preferences, ravi.key);
+      await raviOutbox.add(makeWrite({ label: 'Sale to Lahore Mills' }));
+      await raviOutbox.add(makeWrite({ label: 'Receipt from Ali', lastError: 'The invoice is closed.' }));
+      result.graph.outboxRevision.bump();
+    });
+
+    // "This company" first: the active account's own (empty) queue.
+    expect(await screen.findByRole('button', { name: 'This company' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByText('Sale to Lahore Mills')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'All companies' }));
+    const group = screen.getByRole('region', { name: /Ravi Textiles/ });
+    expect(within(group).getByText('1 waiting · 1 failed')).toBeInTheDocument();
+    expect(within(group).getByText('The invoice is closed.')).toBeInTheDocument();
+    // Another account's rows carry no menu: nothing of theirs is sent from here under this account.
+    expect(within(group).queryByLabelText(/Actions for/)).toBeNull();
+
+    fireEvent.click(within(group).getByText('Try again'));
+    await waitFor(() => expect(result.graph.account.state?.session.key).toBe(ravi.key));
   });
 });

@@ -1,6 +1,10 @@
+import { useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
+import { useAccountQueues } from '../../state/accountQueues';
+import { AccountQueueGroups } from './AccountQueueGroups';
 import { IonButton, IonList } from './ionic/components';
 import { syncOutline } from 'ionicons/icons';
+import { useCurrentSession } from '../../state/appState';
 import { confirmDiscard } from './confirmDiscard';
 import { queueLine, retryLine } from './connectionBadgeState';
 import { useNow } from './useNow';
@@ -9,9 +13,18 @@ import { showApiError } from './notices';
 import { PendingWriteRow, UnreadableWriteRow } from './PendingWriteRow';
 import { useCompanyMoney } from '../../state/companyMoney';
 
-/** Every queued write of the active account, live, with upload, retry and discard. */
-export function PendingWritesSheet() {
+export type PendingScope = 'active' | 'all';
+
+/**
+ * Every queued write of the active account, live, with upload, retry and discard; where other
+ * accounts have writes too, every account's, grouped.
+ */
+export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?: PendingScope }) {
   const { online, draining, sync, outbox } = useQueueView();
+  const others = useAccountQueues().filter((queue) => !queue.active);
+  const [chosenScope, setScope] = useState<PendingScope>(initialScope);
+  const scope = others.length > 0 ? chosenScope : 'active';
+  const session = useCurrentSession();
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
@@ -29,6 +42,16 @@ export function PendingWritesSheet() {
   return (
     <IonContent className="pending-writes">
       <h2 className="pending-writes__title">{online ? 'Connected' : 'Working offline'}</h2>
+      {others.length > 0 ? (
+        <div className="pending-writes__scope" role="group" aria-label="Whose writes">
+          {(['active', 'all'] as const).map((value) => (
+            <button key={value} type="button" className="pending-writes__scope-button" aria-pressed={scope === value} onClick={() => setScope(value)}>
+              {value === 'active' ? 'This company' : 'All companies'}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {scope === 'all' && session ? <h3 className="pending-writes__group-title">{session.tenant.name}</h3> : null}
       <p className="pending-writes__line">{queueLine(online, writes.length, refused)}</p>
       {plan ? (
         <p className="pending-writes__line" role="status">
@@ -58,6 +81,7 @@ export function PendingWritesSheet() {
           {online ? 'Upload now' : 'Waiting for a connection'}
         </IonButton>
       ) : null}
+      {scope === 'all' ? <AccountQueueGroups queues={others} /> : null}
     </IonContent>
   );
 }

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { useCurrentSession } from '../../state/appState';
-import { useEntryAccount } from '../../state/entryAccount';
+import { useScreenAccount } from '../../state/screenAccount';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { AccountPage, useGoneWithItsAccount } from './accountPage';
@@ -30,7 +30,7 @@ function Where() {
 const pages: Record<'an entry holding its account' | 'the frame of a pushed page', (content: ReactElement) => ReactElement> = {
   'an entry holding its account': (content) => {
     function EntryPage() {
-      useGoneWithItsAccount(useEntryAccount().accountKey);
+      useGoneWithItsAccount(useScreenAccount().accountKey);
       return content;
     }
     return <EntryPage />;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { AppGraph } from '../../state/graph';
 import { useCurrentSession } from '../../state/appState';
-import { companyChangedMessage } from '../../state/entryAccount';
+import { companyChangedMessage } from '../../state/accountChanged';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import { DraftStore } from '../../state/drafts';
 import { makeSession } from '../../testing/fixtures';
@@ -19,29 +19,33 @@ const first = makeSession({ tenantId: 'a' });
 const second = makeSession({ tenantId: 'b' });
 const codec = draftCodec(flatFormCodec({ text: 'text' }));
 
-/** A send the test answers: `answer(true)` creates, `answer(false)` fails. */
+/** A send the test answers: `answer(true)` creates, `answer(false)` fails; `keys` are the keys sent, in order. */
 function heldSend() {
   let answer: (created: boolean) => void = () => {};
-  const send = () =>
-    new Promise<string>((resolve, reject) => {
+  const keys: string[] = [];
+  const send = (key: string) => {
+    keys.push(key);
+    return new Promise<string>((resolve, reject) => {
       answer = (created) => (created ? resolve('made') : reject(new Error('refused')));
     });
-  return { send, answer: (created: boolean) => answer(created) };
+  };
+  return { send, keys, answer: (created: boolean) => answer(created) };
 }
 
-function NoteForm({ opening, send }: { opening: string; send: () => Promise<string> }) {
+function NoteForm({ opening, send }: { opening: string; send: (key: string) => Promise<string> }) {
   const [text, setText] = useState(opening);
   const create = useKeyedCreate();
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
+    retryKey: create.retryKey,
     kind: 'note',
     kindWord: 'note',
     input: { text },
     codec,
     restore: (kept) => setText(kept.text),
   });
-  const save = () => void create.save(() => ({ fingerprint: text, send: () => send(), onCreated: () => void draft.drop() }));
+  const save = () => void create.save(() => ({ fingerprint: text, send: (_repo, key) => send(key), onCreated: () => void draft.drop() }));
   return (
     <>
       <input aria-label="Text" value={text} onChange={(e) => setText(e.target.value)} />
@@ -53,7 +57,7 @@ function NoteForm({ opening, send }: { opening: string; send: () => Promise<stri
 }
 
 /** Built afresh for each account, as the shell is; the toggle is the user closing and opening it. */
-function PerAccount({ opening, send }: { opening: string; send: () => Promise<string> }) {
+function PerAccount({ opening, send }: { opening: string; send: (key: string) => Promise<string> }) {
   const session = useCurrentSession();
   const [shown, setShown] = useState(true);
   return (
@@ -152,6 +156,30 @@ describe('a form whose company goes from under it', () => {
     await act(async () => held.answer(true));
     await waitFor(() => expect(kept(graph, first.key)).toBeNull());
     expect(screen.getByLabelText('Text')).toHaveValue('Ali');
+  });
+
+  it('killed mid-save, keeps the key it was sent with, so the same input saved again is the same write', async () => {
+    const { graph, platform, held } = await openForm();
+    typeText('Ali');
+    fireEvent.click(screen.getByText('Save'));
+    // the key is on the phone before the request goes, not half a second later
+    expect(held.keys).toHaveLength(1);
+    expect(kept(graph, first.key)?.sentKey?.key).toBe(held.keys[0]);
+
+    // the app opened again over the same phone, the first one killed where it stood
+    const again = heldSend();
+    const restarted = await renderWithGraph(<PerAccount opening="" send={again.send} />, { platform, session: first, otherSessions: [second] });
+    await answer('Continue');
+    const form = within(restarted.container);
+    expect(form.getByLabelText('Text')).toHaveValue('Ali');
+    fireEvent.click(form.getByText('Save'));
+    expect(again.keys).toEqual(held.keys);
+    // changed, it is another write
+    await act(async () => again.answer(false));
+    fireEvent.change(form.getByLabelText('Text'), { target: { value: 'Ali Traders' } });
+    fireEvent.click(form.getByText('Save'));
+    expect(again.keys).toHaveLength(2);
+    expect(again.keys[1]).not.toBe(held.keys[0]);
   });
 
   it('writes nothing while its question waits, so the empty form asking never overwrites the stored one', async () => {

@@ -1,4 +1,4 @@
-import { companyChangedMessage } from '../../state/entryAccount';
+import { companyChangedMessage } from '../../state/accountChanged';
 import { useDraft, type DraftKeeping, type KeptDraft } from '../../state/drafts';
 import { askToContinue } from './continueDraft';
 import { showApiError } from './notices';

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { RetryKey } from '../../core/offline/retryKey';
 import type { ErpRepository } from '../../data/erpRepository';
 import { useBumpData } from '../../state/appState';
-import { companyChangedMessage, useEntryAccount, type EntryAccount } from '../../state/entryAccount';
-import { showApiError, showSuccess } from './notices';
+import { useScreenAccount, type ScreenAccount } from '../../state/screenAccount';
+import { showApiError, showSuccess, type NoticeAction } from './notices';
 
 export interface KeyedCreate<T> {
   /** What the request says: the key is reused while this stays the same. */
@@ -18,41 +18,57 @@ export function mistypedNotice(fields: readonly (readonly [label: string, error:
   return mistyped ? `${mistyped[0]}: ${mistyped[1]}` : null;
 }
 
+/** Checks the input (saying what is wrong itself) and gives the request, or null to send nothing. */
+export type PrepareCreate<T> = () => KeyedCreate<T> | null | Promise<KeyedCreate<T> | null>;
+
 export interface KeyedCreateForm {
   saving: boolean;
-  save: <T>(prepare: () => KeyedCreate<T> | null) => Promise<void>;
+  save: <T>(prepare: PrepareCreate<T>) => Promise<void>;
   /** The account the form was opened for, which alone it writes to. */
-  entry: EntryAccount;
+  entry: ScreenAccount;
   /** Whether the form's input was created: true once a create succeeded, after a send under way settles. */
   settled: () => Promise<boolean>;
+  /** The key kept while the request is unchanged (the form's draft keeps it too). */
+  retryKey: RetryKey;
 }
 
 /**
- * The save of a create form. `prepare` checks the input (saying what is wrong itself) and
- * returns null when there is nothing to send. The write goes only to the account the form was
- * opened for, under a key kept while the request is unchanged, so saving again after a lost
- * answer repeats the first write. A failed save leaves the form as it was, to be saved again;
- * after a create the form stays busy, so a second tap cannot create twice.
+ * The one save of every create, the sale entry's included. `prepare` checks the input (saying
+ * what is wrong itself) and returns null when there is nothing to send. The write goes only to
+ * the account the form was opened for (`AppGraph.repositoryFor`), under a key kept while the
+ * request is unchanged, so saving again after a lost answer repeats the first write. Taps that
+ * come while one save runs send nothing. A failed save leaves the form as it was, to be saved
+ * again; after a create the form stays busy, so a second tap cannot create twice.
  */
 export function useKeyedCreate(): KeyedCreateForm {
-  const entry = useEntryAccount();
+  const entry = useScreenAccount();
   const [saving, setSaving] = useState(false);
   // The state lags a render behind; a tap twice in one frame must still send once.
   const busy = useRef(false);
   const retryKey = useRef(new RetryKey());
   const outcome = useRef<Promise<boolean>>(Promise.resolve(false));
 
-  const save = async <T>(prepare: () => KeyedCreate<T> | null) => {
+  const save = async <T>(prepare: PrepareCreate<T>) => {
     if (busy.current) return;
-    const request = prepare();
-    if (!request) return;
-    const repo = entry.repository();
-    if (!repo) {
-      showApiError(companyChangedMessage);
+    // Held while `prepare` runs too: it may wait (for a list read again).
+    busy.current = true;
+    let request: KeyedCreate<T> | null;
+    let repo: ErpRepository;
+    try {
+      const prepared = prepare();
+      // Only a prepare that waits is waited for: a plain one sends in the same turn as the tap.
+      request = prepared instanceof Promise ? await prepared : prepared;
+      if (!request) {
+        busy.current = false;
+        return;
+      }
+      repo = entry.repository();
+    } catch (error) {
+      busy.current = false;
+      showApiError(error);
       return;
     }
     const key = retryKey.current.keyFor(request.fingerprint, () => repo.newKey());
-    busy.current = true;
     setSaving(true);
     let settle: (created: boolean) => void = () => {};
     outcome.current = new Promise((resolve) => (settle = resolve));
@@ -70,7 +86,7 @@ export function useKeyedCreate(): KeyedCreateForm {
     request.onCreated(created);
   };
 
-  return { saving, save, entry, settled: () => outcome.current };
+  return { saving, save, entry, settled: () => outcome.current, retryKey: retryKey.current };
 }
 
 /** The answer of a create that may be kept on the phone: `queued` when it waits for the network. */
@@ -83,6 +99,8 @@ export interface QueueableCreate<T extends QueueableAnswer> extends Omit<KeyedCr
   queuedNotice: string;
   /** The words when the server has it. */
   postedNotice: (answer: T) => string;
+  /** What the notice offers on the record the server made ("View", "Share PDF"). */
+  postedActions?: (answer: T) => readonly NoticeAction[];
 }
 
 /**
@@ -104,7 +122,8 @@ export function useQueueableCreate(onDone: () => void): Omit<KeyedCreateForm, 's
         send: request.send,
         onCreated: (answer) => {
           bumpData();
-          showSuccess(answer.queued ? request.queuedNotice : request.postedNotice(answer));
+          if (answer.queued) showSuccess(request.queuedNotice);
+          else showSuccess(request.postedNotice(answer), request.postedActions?.(answer) ?? []);
           onDone();
         },
       };

@@ -1,4 +1,4 @@
-import { errorColor, goodColor, indigoColor, lavenderColor, neutralColor, tealColor, waitingColor } from './color';
+import { errorColor, goodColor, indigoColor, lavenderColor, neutralColor, tealColor, waitingColor } from '../../../core/palette';
 
 const colors: Readonly<Record<string, number>> = {
   SV: indigoColor,
