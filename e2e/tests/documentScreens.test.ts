@@ -208,7 +208,8 @@ test.describe('document and invoice screens', () => {
     await invoices.row(order).click();
     await expect(screen.title).toHaveText(order);
     await screen.approve.click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    // What is shown came from the phone: nothing is approved without a fresh read of the document.
+    await expect(page.getByRole('alert')).toHaveText('Could not check this document with the server, so nothing was done. Try again once you are back online.');
     await expect(screen.approve).toBeVisible();
   });
 });

@@ -69,6 +69,11 @@ export class ErpRepository {
     return this.client.get(path, query);
   }
 
+  /** A read for acting on: only the server's answer will do, so no cached one stands in for it. */
+  getFresh(path: string, query?: Query): Promise<JsonObject> {
+    return this.client.getFresh(path, query);
+  }
+
   /** The rows under `data` of a list answer (none when missing), each decoded. */
   async list<T>(path: string, query: Query | undefined, decodeRow: (row: JsonObject) => T): Promise<T[]> {
     const answer = await this.get(path, query);

@@ -99,6 +99,14 @@ export class ApiClient {
     }
   }
 
+  /** A read that must come from the server, never from the cache (which it still refreshes). */
+  async getFresh(path: string, query?: Query): Promise<JsonObject> {
+    const result = await this.send('GET', path, { query }, this.readLimit);
+    const cache = this.options.cache;
+    if (cache) void cache.write(path, query, result).catch(() => undefined);
+    return result;
+  }
+
   /**
    * A read whose JSON answer is wanted as it came, to be kept and parsed later (the offline copy);
    * never cached. Refusals and failures are those of `get`.
