@@ -8,6 +8,7 @@ import type { AppGraph } from '../../state/graph';
 import { ApprovalsBell } from './ApprovalsBell';
 import { subtitleOf } from './ApprovalsSheet';
 import { PendingItem } from '../../models/erp/approvals';
+import { createFakeFetch, jsonResponse, noAnswer } from '../../testing/fakeFetch';
 
 type Feed = Record<string, unknown>;
 
@@ -20,11 +21,11 @@ afterEach(() => {
 /** A server answering the pending feed the test holds; null stands for an unreachable server. */
 function feedServer(initial: Feed | null) {
   const state = { feed: initial, reads: 0 };
-  const impl: typeof fetch = () => {
+  const { fetch: impl } = createFakeFetch(() => {
     state.reads += 1;
-    if (state.feed === null) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(JSON.stringify(state.feed), { status: 200, headers: { 'Content-Type': 'application/json' } }));
-  };
+    if (state.feed === null) noAnswer();
+    return jsonResponse(200, state.feed);
+  });
   return Object.assign(state, { impl });
 }
 
