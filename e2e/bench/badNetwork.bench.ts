@@ -1,6 +1,6 @@
 // Bad-network figures, in headless Chromium at phone size with 4x CPU throttling:
-// - tap on the Invoices tab to its first rows painted from what the phone holds, while every API
-//   request is taken and never answered (a dying Wi-Fi) and the connection monitor still says online;
+// - tap on the dashboard's first recent document to its detail painted from what the phone holds,
+//   while every API request is taken and never answered (a dying Wi-Fi) and the monitor still says online;
 // - a receipt with a 1.5 MB slip photo over a 24 KB/s uplink: whether it completes, and its time
 //   as a ratio to the raw transfer time of its photo at that rate.
 import type { Page } from 'playwright-core';
@@ -8,27 +8,36 @@ import { notice } from '../pages/Notice.js';
 import { companyToken, partyWithOpenItems } from '../support/api.js';
 import { noisyPhoto, throttle } from '../support/network.js';
 import { openCustomerReceipt } from '../support/receipts.js';
-import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, tapTabUntil, throttledPage, withBenchStack } from './clientKit.js';
+import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
-const rowsShown = `(() => {
-  const row = document.querySelector('[data-testid="slot-Invoices"] [data-testid="document-row"]');
-  return row !== null && row.offsetParent !== null;
-})()`;
+const tapRecentDocument = `new Promise((resolve) => {
+  const started = performance.now();
+  document.querySelector('button[data-testid="recent-doc"]').click();
+  const check = () => {
+    const card = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page .kit-card');
+    if (card !== null && card.offsetParent !== null) resolve(performance.now() - started);
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
 
 const uplinkBytesPerSecond = 24 * 1024;
 
-/** Milliseconds from a tap on Invoices to its held rows, each run from a fresh start with every request hanging. */
+/**
+ * Milliseconds from a tap on the dashboard's first recent document to its detail painted from what
+ * the phone holds, each run from a fresh start with every API request taken and never answered.
+ */
 async function heldPaint(page: Page, url: string): Promise<number[]> {
-  // Once with the server answering, so the phone holds the list.
-  await page.getByRole('tab', { name: 'Invoices' }).click();
-  await page.locator('[data-testid="slot-Invoices"] [data-testid="document-row"]').first().waitFor({ timeout: 60_000 });
+  // Once with the server answering, so the phone holds the dashboard and the document.
+  await page.locator('button[data-testid="recent-doc"]').first().click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page .kit-card').first().waitFor({ timeout: 60_000 });
   await page.route('**/api/**', () => undefined);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(url);
-    await page.getByRole('tab', { name: 'Invoices' }).waitFor({ timeout: 60_000 });
-    times.push(await tapTabUntil(page, 'Invoices', rowsShown));
+    await page.locator('button[data-testid="recent-doc"]').first().waitFor({ timeout: 60_000 });
+    times.push((await page.evaluate(tapRecentDocument)) as number);
   }
   const online = await page.locator('.connection-badge__text').innerText();
   if (online !== 'Online' && online !== 'Pending') throw new Error(`the monitor was meant to stay online, but the badge says ${online}`);
