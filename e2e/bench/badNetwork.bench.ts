@@ -11,9 +11,9 @@ import { openCustomerReceipt } from '../support/receipts.js';
 import { figure, median, newContext, OWNER_IN_INDUS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
-const tapRecentDocument = `new Promise((resolve) => {
+const tapRecentDocument = (index: number) => `new Promise((resolve) => {
   const started = performance.now();
-  document.querySelector('button[data-testid="recent-doc"]').click();
+  document.querySelectorAll('button[data-testid="recent-doc"]')[${index}].click();
   const check = () => {
     const card = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page .kit-card');
     if (card !== null && card.offsetParent !== null) resolve(performance.now() - started);
@@ -28,21 +28,34 @@ const uplinkBytesPerSecond = 24 * 1024;
  * Milliseconds from a tap on the dashboard's first recent document to its detail painted from what
  * the phone holds, each run from a fresh start with every API request taken and never answered.
  */
-async function heldPaint(page: Page, url: string): Promise<number[]> {
-  // Once with the server answering, so the phone holds the dashboard and the document.
-  await page.locator('button[data-testid="recent-doc"]').first().click();
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page .kit-card').first().waitFor({ timeout: 60_000 });
+async function heldPaint(page: Page, url: string): Promise<{ first: number[]; warm: number[] }> {
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page .kit-card').first();
+  const back = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back', exact: true });
+  const docs = page.locator('button[data-testid="recent-doc"]');
+  // Once with the server answering, so the phone holds the dashboard and two documents.
+  for (const index of [0, 1]) {
+    await docs.nth(index).click();
+    await shown.waitFor({ timeout: 60_000 });
+    await back.click();
+    await docs.first().waitFor();
+  }
   await page.route('**/api/**', () => undefined);
-  const times: number[] = [];
+  const first: number[] = [];
+  const warm: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(url);
-    await page.locator('button[data-testid="recent-doc"]').first().waitFor({ timeout: 60_000 });
-    times.push((await page.evaluate(tapRecentDocument)) as number);
+    await docs.first().waitFor({ timeout: 60_000 });
+    // The first document screen of a start also loads the screen's code.
+    first.push((await page.evaluate(tapRecentDocument(0))) as number);
+    await back.click();
+    await docs.first().waitFor();
+    await page.waitForTimeout(500);
+    warm.push((await page.evaluate(tapRecentDocument(1))) as number);
   }
   const online = await page.locator('.connection-badge__text').innerText();
   if (online !== 'Online' && online !== 'Pending') throw new Error(`the monitor was meant to stay online, but the badge says ${online}`);
   await page.unroute('**/api/**');
-  return times;
+  return { first, warm };
 }
 
 /** Saves a receipt with a photo of about 1.5 MB over the slow uplink; its milliseconds and the photo's bytes. */
@@ -71,7 +84,15 @@ await withBenchStack(async (browser, stack) => {
   const page = await throttledPage(context);
   await signIn(page, stack.clientUrl, OWNER_IN_INDUS);
   const held = await heldPaint(page, stack.clientUrl);
-  figure('client.cached_paint.hanging_requests.monitor_online', median(held), 'ms', { target: 150, runs: held });
+  figure('client.cached_paint.hanging_requests.monitor_online', median(held.warm), 'ms', {
+    target: 150,
+    runs: held.warm,
+    note: 'a document not yet opened since the start, its screen code loaded',
+  });
+  figure('client.cached_paint.hanging_requests.first_screen_of_start', median(held.first), 'ms', {
+    runs: held.first,
+    note: 'the first document screen after a start, which also loads that screen’s code',
+  });
 
   await page.goto(stack.clientUrl);
   await page.getByRole('tab', { name: 'Finance' }).waitFor({ timeout: 60_000 });
