@@ -35,7 +35,8 @@ export function makeWrite(
     fields.label ?? `Sale ${seq}`,
     fields.endpoint ?? '/api/v1/sales',
     fields.body ?? { n: seq },
-    fields.createdAt ?? new Date(2025, 2, 5, 9, seq),
+    // This year's, so a saved date reads as people see it: "5 Mar", with no year.
+    fields.createdAt ?? new Date(new Date().getFullYear(), 2, 5, 9, seq),
     null,
     fields.attempts ?? 0,
     fields.lastError ?? null,

@@ -6,6 +6,8 @@ import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
 import { ApprovalsBell } from './ApprovalsBell';
+import { subtitleOf } from './ApprovalsSheet';
+import { PendingItem } from '../../models/erp/approvals';
 import { createFakeFetch, jsonResponse, noAnswer } from '../../testing/fakeFetch';
 
 type Feed = Record<string, unknown>;
@@ -134,5 +136,18 @@ describe('ApprovalsBell', () => {
     });
     expect(await screen.findByText('PV-040')).toBeInTheDocument();
     expect(screen.getByTestId('approvals-count')).toHaveTextContent('1');
+  });
+});
+
+describe('a waiting document in the bell', () => {
+  const money = { currency: 'PKR', decimals: 2 };
+  const thisYear = new Date().getFullYear();
+  it.each([
+    [{ party: 'Acme', meta: 'x', date: `${thisYear}-01-03`, amount: 20219.8 }, 'Acme  ·  3 Jan  ·  PKR 20,219.80'],
+    [{ party: 'Acme', meta: 'x', date: '2025-12-30', amount: 77.5 }, 'Acme  ·  30 Dec 2025  ·  PKR 77.50'],
+    [{ party: '', meta: 'x', amount: 5 }, 'PKR 5.00'],
+    [{ party: 'Acme', meta: '5 Mar · 1,200' }, 'Acme  ·  5 Mar · 1,200'],
+  ])('%j reads %j', (fields, text) => {
+    expect(subtitleOf(PendingItem.fromJson({ id: 1, title: 'SO-1', ...fields }), money)).toBe(text);
   });
 });
