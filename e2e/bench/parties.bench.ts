@@ -69,9 +69,10 @@ async function main(): Promise<void> {
       await signIn(page, stack.clientUrl, OWNER_IN_INDUS_TABS);
       await keepAllResourceTimings(page);
       await stockFigures(page, cdp);
-      await documentListFigures(page, cdp);
       await partyFigures(page);
       await ledgerFigures(page, ledgers);
+      // last: its 2,000 rows stay in the kept-alive Invoices tab, which the figures above must not carry
+      await documentListFigures(page, cdp);
     },
     { seed: 'large' },
   );

@@ -163,7 +163,7 @@ test.describe('the network back, and a session that ended', () => {
 
 test.describe('words that say what happened', () => {
   test('a create made while the phone has no network says it could not reach the server', async ({ page, stack }) => {
-    const { server } = await ownerInIndus(page, stack);
+    await ownerInIndus(page, stack);
     await new HomeShell(page).open('Customers');
     await new PartiesPage(page).newParty.click();
     const form = new PartyFormSheet(page);
@@ -171,7 +171,8 @@ test.describe('words that say what happened', () => {
     await stack.forgetPosts(0);
     await page.context().setOffline(true);
     await form.save('Save customer').click();
-    await expect(notice(page)).toHaveText(`Could not reach ${server}. Check your internet connection.`);
+    // Named by the company, never by the server's address.
+    await expect(notice(page)).toHaveText('Could not reach Indus Traders. Check your internet connection.');
     await page.context().setOffline(false);
     expect(await stack.postsSeen(0, '/api/v1/customers')).toHaveLength(0);
   });

@@ -24,7 +24,7 @@ test.describe('selling and buying for cash', () => {
     const till = await tillBalance(server, token);
     const today = ((await companyGet(server, token, '/api/v1/dashboard')) as { sales: { today: { total: number } } }).sales.today.total;
 
-    const entry = await open(page, 'Sales invoice', 'New sale');
+    const entry = await open(page, 'Sale', 'New sale');
     await expect(entry.cashSwitch).not.toBeChecked();
     await expect(entry.term).toBeVisible();
     await entry.cashSwitch.check();
@@ -52,11 +52,11 @@ test.describe('selling and buying for cash', () => {
     expect(after).toBeCloseTo(today + 500, 2);
 
     // the last choice of this account is where the next sale starts; switched off, it is on credit again
-    const next = await open(page, 'Sales invoice', 'New sale');
+    const next = await open(page, 'Sale', 'New sale');
     await expect(next.cashSwitch).toBeChecked();
     await next.cashSwitch.uncheck();
     await next.back.click();
-    const third = await open(page, 'Sales invoice', 'New sale');
+    const third = await open(page, 'Sale', 'New sale');
     await expect(third.cashSwitch).not.toBeChecked();
     await third.chooseParty(customer.name);
     await third.addLine(product.name);
@@ -78,7 +78,7 @@ test.describe('selling and buying for cash', () => {
     const product = await newProduct(server, token, 'cash stock', { sale: 100, tax: 0 });
     const till = await tillBalance(server, token);
 
-    const entry = await open(page, 'Purchase bill', 'New purchase bill');
+    const entry = await open(page, 'Bill', 'New purchase bill');
     await entry.cashSwitch.check();
     await expect(entry.cashSwitch).toHaveAccessibleName(/Paid from the main till/);
     await entry.chooseParty(vendor.name);

@@ -9,7 +9,7 @@ import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
 import '../support/hooks.js';
 
 async function openSale(page: Page): Promise<DocumentEntryPage> {
-  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+  await new DashboardPage(page).quickAction('Sale').click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   return entry;

@@ -8,7 +8,7 @@ import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
 type Json = Record<string, unknown>;
 
 async function open(page: import('@playwright/test').Page, action: string, title: string): Promise<DocumentEntryPage> {
-  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: action }).click();
+  await new DashboardPage(page).quickAction(action).click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown(title);
   return entry;

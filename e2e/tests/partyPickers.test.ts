@@ -14,7 +14,7 @@ test.describe('the party pickers', () => {
     await companyPost(server, token, '/api/v1/customers', { name: `${stem} customer` });
     await companyPost(server, token, '/api/v1/vendors', { name: `${stem} vendor` });
 
-    const sale = await openFromDashboard(page, 'Sales invoice', 'New sale');
+    const sale = await openFromDashboard(page, 'Sale', 'New sale');
     await sale.partyTile.click();
     await sale.picker.search.fill(stem);
     await expect(sale.picker.row(`${stem} customer`)).toBeVisible();
@@ -23,7 +23,7 @@ test.describe('the party pickers', () => {
     await expect(sale.picker.root).toHaveCount(0);
     await sale.back.click();
 
-    const bill = await openFromDashboard(page, 'Purchase bill', 'New purchase bill');
+    const bill = await openFromDashboard(page, 'Bill', 'New purchase bill');
     await bill.partyTile.click();
     await bill.picker.search.fill(stem);
     await expect(bill.picker.row(`${stem} vendor`)).toBeVisible();
@@ -60,7 +60,7 @@ test.describe('the party pickers', () => {
       return route.continue();
     });
 
-    const sale = await openFromDashboard(page, 'Sales invoice', 'New sale');
+    const sale = await openFromDashboard(page, 'Sale', 'New sale');
     await sale.partyTile.click();
     await expect(sale.picker.rows).toHaveCount(100);
     await expect(sale.picker.root.getByRole('progressbar', { name: 'Loading more' })).toBeVisible();

@@ -10,7 +10,7 @@ import type { HttpTransport } from '../platform/types';
 /** What the repository needs of the active session (a `Session` fits). */
 export interface RepositorySession {
   readonly token: string;
-  readonly tenant: { readonly baseUrl: string };
+  readonly tenant: { readonly baseUrl: string; readonly name?: string };
 }
 
 export interface ErpRepositoryOptions {
@@ -57,6 +57,8 @@ export class ErpRepository {
       knownOffline: options.knownOffline,
       fetchImpl: options.fetchImpl,
       readFile: options.readFile,
+      // A failure names the company, never the server's raw address.
+      serverName: options.session.tenant.name || undefined,
     });
     this.outbox = options.outbox;
     this.heldOnly = options.heldOnly ?? false;

@@ -45,7 +45,7 @@ export const probePath = '/api/v1/auth/me';
  * replays neither move the connectivity monitor nor sign anybody out.
  */
 function quietClient(session: Session, deps: AccountDeps): ApiClient {
-  return new ApiClient(session.tenant.baseUrl, { token: session.token, fetchImpl: deps.fetchImpl, readFile: deps.readFile });
+  return new ApiClient(session.tenant.baseUrl, { token: session.token, fetchImpl: deps.fetchImpl, readFile: deps.readFile, serverName: session.tenant.name });
 }
 
 export function buildAccountServices(session: Session, deps: AccountDeps): AccountServices {

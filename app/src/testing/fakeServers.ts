@@ -1,3 +1,5 @@
+import { createFakeFetch, noAnswer } from './fakeFetch';
+
 export interface FakeAnswer {
   status: number;
   body?: unknown;
@@ -18,19 +20,18 @@ export interface FakeCall {
  */
 export function fakeServersFetch(servers: Record<string, AccountServerHandler | 'down'>): typeof fetch & { calls: FakeCall[] } {
   const calls: FakeCall[] = [];
-  const impl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const body = typeof init?.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-    calls.push({ host: url.host, method: init?.method ?? 'GET', path: url.pathname, body });
+  const { fetch } = createFakeFetch(async ({ url, method, body: sent }) => {
+    const body = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {};
+    calls.push({ host: url.host, method, path: url.pathname, body });
     const handler = servers[url.host];
-    if (!handler || handler === 'down') throw new TypeError('Failed to fetch');
+    if (!handler || handler === 'down') noAnswer();
     const answer = await handler(url.pathname, body);
     return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
       status: answer.status,
       headers: { 'Content-Type': 'application/json' },
     });
-  };
-  return Object.assign(impl, { calls });
+  });
+  return Object.assign(fetch, { calls });
 }
 
 export interface FakeCompany {

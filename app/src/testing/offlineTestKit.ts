@@ -7,6 +7,7 @@ import { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
 import { ResponseCache } from '../core/offline/responseCache';
 import { ErpRepository } from '../data/erpRepository';
+import { createFakeFetch, noAnswer } from './fakeFetch';
 
 /**
  * Another tab's store object over the same stored data (as two tabs share localStorage).
@@ -79,24 +80,21 @@ export type Reply = { status: number; body?: unknown; headers?: Record<string, s
  */
 export function scriptedServer(handler: (request: SeenRequest) => Reply | Promise<Reply> = () => ({ status: 200, body: {} })) {
   const seen: SeenRequest[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    const url = new URL(String(input));
-    const headers = new Headers(init?.headers);
-    const text = typeof init?.body === 'string' ? init.body : null;
+  const { fetch: fetchImpl } = createFakeFetch(async (call) => {
     const request: SeenRequest = {
-      method: init?.method ?? 'GET',
-      path: url.pathname + url.search,
-      idempotencyKey: headers.get('Idempotency-Key'),
-      body: text === null ? init?.body : JSON.parse(text),
+      method: call.method,
+      path: call.url.pathname + call.url.search,
+      idempotencyKey: call.headers['idempotency-key'] ?? null,
+      body: call.body,
     };
     seen.push(request);
     const reply = await handler(request);
-    if (reply === 'no-answer') throw new TypeError('Failed to fetch');
+    if (reply === 'no-answer') noAnswer();
     return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
       status: reply.status,
       headers: { 'content-type': 'application/json', ...reply.headers },
     });
-  };
+  });
   return { fetchImpl, seen };
 }
 

@@ -35,6 +35,8 @@ export interface ApiClientOptions {
    * is offline): a plain write that then fails at once could not reach the server, and says so.
    */
   knownOffline?: () => boolean;
+  /** What a connection failure calls the server: the company's name. Its address only when there is none. */
+  serverName?: string;
 }
 
 /** How long a read, or a write that may be repeated, waits for the answer's headers. */
@@ -143,7 +145,7 @@ export class ApiClient {
       // A write that failed at once while the phone knew it was offline never reached the server;
       // one that waited out its limit may have, and says so.
       if (error.message !== TIMEOUT_MESSAGE && offlineBefore) {
-        throw new ApiException(connectionErrorMessage(this.baseUrl));
+        throw new ApiException(connectionErrorMessage(this.options.serverName || this.baseUrl));
       }
       throw new ApiException(UNANSWERED_WRITE_MESSAGE);
     }
@@ -180,7 +182,7 @@ export class ApiClient {
   }
 
   private request(method: string, path: string, parts: RequestParts, limitMs: number, onFailure?: () => void): Promise<Response> {
-    return exchange({ transport: this.transport, baseUrl: this.baseUrl, token: this.token }, method, path, parts, limitMs, onFailure);
+    return exchange({ transport: this.transport, baseUrl: this.baseUrl, serverName: this.options.serverName, token: this.token }, method, path, parts, limitMs, onFailure);
   }
 
   private async send(

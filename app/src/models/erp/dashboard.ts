@@ -1,5 +1,5 @@
 import { DocumentSummary, InvoiceSummary } from './documents';
-import { decodeList, numOr0, objectOrEmpty, optInt, strOr, type JsonObject } from '../decode';
+import { decodeList, numOr0, numOrNull, objectOrEmpty, optInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 /** One heading of recent documents of other kinds on the dashboard. */
@@ -29,8 +29,9 @@ export interface DashboardSummaryProps {
   purchasesMonthTotal: number;
   purchasesMonthCount: number;
   purchasesMonthVisible: boolean;
-  receivables: number;
-  payables: number;
+  /** Null when the user may not see it. */
+  receivables: number | null;
+  payables: number | null;
   lowStockCount: number;
   stockValue: number;
   recentInvoices: readonly InvoiceSummary[];
@@ -53,8 +54,8 @@ export class DashboardSummary extends recordOf<DashboardSummaryProps>() {
       purchasesMonthTotal: numOr0(purchases.total),
       purchasesMonthCount: optInt(purchases, 'count', 0, 'purchases.month.count'),
       purchasesMonthVisible: purchases.visible === true,
-      receivables: numOr0(json.receivables),
-      payables: numOr0(json.payables),
+      receivables: numOrNull(json.receivables),
+      payables: numOrNull(json.payables),
       lowStockCount: optInt(inventory, 'low_stock_count', 0, 'inventory.low_stock_count'),
       stockValue: numOr0(inventory.stock_value),
       recentInvoices: decodeList(json, 'recent_invoices', InvoiceSummary.fromJson),

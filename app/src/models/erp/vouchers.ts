@@ -7,15 +7,14 @@ export interface VoucherMode {
   /** Sent as `type`. */
   readonly apiType: 'receipt' | 'payment' | 'journal' | 'contra';
   readonly code: 'CR' | 'CP' | 'JV' | 'CNT';
-  readonly label: string;
 }
 
 /** The four kinds, in the order of the type strip and the finance hub. */
 export const voucherModes: readonly VoucherMode[] = [
-  { name: 'cashReceipt', apiType: 'receipt', code: 'CR', label: 'Cash receipt' },
-  { name: 'cashPayment', apiType: 'payment', code: 'CP', label: 'Cash payment' },
-  { name: 'journal', apiType: 'journal', code: 'JV', label: 'Journal voucher' },
-  { name: 'contra', apiType: 'contra', code: 'CNT', label: 'Contra voucher' },
+  { name: 'cashReceipt', apiType: 'receipt', code: 'CR' },
+  { name: 'cashPayment', apiType: 'payment', code: 'CP' },
+  { name: 'journal', apiType: 'journal', code: 'JV' },
+  { name: 'contra', apiType: 'contra', code: 'CNT' },
 ];
 
 export function voucherMode(name: string): VoucherMode | null {

@@ -1,4 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -78,7 +79,7 @@ const AccountRow = memo(function AccountRow({ account, onPick }: { account: Ledg
           <span className="fin-picker__code">{account.code}</span>
         </span>
         <span className={negative ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'} style={negative ? inkStyle(errorColor) : undefined}>
-          {Fmt.money(account.balance)}
+          {Fmt.amount(account.balance, useCompanyMoney())}
         </span>
       </button>
     </li>

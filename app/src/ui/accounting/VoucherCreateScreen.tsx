@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { kindWord } from '../widgets/uiKit/kinds';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -26,16 +27,17 @@ import { apiErrorText } from '../widgets/errorText';
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
   const accounts = useVoucherAccounts();
   const loaded = accounts.data;
+  const word = kindWord(mode.apiType);
   const title = loaded ? (
     <>
       <CodeBadge code={mode.code} />
-      {mode.label}
+      {word}
     </>
   ) : (
-    mode.label
+    word
   );
   return (
-    <FinancePage title={title} label={mode.label}>
+    <FinancePage title={title} label={word}>
       {loaded ? (
         <VoucherForm mode={mode} accounts={loaded} />
       ) : accounts.error ? (
@@ -69,7 +71,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
     settled: create.settled,
     retryKey: create.retryKey,
     kind: `voucher/${mode.name}`,
-    kindWord: mode.label.toLowerCase(),
+    kindWord: kindWord(mode.apiType).toLowerCase(),
     input: keptVoucher(date, narration, lines),
     codec: voucherCodec,
     restore: (kept) => {
@@ -107,8 +109,8 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
         fingerprint: JSON.stringify(body),
         send: (repo, key) => postVoucher(repo, body, mode, key, currency),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
-        postedNotice: (posted) => (posted.number ? `${mode.label} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
-        postedActions: (posted) => voucherActions(posted.id, posted.number, `${mode.label} ${posted.number ?? ''}`.trim()),
+        postedNotice: (posted) => (posted.number ? `${kindWord(mode.apiType)} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
+        postedActions: (posted) => voucherActions(posted.id, posted.number, `${kindWord(mode.apiType)} ${posted.number ?? ''}`.trim()),
       };
     });
 

@@ -25,7 +25,7 @@ export function DashboardScreen() {
   // long task. Later answers only change figures in place and show at once.
   const deferred = useDeferredValue(dashboard.data);
   const shown = { data: deferred === undefined ? undefined : dashboard.data, error: dashboard.error };
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
   const finance = useFinanceTargets();
@@ -63,7 +63,7 @@ export function DashboardScreen() {
         {(summary) => (
           <>
             <HeldNote since={heldSince} />
-            <DashboardBody summary={summary} currency={currency} onOpen={open} />
+            <DashboardBody summary={summary} money={money} onOpen={open} />
           </>
         )}
       </AsyncView>

@@ -1,4 +1,4 @@
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
 import { isJsonObject, numOr0 } from '../../models/decode';
 import { askAlert } from './ionic/alert';
@@ -15,18 +15,19 @@ export function writeAmount(write: PendingWrite): number | null {
 }
 
 /** "Receipt from Ali, saved 5 Dec, PKR 1,250.00": what the user is about to lose. */
-export function discardQuestion(write: PendingWrite, currency: string): string {
+export function discardQuestion(write: PendingWrite, money: MoneyStyle): string {
   const amount = writeAmount(write);
-  const parts = [pendingTitle(write), `saved ${Fmt.shortDate(localIsoString(write.createdAt))}`];
-  if (amount !== null) parts.push(Fmt.money(amount, { currency, decimals: 2 }));
+  const parts = [pendingTitle(write, money.decimals), `saved ${Fmt.date(localIsoString(write.createdAt))}`];
+  // An entry whose title carries its amount does not say it twice.
+  if (amount !== null && write.summary?.amount == null) parts.push(Fmt.currencyAmount(amount, money));
   return `${parts.join(', ')}. It has not reached the server; discarding it deletes it from this phone for good.`;
 }
 
 /** Asks before a queued write is thrown away; only "Discard" answers true. */
-export async function confirmDiscard(write: PendingWrite, currency: string): Promise<boolean> {
+export async function confirmDiscard(write: PendingWrite, money: MoneyStyle): Promise<boolean> {
   const role = await askAlert({
     header: 'Discard this entry?',
-    message: discardQuestion(write, currency),
+    message: discardQuestion(write, money),
     buttons: [
       { text: 'Keep it', role: 'cancel' },
       { text: 'Discard', role: 'destructive' },

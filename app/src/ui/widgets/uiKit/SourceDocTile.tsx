@@ -35,7 +35,7 @@ export function SourceDocTile({ number, party, date, amount, lineCount, quantity
     <button type="button" className="kit-source" onClick={onTap}>
       <span className="kit-source__line">
         <span className="kit-bold">{number}</span>
-        <span className="kit-muted kit-small">{date ? Fmt.shortDate(date) : ''}</span>
+        <span className="kit-muted kit-small">{date ? Fmt.date(date) : ''}</span>
         {amount ? <span className="kit-bold kit-source__amount">{amount}</span> : null}
       </span>
       <span className="kit-muted kit-ellipsis">{party}</span>
