@@ -59,28 +59,40 @@ export default tseslint.config(
         message: 'Screens never construct a service: take it from a hook of state/.',
       },
     ];
+    // The shared widgets and page frames serve every screen, so they import no screen's folder.
+    const features = ['accounting', 'admin', 'auth', 'dashboard', 'inventory', 'lock', 'parties', 'payments', 'sales', 'settings', 'shell'];
+    const featureFolders = {
+      regex: `^(?:\\.\\./)+(?:${features.join('|')})(?:/|$)`,
+      message: 'ui/widgets serves every screen and imports no feature folder; move what both need into ui/widgets.',
+    };
     const tests = ['app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'];
     const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
-    const layer = (dir, ...patterns) => ({ files: [`app/src/${dir}/**/*.{ts,tsx}`], ignores: tests, rules: restrict(testHelpers, ...patterns) });
+    // `no-restricted-imports` sees only static imports; a dynamic import() meets the same bans here.
+    const dynamic = (pattern) => ({
+      selector: `ImportExpression > Literal.source[value=/${pattern.regex.replaceAll('/', '\\/')}/]`,
+      message: `${pattern.message} (import() included)`,
+    });
+    const rawColour = { selector: 'Literal[raw=/^0x[fF]{2}[0-9a-fA-F]{6}$/]', message: 'Use a named colour of core/palette.ts.' };
+    const syntax = (patterns, colours) => ({
+      'no-restricted-syntax': ['error', ...[testHelpers, ...patterns].map(dynamic), ...(colours ? [rawColour] : [])],
+    });
+    const layer = (dir, patterns, { dynamicOnly = [], colours = false, ignores = [] } = {}) => ({
+      files: [`app/src/${dir}/**/*.{ts,tsx}`],
+      ignores: [...tests, ...ignores],
+      rules: { ...restrict(testHelpers, ...patterns), ...syntax([...patterns.filter((p) => !p.importNamePattern), ...dynamicOnly], colours) },
+    });
+    // The palette and the generated tonal scheme are where raw colours live.
+    const palette = ['app/src/core/palette.ts', 'app/src/core/seedScheme.ts'];
     return [
-      { files: ['app/src/**/*.{ts,tsx}'], ignores: tests, rules: restrict(testHelpers) },
-      layer('platform', above.platform),
-      layer('models', above.models),
-      layer('core', above.core, platformBeyondTypes),
-      layer('data', above.data, platformBeyondTypes),
-      layer('state', above.state),
-      layer('ui', ...screens),
-      {
-        // Meaning and accent colours are named once, in the UI kit.
-        files: ['app/src/ui/**/*.{ts,tsx}'],
-        ignores: [...tests, 'app/src/ui/widgets/uiKit/color.ts'],
-        rules: {
-          'no-restricted-syntax': [
-            'error',
-            { selector: 'Literal[raw=/^0x[fF]{2}[0-9a-fA-F]{6}$/]', message: 'Use a named colour of ui/widgets/uiKit/color.ts.' },
-          ],
-        },
-      },
+      { files: ['app/src/**/*.{ts,tsx}'], ignores: tests, rules: { ...restrict(testHelpers), ...syntax([], false) } },
+      layer('platform', [above.platform]),
+      layer('models', [above.models]),
+      layer('core', [above.core, platformBeyondTypes], { colours: true, ignores: palette }),
+      { files: palette, ignores: tests, rules: { ...restrict(testHelpers, above.core, platformBeyondTypes), ...syntax([above.core, platformBeyondTypes], false) } },
+      layer('data', [above.data, platformBeyondTypes]),
+      layer('state', [above.state]),
+      layer('ui', screens, { colours: true }),
+      layer('ui/widgets', [...screens, featureFolders], { colours: true }),
     ];
   })(),
   // Server layers (docs/server.md): finance is the lower domain and never imports trade;

@@ -16,6 +16,7 @@ const modules = [
   ['server', 'server/bench/upload.bench.ts'],
   ['client', 'e2e/bench/client.bench.ts'],
   ['client', 'e2e/bench/offline.bench.ts'],
+  ['client', 'e2e/bench/badNetwork.bench.ts'],
   ['client', 'e2e/bench/finance.bench.ts'],
   ['client', 'e2e/bench/documents.bench.ts'],
   ['client', 'e2e/bench/parties.bench.ts'],

@@ -2,7 +2,7 @@
 //   npx tsx app/scripts/generate-seed-scheme.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { seedColor } from '../src/core/theme';
+import { seedColor } from '../src/core/palette';
 import { tonalScheme } from '../src/core/tonalScheme';
 
 const hex = (argb: number) => `0x${argb.toString(16).padStart(8, '0')}`;

@@ -15,7 +15,7 @@ import { NoticeHost } from './ui/widgets/NoticeHost';
 import { LockGate } from './ui/lock/LockGate';
 import { PushedPage } from './ui/auth/PushedPage';
 import { ScreenBoundary } from './ui/widgets/ScreenBoundary';
-import { removeBootSplash } from './ui/shell/bootSplash';
+import { removeBootSplash } from './ui/widgets/frames/bootSplash';
 import { appTitle } from './ui/widgets/uiKit/appTitle';
 
 

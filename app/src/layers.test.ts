@@ -13,10 +13,11 @@ async function lint(file: string, code: string) {
   return result!.messages.map((m) => ({ rule: m.ruleId, text: m.message }));
 }
 
-type Use = 'value' | 'type' | 'colour';
+type Use = 'value' | 'type' | 'colour' | 'lazy';
 
 function probe(use: Use, name: string, from: string): string {
   if (use === 'colour') return `export const ${name} = ${from};\n`;
+  if (use === 'lazy') return `export const probe = () => import('${from}').then((m) => m.${name});\n`;
   if (use === 'type') return `import type { ${name} } from '${from}';\nexport type Probe = ${name};\n`;
   return `import { ${name} } from '${from}';\nexport const probe = ${name};\n`;
 }
@@ -39,6 +40,15 @@ describe('the client layers', () => {
     ['state/probe.ts', 'value', 'FakePreferences', '../platform/fakes', 'Only tests import the test helpers'],
     ['platform/probe.ts', 'value', 'FakePreferences', './fakes', 'Only tests import the test helpers'],
     ['ui/dashboard/Probe.tsx', 'colour', 'accent', '0xff16a34a', 'named colour'],
+    ['core/offline/probe.ts', 'colour', 'accent', '0xff16a34a', 'named colour'],
+    ['ui/widgets/uiKit/color.ts', 'colour', 'accent', '0xff16a34a', 'named colour'],
+    ['state/probe.ts', 'lazy', 'HomeShell', '../ui/shell/HomeShell', 'state never imports ui'],
+    ['data/probe.ts', 'lazy', 'useGraph', '../state/graphContext', 'data never imports state or ui'],
+    ['core/probe.ts', 'lazy', 'createWebPlatform', '../platform/web', 'only the platform types'],
+    ['ui/shell/probe.ts', 'lazy', 'makeSession', '../../testing/fixtures', 'Only tests import the test helpers'],
+    ['ui/widgets/probe.ts', 'value', 'authPaths', '../auth/routes', 'imports no feature folder'],
+    ['ui/widgets/pickers/probe.ts', 'type', 'DocQuery', '../../sales/docQuery', 'imports no feature folder'],
+    ['ui/widgets/frames/probe.ts', 'lazy', 'SettingsScreen', '../../settings/SettingsScreen', 'imports no feature folder'],
   ] as const)('refuses in %s the %s %s from %s', async (file, use, name, from, words) => {
     const messages = await lint(file, probe(use, name, from));
     expect(messages).toHaveLength(1);
@@ -61,7 +71,11 @@ describe('the client layers', () => {
     ['ui/settings/probe.ts', 'value', 'PagedListController', '../../state/pagedList'],
     ['ui/widgets/probe.test.ts', 'value', 'makeSession', '../../testing/fixtures'],
     ['testing/probe.ts', 'value', 'FakePreferences', '../platform/fakes'],
-    ['ui/widgets/uiKit/color.ts', 'colour', 'accent', '0xff16a34a'],
+    ['core/palette.ts', 'colour', 'accent', '0xff16a34a'],
+    ['ui/shell/probe.ts', 'lazy', 'AdminHome', '../admin/AdminHome'],
+    ['ui/widgets/probe.ts', 'value', 'PaymentDestination', '../../models/erp/payments'],
+    ['ui/widgets/frames/probe.ts', 'lazy', 'ErrorView', '../AsyncView'],
+    ['ui/sales/probe.ts', 'value', 'authPaths', '../widgets/frames/authPaths'],
   ] as const)('lets %s use the %s %s from %s', async (file, use, name, from) => {
     expect(await lint(file, probe(use, name, from))).toEqual([]);
   });

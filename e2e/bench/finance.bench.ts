@@ -57,7 +57,7 @@ async function hubTimes(page: Page, url: string): Promise<void> {
 
 async function keystrokeTimes(page: Page, url: string): Promise<void> {
   await page.goto(`${url}finance/new-voucher/journal`);
-  await page.getByRole('region', { name: 'Line 1' }).waitFor({ timeout: 60_000 });
+  await freshJournal(page);
   for (let n = 3; n <= 20; n++) await page.getByText('Add line', { exact: true }).click();
   await page.getByRole('region', { name: 'Line 20' }).waitFor();
   const status = `document.querySelector('[data-testid="balance-status"]').textContent`;
@@ -87,11 +87,26 @@ function chart(count: number): Record<string, unknown> {
   return { accounts, cash_default: 1, bank_default: 2, money_accounts: [] };
 }
 
+/**
+ * Waits for the journal's first line. A journal typed into earlier (the keystroke figures) is
+ * offered to be continued: that draft is discarded, so every figure starts from an empty form.
+ */
+async function freshJournal(page: Page): Promise<void> {
+  const line = page.getByRole('region', { name: 'Line 1' });
+  const discard = page.getByRole('button', { name: 'Discard', exact: true });
+  await line.or(discard).first().waitFor({ timeout: 60_000 });
+  if (await discard.isVisible()) {
+    await discard.click();
+    await discard.waitFor({ state: 'hidden' });
+  }
+  await line.waitFor();
+}
+
 async function pickerTimes(context: BrowserContext, url: string): Promise<void> {
   const page = await throttledPage(context);
   await page.route('**/api/v1/vouchers/accounts', (route) => route.fulfill({ json: chart(500) }));
   await page.goto(`${url}finance/new-voucher/journal`);
-  await page.getByRole('region', { name: 'Line 1' }).waitFor({ timeout: 60_000 });
+  await freshJournal(page);
   await page.getByRole('region', { name: 'Line 1' }).locator('.fin-line__account').click();
   const search = page.getByLabel('Search code or name');
   await search.waitFor();

@@ -1,13 +1,28 @@
 // Party and stock figures, in headless Chromium at phone size with 4x CPU throttling, against a dev
 // server whose main company holds the large seed (tens of thousands of parties, thousands of products):
 // - the stock list scrolled through 2,000 rows and back to the top (`stockScroll.ts`);
+// - the document list (every sales invoice) scrolled the same way;
 // - a party search keystroke to its results painted, counted from the answer's arrival;
 // - a ledger of 5,000 rows opened, from its answer to its rows painted (`partyLedger.ts`).
 import type { Page } from 'playwright-core';
 import { figure, median, newContext, OWNER_IN_INDUS_TABS, RUNS, signIn, throttledPage, withBenchStack } from './clientKit.js';
 import { keepAllResourceTimings } from './pageFootprint.js';
 import { ledgerFigures, seedLongLedgers } from './partyLedger.js';
-import { stockFigures } from './stockScroll.js';
+import { scrolledListFigures, stockFigures } from './stockScroll.js';
+import type { CDPSession } from 'playwright-core';
+
+const invoicesSlot = '[data-testid="slot-Invoices"]';
+
+/** The document list over all time, so it holds far more than 2,000 invoices, scrolled through them. */
+async function documentListFigures(page: Page, cdp: CDPSession): Promise<void> {
+  await page.getByRole('tab', { name: 'Invoices' }).click();
+  await page.locator(`${invoicesSlot} [data-testid="document-row"]`).first().waitFor({ timeout: 60_000 });
+  await page.locator(invoicesSlot).getByLabel('Date range').selectOption('all');
+  await page.waitForResponse((r) => r.url().includes('/api/v1/documents?') && r.url().includes('range=all'), { timeout: 60_000 });
+  await page.locator(`${invoicesSlot} [data-testid="document-row"]`).first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await scrolledListFigures(page, cdp, { slot: invoicesSlot, endpoint: '/api/v1/documents' }, 'client.documents');
+}
 
 /** Ledgers opened, each once: an opened ledger is kept in memory, so a second opening has no answer to wait for. */
 const LEDGER_SAMPLES = Number(process.env.LEDGER_BENCH_SAMPLES ?? 3);
@@ -56,6 +71,8 @@ async function main(): Promise<void> {
       await stockFigures(page, cdp);
       await partyFigures(page);
       await ledgerFigures(page, ledgers);
+      // last: its 2,000 rows stay in the kept-alive Invoices tab, which the figures above must not carry
+      await documentListFigures(page, cdp);
     },
     { seed: 'large' },
   );

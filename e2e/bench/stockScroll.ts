@@ -1,5 +1,6 @@
-// The stock list scrolled through 2,000 rows and back to the top: JS heap and DOM nodes against
-// their values after the first page, and each page appended after its answer.
+// An endless list (the stock list, the document list) scrolled through 2,000 rows and back to the
+// top: JS heap and DOM nodes against their values after the first page, and each page appended
+// after its answer.
 //
 // A first pass in a fresh page also pays for the engine compiling the code that scrolling runs,
 // once (`stockScrollGrowth.ts` shows which code). So the growth is split: the rows are then
@@ -13,10 +14,20 @@ const STOCK_ROWS = 2_000;
 const PAGE_ROWS = 20;
 export const stockSlot = '[data-testid="slot-Stock"]';
 
+/** Where an endless list lives on the page and the request that pages it. */
+export interface ScrolledList {
+  /** The destination's slot, which holds the list's scrolling content. */
+  slot: string;
+  /** A part of the page request's URL. */
+  endpoint: string;
+}
+
+const stockList: ScrolledList = { slot: stockSlot, endpoint: '/api/v1/inventory/stock' };
+
 // In-page scripts are passed as text: tsx would wrap named functions in a helper the page lacks.
-const inPage = (body: string) => `(async () => {
-  const scroller = await document.querySelector('${stockSlot} ion-content').getScrollElement();
-  const list = document.querySelector('${stockSlot} [role="list"]');
+const inPage = (list: ScrolledList, body: string) => `(async () => {
+  const scroller = await document.querySelector('${list.slot} ion-content').getScrollElement();
+  const list = document.querySelector('${list.slot} [role="list"]');
   const loaded = () => (list.style.height ? parseFloat(list.style.height) : 0);
   const grown = (before) => new Promise((resolve) => {
     const check = () => (loaded() > before ? resolve(performance.now()) : requestAnimationFrame(check));
@@ -32,8 +43,8 @@ const inPage = (body: string) => `(async () => {
  * Scrolls to the end until `rows` rows are loaded (from page `from`), then back to the top; for each
  * page, the milliseconds from its answer's arrival to the list having grown by it.
  */
-export function scrollThrough(from: number, rows: number): string {
-  return inPage(`
+export function scrollThrough(from: number, rows: number, scrolled: ScrolledList = stockList): string {
+  return inPage(scrolled, `
     const appends = [];
     const pageOf = (name) => Number(new URL(name).searchParams.get('page'));
     let asked = ${from};
@@ -43,7 +54,7 @@ export function scrollThrough(from: number, rows: number): string {
       toEnd();
       const shownAt = await grown(before);
       const answer = performance.getEntriesByType('resource').slice(entries)
-        .filter((e) => e.name.includes('/api/v1/inventory/stock') && pageOf(e.name) === asked + 1).pop();
+        .filter((e) => e.name.includes('${scrolled.endpoint}') && pageOf(e.name) === asked + 1).pop();
       if (answer) appends.push(shownAt - answer.responseEnd);
       asked += 1;
     }
@@ -57,8 +68,8 @@ export function scrollThrough(from: number, rows: number): string {
  * Page 1 read again, then page 2 loaded: the long list is gone from the state, and the renders
  * since leave nothing of it in React's previous render either. Answers the pages loaded.
  */
-const dropRows = inPage(`
-  document.querySelector('${stockSlot} ion-refresher').dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
+const dropRows = (scrolled: ScrolledList) => inPage(scrolled, `
+  document.querySelector('${scrolled.slot} ion-refresher').dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } }));
   const long = loaded();
   await new Promise((resolve) => {
     const check = () => (loaded() < long / 10 ? resolve() : requestAnimationFrame(check));
@@ -78,16 +89,21 @@ export async function stockFigures(page: Page, cdp: CDPSession): Promise<void> {
   await page.getByRole('tab', { name: 'Stock' }).click();
   await page.locator(`${stockSlot} .stock-tile`).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
+  await scrolledListFigures(page, cdp, stockList, 'client.stock');
+}
+
+/** The figures of one list, already showing its first page, under the names `prefix`.scroll_2000…. */
+export async function scrolledListFigures(page: Page, cdp: CDPSession, scrolled: ScrolledList, prefix: string): Promise<void> {
   const first = await footprint(page, cdp);
-  const cold = (await page.evaluate(scrollThrough(1, STOCK_ROWS))) as Pass;
+  const cold = (await page.evaluate(scrollThrough(1, STOCK_ROWS, scrolled))) as Pass;
   const after = await footprint(page, cdp);
-  const from = (await page.evaluate(dropRows)) as number;
+  const from = (await page.evaluate(dropRows(scrolled))) as number;
   const dropped = await footprint(page, cdp);
-  const warm = (await page.evaluate(scrollThrough(from, STOCK_ROWS))) as Pass;
+  const warm = (await page.evaluate(scrollThrough(from, STOCK_ROWS, scrolled))) as Pass;
   const warmAfter = await footprint(page, cdp);
 
   const rowsHeld = (cold.pages - from) * PAGE_ROWS;
-  figure('client.stock.scroll_2000.heap_ratio', after.heap / first.heap, 'ratio', {
+  figure(`${prefix}.scroll_2000.heap_ratio`, after.heap / first.heap, 'ratio', {
     target: 1.1,
     first_page_bytes: first.heap,
     after_bytes: after.heap,
@@ -98,15 +114,15 @@ export async function stockFigures(page: Page, cdp: CDPSession): Promise<void> {
     bytes_per_row: Math.round((after.heap - dropped.heap) / rowsHeld),
     not_rows_bytes: dropped.heap - first.heap,
   });
-  figure('client.stock.scroll_2000.heap_ratio_scrolled_before', warmAfter.heap / dropped.heap, 'ratio', {
+  figure(`${prefix}.scroll_2000.heap_ratio_scrolled_before`, warmAfter.heap / dropped.heap, 'ratio', {
     before_bytes: dropped.heap,
     after_bytes: warmAfter.heap,
     pages: warm.pages,
   });
-  figure('client.stock.scroll_2000.dom_nodes_ratio', after.nodes / first.nodes, 'ratio', { target: 1.1, first_page: first.nodes, after: after.nodes });
+  figure(`${prefix}.scroll_2000.dom_nodes_ratio`, after.nodes / first.nodes, 'ratio', { target: 1.1, first_page: first.nodes, after: after.nodes });
   const appends = [...cold.appends].sort((a, b) => a - b);
-  figure('client.stock.page_appended_after_answer.p50', median(appends), 'ms', { target: 100, samples: appends.length });
-  figure('client.stock.page_appended_after_answer.max', appends[appends.length - 1] ?? NaN, 'ms', {
+  figure(`${prefix}.page_appended_after_answer.p50`, median(appends), 'ms', { target: 100, samples: appends.length });
+  figure(`${prefix}.page_appended_after_answer.max`, appends[appends.length - 1] ?? NaN, 'ms', {
     target: 100,
     p95: appends[Math.floor(appends.length * 0.95)],
     scrolled_before_max: Math.max(...warm.appends),

@@ -25,6 +25,12 @@ export class DashboardPage {
     return this.root.locator('.kit-metric, .kit-stat').filter({ hasText: label }).first();
   }
 
+  /** A quick action by the word it reads as ("Sale"), whether or not a code stands under it. */
+  quickAction(word: string): Locator {
+    const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: new RegExp(`^${escaped}( [A-Z]+)?$`) });
+  }
+
   async waitFigures(timeout = 30_000): Promise<void> {
     await this.todaySales.waitFor({ timeout });
   }

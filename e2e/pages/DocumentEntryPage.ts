@@ -163,7 +163,7 @@ export class DocumentEntryPage {
 
 /** Opens an entry from one of the dashboard's quick actions and waits for its title. */
 export async function openFromDashboard(page: Page, action: string, title: string): Promise<DocumentEntryPage> {
-  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: action }).click();
+  await new DashboardPage(page).quickAction(action).click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown(title);
   return entry;

@@ -29,8 +29,9 @@ export class InvoicesPage {
     this.picker = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
   }
 
+  /** A type chip by its code ("SO"), whatever word it reads as. */
   typeChip(short: string): Locator {
-    return this.root.getByRole('group', { name: 'Document type' }).getByRole('button', { name: short, exact: true });
+    return this.root.getByRole('group', { name: 'Document type' }).getByRole('button', { name: new RegExp(` ${short}$`) });
   }
 
   statusChip(label: string): Locator {

@@ -12,6 +12,8 @@ export class ReceiptPage {
   readonly attach: Locator;
   readonly photo: Locator;
   readonly save: Locator;
+  /** The one-tap "Full balance …" under the amount. */
+  readonly fullBalance: Locator;
 
   constructor(
     readonly page: Page,
@@ -28,6 +30,7 @@ export class ReceiptPage {
     this.attach = this.root.getByRole('button', { name: 'Attach a photo of the slip' });
     this.photo = this.root.getByRole('img', { name: 'Slip photo' });
     this.save = this.root.locator('ion-button').getByText('Record payment', { exact: true });
+    this.fullBalance = this.root.getByRole('button', { name: /^Full balance / });
   }
 
   async waitLoaded(): Promise<void> {

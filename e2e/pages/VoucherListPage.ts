@@ -32,8 +32,10 @@ export class VoucherListPage {
     await scrollContentToEnd(this.root);
   }
 
-  type(label: string): Locator {
-    return this.root.getByRole('group', { name: 'Voucher type' }).getByRole('button', { name: label, exact: true });
+  /** A type chip by its code ("JV"), or "All". */
+  type(code: string): Locator {
+    const name = code === 'All' ? /^All$/ : new RegExp(` ${code}$`);
+    return this.root.getByRole('group', { name: 'Voucher type' }).getByRole('button', { name });
   }
 
   tile(text: string): Locator {

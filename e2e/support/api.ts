@@ -15,7 +15,17 @@ export const accounts = {
 type Json = Record<string, unknown>;
 
 /** An amount as the dashboard's cards show it: whole units with grouping. */
-export const money = (value: number): string => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(value);
+/** An amount as the demo companies write it everywhere but Home's tiles: grouped, with their two decimals. */
+export const money = (value: number): string => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
+
+/** Home's figure tiles: the currency and the short form with K, L (lakh) or Cr (crore). */
+export function tileMoney(value: number, currency = 'PKR'): string {
+  const units: [number, string][] = [[10_000_000, 'Cr'], [100_000, 'L'], [1_000, 'K']];
+  const unit = units.find(([size]) => Math.abs(value) >= size);
+  if (!unit) return `${currency} ${Math.round(value)}`;
+  const scaled = value / unit[0];
+  return `${currency} ${scaled.toFixed(Math.abs(scaled) < 100 ? 1 : 0)}${unit[1]}`;
+}
 
 /** A code for the current 30-second step; `stepOffset` reaches the next one, since each step's code works once. */
 export function totpCode(stepOffset = 0): string {

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { ConnectionBadge } from '../pages/ConnectionBadge.js';
-import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
@@ -15,6 +14,7 @@ import { openSignIn, ownerInIndus, signInOwner, unique } from '../support/app.js
 import { expect, test } from '../support/fixtures.js';
 import { holdProbes, noisyPhoto, throttle } from '../support/network.js';
 import { outboxEntries, queueVoucher, voucherPath } from '../support/outbox.js';
+import { openCustomerReceipt } from '../support/receipts.js';
 import { checkScreen } from '../support/screenCheck.js';
 import type { Stack } from '../support/stack.js';
 
@@ -25,12 +25,7 @@ const savedOnPhone = 'Receipt saved on this phone — it will upload when you ar
 async function receiptReady(page: Page, stack: Stack): Promise<{ server: string; token: string; note: string; receipt: ReceiptPage }> {
   const { server, token } = await ownerInIndus(page, stack);
   const customer = await partyWithOpenItems(server, token, 'ar');
-  await new HomeShell(page).open('Finance');
-  const hub = new FinanceHubPage(page);
-  await hub.start('Customer receipt');
-  await hub.pickParty(customer.name);
-  const receipt = new ReceiptPage(page, 'Record payment');
-  await receipt.waitLoaded();
+  const receipt = await openCustomerReceipt(page, customer.name);
   await receipt.amount.fill('3.5');
   const note = unique('bad network receipt');
   await receipt.note.fill(note);
@@ -66,7 +61,7 @@ test.describe('a bad network never costs a write', () => {
     const started = Date.now();
     await receipt.save.click();
     // About 62 s on the wire: three times the old limit, and well past it.
-    await expect(notice(page)).toHaveText('Receipt recorded.', { timeout: 180_000 });
+    await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/, { timeout: 180_000 });
     const took = Date.now() - started;
     await restore();
 
@@ -168,7 +163,7 @@ test.describe('the network back, and a session that ended', () => {
 
 test.describe('words that say what happened', () => {
   test('a create made while the phone has no network says it could not reach the server', async ({ page, stack }) => {
-    const { server } = await ownerInIndus(page, stack);
+    await ownerInIndus(page, stack);
     await new HomeShell(page).open('Customers');
     await new PartiesPage(page).newParty.click();
     const form = new PartyFormSheet(page);
@@ -176,7 +171,8 @@ test.describe('words that say what happened', () => {
     await stack.forgetPosts(0);
     await page.context().setOffline(true);
     await form.save('Save customer').click();
-    await expect(notice(page)).toHaveText(`Could not reach ${server}. Check your internet connection.`);
+    // Named by the company, never by the server's address.
+    await expect(notice(page)).toHaveText('Could not reach Indus Traders. Check your internet connection.');
     await page.context().setOffline(false);
     expect(await stack.postsSeen(0, '/api/v1/customers')).toHaveLength(0);
   });
@@ -200,5 +196,27 @@ test.describe('words that say what happened', () => {
     await Promise.all([stack.stopServer(0), stack.stopServer(1)]);
     await new AddCompanyPage(page).signIn(accounts.owner);
     await expect(notice(page)).toHaveText('Could not reach the ERP servers. Check your internet connection.');
+  });
+});
+
+test.describe('what the phone holds paints at once', () => {
+  test('on a network that takes requests and never answers, the held figures show at once, marked, and the server\'s replace them', async ({ page, stack }) => {
+    await ownerInIndus(page, stack);
+    const badge = new ConnectionBadge(page);
+    const dashboard = new DashboardPage(page);
+    // Requests reach nothing and nothing comes back: each would wait out its limit.
+    const hanging = '**/api/**';
+    await page.route(hanging, () => undefined);
+    await page.reload();
+    await dashboard.waitFigures(10_000);
+    const held = page.locator('.held-note');
+    await expect(held).toHaveText(/^From this phone · updated \d{1,2}:\d{2}/);
+    await expect(badge.text).toHaveText('Online');
+    await checkScreen(page, 'dashboard-held');
+
+    await page.unroute(hanging);
+    await dashboard.pullToRefresh();
+    await expect(held).toBeHidden({ timeout: 30_000 });
+    await dashboard.waitFigures();
   });
 });

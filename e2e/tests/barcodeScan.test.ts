@@ -18,7 +18,7 @@ const code = first12 + ean13CheckDigit(first12);
 test.use({ launchOptions: { executablePath: chromiumPath, args: [...chromiumArgs, ...fakeCameraArgs(writeBarcodeVideo(code))] } });
 
 async function openSale(page: Page): Promise<DocumentEntryPage> {
-  await new DashboardPage(page).root.getByRole('button', { name: 'Sales invoice' }).click();
+  await new DashboardPage(page).quickAction('Sale').click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   return entry;

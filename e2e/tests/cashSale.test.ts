@@ -24,7 +24,7 @@ test.describe('selling and buying for cash', () => {
     const till = await tillBalance(server, token);
     const today = ((await companyGet(server, token, '/api/v1/dashboard')) as { sales: { today: { total: number } } }).sales.today.total;
 
-    const entry = await open(page, 'Sales invoice', 'New sale');
+    const entry = await open(page, 'Sale', 'New sale');
     await expect(entry.cashSwitch).not.toBeChecked();
     await expect(entry.term).toBeVisible();
     await entry.cashSwitch.check();
@@ -52,13 +52,23 @@ test.describe('selling and buying for cash', () => {
     expect(after).toBeCloseTo(today + 500, 2);
 
     // the last choice of this account is where the next sale starts; switched off, it is on credit again
-    const next = await open(page, 'Sales invoice', 'New sale');
+    const next = await open(page, 'Sale', 'New sale');
     await expect(next.cashSwitch).toBeChecked();
     await next.cashSwitch.uncheck();
     await next.back.click();
-    const third = await open(page, 'Sales invoice', 'New sale');
+    const third = await open(page, 'Sale', 'New sale');
     await expect(third.cashSwitch).not.toBeChecked();
-    await third.back.click();
+    await third.chooseParty(customer.name);
+    await third.addLine(product.name);
+    await third.saveButton('Save sale').click();
+    const saved = page.locator('.app-snack');
+    await expect(saved).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
+    const number = /SV\/\d{4}\/\d{4}/.exec(await saved.innerText())![0];
+    const actions = page.getByRole('group', { name: 'On this record' });
+    await expect(actions.getByRole('button')).toHaveText(['View', 'Share PDF']);
+    await actions.getByRole('button', { name: 'View' }).click();
+    await expect(page.getByText(number, { exact: true })).toBeVisible();
+    await checkScreen(page, 'invoice opened from the notice');
   });
 
   test('a cash purchase bill is paid from the main till', async ({ page, stack }) => {
@@ -68,13 +78,17 @@ test.describe('selling and buying for cash', () => {
     const product = await newProduct(server, token, 'cash stock', { sale: 100, tax: 0 });
     const till = await tillBalance(server, token);
 
-    const entry = await open(page, 'Purchase bill', 'New purchase bill');
+    const entry = await open(page, 'Bill', 'New purchase bill');
     await entry.cashSwitch.check();
     await expect(entry.cashSwitch).toHaveAccessibleName(/Paid from the main till/);
     await entry.chooseParty(vendor.name);
     await entry.addLine(product.name, { quantity: '3', price: '40' });
     await entry.saveButton('Save bill').click();
     await expect(page.locator('.app-snack')).toHaveText(/^Bill PV\/\d{4}\/\d{4} recorded, paid in cash\.$/);
+    // the bill's PDF is one tap away
+    const download = page.waitForEvent('download');
+    await page.getByRole('group', { name: 'On this record' }).getByRole('button', { name: 'Share PDF' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^PV-\d{4}-\d{4}\.pdf$/);
 
     const [bill] = await documentsOf(server, token, 'purchase_bill', vendor.id);
     expect(bill).toMatchObject({ status: 'paid', balance: 0, total: 120 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ConnectionBadge } from '../pages/ConnectionBadge.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
-import { accounts, companyGet, companyToken, money } from '../support/api.js';
+import { accounts, companyGet, companyToken, tileMoney } from '../support/api.js';
 import { signInOwner, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import type { Stack } from '../support/stack.js';
@@ -10,7 +10,7 @@ import type { Stack } from '../support/stack.js';
 async function seededFigures(stack: Stack): Promise<{ receivables: string; payables: string }> {
   const token = await companyToken(stack.serverUrl(0), accounts.owner, 'indus-traders');
   const answer = await companyGet(stack.serverUrl(0), token, '/api/v1/dashboard');
-  return { receivables: money(Number(answer.receivables)), payables: money(Number(answer.payables)) };
+  return { receivables: tileMoney(Number(answer.receivables)), payables: tileMoney(Number(answer.payables)) };
 }
 
 async function homeWithFigures(page: Page, stack: Stack) {

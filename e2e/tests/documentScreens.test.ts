@@ -56,10 +56,14 @@ test.describe('document and invoice screens', () => {
     await snap(page, 'invoice-detail');
     const invoice = (await screen.root.locator('.doc-invoice__number').textContent())!;
     const customer = (await screen.root.locator('.doc-row').filter({ hasText: 'Customer' }).locator('.doc-row__value').textContent())!;
+    const due = (await screen.total('Balance due').locator('.doc-row__value').textContent())!;
     await screen.recordPayment.click();
     const receipt = new ReceiptPage(page, 'Record payment');
     await expect(receipt.party).toContainText(customer);
     await expect(receipt.root).toContainText(invoice);
+    // The balance offered is the one the invoice showed, to the cent; the field waits for a tap.
+    await expect(receipt.amount).toHaveValue('');
+    await expect(receipt.fullBalance).toHaveText(`Full balance ${due.replace(/^PKR /, '')}`);
     await page.goBack();
     await expect(screen.title).toHaveText('Invoice');
     await screen.close();
@@ -208,7 +212,8 @@ test.describe('document and invoice screens', () => {
     await invoices.row(order).click();
     await expect(screen.title).toHaveText(order);
     await screen.approve.click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    // What is shown came from the phone: nothing is approved without a fresh read of the document.
+    await expect(page.getByRole('alert')).toHaveText('Could not check this document with the server, so nothing was done. Try again once you are back online.');
     await expect(screen.approve).toBeVisible();
   });
 });

@@ -17,8 +17,8 @@ test.describe('the Invoices destination', () => {
     expect(params(requests[0]!)).toEqual({ type: 'sales_invoice', range: 'this_month', page: '1' });
     await snap(page, 'invoices-list');
 
-    // The type strip comes from the server, each short code with its long name as the hint.
-    await expect(invoices.typeChip('SO')).toHaveAttribute('title', 'Sales Order');
+    // The type strip comes from the server; each kind reads as its word, the short code after it.
+    await expect(invoices.typeChip('SO')).toHaveText('Sales order SO');
     await expect(invoices.typeChip('SV')).toHaveAttribute('aria-pressed', 'true');
     await expect(invoices.statusChip('All')).toHaveAttribute('aria-pressed', 'true');
     await invoices.statusChip('Paid').click();

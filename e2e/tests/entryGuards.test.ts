@@ -9,7 +9,7 @@ import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
 import '../support/hooks.js';
 
 async function openSale(page: Page): Promise<DocumentEntryPage> {
-  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+  await new DashboardPage(page).quickAction('Sale').click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   return entry;
@@ -74,7 +74,7 @@ test.describe('before anything is sent', () => {
     // as the message says: once the warehouses can be read, saving again goes through
     await stack.clearFaults(0);
     await entry.saveButton('Save sale').click();
-    await expect(notice(page)).toHaveText('Sale recorded.');
+    await expect(notice(page)).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
     await expect(entry.root).toBeHidden();
     expect(await stack.postsSeen(0, '/api/v1/sales')).toHaveLength(1);
   });
@@ -105,7 +105,7 @@ test.describe('back while the save is under way', () => {
       await expect(entry.root).toBeVisible();
       expect(await documentsOf(server, token, 'sales_invoice', customer.id)).toHaveLength(0);
 
-      await expect(notice(page)).toHaveText('Sale recorded.');
+      await expect(notice(page)).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
       await expect(entry.root).toBeHidden();
       await expect(alert(page)).toHaveCount(0);
       expect(await documentsOf(server, token, 'sales_invoice', customer.id)).toHaveLength(1);

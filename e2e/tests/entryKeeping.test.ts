@@ -47,10 +47,10 @@ const screens: EntryScreen[] = [
   {
     name: 'voucher',
     createPath: '/api/v1/vouchers',
-    kindWord: 'journal voucher',
-    start: (page) => new DashboardPage(page).root.getByRole('button', { name: 'Journal voucher' }).click(),
+    kindWord: 'journal',
+    start: (page) => new DashboardPage(page).quickAction('Journal').click(),
     form: (page) => {
-      const entry = new VoucherEntryPage(page, 'Journal voucher');
+      const entry = new VoucherEntryPage(page, 'Journal');
       return { root: entry.root, field: entry.narration };
     },
     close: backFromPage,
@@ -117,7 +117,7 @@ const sale: EntryScreen = {
   name: 'sale',
   createPath: '/api/v1/sales',
   kindWord: 'sale',
-  start: (page) => new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click(),
+  start: (page) => new DashboardPage(page).quickAction('Sale').click(),
   form: (page) => {
     const entry = new DocumentEntryPage(page);
     return { root: entry.root, field: entry.narration };

@@ -12,7 +12,7 @@ interface ModeCase {
   save: string;
   partyLabel: string;
   dateLabel: string;
-  saved: string;
+  saved: RegExp;
   path: string;
   vendor: boolean;
   keys: string[];
@@ -28,38 +28,38 @@ const note = ['product_id', 'warehouse_id', 'quantity'];
 
 const modes: ModeCase[] = [
   {
-    action: 'Sales invoice', title: 'New sale', save: 'Save sale', partyLabel: 'Choose customer', dateLabel: 'Invoice date',
-    saved: 'Sale recorded.', path: '/api/v1/sales', vendor: false, approval: false, check: false,
+    action: 'Sale', title: 'New sale', save: 'Save sale', partyLabel: 'Choose customer', dateLabel: 'Invoice date',
+    saved: /^Sale SV\/\d{4}\/\d{4} recorded\.$/, path: '/api/v1/sales', vendor: false, approval: false, check: false,
     keys: ['party_id', 'warehouse_id', 'items', 'is_cash_sale', 'narration', 'invoice_date', 'term_days', 'terms'], lineKeys: priced,
   },
   {
     action: 'Sales order', title: 'New sales order', save: 'Save order', partyLabel: 'Choose customer', dateLabel: 'Order date',
-    saved: 'Order created — awaiting approval.', path: '/api/v1/sales/orders', vendor: false, approval: true, check: false,
+    saved: /^Sales order SO\/\d{4}\/\d{4} created — awaiting approval\.$/, path: '/api/v1/sales/orders', vendor: false, approval: true, check: false,
     keys: ['party_id', 'items', 'narration', 'terms', 'order_date', 'term_days'], lineKeys: priced,
   },
   {
-    action: 'Purchase bill', title: 'New purchase bill', save: 'Save bill', partyLabel: 'Choose vendor', dateLabel: 'Invoice date',
-    saved: 'Purchase bill recorded.', path: '/api/v1/purchase/invoices', vendor: true, approval: false, check: true,
+    action: 'Bill', title: 'New purchase bill', save: 'Save bill', partyLabel: 'Choose vendor', dateLabel: 'Invoice date',
+    saved: /^Bill PV\/\d{4}\/\d{4} recorded\.$/, path: '/api/v1/purchase/invoices', vendor: true, approval: false, check: true,
     keys: ['party_id', 'warehouse_id', 'items', 'is_cash_purchase', 'narration', 'terms', 'invoice_date', 'term_days'], lineKeys: costed,
   },
   {
     action: 'Purchase order', title: 'New purchase order', save: 'Save order', partyLabel: 'Choose vendor', dateLabel: 'Order date',
-    saved: 'Purchase order created — awaiting approval.', path: '/api/v1/purchase/orders', vendor: true, approval: true, check: false,
+    saved: /^Purchase order PO\/\d{4}\/\d{4} created — awaiting approval\.$/, path: '/api/v1/purchase/orders', vendor: true, approval: true, check: false,
     keys: ['party_id', 'items', 'narration', 'terms', 'order_date', 'term_days'], lineKeys: costed,
   },
   {
-    action: 'Goods receipt note', title: 'Receive goods', save: 'Receive stock', partyLabel: 'Choose vendor', dateLabel: 'Receipt date',
-    saved: 'Stock received.', path: '/api/v1/purchase/grns', vendor: true, approval: false, check: false,
+    action: 'Goods received', title: 'Receive goods', save: 'Receive stock', partyLabel: 'Choose vendor', dateLabel: 'Receipt date',
+    saved: /^Goods received GRN\/\d{4}\/\d{4}: stock received\.$/, path: '/api/v1/purchase/grns', vendor: true, approval: false, check: false,
     keys: ['party_id', 'items', 'doc_date', 'narration'], lineKeys: note,
   },
   {
     action: 'Quotation', title: 'New quotation', save: 'Save quotation', partyLabel: 'Choose customer', dateLabel: 'Quotation date',
-    saved: 'Quotation saved.', path: '/api/v1/sales/quotations', vendor: false, approval: false, check: false,
+    saved: /^Quotation QUT\/\d{4}\/\d{4} saved\.$/, path: '/api/v1/sales/quotations', vendor: false, approval: false, check: false,
     keys: ['party_id', 'items', 'quotation_date', 'narration', 'terms'], lineKeys: priced,
   },
   {
-    action: 'Goods delivery note', title: 'Dispatch goods', save: 'Dispatch stock', partyLabel: 'Choose customer', dateLabel: 'Dispatch date',
-    saved: 'Stock dispatched.', path: '/api/v1/sales/gdns', vendor: false, approval: false, check: true,
+    action: 'Delivery note', title: 'Dispatch goods', save: 'Dispatch stock', partyLabel: 'Choose customer', dateLabel: 'Dispatch date',
+    saved: /^Delivery note GDN\/\d{4}\/\d{4}: stock dispatched\.$/, path: '/api/v1/sales/gdns', vendor: false, approval: false, check: true,
     keys: ['party_id', 'items', 'doc_date', 'narration'], lineKeys: note,
   },
 ];
@@ -69,7 +69,7 @@ function bodyOf(request: Request): Record<string, unknown> {
 }
 
 async function openMode(page: Page, action: string): Promise<void> {
-  await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: action }).click();
+  await new DashboardPage(page).quickAction(action).click();
 }
 
 test.describe('every kind of document', () => {

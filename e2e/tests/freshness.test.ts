@@ -1,10 +1,10 @@
 import { DashboardPage } from '../pages/DashboardPage.js';
-import { companyGet, money, raiseReceivable } from '../support/api.js';
+import { companyGet, raiseReceivable, tileMoney } from '../support/api.js';
 import { leaveAndReturn, ownerInIndus } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 
 async function receivables(server: string, token: string): Promise<string> {
-  return money(Number((await companyGet(server, token, '/api/v1/dashboard')).receivables));
+  return tileMoney(Number((await companyGet(server, token, '/api/v1/dashboard')).receivables));
 }
 
 test.describe('fresh figures without a pull', () => {
@@ -19,7 +19,7 @@ test.describe('fresh figures without a pull', () => {
       if (new URL(request.url()).pathname === '/api/v1/dashboard') fetches += 1;
     });
 
-    await raiseReceivable(server, token, 1_000);
+    await raiseReceivable(server, token, 1_000_000);
     const afterFirst = await receivables(server, token);
     await page.clock.fastForward('02:50');
     await page.waitForTimeout(1_000);
@@ -30,7 +30,7 @@ test.describe('fresh figures without a pull', () => {
     await expect(shown).toHaveText(afterFirst);
     expect(fetches).toBe(1);
 
-    await raiseReceivable(server, token, 1_000);
+    await raiseReceivable(server, token, 1_000_000);
     const afterSecond = await receivables(server, token);
     await leaveAndReturn(page);
     await expect(shown).toHaveText(afterSecond);

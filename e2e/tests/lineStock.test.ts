@@ -18,7 +18,7 @@ test.describe('the stock and the cost of a line', () => {
     const other = data.find((w) => w.id !== main)!;
     await companyPost(server, token, '/api/v1/inventory/adjustments', { product_id: product.id, warehouse_id: other.id, direction: 'in', quantity: 69, unit_cost: 20 });
 
-    const entry = await openFromDashboard(page, 'Sales invoice', 'New sale');
+    const entry = await openFromDashboard(page, 'Sale', 'New sale');
     await entry.chooseParty(customer.name);
     await entry.pickProduct(product.name);
     const editor = entry.editor;
@@ -58,13 +58,13 @@ test.describe('the stock and the cost of a line', () => {
     let warehousesDown = true;
     await page.route(/\/api\/v1\/inventory\/warehouses/, (route) => (warehousesDown ? route.fulfill({ status: 503, body: '{}' }) : route.continue()));
 
-    const bill = await openFromDashboard(page, 'Purchase bill', 'New purchase bill');
+    const bill = await openFromDashboard(page, 'Bill', 'New purchase bill');
     await bill.chooseParty(vendor.name);
     await bill.pickProduct(product.name);
     await expect(bill.editor.price).toHaveValue('197.50');
     await bill.editor.confirmAdd.click();
     await bill.editor.root.waitFor({ state: 'hidden' });
-    await expect(bill.line(product.name)).toContainText('198');
+    await expect(bill.line(product.name)).toContainText('197.50');
 
     await bill.saveButton('Save bill').click();
     await expect(page.locator('.app-snack').getByText('Choose a warehouse first.')).toBeVisible();

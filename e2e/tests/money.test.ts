@@ -2,7 +2,7 @@ import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { notice } from '../pages/Notice.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
-import { companyGet, openItemsOf, partyWithOpenItems, slipPhoto, vouchersNamed } from '../support/api.js';
+import { companyGet, money, openItemsOf, partyWithOpenItems, slipPhoto, vouchersNamed } from '../support/api.js';
 import { ownerInIndus, signInClerk, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { armCut, drainUntilEmpty, gateReplays, outboxEntries } from '../support/outbox.js';
@@ -45,6 +45,10 @@ test.describe('money in and out', () => {
     expect((await receipt.destinations())[0]).toBe('Meezan Bank current account');
     await expect(receipt.invoice.locator('option').first()).toHaveText('On account — reduce the balance');
     await receipt.invoice.selectOption(String(invoice!.id));
+    // The balance is offered to the cent, and goes into the empty field only on a tap.
+    await expect(receipt.amount).toHaveValue('');
+    await expect(receipt.fullBalance).toHaveText(`Full balance ${money(invoice!.balance)}`);
+    await receipt.fullBalance.click();
     await expect(receipt.amount).toHaveValue(twoDecimals(invoice!.balance));
     await receipt.amount.fill('12.5.0');
     await expect(receipt.root.locator('.fin-field__error')).toHaveText('Enter a number, such as 1250.50.');
@@ -64,7 +68,7 @@ test.describe('money in and out', () => {
     await receipt.note.fill(note);
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(receiptsPath));
     await receipt.save.click();
-    await expect(notice(page)).toHaveText('Receipt recorded.');
+    await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/);
     expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data/);
     await expect(receipt.root).toBeHidden();
 
@@ -132,12 +136,13 @@ test.describe('money in and out', () => {
     await payment.waitLoaded();
     await expect(payment.invoice.locator('option')).toHaveCount(vendor.items.length + 1);
     await payment.invoice.selectOption(String(vendor.items[0]!.id));
+    await payment.fullBalance.click();
     await expect(payment.amount).toHaveValue(twoDecimals(vendor.items[0]!.balance));
     await checkScreen(page, 'vendor-payment');
     const note = unique('payment');
     await payment.root.getByLabel('Note').fill(note);
     await payment.save.click();
-    await expect(notice(page)).toHaveText('Payment recorded.');
+    await expect(notice(page)).toHaveText(/^Payment CPV\/\d{4}\/\d{4} recorded\.$/);
     expect(await vouchersNamed(server, token, note)).toBe(1);
   });
 });

@@ -71,7 +71,7 @@ test.describe('a whole sale without a network', () => {
     let restarted = false;
     try {
       await new HomeShell(page).open('Home');
-      await new DashboardPage(page).root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+      await new DashboardPage(page).quickAction('Sale').click();
       const entry = new DocumentEntryPage(page);
       await entry.waitShown('New sale');
       const fromPhone = entry.picker.root.locator('.picker__local');

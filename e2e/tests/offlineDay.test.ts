@@ -46,7 +46,7 @@ test.describe('a day of work without a network', () => {
     let restarted = false;
     try {
       const sale = async (party: string, quantity: string, cash: boolean, words: string) => {
-        const entry = await openFromDashboard(page, 'Sales invoice', 'New sale');
+        const entry = await openFromDashboard(page, 'Sale', 'New sale');
         if (cash) await entry.cashSwitch.check();
         else await entry.cashSwitch.uncheck();
         await entry.chooseParty(party);
@@ -88,7 +88,7 @@ test.describe('a day of work without a network', () => {
       await expect(notice(page)).toHaveText('CP saved — it will post when you are back online.');
 
       // a purchase bill is an online-only write: it says so, and nothing more is queued
-      const bill = await openFromDashboard(page, 'Purchase bill', 'New purchase bill');
+      const bill = await openFromDashboard(page, 'Bill', 'New purchase bill');
       await bill.cashSwitch.check();
       await bill.saveButton('Save bill').click();
       await expect(notice(page)).not.toHaveText(/saved on this phone/);
@@ -104,10 +104,10 @@ test.describe('a day of work without a network', () => {
       const badge = new ConnectionBadge(page);
       await expect(badge.count).toHaveText('5');
       await badge.openSheet();
-      await expect(badge.row(`Cash sale · ${walkIn.name} · PKR 80`)).toBeVisible();
-      await expect(badge.row(`Sale · ${regular.name} · PKR 120`)).toBeVisible();
-      await expect(badge.row(`Customer receipt · ${regular.name} · PKR 50`)).toBeVisible();
-      await expect(badge.row('Cash payment · PKR 15')).toBeVisible();
+      await expect(badge.row(`Cash sale · ${walkIn.name} · PKR 80.00`)).toBeVisible();
+      await expect(badge.row(`Sale · ${regular.name} · PKR 120.00`)).toBeVisible();
+      await expect(badge.row(`Customer receipt · ${regular.name} · PKR 50.00`)).toBeVisible();
+      await expect(badge.row('Cash payment · PKR 15.00')).toBeVisible();
       await badge.closeSheet();
 
       await Promise.all([stack.startClient(), stack.startServer(0)]);

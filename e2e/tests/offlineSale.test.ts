@@ -13,7 +13,7 @@ const savedOnPhone = 'Sale saved on this phone — it will upload when you are b
 async function saleUpToSave(page: Page, server: string, token: string) {
   const customer = await newParty(server, token, 'offline customer');
   const product = await newProduct(server, token, 'offline item', { sale: 80, tax: 17, stock: 5 });
-  await new DashboardPage(page).root.getByRole('button', { name: 'Sales invoice' }).click();
+  await new DashboardPage(page).quickAction('Sale').click();
   const entry = new DocumentEntryPage(page);
   await entry.waitShown('New sale');
   await entry.chooseParty(customer.name);
@@ -34,7 +34,7 @@ test.describe('a sale without a network', () => {
     await expect(badge.count).toHaveText('1');
     await badge.openSheet();
     // the kind in words, the party and the amount (a deal of 0 gives the GST back), worded as the row is shown
-    await expect(badge.row(`Sale · ${customer.name} · PKR 160`)).toBeVisible();
+    await expect(badge.row(`Sale · ${customer.name} · PKR 160.00`)).toBeVisible();
     await badge.closeSheet();
 
     await stack.startServer(0);

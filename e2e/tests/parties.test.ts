@@ -99,17 +99,24 @@ test.describe('customers and vendors', () => {
     const form = new PartyFormSheet(page);
     await expect(form.root.getByRole('heading', { name: 'New customer' })).toBeVisible();
     await checkScreen(page, 'party-form');
+    await stack.forgetPosts(0);
+    // Without a name, the save says so at the field.
+    await form.save('Save customer').click();
+    await expect(form.fieldError).toHaveText('Enter the customer’s name.');
     const name = unique('Customer');
     await form.name.fill(name);
+    await expect(form.fieldError).toHaveCount(0);
     await form.phone.fill('0300 1234567');
-    await form.creditLimit.fill('5,000');
+    await form.creditLimit.fill('5,,000');
     await expect(form.fieldError).toHaveText('Enter a number, such as 1250.50.');
-    await stack.forgetPosts(0);
     await form.save('Save customer').click();
-    await expect(notice(page)).toHaveText('Credit limit: Enter a number, such as 1250.50.');
+    // Said once, at the field; no notice repeats it.
+    await expect(notice(page)).toHaveCount(0);
     expect(await stack.postsSeen(0, customersPath)).toHaveLength(0);
 
-    await form.creditLimit.fill('5000');
+    // Grouped the way people write it, the limit reads.
+    await form.creditLimit.fill('5,000');
+    await expect(form.fieldError).toHaveCount(0);
     await form.lookup('Region').selectOption({ index: 1 });
     await stack.fault(0, { method: 'POST', path: customersPath, action: 'apply-then-drop', times: 2 });
     await form.save('Save customer').click();
@@ -155,8 +162,10 @@ test.describe('customers and vendors', () => {
     await expect(screen.totals).toHaveText(`PKR${money(sums.debit)}${money(sums.credit)}${money(ledger.balance)}`);
 
     // Under a filter each row shows the server's running balance.
-    const chosen = ledger.filters.find((f) => f.key !== 'all')!;
-    await screen.filter(chosen.label).click();
+    // The chips read as words, whatever code the server files the entries under.
+    const words: Record<string, string> = { SI: 'Sale', CRV: 'Customer receipt', JV: 'Journal', CR: 'Cash receipt' };
+    const chosen = ledger.filters.find((f) => words[f.key] !== undefined)!;
+    await screen.filter(words[chosen.key]!).click();
     const filtered = await ledgerOf(server, token, party.id, chosen.key);
     const serverFigures = filtered.entries.map((e) => (e.running === null ? '—' : money(e.running)));
     await expect

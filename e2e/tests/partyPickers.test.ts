@@ -1,7 +1,7 @@
 import { ownerInIndus, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
-import { companyPost } from '../support/api.js';
+import { companyGet, companyPost } from '../support/api.js';
 import { HomeShell } from '../pages/HomeShell.js';
 import { InvoicesPage } from '../pages/InvoicesPage.js';
 import { openFromDashboard } from '../pages/DocumentEntryPage.js';
@@ -14,7 +14,7 @@ test.describe('the party pickers', () => {
     await companyPost(server, token, '/api/v1/customers', { name: `${stem} customer` });
     await companyPost(server, token, '/api/v1/vendors', { name: `${stem} vendor` });
 
-    const sale = await openFromDashboard(page, 'Sales invoice', 'New sale');
+    const sale = await openFromDashboard(page, 'Sale', 'New sale');
     await sale.partyTile.click();
     await sale.picker.search.fill(stem);
     await expect(sale.picker.row(`${stem} customer`)).toBeVisible();
@@ -23,7 +23,7 @@ test.describe('the party pickers', () => {
     await expect(sale.picker.root).toHaveCount(0);
     await sale.back.click();
 
-    const bill = await openFromDashboard(page, 'Purchase bill', 'New purchase bill');
+    const bill = await openFromDashboard(page, 'Bill', 'New purchase bill');
     await bill.partyTile.click();
     await bill.picker.search.fill(stem);
     await expect(bill.picker.row(`${stem} vendor`)).toBeVisible();
@@ -43,7 +43,10 @@ test.describe('the party pickers', () => {
 
   test('show the first page at once and keep it when a later page fails, ending with Try again', async ({ page, stack }) => {
     test.setTimeout(120_000);
-    await ownerInIndus(page, stack);
+    const { server, token } = await ownerInIndus(page, stack);
+    // Other tests of this worker add customers, so the count of the customer side is the server's, read first.
+    const customers = ((await companyGet(server, token, '/api/v1/customers?side=ar&per_page=1')) as { meta: { total: number } }).meta.total;
+    expect(customers).toBeGreaterThan(200);
     // the first page answers at once, the second is held, the third fails once
     let releaseSecond: () => void = () => undefined;
     const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
@@ -57,7 +60,7 @@ test.describe('the party pickers', () => {
       return route.continue();
     });
 
-    const sale = await openFromDashboard(page, 'Sales invoice', 'New sale');
+    const sale = await openFromDashboard(page, 'Sale', 'New sale');
     await sale.partyTile.click();
     await expect(sale.picker.rows).toHaveCount(100);
     await expect(sale.picker.root.getByRole('progressbar', { name: 'Loading more' })).toBeVisible();
@@ -70,8 +73,8 @@ test.describe('the party pickers', () => {
     await sale.picker.scrollToEnd();
     await checkScreen(page, 'party picker after a failed page');
     await retry.click();
-    // Indus Traders holds 320 customers: every page, once the third answers
-    await expect(sale.picker.rows).toHaveCount(320);
+    // every page, once the third answers
+    await expect(sale.picker.rows).toHaveCount(customers);
     await expect(retry).toHaveCount(0);
   });
 });

@@ -1,4 +1,4 @@
-import { companyGet } from '../support/api.js';
+import { companyGet, money } from '../support/api.js';
 import { ownerInIndus } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
@@ -20,7 +20,7 @@ test.describe('a sale at the counter', () => {
     const empty = await newProduct(server, token, 'sold out', { sale: 10, tax: 0 });
 
     const dashboard = new DashboardPage(page);
-    await dashboard.root.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+    await dashboard.quickAction('Sale').click();
     const entry = new DocumentEntryPage(page);
     await entry.waitShown('New sale');
     await expect(entry.partyTile).toContainText('Choose customer');
@@ -29,7 +29,7 @@ test.describe('a sale at the counter', () => {
 
     await entry.chooseParty(customer.name);
     await expect(entry.partyTile).toContainText(customer.name);
-    await expect(entry.credit).toHaveText(/Balance\s*0\s*Limit\s*5,000\s*Available\s*5,000/);
+    await expect(entry.credit).toHaveText(/Balance\s*0\.00\s*Limit\s*5,000\.00\s*Available\s*5,000\.00/);
 
     // the sale caps quantities, so its search offers only what is on hand
     await entry.addItem.click();
@@ -51,12 +51,12 @@ test.describe('a sale at the counter', () => {
     await expect(editor.confirmAdd).toHaveAttribute('disabled', '');
     await editor.quantity.fill('2');
     await editor.deal.fill('12');
-    await expect(editor.previewValue('Retail')).toHaveText('120');
-    await expect(editor.previewValue('Gross')).toHaveText('200');
-    await expect(editor.previewValue('Discount (5%)')).toHaveText('− 10');
-    await expect(editor.previewValue('GST (17%)')).toHaveText('34');
-    await expect(editor.previewValue('Line total')).toHaveText('224');
-    await expect(editor.netRate).toHaveText('95');
+    await expect(editor.previewValue('Retail')).toHaveText('120.00');
+    await expect(editor.previewValue('Gross')).toHaveText('200.00');
+    await expect(editor.previewValue('Discount (5%)')).toHaveText('− 10.00');
+    await expect(editor.previewValue('GST (17%)')).toHaveText('34.00');
+    await expect(editor.previewValue('Line total')).toHaveText('224.00');
+    await expect(editor.netRate).toHaveText('95.00');
     await checkScreen(page, 'line editor');
     await editor.confirmAdd.click();
     await editor.root.waitFor({ state: 'hidden' });
@@ -67,7 +67,7 @@ test.describe('a sale at the counter', () => {
     await expect(editor.deal).toHaveValue('12');
     await editor.quantity.fill('3');
     await editor.confirmSave.click();
-    await expect(entry.line(rice.name)).toContainText('336');
+    await expect(entry.line(rice.name)).toContainText('336.00');
 
     await entry.addLine(salt.name);
     await expect(entry.lines).toHaveCount(3);
@@ -75,12 +75,12 @@ test.describe('a sale at the counter', () => {
     await expect(entry.lines).toHaveCount(2);
     await expect(entry.stat('#')).toHaveText('2');
     await expect(entry.stat('Qty')).toHaveText('4');
-    await expect(entry.stat('Retail')).toHaveText(String(3 * 120 + 50));
-    await expect(entry.total).toHaveText('PKR 386');
+    await expect(entry.stat('Retail')).toHaveText(money(3 * 120 + 50));
+    await expect(entry.total).toHaveText('PKR 386.00');
     const shownTotal = await entry.total.innerText();
 
     await entry.saveButton('Save sale').click();
-    await expect(page.locator('.app-snack')).toHaveText('Sale recorded.');
+    await expect(page.locator('.app-snack')).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
     await expect(entry.root).toBeHidden();
     await expect(dashboard.recentInvoices).toContainText(customer.name);
     await new HomeShell(page).open('Invoices');
@@ -88,7 +88,7 @@ test.describe('a sale at the counter', () => {
 
     const [invoice] = await documentsOf(server, token, 'sales_invoice', customer.id);
     const detail = (await companyGet(server, token, `/api/v1/sales/${invoice!.id}`)) as Json & { items: Json[] };
-    expect(`PKR ${Number(detail.grand_total).toLocaleString('en-US')}`).toBe(shownTotal);
+    expect(`PKR ${money(Number(detail.grand_total))}`).toBe(shownTotal);
     expect(detail.items.map((line) => [(line.product as Json).name, line.quantity, line.line_total])).toEqual([
       [salt.name, 1, 50],
       [rice.name, 3, 336],

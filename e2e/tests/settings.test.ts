@@ -101,8 +101,9 @@ test.describe('accounts in Settings', () => {
     await expect(settings.permissionsTile).toContainText(`${me.user.permissions.length} granted on this device`);
     await settings.permissionsTile.click();
     await expect(settings.permissionsList.locator('li')).toHaveCount(me.user.permissions.length);
-    const sorted = [...me.user.permissions].sort();
-    await expect(settings.permissionsList.locator('li').first()).toContainText(sorted[0]!.replaceAll('.', ' › ').replaceAll('_', ' '));
+    // Words, not keys: no row shows a dotted key or an underscore.
+    for (const text of await settings.permissionsList.locator('li').allTextContents()) expect(text).toMatch(/^[A-Z][a-z]+( [a-z]+)+$/);
+    if (me.user.permissions.includes('sales.order.approve')) await expect(settings.permissionsList).toContainText('Approve sales orders');
     await page.keyboard.press('Escape');
     await expect(settings.versionTile).toContainText(/\d+\.\d+\.\d+/);
   });

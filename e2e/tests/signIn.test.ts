@@ -148,8 +148,8 @@ test.describe('sign-in failures', () => {
     await stack.stopServer(0);
     // The clerk exists only on the first server; the second one answers that it does not know him.
     await signIn.signIn(accounts.clerk);
-    const host = new URL(stack.serverUrl(0)).host;
-    await expect(signIn.error).toHaveText(`Could not reach ${host}. Check your internet connection and try again.`);
+    // Named by the label the user knows it by, not by its address.
+    await expect(signIn.error).toHaveText('Could not reach Dev server 1. Check your internet connection and try again.');
   });
 
   test('repeated wrong passwords get the server’s rate-limit message', async ({ page, stack }) => {

@@ -44,7 +44,7 @@ test.describe('documents built from other documents', () => {
     ], { narration: 'from the order', terms: 'order terms' });
     const header = await defaultWarehouse(server, token);
 
-    let entry = await open(page, 'Goods delivery note', 'Dispatch goods');
+    let entry = await open(page, 'Delivery note', 'Dispatch goods');
     await entry.narration.fill('typed first');
     await entry.sourceTile.click();
     await expect(entry.sourceRow(order.number)).toContainText('2 lines');
@@ -73,19 +73,19 @@ test.describe('documents built from other documents', () => {
         { product_id: sugar.id, warehouse_id: header, quantity: 2 },
       ],
     });
-    await expect(page.locator('.app-snack')).toHaveText('Stock dispatched.');
+    await expect(page.locator('.app-snack')).toHaveText(/^Delivery note GDN\/\d{4}\/\d{4}: stock dispatched\.$/);
     const [gdn] = await documentsOf(server, token, 'sales_gdn', customer.id);
 
-    entry = await open(page, 'Sales invoice', 'New sale');
+    entry = await open(page, 'Sale', 'New sale');
     await loadSource(page, entry, String(gdn!.number), 2);
     await expect(entry.sourceTile).toContainText(`${customer.name}  ·  ${order.number}`);
     const saleBody = await saveAndRead(page, entry, 'Save sale', '/api/v1/sales');
     expect(saleBody.gdn_id).toBe(gdn!.id);
     expect((saleBody.items as Json[]).map((line) => line.order_item_id)).toEqual([expect.any(Number), expect.any(Number)]);
-    await expect(page.locator('.app-snack')).toHaveText('Sale recorded.');
+    await expect(page.locator('.app-snack')).toHaveText(/^Sale SV\/\d{4}\/\d{4} recorded\.$/);
     await expect(entry.root).toBeHidden();
 
-    entry = await open(page, 'Sales invoice', 'New sale');
+    entry = await open(page, 'Sale', 'New sale');
     await expectNotOffered(page, entry, String(gdn!.number), 'Every delivery note has already been invoiced.');
   });
 
@@ -98,22 +98,22 @@ test.describe('documents built from other documents', () => {
       terms: 'pay in 30',
     });
 
-    let entry = await open(page, 'Goods receipt note', 'Receive goods');
+    let entry = await open(page, 'Goods received', 'Receive goods');
     await loadSource(page, entry, order.number, 1);
     const grnBody = await saveAndRead(page, entry, 'Receive stock', '/api/v1/purchase/grns');
     expect(grnBody).toMatchObject({ party_id: vendor.id, order_id: order.id, items: [{ product_id: oil.id, quantity: 5 }] });
-    await expect(page.locator('.app-snack')).toHaveText('Stock received.');
+    await expect(page.locator('.app-snack')).toHaveText(/^Goods received GRN\/\d{4}\/\d{4}: stock received\.$/);
     const [grn] = await documentsOf(server, token, 'purchase_grn', vendor.id);
 
-    entry = await open(page, 'Purchase bill', 'New purchase bill');
+    entry = await open(page, 'Bill', 'New purchase bill');
     await loadSource(page, entry, String(grn!.number), 1);
     // the receipt carries its order's terms on to the bill
     await expect(entry.terms).toHaveValue('pay in 30');
     const billBody = await saveAndRead(page, entry, 'Save bill', '/api/v1/purchase/invoices');
     expect(billBody).toMatchObject({ grn_id: grn!.id, items: [{ product_id: oil.id, quantity: 5, unit_cost: 150 }] });
-    await expect(page.locator('.app-snack')).toHaveText('Purchase bill recorded.');
+    await expect(page.locator('.app-snack')).toHaveText(/^Bill PV\/\d{4}\/\d{4} recorded\.$/);
 
-    entry = await open(page, 'Purchase bill', 'New purchase bill');
+    entry = await open(page, 'Bill', 'New purchase bill');
     await expectNotOffered(page, entry, String(grn!.number), 'Every goods receipt has already been billed.');
   });
 });

@@ -14,8 +14,8 @@ import { checkScreen } from '../support/screenCheck.js';
 test.describe('voucher entry', () => {
   test('a journal voucher balances to the cent and posts once', async ({ page, stack }) => {
     const { server, token } = await ownerInIndus(page, stack);
-    await new DashboardPage(page).root.getByRole('button', { name: 'Journal voucher' }).click();
-    const entry = new VoucherEntryPage(page, 'Journal voucher');
+    await new DashboardPage(page).quickAction('Journal').click();
+    const entry = new VoucherEntryPage(page, 'Journal');
     await entry.waitShown();
     await expect(entry.status).toHaveText('Enter the amounts');
     await checkScreen(page, 'voucher-entry');
@@ -37,7 +37,7 @@ test.describe('voucher entry', () => {
     const narration = unique('jv');
     await entry.narration.fill(narration);
     await entry.post('JV');
-    await expect(notice(page)).toHaveText(/^Journal voucher JV\/\d{4}\/\d{4} posted\.$/);
+    await expect(notice(page)).toHaveText(/^Journal JV\/\d{4}\/\d{4} posted\.$/);
     await expect(entry.root).toBeHidden();
     expect(await vouchersNamed(server, token, narration)).toBe(1);
 
@@ -56,11 +56,11 @@ test.describe('voucher entry', () => {
     const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const weekAgo = new Date(today.getTime() - 7 * 86_400_000);
     await list.chooseRange(iso(weekAgo), iso(today), () => checkScreen(page, 'voucher-range'));
-    const short = (d: Date) => `${d.getDate()} ${d.toLocaleString('en-US', { month: 'short' })}`;
+    const short = (d: Date) => `${d.getDate()} ${d.toLocaleString('en-US', { month: 'short' })}${d.getFullYear() === today.getFullYear() ? '' : ` ${d.getFullYear()}`}`;
     await expect(list.range).toHaveText(`${short(weekAgo)} - ${short(today)}`);
     await expect(list.tiles).toHaveCount(1);
     await list.tiles.first().click();
-    const detail = new VoucherDetailPage(page, 'Journal voucher');
+    const detail = new VoucherDetailPage(page, 'Journal');
     await expect(detail.postings.locator('.fin-posting')).toHaveCount(2);
     await expect(detail.postings.getByText('–')).toHaveCount(2);
     await checkScreen(page, 'voucher-detail');
@@ -74,7 +74,7 @@ test.describe('voucher entry', () => {
 
   test('a cash payment without a network is saved on the phone and posted once when the server is back', async ({ page, stack }) => {
     const { server, token } = await ownerInIndus(page, stack);
-    await new DashboardPage(page).root.getByRole('button', { name: 'Cash payment' }).click();
+    await new DashboardPage(page).quickAction('Cash payment').click();
     const entry = new VoucherEntryPage(page, 'Cash payment');
     await entry.waitShown();
     // Seeded as Dr nothing yet / Cr the default cash account.

@@ -10,6 +10,10 @@ describe('parseAmount', () => {
     ['12.', 1200],
     ['007.25', 725],
     ['999999999999.99', 99999999999999],
+    ['4,000', 400000],
+    ['1,250,000.50', 125000050],
+    ['12,50,000.50', 125000050],
+    ['1,0', 1000],
   ])('reads %j exactly as %d cents', (text, minor) => {
     expect(parseAmount(text)).toEqual({ kind: 'amount', minor, value: minor / 100 });
   });
@@ -19,7 +23,13 @@ describe('parseAmount', () => {
     ['1e9', 'Enter a number, such as 1250.50.'],
     ['NaN', 'Enter a number, such as 1250.50.'],
     ['12abc', 'Enter a number, such as 1250.50.'],
-    ['1,000', 'Enter a number, such as 1250.50.'],
+    [',100', 'Enter a number, such as 1250.50.'],
+    ['100,', 'Enter a number, such as 1250.50.'],
+    ['1,,000', 'Enter a number, such as 1250.50.'],
+    ['1.000,50', 'Enter a number, such as 1250.50.'],
+    ['12.50,5', 'Enter a number, such as 1250.50.'],
+    ['1 000', 'Enter a number, such as 1250.50.'],
+    ['1,234,567,890,123', 'This amount is too large.'],
     ['-5', 'Enter a number, such as 1250.50.'],
     ['.', 'Enter a number, such as 1250.50.'],
     ['100.004', 'Use at most 2 decimals.'],

@@ -12,12 +12,12 @@ export type AmountInput =
   | { readonly kind: 'invalid'; readonly error: string };
 
 /**
- * Reads an amount field strictly: digits with at most one decimal point and at most `decimals`
- * decimals. Anything else (letters, "1e9", "12..5", a sign, a thousands separator) is an error
- * for the field, never a zero.
+ * Reads an amount field strictly: digits, commas between them as grouping in any style ("4,000",
+ * "12,50,000.50"), at most one decimal point and at most `decimals` decimals. Anything else
+ * (letters, "1e9", "12..5", a sign, a comma out of place) is an error for the field, never a zero.
  */
 export function parseAmount(text: string, decimals = defaultMoneyDecimals): AmountInput {
-  const read = readDecimalText(text, decimals);
+  const read = readDecimalText(text, decimals, false, true);
   if (read.kind === 'empty') return { kind: 'empty' };
   if (read.kind === 'invalid') {
     if (read.reason === 'digits') return { kind: 'invalid', error: 'This amount is too large.' };

@@ -34,6 +34,22 @@ describe('grouped numbers on a web view that refuses signDisplay "negative"', ()
   });
 });
 
+describe('Fmt.amount and Fmt.currencyAmount', () => {
+  it.each([
+    [20219.8, 2, '20,219.80', 'PKR 20,219.80'],
+    [4136.005, 2, '4,136.01', 'PKR 4,136.01'],
+    [77.5, 2, '77.50', 'PKR 77.50'],
+    [77.5, 0, '78', 'PKR 78'],
+    [1234.5678, 3, '1,234.568', 'PKR 1,234.568'],
+    [-1500, 2, '-1,500.00', 'PKR -1,500.00'],
+    [0, 2, '0.00', 'PKR 0.00'],
+  ])('%d with %i decimals is %s, and %s with the currency', (value, decimals, bare, withCurrency) => {
+    const style = { currency: 'PKR', decimals };
+    expect(Fmt.amount(value, style)).toBe(bare);
+    expect(Fmt.currencyAmount(value, style)).toBe(withCurrency);
+  });
+});
+
 describe('Fmt.compactMoney', () => {
   it.each([
     [1250, '1.3K'],
@@ -69,22 +85,30 @@ describe('Fmt.qty and Fmt.amountInput', () => {
     [12.5, '12.50'],
     [1234567, '1234567'],
     [0.1, '0.10'],
+    [4136.01, '4136.01'],
   ])('amountInput(%d) is %s', (value, text) => {
     expect(Fmt.amountInput(value)).toBe(text);
+  });
+
+  it('writes an amount for the field with the company decimals', () => {
+    expect(Fmt.amountInput(12.5, 3)).toBe('12.500');
+    expect(Fmt.amountInput(85489.28, 0)).toBe('85489');
   });
 });
 
 describe('Fmt dates', () => {
+  const today = new Date(2025, 5, 15);
   it.each([
-    ['2025-03-05', '5 Mar 2025', '5 Mar'],
-    ['2025-12-31T23:30:00Z', '31 Dec 2025', '31 Dec'],
-    ['2025-01-01T00:30:00+05:00', '1 Jan 2025', '1 Jan'],
-    ['', '—', '—'],
-    [null, '—', '—'],
-    ['Monday', 'Monday', 'Monday'],
-  ])('%j shows as %s and %s', (text, long, short) => {
-    expect(Fmt.date(text)).toBe(long);
-    expect(Fmt.shortDate(text)).toBe(short);
+    ['2025-03-05', '5 Mar'],
+    ['2025-12-31T23:30:00Z', '31 Dec'],
+    ['2025-01-01T00:30:00+05:00', '1 Jan'],
+    ['2024-12-31', '31 Dec 2024'],
+    ['2026-01-02', '2 Jan 2026'],
+    ['', '—'],
+    [null, '—'],
+    ['Monday', 'Monday'],
+  ])('%j shows as %s in mid-2025', (text, shown) => {
+    expect(Fmt.date(text, today)).toBe(shown);
   });
 
   it('toIso writes the calendar date', () => {

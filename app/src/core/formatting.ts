@@ -43,16 +43,35 @@ function parseDate(text: string): Date | null {
   return parsed;
 }
 
-function formatDate(text: string | null | undefined, pattern: string): string {
+function formatDate(text: string | null | undefined, pattern: (date: Date) => string): string {
   if (text == null || text === '') return '—';
   const date = parseDate(text);
-  return date ? format(date, pattern) : text;
+  return date ? format(date, pattern(date)) : text;
+}
+
+/** How a company writes its money: its currency code and the decimals of its amounts. */
+export interface MoneyStyle {
+  readonly currency: string;
+  readonly decimals: number;
 }
 
 export const Fmt = {
   money(value: number, options: { currency?: string | null; decimals?: number } = {}): string {
     const number = grouped(options.decimals ?? 0).format(value);
     return options.currency ? `${options.currency} ${number}` : number;
+  },
+
+  /**
+   * An amount as every list, detail, ledger, voucher, receipt and pending row shows it: grouped,
+   * with exactly the company's decimals, so one figure never reads two ways on two screens.
+   */
+  amount(value: number, style: MoneyStyle): string {
+    return grouped(style.decimals).format(value);
+  },
+
+  /** The same figure led by the company's currency, where a figure stands on its own. */
+  currencyAmount(value: number, style: MoneyStyle): string {
+    return `${style.currency} ${grouped(style.decimals).format(value)}`;
   },
 
   /** Short amount with an Indian-system suffix: K, L (lakh), Cr (crore). */
@@ -73,17 +92,15 @@ export const Fmt = {
     return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
   },
 
-  amountInput(value: number): string {
-    if (value === Math.round(value)) return String(Math.round(value) || 0);
-    return value.toFixed(2);
+  /** Text for an amount field: no grouping; a whole value without decimals, any other with `decimals`. */
+  amountInput(value: number, decimals = 2): string {
+    if (value === Math.round(value) || decimals === 0) return String(Math.round(value) || 0);
+    return value.toFixed(decimals);
   },
 
-  date(text: string | null | undefined): string {
-    return formatDate(text, 'd MMM yyyy');
-  },
-
-  shortDate(text: string | null | undefined): string {
-    return formatDate(text, 'd MMM');
+  /** The one date style: "3 Jan", with the year ("28 Dec 2026") when it is not the current year. */
+  date(text: string | null | undefined, today: Date = new Date()): string {
+    return formatDate(text, (date) => (date.getFullYear() === today.getFullYear() ? 'd MMM' : 'd MMM yyyy'));
   },
 
   /** A moment as "08:14" on its own day, "19 Dec, 08:14" on a later one. */

@@ -20,14 +20,17 @@ export type DecimalText =
 /**
  * The one strict reading of a typed decimal, under every number field of the app: digits with at
  * most one point and at most `decimals` decimals, at most 12 integer digits, a sign only where one
- * is allowed. Exponents, separators, "NaN" and "Infinity" are shape errors. Callers word the errors
- * for their field and make the value they need (a float, or whole minor units) from the digits.
+ * is allowed. With `grouping`, single commas may stand between the digits before the point, in any
+ * style ("4,000", "1,250,000", the lakh style "12,50,000"); anywhere else a comma is refused.
+ * Exponents, other separators, "NaN" and "Infinity" are shape errors. Callers word the errors for
+ * their field and make the value they need (a float, or whole minor units) from the digits.
  */
-export function readDecimalText(text: string, decimals: number, signed = false): DecimalText {
+export function readDecimalText(text: string, decimals: number, signed = false, grouping = false): DecimalText {
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'empty' };
-  const match = (signed ? /^([+-]?)(\d*)(?:\.(\d*))?$/ : /^()(\d*)(?:\.(\d*))?$/).exec(trimmed);
-  const whole = (match?.[2] ?? '').replace(/^0+(?=\d)/, '');
+  const digits = grouping ? String.raw`(\d+(?:,\d+)*|)` : String.raw`(\d*)`;
+  const match = new RegExp(`^(${signed ? '[+-]?' : ''})${digits}(?:\\.(\\d*))?$`).exec(trimmed);
+  const whole = (match?.[2] ?? '').replaceAll(',', '').replace(/^0+(?=\d)/, '');
   const fraction = match?.[3] ?? '';
   if (!match || (whole === '' && fraction === '')) return { kind: 'invalid', reason: 'shape' };
   if (whole.length > maxIntegerDigits) return { kind: 'invalid', reason: 'digits' };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedSchemes } from './seedScheme';
-import { AppTheme, applyTheme, blend, brightnessFor, cssHex, cssVariables, seedColor } from './theme';
+import { seedColor } from './palette';
+import { AppTheme, applyTheme, blend, brightnessFor, cssHex, cssVariables } from './theme';
 import { tonalScheme } from './tonalScheme';
 
 describe('AppTheme', () => {

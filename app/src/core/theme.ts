@@ -1,3 +1,4 @@
+import { backgroundColors, black, goodColor, neutralColor, seedColor, surfaceColors, waitingColor, white } from './palette';
 import { seedSchemes } from './seedScheme';
 
 export type Brightness = 'light' | 'dark';
@@ -35,12 +36,10 @@ export interface ThemeData {
   background: number;
 }
 
-export const seedColor = 0xff6366f1;
 
 function build(brightness: Brightness): ThemeData {
-  const dark = brightness === 'dark';
-  const scheme = { ...seedSchemes[brightness], surface: dark ? 0xff141b2d : 0xffffffff };
-  return { brightness, scheme, background: dark ? 0xff0b1120 : 0xfff1f5f9 };
+  const scheme = { ...seedSchemes[brightness], surface: surfaceColors[brightness] };
+  return { brightness, scheme, background: backgroundColors[brightness] };
 }
 
 let cache: Partial<Record<Brightness, ThemeData>> = {};
@@ -73,7 +72,7 @@ export function blend(base: number, over: number, amount: number): number {
     const b = (over >> shift) & 0xff;
     return Math.round(a + (b - a) * amount) & 0xff;
   };
-  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+  return (black | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
 function ionColor(name: string, base: number, contrast: number): Record<string, string> {
@@ -82,8 +81,8 @@ function ionColor(name: string, base: number, contrast: number): Record<string, 
     [`--ion-color-${name}-rgb`]: cssRgbTriplet(base),
     [`--ion-color-${name}-contrast`]: cssHex(contrast),
     [`--ion-color-${name}-contrast-rgb`]: cssRgbTriplet(contrast),
-    [`--ion-color-${name}-shade`]: cssHex(blend(base, 0xff000000, 0.12)),
-    [`--ion-color-${name}-tint`]: cssHex(blend(base, 0xffffffff, 0.1)),
+    [`--ion-color-${name}-shade`]: cssHex(blend(base, black, 0.12)),
+    [`--ion-color-${name}-tint`]: cssHex(blend(base, white, 0.1)),
   };
 }
 
@@ -94,10 +93,10 @@ export function cssVariables(theme: ThemeData): Record<string, string> {
     ...ionColor('primary', s.primary, s.onPrimary),
     ...ionColor('secondary', s.secondary, s.onSecondary),
     ...ionColor('tertiary', s.tertiary, s.onTertiary),
-    ...ionColor('success', 0xff16a34a, 0xffffffff),
-    ...ionColor('warning', 0xffd97706, 0xffffffff),
+    ...ionColor('success', goodColor, white),
+    ...ionColor('warning', waitingColor, white),
     ...ionColor('danger', s.error, s.onError),
-    ...ionColor('medium', 0xff64748b, 0xffffffff),
+    ...ionColor('medium', neutralColor, white),
     ...ionColor('light', s.surfaceContainerHighest, s.onSurface),
     ...ionColor('dark', s.inverseSurface, s.inverseOnSurface),
     '--ion-background-color': cssHex(background),
@@ -126,7 +125,7 @@ export function cssVariables(theme: ThemeData): Record<string, string> {
     '--app-on-primary-container': cssHex(s.onPrimaryContainer),
     '--app-error': cssHex(s.error),
     '--app-on-error': cssHex(s.onError),
-    '--app-input-fill': cssHex(theme.brightness === 'dark' ? s.surface : 0xffffffff),
+    '--app-input-fill': cssHex(theme.brightness === 'dark' ? s.surface : white),
     '--app-snack-background': cssHex(s.inverseSurface),
     '--app-snack-color': cssHex(s.inverseOnSurface),
   };

@@ -2,23 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api/apiException';
 import { Outbox, OutboxFullError } from '../core/offline/outbox';
 import { ResponseCache } from '../core/offline/responseCache';
-import { TabView, scriptedServer, type Reply, type SeenRequest } from '../testing/offlineTestKit';
+import { TabView, repositoryWith, scriptedServer, testAccount as session, type Reply } from '../testing/offlineTestKit';
 import { FakePreferences } from '../platform/fakes';
 import { fetchPendingApprovals } from './erp/approvals';
 import { fetchDashboard } from './erp/dashboard';
 import { ErpRepository } from './erpRepository';
-
-const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
-
-function repositoryWith(handler: (request: SeenRequest) => Reply | Promise<Reply>, { withOutbox = true, prefs = new FakePreferences() } = {}) {
-  const server = scriptedServer(handler);
-  const cache = new ResponseCache(prefs, session.key);
-  const outbox = withOutbox ? new Outbox(prefs, session.key) : null;
-  const onNetworkFailure = vi.fn();
-  const onSuccess = vi.fn();
-  const repo = new ErpRepository({ session, cache, outbox, onNetworkFailure, onSuccess, fetchImpl: server.fetchImpl });
-  return { repo, server, cache, outbox, prefs, onNetworkFailure, onSuccess };
-}
 
 describe('ErpRepository keys', () => {
   it('makes "m-", microseconds, "-" and a hex draw, different each call', () => {

@@ -10,7 +10,7 @@ import type { HttpTransport } from '../platform/types';
 /** What the repository needs of the active session (a `Session` fits). */
 export interface RepositorySession {
   readonly token: string;
-  readonly tenant: { readonly baseUrl: string };
+  readonly tenant: { readonly baseUrl: string; readonly name?: string };
 }
 
 export interface ErpRepositoryOptions {
@@ -29,6 +29,8 @@ export interface ErpRepositoryOptions {
   onQueuedBusy?: (retryAfterMs: number | undefined) => void;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
+  /** Answers only from what the phone holds, never asking the server (`heldReader`). */
+  heldOnly?: boolean;
 }
 
 /**
@@ -39,6 +41,8 @@ export interface ErpRepositoryOptions {
 export class ErpRepository {
   readonly client: ApiClient;
   readonly outbox: Outbox | null;
+  /** True for a repository that answers only from what the phone holds. */
+  readonly heldOnly: boolean;
   private readonly onNetworkFailure: (() => void) | undefined;
   private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => void) | undefined;
 
@@ -53,8 +57,11 @@ export class ErpRepository {
       knownOffline: options.knownOffline,
       fetchImpl: options.fetchImpl,
       readFile: options.readFile,
+      // A failure names the company, never the server's raw address.
+      serverName: options.session.tenant.name || undefined,
     });
     this.outbox = options.outbox;
+    this.heldOnly = options.heldOnly ?? false;
     this.onNetworkFailure = options.onNetworkFailure;
     this.onQueuedBusy = options.onQueuedBusy;
   }
@@ -62,6 +69,11 @@ export class ErpRepository {
   /** A read, answered from the account's cache only when no answer came back. */
   get(path: string, query?: Query): Promise<JsonObject> {
     return this.client.get(path, query);
+  }
+
+  /** A read for acting on: only the server's answer will do, so no cached one stands in for it. */
+  getFresh(path: string, query?: Query): Promise<JsonObject> {
+    return this.client.getFresh(path, query);
   }
 
   /** The rows under `data` of a list answer (none when missing), each decoded. */

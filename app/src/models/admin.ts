@@ -1,7 +1,7 @@
 import {
   asObject,
   JsonShapeError,
-  num,
+  numOr0,
   optBool,
   optInt,
   optNullableString,
@@ -57,7 +57,7 @@ export class PlatformMetrics extends recordOf<PlatformMetricsProps>() {
       tenantsUnprovisioned: count('tenants', 'unprovisioned'),
       expiring7d: count('subscriptions', 'expiring_7d'),
       paymentsPendingVerification: count('payments', 'pending_verification'),
-      paymentsVerifiedThisMonth: num(part('payments')['verified_this_month']),
+      paymentsVerifiedThisMonth: numOr0(part('payments')['verified_this_month']),
       signupsPending24h: count('signups', 'pending_24h'),
       signupsFailed24h: count('signups', 'failed_24h'),
       dbPoolFree: count('db_pool', 'free'),

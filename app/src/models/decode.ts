@@ -1,6 +1,8 @@
-// Field readers for records decoded from server and stored JSON. A missing or null optional
-// key takes its default; a value of the wrong JSON type fails the whole decode, except for
-// amounts (the lenient number rule) and the few readers that say they are lenient.
+// Field readers for records decoded from server and stored JSON. The name says which kind a
+// reader is. Strict: `req…` (must be there) and `opt…` (may be missing or null, then takes its
+// default); a value of the wrong JSON type fails the whole decode. Falling back: `…Or…`
+// (`numOr0`, `numOrNull`, `strOr`, `strOrNull`, `idOrNull`) and `exactlyTrue`; any value they
+// cannot read takes the fallback named in the name.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -110,14 +112,14 @@ export function jsonText(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-// Lenient readers of company records: the server is loose about amounts and display texts,
-// but ids and counts must be real integers (the strict readers above), so a wrong type fails
-// the read instead of showing a silently wrong figure.
+// Readers that fall back, for company records: the server is loose about amounts and display
+// texts, but ids and counts must be real integers (the strict readers above), so a wrong type
+// fails the read instead of showing a silently wrong figure.
 
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The lenient number rule: numbers as they are, decimal strings parsed, anything else 0. */
-export function num(value: unknown): number {
+export function numOr0(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -128,12 +130,12 @@ export function num(value: unknown): number {
 }
 
 /** An optional amount: null when missing or null, else the lenient number rule. */
-export function optNum(value: unknown): number | null {
-  return value === undefined || value === null ? null : num(value);
+export function numOrNull(value: unknown): number | null {
+  return value === undefined || value === null ? null : numOr0(value);
 }
 
 /** An optional id: null when missing or not an integer. */
-export function optId(json: JsonObject, key: string): number | null {
+export function idOrNull(json: JsonObject, key: string): number | null {
   const value = json[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
@@ -145,7 +147,7 @@ export function strOr(json: JsonObject, key: string, fallback = ''): string {
 }
 
 /** A display text that may be absent; anything that is not a string is null. */
-export function optStr(json: JsonObject, key: string): string | null {
+export function strOrNull(json: JsonObject, key: string): string | null {
   const value = json[key];
   return typeof value === 'string' ? value : null;
 }

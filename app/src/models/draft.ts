@@ -1,6 +1,6 @@
 // An entry in progress as the phone keeps it: one stored form for every entry form,
 // `{ started_at, input }`, where `input` is the form's own fields.
-import { asObject, isJsonObject, optId, strOr, type JsonObject } from './decode';
+import { asObject, isJsonObject, idOrNull, strOr, type JsonObject } from './decode';
 
 /** The stored form of one entry form's input. `fromJson` throws on anything it cannot read. */
 export interface InputCodec<T> {
@@ -66,7 +66,7 @@ export function flatFormCodec<Shape extends Record<string, FlatField>>(shape: Sh
   return {
     toJson: (input) => ({ ...input }),
     fromJson: (json) =>
-      Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, field === 'text' ? strOr(json, key) : optId(json, key)])) as FlatForm<Shape>,
+      Object.fromEntries(Object.entries(shape).map(([key, field]) => [key, field === 'text' ? strOr(json, key) : idOrNull(json, key)])) as FlatForm<Shape>,
   };
 }
 

@@ -9,6 +9,7 @@ import { pendingWrite } from '../testing/offlineTestKit';
 import { accountNamesKey, rememberAccountNames } from './accountNames';
 import { accountQueues, useRetryInAccount } from './accountQueues';
 import { GraphProvider } from './graphContext';
+import { createFakeFetch, jsonResponse } from '../testing/fakeFetch';
 
 const { graphWith } = graphsUnderTest();
 
@@ -51,10 +52,10 @@ describe('every account’s queued writes', () => {
 describe('trying another account’s writes again', () => {
   it('makes that account the active one first, so its write goes with its own token', async () => {
     const seen: { url: string; auth: string | null }[] = [];
-    const fetchImpl: typeof fetch = async (url, init) => {
-      seen.push({ url: String(url), auth: new Headers(init?.headers).get('Authorization') });
-      return new Response(JSON.stringify({ id: 1 }), { status: 201, headers: { 'Content-Type': 'application/json' } });
-    };
+    const { fetch: fetchImpl } = createFakeFetch(({ url, headers }) => {
+      seen.push({ url: url.href, auth: headers.authorization ?? null });
+      return jsonResponse(201, { id: 1 });
+    });
     const graph = await graphWith({ session: indus, otherSessions: [ravi], fetchImpl });
     await new Outbox(graph.platform.preferences, ravi.key).add(pendingWrite({ id: 'w-ravi', endpoint: '/api/v1/vouchers', lastError: 'Refused' }));
     const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;

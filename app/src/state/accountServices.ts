@@ -45,7 +45,7 @@ export const probePath = '/api/v1/auth/me';
  * replays neither move the connectivity monitor nor sign anybody out.
  */
 function quietClient(session: Session, deps: AccountDeps): ApiClient {
-  return new ApiClient(session.tenant.baseUrl, { token: session.token, fetchImpl: deps.fetchImpl, readFile: deps.readFile });
+  return new ApiClient(session.tenant.baseUrl, { token: session.token, fetchImpl: deps.fetchImpl, readFile: deps.readFile, serverName: session.tenant.name });
 }
 
 export function buildAccountServices(session: Session, deps: AccountDeps): AccountServices {
@@ -148,4 +148,33 @@ export function buildRepository(services: AccountServices, deps: AccountDeps): E
     fetchImpl: deps.fetchImpl,
     readFile: deps.readFile,
   });
+}
+
+/** A repository that answers only from what the phone holds, and says how old its answers are. */
+export interface HeldReader {
+  readonly repository: ErpRepository;
+  /** When the oldest answer it read was kept; null when none was read or its time is not known. */
+  readonly since: () => Date | null;
+}
+
+const phoneOnly: HttpTransport = () => Promise.reject(new TypeError('answers from this phone only'));
+
+/**
+ * Reads the account's held answers (its response cache) without any request: what a screen paints while the server is asked. Made per read, so the
+ * age it reports is that read's own.
+ */
+export function heldReader(services: AccountServices): HeldReader {
+  let oldest: number | null = null;
+  const cache: ApiCache = {
+    read: async (path, query) => {
+      const held = await services.cache.readHeld(path, query);
+      // Only the response cache: the offline copy would have to be parsed first, and a held
+      // answer is worth painting only if it comes at once.
+      if (held?.at) oldest = Math.min(oldest ?? Infinity, held.at.getTime());
+      return held?.answer ?? null;
+    },
+    write: () => Promise.resolve(),
+  };
+  const repository = new ErpRepository({ session: services.session, cache, outbox: null, preferCache: () => true, fetchImpl: phoneOnly, heldOnly: true });
+  return { repository, since: () => (oldest === null ? null : new Date(oldest)) };
 }

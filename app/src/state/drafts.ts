@@ -112,6 +112,8 @@ export interface KeptDraft {
   drop: () => Promise<void>;
   /** Whether leaving now keeps the draft (another account, or none, is active). */
   keptOnLeaving: () => boolean;
+  /** Writes the newest input now, for a change that must not wait (a file it names has just gone). */
+  flush: () => Promise<void>;
 }
 
 /**
@@ -220,6 +222,7 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
         if (accountKey !== null) await store.remove(accountKey, kind).catch(() => undefined);
       },
       keptOnLeaving: () => accountKey !== null && graph.currentSession?.key !== accountKey && !dropped.current,
+      flush: () => writer.flush(),
     }),
     [graph, store, writer, accountKey, kind],
   );

@@ -7,9 +7,15 @@ import { makeSession } from '../testing/fixtures';
 import type { ErpRepository } from '../data/erpRepository';
 import { GraphProvider } from './graphContext';
 import { useCan, useConnectivity, useErpRepository } from './appState';
-import { useErpQuery } from './erpQuery';
+import { useErpQuery, useHeldSince } from './erpQuery';
 
 const { graphWith } = graphsUnderTest();
+
+/** A fetcher that answers `answer()` from the server and holds nothing on the phone; counts only its asks of the server. */
+function serverOnly<T>(answer: () => Promise<T>) {
+  const fetcher = vi.fn((repo: ErpRepository) => (repo.heldOnly ? Promise.reject(new Error('nothing held')) : answer()));
+  return Object.assign(fetcher, { asked: () => fetcher.mock.calls.filter(([repo]) => !repo.heldOnly).length });
+}
 
 async function hookWith<T>(hook: () => T, options: Parameters<typeof createTestGraph>[0] = {}) {
   const graph = await graphWith(options);
@@ -19,7 +25,7 @@ async function hookWith<T>(hook: () => T, options: Parameters<typeof createTestG
 
 describe('useErpQuery', () => {
   it('rejects with "No active company" when nobody is signed in to a company', async () => {
-    const fetcher = vi.fn((_repo: ErpRepository) => Promise.resolve(1));
+    const fetcher = serverOnly(() => Promise.resolve(1));
     const { result } = await hookWith(() => useErpQuery(['figures'], fetcher));
     await waitFor(() => expect(result.current.error?.message).toBe('No active company'));
     expect(fetcher).not.toHaveBeenCalled();
@@ -29,16 +35,16 @@ describe('useErpQuery', () => {
     const first = makeSession({ tenantId: 'a' });
     const second = makeSession({ tenantId: 'b' });
     let answer = 'figures of a';
-    const fetcher = vi.fn((_repo: ErpRepository) => Promise.resolve(answer));
+    const fetcher = serverOnly(() => Promise.resolve(answer));
     const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: first, otherSessions: [second] });
     await waitFor(() => expect(result.current.data).toBe('figures of a'));
-    expect(fetcher).toHaveBeenLastCalledWith(graph.repository.state);
+    expect(fetcher).toHaveBeenCalledWith(graph.repository.state);
 
     answer = 'figures of b';
     await act(() => graph.sessionController.switchTo(second));
 
     await waitFor(() => expect(result.current.data).toBe('figures of b'));
-    expect(fetcher).toHaveBeenLastCalledWith(graph.repository.state);
+    expect(fetcher).toHaveBeenCalledWith(graph.repository.state);
     const keys = graph.queryClient.getQueryCache().getAll().map((q) => q.queryKey[1]);
     expect(keys).toEqual(expect.arrayContaining([first.key, second.key]));
   });
@@ -47,20 +53,20 @@ describe('useErpQuery', () => {
     { watchesRevision: true, fetchesAfterBump: 2 },
     { watchesRevision: false, fetchesAfterBump: 1 },
   ])('with watchesRevision $watchesRevision fetches $fetchesAfterBump time(s) around a bump', async ({ watchesRevision, fetchesAfterBump }) => {
-    const fetcher = vi.fn((_repo: ErpRepository) => Promise.resolve('ok'));
+    const fetcher = serverOnly(() => Promise.resolve('ok'));
     const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher, { watchesRevision }), { session: makeSession() });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     act(() => graph.bumpData());
 
-    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(fetchesAfterBump));
+    await waitFor(() => expect(fetcher.asked()).toBe(fetchesAfterBump));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(fetcher).toHaveBeenCalledTimes(fetchesAfterBump);
+    expect(fetcher.asked()).toBe(fetchesAfterBump);
   });
 
   it('fetches again when the connection changes, keeping the data it showed meanwhile', async () => {
     let calls = 0;
-    const fetcher = vi.fn(() => Promise.resolve(++calls));
+    const fetcher = serverOnly(() => Promise.resolve(++calls));
     const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: makeSession() });
     await waitFor(() => expect(result.current.data).toBe(1));
 
@@ -71,10 +77,58 @@ describe('useErpQuery', () => {
   });
 
   it('does not retry a failed fetch by itself', async () => {
-    const fetcher = vi.fn(() => Promise.reject(new Error('boom')));
+    const fetcher = serverOnly(() => Promise.reject(new Error('boom')));
     const { result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: makeSession() });
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(fetcher.asked()).toBe(1);
+  });
+});
+
+describe('useErpQuery with what the phone holds', () => {
+  const figures = (repo: ErpRepository) => repo.get('/api/v1/dashboard');
+
+  it('paints the held answer at once while the server does not answer, marked with its age, and takes the server\'s when it comes', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const fetchImpl = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { graph, result } = await hookWith(() => ({ query: useErpQuery(['dashboard'], figures), since: useHeldSince(['dashboard']) }), {
+      session: makeSession(),
+      fetchImpl,
+    });
+    await act(() => graph.account.state!.cache.write('/api/v1/dashboard', null, { sales: 5 }, Date.parse('2027-01-03T08:14:00Z')));
+    act(() => void result.current.query.refetch());
+    await waitFor(() => expect(result.current.query.data).toEqual({ sales: 5 }));
+    expect(result.current.since).toEqual(new Date('2027-01-03T08:14:00Z'));
+    expect(result.current.query.isFetching).toBe(true);
+
+    await act(async () => answer(new Response(JSON.stringify({ sales: 9 }), { status: 200, headers: { 'content-type': 'application/json' } })));
+    await waitFor(() => expect(result.current.query.data).toEqual({ sales: 9 }));
+    expect(result.current.since).toBeUndefined();
+  });
+
+  it('paints nothing held over a fetcher that answers at once (an endless list\'s controller)', async () => {
+    const fetcher = vi.fn((repo: ErpRepository) => Promise.resolve(repo.heldOnly ? 'held' : 'live'));
+    const seen: unknown[] = [];
+    const { result } = await hookWith(
+      () => {
+        const query = useErpQuery(['list'], fetcher);
+        seen.push(query.data);
+        return query;
+      },
+      { session: makeSession() },
+    );
+    await waitFor(() => expect(result.current.data).toBe('live'));
+    expect(seen).not.toContain('held');
+  });
+
+  it('shows nothing held when the phone holds nothing for the query', async () => {
+    const fetchImpl = vi.fn(() => new Promise<Response>(() => undefined));
+    const { result } = await hookWith(() => ({ query: useErpQuery(['dashboard'], figures), since: useHeldSince(['dashboard']) }), {
+      session: makeSession(),
+      fetchImpl,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(result.current.query.data).toBeUndefined();
+    expect(result.current.since).toBeUndefined();
   });
 });
 

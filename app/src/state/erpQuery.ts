@@ -1,5 +1,6 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { hashKey, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import type { ErpRepository } from '../data/erpRepository';
+import type { AppGraph } from './graph';
 import { noActiveCompany } from './accountChanged';
 import { useGraph } from './graphContext';
 import { useNotifierState } from './notifierHooks';
@@ -34,15 +35,28 @@ export function useErpQuery<T>(
   const meta: ErpQueryMeta = { watchesRevision: options.watchesRevision ?? true };
   // Handed over rather than provided by context: the client is made here, with the screens.
   const client = graph.ensureQueryClient(createQueryClient);
+  const queryKey = erpQueryKey(accountKey, key);
   return useQuery<T, Error>(
     {
-      queryKey: erpQueryKey(accountKey, key),
-      queryFn: () => {
+      queryKey,
+      queryFn: async () => {
         const repository = graph.repository.state;
-        if (!repository || graph.account.state?.session.key !== accountKey) {
-          return Promise.reject(new Error(noActiveCompany));
+        if (!repository || graph.account.state?.session.key !== accountKey) throw new Error(noActiveCompany);
+        const hash = hashKey(queryKey);
+        const live = fetcher(repository);
+        let answered = false;
+        // Settled before the held answer is in (a fetcher that answers at once, such as an endless
+        // list's controller): nothing held is painted over it.
+        live.then(
+          () => (answered = true),
+          () => (answered = true),
+        );
+        if (client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher, () => answered);
+        try {
+          return await live;
+        } finally {
+          graph.markHeld(hash, undefined);
         }
-        return fetcher(repository);
       },
       gcTime: (options.keepAliveSeconds ?? defaultKeepAliveSeconds) * 1000,
       meta,
@@ -50,4 +64,44 @@ export function useErpQuery<T>(
     },
     client,
   );
+}
+
+/**
+ * What the phone holds for a query shown for the first time, painted at once while the server
+ * is asked (a network that takes requests and never answers would hold the screen for its whole
+ * limit); the server's answer replaces it when it comes.
+ */
+function paintHeld<T>(
+  graph: AppGraph,
+  client: QueryClient,
+  queryKey: readonly unknown[],
+  hash: string,
+  fetcher: (repo: ErpRepository) => Promise<T>,
+  answered: () => boolean,
+): void {
+  const held = graph.heldReader();
+  if (!held) return;
+  fetcher(held.repository).then(
+    (value) => {
+      const state = client.getQueryState(queryKey);
+      // Only while the server's answer is still awaited and nothing else was shown.
+      if (answered() || state?.fetchStatus !== 'fetching' || state.data !== undefined) return;
+      client.setQueryData(queryKey, value);
+      graph.markHeld(hash, held.since());
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * When the data of this query now on screen was kept on the phone, while it is the phone's held
+ * answer rather than the server's; undefined once the server has answered (or never was held),
+ * null for a held answer whose age is not known.
+ */
+export function useHeldSince(key: readonly unknown[]): Date | null | undefined {
+  const graph = useGraph();
+  const accountKey = useNotifierState(graph.account)?.session.key ?? null;
+  const held = useNotifierState(graph.heldAnswers);
+  const hash = hashKey(erpQueryKey(accountKey, key));
+  return held.has(hash) ? (held.get(hash) ?? null) : undefined;
 }

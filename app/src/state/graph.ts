@@ -10,7 +10,7 @@ import { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
 import type { HttpTransport, Platform } from '../platform/types';
 import { AccountChangedError, noActiveCompany } from './accountChanged';
-import { type AccountDeps, type AccountServices, buildAccountServices, buildRepository, disposeAccountServices } from './accountServices';
+import { type AccountDeps, type AccountServices, type HeldReader, buildAccountServices, buildRepository, disposeAccountServices, heldReader } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
 import { type AppSession, SessionController } from './sessionController';
@@ -55,6 +55,8 @@ export class AppGraph {
   readonly repository = new ValueNotifier<ErpRepository | null>(null);
   /** The administration API while the console is open; null otherwise. */
   readonly adminRepository = new ValueNotifier<AdminRepository | null>(null);
+  /** Queries whose data shown now is the phone's held answer, by query hash, with its age. */
+  readonly heldAnswers = new ValueNotifier<ReadonlyMap<string, Date | null>>(new Map());
   /** Undefined until the store has been read after the latest session change. */
   readonly hasAdminSession = new ValueNotifier<boolean | undefined>(undefined);
 
@@ -142,6 +144,21 @@ export class AppGraph {
 
   get currentSession(): Session | null {
     return this.account.state?.session ?? null;
+  }
+
+  /** Reads of the active account answered only from what the phone holds; null without an account. */
+  heldReader(): HeldReader | null {
+    const services = this.account.state;
+    return services ? heldReader(services) : null;
+  }
+
+  /** Marks a query's data as the phone's (with its age), or as the server's again with null. */
+  markHeld(hash: string, since: Date | null | undefined): void {
+    const next = new Map(this.heldAnswers.state);
+    if (since === undefined) next.delete(hash);
+    else next.set(hash, since);
+    if (since === undefined && !this.heldAnswers.state.has(hash)) return;
+    this.heldAnswers.set(next);
   }
 
   /**

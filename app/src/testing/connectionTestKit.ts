@@ -1,5 +1,6 @@
 // Shared fixtures of the badge and pending-writes tests: a server the test steers, and writes.
 import { PendingWrite } from '../core/offline/pendingWrite';
+import { createFakeFetch, noAnswer } from './fakeFetch';
 
 export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable' | 'busy';
 
@@ -7,16 +8,15 @@ export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable' | 'busy';
 export function steeredFetch(initial: ServerMode = 'accept') {
   // `posted` holds the Idempotency-Key of every write that reached the server.
   const state = { mode: initial, posted: [] as string[], refusal: 'The customer is blocked.' };
-  const impl: typeof fetch = (input, init) => {
-    const method = init?.method ?? 'GET';
-    if (state.mode === 'unreachable') return Promise.reject(new TypeError('Failed to fetch'));
-    if (method === 'GET') return Promise.resolve(json({}, 200));
-    state.posted.push(new Headers(init?.headers).get('Idempotency-Key') ?? String(input));
+  const { fetch: impl } = createFakeFetch(({ url, method, headers }) => {
+    if (state.mode === 'unreachable') noAnswer();
+    if (method === 'GET') return json({}, 200);
+    state.posted.push(headers['idempotency-key'] ?? url.href);
     if (state.mode === 'hang') return new Promise<Response>(() => undefined);
-    if (state.mode === 'refuse') return Promise.resolve(json({ message: state.refusal }, 422));
-    if (state.mode === 'busy') return Promise.resolve(json({ message: 'Down for a moment.' }, 503, { 'Retry-After': '30' }));
-    return Promise.resolve(json({ id: 1 }, 201));
-  };
+    if (state.mode === 'refuse') return json({ message: state.refusal }, 422);
+    if (state.mode === 'busy') return json({ message: 'Down for a moment.' }, 503, { 'Retry-After': '30' });
+    return json({ id: 1 }, 201);
+  });
   return Object.assign(state, { impl });
 }
 
@@ -35,7 +35,8 @@ export function makeWrite(
     fields.label ?? `Sale ${seq}`,
     fields.endpoint ?? '/api/v1/sales',
     fields.body ?? { n: seq },
-    fields.createdAt ?? new Date(2025, 2, 5, 9, seq),
+    // This year's, so a saved date reads as people see it: "5 Mar", with no year.
+    fields.createdAt ?? new Date(new Date().getFullYear(), 2, 5, 9, seq),
     null,
     fields.attempts ?? 0,
     fields.lastError ?? null,

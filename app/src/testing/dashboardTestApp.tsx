@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react';
 import { ResponseCache } from '../core/offline/responseCache';
 import { createFakePlatform } from '../platform/fakes';
 import type { AppGraph } from '../state/graph';
+import { createFakeFetch, jsonResponse, noAnswer } from './fakeFetch';
 import { makeSession } from './fixtures';
 import { renderWithGraph } from './renderWithGraph';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
@@ -24,11 +25,10 @@ function ShownPath() {
  */
 export function companyServer(dashboard: Json, pending: Json = { total: 0, groups: [] }) {
   const state = { up: true, dashboard, pending, dashboardReads: 0, held: null as Promise<void> | null, answers: {} as Record<string, Json> };
-  const impl: typeof fetch = async (input) => {
+  const { fetch: impl } = createFakeFetch(async ({ url }) => {
     // A held server answers the dashboard only once the test releases it.
     if (state.held) await state.held;
-    if (!state.up) throw new TypeError('Failed to fetch');
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    if (!state.up) noAnswer();
     let body: Json = {};
     if (url.pathname.endsWith('/api/v1/dashboard')) {
       state.dashboardReads += 1;
@@ -38,8 +38,8 @@ export function companyServer(dashboard: Json, pending: Json = { total: 0, group
     } else {
       body = Object.entries(state.answers).find(([path]) => url.pathname.endsWith(path))?.[1] ?? {};
     }
-    return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
-  };
+    return jsonResponse(200, body);
+  });
   const hold = () => {
     let release = () => undefined as void;
     state.held = new Promise<void>((resolve) => (release = resolve));

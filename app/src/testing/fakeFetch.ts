@@ -52,6 +52,11 @@ export function createFakeFetch(handler: FakeHandler): FakeFetch {
   return { fetch: fake as typeof fetch, calls };
 }
 
+/** What a handler throws for a server that gives no answer: the transport's own failure. */
+export function noAnswer(): never {
+  throw new TypeError('Failed to fetch');
+}
+
 export function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(status === 204 ? null : JSON.stringify(body), {
     status,

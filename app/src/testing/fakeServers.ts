@@ -1,9 +1,11 @@
+import { createFakeFetch, noAnswer } from './fakeFetch';
+
 export interface FakeAnswer {
   status: number;
   body?: unknown;
 }
 
-export type FakeHandler = (path: string, body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
+export type AccountServerHandler = (path: string, body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
 
 export interface FakeCall {
   host: string;
@@ -16,21 +18,20 @@ export interface FakeCall {
  * A fetch over several fake ERP servers keyed by host (with port); a host mapped to "down", or
  * not listed, cannot be reached. Every request is recorded in `calls`.
  */
-export function fakeServersFetch(servers: Record<string, FakeHandler | 'down'>): typeof fetch & { calls: FakeCall[] } {
+export function fakeServersFetch(servers: Record<string, AccountServerHandler | 'down'>): typeof fetch & { calls: FakeCall[] } {
   const calls: FakeCall[] = [];
-  const impl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    const body = typeof init?.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
-    calls.push({ host: url.host, method: init?.method ?? 'GET', path: url.pathname, body });
+  const { fetch } = createFakeFetch(async ({ url, method, body: sent }) => {
+    const body = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {};
+    calls.push({ host: url.host, method, path: url.pathname, body });
     const handler = servers[url.host];
-    if (!handler || handler === 'down') throw new TypeError('Failed to fetch');
+    if (!handler || handler === 'down') noAnswer();
     const answer = await handler(url.pathname, body);
     return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
       status: answer.status,
       headers: { 'Content-Type': 'application/json' },
     });
-  };
-  return Object.assign(impl, { calls });
+  });
+  return Object.assign(fetch, { calls });
 }
 
 export interface FakeCompany {
@@ -53,7 +54,7 @@ export const badCodeMessage = 'That code is not valid.';
 export const spendingCode = '999999';
 
 /** One ERP server's account API: authenticate, and token with an optional second factor. */
-export function accountServer(host: string, accounts: FakeAccount[]): FakeHandler {
+export function accountServer(host: string, accounts: FakeAccount[]): AccountServerHandler {
   return (path, body) => {
     if (path === '/api/mobile/v1/account/authenticate') {
       const account = accounts.find((a) => a.email === body['email'] && a.password === body['password']);
@@ -94,7 +95,7 @@ export function accountServer(host: string, accounts: FakeAccount[]): FakeHandle
 }
 
 /** Wraps a server with the platform-administrator sign-in of one operator. */
-export function withAdmin(server: FakeHandler, admin: { email: string; password: string; name: string }): FakeHandler {
+export function withAdmin(server: AccountServerHandler, admin: { email: string; password: string; name: string }): AccountServerHandler {
   return (path, body) => {
     if (path === '/api/mobile/v1/admin/login') {
       if (body['email'] !== admin.email || body['password'] !== admin.password) {

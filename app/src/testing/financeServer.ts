@@ -2,6 +2,7 @@
 import { Outbox } from '../core/offline/outbox';
 import type { PendingWrite } from '../core/offline/pendingWrite';
 import type { AppGraph } from '../state/graph';
+import { createFakeFetch, jsonResponse, noAnswer } from './fakeFetch';
 
 type Json = Record<string, unknown>;
 
@@ -22,24 +23,21 @@ export function financeServer(reads: Record<string, Json | (() => Json | 'down' 
     /** The answer to the next POST: a status and body, or 'down' for no answer; a promise holds it back. */
     post: (): PostAnswer | Promise<PostAnswer> => ({ status: 201, body: { message: 'Posted.' } }),
   };
-  const impl: typeof fetch = async (input, init) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+  const { fetch: impl } = createFakeFetch(async ({ url, method, headers, body }) => {
     const path = url.pathname.replace(/^\/t\/[^/]+/, '');
-    const headers = new Headers(init?.headers);
-    if ((init?.method ?? 'GET') === 'POST') {
-      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : init?.body;
-      state.posts.push({ path, key: headers.get('Idempotency-Key'), body });
+    if (method === 'POST') {
+      state.posts.push({ path, key: headers['idempotency-key'] ?? null, body });
       const answer = await state.post();
-      if (answer === 'down') throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+      if (answer === 'down') noAnswer();
+      return jsonResponse(answer.status, answer.body);
     }
     state.gets.push(path + url.search);
     const read = state.reads[path];
     const value = typeof read === 'function' ? read() : read;
-    if (value === 'down') throw new TypeError('Failed to fetch');
-    if (typeof value === 'number') return new Response(JSON.stringify({ message: 'Refused.' }), { status: value, headers: { 'Content-Type': 'application/json' } });
-    return new Response(JSON.stringify(value ?? {}), { status: 200, headers: { 'Content-Type': 'application/json' } });
-  };
+    if (value === 'down') noAnswer();
+    if (typeof value === 'number') return jsonResponse(value, { message: 'Refused.' });
+    return jsonResponse(200, value ?? {});
+  });
   return Object.assign(state, { impl });
 }
 

@@ -1,6 +1,7 @@
 import { AdminSession, Session } from '../models/session';
 import { TenantInfo } from '../models/tenantInfo';
 import { UserProfile } from '../models/userProfile';
+import { createFakeFetch, jsonResponse, noAnswer } from './fakeFetch';
 
 export interface SessionFixture {
   host?: string;
@@ -47,16 +48,15 @@ export function makeAdmin(props: { token?: string; host?: string } = {}): AdminS
 }
 
 /** A fetch that never reaches a server, as with no connection. */
-export const offlineFetch: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+export const offlineFetch: typeof fetch = createFakeFetch(() => noAnswer()).fetch;
 
 /** A fetch answering every request with the JSON the handler gives for its URL and method. */
 export function jsonFetch(handler: (url: URL, init: RequestInit | undefined) => unknown): typeof fetch & { calls: string[] } {
   const calls: string[] = [];
-  const impl = (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    calls.push(`${init?.method ?? 'GET'} ${url.pathname}`);
-    const body = handler(url, init);
-    return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));
-  };
-  return Object.assign(impl, { calls });
+  const { fetch } = createFakeFetch(({ url, method, headers, body }) => {
+    calls.push(`${method} ${url.pathname}`);
+    const init: RequestInit = { method, headers, body: typeof body === 'string' || body === null ? body : JSON.stringify(body) };
+    return jsonResponse(200, handler(url, init));
+  });
+  return Object.assign(fetch, { calls });
 }

@@ -1,7 +1,13 @@
 // Test doubles for the offline services: a second tab's view of one store, a write
 // factory and a scripted server behind a fetch function.
+import { vi } from 'vitest';
 import type { PreferencesStore } from '../platform/types';
+import { FakePreferences } from '../platform/fakes';
+import { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
+import { ResponseCache } from '../core/offline/responseCache';
+import { ErpRepository } from '../data/erpRepository';
+import { createFakeFetch, noAnswer } from './fakeFetch';
 
 /**
  * Another tab's store object over the same stored data (as two tabs share localStorage).
@@ -74,23 +80,48 @@ export type Reply = { status: number; body?: unknown; headers?: Record<string, s
  */
 export function scriptedServer(handler: (request: SeenRequest) => Reply | Promise<Reply> = () => ({ status: 200, body: {} })) {
   const seen: SeenRequest[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    const url = new URL(String(input));
-    const headers = new Headers(init?.headers);
-    const text = typeof init?.body === 'string' ? init.body : null;
+  const { fetch: fetchImpl } = createFakeFetch(async (call) => {
     const request: SeenRequest = {
-      method: init?.method ?? 'GET',
-      path: url.pathname + url.search,
-      idempotencyKey: headers.get('Idempotency-Key'),
-      body: text === null ? init?.body : JSON.parse(text),
+      method: call.method,
+      path: call.url.pathname + call.url.search,
+      idempotencyKey: call.headers['idempotency-key'] ?? null,
+      body: call.body,
     };
     seen.push(request);
     const reply = await handler(request);
-    if (reply === 'no-answer') throw new TypeError('Failed to fetch');
+    if (reply === 'no-answer') noAnswer();
     return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
       status: reply.status,
       headers: { 'content-type': 'application/json', ...reply.headers },
     });
-  };
+  });
   return { fetchImpl, seen };
+}
+
+/** The account every repository of `repositoryWith` is made for. */
+export const testAccount = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
+
+/**
+ * A company repository over a scripted server, with its response cache and (unless told
+ * otherwise) its outbox in `prefs`; a picked file reads as a small JPEG named after its path.
+ */
+export function repositoryWith(
+  handler: (request: SeenRequest) => Reply | Promise<Reply>,
+  { withOutbox = true, prefs = new FakePreferences() }: { withOutbox?: boolean; prefs?: FakePreferences } = {},
+) {
+  const server = scriptedServer(handler);
+  const cache = new ResponseCache(prefs, testAccount.key);
+  const outbox = new Outbox(prefs, testAccount.key);
+  const onNetworkFailure = vi.fn();
+  const onSuccess = vi.fn();
+  const repo = new ErpRepository({
+    session: testAccount,
+    cache,
+    outbox: withOutbox ? outbox : null,
+    onNetworkFailure,
+    onSuccess,
+    fetchImpl: server.fetchImpl,
+    readFile: async (path) => ({ blob: new Blob(['jpeg']), name: path.split('/').pop() ?? 'x' }),
+  });
+  return { repo, server, cache, outbox, prefs, onNetworkFailure, onSuccess };
 }

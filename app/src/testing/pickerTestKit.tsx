@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import type { ProductSummary } from '../models/erp/products';
 import { useProductPicker } from '../ui/widgets/pickers/ProductPicker';
+import { createFakeFetch, jsonResponse, noAnswer } from './fakeFetch';
 
 type Row = Record<string, unknown>;
 
@@ -10,9 +11,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** Searches as the real server does: a name (any case) or SKU anywhere, a barcode only whole; one page. */
 export function pickerServer({ parties = [], products = [] }: { parties?: Row[]; products?: Row[] }) {
   const state = { online: true, parties, products, searches: [] as string[] };
-  const impl = (input: RequestInfo | URL) => {
-    if (!state.online) return Promise.reject(new TypeError('Failed to fetch'));
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+  const { fetch: impl } = createFakeFetch(({ url }) => {
+    if (!state.online) noAnswer();
     const q = url.searchParams.get('q') ?? '';
     let body: unknown = {};
     if (url.pathname.endsWith('/api/v1/products')) {
@@ -27,9 +27,9 @@ export function pickerServer({ parties = [], products = [] }: { parties?: Row[];
       const rows = state.parties.filter((p) => text(p.name).toLowerCase().includes(q.toLowerCase()) && (side === undefined || p.side === side));
       body = { data: rows, meta: { current_page: 1, last_page: 1, total: rows.length } };
     }
-    return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));
-  };
-  return { state, fetchImpl: impl as typeof fetch };
+    return jsonResponse(200, body);
+  });
+  return { state, fetchImpl: impl };
 }
 
 /** "Pick product", and the product chosen: its name, stock and the time of a figure from the phone ("live" for the server's). */

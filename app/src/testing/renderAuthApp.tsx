@@ -11,7 +11,7 @@ import { useAppSession } from '../state/appState';
 import { AdminHome } from '../ui/admin/AdminHome';
 import { adminRoutes } from '../ui/admin/AdminTenantPage';
 import { LoginScreen } from '../ui/auth/LoginScreen';
-import { authPaths } from '../ui/auth/authPaths';
+import { authPaths } from '../ui/widgets/frames/authPaths';
 import { authRoutes } from '../ui/auth/routes';
 
 export const hostA = 'a.test';

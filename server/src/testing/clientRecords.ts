@@ -137,8 +137,8 @@ const figure = obj({ total: num, count: int });
 export const dashboardSummary = obj({
   sales: obj({ today: figure, month: figure }),
   purchases: obj({ month: obj({ total: num, count: int, visible: bool }) }),
-  receivables: num,
-  payables: num,
+  receivables: optional(nullable(num)),
+  payables: optional(nullable(num)),
   inventory: obj({ low_stock_count: int, stock_value: num }),
   recent_invoices: listOf(invoiceSummary),
   recent_documents: listOf(obj({ label: str, items: listOf(documentSummary) })),
@@ -146,7 +146,7 @@ export const dashboardSummary = obj({
 
 export const pendingFeed = obj({
   total: int,
-  groups: listOf(obj({ key: str, label: str, count: int, items: listOf(obj({ id: int, title: str, party: str, meta: str })) })),
+  groups: listOf(obj({ key: str, label: str, count: int, items: listOf(obj({ id: int, title: str, party: str, meta: str, date: optional(str), amount: optional(num) })) })),
 });
 
 export const stockRow = obj({ product_id: int, sku: nullable(str), name: str, on_hand: num, sale_price: num, is_low: bool });

@@ -35,6 +35,8 @@ export interface ApiClientOptions {
    * is offline): a plain write that then fails at once could not reach the server, and says so.
    */
   knownOffline?: () => boolean;
+  /** What a connection failure calls the server: the company's name. Its address only when there is none. */
+  serverName?: string;
 }
 
 /** How long a read, or a write that may be repeated, waits for the answer's headers. */
@@ -99,6 +101,14 @@ export class ApiClient {
     }
   }
 
+  /** A read that must come from the server, never from the cache (which it still refreshes). */
+  async getFresh(path: string, query?: Query): Promise<JsonObject> {
+    const result = await this.send('GET', path, { query }, this.readLimit);
+    const cache = this.options.cache;
+    if (cache) void cache.write(path, query, result).catch(() => undefined);
+    return result;
+  }
+
   /**
    * A read whose JSON answer is wanted as it came, to be kept and parsed later (the offline copy);
    * never cached. Refusals and failures are those of `get`.
@@ -125,14 +135,17 @@ export class ApiClient {
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     const parts = { headers, body: body == null ? undefined : JSON.stringify(body) };
     if (!plainWrite) return this.send('POST', path, parts, this.readLimit, onNoAnswer);
+    // Asked before sending: the failure itself tells the monitor the server is away, and that must
+    // not turn a write that may have reached the server into one that "could not reach" it.
+    const offlineBefore = this.options.knownOffline?.() === true;
     try {
       return await this.send('POST', path, parts, WRITE_TIMEOUT_MS);
     } catch (error) {
       if (!(error instanceof ApiException) || error.statusCode !== undefined || error.message === CERTIFICATE_MESSAGE) throw error;
       // A write that failed at once while the phone knew it was offline never reached the server;
       // one that waited out its limit may have, and says so.
-      if (error.message !== TIMEOUT_MESSAGE && this.options.knownOffline?.()) {
-        throw new ApiException(connectionErrorMessage(this.baseUrl));
+      if (error.message !== TIMEOUT_MESSAGE && offlineBefore) {
+        throw new ApiException(connectionErrorMessage(this.options.serverName || this.baseUrl));
       }
       throw new ApiException(UNANSWERED_WRITE_MESSAGE);
     }
@@ -169,7 +182,7 @@ export class ApiClient {
   }
 
   private request(method: string, path: string, parts: RequestParts, limitMs: number, onFailure?: () => void): Promise<Response> {
-    return exchange({ transport: this.transport, baseUrl: this.baseUrl, token: this.token }, method, path, parts, limitMs, onFailure);
+    return exchange({ transport: this.transport, baseUrl: this.baseUrl, serverName: this.options.serverName, token: this.token }, method, path, parts, limitMs, onFailure);
   }
 
   private async send(

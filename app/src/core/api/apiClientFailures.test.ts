@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, type ApiCache } from './apiClient';
-import { isPassingFailure } from './apiException';
+import { ApiException, isPassingFailure } from './apiException';
 import { BASE, clientWith, failure, memoryCache } from '../../testing/apiClientTestKit';
 import { hangingResponse, jsonResponse } from '../../testing/fakeFetch';
 
@@ -160,5 +160,14 @@ describe('ApiClient tells a passing failure from a refusal', () => {
     expect(isPassingFailure(error)).toBe(passing);
     expect(error.retryAfterMs).toBe(retryAfterMs);
     vi.restoreAllMocks();
+  });
+});
+
+describe('a connection failure of a company', () => {
+  it('names the company, never the server address', async () => {
+    const client = new ApiClient('http://127.0.0.1:8799', { serverName: 'Indus Traders', fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')) });
+    const error = await client.get('/api/v1/dashboard').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('Could not reach Indus Traders. Check your internet connection.');
   });
 });

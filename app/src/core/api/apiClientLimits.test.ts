@@ -60,9 +60,17 @@ describe('ApiClient time limits hold whatever the transport does', () => {
     ['fails at once while the phone knows it is offline', () => Promise.reject(new TypeError('Failed to fetch')), true, 'Could not reach https://acme.erp.test. Check your internet connection.'],
     ['fails at once while the phone thinks it is online', () => Promise.reject(new TypeError('Failed to fetch')), false, maySaved],
     ['waits out its limit while the phone knows it is offline', deaf, true, maySaved],
-  ])('a plain write that %s says what really happened', async (_case, transport, offline, message) => {
+    ['fails at once and only then is the phone taken for offline', () => Promise.reject(new TypeError('Failed to fetch')), 'after', maySaved],
+  ] as const)('a plain write that %s says what really happened', async (_case, transport, offline, message) => {
     vi.useFakeTimers();
-    const { client } = clientWith(transport, { knownOffline: () => offline });
+    let sent = false;
+    const { client } = clientWith(
+      () => {
+        sent = true;
+        return transport();
+      },
+      { knownOffline: () => (offline === 'after' ? sent : offline) },
+    );
     const pending = failure(client.post('/x', {}, undefined, { plainWrite: true }));
     await vi.advanceTimersByTimeAsync(120_100);
     expect((await pending).message).toBe(message);

@@ -17,6 +17,8 @@ export type RequestParts = {
 export interface Endpoint {
   transport: HttpTransport;
   baseUrl: string;
+  /** The name a connection failure gives the server (the company's); its address when absent. */
+  serverName?: string;
   token: string | null;
 }
 
@@ -93,7 +95,7 @@ export async function exchange(
   const answered = Promise.resolve()
     .then(() => endpoint.transport(requestUrl(endpoint.baseUrl, path, parts.query), init))
     .catch((error: unknown) => {
-      throw networkFailure(error, endpoint.baseUrl, false);
+      throw networkFailure(error, endpoint.serverName || endpoint.baseUrl, false);
     });
   try {
     return await Promise.race([answered, deadline]);

@@ -41,6 +41,17 @@ describe('ResponseCache reads and writes', () => {
     expect(await cache.read('/x')).toBeNull();
   });
 
+  it('keeps when each answer was written, and reads an answer kept without its time', async () => {
+    const prefs = new FakePreferences();
+    const cache = new ResponseCache(prefs, 'acct');
+    await cache.write('/api/v1/dashboard', null, { sales: 5 }, Date.parse('2027-01-03T08:14:00Z'));
+    expect(await cache.readHeld('/api/v1/dashboard')).toEqual({ answer: { sales: 5 }, at: new Date('2027-01-03T08:14:00Z') });
+    await prefs.setString(cache.entryKey('/old'), '{"sales":3}');
+    expect(await cache.readHeld('/old')).toEqual({ answer: { sales: 3 }, at: null });
+    await prefs.setString(cache.entryKey('/cut'), '@1735900000000');
+    expect(await cache.read('/cut')).toBeNull();
+  });
+
   it('keeps two accounts with the same path apart', async () => {
     const prefs = new FakePreferences();
     const a = new ResponseCache(prefs, 'host/1');

@@ -4,6 +4,38 @@ import { runSerially } from './serialQueue';
 export type CacheQuery = Readonly<Record<string, unknown>> | null | undefined;
 export type CachedAnswer = Record<string, unknown>;
 
+/** An answer as the phone holds it, with when it was kept (null for one kept before times were). */
+export interface HeldAnswer {
+  readonly answer: CachedAnswer;
+  readonly at: Date | null;
+}
+
+/**
+ * A stored answer starts with "@", the moment it was kept in milliseconds and a newline; the
+ * JSON follows. A stored text that starts with "{" was kept without its time.
+ */
+function heldText(answer: CachedAnswer, at: number): string {
+  return `@${at}\n${JSON.stringify(answer)}`;
+}
+
+function parseHeld(text: string): HeldAnswer | null {
+  let at: Date | null = null;
+  let json = text;
+  if (text.startsWith('@')) {
+    const newline = text.indexOf('\n');
+    if (newline < 0) return null;
+    const ms = Number(text.slice(1, newline));
+    at = Number.isFinite(ms) ? new Date(ms) : null;
+    json = text.slice(newline + 1);
+  }
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? { answer: value as CachedAnswer, at } : null;
+  } catch {
+    return null;
+  }
+}
+
 export const maxCacheEntries = 120;
 // Stores may keep bulky values out of memory; the cached answers are the bulky ones.
 export const cacheEntryPrefix = bulkyKeyPrefix;
@@ -19,8 +51,8 @@ export function queryText(query: CacheQuery): string {
 }
 
 /**
- * The last answer of every GET of one account, read only when the server gave no
- * answer. Writes of one account run one at a time, so overlapping writes never lose
+ * The last answer of every GET of one account: shown at once while the server is asked (see
+ * `heldReader`), and answered in its place when the server gave no answer. Writes of one account run one at a time, so overlapping writes never lose
  * each other's index update.
  */
 export class ResponseCache {
@@ -38,20 +70,19 @@ export class ResponseCache {
   }
 
   async read(path: string, query?: CacheQuery): Promise<CachedAnswer | null> {
+    return (await this.readHeld(path, query))?.answer ?? null;
+  }
+
+  /** The answer with when it was kept, for saying how old what is shown is. */
+  async readHeld(path: string, query?: CacheQuery): Promise<HeldAnswer | null> {
     const text = await this.prefs.readString(this.entryKey(path, query));
-    if (text === null) return null;
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as CachedAnswer) : null;
-    } catch {
-      return null;
-    }
+    return text === null ? null : parseHeld(text);
   }
 
   /** Never rejects: nobody waits for a cache write, and it must never fail a read. */
-  write(path: string, query: CacheQuery, value: CachedAnswer): Promise<void> {
+  write(path: string, query: CacheQuery, value: CachedAnswer, at = Date.now()): Promise<void> {
     const key = this.entryKey(path, query);
-    const text = JSON.stringify(value);
+    const text = heldText(value, at);
     return runSerially(this.prefs, this.indexKey, () => this.store(key, text)).catch(() => undefined);
   }
 

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
+import { repositoryWith, type Reply } from '../../testing/offlineTestKit';
 import { docModes, type DocMode } from '../../models/erp/docMode';
-import { FakePreferences } from '../../platform/fakes';
-import { ErpRepository } from '../erpRepository';
 import { createDocument, createRequest, requestFingerprint, type CreateInput } from './documentCreates';
-
-const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
-
-function repositoryWith(handler: (request: SeenRequest) => Reply) {
-  const server = scriptedServer(handler);
-  const outbox = new Outbox(new FakePreferences(), session.key);
-  return { repo: new ErpRepository({ session, cache: null, outbox, fetchImpl: server.fetchImpl }), server, outbox };
-}
 
 const items = [{ product_id: 7, quantity: 1 }];
 const full: CreateInput = {
@@ -69,12 +58,12 @@ describe('each kind sends exactly its keys, in order', () => {
 describe('sending a create', () => {
   it('sends a plain create with the key it is given, and decodes a 2xx answer leniently', async () => {
     const answers: Reply[] = [
-      { status: 201, body: { id: 12, number: 'SO/2026/0012' } },
+      { status: 201, body: { id: 12, number: 'SO/2026/0012', type: 'sales_order' } },
       { status: 201, body: { id: '12', number: 77 } },
     ];
     const { repo, server, outbox } = repositoryWith(() => answers.shift()!);
-    expect(await createDocument(repo, 'salesOrder', full, 'k-1')).toEqual({ queued: false, id: 12, number: 'SO/2026/0012' });
-    expect(await createDocument(repo, 'salesOrder', full, 'k-1')).toEqual({ queued: false, id: 0, number: '' });
+    expect(await createDocument(repo, 'salesOrder', full, 'k-1')).toEqual({ queued: false, id: 12, number: 'SO/2026/0012', type: 'sales_order' });
+    expect(await createDocument(repo, 'salesOrder', full, 'k-1')).toEqual({ queued: false, id: 0, number: '', type: '' });
     expect(server.seen.map((r) => r.idempotencyKey)).toEqual(['k-1', 'k-1']);
     expect(outbox.length).toBe(0);
   });
@@ -87,7 +76,7 @@ describe('sending a create', () => {
 
   it('queues a sale without an answer under the key it was sent with, labelled by the customer', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
-    expect(await createDocument(repo, 'salesInvoice', full, 'k-3')).toEqual({ queued: true, id: 0, number: 'Queued' });
+    expect(await createDocument(repo, 'salesInvoice', full, 'k-3')).toEqual({ queued: true, id: 0, number: 'Queued', type: '' });
     expect(server.seen[0]?.idempotencyKey).toBe('k-3');
     expect(outbox.all()).toEqual([expect.objectContaining({ id: 'k-3', label: 'Sale to Ali Stores', endpoint: '/api/v1/sales' })]);
   });

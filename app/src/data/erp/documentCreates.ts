@@ -2,7 +2,7 @@
 // carries an Idempotency-Key; the caller keeps it while the input stays the same, so saving
 // again after a lost answer repeats the first write instead of making a second document.
 import type { PendingSummary } from '../../core/offline/pendingWrite';
-import { exactlyTrue, optId, strOr, type JsonObject } from '../../models/decode';
+import { exactlyTrue, idOrNull, strOr, type JsonObject } from '../../models/decode';
 import { docModeInfo, type DocMode } from '../../models/erp/docMode';
 
 interface Writer {
@@ -91,6 +91,8 @@ export interface CreateResult {
   /** 0 when queued or when the answer gave no usable id. */
   id: number;
   number: string;
+  /** The server's type key ("sales_invoice"); empty when queued or not given. */
+  type: string;
 }
 
 export const queuedSaleAnswer: JsonObject = { queued: true, number: 'Queued', id: 0 };
@@ -108,8 +110,8 @@ export async function createDocument(repo: Writer, mode: DocMode, input: CreateI
           summary: { kind: 'sales_invoice', cash: input.cash, party: input.partyName, amount: input.total ?? null, currency: input.currency ?? null },
         })
       : await repo.post(path, body, key);
-  if (exactlyTrue(answer, 'queued')) return { queued: true, id: 0, number: 'Queued' };
-  return { queued: false, id: optId(answer, 'id') ?? 0, number: strOr(answer, 'number') };
+  if (exactlyTrue(answer, 'queued')) return { queued: true, id: 0, number: 'Queued', type: '' };
+  return { queued: false, id: idOrNull(answer, 'id') ?? 0, number: strOr(answer, 'number'), type: strOr(answer, 'type') };
 }
 
 /** What makes two saves the same write: the same request to the same path. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeFetch, jsonResponse, type FakeRequest } from '../../testing/fakeFetch';
 import { ApiException } from '../../core/api/apiException';
 import { ErpRepository } from '../erpRepository';
-import { approveDocument, documentsQuery, downloadDocumentPdf, fetchDocument, rejectDocument } from './documents';
+import { approveDocument, documentsQuery, downloadDocumentPdf, fetchDocument, noLongerAwaitingMessage, rejectDocument, uncheckedDocumentMessage } from './documents';
 
 function repoAnswering(answer: (request: FakeRequest) => Response) {
   const fake = createFakeFetch(answer);
@@ -39,18 +39,34 @@ describe('document calls', () => {
     [{ message: 'Done: SO-1.' }, 'Done: SO-1.', 'Done: SO-1.'],
     [{ message: null }, 'Approved.', 'Rejected.'],
     [{}, 'Approved.', 'Rejected.'],
-  ])('answers the server message or the default (%j)', async (body, approved, rejected) => {
-    const { repo, calls } = repoAnswering(() => jsonResponse(200, body));
+  ])('answers the server message or the default (%j), each after a fresh read of the document', async (body, approved, rejected) => {
+    const { repo, calls } = repoAnswering((request) => jsonResponse(200, request.method === 'GET' ? { can_approve: true } : body));
     expect(await approveDocument(repo, 'sales_order', 3)).toBe(approved);
     expect(await rejectDocument(repo, 'sales_order', 3, 'Price too low')).toBe(rejected);
     expect(calls.map((c) => [c.method, c.url.pathname, c.body])).toEqual([
+      ['GET', '/api/v1/documents/sales_order/3', null],
       ['POST', '/api/v1/documents/sales_order/3/approve', null],
+      ['GET', '/api/v1/documents/sales_order/3', null],
       ['POST', '/api/v1/documents/sales_order/3/reject', { reason: 'Price too low' }],
     ]);
   });
 
+  it.each([
+    ['the server gives no answer', () => Promise.reject(new TypeError('Failed to fetch')), uncheckedDocumentMessage],
+    ['the document no longer waits', () => jsonResponse(200, { can_approve: false }), noLongerAwaitingMessage],
+  ])('acts on nothing held when %s to the fresh read', async (_case, read, message) => {
+    const fake = createFakeFetch((request) => (request.method === 'GET' ? read() : jsonResponse(200, {})));
+    const cache = { read: () => Promise.resolve({ can_approve: true }), write: () => Promise.resolve() };
+    const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache, outbox: null, fetchImpl: fake.fetch });
+    await expect(approveDocument(repo, 'sales_order', 3)).rejects.toThrow(message);
+    await expect(rejectDocument(repo, 'sales_order', 3, 'No')).rejects.toThrow(message);
+    expect(fake.calls.filter((c) => c.method === 'POST')).toEqual([]);
+  });
+
   it('raises the refusal of an approval and of a PDF download', async () => {
-    const { repo } = repoAnswering(() => jsonResponse(422, { message: 'SO-1 is already approved.' }));
+    const { repo } = repoAnswering((request) =>
+      request.url.pathname.endsWith('/3') ? jsonResponse(200, { can_approve: true }) : jsonResponse(422, { message: 'SO-1 is already approved.' }),
+    );
     await expect(approveDocument(repo, 'sales_order', 3)).rejects.toMatchObject({ message: 'SO-1 is already approved.', statusCode: 422 });
     await expect(downloadDocumentPdf(repo, 'sales_order', 3)).rejects.toBeInstanceOf(ApiException);
   });

@@ -1,3 +1,4 @@
+import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
 import { DocumentDetail } from '../../models/erp/documentDetail';
 import { DocumentSummary } from '../../models/erp/documents';
@@ -64,11 +65,31 @@ function messageOr(answer: JsonObject, fallback: string): string {
   return strOr(answer, 'message', fallback);
 }
 
+export const uncheckedDocumentMessage = 'Could not check this document with the server, so nothing was done. Try again once you are back online.';
+export const noLongerAwaitingMessage = 'This document no longer waits for your approval.';
+
+/**
+ * What the screen shows may be what the phone held: an approval or a rejection goes only after
+ * the server has been asked afresh and still says the document waits for this user.
+ */
+async function checkStillAwaiting(repo: ErpRepository, type: string, id: number): Promise<void> {
+  let fresh: JsonObject;
+  try {
+    fresh = await repo.getFresh(documentPath(type, id));
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === undefined) throw new Error(uncheckedDocumentMessage);
+    throw error;
+  }
+  if (fresh['can_approve'] !== true) throw new Error(noLongerAwaitingMessage);
+}
+
 /** The server's words for the approval, "Approved." when it sends none. */
 export async function approveDocument(repo: ErpRepository, type: string, id: number): Promise<string> {
+  await checkStillAwaiting(repo, type, id);
   return messageOr(await repo.post(`${documentPath(type, id)}/approve`), 'Approved.');
 }
 
 export async function rejectDocument(repo: ErpRepository, type: string, id: number, reason: string): Promise<string> {
+  await checkStillAwaiting(repo, type, id);
   return messageOr(await repo.post(`${documentPath(type, id)}/reject`, { reason }), 'Rejected.');
 }

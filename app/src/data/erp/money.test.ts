@@ -1,27 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Outbox } from '../../core/offline/outbox';
-import { scriptedServer, type Reply, type SeenRequest } from '../../testing/offlineTestKit';
+import { repositoryWith } from '../../testing/offlineTestKit';
 import { PaymentDestination, type MoneyEntry } from '../../models/erp/payments';
 import { voucherMode, VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
-import { FakePreferences } from '../../platform/fakes';
-import { ErpRepository } from '../erpRepository';
 import { fetchOpenItems, fetchPaymentDestinations, recordMoney } from './payments';
 import { fetchVouchers, postVoucher, voucherBody } from './vouchers';
-
-const session = { key: 'erp.test/7', token: 'tok', tenant: { baseUrl: 'https://erp.test' } };
-
-function repositoryWith(handler: (request: SeenRequest) => Reply) {
-  const server = scriptedServer(handler);
-  const outbox = new Outbox(new FakePreferences(), session.key);
-  const repo = new ErpRepository({
-    session,
-    cache: null,
-    outbox,
-    fetchImpl: server.fetchImpl,
-    readFile: async (path) => ({ blob: new Blob(['jpeg']), name: path.split('/').pop() ?? 'x' }),
-  });
-  return { repo, server, outbox };
-}
 
 const cash = new PaymentDestination(null, 'Cash', 'cash.main');
 const bank = new PaymentDestination(4, 'Meezan', null);
@@ -149,8 +131,8 @@ describe('recording money', () => {
       { party_id: 12, invoice_id: 7, date: '2026-12-20', reference: 'CHQ 1', narration: 'December', allocations: [{ amount: 250, bank_account_id: 4 }] },
     ],
   ])('sends a receipt into %s', async (_case, input, body) => {
-    const { repo, server } = repositoryWith(() => ({ status: 201, body: { amount: 250, message: 'Receipt CRV/1 recorded.' } }));
-    expect(await recordMoney(repo, input)).toEqual({ amount: 250, queued: false, message: 'Receipt CRV/1 recorded.' });
+    const { repo, server } = repositoryWith(() => ({ status: 201, body: { amount: 250, voucher_id: 31, number: 'CRV/1', message: 'Receipt CRV/1 recorded.' } }));
+    expect(await recordMoney(repo, input)).toEqual({ amount: 250, queued: false, message: 'Receipt CRV/1 recorded.', voucherId: 31, number: 'CRV/1' });
     expect(JSON.stringify(server.seen[0]?.body)).toBe(JSON.stringify(body));
     expect(server.seen[0]?.path).toBe('/api/v1/payments');
   });
@@ -158,7 +140,7 @@ describe('recording money', () => {
   it('queues a vendor payment with its photo and replays it as multipart with the same key', async () => {
     const { repo, server, outbox } = repositoryWith(() => 'no-answer');
     const result = await recordMoney(repo, entry({ direction: 'paid', partyName: 'Sui Gas', receiptImagePath: 'picked/1/slip.jpg' }));
-    expect(result).toEqual({ amount: 250, queued: true, message: null });
+    expect(result).toEqual({ amount: 250, queued: true, message: null, voucherId: null, number: null });
     const [write] = outbox.all();
     expect(write).toMatchObject({
       label: 'Payment to Sui Gas',

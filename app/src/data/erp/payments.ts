@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
-import { exactlyTrue, num, optStr } from '../../models/decode';
+import { exactlyTrue, numOr0, idOrNull, strOrNull } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
 import type { ErpRepository } from '../erpRepository';
 
@@ -40,6 +40,9 @@ export interface MoneyResult {
   readonly amount: number;
   readonly queued: boolean;
   readonly message: string | null;
+  /** The voucher the server posted it as; null when queued or not said. */
+  readonly voucherId: number | null;
+  readonly number: string | null;
 }
 
 /**
@@ -65,8 +68,10 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     },
   );
   return {
-    amount: answer.amount === undefined || answer.amount === null ? entry.amount : num(answer.amount),
+    amount: answer.amount === undefined || answer.amount === null ? entry.amount : numOr0(answer.amount),
     queued: exactlyTrue(answer, 'queued'),
-    message: optStr(answer, 'message'),
+    message: strOrNull(answer, 'message'),
+    voucherId: idOrNull(answer, 'voucher_id'),
+    number: strOrNull(answer, 'number'),
   };
 }

@@ -11,7 +11,7 @@ import {
   type StockMovement,
   type StockQuery,
 } from '../../models/erp/stock';
-import { num, optStr, reqWholeId, strOr, type JsonObject } from '../../models/decode';
+import { numOr0, strOrNull, reqWholeId, strOr, type JsonObject } from '../../models/decode';
 import type { ErpRepository } from '../erpRepository';
 
 export const stockPath = '/api/v1/inventory/stock';
@@ -34,7 +34,7 @@ export async function fetchProductLookups(repo: ErpRepository): Promise<ProductL
  */
 export async function recordMovement(repo: ErpRepository, movement: StockMovement, key: string): Promise<number | null> {
   const answer = await repo.post(movement.kind === 'adjust' ? adjustmentsPath : transfersPath, movementBody(movement), key);
-  return movement.kind === 'adjust' ? num(answer.on_hand) : null;
+  return movement.kind === 'adjust' ? numOr0(answer.on_hand) : null;
 }
 
 /**
@@ -46,9 +46,9 @@ export async function createProduct(repo: ErpRepository, product: NewProduct, ke
   return new ProductSummary({
     // A numeric id is required; a real number is cut to its whole part.
     id: reqWholeId(answer, 'id'),
-    sku: optStr(answer, 'sku'),
+    sku: strOrNull(answer, 'sku'),
     name: strOr(answer, 'name', product.name),
-    salePrice: answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : num(answer.sale_price),
+    salePrice: answer.sale_price === undefined || answer.sale_price === null ? (product.salePrice ?? 0) : numOr0(answer.sale_price),
     taxRate: 0,
     stock: null,
     retailPrice: null,

@@ -1,4 +1,4 @@
-import { decodeList, optInt, strOr, type JsonObject } from '../decode';
+import { decodeList, optInt, numOrNull, strOrNull, strOr, type JsonObject } from '../decode';
 
 /** One document waiting for an approval. */
 export class PendingItem {
@@ -6,16 +6,18 @@ export class PendingItem {
     readonly id: number,
     readonly title: string,
     readonly party: string,
-    /** A short description (date, amount) shown as sent. */
+    /** A short description (date, amount) as the server wrote it; shown only without the data below. */
     readonly meta: string,
+    readonly date: string | null = null,
+    readonly amount: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): PendingItem {
-    return new PendingItem(optInt(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'));
+    return new PendingItem(optInt(json, 'id', 0), strOr(json, 'title'), strOr(json, 'party'), strOr(json, 'meta'), strOrNull(json, 'date'), numOrNull(json.amount));
   }
 
   toJson(): JsonObject {
-    return { id: this.id, title: this.title, party: this.party, meta: this.meta };
+    return { id: this.id, title: this.title, party: this.party, meta: this.meta, date: this.date, amount: this.amount };
   }
 }
 

@@ -1,5 +1,5 @@
 import { DocumentSummary, InvoiceSummary } from './documents';
-import { decodeList, num, objectOrEmpty, optInt, strOr, type JsonObject } from '../decode';
+import { decodeList, numOr0, numOrNull, objectOrEmpty, optInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 /** One heading of recent documents of other kinds on the dashboard. */
@@ -29,8 +29,9 @@ export interface DashboardSummaryProps {
   purchasesMonthTotal: number;
   purchasesMonthCount: number;
   purchasesMonthVisible: boolean;
-  receivables: number;
-  payables: number;
+  /** Null when the user may not see it. */
+  receivables: number | null;
+  payables: number | null;
   lowStockCount: number;
   stockValue: number;
   recentInvoices: readonly InvoiceSummary[];
@@ -46,17 +47,17 @@ export class DashboardSummary extends recordOf<DashboardSummaryProps>() {
     const purchases = objectOrEmpty(objectOrEmpty(json, 'purchases'), 'month', 'purchases.month');
     const inventory = objectOrEmpty(json, 'inventory');
     return new DashboardSummary({
-      salesTodayTotal: num(today.total),
+      salesTodayTotal: numOr0(today.total),
       salesTodayCount: optInt(today, 'count', 0, 'sales.today.count'),
-      salesMonthTotal: num(month.total),
+      salesMonthTotal: numOr0(month.total),
       salesMonthCount: optInt(month, 'count', 0, 'sales.month.count'),
-      purchasesMonthTotal: num(purchases.total),
+      purchasesMonthTotal: numOr0(purchases.total),
       purchasesMonthCount: optInt(purchases, 'count', 0, 'purchases.month.count'),
       purchasesMonthVisible: purchases.visible === true,
-      receivables: num(json.receivables),
-      payables: num(json.payables),
+      receivables: numOrNull(json.receivables),
+      payables: numOrNull(json.payables),
       lowStockCount: optInt(inventory, 'low_stock_count', 0, 'inventory.low_stock_count'),
-      stockValue: num(inventory.stock_value),
+      stockValue: numOr0(inventory.stock_value),
       recentInvoices: decodeList(json, 'recent_invoices', InvoiceSummary.fromJson),
       recentDocuments: decodeList(json, 'recent_documents', RecentGroup.fromJson),
     });

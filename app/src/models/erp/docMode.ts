@@ -29,6 +29,8 @@ export interface DocModeInfo {
   dateLabel: string;
   amountLabel: string;
   savedMessage: string;
+  /** The saved words naming the document: "{n}" is its number. */
+  savedNamed: string;
   offlineWord: string;
   /** The kind in a sentence: "Discard this sale?" */
   kindWord: string;
@@ -55,44 +57,44 @@ const vendor = 'Choose vendor';
 export const docModeInfo: Readonly<Record<DocMode, DocModeInfo>> = {
   salesInvoice: {
     title: 'New sale', saveLabel: 'Save sale', partyLabel: sale, dateLabel: 'Invoice date', amountLabel: 'Unit price',
-    savedMessage: 'Sale recorded.', offlineWord: 'Sale', kindWord: 'sale', side: 'sales',
+    savedMessage: 'Sale recorded.', savedNamed: 'Sale {n} recorded.', offlineWord: 'Sale', kindWord: 'sale', side: 'sales',
     permission: 'sales.invoice.create', path: '/api/v1/sales', dateKey: 'invoice_date', priced: true, sendsTermDays: true,
     approval: null, source: { kind: 'gdn', title: 'Bill a delivery note', permission: 'sales.gdn.view' }, cashFlag: 'is_cash_sale',
   },
   salesOrder: {
     title: 'New sales order', saveLabel: 'Save order', partyLabel: sale, dateLabel: 'Order date', amountLabel: 'Unit price',
-    savedMessage: 'Order created — awaiting approval.', offlineWord: 'Order', kindWord: 'sales order', side: 'sales',
+    savedMessage: 'Order created — awaiting approval.', savedNamed: 'Sales order {n} created — awaiting approval.', offlineWord: 'Order', kindWord: 'sales order', side: 'sales',
     permission: 'sales.order.create', path: '/api/v1/sales/orders', dateKey: 'order_date', priced: true, sendsTermDays: true,
     approval: { type: 'sales_order', permission: 'sales.order.approve' }, source: null, cashFlag: null,
   },
   purchaseBill: {
     title: 'New purchase bill', saveLabel: 'Save bill', partyLabel: vendor, dateLabel: 'Invoice date', amountLabel: 'Unit cost',
-    savedMessage: 'Purchase bill recorded.', offlineWord: 'Bill', kindWord: 'purchase bill', side: 'purchase',
+    savedMessage: 'Purchase bill recorded.', savedNamed: 'Bill {n} recorded.', offlineWord: 'Bill', kindWord: 'purchase bill', side: 'purchase',
     permission: 'purchase.invoice.create', path: '/api/v1/purchase/invoices', dateKey: 'invoice_date', priced: true,
     sendsTermDays: true, approval: null, source: { kind: 'grn', title: 'Bill a goods receipt', permission: 'purchase.grn.view' },
     cashFlag: 'is_cash_purchase',
   },
   purchaseOrder: {
     title: 'New purchase order', saveLabel: 'Save order', partyLabel: vendor, dateLabel: 'Order date', amountLabel: 'Unit cost',
-    savedMessage: 'Purchase order created — awaiting approval.', offlineWord: 'Purchase order', kindWord: 'purchase order',
+    savedMessage: 'Purchase order created — awaiting approval.', savedNamed: 'Purchase order {n} created — awaiting approval.', offlineWord: 'Purchase order', kindWord: 'purchase order',
     side: 'purchase', permission: 'purchase.order.create', path: '/api/v1/purchase/orders', dateKey: 'order_date', priced: true,
     sendsTermDays: true, approval: { type: 'purchase_order', permission: 'purchase.order.approve' }, source: null, cashFlag: null,
   },
   goodsReceipt: {
     title: 'Receive goods', saveLabel: 'Receive stock', partyLabel: vendor, dateLabel: 'Receipt date', amountLabel: 'Unit cost',
-    savedMessage: 'Stock received.', offlineWord: 'Receipt', kindWord: 'goods receipt', side: 'purchase',
+    savedMessage: 'Stock received.', savedNamed: 'Goods received {n}: stock received.', offlineWord: 'Receipt', kindWord: 'goods receipt', side: 'purchase',
     permission: 'purchase.grn.create', path: '/api/v1/purchase/grns', dateKey: 'doc_date', priced: false, sendsTermDays: false,
     approval: null, source: { kind: 'purchaseOrder', title: 'Against a purchase order', permission: null }, cashFlag: null,
   },
   quotation: {
     title: 'New quotation', saveLabel: 'Save quotation', partyLabel: sale, dateLabel: 'Quotation date', amountLabel: 'Unit price',
-    savedMessage: 'Quotation saved.', offlineWord: 'Quotation', kindWord: 'quotation', side: 'sales',
+    savedMessage: 'Quotation saved.', savedNamed: 'Quotation {n} saved.', offlineWord: 'Quotation', kindWord: 'quotation', side: 'sales',
     permission: 'sales.quotation.create', path: '/api/v1/sales/quotations', dateKey: 'quotation_date', priced: true,
     sendsTermDays: false, approval: null, source: null, cashFlag: null,
   },
   goodsDelivery: {
     title: 'Dispatch goods', saveLabel: 'Dispatch stock', partyLabel: sale, dateLabel: 'Dispatch date', amountLabel: 'Unit price',
-    savedMessage: 'Stock dispatched.', offlineWord: 'Dispatch', kindWord: 'delivery note', side: 'sales',
+    savedMessage: 'Stock dispatched.', savedNamed: 'Delivery note {n}: stock dispatched.', offlineWord: 'Dispatch', kindWord: 'delivery note', side: 'sales',
     permission: 'sales.gdn.create', path: '/api/v1/sales/gdns', dateKey: 'doc_date', priced: false, sendsTermDays: false,
     approval: null, source: { kind: 'salesOrder', title: 'Against a sales order', permission: null }, cashFlag: null,
   },

@@ -1,4 +1,4 @@
-import { decodeList, exactlyTrue, num, optNum, optStr, strOr, type JsonObject } from '../decode';
+import { decodeList, exactlyTrue, numOr0, numOrNull, strOrNull, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 import { documentHeadJson, documentHeadOf, type DocumentHeadProps } from './documents';
 
@@ -35,14 +35,14 @@ export class DocumentLine extends recordOf<DocumentLineProps>() {
   static fromJson(json: JsonObject): DocumentLine {
     return new DocumentLine({
       product: strOr(json, 'product', '—'),
-      quantity: num(json.quantity),
-      rate: num(json.rate),
-      discount: num(json.discount),
+      quantity: numOr0(json.quantity),
+      rate: numOr0(json.rate),
+      discount: numOr0(json.discount),
       discountType: strOr(json, 'discount_type', 'fixed'),
-      retailPrice: optNum(json.retail_price),
-      deal: optNum(json.deal),
-      taxRate: num(json.tax_rate),
-      total: num(json.total),
+      retailPrice: numOrNull(json.retail_price),
+      deal: numOrNull(json.deal),
+      taxRate: numOr0(json.tax_rate),
+      total: numOr0(json.total),
     });
   }
 
@@ -83,19 +83,19 @@ export class DocumentDetail extends recordOf<DocumentDetailProps>() {
   static fromJson(json: JsonObject): DocumentDetail {
     return new DocumentDetail({
       ...documentHeadOf(json),
-      dueDate: optStr(json, 'due_date'),
-      partyPhone: optStr(json, 'party_phone'),
-      notes: optStr(json, 'notes'),
-      subTotal: num(json.sub_total),
-      discount: num(json.discount),
-      tax: num(json.tax),
-      grandTotal: num(json.grand_total),
-      paidTotal: optNum(json.paid_total),
-      balance: optNum(json.balance),
+      dueDate: strOrNull(json, 'due_date'),
+      partyPhone: strOrNull(json, 'party_phone'),
+      notes: strOrNull(json, 'notes'),
+      subTotal: numOr0(json.sub_total),
+      discount: numOr0(json.discount),
+      tax: numOr0(json.tax),
+      grandTotal: numOr0(json.grand_total),
+      paidTotal: numOrNull(json.paid_total),
+      balance: numOrNull(json.balance),
       items: decodeList(json, 'items', DocumentLine.fromJson),
       canPdf: exactlyTrue(json, 'can_pdf'),
       canApprove: exactlyTrue(json, 'can_approve'),
-      rejectionReason: optStr(json, 'rejection_reason'),
+      rejectionReason: strOrNull(json, 'rejection_reason'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { exactlyTrue, isJsonObject, num, optId, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { exactlyTrue, isJsonObject, numOr0, idOrNull, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 /** What a document's list row and its own screen both say of it, read alike from either answer. */
@@ -50,9 +50,9 @@ export class DocumentSummary extends recordOf<DocumentSummaryProps>() {
   static fromJson(json: JsonObject): DocumentSummary {
     return new DocumentSummary({
       ...documentHeadOf(json),
-      total: num(json.total),
+      total: numOr0(json.total),
       openable: exactlyTrue(json, 'openable'),
-      partyId: optId(json, 'party_id'),
+      partyId: idOrNull(json, 'party_id'),
     });
   }
 
@@ -84,14 +84,14 @@ export class InvoiceSummary extends recordOf<InvoiceSummaryProps>() {
   }
 
   static fromJson(json: JsonObject): InvoiceSummary {
-    const grandTotal = num(json.grand_total);
+    const grandTotal = numOr0(json.grand_total);
     return new InvoiceSummary({
       id: reqInt(json, 'id'),
       number: strOr(json, 'number'),
-      invoiceDate: optStr(json, 'invoice_date'),
+      invoiceDate: strOrNull(json, 'invoice_date'),
       customer: customerName(json.customer),
       grandTotal,
-      balance: json.balance === undefined || json.balance === null ? grandTotal : num(json.balance),
+      balance: json.balance === undefined || json.balance === null ? grandTotal : numOr0(json.balance),
       status: strOr(json, 'status'),
     });
   }

@@ -1,7 +1,7 @@
 // What the user has entered so far on the entry screen, as one value, and its stored form:
 // a draft kept per account and kind survives the app being killed.
 import type { EntryLine } from './entryLine';
-import { asObject, isJsonObject, num, optId, optList, optNum, reqInt, strOr } from '../decode';
+import { asObject, isJsonObject, numOr0, idOrNull, optList, numOrNull, reqInt, strOr } from '../decode';
 import { draftCodec, type InputCodec } from '../draft';
 import { OpenOrder } from './openOrders';
 import { ProductSummary, Warehouse } from './products';
@@ -54,22 +54,22 @@ export const entryStateCodec: InputCodec<EntryState> = {
   }),
   fromJson: (o) => {
     const party = isJsonObject(o.party)
-      ? { id: reqInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: optNum(o.party.balance), creditLimit: optNum(o.party.credit_limit) }
+      ? { id: reqInt(o.party, 'id'), name: strOr(o.party, 'name'), balance: numOrNull(o.party.balance), creditLimit: numOrNull(o.party.credit_limit) }
       : null;
     const lines = optList(o, 'lines').map((row): EntryLine => {
       const line = asObject(row, 'a line');
       const key = strOr(line, 'key');
       if (key === '') throw new TypeError('A line without its key.');
       const product = ProductSummary.fromJson(asObject(line.product, 'a product'));
-      const stockAt = optNum(line.stock_at);
+      const stockAt = numOrNull(line.stock_at);
       return {
         key,
         product: stockAt === null ? product : product.fromPhone(new Date(stockAt)),
-        quantity: num(line.quantity),
-        price: num(line.price),
-        orderItemId: optId(line, 'order_item_id'),
+        quantity: numOr0(line.quantity),
+        price: numOr0(line.price),
+        orderItemId: idOrNull(line, 'order_item_id'),
         warehouse: isJsonObject(line.warehouse) ? Warehouse.fromJson(line.warehouse) : null,
-        deal: optNum(line.deal),
+        deal: numOrNull(line.deal),
       };
     });
     const date = strOr(o, 'date');

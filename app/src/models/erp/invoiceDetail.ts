@@ -1,4 +1,4 @@
-import { decodeList, num, objectOrEmpty, optNum, optObject, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, numOr0, objectOrEmpty, numOrNull, optObject, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 import { discountPercentOf } from './documentDetail';
 import { InvoiceSummary } from './documents';
@@ -24,14 +24,14 @@ export class InvoiceLine extends recordOf<InvoiceLineProps>() {
   static fromJson(json: JsonObject): InvoiceLine {
     return new InvoiceLine({
       name: strOr(objectOrEmpty(json, 'product'), 'name'),
-      quantity: num(json.quantity),
-      unitPrice: num(json.unit_price),
-      lineTotal: num(json.line_total),
-      retailPrice: optNum(json.retail_price),
-      deal: optNum(json.deal),
-      discount: num(json.discount),
+      quantity: numOr0(json.quantity),
+      unitPrice: numOr0(json.unit_price),
+      lineTotal: numOr0(json.line_total),
+      retailPrice: numOrNull(json.retail_price),
+      deal: numOrNull(json.deal),
+      discount: numOr0(json.discount),
       discountType: strOr(json, 'discount_type', 'fixed'),
-      taxRate: num(json.tax_rate),
+      taxRate: numOr0(json.tax_rate),
     });
   }
 
@@ -62,8 +62,8 @@ function customerOf(json: JsonObject): InvoiceCustomer {
   const customer = optObject(json, 'customer') ?? {};
   return {
     id: customer.id === undefined || customer.id === null ? null : reqInt(customer, 'id', 'customer.id'),
-    name: optStr(customer, 'name'),
-    phone: optStr(customer, 'phone'),
+    name: strOrNull(customer, 'name'),
+    phone: strOrNull(customer, 'phone'),
   };
 }
 
@@ -84,13 +84,13 @@ export class InvoiceDetail extends recordOf<InvoiceDetailProps>() {
   static fromJson(json: JsonObject): InvoiceDetail {
     return new InvoiceDetail({
       summary: InvoiceSummary.fromJson(json),
-      subtotal: num(json.subtotal),
-      discount: num(json.discount),
-      taxTotal: num(json.tax_total),
+      subtotal: numOr0(json.subtotal),
+      discount: numOr0(json.discount),
+      taxTotal: numOr0(json.tax_total),
       customer: customerOf(json),
-      dueDate: optStr(json, 'due_date'),
-      narration: optStr(json, 'narration'),
-      terms: optStr(json, 'terms'),
+      dueDate: strOrNull(json, 'due_date'),
+      narration: strOrNull(json, 'narration'),
+      terms: strOrNull(json, 'terms'),
       items: decodeList(json, 'items', InvoiceLine.fromJson),
     });
   }

@@ -1,4 +1,4 @@
-import { decodeList, num, optId, optInt, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, numOr0, idOrNull, optInt, numOrNull, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 export interface OrderLineProps {
@@ -18,15 +18,15 @@ export interface OrderLineProps {
 export class OrderLine extends recordOf<OrderLineProps>() {
   static fromJson(json: JsonObject): OrderLine {
     return new OrderLine({
-      orderItemId: optId(json, 'order_item_id'),
+      orderItemId: idOrNull(json, 'order_item_id'),
       productId: optInt(json, 'product_id', 0),
-      product: optStr(json, 'product'),
-      sku: optStr(json, 'sku'),
-      quantity: num(json.quantity),
-      unitPrice: num(json.unit_price),
-      taxRate: num(json.tax_rate),
-      deal: optNum(json.deal),
-      warehouseId: optId(json, 'warehouse_id'),
+      product: strOrNull(json, 'product'),
+      sku: strOrNull(json, 'sku'),
+      quantity: numOr0(json.quantity),
+      unitPrice: numOr0(json.unit_price),
+      taxRate: numOr0(json.tax_rate),
+      deal: numOrNull(json.deal),
+      warehouseId: idOrNull(json, 'warehouse_id'),
     });
   }
 
@@ -71,11 +71,11 @@ export class OpenOrder extends recordOf<OpenOrderProps>() {
       number: strOr(json, 'number'),
       partyId: optInt(json, 'party_id', 0),
       party: strOr(json, 'party', '—'),
-      grandTotal: num(json.grand_total),
-      date: optStr(json, 'order_date') ?? optStr(json, 'doc_date'),
-      order: optStr(json, 'order'),
-      narration: optStr(json, 'narration'),
-      terms: optStr(json, 'terms'),
+      grandTotal: numOr0(json.grand_total),
+      date: strOrNull(json, 'order_date') ?? strOrNull(json, 'doc_date'),
+      order: strOrNull(json, 'order'),
+      narration: strOrNull(json, 'narration'),
+      terms: strOrNull(json, 'terms'),
       items: decodeList(json, 'items', OrderLine.fromJson),
     });
   }

@@ -1,4 +1,4 @@
-import { decodeList, objectOrEmpty, optInt, optNum, type JsonObject } from '../decode';
+import { decodeList, objectOrEmpty, optInt, numOrNull, type JsonObject } from '../decode';
 
 /** One page of a paged list answer (`data` plus `meta`). */
 export class Paged<T> {
@@ -20,7 +20,7 @@ export class Paged<T> {
       optInt({ page }, 'page', 1),
       optInt(meta, 'last_page', 1),
       optInt(meta, 'total', 0),
-      optNum(meta.page_total),
+      numOrNull(meta.page_total),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { decodeList, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, numOr0, numOrNull, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 export interface PartySummaryProps {
@@ -18,12 +18,12 @@ export class PartySummary extends recordOf<PartySummaryProps>() {
   static fromJson(json: JsonObject): PartySummary {
     return new PartySummary({
       id: reqInt(json, 'id'),
-      code: optStr(json, 'code'),
+      code: strOrNull(json, 'code'),
       name: strOr(json, 'name'),
-      phone: optStr(json, 'phone'),
-      balance: 'balance' in json ? num(json.balance) : null,
-      side: optStr(json, 'side'),
-      creditLimit: optNum(json.credit_limit),
+      phone: strOrNull(json, 'phone'),
+      balance: 'balance' in json ? numOr0(json.balance) : null,
+      side: strOrNull(json, 'side'),
+      creditLimit: numOrNull(json.credit_limit),
     });
   }
 

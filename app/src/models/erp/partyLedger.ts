@@ -1,4 +1,4 @@
-import { asObject, decodeList, exactlyTrue, num, optId, optNum, optStr, strOr, type JsonObject } from '../decode';
+import { asObject, decodeList, exactlyTrue, numOr0, idOrNull, numOrNull, strOrNull, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 import { DocumentStatus } from './documentTypes';
 import { PartySummary } from './parties';
@@ -28,16 +28,16 @@ export type LedgerTarget =
 export class LedgerEntry extends recordOf<LedgerEntryProps>() {
   static fromJson(json: JsonObject): LedgerEntry {
     return new LedgerEntry({
-      date: optStr(json, 'date'),
-      voucher: optStr(json, 'voucher'),
-      type: optStr(json, 'type'),
-      description: optStr(json, 'description'),
-      debit: num(json.debit),
-      credit: num(json.credit),
-      running: optNum(json.running),
-      docType: optStr(json, 'doc_type'),
-      docId: optId(json, 'doc_id'),
-      voucherId: optId(json, 'voucher_id'),
+      date: strOrNull(json, 'date'),
+      voucher: strOrNull(json, 'voucher'),
+      type: strOrNull(json, 'type'),
+      description: strOrNull(json, 'description'),
+      debit: numOr0(json.debit),
+      credit: numOr0(json.credit),
+      running: numOrNull(json.running),
+      docType: strOrNull(json, 'doc_type'),
+      docId: idOrNull(json, 'doc_id'),
+      voucherId: idOrNull(json, 'voucher_id'),
       canOpen: exactlyTrue(json, 'can_open'),
     });
   }
@@ -72,9 +72,9 @@ export class PartyLedger extends recordOf<PartyLedgerProps>() {
     return new PartyLedger({
       creditLimit: party.creditLimit,
       side: strOr(json, 'side', 'receivable'),
-      balance: num(json.balance),
+      balance: numOr0(json.balance),
       entries: decodeList(json, 'entries', LedgerEntry.fromJson),
-      voucherType: optStr(json, 'voucher_type'),
+      voucherType: strOrNull(json, 'voucher_type'),
       filters: decodeList(json, 'filters', DocumentStatus.fromJson),
     });
   }

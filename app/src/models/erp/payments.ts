@@ -1,4 +1,4 @@
-import { decodeList, exactlyTrue, isJsonObject, num, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, exactlyTrue, isJsonObject, numOr0, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 
 export type MoneyDirection = 'received' | 'paid';
 
@@ -15,7 +15,7 @@ export class OpenInvoice {
   ) {}
 
   static fromJson(json: JsonObject): OpenInvoice {
-    return new OpenInvoice(reqInt(json, 'id'), strOr(json, 'number'), optStr(json, 'invoice_date'), num(json.grand_total), num(json.balance));
+    return new OpenInvoice(reqInt(json, 'id'), strOr(json, 'number'), strOrNull(json, 'invoice_date'), numOr0(json.grand_total), numOr0(json.balance));
   }
 }
 
@@ -93,5 +93,5 @@ export function moneyBody(entry: MoneyEntry): JsonObject {
 /** The amount of a queued or sent money body; null when it carries none. */
 export function moneyBodyAmount(body: JsonObject): number | null {
   const [first] = Array.isArray(body.allocations) ? body.allocations : [];
-  return isJsonObject(first) && first.amount !== undefined ? num(first.amount) : null;
+  return isJsonObject(first) && first.amount !== undefined ? numOr0(first.amount) : null;
 }

@@ -1,4 +1,4 @@
-import { asObject, num, optNum, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { asObject, numOr0, numOrNull, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 import { recordOf } from '../record';
 
 export interface ProductSummaryProps {
@@ -29,7 +29,7 @@ function warehouseStockFromJson(value: unknown): WarehouseQuantity[] | null {
   if (!Array.isArray(value)) return null;
   return value.map((item, index) => {
     const row = asObject(item, `warehouse_stock[${index}]`);
-    return { warehouseId: reqInt(row, 'warehouse_id', `warehouse_stock[${index}].warehouse_id`), quantity: num(row.quantity) };
+    return { warehouseId: reqInt(row, 'warehouse_id', `warehouse_stock[${index}].warehouse_id`), quantity: numOr0(row.quantity) };
   });
 }
 
@@ -38,16 +38,16 @@ export class ProductSummary extends recordOf<ProductSummaryProps>() {
   static fromJson(json: JsonObject): ProductSummary {
     return new ProductSummary({
       id: reqInt(json, 'id'),
-      sku: optStr(json, 'sku'),
+      sku: strOrNull(json, 'sku'),
       name: strOr(json, 'name'),
-      salePrice: num(json.sale_price),
-      taxRate: num(json.tax_rate),
-      stock: optNum(json.stock),
-      retailPrice: optNum(json.retail_price),
+      salePrice: numOr0(json.sale_price),
+      taxRate: numOr0(json.tax_rate),
+      stock: numOrNull(json.stock),
+      retailPrice: numOrNull(json.retail_price),
       // left unset where the answer does not say, as a record built in code leaves them
-      ...(optNum(json.purchase_price) !== null ? { purchasePrice: optNum(json.purchase_price) } : {}),
+      ...(numOrNull(json.purchase_price) !== null ? { purchasePrice: numOrNull(json.purchase_price) } : {}),
       ...(Array.isArray(json.warehouse_stock) ? { warehouseStock: warehouseStockFromJson(json.warehouse_stock) } : {}),
-      ...('barcode' in json ? { barcode: optStr(json, 'barcode') } : {}),
+      ...('barcode' in json ? { barcode: strOrNull(json, 'barcode') } : {}),
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { num } from '../decode';
+import { numOr0 } from '../decode';
 import { DashboardSummary } from './dashboard';
 import { DocumentSummary, InvoiceSummary } from './documents';
 import { Paged } from './paged';
@@ -24,7 +24,7 @@ describe('the lenient number rule', () => {
     [[1], 0],
     [{ value: 1 }, 0],
   ])('reads %j as %d', (value, expected) => {
-    expect(num(value)).toBe(expected);
+    expect(numOr0(value)).toBe(expected);
   });
 });
 

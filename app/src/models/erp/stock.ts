@@ -1,4 +1,4 @@
-import { decodeList, exactlyTrue, num, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, exactlyTrue, numOr0, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 
 /** One product line of the stock list. */
 export class StockRow {
@@ -14,7 +14,7 @@ export class StockRow {
   ) {}
 
   static fromJson(json: JsonObject): StockRow {
-    return new StockRow(reqInt(json, 'product_id'), optStr(json, 'sku'), strOr(json, 'name'), num(json.on_hand), num(json.sale_price), exactlyTrue(json, 'is_low'));
+    return new StockRow(reqInt(json, 'product_id'), strOrNull(json, 'sku'), strOr(json, 'name'), numOr0(json.on_hand), numOr0(json.sale_price), exactlyTrue(json, 'is_low'));
   }
 }
 

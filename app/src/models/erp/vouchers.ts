@@ -1,4 +1,4 @@
-import { decodeList, exactlyTrue, num, optNullableString, optStr, reqInt, strOr, type JsonObject } from '../decode';
+import { decodeList, exactlyTrue, numOr0, optNullableString, strOrNull, reqInt, strOr, type JsonObject } from '../decode';
 
 export type VoucherModeName = 'cashReceipt' | 'cashPayment' | 'journal' | 'contra';
 
@@ -7,15 +7,14 @@ export interface VoucherMode {
   /** Sent as `type`. */
   readonly apiType: 'receipt' | 'payment' | 'journal' | 'contra';
   readonly code: 'CR' | 'CP' | 'JV' | 'CNT';
-  readonly label: string;
 }
 
 /** The four kinds, in the order of the type strip and the finance hub. */
 export const voucherModes: readonly VoucherMode[] = [
-  { name: 'cashReceipt', apiType: 'receipt', code: 'CR', label: 'Cash receipt' },
-  { name: 'cashPayment', apiType: 'payment', code: 'CP', label: 'Cash payment' },
-  { name: 'journal', apiType: 'journal', code: 'JV', label: 'Journal voucher' },
-  { name: 'contra', apiType: 'contra', code: 'CNT', label: 'Contra voucher' },
+  { name: 'cashReceipt', apiType: 'receipt', code: 'CR' },
+  { name: 'cashPayment', apiType: 'payment', code: 'CP' },
+  { name: 'journal', apiType: 'journal', code: 'JV' },
+  { name: 'contra', apiType: 'contra', code: 'CNT' },
 ];
 
 export function voucherMode(name: string): VoucherMode | null {
@@ -42,7 +41,7 @@ export class LedgerAccount {
 
   static fromJson(json: JsonObject): LedgerAccount {
     decodedString(json, 'type');
-    return new LedgerAccount(reqInt(json, 'id'), strOr(json, 'code'), strOr(json, 'name'), strOr(json, 'label'), num(json.balance));
+    return new LedgerAccount(reqInt(json, 'id'), strOr(json, 'code'), strOr(json, 'name'), strOr(json, 'label'), numOr0(json.balance));
   }
 }
 
@@ -98,9 +97,9 @@ export class VoucherRow {
       strOr(json, 'number'),
       strOr(json, 'type_short'),
       strOr(json, 'date'),
-      num(json.amount),
-      optStr(json, 'party'),
-      optStr(json, 'narration'),
+      numOr0(json.amount),
+      strOrNull(json, 'party'),
+      strOrNull(json, 'narration'),
       exactlyTrue(json, 'voided'),
     );
   }
@@ -116,7 +115,7 @@ export class VoucherLine {
 
   static fromJson(json: JsonObject): VoucherLine {
     decodedString(json, 'party');
-    return new VoucherLine(strOr(json, 'account', '—'), num(json.debit), num(json.credit), optStr(json, 'description'));
+    return new VoucherLine(strOr(json, 'account', '—'), numOr0(json.debit), numOr0(json.credit), strOrNull(json, 'description'));
   }
 }
 
@@ -144,12 +143,12 @@ export class VoucherDetail {
       strOr(json, 'type_short'),
       strOr(json, 'type_label', 'Voucher'),
       strOr(json, 'date'),
-      num(json.total),
-      optStr(json, 'narration'),
-      optStr(json, 'party'),
+      numOr0(json.total),
+      strOrNull(json, 'narration'),
+      strOrNull(json, 'party'),
       exactlyTrue(json, 'voided'),
-      optStr(json, 'void_reason'),
-      optStr(json, 'reference'),
+      strOrNull(json, 'void_reason'),
+      strOrNull(json, 'reference'),
       exactlyTrue(json, 'can_pdf'),
       decodeList(json, 'lines', VoucherLine.fromJson),
     );

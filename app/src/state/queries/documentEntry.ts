@@ -5,7 +5,7 @@ import { approveDocument } from '../../data/erp/documents';
 import { fetchOpenSources, fetchProducts, fetchWarehouses } from '../../data/erp/documentEntry';
 import type { SourceKind } from '../../models/erp/docMode';
 import type { OpenOrder } from '../../models/erp/openOrders';
-import { num } from '../../models/decode';
+import { numOr0 } from '../../models/decode';
 import { ProductSummary, type Warehouse } from '../../models/erp/products';
 import { CashChoice } from '../cashChoice';
 import { noActiveCompany } from '../accountChanged';
@@ -60,7 +60,7 @@ export function useProductPickerSearch(inStockOnly: boolean): (query: string) =>
           query,
           // As many as the server's first page holds.
           limit: localProductLimit,
-          accept: inStockOnly ? (row) => num(row.stock) > 0 : undefined,
+          accept: inStockOnly ? (row) => numOr0(row.stock) > 0 : undefined,
           // Its stock figure says how old it is wherever it shows.
           decode: (row, fetchedAt) => ProductSummary.fromJson(row).fromPhone(fetchedAt),
           encode: (product) => product.toJson(),

@@ -1,9 +1,11 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import type { LedgerAccount } from '../../models/erp/vouchers';
-import { errorColor, inkStyle } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { errorColor } from '../../core/palette';
 import { searchAccounts } from './voucherLines';
 import '../widgets/listScreen.css';
 
@@ -77,7 +79,7 @@ const AccountRow = memo(function AccountRow({ account, onPick }: { account: Ledg
           <span className="fin-picker__code">{account.code}</span>
         </span>
         <span className={negative ? 'fin-picker__balance kit-ink' : 'fin-picker__balance'} style={negative ? inkStyle(errorColor) : undefined}>
-          {Fmt.money(account.balance)}
+          {Fmt.amount(account.balance, useCompanyMoney())}
         </span>
       </button>
     </li>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, removeOutline } from 'ionicons/icons';
-import { argbCss, errorColor, goodColor } from '../widgets/uiKit/color';
+import { argbCss } from '../widgets/uiKit/color';
+import { errorColor, goodColor } from '../../core/palette';
 import { moneyText, type Balance } from './voucherLines';
 
 /** Dr against Cr, and whether they meet to the cent. */

@@ -18,7 +18,7 @@ const entries = (group: string) =>
 describe('FinanceScreen', () => {
   it.each([
     [['sales.payment.create'], ['Against a party'], { 'Against a party': ['Customer receipt'] }],
-    [['accounting.voucher.create'], ['Hand-posted'], { 'Hand-posted': ['Cash receipt', 'Cash payment', 'Journal voucher', 'Contra voucher'] }],
+    [['accounting.voucher.create'], ['Hand-posted'], { 'Hand-posted': ['Cash receipt', 'Cash payment', 'Journal', 'Contra'] }],
     [
       ['purchase.payment.create', 'sales.payment.create', 'accounting.voucher.create'],
       ['Against a party', 'Hand-posted'],

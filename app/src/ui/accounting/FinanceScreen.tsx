@@ -5,9 +5,9 @@ import { argbCss, inkStyle } from '../widgets/uiKit/color';
 import { DocPalette } from '../widgets/uiKit/docPalette';
 import { CodeBadge } from './CodeBadge';
 import { financeGroups, type FinanceAction, type FinanceEntry } from './financeEntries';
-import { newVoucherPath, vouchersPath } from './financePaths';
+import { newVoucherPath, vouchersPath } from '../widgets/frames/financePaths';
 import { useOpenMoneyEntry } from '../payments/openMoneyEntry';
-import './finance.css';
+import '../widgets/frames/finance.css';
 
 /** The Finance destination: the money entries the user's role allows, and the posted vouchers. */
 export function FinanceScreen() {

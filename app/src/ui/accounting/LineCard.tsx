@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { argbCss, inkStyle, skyColor, violetColor } from '../widgets/uiKit/color';
-import { AmountInputField, TextInput } from './financeFields';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { skyColor, violetColor } from '../../core/palette';
+import { AmountInputField, TextInput } from '../widgets/frames/financeFields';
 import { lineAmount, type DraftLine } from './voucherLines';
 import '../widgets/uiKit/uiKit.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
 import { Fmt } from '../../core/formatting';
 import { IonButton } from '../widgets/ionic/components';
-import { Field } from './financeFields';
+import { Field } from '../widgets/frames/financeFields';
 
 function parseDay(text: string): Date | null {
   const [y, m, d] = text.split('-').map(Number);

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { kindWord } from '../widgets/uiKit/kinds';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -7,13 +8,14 @@ import type { LedgerAccount, VoucherAccounts, VoucherMode } from '../../models/e
 import { useVoucherAccounts } from '../../state/queries/vouchers';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError } from '../widgets/notices';
+import { useVoucherNoticeActions } from './voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { AccountPicker } from './AccountPicker';
 import { BalanceBar } from './BalanceBar';
 import { CodeBadge } from './CodeBadge';
-import { FinancePage } from './FinancePage';
-import { DateField, TextInput } from './financeFields';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { DateField, TextInput } from '../widgets/frames/financeFields';
 import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
@@ -25,16 +27,17 @@ import { apiErrorText } from '../widgets/errorText';
 export function VoucherCreateScreen({ mode }: { mode: VoucherMode }) {
   const accounts = useVoucherAccounts();
   const loaded = accounts.data;
+  const word = kindWord(mode.apiType);
   const title = loaded ? (
     <>
       <CodeBadge code={mode.code} />
-      {mode.label}
+      {word}
     </>
   ) : (
-    mode.label
+    word
   );
   return (
-    <FinancePage title={title} label={mode.label}>
+    <FinancePage title={title} label={word}>
       {loaded ? (
         <VoucherForm mode={mode} accounts={loaded} />
       ) : accounts.error ? (
@@ -62,12 +65,13 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
     settled: create.settled,
     retryKey: create.retryKey,
     kind: `voucher/${mode.name}`,
-    kindWord: mode.label.toLowerCase(),
+    kindWord: kindWord(mode.apiType).toLowerCase(),
     input: keptVoucher(date, narration, lines),
     codec: voucherCodec,
     restore: (kept) => {
@@ -105,7 +109,8 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
         fingerprint: JSON.stringify(body),
         send: (repo, key) => postVoucher(repo, body, mode, key, currency),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
-        postedNotice: (posted) => posted.message ?? `${mode.code} posted.`,
+        postedNotice: (posted) => (posted.number ? `${kindWord(mode.apiType)} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
+        postedActions: (posted) => voucherActions(posted.id, posted.number, `${kindWord(mode.apiType)} ${posted.number ?? ''}`.trim()),
       };
     });
 

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { fileTrayOutline, shareOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
+import { kindCode, kindWord } from '../widgets/uiKit/kinds';
 import { fetchVoucherPdf } from '../../data/erp/vouchers';
 import type { VoucherDetail, VoucherLine } from '../../models/erp/vouchers';
 import { useErpRepository } from '../../state/appState';
@@ -10,9 +11,10 @@ import { useVoucher } from '../../state/queries/vouchers';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { usePdfShare } from '../widgets/share/usePdfShare';
-import { argbCss, errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor } from '../../core/palette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
-import { FinancePage } from './FinancePage';
+import { FinancePage } from '../widgets/frames/FinancePage';
 import { useCompanyMoney } from '../../state/companyMoney';
 
 /** One voucher: header, details and postings, with its PDF to share. */
@@ -20,8 +22,9 @@ export function VoucherDetailScreen({ id }: { id: number }) {
   const voucher = useVoucher(id);
   const repository = useErpRepository();
   const pdf = usePdfShare();
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const loaded = voucher.data;
+  const title = loaded ? kindWord(loaded.typeShort, loaded.typeLabel) : 'Voucher';
 
   const share = (detail: VoucherDetail) => {
     if (!repository) return;
@@ -39,12 +42,12 @@ export function VoucherDetailScreen({ id }: { id: number }) {
   };
 
   return (
-    <FinancePage title={loaded?.typeLabel ?? 'Voucher'} label={loaded?.typeLabel ?? 'Voucher'} actions={action}>
+    <FinancePage title={title} label={title} actions={action}>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       <AsyncView value={voucher} onRetry={() => void voucher.refetch()}>
-        {(detail) => <VoucherBody detail={detail} currency={currency} />}
+        {(detail) => <VoucherBody detail={detail} money={money} />}
       </AsyncView>
     </FinancePage>
   );
@@ -59,7 +62,7 @@ function Row({ label, value, strong = false }: { label: string; value: ReactNode
   );
 }
 
-function VoucherBody({ detail, currency }: { detail: VoucherDetail; currency: string }) {
+function VoucherBody({ detail, money }: { detail: VoucherDetail; money: MoneyStyle }) {
   const reference = detail.reference ?? '';
   const narration = detail.narration ?? '';
   const remarks = narration !== '' && narration !== reference ? narration : '';
@@ -68,13 +71,13 @@ function VoucherBody({ detail, currency }: { detail: VoucherDetail; currency: st
       <section className="fin-card" aria-label="Header">
         <div className="fin-kv">
           <strong className="fin-detail__number">{detail.number}</strong>
-          {detail.voided ? <StatusChip label="Void" color={errorColor} /> : <span className="fin-outline-chip">{detail.typeShort}</span>}
+          {detail.voided ? <StatusChip label="Void" color={errorColor} /> : <span className="fin-outline-chip">{kindCode(detail.typeShort)}</span>}
         </div>
         <div className="fin-party__line">{Fmt.date(detail.date)}</div>
         <hr className="fin-divider" />
         {detail.party ? <Row label="Party" value={detail.party} /> : null}
-        <Row label="Type" value={detail.typeLabel} />
-        <Row label="Amount" value={Fmt.money(detail.total, { currency })} strong />
+        <Row label="Type" value={kindWord(detail.typeShort, detail.typeLabel)} />
+        <Row label="Amount" value={Fmt.currencyAmount(detail.total, money)} strong />
         {detail.voided ? (
           <p className="fin-void kit-ink" style={{ ...inkStyle(errorColor), background: argbCss(errorColor, 0.1) }}>
             {detail.voidReason ? `Voided — ${detail.voidReason}` : 'This voucher has been voided.'}
@@ -95,31 +98,31 @@ function VoucherBody({ detail, currency }: { detail: VoucherDetail; currency: st
         {detail.lines.length === 0 ? (
           <EmptyView message="This voucher has no postings." icon={fileTrayOutline} />
         ) : (
-          detail.lines.map((line, index) => <Posting key={index} line={line} />)
+          detail.lines.map((line, index) => <Posting key={index} line={line} money={money} />)
         )}
       </section>
     </div>
   );
 }
 
-function Amount({ value, color }: { value: number; color: number }) {
+function Amount({ value, color, money }: { value: number; color: number; money: MoneyStyle }) {
   if (value === 0) return <span className="fin-posting__none">–</span>;
   return (
     <span className="fin-posting__amount kit-ink" style={inkStyle(color)}>
-      {Fmt.money(value)}
+      {Fmt.amount(value, money)}
     </span>
   );
 }
 
-function Posting({ line }: { line: VoucherLine }) {
+function Posting({ line, money }: { line: VoucherLine; money: MoneyStyle }) {
   return (
     <div className="fin-posting">
       <span className="fin-posting__account">
         <span className="fin-posting__name">{line.account}</span>
         {line.description ? <span className="fin-party__line">{line.description}</span> : null}
       </span>
-      <Amount value={line.debit} color={errorColor} />
-      <Amount value={line.credit} color={goodColor} />
+      <Amount value={line.debit} color={errorColor} money={money} />
+      <Amount value={line.credit} color={goodColor} money={money} />
     </div>
   );
 }

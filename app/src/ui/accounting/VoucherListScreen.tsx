@@ -9,9 +9,9 @@ import { EndlessList } from '../widgets/EndlessList';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
 import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
 import { useIonScrollElement } from '../widgets/VirtualList';
-import { FinancePage } from './FinancePage';
-import { Field } from './financeFields';
-import { voucherPath } from './financePaths';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { Field } from '../widgets/frames/financeFields';
+import { voucherPath } from '../widgets/frames/financePaths';
 import { RangeSheet } from './RangeSheet';
 import { filterOf, rangeLabel, startQuery, summaryLine, typeStrip, type VoucherQuery } from './voucherQuery';
 import { VoucherTile } from './VoucherTile';
@@ -19,7 +19,7 @@ import '../widgets/listScreen.css';
 
 /** Posted vouchers by date range, cash or bank account, type and search, paged as the user scrolls. */
 export function VoucherListScreen() {
-  const { currency } = useCompanyMoney();
+  const style = useCompanyMoney();
   const router = useIonRouter();
   const [query, setQuery] = useState<VoucherQuery>(startQuery);
   const { search, onChanged: onSearch } = useListSearch(listSearchDelayMs);
@@ -31,7 +31,7 @@ export function VoucherListScreen() {
   const moneyAccounts = money.data?.moneyAccounts ?? [];
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useIonScrollElement(content);
-  const renderItem = useCallback((row: VoucherRow) => <VoucherTile row={row} onOpen={() => router.push(voucherPath(row.id))} />, [router]);
+  const renderItem = useCallback((row: VoucherRow) => <VoucherTile row={row} money={style} onOpen={() => router.push(voucherPath(row.id))} />, [router, style]);
   const { state } = vouchers;
 
   const rangeAction = (
@@ -68,8 +68,20 @@ export function VoucherListScreen() {
         ) : null}
         <div className="fin-strip" role="group" aria-label="Voucher type">
           {typeStrip.map((chip) => (
-            <button key={chip.type} type="button" aria-pressed={query.type === chip.type} onClick={() => change({ type: chip.type })}>
+            <button
+              key={chip.type}
+              type="button"
+              aria-pressed={query.type === chip.type}
+              onClick={() => change({ type: chip.type })}
+            >
               {chip.label}
+              {/* A real blank, so the name reads "Journal JV" as the chip does. */}
+              {chip.code ? (
+                <>
+                  {' '}
+                  <span className="fin-strip__code">{chip.code}</span>
+                </>
+              ) : null}
             </button>
           ))}
         </div>
@@ -88,7 +100,7 @@ export function VoucherListScreen() {
               {state.loadedTotal !== null ? (
                 <span>
                   {state.items.length < state.total ? 'Shown ' : ''}
-                  <strong>{Fmt.money(state.loadedTotal, { currency })}</strong>
+                  <strong>{Fmt.currencyAmount(state.loadedTotal, style)}</strong>
                 </span>
               ) : null}
             </div>

@@ -36,13 +36,15 @@ describe('VoucherListScreen', () => {
     const { listReads } = await openList();
     expect(listReads()).toEqual(['/api/v1/vouchers?page=1']);
     expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('2 vouchers');
-    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('PKR 1,750');
+    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('PKR 1,750.00');
     const voided = within(screen.getByRole('list', { name: 'Vouchers' })).getByText('Ali Traders').closest('button')!;
     expect(within(voided).getByText('VOID')).toBeInTheDocument();
-    expect(within(voided).getByText('250')).toHaveClass('fin-voucher__amount--void');
-    expect(screen.getByText('JV/2026/0001 · 5 Dec · Rent')).toBeInTheDocument();
+    expect(within(voided).getByText('250.00')).toHaveClass('fin-voucher__amount--void');
+    expect(screen.getByText('JV/2026/0001 · 5 Dec 2026 · Rent')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: 'JV' }));
+    const chips = within(screen.getByRole('group', { name: 'Voucher type' })).getAllByRole('button');
+    expect(chips.map((chip) => chip.textContent)).toEqual(['All', 'Customer receipt CRV', 'Vendor payment CPV', 'Cash receipt CR', 'Cash payment CP', 'Journal JV', 'Contra CNT']);
+    fireEvent.click(screen.getByRole('button', { name: 'Journal JV' }));
     await waitFor(() => expect(listReads().at(-1)).toBe('/api/v1/vouchers?type=journal&page=1'));
     fireEvent.change(await screen.findByLabelText('Cash or bank account'), { target: { value: '2' } });
     await waitFor(() => expect(listReads().at(-1)).toBe('/api/v1/vouchers?type=journal&account_id=2&page=1'));
@@ -51,7 +53,7 @@ describe('VoucherListScreen', () => {
   it('labels the sum as the shown rows’ when the server holds more than are in hand', async () => {
     await openList({ total: 140, last_page: 70, page_total: 1750 });
     expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('Showing 2 of 140');
-    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('Shown PKR 1,750');
+    expect(screen.getByRole('status', { name: 'Summary' })).toHaveTextContent('Shown PKR 1,750.00');
   });
 
   it('searches 400 ms after the last keystroke, and a search undone in time sends nothing', async () => {
@@ -94,7 +96,7 @@ describe('VoucherDetailScreen', () => {
     const header = await screen.findByRole('region', { name: 'Header' });
     expect(within(header).getByText('Void')).toBeInTheDocument();
     expect(within(header).getByText('Voided — Entered twice')).toBeInTheDocument();
-    expect(within(header).getByText('PKR 250')).toBeInTheDocument();
+    expect(within(header).getByText('PKR 250.00')).toBeInTheDocument();
     const details = screen.getByRole('region', { name: 'Details' });
     expect(within(details).getByText('Ref no')).toBeInTheDocument();
     expect(within(details).queryByText('Remarks')).toBeNull();

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { MoneyDirection } from '../../models/erp/payments';
 import type { VoucherModeName } from '../../models/erp/vouchers';
+import { kindWords, type KindKey } from '../widgets/uiKit/kinds';
 
 export type FinanceAction = { kind: 'money'; direction: MoneyDirection } | { kind: 'voucher'; mode: VoucherModeName };
 
@@ -31,18 +32,21 @@ export const voucherIcons: Readonly<Record<VoucherModeName, string>> = {
   contra: swapHorizontalOutline,
 };
 
+function entryWords(kind: KindKey): { code: string; title: string } {
+  const { word, code } = kindWords(kind);
+  return { code, title: word };
+}
+
 const partyEntries: readonly (FinanceEntry & { permission: string })[] = [
   {
-    code: 'CRV',
-    title: 'Customer receipt',
+    ...entryWords('customer_receipt'),
     subtitle: 'Money in, against a customer',
     icon: enterOutline,
     permission: 'sales.payment.create',
     action: { kind: 'money', direction: 'received' },
   },
   {
-    code: 'CPV',
-    title: 'Vendor payment',
+    ...entryWords('vendor_payment'),
     subtitle: 'Money out, against a vendor',
     icon: exitOutline,
     permission: 'purchase.payment.create',
@@ -51,10 +55,10 @@ const partyEntries: readonly (FinanceEntry & { permission: string })[] = [
 ];
 
 const voucherEntries: readonly FinanceEntry[] = [
-  { code: 'CR', title: 'Cash receipt', subtitle: 'Straight to a cash or bank account', icon: voucherIcons.cashReceipt, action: { kind: 'voucher', mode: 'cashReceipt' } },
-  { code: 'CP', title: 'Cash payment', subtitle: 'Straight out of cash or bank', icon: voucherIcons.cashPayment, action: { kind: 'voucher', mode: 'cashPayment' } },
-  { code: 'JV', title: 'Journal voucher', subtitle: 'Any accounts, any number of lines', icon: voucherIcons.journal, action: { kind: 'voucher', mode: 'journal' } },
-  { code: 'CNT', title: 'Contra voucher', subtitle: 'Between your own cash and bank', icon: voucherIcons.contra, action: { kind: 'voucher', mode: 'contra' } },
+  { ...entryWords('receipt'), subtitle: 'Straight to a cash or bank account', icon: voucherIcons.cashReceipt, action: { kind: 'voucher', mode: 'cashReceipt' } },
+  { ...entryWords('payment'), subtitle: 'Straight out of cash or bank', icon: voucherIcons.cashPayment, action: { kind: 'voucher', mode: 'cashPayment' } },
+  { ...entryWords('journal'), subtitle: 'Any accounts, any number of lines', icon: voucherIcons.journal, action: { kind: 'voucher', mode: 'journal' } },
+  { ...entryWords('contra'), subtitle: 'Between your own cash and bank', icon: voucherIcons.contra, action: { kind: 'voucher', mode: 'contra' } },
 ];
 
 /** The groups of the finance hub the user's permissions allow; empty when none. */

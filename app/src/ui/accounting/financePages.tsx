@@ -1,8 +1,8 @@
 import { useLocation, useParams } from 'react-router-dom';
 import { voucherMode } from '../../models/erp/vouchers';
 import { ReceiptScreen } from '../payments/ReceiptScreen';
-import { FinancePage } from './FinancePage';
-import { moneyEntryArgs } from './financePaths';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { moneyEntryArgs } from '../widgets/frames/financePaths';
 import { VoucherCreateScreen } from './VoucherCreateScreen';
 import { VoucherDetailScreen } from './VoucherDetailScreen';
 import { VoucherListScreen } from './VoucherListScreen';

@@ -1,6 +1,6 @@
 import { lazy, type ReactElement } from 'react';
 import { AccountPage } from '../widgets/accountPage';
-import { financeRoutePaths } from './financePaths';
+import { financeRoutePaths } from '../widgets/frames/financePaths';
 
 // Each screen loads with its first visit, not with sign-in.
 const VoucherCreatePage = lazy(() => import('./financePages').then((m) => ({ default: m.VoucherCreatePage })));

@@ -1,8 +1,8 @@
 import { useCallback, type ReactElement } from 'react';
 import { useIonRouter } from '@ionic/react';
-import type { DashboardTarget } from '../dashboard/dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { useOpenMoneyEntry } from '../payments/openMoneyEntry';
-import { newVoucherPath, voucherPath } from './financePaths';
+import { newVoucherPath, voucherPath } from '../widgets/frames/financePaths';
 
 export interface FinanceTargets {
   /** Opens the money or voucher screen the dashboard points at; false for any other target. */

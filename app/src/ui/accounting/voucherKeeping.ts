@@ -1,5 +1,5 @@
 import { Fmt } from '../../core/formatting';
-import { asObject, optBool, optId, optList, strOr } from '../../models/decode';
+import { asObject, optBool, idOrNull, optList, strOr } from '../../models/decode';
 import type { VoucherAccounts } from '../../models/erp/vouchers';
 import { draftCodec, keptDate, type InputCodec } from '../../models/draft';
 import { newLine, type DraftLine } from './voucherLines';
@@ -35,7 +35,7 @@ const voucherInput: InputCodec<KeptVoucher> = {
     narration: strOr(json, 'narration'),
     lines: optList(json, 'lines').map((row) => {
       const line = asObject(row, 'a line');
-      return { isDebit: optBool(line, 'is_debit', false), accountId: optId(line, 'account_id'), amountText: strOr(line, 'amount_text'), detail: strOr(line, 'detail') };
+      return { isDebit: optBool(line, 'is_debit', false), accountId: idOrNull(line, 'account_id'), amountText: strOr(line, 'amount_text'), detail: strOr(line, 'detail') };
     }),
   }),
 };

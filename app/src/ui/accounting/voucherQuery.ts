@@ -1,5 +1,6 @@
 import { Fmt } from '../../core/formatting';
 import type { VoucherFilter } from '../../data/erp/vouchers';
+import { kindWords } from '../widgets/uiKit/kinds';
 import { listCountText } from '../widgets/listWords';
 
 /** The voucher list's filter as the screen holds it; a range once set is replaced, never cleared. */
@@ -26,7 +27,7 @@ export function filterOf(query: VoucherQuery): VoucherFilter {
 
 export function rangeLabel(query: VoucherQuery): string {
   if (!query.from || !query.to) return 'This month';
-  return `${Fmt.shortDate(Fmt.toIso(query.from))} - ${Fmt.shortDate(Fmt.toIso(query.to))}`;
+  return `${Fmt.date(Fmt.toIso(query.from))} - ${Fmt.date(Fmt.toIso(query.to))}`;
 }
 
 /** "1 voucher", "0 vouchers"; while more can come, how many of them are shown. */
@@ -34,10 +35,11 @@ export function summaryLine(total: number, shown: number): string {
   return listCountText(shown, total, { one: 'voucher', other: 'vouchers' });
 }
 
-export const typeStrip: readonly { label: string; type: string }[] = [
-  { label: 'ALL', type: 'all' },
-  { label: 'CR', type: 'receipt' },
-  { label: 'CP', type: 'payment' },
-  { label: 'JV', type: 'journal' },
-  { label: 'CNT', type: 'contra' },
+/** Every type the list shows, by its word; the key is the server's filter value. */
+export const typeStrip: readonly { label: string; code: string | null; type: string }[] = [
+  { label: 'All', code: null, type: 'all' },
+  ...(['customer_receipt', 'vendor_payment', 'receipt', 'payment', 'journal', 'contra'] as const).map((type) => {
+    const { word, code } = kindWords(type);
+    return { label: word, code, type };
+  }),
 ];

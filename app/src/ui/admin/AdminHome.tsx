@@ -2,11 +2,11 @@ import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { analyticsOutline, businessOutline, logOutOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppSession, useSessionController } from '../../state/appState';
-import { RootPage } from '../auth/RootPage';
+import { RootPage } from '../widgets/frames/RootPage';
 import { showApiError } from '../widgets/notices';
 import { OverviewTab } from './OverviewTab';
 import { TenantsTab } from './TenantsTab';
-import '../shell/shell.css';
+import '../widgets/frames/shell.css';
 import './admin.css';
 
 const tabs = [

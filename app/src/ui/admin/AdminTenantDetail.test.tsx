@@ -6,7 +6,8 @@ import { createFakePlatform } from '../../platform/fakes';
 import { adminSession, fakeAdminServer, type FakeTenant } from '../../testing/fakeAdminServer';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderAuthApp } from '../../testing/renderAuthApp';
-import { inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { waitingColor } from '../../core/palette';
 
 dismissOverlaysAfterEach();
 

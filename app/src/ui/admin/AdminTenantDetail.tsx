@@ -8,7 +8,8 @@ import { adminKeys, useAdminRepository, useInvalidateAdmin, useTenantDetail } fr
 import { AsyncView } from '../widgets/AsyncView';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { StatusChip } from '../widgets/uiKit';
-import { errorColor, inkStyle } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { errorColor } from '../../core/palette';
 import { expiresColor, tenantActions, tenantChips, type TenantAction } from './adminWords';
 import { askAction } from './askAction';
 import './admin.css';

@@ -1,8 +1,8 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useEffect } from 'react';
 import { useAppSession } from '../../state/appState';
-import { usePageVisit } from '../auth/pageVisit';
-import { useRouteRequest } from '../auth/routeChannel';
+import { usePageVisit } from '../widgets/frames/pageVisit';
+import { useRouteRequest } from '../widgets/frames/routeChannel';
 import { adminPaths, tenantDetailChannel } from './adminPaths';
 
 export { adminPaths } from './adminPaths';

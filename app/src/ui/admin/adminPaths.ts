@@ -1,4 +1,4 @@
-import { RouteChannel } from '../auth/routeChannel';
+import { RouteChannel } from '../widgets/frames/routeChannel';
 
 // The console's pushed screen. The tenant id travels with the push rather than in the URL, so no
 // text from the server ever becomes part of a route.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformMetrics, TenantRow } from '../../models/admin';
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 import { attentionLines, expiresColor, statFigures, tenantChips } from './adminWords';
 
 const tile = (metrics: PlatformMetrics, label: string) => statFigures(metrics).find((f) => f.label === label);

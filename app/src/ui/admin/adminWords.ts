@@ -1,5 +1,5 @@
 import type { PlatformMetrics, TenantDetail, TenantRow } from '../../models/admin';
-import { errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 import { Fmt } from '../../core/formatting';
 import type { ListNoun } from '../widgets/listWords';
 

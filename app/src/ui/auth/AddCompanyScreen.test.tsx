@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
-import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode } from '../../testing/fakeServers';
+import { accountServer, type FakeAccount, type AccountServerHandler, fakeServersFetch, goodCode } from '../../testing/fakeServers';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 const held = makeSession({ host: hostA, tenantId: 'held', companyName: 'Held Co' });
 const account = (companies: FakeAccount['companies']): FakeAccount => ({ email: 'other@demo.test', password: 'pw', companies });
 
-async function addCompany(servers: Record<string, FakeHandler | 'down'>) {
+async function addCompany(servers: Record<string, AccountServerHandler | 'down'>) {
   const fetchImpl = fakeServersFetch(servers);
   const app = await renderAuthApp({ fetchImpl, sessions: [held] });
   const user = userEvent.setup();
@@ -69,7 +69,7 @@ describe('AddCompanyScreen', () => {
     expect(fetchImpl.calls.find((c) => c.path.endsWith('/token'))?.body['code']).toBe(goodCode);
   });
 
-  it.each<[string, Record<string, FakeHandler | 'down'>, string]>([
+  it.each<[string, Record<string, AccountServerHandler | 'down'>, string]>([
     [
       'only locked companies',
       { [hostA]: accountServer(hostA, [account([{ tenantId: 'x', name: 'X', locked: true }])]), [hostB]: accountServer(hostB, []) },

@@ -6,7 +6,7 @@ import { useAuthRepository, useSessionController } from '../../state/appState';
 import { showApiError } from '../widgets/notices';
 import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
-import { type PageVisit, usePageVisit } from './pageVisit';
+import { type PageVisit, usePageVisit } from '../widgets/frames/pageVisit';
 import { passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
-import { authPaths } from './authPaths';
+import { authPaths } from '../widgets/frames/authPaths';
 import { accountServer, fakeServersFetch, withAdmin } from '../../testing/fakeServers';
 import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { useAuthRepository, useServerRegistry, useSessionController } from '../../state/appState';
 import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
-import { type PageVisit, usePageVisit } from './pageVisit';
+import { type PageVisit, usePageVisit } from '../widgets/frames/pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { argbCss, errorColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, waitingColor } from '../../core/palette';
 import '../widgets/uiKit/uiKit.css';
 
 /**

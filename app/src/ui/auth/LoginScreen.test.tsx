@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ErpServer } from '../../core/config/servers';
 import { makeSession } from '../../testing/fixtures';
 import { dismissNotice } from '../widgets/notices';
-import { accountServer, type FakeAccount, type FakeHandler, fakeServersFetch, goodCode, spendingCode } from '../../testing/fakeServers';
+import { accountServer, type FakeAccount, type AccountServerHandler, fakeServersFetch, goodCode, spendingCode } from '../../testing/fakeServers';
 import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
 
 const owner: FakeAccount = {
@@ -98,8 +98,8 @@ describe('LoginScreen form', () => {
 });
 
 describe('LoginScreen failures', () => {
-  const tooMany: FakeHandler = () => ({ status: 429, body: { message: 'Too many sign-in attempts. Wait 60 seconds.' } });
-  it.each<[string, Record<string, FakeHandler | 'down'>, ErpServer[] | undefined, string]>([
+  const tooMany: AccountServerHandler = () => ({ status: 429, body: { message: 'Too many sign-in attempts. Wait 60 seconds.' } });
+  it.each<[string, Record<string, AccountServerHandler | 'down'>, ErpServer[] | undefined, string]>([
     ['wrong password on both servers', { [hostA]: accountServer(hostA, [owner]), [hostB]: accountServer(hostB, []) }, undefined, 'The email or password is incorrect.'],
     ['refused by one server while the other is down', { [hostA]: accountServer(hostA, [owner]), [hostB]: 'down' }, undefined, 'Could not reach Mylo Pro. Check your internet connection and try again.'],
     ['both servers down', { [hostA]: 'down', [hostB]: 'down' }, undefined, 'Could not reach the ERP servers. Check your internet connection.'],
@@ -113,7 +113,7 @@ describe('LoginScreen failures', () => {
   });
 
   it('shows the message of a refused company token on the sign-in screen', async () => {
-    const refusing: FakeHandler = (path, body) =>
+    const refusing: AccountServerHandler = (path, body) =>
       path.endsWith('/token') ? { status: 402, body: { message: 'Subscription ended.' } } : accountServer(hostA, [clerk])(path, body);
     await renderAuthApp({ fetchImpl: fakeServersFetch({ [hostA]: refusing, [hostB]: accountServer(hostB, []) }) });
     await signIn(clerk.email);

@@ -2,7 +2,7 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dismissNotice } from '../widgets/notices';
-import { authPaths } from './authPaths';
+import { authPaths } from '../widgets/frames/authPaths';
 import { fakeServersFetch } from '../../testing/fakeServers';
 import { renderAuthApp } from '../../testing/renderAuthApp';
 

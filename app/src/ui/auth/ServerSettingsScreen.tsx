@@ -5,7 +5,7 @@ import { normaliseServerAddress } from '../../core/config/servers';
 import { useServerRegistry } from '../../state/appState';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { TextField } from './FormFields';
-import { usePageVisit } from './pageVisit';
+import { usePageVisit } from '../widgets/frames/pageVisit';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { showApiError } from '../widgets/notices';
 import { blurActiveElement } from './FormFields';
-import type { PageVisit } from './pageVisit';
+import type { PageVisit } from '../widgets/frames/pageVisit';
 
 /**
  * One submission of a pushed page at a time: a second tap while one runs does nothing, the

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AddCompanyScreen } from './AddCompanyScreen';
 import { AdminLoginScreen } from './AdminLoginScreen';
-import { authPaths } from './authPaths';
+import { authPaths } from '../widgets/frames/authPaths';
 import { CompanyPickerPage } from './CompanyPickerScreen';
 import { ServerSettingsScreen } from './ServerSettingsScreen';
 import { TwoFactorPage } from './TwoFactorScreen';

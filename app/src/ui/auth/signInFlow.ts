@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api/apiException';
 import type { CompanyOption } from '../../models/companyOption';
-import { RouteChannel } from './routeChannel';
+import { RouteChannel } from '../widgets/frames/routeChannel';
 
 /** The picker closed because its sign-in can no longer be used: the password step shows why. */
 export interface PasswordAgain {
@@ -18,7 +18,6 @@ export function passwordAgainMessage(error: unknown): string | null {
   return error instanceof ApiException && error.statusCode === 422 && error.fieldErrors['ticket'] ? error.message : null;
 }
 /** The code screen answers with the trimmed code, or nothing when the user went back. */
-export const twoFactorChannel = new RouteChannel<{ companyName: string }, string>();
 
 /** The one usable company that needs no second factor, entered without the picker. */
 export function directCompany(companies: readonly CompanyOption[]): CompanyOption | null {

@@ -7,14 +7,14 @@ import {
   trendingDownOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { DashboardSummary, RecentGroup } from '../../models/erp/dashboard';
 import { useCan } from '../../state/appState';
 import { EmptyView } from '../widgets/AsyncView';
 import { MetricCard } from '../widgets/uiKit/MetricCard';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
-import { errorColor, goodColor, skyColor, tealColor, violetColor, waitingColor } from '../widgets/uiKit/color';
-import type { OpenTarget } from './dashboardTargets';
+import { errorColor, goodColor, skyColor, tealColor, violetColor, waitingColor } from '../../core/palette';
+import type { OpenTarget } from '../widgets/frames/dashboardTargets';
 import { counted } from './dashboardWords';
 import { InvoiceTile } from './InvoiceTile';
 import { OfflineOfferCard } from './OfflineOfferCard';
@@ -23,46 +23,54 @@ import { recentDocTarget } from './quickActions';
 import { RecentDocTile } from './RecentDocTile';
 import { TodayBanner } from './TodayBanner';
 
-const money = (value: number) => Fmt.money(value);
-
 export interface DashboardBodyProps {
   summary: DashboardSummary;
-  currency: string;
+  money: MoneyStyle;
   onOpen: OpenTarget;
 }
 
-export function DashboardBody({ summary, currency, onOpen }: DashboardBodyProps) {
+export function DashboardBody({ summary, money, onOpen }: DashboardBodyProps) {
   const showInventory = useCan('inventory.stock.view');
   return (
     <div className="dash-body" data-testid="dashboard-figures">
-      <TodayBanner total={summary.salesTodayTotal} count={summary.salesTodayCount} currency={currency} />
+      <TodayBanner total={summary.salesTodayTotal} count={summary.salesTodayCount} money={money} />
       <OfflineOfferCard />
       <QuickActions onOpen={onOpen} />
-      <MoneySection summary={summary} />
-      {showInventory ? <InventorySection summary={summary} /> : null}
-      <RecentInvoices summary={summary} onOpen={onOpen} />
+      <MoneySection summary={summary} money={money} />
+      {showInventory ? <InventorySection summary={summary} money={money} /> : null}
+      <RecentInvoices summary={summary} money={money} onOpen={onOpen} />
       {summary.recentDocuments.map((group, index) => (
-        <RecentGroupSection key={index} group={group} onOpen={onOpen} />
+        <RecentGroupSection key={index} group={group} money={money} onOpen={onOpen} />
       ))}
     </div>
   );
 }
 
-/** An open balance: its figure takes the meaning colour only while something is owed. */
-function BalanceCard({ label, caption, icon, color, amount }: { label: string; caption: string; icon: string; color: number; amount: number }) {
-  return <MetricCard label={label} value={money(amount)} caption={caption} icon={icon} accent={color} valueColor={amount !== 0 ? color : undefined} />;
+/** The four figure tiles are the one place money is short ("PKR 12.7L"): a glance, not a statement. */
+function compact(value: number, money: MoneyStyle): string {
+  return `${money.currency} ${Fmt.compactMoney(value)}`;
 }
 
-function MoneySection({ summary }: { summary: DashboardSummary }) {
+/** An open balance: its figure takes the meaning colour only while something is owed. */
+function BalanceCard({ label, caption, icon, color, amount, money }: { label: string; caption: string; icon: string; color: number; amount: number; money: MoneyStyle }) {
+  return <MetricCard label={label} value={compact(amount, money)} caption={caption} icon={icon} accent={color} valueColor={amount !== 0 ? color : undefined} />;
+}
+
+function MoneySection({ summary, money }: { summary: DashboardSummary; money: MoneyStyle }) {
   return (
     <section aria-label="Money">
       <SectionHeader title="Money" />
       <div className="dash-grid">
-        <BalanceCard label="Receivables" caption="Owed to you" icon={enterOutline} color={goodColor} amount={summary.receivables} />
-        <BalanceCard label="Payables" caption="You owe" icon={exitOutline} color={errorColor} amount={summary.payables} />
+        {/* A figure the user may not see has no tile, rather than a 0 that would read as "nothing owed". */}
+        {summary.receivables !== null ? (
+          <BalanceCard label="Receivables" caption="Owed to you" icon={enterOutline} color={goodColor} amount={summary.receivables} money={money} />
+        ) : null}
+        {summary.payables !== null ? (
+          <BalanceCard label="Payables" caption="You owe" icon={exitOutline} color={errorColor} amount={summary.payables} money={money} />
+        ) : null}
         <MetricCard
           label="Sales this month"
-          value={money(summary.salesMonthTotal)}
+          value={compact(summary.salesMonthTotal, money)}
           caption={counted(summary.salesMonthCount, 'invoice')}
           icon={trendingUpOutline}
           accent={skyColor}
@@ -70,7 +78,7 @@ function MoneySection({ summary }: { summary: DashboardSummary }) {
         {summary.purchasesMonthVisible ? (
           <MetricCard
             label="Purchases this month"
-            value={money(summary.purchasesMonthTotal)}
+            value={compact(summary.purchasesMonthTotal, money)}
             caption={counted(summary.purchasesMonthCount, 'bill')}
             icon={trendingDownOutline}
             accent={violetColor}
@@ -81,7 +89,7 @@ function MoneySection({ summary }: { summary: DashboardSummary }) {
   );
 }
 
-function InventorySection({ summary }: { summary: DashboardSummary }) {
+function InventorySection({ summary, money }: { summary: DashboardSummary; money: MoneyStyle }) {
   const healthy = summary.lowStockCount < 1;
   return (
     <section aria-label="Inventory">
@@ -89,7 +97,7 @@ function InventorySection({ summary }: { summary: DashboardSummary }) {
       <div className="dash-grid">
         <MetricCard
           label="Stock value"
-          value={money(summary.stockValue)}
+          value={Fmt.currencyAmount(summary.stockValue, money)}
           caption="At average cost"
           icon={cubeOutline}
           accent={tealColor}
@@ -107,7 +115,7 @@ function InventorySection({ summary }: { summary: DashboardSummary }) {
   );
 }
 
-function RecentInvoices({ summary, onOpen }: { summary: DashboardSummary; onOpen: OpenTarget }) {
+function RecentInvoices({ summary, money, onOpen }: { summary: DashboardSummary; money: MoneyStyle; onOpen: OpenTarget }) {
   const invoices = summary.recentInvoices;
   return (
     <section aria-label="Recent invoices">
@@ -117,7 +125,7 @@ function RecentInvoices({ summary, onOpen }: { summary: DashboardSummary; onOpen
           <EmptyView message="No invoices yet." icon={fileTrayOutline} />
         ) : (
           invoices.map((invoice, index) => (
-            <InvoiceTile key={index} invoice={invoice} onTap={() => onOpen({ kind: 'invoiceDetail', id: invoice.id })} />
+            <InvoiceTile key={index} invoice={invoice} money={money} onTap={() => onOpen({ kind: 'invoiceDetail', id: invoice.id })} />
           ))
         )}
       </div>
@@ -125,14 +133,14 @@ function RecentInvoices({ summary, onOpen }: { summary: DashboardSummary; onOpen
   );
 }
 
-function RecentGroupSection({ group, onOpen }: { group: RecentGroup; onOpen: OpenTarget }) {
+function RecentGroupSection({ group, money, onOpen }: { group: RecentGroup; money: MoneyStyle; onOpen: OpenTarget }) {
   return (
     <section aria-label={group.label}>
       <SectionHeader title={group.label} />
       <div className="kit-card dash-list">
         {group.items.map((doc, index) => {
           const target = recentDocTarget(doc);
-          return <RecentDocTile key={index} doc={doc} onTap={target ? () => onOpen(target) : undefined} />;
+          return <RecentDocTile key={index} doc={doc} money={money} onTap={target ? () => onOpen(target) : undefined} />;
         })}
       </div>
     </section>

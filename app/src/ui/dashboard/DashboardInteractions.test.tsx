@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentSummary } from '../../models/erp/documents';
-import { invoiceChip } from './InvoiceTile';
 import { quickActions, recentDocTarget } from './quickActions';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { DashboardScreen } from './DashboardScreen';
@@ -11,12 +10,13 @@ afterEach(disposeGraphs);
 
 const allActionPermissions = [...new Set(quickActions.map((entry) => entry.permission))];
 
-function actionCodes(): string[] {
+/** What each action tile reads as: its word, and its code under the word where it has one. */
+function actionTiles(): string[] {
   const row = screen.getByRole('region', { name: 'Quick actions' });
   return within(row)
     .getAllByRole('button')
     .filter((button) => button.classList.contains('kit-docaction'))
-    .map((button) => button.querySelector('.kit-docaction__label')?.textContent ?? '');
+    .map((button) => [button.querySelector('.kit-docaction__label'), button.querySelector('.kit-docaction__code')].map((part) => part?.textContent ?? '').join(' ').trim());
 }
 
 function doc(fields: Record<string, unknown>): Record<string, unknown> {
@@ -35,28 +35,55 @@ async function pull(container: HTMLElement): Promise<{ completed: () => boolean 
 describe('DashboardScreen quick actions', () => {
   it('shows neither the quick actions nor the bell without any quick-action permission', async () => {
     await renderDashboard({}, { permissions: ['dashboard.main.view', 'inventory.stock.view'] });
-    await screen.findByText('Receivables');
+    await screen.findByText('Sales this month');
     expect(screen.queryByText('Quick actions')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Pending approvals/ })).toBeNull();
   });
 
   it('shows every allowed action in the fixed order, with the bell at the heading', async () => {
-    await renderDashboard({}, { permissions: allActionPermissions, pending: { total: 120, groups: [] } });
+    await renderDashboard({}, { permissions: [...allActionPermissions, 'sales.order.approve'], pending: { total: 120, groups: [] } });
     await screen.findByText('Swipe for more');
-    expect(actionCodes()).toEqual(['SO', 'GDN', 'SV', 'SR', 'CUS', 'QUT', 'PO', 'GRN', 'PV', 'PR', 'SUP', 'CR', 'CP', 'JV', 'CNT', 'ADJ', 'TRF']);
+    expect(actionTiles()).toEqual([
+      'Sales order SO',
+      'Delivery note GDN',
+      'Sale SV',
+      'Customer receipt CRV',
+      'New customer',
+      'Quotation QUT',
+      'Purchase order PO',
+      'Goods received GRN',
+      'Bill PV',
+      'Vendor payment CPV',
+      'New supplier',
+      'Cash receipt CR',
+      'Cash payment CP',
+      'Journal JV',
+      'Contra CNT',
+      'Stock adjustment',
+      'Stock transfer',
+    ]);
     expect(await screen.findByTestId('approvals-count')).toHaveTextContent('99+');
+  });
+
+  it.each([
+    { who: 'may approve orders', permissions: ['sales.order.create', 'sales.order.approve'], bell: true },
+    { who: 'may approve nothing', permissions: ['sales.order.create', 'sales.invoice.create'], bell: false },
+  ])('shows the bell only to a user who $who', async ({ permissions, bell }) => {
+    await renderDashboard({}, { permissions, pending: { total: 3, groups: [] } });
+    await screen.findByText('Quick actions');
+    expect(screen.queryByRole('button', { name: /^Pending approvals/ }) !== null).toBe(bell);
   });
 
   it('offers the four vouchers for the one voucher permission', async () => {
     await renderDashboard({}, { permissions: ['accounting.voucher.create'] });
     await screen.findByText('Quick actions');
-    expect(actionCodes()).toEqual(['CR', 'CP', 'JV', 'CNT']);
-    expect(screen.getByRole('button', { name: 'Journal voucher, JV' })).toBeInTheDocument();
+    expect(actionTiles()).toEqual(['Cash receipt CR', 'Cash payment CP', 'Journal JV', 'Contra CNT']);
+    expect(screen.getByRole('button', { name: 'Journal JV' })).toBeInTheDocument();
   });
 
   it.each([
-    ['inventory.stock.adjust', 'Stock adjustment, ADJ', '/stock/adjust'],
-    ['inventory.stock.transfer', 'Stock transfer, TRF', '/stock/transfer'],
+    ['inventory.stock.adjust', 'Stock adjustment', '/stock/adjust'],
+    ['inventory.stock.transfer', 'Stock transfer', '/stock/transfer'],
   ])('with %s its action opens the stock movement screen', async (permission, action, path) => {
     await renderDashboard({}, { permissions: [permission] });
     fireEvent.click(await screen.findByRole('button', { name: action }));
@@ -65,7 +92,7 @@ describe('DashboardScreen quick actions', () => {
 
   it('opens the entry screen of a document action, which an empty entry leaves at once', async () => {
     await renderDashboard({}, { permissions: ['sales.order.create'] });
-    fireEvent.click(await screen.findByRole('button', { name: 'Sales order, SO' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sales order SO' }));
     expect(await screen.findByText('New sales order')).toBeInTheDocument();
     expect(screen.getByText('Save order')).toBeInTheDocument();
     fireEvent.click(screen.getByLabelText('Back'));
@@ -74,16 +101,6 @@ describe('DashboardScreen quick actions', () => {
 });
 
 describe('DashboardScreen recent documents', () => {
-  it.each([
-    { status: 'paid', label: 'Paid', color: 0xff16a34a },
-    { status: 'partially_paid', label: 'Part paid', color: 0xffd97706 },
-    { status: 'void', label: 'Void', color: 0xffdc2626 },
-    { status: 'unpaid', label: 'Unpaid', color: 0xffd97706 },
-    { status: '', label: 'Unpaid', color: 0xffd97706 },
-  ])('marks an invoice of status "$status" as $label', ({ status, label, color }) => {
-    expect(invoiceChip(status)).toEqual({ label, color });
-  });
-
   it('shows invoice tiles in order and opens the tapped invoice', async () => {
     const { server } = await renderDashboard({
       recent_invoices: [
@@ -94,8 +111,8 @@ describe('DashboardScreen recent documents', () => {
     expect(await screen.findByText('Tap any to see the detail')).toBeInTheDocument();
     const section = screen.getByRole('region', { name: 'Recent invoices' });
     const tiles = within(section).getAllByRole('button');
-    expect(tiles[0]).toHaveTextContent('Acme TradersSV-5  ·  5 Mar1,200Draft', { normalizeWhitespace: false });
-    expect(tiles[1]).toHaveTextContent('Walk-in customerSV-6  ·  6 Mar300Paid', { normalizeWhitespace: false });
+    expect(tiles[0]).toHaveTextContent('Acme TradersSV-5  ·  5 Mar 20251,200.00Awaiting approval', { normalizeWhitespace: false });
+    expect(tiles[1]).toHaveTextContent('Walk-in customerSV-6  ·  6 Mar 2025300.00Paid', { normalizeWhitespace: false });
     expect(tiles.map((tile) => tile.querySelector<HTMLElement>('.kit-avatar')?.dataset.initials)).toEqual(['AT', 'WI']);
     server.answers['/api/v1/sales/6'] = { id: 6, number: 'SV-6', status: 'paid', grand_total: 300, balance: 0 };
     fireEvent.click(tiles[1]!);
@@ -131,7 +148,7 @@ describe('DashboardScreen recent documents', () => {
 describe('DashboardScreen refresh and offline', () => {
   it('shows the stored figures when the server cannot be reached', async () => {
     await renderDashboard({}, { down: true, cached: { receivables: 777 } });
-    expect(await screen.findByText('777')).toBeInTheDocument();
+    expect(await screen.findByText('PKR 777')).toBeInTheDocument();
   });
 
   it('shows the error with neither server nor stored answer, and pulling down retries', async () => {
@@ -139,7 +156,7 @@ describe('DashboardScreen refresh and offline', () => {
     expect(await screen.findByText('Could not load')).toBeInTheDocument();
     server.up = true;
     const refresh = await pull(container);
-    expect(await screen.findByText('4,321')).toBeInTheDocument();
+    expect(await screen.findByText('PKR 4.3K')).toBeInTheDocument();
     await waitFor(() => expect(refresh.completed()).toBe(true));
   });
 
@@ -151,10 +168,10 @@ describe('DashboardScreen refresh and offline', () => {
     const refresh = await pull(container);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(refresh.completed()).toBe(false);
-    expect(metricValue('Receivables')).toHaveTextContent(/^1$/);
+    expect(metricValue('Receivables')).toHaveTextContent(/^PKR 1$/);
     release();
     await waitFor(() => expect(refresh.completed()).toBe(true));
-    expect(metricValue('Receivables')).toHaveTextContent(/^2$/);
+    expect(metricValue('Receivables')).toHaveTextContent(/^PKR 2$/);
     expect(server.dashboardReads).toBe(2);
   });
 
@@ -163,13 +180,13 @@ describe('DashboardScreen refresh and offline', () => {
     await screen.findByText('Receivables');
     server.dashboard = { receivables: 2 };
     act(() => graph.bumpData());
-    await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^2$/));
+    await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^PKR 2$/));
 
     server.dashboard = { receivables: 3 };
     const connectivity = graph.account.state!.connectivity;
     act(() => connectivity.reportNetworkFailure());
     act(() => connectivity.reportSuccess());
-    await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^3$/));
+    await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^PKR 3$/));
   });
 
   it('fails with "No active company" when no company is active', async () => {
@@ -183,6 +200,6 @@ describe('DashboardScreen refresh and offline', () => {
     await screen.findByText('Could not load');
     server.up = true;
     fireEvent.click(screen.getByText('Try again'));
-    expect(await screen.findByText('55')).toBeInTheDocument();
+    expect(await screen.findByText('PKR 55')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
-import { describeTarget, type DashboardTarget } from './dashboardTargets';
+import { describeTarget, type DashboardTarget } from '../widgets/frames/dashboardTargets';
 import '../widgets/uiKit/uiKit.css';
 
 /** Stands in, as a full page, for a screen the dashboard opens before that screen exists. */

@@ -23,10 +23,11 @@ describe('DashboardScreen figures', () => {
   it('shows zeros, plural wording and empty sections for an empty answer', async () => {
     await renderDashboard({});
     const banner = await screen.findByRole('region', { name: "Today's sales" });
-    expect(banner).toHaveTextContent("Today's salesPKR 00 invoices today");
-    expect(metricValue('Receivables')).toHaveTextContent(/^0$/);
-    expect(metricValue('Payables')).toHaveTextContent(/^0$/);
-    expect(metricValue('Sales this month')).toHaveTextContent(/^0$/);
+    expect(banner).toHaveTextContent("Today's salesPKR 0.000 invoices today");
+    // Receivables and payables the answer leaves out are figures the user may not see: no tile, not a 0.
+    expect(screen.queryByText('Receivables')).toBeNull();
+    expect(screen.queryByText('Payables')).toBeNull();
+    expect(metricValue('Sales this month')).toHaveTextContent(/^PKR 0$/);
     expect(metricCaption('Sales this month')).toBe('0 invoices');
     expect(screen.queryByText('Purchases this month')).toBeNull();
     expect(screen.getByText('No invoices yet.')).toBeInTheDocument();
@@ -39,11 +40,13 @@ describe('DashboardScreen figures', () => {
     ]);
   });
 
-  it('formats the banner with the company currency and the cards without currency or decimals', async () => {
-    await renderDashboard(figures());
-    expect(await screen.findByRole('region', { name: "Today's sales" })).toHaveTextContent('PKR 15,251');
-    expect(metricValue('Sales this month')).toHaveTextContent(/^1,234,568$/);
-    expect(metricValue('Purchases this month')).toHaveTextContent(/^80,000$/);
+  it('shows the banner in full with the company decimals, and only the four figure tiles short', async () => {
+    await renderDashboard(figures(), { permissions: ['dashboard.main.view', 'inventory.stock.view'] });
+    expect(await screen.findByRole('region', { name: "Today's sales" })).toHaveTextContent('PKR 15,250.50');
+    expect(metricValue('Sales this month')).toHaveTextContent(/^PKR 12\.3L$/);
+    expect(metricValue('Purchases this month')).toHaveTextContent(/^PKR 80\.0K$/);
+    expect(metricValue('Receivables')).toHaveTextContent(/^PKR 5\.0K$/);
+    expect(metricValue('Stock value')).toHaveTextContent(/^PKR 990,000\.00$/);
   });
 
   it.each([
@@ -97,7 +100,7 @@ describe('DashboardScreen figures', () => {
       permissions: ['dashboard.main.view', 'inventory.stock.view'],
     });
     const section = await screen.findByRole('region', { name: 'Inventory' });
-    expect(within(section).getByText('990,000')).toBeInTheDocument();
+    expect(within(section).getByText('PKR 990,000.00')).toBeInTheDocument();
     expect(metricValue('Low stock')).toHaveTextContent(new RegExp(`^${low}$`));
     expect(metricCaption('Low stock')).toBe(caption);
     expect(metricValue('Low stock').style.color).toBe(color);
@@ -113,7 +116,7 @@ describe('DashboardScreen figures', () => {
       }),
     );
     const orders = await screen.findByRole('region', { name: 'Orders' });
-    expect(orders).toHaveTextContent('SOAcmeSO-7  ·  5 Mar1,500', { normalizeWhitespace: false });
+    expect(orders).toHaveTextContent('SOAcmeSO-7  ·  5 Mar 20251,500.00', { normalizeWhitespace: false });
     const bills = screen.getByRole('region', { name: 'Bills' });
     expect(within(bills).queryAllByTestId('recent-doc')).toHaveLength(0);
     const names = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));

@@ -2,7 +2,8 @@ import { useDeferredValue, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { useBumpData } from '../../state/appState';
-import { useDashboard } from '../../state/queries/dashboard';
+import { useDashboard, useDashboardHeldSince } from '../../state/queries/dashboard';
+import { HeldNote } from '../widgets/HeldNote';
 import { useFinanceTargets } from '../accounting/useFinanceTargets';
 import { useStockTargets } from '../inventory/useStockTargets';
 import { usePartyTargets } from '../parties/usePartyTargets';
@@ -11,7 +12,7 @@ import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { DashboardBody } from './DashboardBody';
 import { DocumentEntryModal, type DocumentEntryOpener } from '../sales/DocumentEntryModal';
 import { DashboardPlaceholder } from './DashboardPlaceholder';
-import type { DashboardTarget } from './dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { useOpenDocument } from '../sales/useOpenDocument';
 import './dashboard.css';
 import { useCompanyMoney } from '../../state/companyMoney';
@@ -19,11 +20,12 @@ import { useCompanyMoney } from '../../state/companyMoney';
 /** The Home destination: the company's day at a glance, refreshed by pulling down. */
 export function DashboardScreen() {
   const dashboard = useDashboard();
+  const heldSince = useDashboardHeldSince();
   // The figures' first arrival builds the whole body: drawn as a transition, in slices, not in one
   // long task. Later answers only change figures in place and show at once.
   const deferred = useDeferredValue(dashboard.data);
   const shown = { data: deferred === undefined ? undefined : dashboard.data, error: dashboard.error };
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const [target, setTarget] = useState<DashboardTarget | null>(null);
   const bumpData = useBumpData();
   const finance = useFinanceTargets();
@@ -58,7 +60,12 @@ export function DashboardScreen() {
           </div>
         )}
       >
-        {(summary) => <DashboardBody summary={summary} currency={currency} onOpen={open} />}
+        {(summary) => (
+          <>
+            <HeldNote since={heldSince} />
+            <DashboardBody summary={summary} money={money} onOpen={open} />
+          </>
+        )}
       </AsyncView>
       <DashboardPlaceholder target={target} onClose={() => setTarget(null)} />
       <DocumentEntryModal

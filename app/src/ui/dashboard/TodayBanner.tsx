@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { barChartOutline, calendarOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import { counted } from './dashboardWords';
 import { FitText } from '../widgets/uiKit/FitText';
 
-export function TodayBanner({ total, count, currency }: { total: number; count: number; currency: string }) {
+export function TodayBanner({ total, count, money }: { total: number; count: number; money: MoneyStyle }) {
   return (
     <section className="dash-banner" aria-label="Today's sales">
       <div className="dash-banner__text">
@@ -12,7 +12,7 @@ export function TodayBanner({ total, count, currency }: { total: number; count: 
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>Today&apos;s sales</span>
         </div>
-        <FitText className="dash-banner__amount" text={Fmt.money(total, { currency })} />
+        <FitText className="dash-banner__amount" text={Fmt.currencyAmount(total, money)} />
         <div className="dash-banner__count">{`${counted(count, 'invoice')} today`}</div>
       </div>
       <span className="dash-banner__chart" aria-hidden="true">

@@ -7,13 +7,13 @@ import type { ProductSummary } from '../../models/erp/products';
 import { newProductBody, type NewProduct } from '../../models/erp/stock';
 import { useBumpData } from '../../state/appState';
 import { useProductLookups } from '../../state/queries/stock';
-import { ChoiceSelect, TextInput } from '../accounting/financeFields';
+import { ChoiceSelect, TextInput } from '../widgets/frames/financeFields';
 import { IonButton } from '../widgets/ionic/components';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { draftCodec, flatFormCodec } from '../../models/draft';
-import '../accounting/finance.css';
+import '../widgets/frames/finance.css';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 import { useCompanyMoney } from '../../state/companyMoney';
 

@@ -1,5 +1,5 @@
 import { useParams } from 'react-router-dom';
-import { FinancePage } from '../accounting/FinancePage';
+import { FinancePage } from '../widgets/frames/FinancePage';
 import { StockActionScreen } from './StockActionScreen';
 import { stockActionMode } from './stockPaths';
 

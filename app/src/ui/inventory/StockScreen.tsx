@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { fileTrayOutline, optionsOutline } from 'ionicons/icons';
 import { defaultStockQuery, noProductLookups, withLowOnly, type StockQuery, type StockRow } from '../../models/erp/stock';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { useWarehouses } from '../../state/queries/documentEntry';
 import { useProductLookups, useStockList } from '../../state/queries/stock';
 import { EndlessList } from '../widgets/EndlessList';
@@ -14,7 +15,6 @@ import { StockTile } from './StockTile';
 import { emptyStockText, stockNoun } from './stockWords';
 import '../widgets/listScreen.css';
 import './inventory.css';
-import { useCompanyMoney } from '../../state/companyMoney';
 
 type IdField = 'warehouseId' | 'brandId' | 'categoryId' | 'variantId' | 'unitId';
 
@@ -24,9 +24,9 @@ type IdField = 'warehouseId' | 'brandId' | 'categoryId' | 'variantId' | 'unitId'
  */
 function StockResults({ query, scrollElement }: { query: StockQuery; scrollElement: HTMLElement | null }) {
   const list = useStockList(query);
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const [first, second] = emptyStockText(query);
-  const renderItem = useCallback((row: StockRow) => <StockTile row={row} currency={currency} />, [currency]);
+  const renderItem = useCallback((row: StockRow) => <StockTile row={row} money={money} />, [money]);
   return (
     <EndlessList
       list={list}

@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { StockRow } from '../../models/erp/stock';
-import { inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { waitingColor } from '../../core/palette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { quantityColor } from './stockWords';
 import '../widgets/listScreen.css';
 import '../widgets/uiKit/uiKit.css';
 
 /** A row is the same object until its page is read again, so a tile re-renders only when its row changes. */
-export const StockTile = memo(function StockTile({ row, currency }: { row: StockRow; currency: string }) {
+export const StockTile = memo(function StockTile({ row, money }: { row: StockRow; money: MoneyStyle }) {
   const color = quantityColor(row.onHand, row.isLow);
-  const line = [row.sku, Fmt.money(row.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
+  const line = [row.sku, Fmt.currencyAmount(row.salePrice, money)].filter((part) => part !== null && part !== '').join(' · ');
   return (
     <div className="stock-tile list-divided">
       <div className="stock-tile__text">

@@ -1,4 +1,4 @@
-import type { StockActionModeName } from '../dashboard/dashboardTargets';
+import type { StockActionModeName } from '../widgets/frames/dashboardTargets';
 
 export const stockRoutePaths = {
   action: '/stock/:mode',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseAmount } from '../../core/amount';
 import { readNumber } from '../../core/numberInput';
-import { errorColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, waitingColor } from '../../core/palette';
 import { checkMovement, emptyStockText, quantityColor } from './stockWords';
 
 const qty = (text: string) => readNumber(text, 'quantity');

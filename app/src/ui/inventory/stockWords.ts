@@ -1,4 +1,4 @@
-import { errorColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, waitingColor } from '../../core/palette';
 import type { AmountInput } from '../../core/amount';
 import type { ReadNumber } from '../../core/numberInput';
 import type { StockQuery } from '../../models/erp/stock';

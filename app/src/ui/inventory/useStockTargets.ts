@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useIonRouter } from '@ionic/react';
-import type { DashboardTarget } from '../dashboard/dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { stockActionPath } from './stockPaths';
 
 /** Opens the stock movement the dashboard points at; false for any other target. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { PartyLedger } from '../../models/erp/partyLedger';
 import { IonButton } from '../widgets/ionic/components';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
@@ -10,10 +10,9 @@ import type { PartyLedgerArgs } from './partyPaths';
 import { partyLine } from './PartyTile';
 import '../widgets/uiKit/uiKit.css';
 
-const wholeMoney = (value: number) => Fmt.money(value, { decimals: 0 });
-
-export function CreditLimitBar({ balance, limit }: { balance: number; limit: number }) {
-  const use = creditUse(balance, limit, wholeMoney);
+export function CreditLimitBar({ balance, limit, money }: { balance: number; limit: number; money: MoneyStyle }) {
+  const amount = (value: number) => Fmt.amount(value, money);
+  const use = creditUse(balance, limit, amount);
   return (
     <div className="ledger-limit">
       <div
@@ -31,7 +30,7 @@ export function CreditLimitBar({ balance, limit }: { balance: number; limit: num
         <span className="kit-ink" style={inkStyle(use.color)}>
           {use.text}
         </span>
-        <span>{`Limit ${wholeMoney(limit)}`}</span>
+        <span>{`Limit ${amount(limit)}`}</span>
       </div>
     </div>
   );
@@ -40,13 +39,13 @@ export function CreditLimitBar({ balance, limit }: { balance: number; limit: num
 export function BalanceHeader({
   ledger,
   party,
-  currency,
+  money,
   canRecord,
   onRecord,
 }: {
   ledger: PartyLedger;
   party: PartyLedgerArgs;
-  currency: string;
+  money: MoneyStyle;
   canRecord: (permission: string) => boolean;
   onRecord: (direction: 'received' | 'paid', outstanding: number) => void;
 }) {
@@ -66,9 +65,9 @@ export function BalanceHeader({
       <hr className="ledger-head__divider" />
       <div className="ledger-head__status">{standing.status}</div>
       <div className="ledger-head__amount kit-ink" style={inkStyle(standing.color)}>
-        {Fmt.money(Math.abs(balance), { currency })}
+        {Fmt.currencyAmount(Math.abs(balance), money)}
       </div>
-      {ledger.creditLimit !== null && ledger.creditLimit > 0 ? <CreditLimitBar balance={balance} limit={ledger.creditLimit} /> : null}
+      {ledger.creditLimit !== null && ledger.creditLimit > 0 ? <CreditLimitBar balance={balance} limit={ledger.creditLimit} money={money} /> : null}
       {balance > 0 && canRecord(shortcut.permission) ? (
         <IonButton expand="block" onClick={() => onRecord(shortcut.direction, balance)}>
           <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />

@@ -5,13 +5,14 @@ import { callOutline, fileTrayOutline, shareOutline } from 'ionicons/icons';
 import { allEntries, type LedgerTarget, type PartyLedger } from '../../models/erp/partyLedger';
 import { useCan, useCurrentSession, usePlatform } from '../../state/appState';
 import { usePartyActions, usePartyLedger } from '../../state/queries/parties';
-import { FinancePage } from '../accounting/FinancePage';
-import { moneyEntryPath, voucherPath } from '../accounting/financePaths';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { moneyEntryPath, voucherPath } from '../widgets/frames/financePaths';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { useOpenDocument } from '../sales/useOpenDocument';
 import { usePdfShare } from '../widgets/share/usePdfShare';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
+import { kindWord } from '../widgets/uiKit/kinds';
 import { useIonScrollElement } from '../widgets/VirtualList';
 import { BalanceHeader } from './BalanceHeader';
 import { ChoiceChips } from './ChoiceChips';
@@ -20,21 +21,21 @@ import { statementFileStem } from './ledgerWords';
 import type { PartyLedgerArgs } from './partyPaths';
 import '../widgets/listScreen.css';
 import './parties.css';
-import { useCompanyMoney } from '../../state/companyMoney';
+import { moneyOf } from '../../state/companyMoney';
 
 const printPermissions = ['reports.sales_customer_ledger.print', 'reports.purchase_vendor_ledger.print'];
 
 function FilterStrip({ ledger, filter, onChoose }: { ledger: PartyLedger; filter: string; onChoose: (key: string) => void }) {
   if (ledger.filters.length === 0) return null;
-  return <ChoiceChips label="Voucher type" choices={ledger.filters} chosen={filter} onChoose={onChoose} />;
+  return <ChoiceChips label="Voucher type" choices={ledger.filters.map((f) => ({ key: f.key, label: f.key === allEntries ? f.label : kindWord(f.key, f.label) }))} chosen={filter} onChoose={onChoose} />;
 }
 
 /** One party's account: standing, credit use, the statement with running balances, and its actions. */
 export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
   const [filter, setFilter] = useState(allEntries);
   const ledger = usePartyLedger(party.id, filter);
-  const { currency } = useCompanyMoney();
   const session = useCurrentSession();
+  const money = moneyOf(session);
   const canPrint = session?.user.canAny(printPermissions) ?? false;
   const canReceive = useCan('sales.payment.create');
   const canPay = useCan('purchase.payment.create');
@@ -100,14 +101,14 @@ export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
               <BalanceHeader
                 ledger={loaded}
                 party={party}
-                currency={currency}
+                money={money}
                 canRecord={(permission) => (permission === 'purchase.payment.create' ? canPay : canReceive)}
                 onRecord={(direction, outstanding) => router.push(moneyEntryPath({ direction, partyId: party.id, partyName: party.name, outstanding }))}
               />
               <SectionHeader title="Account statement" subtitle={loaded.entries.length > 0 ? 'Most recent first · running balance' : undefined} />
               <FilterStrip ledger={loaded} filter={filter} onChoose={setFilter} />
               {loaded.entries.length > 0 ? (
-                <LedgerTable ledger={loaded} filter={filter} currency={currency} scrollElement={scrollElement} onOpen={openEntry} />
+                <LedgerTable ledger={loaded} filter={filter} money={money} scrollElement={scrollElement} onOpen={openEntry} />
               ) : (
                 <div className="kit-card">
                   <EmptyView message={filter === allEntries ? 'No ledger entries yet.' : 'No entries of this voucher type.'} icon={fileTrayOutline} />

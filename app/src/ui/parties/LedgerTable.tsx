@@ -1,12 +1,12 @@
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { LedgerEntry, LedgerTarget, PartyLedger } from '../../models/erp/partyLedger';
-import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 import { VirtualList } from '../widgets/VirtualList';
+import { kindCode } from '../widgets/uiKit/kinds';
 import '../widgets/uiKit/uiKit.css';
 
-const whole = (value: number) => Fmt.money(value, { decimals: 0 });
-
-function Amount({ value, color, dashAtZero = true }: { value: number; color: number; dashAtZero?: boolean }) {
+function Amount({ value, color, money, dashAtZero = true }: { value: number; color: number; money: MoneyStyle; dashAtZero?: boolean }) {
   if (value === 0 && dashAtZero) {
     return (
       <span className="ledger-cell ledger-cell--num ledger-cell--none">–</span>
@@ -14,12 +14,12 @@ function Amount({ value, color, dashAtZero = true }: { value: number; color: num
   }
   return (
     <span className="ledger-cell ledger-cell--num ledger-cell--amount kit-ink" style={inkStyle(color)}>
-      {whole(value)}
+      {Fmt.amount(value, money)}
     </span>
   );
 }
 
-function EntryRow({ entry, running, odd, onOpen }: { entry: LedgerEntry; running: number | null; odd: boolean; onOpen: (target: LedgerTarget) => void }) {
+function EntryRow({ entry, running, odd, money, onOpen }: { entry: LedgerEntry; running: number | null; odd: boolean; money: MoneyStyle; onOpen: (target: LedgerTarget) => void }) {
   const target = entry.target;
   const tagColor = entry.debit > 0 ? waitingColor : goodColor;
   const cells = (
@@ -29,15 +29,15 @@ function EntryRow({ entry, running, odd, onOpen }: { entry: LedgerEntry; running
         <span className="ledger-meta">
           {entry.type ? (
             <span className="ledger-tag kit-ink" style={{ ...inkStyle(tagColor), background: argbCss(tagColor, 0.1) }}>
-              {entry.type.toUpperCase()}
+              {kindCode(entry.type)}
             </span>
           ) : null}
-          <span>{Fmt.shortDate(entry.date)}</span>
+          <span>{Fmt.date(entry.date)}</span>
         </span>
       </span>
-      <Amount value={entry.debit} color={errorColor} />
-      <Amount value={entry.credit} color={goodColor} />
-      <span className="ledger-cell ledger-cell--num ledger-cell--balance">{running === null ? '—' : whole(running)}</span>
+      <Amount value={entry.debit} color={errorColor} money={money} />
+      <Amount value={entry.credit} color={goodColor} money={money} />
+      <span className="ledger-cell ledger-cell--num ledger-cell--balance">{running === null ? '—' : Fmt.amount(running, money)}</span>
     </>
   );
   const className = odd ? 'ledger-row ledger-row--tint' : 'ledger-row';
@@ -54,13 +54,13 @@ function EntryRow({ entry, running, odd, onOpen }: { entry: LedgerEntry; running
 export function LedgerTable({
   ledger,
   filter,
-  currency,
+  money,
   scrollElement,
   onOpen,
 }: {
   ledger: PartyLedger;
   filter: string;
-  currency: string;
+  money: MoneyStyle;
   scrollElement: HTMLElement | null;
   onOpen: (target: LedgerTarget) => void;
 }) {
@@ -81,14 +81,14 @@ export function LedgerTable({
         estimateHeight={60}
         renderRow={(index) => {
           const entry = ledger.entries[index];
-          return entry ? <EntryRow entry={entry} running={balances[index] ?? null} odd={index % 2 === 1} onOpen={onOpen} /> : null;
+          return entry ? <EntryRow entry={entry} running={balances[index] ?? null} odd={index % 2 === 1} money={money} onOpen={onOpen} /> : null;
         }}
       />
       <div className="ledger-row ledger-row--head ledger-row--foot" data-testid="ledger-totals">
-        <span className="ledger-cell ledger-cell--details ledger-cell--currency">{currency}</span>
-        <Amount value={totals.debit} color={errorColor} dashAtZero={false} />
-        <Amount value={totals.credit} color={goodColor} dashAtZero={false} />
-        <span className="ledger-cell ledger-cell--num ledger-cell--balance">{whole(ledger.balance)}</span>
+        <span className="ledger-cell ledger-cell--details ledger-cell--currency">{money.currency}</span>
+        <Amount value={totals.debit} color={errorColor} money={money} dashAtZero={false} />
+        <Amount value={totals.credit} color={goodColor} money={money} dashAtZero={false} />
+        <span className="ledger-cell ledger-cell--num ledger-cell--balance">{Fmt.amount(ledger.balance, money)}</span>
       </div>
     </section>
   );

@@ -4,13 +4,12 @@ import { parseAmount } from '../../core/amount';
 import { createParty } from '../../data/erp/parties';
 import { newPartyBody, partyLookupNames, type NewParty, type PartyLookupName } from '../../models/erp/parties';
 import { usePartyLookups } from '../../state/queries/parties';
-import { ChoiceSelect, TextInput } from '../accounting/financeFields';
+import { ChoiceSelect, TextInput } from '../widgets/frames/financeFields';
 import { IonButton } from '../widgets/ionic/components';
-import { showApiError } from '../widgets/notices';
-import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
+import { useKeyedCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { draftCodec, flatFormCodec } from '../../models/draft';
-import '../accounting/finance.css';
+import '../widgets/frames/finance.css';
 import { useCompanyMoney } from '../../state/companyMoney';
 
 const lookupLabels: Record<PartyLookupName, string> = { regions: 'Region', areas: 'Area', routes: 'Route', salesmen: 'Salesman' };
@@ -71,15 +70,21 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
     },
   });
   const limit = parseAmount(limitText, decimals);
+  // Said under the name once a save found it empty; typing takes it away.
+  const [nameMissing, setNameMissing] = useState(false);
+  const typeName = (text: string) => {
+    setName(text);
+    setNameMissing(false);
+  };
 
   const save = () =>
     create.save(() => {
-      if (name.trim() === '') return null;
-      const mistyped = mistypedNotice([['Credit limit', limit.kind === 'invalid' ? limit.error : null]]);
-      if (mistyped) {
-        showApiError(mistyped);
+      if (name.trim() === '') {
+        setNameMissing(true);
         return null;
       }
+      // The field says what is wrong with the limit; a notice would say it twice.
+      if (limit.kind === 'invalid') return null;
       const party: NewParty = {
         name: name.trim(),
         phone: phone.trim(),
@@ -110,7 +115,14 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
         }}
       >
         <h2 className="party-form__title">{title}</h2>
-        <TextInput label="Name" value={name} onChange={setName} autoCapitalize="words" autoFocus />
+        <TextInput
+          label="Name"
+          value={name}
+          onChange={typeName}
+          autoCapitalize="words"
+          autoFocus
+          error={nameMissing ? `Enter the ${asVendor ? 'supplier' : 'customer'}’s name.` : null}
+        />
         <TextInput label="Phone (optional)" value={phone} onChange={setPhone} type="tel" inputMode="tel" />
         <TextInput label="Email (optional)" value={email} onChange={setEmail} type="email" inputMode="email" />
         <TextInput label="Address (optional)" value={address} onChange={setAddress} />

@@ -1,5 +1,5 @@
 import { useLocation, useParams } from 'react-router-dom';
-import { FinancePage } from '../accounting/FinancePage';
+import { FinancePage } from '../widgets/frames/FinancePage';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
 import { partyLedgerArgs } from './partyPaths';
 

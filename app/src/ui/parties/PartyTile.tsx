@@ -1,7 +1,9 @@
 import { Fmt } from '../../core/formatting';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { sideMark, type PartySummary } from '../../models/erp/parties';
 import { InitialsAvatar } from '../widgets/uiKit/InitialsAvatar';
-import { errorColor, goodColor, inkStyle } from '../widgets/uiKit/color';
+import { inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor } from '../../core/palette';
 import '../widgets/listScreen.css';
 
 /** Code and phone, those present, joined by " · ". */
@@ -14,7 +16,7 @@ export function PartyTile({ party, onOpen }: { party: PartySummary; onOpen: (par
   const balance = party.balance ?? 0;
   const mark = sideMark(party);
   const line = partyLine(party);
-  const amount = Fmt.money(Math.abs(balance), { decimals: 0 });
+  const amount = Fmt.amount(Math.abs(balance), useCompanyMoney());
   return (
     <button type="button" className="list-tap list-divided party-tile" onClick={() => onOpen(party)}>
       <InitialsAvatar name={party.name} size={42} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorColor, goodColor, skyColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, skyColor, waitingColor } from '../../core/palette';
 import { creditUse, paymentShortcut, standingOf } from './ledgerWords';
 
 describe('ledger header words', () => {

@@ -1,4 +1,4 @@
-import { errorColor, goodColor, skyColor, waitingColor } from '../widgets/uiKit/color';
+import { errorColor, goodColor, skyColor, waitingColor } from '../../core/palette';
 
 export interface Standing {
   status: 'Account settled' | 'Owes you' | 'You owe them' | 'Paid in advance';

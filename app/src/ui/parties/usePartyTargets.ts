@@ -1,6 +1,6 @@
 import { useCallback, type ReactElement } from 'react';
 import { useIonRouter } from '@ionic/react';
-import type { DashboardTarget } from '../dashboard/dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { partyLedgerPath } from './partyPaths';
 import { usePartyForm } from './usePartyForm';
 

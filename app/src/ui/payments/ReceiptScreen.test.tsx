@@ -10,7 +10,7 @@ import { renderWithGraph } from '../../testing/renderWithGraph';
 import { useCurrentSession } from '../../state/appState';
 import { DraftStore } from '../../state/drafts';
 import { moneyCodec } from './receiptKeeping';
-import type { MoneyEntryArgs } from '../accounting/financePaths';
+import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { ReceiptScreen } from './ReceiptScreen';
 
 type Reads = Parameters<typeof financeServer>[0];
@@ -58,17 +58,24 @@ async function choosePhotoSource(trigger: HTMLElement, source: 'Take a photo' | 
 
 const amountField = (label = 'Amount received') => screen.getByLabelText(label) as HTMLInputElement;
 const record = () => fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
+const typeAmount = (text: string) => fireEvent.change(amountField(), { target: { value: text } });
+const offer = () => screen.getByRole('button', { name: /^Full balance / });
 
 describe('ReceiptScreen', () => {
-  it('suggests the balance, offers on account first, and takes an invoice balance as the amount', async () => {
+  it('starts empty, offers the balance to the cent, on account first, and takes it only on a tap', async () => {
     await openReceipt();
-    expect(amountField().value).toBe('2000');
+    expect(amountField().value).toBe('');
+    expect(offer()).toHaveTextContent('Full balance 2,000.00');
     const picker = (await screen.findByLabelText('Apply to invoice (optional)')) as HTMLSelectElement;
-    expect([...picker.options].map((o) => o.textContent)).toEqual(['On account — reduce the balance', 'SV-31  ·  13', 'SV-32  ·  1,800']);
+    expect([...picker.options].map((o) => o.textContent)).toEqual(['On account — reduce the balance', 'SV-31  ·  12.50', 'SV-32  ·  1,800.00']);
     fireEvent.change(picker, { target: { value: '31' } });
+    expect(amountField().value).toBe('');
+    expect(offer()).toHaveTextContent('Full balance 12.50');
+    fireEvent.click(offer());
     expect(amountField().value).toBe('12.50');
     fireEvent.change(picker, { target: { value: '' } });
     expect(amountField().value).toBe('12.50');
+    expect(offer()).toHaveTextContent('Full balance 2,000.00');
     const into = screen.getByLabelText('Received into') as HTMLSelectElement;
     expect([...into.options].map((o) => o.text)).toEqual(['Meezan', 'Cash', 'HBL']);
     expect(into.value).toBe('bank:4');
@@ -85,6 +92,7 @@ describe('ReceiptScreen', () => {
     expect(note).toHaveAttribute('rows', '1');
     fireEvent.change(note, { target: { value: ' March rent\nless bank charges ' } });
     server.post = () => ({ status: 201, body: { amount: 1800 } });
+    fireEvent.click(offer());
     record();
     expect(await screen.findByText('Receipt recorded.')).toBeInTheDocument();
     expect(server.posts[0]).toMatchObject({
@@ -97,15 +105,30 @@ describe('ReceiptScreen', () => {
     ['12..5', 'Enter a number, such as 1250.50.'],
     ['1e9', 'Enter a number, such as 1250.50.'],
     ['12.555', 'Use at most 2 decimals.'],
-    ['1,000', 'Enter a number, such as 1250.50.'],
-  ])('refuses the amount %j on the field and sends nothing', async (text, error) => {
+    ['1,,000', 'Enter a number, such as 1250.50.'],
+    ['1.000,50', 'Enter a number, such as 1250.50.'],
+  ])('refuses the amount %j at the field alone and sends nothing', async (text, error) => {
     const { server } = await openReceipt();
     await destinationsShown();
-    fireEvent.change(amountField(), { target: { value: text } });
+    typeAmount(text);
     expect(screen.getByText(error, { selector: '.fin-field__error' })).toBeInTheDocument();
     record();
-    await screen.findByText(error, { selector: '.app-snack' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getAllByText(error)).toHaveLength(1);
     expect(server.posts).toEqual([]);
+  });
+
+  it.each([
+    ['4,000', 4000],
+    ['1,250,000.50', 1250000.5],
+    ['12,50,000.50', 1250000.5],
+  ])('reads the grouped amount %j as %d', async (text, amount) => {
+    const { server } = await openReceipt();
+    await destinationsShown();
+    typeAmount(text);
+    record();
+    await screen.findByText('Receipt recorded.');
+    expect(server.posts[0]?.body).toMatchObject({ allocations: [{ amount }] });
   });
 
   it('asks for an amount above zero when the field is empty', async () => {
@@ -113,7 +136,10 @@ describe('ReceiptScreen', () => {
     expect(amountField().value).toBe('');
     await destinationsShown();
     record();
-    expect(await screen.findByText('Enter an amount greater than zero.')).toBeInTheDocument();
+    expect(await screen.findByText('Enter an amount greater than zero.', { selector: '.fin-field__error' })).toBeInTheDocument();
+    expect(screen.getAllByText('Enter an amount greater than zero.')).toHaveLength(1);
+    typeAmount('5');
+    expect(screen.queryByText('Enter an amount greater than zero.')).toBeNull();
     expect(server.posts).toEqual([]);
   });
 
@@ -129,6 +155,7 @@ describe('ReceiptScreen', () => {
     fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByLabelText('Apply to invoice (optional)')).toBeInTheDocument();
     invoicesUp = false;
+    typeAmount('2000');
     record();
     await screen.findByText('Receipt recorded.');
     expect(server.posts[0]?.body).not.toHaveProperty('invoice_id');
@@ -139,6 +166,8 @@ describe('ReceiptScreen', () => {
     expect(screen.getByText('Against SV-31')).toBeInTheDocument();
     await destinationsShown();
     expect(screen.queryByText('Apply to invoice (optional)')).toBeNull();
+    expect(amountField().value).toBe('');
+    fireEvent.click(offer());
     record();
     await screen.findByText('Receipt recorded.');
     expect(server.gets.some((path) => path.includes('open-invoices'))).toBe(false);
@@ -162,6 +191,7 @@ describe('ReceiptScreen', () => {
     expect(await screen.findByText('Photo attached')).toBeInTheDocument();
     expect(platform.imagePicker.picks).toEqual(['camera']);
 
+    typeAmount('2000');
     server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
     record();
     await screen.findByText('The period is closed.');
@@ -186,6 +216,7 @@ describe('ReceiptScreen', () => {
       picker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
       await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Take a photo');
       await screen.findByText('Photo attached');
+      typeAmount('2000');
       return { ...opened, picker };
     }
 
@@ -247,6 +278,8 @@ describe('ReceiptScreen', () => {
       picker.nextPick = { blob: new Blob(['jpeg']), name: 'one.jpg' };
       await choosePhotoSource(screen.getByText('Attach a photo of the slip'), 'Take a photo');
       await screen.findByText('Photo attached');
+      // on the phone with the draft at once, not half a second later
+      expect(kept()?.input.photo?.path).toBe('fake://picked/1/one.jpg');
 
       await act(() => graph.sessionController.switchTo(second));
       await waitFor(() => expect(kept()?.input.photo?.path).toBe('fake://picked/1/one.jpg'));

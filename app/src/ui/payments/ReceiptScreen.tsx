@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { businessOutline, cashOutline, cloudUploadOutline, personOutline, receiptOutline } from 'ionicons/icons';
 import { parseAmount } from '../../core/amount';
@@ -6,14 +6,16 @@ import { Fmt } from '../../core/formatting';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
-import { FinancePage } from '../accounting/FinancePage';
-import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../accounting/financeFields';
-import type { MoneyEntryArgs } from '../accounting/financePaths';
+import { FinancePage } from '../widgets/frames/FinancePage';
+import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../widgets/frames/financeFields';
+import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { IonButton } from '../widgets/ionic/components';
-import { showApiError, showSuccess } from '../widgets/notices';
+import { showSuccess } from '../widgets/notices';
+import { useVoucherNoticeActions } from '../accounting/voucherNotice';
 import { useQueueableCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
-import { argbCss, waitingColor } from '../widgets/uiKit/color';
+import { argbCss } from '../widgets/uiKit/color';
+import { waitingColor } from '../../core/palette';
 import { AttachmentField, PhotoSourceSheet } from './AttachmentField';
 import { moneyTexts } from './moneyTexts';
 import { moneyCodec } from './receiptKeeping';
@@ -28,14 +30,19 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const { direction, partyId, partyName, outstanding } = args;
   const openedFromInvoice = args.invoiceId != null;
   const texts = moneyTexts(direction);
-  const { currency, decimals } = useCompanyMoney();
+  const money = useCompanyMoney();
+  const { currency, decimals } = money;
   const router = useIonRouter();
 
   const destinations = usePaymentDestinations();
   const openItems = useOpenItems(direction, partyId, !openedFromInvoice);
   const waiting = useWaitingMoney(direction, partyId);
 
-  const [amountText, setAmountText] = useState(() => (outstanding > 0 ? Fmt.amountInput(outstanding) : ''));
+  // Empty until the user types or taps the offered balance: a figure put there for them is too
+  // easily saved unread.
+  const [amountText, setAmountText] = useState('');
+  // Said at the field once a save found it empty; typing takes it away.
+  const [amountMissing, setAmountMissing] = useState<string | null>(null);
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   const [date, setDate] = useState(() => new Date());
@@ -47,6 +54,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     void draft.drop();
     router.goBack();
   });
+  const voucherActions = useVoucherNoticeActions(create.entry);
   const photo = slip.photo ? { path: slip.photo.path, name: slip.photo.name, size: slip.photo.size } : null;
   const draft = useEntryDraft({
     accountKey: create.entry.accountKey,
@@ -68,23 +76,30 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
     },
   });
 
+  // A replaced or removed photo's copy is deleted at once: the draft must not name it a moment longer.
+  const photoPath = slip.photo?.path ?? null;
+  useEffect(() => {
+    void draft.flush();
+  }, [draft, photoPath]);
+
   const destination = destinations.data?.find((d) => d.key === destinationKey) ?? destinations.data?.[0] ?? null;
   const amount = parseAmount(amountText, decimals);
 
-  const chooseInvoice = (key: string) => {
-    setInvoiceKey(key);
-    const item = openItems.data?.find((i) => String(i.id) === key);
-    if (item) setAmountText(Fmt.amountInput(item.balance));
+  const chosenItem = openItems.data?.find((i) => String(i.id) === invoiceKey) ?? null;
+  // The balance to the cent, as the invoice screen shows it: of the invoice chosen here, else of
+  // the invoice or the account the screen was opened for.
+  const offered = chosenItem ? chosenItem.balance : outstanding > 0 ? outstanding : null;
+  const typeAmount = (text: string) => {
+    setAmountText(text);
+    setAmountMissing(null);
   };
 
   const save = () =>
     create.save(() => {
-      if (amount.kind === 'invalid') {
-        showApiError(amount.error);
-        return null;
-      }
+      // The field says what is wrong with the amount; a notice would say it twice.
+      if (amount.kind === 'invalid') return null;
       if (amount.kind === 'empty' || amount.minor <= 0) {
-        showSuccess('Enter an amount greater than zero.');
+        setAmountMissing('Enter an amount greater than zero.');
         return null;
       }
       if (!destination) {
@@ -108,7 +123,8 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
         send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
         queuedNotice: texts.queuedMessage,
-        postedNotice: () => texts.doneMessage,
+        postedNotice: (posted) => (posted.number ? `${texts.doneWord} ${posted.number} recorded.` : texts.doneMessage),
+        postedActions: (posted) => voucherActions(posted.voucherId, posted.number, `${texts.doneWord} ${posted.number ?? ''}`.trim()),
       };
     });
 
@@ -121,7 +137,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           <div className="fin-notice" role="status" style={{ background: argbCss(waitingColor, 0.12) }}>
             <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
             <span>
-              {waiting.map((value) => texts.waitingNote(Fmt.money(value, { currency, decimals }))).join(' ')}
+              {waiting.map((value) => texts.waitingNote(Fmt.currencyAmount(value, money))).join(' ')}
             </span>
           </div>
         ) : null}
@@ -130,7 +146,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           <div>
             <div className="fin-party__name">{partyName}</div>
             <div className="fin-party__line">
-              {args.invoiceNumber ? `Against ${args.invoiceNumber}` : `Outstanding ${Fmt.money(outstanding, { currency })}`}
+              {args.invoiceNumber ? `Against ${args.invoiceNumber}` : `Outstanding ${Fmt.currencyAmount(outstanding, money)}`}
             </div>
           </div>
         </section>
@@ -170,11 +186,11 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
                   {(id) => (
                     <>
                       <IonIcon icon={receiptOutline} aria-hidden="true" />
-                      <select id={id} value={invoiceKey} onChange={(e) => chooseInvoice(e.target.value)}>
+                      <select id={id} value={invoiceKey} onChange={(e) => setInvoiceKey(e.target.value)}>
                         <option value={onAccount}>On account — reduce the balance</option>
                         {openItems.data.map((item) => (
                           <option key={item.id} value={String(item.id)}>
-                            {`${item.number}  ·  ${Fmt.money(item.balance)}`}
+                            {`${item.number}  ·  ${Fmt.amount(item.balance, money)}`}
                           </option>
                         ))}
                       </select>
@@ -194,10 +210,15 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           label={texts.amountLabel}
           currency={currency}
           value={amountText}
-          error={amount.kind === 'invalid' ? amount.error : null}
-          onChange={setAmountText}
+          error={amount.kind === 'invalid' ? amount.error : amountMissing}
+          onChange={typeAmount}
           large
         />
+        {offered !== null ? (
+          <button type="button" className="fin-offer" onClick={() => typeAmount(Fmt.amountInput(offered, decimals))}>
+            {`Full balance ${Fmt.amount(offered, money)}`}
+          </button>
+        ) : null}
         <h2 className="fin-heading">{texts.photoLabel}</h2>
         <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={create.saving} />
         <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>

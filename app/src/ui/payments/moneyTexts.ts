@@ -10,6 +10,8 @@ export interface MoneyTexts {
   emptyNote: string;
   photoLabel: string;
   doneMessage: string;
+  /** What the notice names the record by: "Receipt CRV/2027/0099 recorded." */
+  doneWord: string;
   /** Said instead of `doneMessage` when the entry waits on the phone. */
   queuedMessage: string;
   /** The notice for an entry of this party already waiting in the outbox. */
@@ -25,6 +27,7 @@ const received: MoneyTexts = {
   emptyNote: 'No unpaid invoices for this customer — the receipt will reduce their overall balance.',
   photoLabel: 'Receipt photo (optional)',
   doneMessage: 'Receipt recorded.',
+  doneWord: 'Receipt',
   queuedMessage: 'Receipt saved on this phone — it will upload when you are back online.',
   waitingNote: (amount) => `A receipt of ${amount} for this customer is waiting to upload.`,
 };
@@ -38,6 +41,7 @@ const paid: MoneyTexts = {
   emptyNote: 'No unpaid bills for this vendor — the payment will reduce what you owe them.',
   photoLabel: 'Payment slip (optional)',
   doneMessage: 'Payment recorded.',
+  doneWord: 'Payment',
   queuedMessage: 'Payment saved on this phone — it will upload when you are back online.',
   waitingNote: (amount) => `A payment of ${amount} to this vendor is waiting to upload.`,
 };

@@ -2,7 +2,7 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import { useIonRouter } from '@ionic/react';
 import type { MoneyDirection } from '../../models/erp/payments';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
-import { moneyEntryPath } from '../accounting/financePaths';
+import { moneyEntryPath } from '../widgets/frames/financePaths';
 
 export interface MoneyEntryOpener {
   /** Picks the customer (received) or vendor (paid), then opens the entry for that party. */

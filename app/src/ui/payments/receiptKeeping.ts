@@ -1,6 +1,6 @@
 import { Fmt } from '../../core/formatting';
 import { draftCodec, keptDate, keptPhotoFromJson, keptPhotoToJson, type InputCodec, type KeptPhoto } from '../../models/draft';
-import { optStr, strOr } from '../../models/decode';
+import { strOrNull, strOr } from '../../models/decode';
 
 /** What the receipt or payment screen keeps of its input; the draft owns its slip photo's copy. */
 export interface KeptMoney {
@@ -29,7 +29,7 @@ const moneyInput: InputCodec<KeptMoney> = {
     amountText: strOr(json, 'amount_text'),
     reference: strOr(json, 'reference'),
     note: strOr(json, 'note'),
-    destinationKey: optStr(json, 'destination_key'),
+    destinationKey: strOrNull(json, 'destination_key'),
     invoiceKey: strOr(json, 'invoice_key'),
     photo: keptPhotoFromJson(json.photo),
   }),

@@ -53,17 +53,17 @@ describe('DocumentDetailScreen', () => {
 
   it('shows the header facts, the lines with their meta and the totals without paid figures', async () => {
     await renderDocument(order({ due_date: '2025-04-04', notes: 'Deliver by noon' }));
-    expect(screen.getByRole('region', { name: 'Document' })).toHaveTextContent('SOAcme TradersSO/2025/001Awaiting approvalDate5 Mar 2025Due4 Apr 2025Total1,120');
+    expect(screen.getByRole('region', { name: 'Document' })).toHaveTextContent('SOAcme TradersSO/2025/001Awaiting approvalDate5 Mar 2025Due4 Apr 2025TotalPKR 1,120.00');
     expect(screen.getByText('1 line')).toBeInTheDocument();
-    expect(screen.getByTestId('document-line')).toHaveTextContent('Rice 5kgRetail 500~560 × 2GST 17%  ~  Disc 5%1,120', { normalizeWhitespace: false });
-    expect([rowValue('Sub-total'), rowValue('Discount'), rowValue('Tax'), rowValue('Total')]).toEqual(['1,000', '− 50', '170', '1,120']);
+    expect(screen.getByTestId('document-line')).toHaveTextContent('Rice 5kgRetail 500.00~560.00 × 2GST 17%  ~  Disc 5%1,120.00', { normalizeWhitespace: false });
+    expect([rowValue('Sub-total'), rowValue('Discount'), rowValue('Tax'), rowValue('Total')]).toEqual(['1,000.00', '− 50.00', '170.00', 'PKR 1,120.00']);
     expect([rowValue('Paid'), rowValue('Balance')]).toEqual([null, null]);
     expect(screen.getByRole('region', { name: 'Notes' })).toHaveTextContent('Deliver by noon');
   });
 
   it.each([
-    [{ paid_total: 400, balance: 720 }, '400', '720'],
-    [{ paid_total: 1120 }, '1,120', '0'],
+    [{ paid_total: 400, balance: 720 }, '400.00', 'PKR 720.00'],
+    [{ paid_total: 1120 }, '1,120.00', 'PKR 0.00'],
   ])('shows Paid and Balance when the paid total is sent (%j)', async (fields, paid, balance) => {
     await renderDocument(order({ type: 'purchase_bill', can_approve: false, ...fields }));
     expect([rowValue('Paid'), rowValue('Balance')]).toEqual([paid, balance]);

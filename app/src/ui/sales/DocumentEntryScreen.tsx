@@ -148,7 +148,7 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
 
   const figures = documentFigures(state.lines);
   const priced = info.priced;
-  const { currency } = moneyOf(session);
+  const money = moneyOf(session);
 
   return (
     <>
@@ -233,14 +233,14 @@ export function DocumentEntryScreen({ mode, onBack, onSaved, registerBackGuard }
         <div className="entry-footer__stats">
           <FooterStat label="#" value={String(figures.count)} />
           <FooterStat label="Qty" value={Fmt.qty(figures.quantity)} />
-          {priced ? <FooterStat label="Retail" value={Fmt.money(figures.retail)} /> : null}
-          {priced ? <FooterStat label="Net" value={Fmt.money(figures.total)} highlight /> : null}
+          {priced ? <FooterStat label="Retail" value={Fmt.amount(figures.retail, money)} /> : null}
+          {priced ? <FooterStat label="Net" value={Fmt.amount(figures.total, money)} highlight /> : null}
         </div>
         {priced ? (
           <div className="entry-footer__total">
             <span>Total</span>
             <span className="entry-footer__amount" data-testid="entry-total">
-              {Fmt.money(figures.total, { currency })}
+              {Fmt.currencyAmount(figures.total, money)}
             </span>
           </div>
         ) : null}

@@ -1,14 +1,21 @@
 import { IonIcon } from '@ionic/react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { informationCircleOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { DocumentDetail, DocumentLine } from '../../models/erp/documentDetail';
 import { LineMeta, figuresOfDocumentLine } from '../widgets/LineMeta';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
-import { argbCss, errorColor, goodColor, inkStyle, waitingColor } from '../widgets/uiKit/color';
-import { documentStatusColour } from './statusColours';
+import { argbCss, inkStyle } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
+import { kindCode } from '../widgets/uiKit/kinds';
+import { statusLook } from '../widgets/uiKit/statusWords';
 import '../widgets/uiKit/uiKit.css';
 
-const money = (value: number) => Fmt.money(value);
+/** Row figures bare, whole-document figures (total, balance) led by the currency. */
+function useMoney(): { style: MoneyStyle; money: (value: number) => string; whole: (value: number) => string } {
+  const style = useCompanyMoney();
+  return { style, money: (value) => Fmt.amount(value, style), whole: (value) => Fmt.currencyAmount(value, style) };
+}
 
 function Fact({ label, value, emphasised = false }: { label: string; value: string; emphasised?: boolean }) {
   return (
@@ -20,32 +27,35 @@ function Fact({ label, value, emphasised = false }: { label: string; value: stri
 }
 
 export function DocumentHeader({ doc }: { doc: DocumentDetail }) {
+  const { whole } = useMoney();
+  const status = statusLook(doc.status, doc.statusLabel);
   return (
     <section className="kit-card doc-card" aria-label="Document">
       <div className="doc-head">
-        <span className="doc-head__badge">{doc.typeShort}</span>
+        <span className="doc-head__badge">{kindCode(doc.typeShort || doc.type)}</span>
         <span className="kit-stack">
           <span className="doc-head__party kit-two-lines">{doc.party}</span>
           <span className="kit-muted kit-small">{doc.number}</span>
         </span>
-        <StatusChip label={doc.statusLabel} color={documentStatusColour(doc.status)} />
+        <StatusChip label={status.label} color={status.color} />
       </div>
       <hr className="doc-divider" />
       <div className="doc-facts">
         <Fact label="Date" value={Fmt.date(doc.date)} />
         {doc.dueDate !== null ? <Fact label="Due" value={Fmt.date(doc.dueDate)} /> : null}
-        <Fact label="Total" value={money(doc.grandTotal)} emphasised />
+        <Fact label="Total" value={whole(doc.grandTotal)} emphasised />
       </div>
     </section>
   );
 }
 
 export function LineTile({ line }: { line: DocumentLine }) {
+  const { money, style } = useMoney();
   return (
     <div className="doc-line" data-testid="document-line">
       <span className="kit-stack">
         <span className="doc-line__title kit-two-lines">{line.product}</span>
-        <LineMeta {...figuresOfDocumentLine(line)} />
+        <LineMeta {...figuresOfDocumentLine(line)} money={style} />
       </span>
       <span className="doc-line__amount">{money(line.total)}</span>
     </div>
@@ -66,17 +76,18 @@ export function AmountRow({ label, value, strong = false, color }: { label: stri
 
 export function DocumentTotals({ doc }: { doc: DocumentDetail }) {
   const balance = doc.balance ?? 0;
+  const { money, whole } = useMoney();
   return (
     <section className="kit-card doc-card" aria-label="Totals">
       <AmountRow label="Sub-total" value={money(doc.subTotal)} />
       {doc.discount > 0 ? <AmountRow label="Discount" value={`− ${money(doc.discount)}`} color={waitingColor} /> : null}
       {doc.tax > 0 ? <AmountRow label="Tax" value={money(doc.tax)} /> : null}
       <hr className="doc-divider" />
-      <AmountRow label="Total" value={money(doc.grandTotal)} strong />
+      <AmountRow label="Total" value={whole(doc.grandTotal)} strong />
       {doc.paidTotal !== null ? (
         <>
           <AmountRow label="Paid" value={money(doc.paidTotal)} color={goodColor} />
-          <AmountRow label="Balance" value={money(balance)} strong color={balance > 0 ? waitingColor : undefined} />
+          <AmountRow label="Balance" value={whole(balance)} strong color={balance > 0 ? waitingColor : undefined} />
         </>
       ) : null}
     </section>

@@ -1,26 +1,31 @@
 import { Fmt } from '../../core/formatting';
+import { useCompanyMoney } from '../../state/companyMoney';
 import type { DocumentSummary } from '../../models/erp/documents';
 import { DocPalette } from '../widgets/uiKit/docPalette';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
 import { argbCss, inkStyle } from '../widgets/uiKit/color';
-import { documentStatusColour } from './statusColours';
+import { kindCode } from '../widgets/uiKit/kinds';
+import { statusLook } from '../widgets/uiKit/statusWords';
 import '../widgets/uiKit/uiKit.css';
 
 /** One document of the list; without `onTap` (not openable) the row does not react. */
 export function DocumentTile({ doc, onTap }: { doc: DocumentSummary; onTap?: () => void }) {
-  const color = DocPalette.of(doc.typeShort);
+  const money = useCompanyMoney();
+  const code = kindCode(doc.typeShort || doc.type);
+  const color = DocPalette.of(code);
+  const status = statusLook(doc.status, doc.statusLabel);
   const content = (
     <>
       <span className="doc-tile__badge kit-ink" style={{ ...inkStyle(color), background: argbCss(color, 0.12) }}>
-        {doc.typeShort}
+        {code}
       </span>
       <span className="kit-stack">
         <span className="doc-tile__title kit-ellipsis">{doc.party}</span>
-        <span className="doc-tile__subtitle kit-muted kit-small">{`${doc.number}  ·  ${Fmt.shortDate(doc.date)}`}</span>
+        <span className="doc-tile__subtitle kit-muted kit-small">{`${doc.number}  ·  ${Fmt.date(doc.date)}`}</span>
       </span>
       <span className="doc-tile__end">
-        <span className="doc-tile__amount">{Fmt.money(doc.total)}</span>
-        <StatusChip label={doc.statusLabel} color={documentStatusColour(doc.status)} dense />
+        <span className="doc-tile__amount">{Fmt.amount(doc.total, money)}</span>
+        <StatusChip label={status.label} color={status.color} dense />
       </span>
     </>
   );

@@ -36,8 +36,8 @@ async function renderInvoice(answer: Json, permissions = ['sales.invoice.view', 
 describe('InvoiceDetailScreen', () => {
   it('shows the status in words, the customer, the totals with the currency and "Balance due"', async () => {
     await renderInvoice(invoice());
-    expect(screen.getByRole('region', { name: 'Invoice' })).toHaveTextContent('INV/7partially paid5 Mar 2025CustomerAcme TradersPhone0300 1');
-    expect(screen.getByRole('region', { name: 'Totals' })).toHaveTextContent('SubtotalPKR 1,000Tax170TotalPKR 1,170Balance duePKR 670');
+    expect(screen.getByRole('region', { name: 'Invoice' })).toHaveTextContent('INV/7Partially paid5 Mar 2025CustomerAcme TradersPhone0300 1');
+    expect(screen.getByRole('region', { name: 'Totals' })).toHaveTextContent('Sub-total1,000.00Tax170.00TotalPKR 1,170.00Balance duePKR 670.00');
     expect(screen.getByRole('region', { name: 'Narration and terms' })).toHaveTextContent('NarrationWeekly order');
     expect(screen.getByRole('button', { name: 'Record payment' })).toBeInTheDocument();
   });
@@ -74,6 +74,6 @@ describe('InvoiceDetailScreen', () => {
     await renderInvoice(invoice(), ['sales.invoice.view']);
     expect(screen.queryByRole('button', { name: 'Share or print PDF' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Record payment' })).toBeNull();
-    expect(within(screen.getByRole('region', { name: 'Invoice' })).getByText('partially paid')).toBeInTheDocument();
+    expect(within(screen.getByRole('region', { name: 'Invoice' })).getByText('Partially paid')).toBeInTheDocument();
   });
 });

@@ -1,18 +1,18 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { cashOutline, shareSocialOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
 import { useCan } from '../../state/appState';
 import { useDocumentActions, useInvoiceDetail } from '../../state/queries/documents';
-import { moneyEntryPath, type MoneyEntryArgs } from '../accounting/financePaths';
+import { moneyEntryPath, type MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { AsyncView } from '../widgets/AsyncView';
 import { LineMeta, figuresOfInvoiceLine } from '../widgets/LineMeta';
 import { usePdfShare } from '../widgets/share/usePdfShare';
 import { StatusChip } from '../widgets/uiKit/StatusChip';
-import { goodColor, waitingColor } from '../widgets/uiKit/color';
+import { goodColor, waitingColor } from '../../core/palette';
 import { BarAction, BarSpinner, DetailFrame } from './DetailFrame';
 import { AmountRow } from './DocumentParts';
-import { invoiceStatusColour } from './statusColours';
+import { statusLook } from '../widgets/uiKit/statusWords';
 import './sales.css';
 import '../widgets/uiKit/uiKit.css';
 import { useCompanyMoney } from '../../state/companyMoney';
@@ -34,15 +34,17 @@ export function paymentArgs(invoice: InvoiceDetail): MoneyEntryArgs {
   };
 }
 
-function Body({ invoice, currency, onRecordPayment }: { invoice: InvoiceDetail; currency: string; onRecordPayment: (() => void) | null }) {
+function Body({ invoice, money, onRecordPayment }: { invoice: InvoiceDetail; money: MoneyStyle; onRecordPayment: (() => void) | null }) {
   const { summary, customer } = invoice;
-  const withCurrency = (value: number) => Fmt.money(value, { currency });
+  const amount = (value: number) => Fmt.amount(value, money);
+  const withCurrency = (value: number) => Fmt.currencyAmount(value, money);
+  const status = statusLook(summary.status);
   return (
     <div className="doc-detail">
       <section className="kit-card doc-card" aria-label="Invoice">
         <div className="doc-invoice__head">
           <span className="doc-invoice__number">{summary.number}</span>
-          <StatusChip label={summary.status.replaceAll('_', ' ')} color={invoiceStatusColour(summary.status)} />
+          <StatusChip label={status.label} color={status.color} />
         </div>
         <div className="kit-muted">{Fmt.date(summary.invoiceDate)}</div>
         <hr className="doc-divider" />
@@ -56,16 +58,16 @@ function Body({ invoice, currency, onRecordPayment }: { invoice: InvoiceDetail; 
           <div className="doc-line" data-testid="document-line" key={index}>
             <span className="kit-stack">
               <span className="doc-line__title kit-two-lines">{line.name}</span>
-              <LineMeta {...figuresOfInvoiceLine(line)} />
+              <LineMeta {...figuresOfInvoiceLine(line)} money={money} />
             </span>
-            <span className="doc-line__amount">{Fmt.money(line.lineTotal)}</span>
+            <span className="doc-line__amount">{amount(line.lineTotal)}</span>
           </div>
         ))}
       </section>
       <section className="kit-card doc-card" aria-label="Totals">
-        <AmountRow label="Subtotal" value={withCurrency(invoice.subtotal)} />
-        {invoice.discount > 0 ? <AmountRow label="Discount" value={`− ${Fmt.money(invoice.discount)}`} /> : null}
-        {invoice.taxTotal > 0 ? <AmountRow label="Tax" value={Fmt.money(invoice.taxTotal)} /> : null}
+        <AmountRow label="Sub-total" value={amount(invoice.subtotal)} />
+        {invoice.discount > 0 ? <AmountRow label="Discount" value={`− ${amount(invoice.discount)}`} /> : null}
+        {invoice.taxTotal > 0 ? <AmountRow label="Tax" value={amount(invoice.taxTotal)} /> : null}
         <hr className="doc-divider" />
         <AmountRow label="Total" value={withCurrency(summary.grandTotal)} strong />
         <AmountRow label="Balance due" value={withCurrency(summary.balance)} strong color={summary.balance > 0 ? waitingColor : goodColor} />
@@ -103,7 +105,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
   const pdf = usePdfShare();
   const mayPrint = useCan('sales.invoice.print');
   const mayReceive = useCan('sales.payment.create');
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const router = useIonRouter();
   const loaded = invoice.data;
 
@@ -130,7 +132,7 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
           {(data) => (
             <Body
               invoice={data}
-              currency={currency}
+              money={money}
               onRecordPayment={mayRecordPayment(data, mayReceive) ? () => router.push(moneyEntryPath(paymentArgs(data))) : null}
             />
           )}

@@ -36,7 +36,9 @@ async function renderList({ types = [invoiceType, orderType, quoteType], rows = 
   return { server, listQueries };
 }
 
-const chip = (group: string, name: string) => within(screen.getByRole('group', { name: group })).getByRole('button', { name });
+const chip = (group: string, name: string | RegExp) => within(screen.getByRole('group', { name: group })).getByRole('button', { name });
+/** A type chip by its code, whatever word stands before it. */
+const typeChip = (code: string) => chip('Document type', new RegExp(` ${code}$`));
 
 describe('InvoiceListScreen', () => {
   it('opens on this month’s sales invoices, "All" statuses first, and a type clears the status', async () => {
@@ -45,10 +47,11 @@ describe('InvoiceListScreen', () => {
     expect(chip('Status', 'All')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(chip('Status', 'Paid'));
     await waitFor(() => expect(listQueries().at(-1)).toBe('?type=sales_invoice&status=paid&range=this_month&page=1'));
-    fireEvent.click(chip('Document type', 'SO'));
+    fireEvent.click(chip('Document type', 'Sales order SO'));
     await waitFor(() => expect(listQueries().at(-1)).toBe('?type=sales_order&range=this_month&page=1'));
     expect(chip('Status', 'All')).toHaveAttribute('aria-pressed', 'true');
-    expect(chip('Document type', 'SO')).toHaveAttribute('title', 'Sales Order');
+    // Words first, the code after: the server's "Sales Order" reads as the kit's word.
+    expect(within(screen.getByRole('group', { name: 'Document type' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Sale SV', 'Sales order SO', 'Quotation QUT']);
   });
 
   it('sends nothing for a search typed and cleared within 400 ms, and the trimmed text after a pause', async () => {
@@ -76,7 +79,7 @@ describe('InvoiceListScreen', () => {
   ])('on %s shows %s', async (_what, permissions, type, label) => {
     const { listQueries } = await renderList({ permissions: ['sales.invoice.view', ...permissions] });
     if (type) {
-      fireEvent.click(chip('Document type', type.short));
+      fireEvent.click(typeChip(type.short));
       await waitFor(() => expect(listQueries().at(-1)).toContain(`type=${type.key}`));
     }
     expect(document.querySelector('.doc-fab')?.textContent ?? null).toBe(label);

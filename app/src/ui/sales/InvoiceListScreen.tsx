@@ -4,7 +4,7 @@ import { add } from 'ionicons/icons';
 import type { DocumentSummary } from '../../models/erp/documents';
 import { useBumpData, useCan, useCurrentSession } from '../../state/appState';
 import { useDocumentTypes } from '../../state/queries/documents';
-import type { DashboardTarget } from '../dashboard/dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
 import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';

@@ -1,4 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonIcon, IonModal } from '@ionic/react';
 import { createOutline, lockClosedOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -67,6 +68,8 @@ function Field(props: { id: string; label: string; error?: string; helper?: Reac
 }
 
 function LineEditor({ request, rules, amountLabel, warehouses, onWarehouse, onDone }: LineEditorProps & { request: LineEditorRequest }) {
+  const money = useCompanyMoney();
+  const amount = (value: number) => Fmt.amount(value, money);
   const { line, isNew, limitFor } = request;
   const opening = useMemo(() => openingTexts(line), [line]);
   const [texts, setTexts] = useState<EditorTexts>(opening);
@@ -166,18 +169,18 @@ function LineEditor({ request, rules, amountLabel, warehouses, onWarehouse, onDo
             </Field>
             <div className="entry-netrate" data-testid="net-rate">
               <span className="entry-netrate__label">Net rate</span>
-              <span className="entry-netrate__value">{Fmt.money(figures.netRate)}</span>
+              <span className="entry-netrate__value">{amount(figures.netRate)}</span>
             </div>
           </div>
           <p className="entry-deal__explain">{dealExplanation(taxRate, live.deal, figures.discountPercent)}</p>
           <dl className="entry-preview" aria-label="Line preview">
-            {retail !== null && retail > 0 ? <PreviewRow label="Retail" value={Fmt.money(retail)} /> : null}
-            <PreviewRow label="Gross" value={Fmt.money(figures.gross)} />
+            {retail !== null && retail > 0 ? <PreviewRow label="Retail" value={amount(retail)} /> : null}
+            <PreviewRow label="Gross" value={amount(figures.gross)} />
             {figures.discountPercent > 0 ? (
-              <PreviewRow label={`Discount (${Fmt.qty(figures.discountPercent)}%)`} value={`− ${Fmt.money(figures.discount)}`} tone="discount" />
+              <PreviewRow label={`Discount (${Fmt.qty(figures.discountPercent)}%)`} value={`− ${amount(figures.discount)}`} tone="discount" />
             ) : null}
-            {taxRate > 0 ? <PreviewRow label={`GST (${Fmt.qty(taxRate)}%)`} value={Fmt.money(figures.tax)} /> : null}
-            <PreviewRow label="Line total" value={Fmt.money(figures.total)} tone="total" />
+            {taxRate > 0 ? <PreviewRow label={`GST (${Fmt.qty(taxRate)}%)`} value={amount(figures.tax)} /> : null}
+            <PreviewRow label="Line total" value={amount(figures.total)} tone="total" />
           </dl>
         </>
       ) : null}

@@ -1,4 +1,5 @@
 import { useRef, type PointerEvent } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonIcon } from '@ionic/react';
 import { cartOutline, trashOutline } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
@@ -9,6 +10,7 @@ import { EmptyView } from '../widgets/AsyncView';
 const swipeToRemovePx = 96;
 
 function LineRow({ line, priced, onEdit, onRemove }: { line: EntryLine; priced: boolean; onEdit: () => void; onRemove: () => void }) {
+  const money = useCompanyMoney();
   const row = useRef<HTMLButtonElement>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const moved = useRef(false);
@@ -65,10 +67,10 @@ function LineRow({ line, priced, onEdit, onRemove }: { line: EntryLine; priced: 
           <span className="entry-line__name kit-ellipsis">{line.product.name}</span>
           <span className="entry-line__sub kit-muted">
             {Fmt.qty(line.quantity)}
-            {priced ? ` × ${Fmt.money(line.price)}${figures.tax > 0 ? '  (+tax)' : ''}` : ''}
+            {priced ? ` × ${Fmt.amount(line.price, money)}${figures.tax > 0 ? '  (+tax)' : ''}` : ''}
           </span>
         </span>
-        {priced ? <span className="entry-line__total kit-bold">{Fmt.money(figures.total)}</span> : null}
+        {priced ? <span className="entry-line__total kit-bold">{Fmt.amount(figures.total, money)}</span> : null}
       </button>
     </li>
   );

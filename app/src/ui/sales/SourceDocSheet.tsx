@@ -1,4 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { Fmt } from '../../core/formatting';
 import type { OpenOrder } from '../../models/erp/openOrders';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
@@ -15,6 +16,7 @@ export interface SourceChoice {
 /** `onDismissed` follows `onChoose` once the sheet is gone, so that what the choice opens next never overlaps it. */
 export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (source: OpenOrder) => void; onDismissed: () => void }) {
   const { choice, onChoose, onDismissed } = props;
+  const money = useCompanyMoney();
   if (!useOpenedOnce(choice !== null)) return null;
   return (
     <IonModal
@@ -35,7 +37,7 @@ export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (
                   number={source.number}
                   party={source.party}
                   date={source.date}
-                  amount={choice.notes ? null : Fmt.money(source.grandTotal)}
+                  amount={choice.notes ? null : Fmt.amount(source.grandTotal, money)}
                   lineCount={source.items.length}
                   quantity={source.totalQuantity}
                   reference={choice.notes ? source.order : null}

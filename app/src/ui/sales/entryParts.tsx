@@ -1,7 +1,9 @@
 // Small display pieces of the entry screen: the party's credit panel and the footer figures.
+import { useCompanyMoney } from '../../state/companyMoney';
 import { Fmt } from '../../core/formatting';
 import type { EntryParty } from '../../models/erp/entryDraft';
-import { argbCss, errorColor, goodColor, waitingColor } from '../widgets/uiKit/color';
+import { argbCss } from '../widgets/uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 
 function Figure({ label, value, tone }: { label: string; value: string; tone?: string }) {
   return (
@@ -19,12 +21,13 @@ export function PartyCredit({ party }: { party: EntryParty }) {
   const balance = party.balance ?? 0;
   const limit = party.creditLimit ?? 0;
   const available = limit - balance;
+  const money = useCompanyMoney();
   return (
     <span className="entry-credit" data-testid="party-credit">
-      <Figure label="Balance" value={Fmt.money(balance)} tone={balance > 0 ? argbCss(waitingColor) : 'var(--app-outline)'} />
-      {limit > 0 ? <Figure label="Limit" value={Fmt.money(limit)} /> : null}
+      <Figure label="Balance" value={Fmt.amount(balance, money)} tone={balance > 0 ? argbCss(waitingColor) : 'var(--app-outline)'} />
+      {limit > 0 ? <Figure label="Limit" value={Fmt.amount(limit, money)} /> : null}
       {limit > 0 ? (
-        <Figure label="Available" value={Fmt.money(available)} tone={argbCss(available < 0 ? errorColor : goodColor)} />
+        <Figure label="Available" value={Fmt.amount(available, money)} tone={argbCss(available < 0 ? errorColor : goodColor)} />
       ) : null}
     </span>
   );

@@ -7,8 +7,9 @@ import type { Warehouse } from '../../models/erp/products';
 import type { DocumentEntryActions } from '../../state/queries/documentEntry';
 import type { ScreenAccount } from '../../state/screenAccount';
 import { askAlert } from '../widgets/ionic/alert';
-import { showApiError, showSuccess } from '../widgets/notices';
+import { showApiError, showSuccess, type NoticeAction } from '../widgets/notices';
 import { useKeyedCreate } from '../widgets/useKeyedCreate';
+import { useDocumentNoticeActions } from './documentNotice';
 import { planSave, type SaveContext } from './entryState';
 
 export interface EntrySave {
@@ -46,6 +47,7 @@ interface EntrySaveOptions {
  */
 export function useEntrySave(options: EntrySaveOptions): EntrySave {
   const create = useKeyedCreate();
+  const noticeActions = useDocumentNoticeActions(create.entry, options.can('sales.invoice.print'));
   const [termError, setTermError] = useState<string | null>(null);
   const latest = useRef(options);
   latest.current = options;
@@ -71,7 +73,7 @@ export function useEntrySave(options: EntrySaveOptions): EntrySave {
       return {
         fingerprint: requestFingerprint(mode, input),
         send: (repo, key) => createDocument(repo, mode, input, key),
-        onCreated: (result) => void afterCreate(mode, input, result, latest.current),
+        onCreated: (result) => void afterCreate(mode, input, result, latest.current, noticeActions(result)),
       };
     });
 
@@ -86,12 +88,18 @@ export function useEntrySave(options: EntrySaveOptions): EntrySave {
   };
 }
 
-async function afterCreate(mode: DocMode, input: CreateInput, result: CreateResult, options: EntrySaveOptions): Promise<void> {
+async function afterCreate(
+  mode: DocMode,
+  input: CreateInput,
+  result: CreateResult,
+  options: EntrySaveOptions,
+  noticeActions: readonly NoticeAction[],
+): Promise<void> {
   const { actions, can, isShown } = options;
   options.onCreated();
   if (!isShown()) return;
   const info = docModeInfo[mode];
-  showSuccess(savedText(mode, input.cash, result));
+  showSuccess(savedText(mode, input.cash, result), noticeActions);
   if (!result.queued && result.id > 0 && info.approval && can(info.approval.permission)) {
     await offerApproval(info.approval.type, result.id, result.number, actions, isShown);
   }
@@ -106,7 +114,7 @@ export function savedText(mode: DocMode, cash: boolean, result: { queued: boolea
   }
   const named = result.number ? `${info.offlineWord} ${result.number}` : info.offlineWord;
   if (cash) return `${named} recorded, paid in cash.`;
-  return info.savedMessage;
+  return result.number ? info.savedNamed.replace('{n}', result.number) : info.savedMessage;
 }
 
 async function offerApproval(type: string, id: number, number: string, actions: DocumentEntryActions, isShown: () => boolean): Promise<void> {

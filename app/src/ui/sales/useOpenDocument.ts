@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useIonRouter } from '@ionic/react';
-import type { DashboardTarget } from '../dashboard/dashboardTargets';
+import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { documentPath, invoicePath } from './documentPaths';
 
 /** Opens the document or invoice screen a target names; false for any other target. */

@@ -8,11 +8,11 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The user's permission keys in ascending order, in a sheet that opens at 70 % of the screen. */
+/** The user's permissions in words, by key so those of one area stay together, in a sheet that opens at 70 %. */
 export function PermissionsSheet({ open, permissions, onClose }: { open: boolean; permissions: Iterable<string>; onClose: () => void }) {
   const sorted = useMemo(() => [...permissions].sort(byCodeUnits), [permissions]);
   return (
-    <IonModal isOpen={open} breakpoints={[0, 0.7, 1]} initialBreakpoint={0.7} onDidDismiss={onClose}>
+    <IonModal isOpen={open} breakpoints={[0, 0.7, 1]} initialBreakpoint={0.7} onDidDismiss={onClose} aria-label="What you can do here">
       <IonContent>
         <div className="settings-sheet">
           <SectionHeader title="  What you can do here" />

@@ -218,11 +218,11 @@ describe('SettingsScreen appearance, access and about', () => {
     expect(await screen.findByRole('button', { name: /^Theme\s*Always dark/ })).toBeInTheDocument();
   });
 
-  it('lists the permissions in ascending order as readable paths', async () => {
+  it('lists the permissions in words, those of one area together', async () => {
     const { user } = await openSettings();
     await user.click(tile(/^Permissions/));
     const list = await screen.findByRole('list', { name: 'Permissions' });
-    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['dashboard › main › view', 'sales › order › approve']);
+    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['See the dashboard', 'Approve sales orders']);
   });
 
   it('opens the privacy policy and the full web app externally', async () => {

@@ -22,7 +22,7 @@ import { useAccountQueues } from '../../state/accountQueues';
 import { queueCountText } from '../widgets/accountQueueText';
 import type { AppSignedIn } from '../../state/sessionController';
 import { useAppSession, useHasAdminSession, usePlatform, useSessionController, useThemeMode } from '../../state/appState';
-import { authPaths } from '../auth/authPaths';
+import { authPaths } from '../widgets/frames/authPaths';
 import { showApiError, showSuccess } from '../widgets/notices';
 import { InitialsAvatar, SettingsGroup, SettingsTile, StatusChip, amberColor, goodColor, indigoColor, neutralColor, skyColor, tealColor, violetColor } from '../widgets/uiKit';
 import { useOfflineCopy } from '../../state/queries/offlineKit';

@@ -21,7 +21,19 @@ describe('settings texts', () => {
   });
 
   it('reads permission keys as paths of words', () => {
-    expect(permissionLabel('reports.sales_customer_ledger.print')).toBe('reports › sales customer ledger › print');
+    expect(permissionLabel('reports.sales_customer_ledger.print')).toBe('Print customer statements');
+  });
+
+  it.each([
+    ['sales.order.approve', 'Approve sales orders'],
+    ['sales.invoice.create', 'Create sales'],
+    ['purchase.invoice.view', 'See bills'],
+    ['sales.payment.create', 'Create customer receipts'],
+    ['inventory.stock.transfer', 'Transfer stock'],
+    ['fleet.truck_trip.close_out', 'Close out fleet truck trip'],
+    ['single', 'Single'],
+  ])('the permission %s reads %j', (key, words) => {
+    expect(permissionLabel(key)).toBe(words);
   });
 
   it.each([

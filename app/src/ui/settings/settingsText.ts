@@ -28,9 +28,47 @@ export function centralUrlOf(session: Session): string {
   return `https://${host}/privacy`;
 }
 
-/** "reports.sales_customer_ledger.print" reads as "reports › sales customer ledger › print". */
+// What a permission lets the user do, in the words the screens use for the same things.
+const permissionThings: Readonly<Record<string, string>> = {
+  'dashboard.main': 'the dashboard',
+  'sales.invoice': 'sales',
+  'sales.order': 'sales orders',
+  'sales.quotation': 'quotations',
+  'sales.gdn': 'delivery notes',
+  'sales.payment': 'customer receipts',
+  'purchase.invoice': 'bills',
+  'purchase.order': 'purchase orders',
+  'purchase.grn': 'goods received',
+  'purchase.payment': 'vendor payments',
+  'parties.customer': 'customers',
+  'parties.supplier': 'suppliers',
+  'accounting.voucher': 'vouchers',
+  'inventory.product': 'products',
+  'inventory.stock': 'stock',
+  'reports.sales_customer_ledger': 'customer statements',
+  'reports.purchase_vendor_ledger': 'vendor statements',
+};
+
+const permissionVerbs: Readonly<Record<string, string>> = {
+  view: 'See',
+  create: 'Create',
+  approve: 'Approve',
+  print: 'Print',
+  adjust: 'Adjust',
+  transfer: 'Transfer',
+};
+
+/**
+ * "sales.order.approve" reads as "Approve sales orders". A key this table does not know is still
+ * put in words: "fleet.truck_trip.close" reads as "Close fleet truck trip".
+ */
 export function permissionLabel(key: string): string {
-  return key.replaceAll('.', ' › ').replaceAll('_', ' ');
+  const parts = key.split('.');
+  const action = parts.at(-1) ?? '';
+  const thing = parts.slice(0, -1).join('.');
+  const verb = permissionVerbs[action] ?? `${action.charAt(0).toUpperCase()}${action.slice(1).replaceAll('_', ' ')}`;
+  const what = permissionThings[thing] ?? parts.slice(0, -1).join(' ').replaceAll('_', ' ');
+  return [verb, what].filter((part) => part !== '').join(' ');
 }
 
 export function rolesText(roles: readonly string[]): string {

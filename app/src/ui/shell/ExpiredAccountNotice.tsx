@@ -1,8 +1,9 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { closeOutline, informationCircleOutline } from 'ionicons/icons';
 import { useExpiredAccount, useSessionController } from '../../state/appState';
-import { authPaths } from '../auth/authPaths';
-import { argbCss, waitingColor } from '../widgets/uiKit/color';
+import { authPaths } from '../widgets/frames/authPaths';
+import { argbCss } from '../widgets/uiKit/color';
+import { waitingColor } from '../../core/palette';
 
 /**
  * Says which company was signed out because the server refused its token, and what of it waits

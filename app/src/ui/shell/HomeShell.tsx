@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonHeader, IonIcon, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { RootPage } from '../auth/RootPage';
+import { RootPage } from '../widgets/frames/RootPage';
 import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
 import { useGraph } from '../../state/graphContext';
@@ -14,7 +14,7 @@ import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
-import './shell.css';
+import '../widgets/frames/shell.css';
 import { ExpiredAccountNotice } from './ExpiredAccountNotice';
 import { OtherAccountsNotice } from './OtherAccountsNotice';
 
@@ -23,9 +23,15 @@ export interface HomeShellProps {
   onExit?: () => void;
 }
 
-/** Loads the code of the destination the shell opens on, so it shows with the shell (the splash calls this). */
-export function preloadFirstDestination(user: UserProfile): Promise<void> {
-  return visibleDestinations(user)[0]?.preload() ?? Promise.resolve();
+/**
+ * Loads the code of the destination the shell opens on, so it shows with the shell, then the
+ * others' one per idle period (the splash calls this). Answers the first destination's load.
+ */
+export function preloadDestinations(user: UserProfile): Promise<void> {
+  const [first, ...others] = visibleDestinations(user);
+  const loaded = first?.preload() ?? Promise.resolve();
+  void loaded.catch(() => undefined).then(() => eachWhenIdle(others.map((item) => () => void item.preload().catch(() => undefined))));
+  return loaded;
 }
 
 /** The company work areas the user's permissions allow, each kept alive once visited. */

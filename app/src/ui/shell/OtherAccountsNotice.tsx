@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useAccountQueues } from '../../state/accountQueues';
 import { openEveryAccountsWrites } from '../widgets/pendingWritesRequest';
-import { argbCss, errorColor } from '../widgets/uiKit/color';
+import { argbCss } from '../widgets/uiKit/color';
+import { errorColor } from '../../core/palette';
 
 /** "A write for Ravi Textiles could not upload.": the badge counts the active account only. */
 export function otherFailuresText(failing: readonly { company: string; failed: number }[]): string | null {

@@ -2,7 +2,7 @@ import { type ComponentType, lazy, startTransition, Suspense, useEffect, useStat
 import { whenIdle } from '../../core/idle';
 import { useAppSession } from '../../state/appState';
 import { LoginScreen } from '../auth/LoginScreen';
-import { RootPage } from '../auth/RootPage';
+import { RootPage } from '../widgets/frames/RootPage';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { SplashScreen } from './SplashScreen';
 import { splashWindow } from './splashWindow';
@@ -55,11 +55,11 @@ export function Root() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A restored account's shell and first destination load in the splash's idle time, not after it.
+  // A restored account's shell and destinations load in the splash's idle time, not after it.
   const restoredUser = state.kind === 'signedIn' && !minimumSplashElapsed ? state.session.user : null;
   useEffect(() => {
     if (!restoredUser) return undefined;
-    return whenIdle(() => void loadHomeShell().then((shell) => shell.preloadFirstDestination(restoredUser)).catch(() => undefined));
+    return whenIdle(() => void loadHomeShell().then((shell) => shell.preloadDestinations(restoredUser)).catch(() => undefined));
   }, [restoredUser]);
 
   const splashUp = state.kind === 'loading' || !minimumSplashElapsed;

@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { removeBootSplash } from './bootSplash';
+import { removeBootSplash } from '../widgets/frames/bootSplash';
 
 /**
  * What the whole app shows when a fault escaped every screen's own boundary. Plain markup only:

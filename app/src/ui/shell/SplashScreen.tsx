@@ -1,4 +1,4 @@
-import { RootPage } from '../auth/RootPage';
+import { RootPage } from '../widgets/frames/RootPage';
 // The one splash frame: index.html paints it before any script runs (see vite.config.ts),
 // and this screen draws the same markup once the app has started.
 import frame from './splashFrame.html?raw';

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { IonButton, IonList } from './ionic/components';
 import type { AccountQueue } from '../../state/accountQueues';
 import { useRetryInAccount } from '../../state/accountQueues';
-import { authPaths } from '../auth/authPaths';
+import { authPaths } from './frames/authPaths';
 import { queueCountText } from './accountQueueText';
 import { showApiError } from './notices';
 import { PendingWriteRow } from './PendingWriteRow';

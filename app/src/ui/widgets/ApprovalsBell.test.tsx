@@ -6,6 +6,9 @@ import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
 import { ApprovalsBell } from './ApprovalsBell';
+import { subtitleOf } from './ApprovalsSheet';
+import { PendingItem } from '../../models/erp/approvals';
+import { createFakeFetch, jsonResponse, noAnswer } from '../../testing/fakeFetch';
 
 type Feed = Record<string, unknown>;
 
@@ -18,11 +21,11 @@ afterEach(() => {
 /** A server answering the pending feed the test holds; null stands for an unreachable server. */
 function feedServer(initial: Feed | null) {
   const state = { feed: initial, reads: 0 };
-  const impl: typeof fetch = () => {
+  const { fetch: impl } = createFakeFetch(() => {
     state.reads += 1;
-    if (state.feed === null) return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(JSON.stringify(state.feed), { status: 200, headers: { 'Content-Type': 'application/json' } }));
-  };
+    if (state.feed === null) noAnswer();
+    return jsonResponse(200, state.feed);
+  });
   return Object.assign(state, { impl });
 }
 
@@ -133,5 +136,18 @@ describe('ApprovalsBell', () => {
     });
     expect(await screen.findByText('PV-040')).toBeInTheDocument();
     expect(screen.getByTestId('approvals-count')).toHaveTextContent('1');
+  });
+});
+
+describe('a waiting document in the bell', () => {
+  const money = { currency: 'PKR', decimals: 2 };
+  const thisYear = new Date().getFullYear();
+  it.each([
+    [{ party: 'Acme', meta: 'x', date: `${thisYear}-01-03`, amount: 20219.8 }, 'Acme  ·  3 Jan  ·  PKR 20,219.80'],
+    [{ party: 'Acme', meta: 'x', date: '2025-12-30', amount: 77.5 }, 'Acme  ·  30 Dec 2025  ·  PKR 77.50'],
+    [{ party: '', meta: 'x', amount: 5 }, 'PKR 5.00'],
+    [{ party: 'Acme', meta: '5 Mar · 1,200' }, 'Acme  ·  5 Mar · 1,200'],
+  ])('%j reads %j', (fields, text) => {
+    expect(subtitleOf(PendingItem.fromJson({ id: 1, title: 'SO-1', ...fields }), money)).toBe(text);
   });
 });

@@ -1,19 +1,26 @@
 import { IonContent, IonIcon } from '@ionic/react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonItem, IonLabel, IonList } from './ionic/components';
 import { chevronForward } from 'ionicons/icons';
 import type { PendingGroup, PendingItem } from '../../models/erp/approvals';
 import { usePendingApprovals } from '../../state/queries/approvals';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import { ErrorView } from './AsyncView';
 import { ProgressSpinner } from './uiKit/ProgressSpinner';
 
 /** Opens a waiting document by its group's type key and its id. */
 export type OpenPendingDocument = (type: string, id: number) => void;
 
-function subtitleOf(item: PendingItem): string {
-  return [item.party, item.meta].filter((part) => part !== '').join('  ·  ');
+/** Party, date and amount written as every list writes them; the server's own line only when it sent no data. */
+export function subtitleOf(item: PendingItem, money: MoneyStyle): string {
+  const figures = item.date !== null || item.amount !== null
+    ? [item.date !== null ? Fmt.date(item.date) : '', item.amount !== null ? Fmt.currencyAmount(item.amount, money) : '']
+    : [item.meta];
+  return [item.party, ...figures].filter((part) => part !== '').join('  ·  ');
 }
 
 function Group({ group, onOpen }: { group: PendingGroup; onOpen: OpenPendingDocument }) {
+  const money = useCompanyMoney();
   const more = group.count - group.items.length;
   return (
     <section className="approvals-sheet__group" aria-label={group.label}>
@@ -27,7 +34,7 @@ function Group({ group, onOpen }: { group: PendingGroup; onOpen: OpenPendingDocu
           <IonItem key={index} button detail={false} lines="none" onClick={() => onOpen(group.key, item.id)}>
             <IonLabel>
               <div className="approvals-sheet__title">{item.title}</div>
-              {subtitleOf(item) ? <p>{subtitleOf(item)}</p> : null}
+              {subtitleOf(item, money) ? <p>{subtitleOf(item, money)}</p> : null}
             </IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>

@@ -1,7 +1,8 @@
-import { Fmt } from '../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { DocumentLine } from '../../models/erp/documentDetail';
 import type { InvoiceLine } from '../../models/erp/invoiceDetail';
-import { argbCss, goodColor, inkStyle } from './uiKit/color';
+import { argbCss, inkStyle } from './uiKit/color';
+import { goodColor } from '../../core/palette';
 import './lineMeta.css';
 
 /** The figures of one priced line that `LineMeta` describes. */
@@ -45,9 +46,9 @@ function Tilde() {
 /**
  * The compact description under a document line: the retail price, the deal, the effective
  * rate × quantity, and a second row with GST and discount percentages when there are any.
- * Usage: `<LineMeta {...figuresOfDocumentLine(line)} />`.
+ * Usage: `<LineMeta {...figuresOfDocumentLine(line)} money={money} />`.
  */
-export function LineMeta({ rate, quantity, total, retailPrice, deal, taxRate, discountPercent }: LineFigures) {
+export function LineMeta({ rate, quantity, total, retailPrice, deal, taxRate, discountPercent, money }: LineFigures & { money: MoneyStyle }) {
   const retail = retailPrice !== null && retailPrice > 0 ? retailPrice : rate;
   // The rate the customer really pays, after deal and discount.
   const effective = quantity === 0 ? rate : total / quantity;
@@ -58,7 +59,7 @@ export function LineMeta({ rate, quantity, total, retailPrice, deal, taxRate, di
   return (
     <span className="line-meta">
       <span className="line-meta__row">
-        <span className="line-meta__retail kit-ink" style={retailStyle}>{`Retail ${Fmt.money(retail)}`}</span>
+        <span className="line-meta__retail kit-ink" style={retailStyle}>{`Retail ${Fmt.amount(retail, money)}`}</span>
         <Tilde />
         {deal !== null ? (
           <>
@@ -66,7 +67,7 @@ export function LineMeta({ rate, quantity, total, retailPrice, deal, taxRate, di
             <Tilde />
           </>
         ) : null}
-        <span className="line-meta__rate">{`${Fmt.money(effective)} × ${Fmt.qty(quantity)}`}</span>
+        <span className="line-meta__rate">{`${Fmt.amount(effective, money)} × ${Fmt.qty(quantity)}`}</span>
       </span>
       {second.length > 0 ? <span className="line-meta__row line-meta__taxes">{second.join('  ~  ')}</span> : null}
     </span>

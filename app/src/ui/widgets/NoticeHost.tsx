@@ -3,13 +3,15 @@ import { useNotifierState } from '../../state/notifierHooks';
 import { dismissNotice, noticeBoard } from './notices';
 
 const visibleMs = 4000;
+// long enough to reach for one of its taps
+const withActionsMs = 8000;
 
 /** Mounted once by the app so that notices can be raised from anywhere. */
 export function NoticeHost() {
   const notice = useNotifierState(noticeBoard);
   useEffect(() => {
     if (!notice) return undefined;
-    const timer = setTimeout(() => dismissNotice(notice.id), visibleMs);
+    const timer = setTimeout(() => dismissNotice(notice.id), notice.actions.length > 0 ? withActionsMs : visibleMs);
     return () => clearTimeout(timer);
   }, [notice]);
   if (!notice) return null;
@@ -22,6 +24,24 @@ export function NoticeHost() {
       >
         {notice.text}
       </div>
+      {notice.actions.length > 0 ? (
+        // beside the words, not inside them: what the notice says stays its text alone
+        <div className="app-snack__actions" role="group" aria-label="On this record">
+          {notice.actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className="app-snack__action"
+              onClick={() => {
+                dismissNotice(notice.id);
+                action.run();
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,12 +1,14 @@
 import { useRef, useState } from 'react';
+import { useCompanyMoney } from '../../state/companyMoney';
 import { IonIcon, IonPopover } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from './ionic/components';
 import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
-import { wholePercent, type UploadProgress } from '../../core/offline/syncService';
+import { wholePercent, type UploadProgress } from '../../core/offline/uploadProgress';
 import { pendingTitle } from './pendingWords';
-import { argbCss, errorColor, waitingColor } from './uiKit/color';
+import { argbCss } from './uiKit/color';
+import { errorColor, waitingColor } from '../../core/palette';
 import './uiKit/uiKit.css';
 
 export interface PendingWriteRowProps {
@@ -28,7 +30,7 @@ export function uploadLine(upload: UploadProgress): string {
 
 /** "Saved 5 Mar", and the failed attempts once there were any. */
 export function savedLine(write: PendingWrite): string {
-  const saved = `Saved ${Fmt.shortDate(localIsoString(write.createdAt))}`;
+  const saved = `Saved ${Fmt.date(localIsoString(write.createdAt))}`;
   if (write.attempts < 1) return saved;
   return `${saved} · ${write.attempts} ${write.attempts === 1 ? 'attempt' : 'attempts'}`;
 }
@@ -80,7 +82,7 @@ function RowMenu({ label, actions }: { label: string; actions: readonly RowActio
 
 export function PendingWriteRow({ write, upload = null, onRetry, onDiscard }: PendingWriteRowProps) {
   const failed = write.lastError !== null;
-  const title = pendingTitle(write);
+  const title = pendingTitle(write, useCompanyMoney().decimals);
   const line = failed ? write.lastError : upload ? uploadLine(upload) : savedLine(write);
   return (
     <IonItem data-write-id={write.id}>

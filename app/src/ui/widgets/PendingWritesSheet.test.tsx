@@ -9,6 +9,9 @@ import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connecti
 import { PendingWritesSheet } from './PendingWritesSheet';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 
+// Dates of this year read without the year, as the rows show them.
+const thisYear = new Date().getFullYear();
+
 dismissOverlaysAfterEach();
 
 let graph: AppGraph | null = null;
@@ -67,10 +70,10 @@ describe('PendingWritesSheet', () => {
 
   it('lists every write with its label, saved date, attempts or refusal', async () => {
     await renderSheet([
-      makeWrite({ label: 'Sale to Acme', createdAt: new Date(2025, 2, 5, 9, 0) }),
-      makeWrite({ label: 'Receipt from Bilal', createdAt: new Date(2025, 2, 6, 9, 0), attempts: 1 }),
-      makeWrite({ label: 'Cash voucher', createdAt: new Date(2025, 2, 7, 9, 0), attempts: 2 }),
-      makeWrite({ label: 'Sale to Zed', createdAt: new Date(2025, 2, 8, 9, 0), attempts: 1, lastError: 'Stock is short.' }),
+      makeWrite({ label: 'Sale to Acme', createdAt: new Date(thisYear, 2, 5, 9, 0) }),
+      makeWrite({ label: 'Receipt from Bilal', createdAt: new Date(thisYear, 2, 6, 9, 0), attempts: 1 }),
+      makeWrite({ label: 'Cash voucher', createdAt: new Date(thisYear, 2, 7, 9, 0), attempts: 2 }),
+      makeWrite({ label: 'Sale to Zed', createdAt: new Date(thisYear, 2, 8, 9, 0), attempts: 1, lastError: 'Stock is short.' }),
     ]);
     expect(
       screen.getByText('4 entries are saved on this phone. The server refused one, and nothing uploads until you try it again or discard it.'),
@@ -147,7 +150,7 @@ describe('PendingWritesSheet', () => {
     await chooseFromMenu('Receipt from Ali', 'Discard');
     await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
     const alert = document.querySelector('ion-alert') as HTMLElement;
-    await waitFor(() => expect(alert.textContent).toContain('Receipt from Ali, saved 5 Dec, PKR 1,250.00.'));
+    await waitFor(() => expect(alert.textContent).toContain('Receipt from Ali, saved 5 Dec 2025, PKR 1,250.00.'));
     await answerDiscard('Keep it');
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(account.outbox.all().map((w) => w.id)).toEqual([receipt.id]);

@@ -28,7 +28,7 @@ export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?:
   const writes = outbox?.all() ?? [];
   const unreadable = outbox?.unreadable() ?? [];
   const canUpload = online && !draining && sync !== null;
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const refused = writes.some((write) => write.lastError !== null);
   const plan = online && !draining && !refused ? (sync?.retryPlan ?? null) : null;
   const now = useNow(plan !== null);
@@ -67,7 +67,7 @@ export function PendingWritesSheet({ initialScope = 'active' }: { initialScope?:
               upload={upload?.id === write.id ? upload : null}
               onRetry={() => run(sync?.retry(write.id))}
               // A queued write may be money already taken: never thrown away by one slip of the thumb.
-              onDiscard={() => run(confirmDiscard(write, currency).then((yes) => (yes ? sync?.discard(write.id) : undefined)))}
+              onDiscard={() => run(confirmDiscard(write, money).then((yes) => (yes ? sync?.discard(write.id) : undefined)))}
             />
           ))}
           {unreadable.map((text, position) => (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PendingWrite } from '../../core/offline/pendingWrite';
 import { discardQuestion, writeAmount } from './confirmDiscard';
 
-const write = (body: Record<string, unknown>) => new PendingWrite('m-1', 'JOURNAL voucher', '/api/v1/vouchers', body, new Date(2026, 11, 20, 9));
+const write = (body: Record<string, unknown>) => new PendingWrite('m-1', 'JOURNAL voucher', '/api/v1/vouchers', body, new Date(new Date().getFullYear(), 0, 2, 9));
 
 describe('the amount a discard would lose', () => {
   it.each([
@@ -15,8 +15,8 @@ describe('the amount a discard would lose', () => {
   });
 
   it('leaves the amount out of the question when there is none', () => {
-    expect(discardQuestion(write({ n: 1 }), 'PKR')).toBe(
-      'JOURNAL voucher, saved 20 Dec. It has not reached the server; discarding it deletes it from this phone for good.',
+    expect(discardQuestion(write({ n: 1 }), { currency: 'PKR', decimals: 2 })).toBe(
+      'JOURNAL voucher, saved 2 Jan. It has not reached the server; discarding it deletes it from this phone for good.',
     );
   });
 });

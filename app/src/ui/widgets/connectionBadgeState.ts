@@ -1,4 +1,4 @@
-import { errorColor, goodColor, waitingColor } from './uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../core/palette';
 
 export interface BadgeState {
   text: 'Offline' | 'Syncing' | 'Online' | 'Pending';

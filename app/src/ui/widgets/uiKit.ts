@@ -12,9 +12,9 @@ export { SettingsTile, type SettingsTileProps } from './uiKit/SettingsTile';
 export { SourceDocTile, type SourceDocTileProps } from './uiKit/SourceDocTile';
 export { StatTile, type StatTileProps } from './uiKit/StatTile';
 export { StatusChip } from './uiKit/StatusChip';
+export { argbCss } from './uiKit/color';
 export {
   amberColor,
-  argbCss,
   errorColor,
   goodColor,
   indigoColor,
@@ -25,4 +25,4 @@ export {
   tealColor,
   violetColor,
   waitingColor,
-} from './uiKit/color';
+} from '../../core/palette';

@@ -3,7 +3,7 @@ import { RetryKey } from '../../core/offline/retryKey';
 import type { ErpRepository } from '../../data/erpRepository';
 import { useBumpData } from '../../state/appState';
 import { useScreenAccount, type ScreenAccount } from '../../state/screenAccount';
-import { showApiError, showSuccess } from './notices';
+import { showApiError, showSuccess, type NoticeAction } from './notices';
 
 export interface KeyedCreate<T> {
   /** What the request says: the key is reused while this stays the same. */
@@ -99,6 +99,8 @@ export interface QueueableCreate<T extends QueueableAnswer> extends Omit<KeyedCr
   queuedNotice: string;
   /** The words when the server has it. */
   postedNotice: (answer: T) => string;
+  /** What the notice offers on the record the server made ("View", "Share PDF"). */
+  postedActions?: (answer: T) => readonly NoticeAction[];
 }
 
 /**
@@ -120,7 +122,8 @@ export function useQueueableCreate(onDone: () => void): Omit<KeyedCreateForm, 's
         send: request.send,
         onCreated: (answer) => {
           bumpData();
-          showSuccess(answer.queued ? request.queuedNotice : request.postedNotice(answer));
+          if (answer.queued) showSuccess(request.queuedNotice);
+          else showSuccess(request.postedNotice(answer), request.postedActions?.(answer) ?? []);
           onDone();
         },
       };

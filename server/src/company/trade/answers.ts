@@ -100,8 +100,8 @@ export const dashboardAnswer = record({
   amount_decimals: int,
   sales: record({ today: figure, month: figure, unpaid_total: num }),
   purchases: record({ month: record({ total: num, count: int, visible: flag }) }),
-  receivables: num,
-  payables: num,
+  receivables: orNull(num),
+  payables: orNull(num),
   inventory: record({ low_stock_count: int, stock_value: num }),
   recent_invoices: Type.Array(invoiceSummary),
   recent_documents: Type.Array(record({ key: docType, short: text, label: text, items: Type.Array(documentSummary) })),
@@ -112,7 +112,7 @@ export const pendingAnswer = record({
   total: int,
   groups: Type.Array(record({
     key: docType, label: text, count: int, can_approve: flag,
-    items: Type.Array(record({ id: int, title: text, party: text, meta: text, balance: num })),
+    items: Type.Array(record({ id: int, title: text, party: text, meta: text, date: day, amount: num, balance: num })),
   })),
 });
 export type PendingAnswer = Static<typeof pendingAnswer>;

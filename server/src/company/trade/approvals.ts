@@ -76,6 +76,9 @@ export function pendingApprovals(db: Database, ctx: TradeContext): PendingAnswer
         title: r.number,
         party: r.party_name,
         meta: `${r.date} · ${ctx.company.currency} ${r.grand_total.toLocaleString('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })}`,
+        // The same as data, for a client that writes dates and money its own way.
+        date: r.date,
+        amount: r.grand_total,
         balance: r.grand_total,
       })),
     };

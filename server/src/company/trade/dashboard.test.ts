@@ -73,7 +73,8 @@ describe('dashboard', () => {
     expect(forOwner.purchases.month.visible).toBe(true);
     const forClerk = (await clerk.get('/api/v1/dashboard')).body;
     expect(forClerk.purchases.month).toEqual({ total: 0, count: 0, visible: false });
-    expect(forClerk.payables).toBe(0);
+    expect(forClerk.payables).toBeNull();
+    expect(forClerk.receivables).toEqual(expect.any(Number));
     const kinds = (g: Array<{ key: string }>) => g.map((x) => x.key);
     expect(kinds(forClerk.recent_documents)).not.toContain('purchase_bill');
     expect(kinds(forOwner.recent_documents)).toContain('purchase_bill');

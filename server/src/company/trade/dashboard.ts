@@ -66,8 +66,9 @@ export function dashboard(db: Database, ctx: TradeContext, now: Date = new Date(
     purchases: {
       month: { ...(purchasesVisible ? sumOf(db, companyId, 'purchase_bill', month.from, month.to) : zero), visible: purchasesVisible },
     },
-    receivables: can('parties.customer.view') || salesVisible ? totals.receivables : 0,
-    payables: purchasesVisible || can('parties.supplier.view') ? totals.payables : 0,
+    // A figure the user may not see is null, not 0: a 0 would read as "nothing owed".
+    receivables: can('parties.customer.view') || salesVisible ? totals.receivables : null,
+    payables: purchasesVisible || can('parties.supplier.view') ? totals.payables : null,
     inventory: { low_stock_count: stock.low, stock_value: Math.round(stock.value * 100) / 100 },
     recent_invoices: salesVisible ? recent('sales_invoice').map((d) => invoiceSummary(d)) : [],
     recent_documents: DOC_TYPES.filter((t) => t !== 'sales_invoice' && canView(can, t))

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Fmt } from '../../../core/formatting';
+import { Fmt, type MoneyStyle } from '../../../core/formatting';
 import type { ProductSummary } from '../../../models/erp/products';
 import { barcodeOutline } from 'ionicons/icons';
 import { useProductPickerSearch } from '../../../state/queries/documentEntry';
@@ -7,7 +7,8 @@ import { useProductByBarcode } from '../../../state/queries/productByBarcode';
 import { showApiError, showSuccess } from '../notices';
 import { noProductText } from '../scan/scanTexts';
 import { useBarcodeScan } from '../scan/useBarcodeScan';
-import { argbCss, errorColor, goodColor, waitingColor } from '../uiKit/color';
+import { argbCss } from '../uiKit/color';
+import { errorColor, goodColor, waitingColor } from '../../../core/palette';
 import type { SearchSheetConfig } from './SearchSheet';
 import { useSearchSheet } from './useSearchSheet';
 import './productPicker.css';
@@ -38,8 +39,8 @@ export function stockFromPhoneText(quantity: number, at: Date, now: Date = new D
   return `${Fmt.qty(quantity)} · ${Fmt.clock(at, now)}`;
 }
 
-export function productSubtitle(product: ProductSummary, currency: string | null): string {
-  return [product.sku, Fmt.money(product.salePrice, { currency })].filter((part) => part !== null && part !== '').join(' · ');
+export function productSubtitle(product: ProductSummary, money: MoneyStyle): string {
+  return [product.sku, Fmt.currencyAmount(product.salePrice, money)].filter((part) => part !== null && part !== '').join(' · ');
 }
 
 export interface ProductPicker {
@@ -52,7 +53,7 @@ export interface ProductPicker {
 /** The product picker of the calling screen, on the shared search sheet. */
 export function useProductPicker(): ProductPicker {
   const host = useSearchSheet<ProductSummary>();
-  const { currency } = useCompanyMoney();
+  const money = useCompanyMoney();
   const searchInStock = useProductPickerSearch(true);
   const searchAll = useProductPickerSearch(false);
   const { show } = host;
@@ -79,13 +80,13 @@ export function useProductPicker(): ProductPicker {
         hint: 'Search name, SKU or barcode',
         search: inStockOnly ? searchInStock : searchAll,
         titleOf: (product) => product.name,
-        subtitleOf: (product) => productSubtitle(product, currency),
+        subtitleOf: (product) => productSubtitle(product, money),
         trailingOf: (product) => (product.stock === null ? null : <StockChip quantity={product.stock} at={product.stockAt} />),
         action: { label: 'Scan a barcode', icon: barcodeOutline, run: scanProduct },
       };
       return show(config);
     },
-    [show, searchInStock, searchAll, currency, scanProduct],
+    [show, searchInStock, searchAll, money, scanProduct],
   );
   const sheet = useMemo(
     () => (

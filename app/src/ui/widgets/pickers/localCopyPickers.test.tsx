@@ -51,7 +51,7 @@ describe('pickers with the phone’s offline copy', () => {
     search('lahore');
     await waitFor(() => expect(screen.queryByText('Karachi Foods')).toBeNull());
     expect(screen.queryByText('Lahore Paper Vendor')).toBeNull();
-    expect(screen.getByText('C-1 · 0300 1 · 1,500')).toBeInTheDocument();
+    expect(screen.getByText('C-1 · 0300 1 · 1,500.00')).toBeInTheDocument();
     expect(screen.getByText(`From this phone · updated ${Fmt.clock(copy.state.completedAt!)}`)).toBeInTheDocument();
     fireEvent.click(screen.getByText('Lahore Mills'));
     await waitFor(() => expect(screen.getByTestId('chosen')).toHaveTextContent('1 Lahore Mills 1500'));
@@ -62,12 +62,12 @@ describe('pickers with the phone’s offline copy', () => {
     await openPicker(server, true);
     server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
     fireEvent.click(screen.getByText('Pick customer'));
-    expect(await screen.findByText('C-1 · 0300 1 · 9,000')).toBeInTheDocument();
+    expect(await screen.findByText('C-1 · 0300 1 · 9,000.00')).toBeInTheDocument();
     expect(screen.queryByText(/From this phone/)).toBeNull();
     server.state.online = false;
     search('lahore');
     expect(await screen.findByText(/From this phone/)).toBeInTheDocument();
-    expect(screen.getByText('C-1 · 0300 1 · 9,000')).toBeInTheDocument();
+    expect(screen.getByText('C-1 · 0300 1 · 9,000.00')).toBeInTheDocument();
   });
 
   it('a stock figure from the phone says how old it is, on its chip and on the product chosen; a live one does not', async () => {

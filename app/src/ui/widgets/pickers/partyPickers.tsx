@@ -1,5 +1,6 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { Fmt } from '../../../core/formatting';
+import { useCompanyMoney } from '../../../state/companyMoney';
+import { Fmt, type MoneyStyle } from '../../../core/formatting';
 import type { PartySummary } from '../../../models/erp/parties';
 import { usePartyPickerSearch } from '../../../state/queries/parties';
 import type { SearchSheetConfig } from './SearchSheet';
@@ -15,8 +16,8 @@ export interface PartyPickers {
 }
 
 /** Code, phone and a balance other than 0, as far as known, joined by " · ". */
-export function partySubtitle(party: PartySummary): string {
-  const parts = [party.code, party.phone, party.balance !== null && party.balance !== 0 ? Fmt.money(party.balance) : null];
+export function partySubtitle(party: PartySummary, money: MoneyStyle): string {
+  const parts = [party.code, party.phone, party.balance !== null && party.balance !== 0 ? Fmt.amount(party.balance, money) : null];
   return parts.filter((part): part is string => part !== null && part !== '').join(' · ');
 }
 
@@ -29,6 +30,7 @@ export function usePartyPickers(): PartyPickers {
   const host = useSearchSheet<PartySummary>();
   const customers = usePartyPickerSearch('ar');
   const vendors = usePartyPickerSearch('ap');
+  const money = useCompanyMoney();
   const { show } = host;
   const open = useCallback(
     (title: string, search: SearchSheetConfig<PartySummary>['search']) => {
@@ -37,11 +39,11 @@ export function usePartyPickers(): PartyPickers {
         hint: 'Search name, phone or code',
         search,
         titleOf: (party) => party.name,
-        subtitleOf: partySubtitle,
+        subtitleOf: (party) => partySubtitle(party, money),
       };
       return show(config);
     },
-    [show],
+    [show, money],
   );
   return useMemo(
     () => ({

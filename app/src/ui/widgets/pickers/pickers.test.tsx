@@ -158,7 +158,7 @@ describe('the party pickers', () => {
     fireEvent.click(screen.getByText('Pick vendor'));
     expect(await screen.findByText('Choose a vendor')).toBeInTheDocument();
     expect(screen.getByLabelText('Search name, phone or code')).toBeInTheDocument();
-    expect(await screen.findByText('V-5 · 0300 1 · -1,500')).toBeInTheDocument();
+    expect(await screen.findByText('V-5 · 0300 1 · -1,500.00')).toBeInTheDocument();
     expect(sides).toEqual(['ar', 'ap']);
     fireEvent.click(screen.getByText('Lahore Mills'));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('5 Lahore Mills'));
@@ -167,9 +167,9 @@ describe('the party pickers', () => {
   it.each([
     [{ id: 1, code: 'C1', phone: '0300', balance: 0 }, 'C1 · 0300'],
     [{ id: 1, balance: 0 }, ''],
-    [{ id: 1, phone: '0300', balance: 2500.4 }, '0300 · 2,500'],
+    [{ id: 1, phone: '0300', balance: 2500.4 }, '0300 · 2,500.40'],
     [{ id: 1, code: '' }, ''],
   ])('subtitle of %j is %j', (json, subtitle) => {
-    expect(partySubtitle(PartySummary.fromJson(json))).toBe(subtitle);
+    expect(partySubtitle(PartySummary.fromJson(json), { currency: 'PKR', decimals: 2 })).toBe(subtitle);
   });
 });

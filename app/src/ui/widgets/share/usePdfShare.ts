@@ -59,3 +59,24 @@ export function usePdfShare(): PdfShare {
 
   return { sharing, share };
 }
+
+/**
+ * Shares with no screen to hold on to: a notice's "Share PDF" runs after the screen that saved the
+ * record has closed. Failures are shown; a second tap while one runs starts another share.
+ */
+export function usePdfShareLater(): (job: PdfShareJob) => void {
+  const platform = usePlatform();
+  return useCallback(
+    (job: PdfShareJob) => {
+      void (async () => {
+        try {
+          const bytes = await job.download();
+          await platform.share.shareFile({ bytes, fileName: pdfFileName(job.number, job.rule), mimeType: 'application/pdf', subject: job.subject });
+        } catch (error) {
+          showApiError(error);
+        }
+      })();
+    },
+    [platform],
+  );
+}

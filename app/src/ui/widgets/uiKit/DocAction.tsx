@@ -3,14 +3,16 @@ import { IonIcon } from '@ionic/react';
 import { argbCss } from './color';
 
 export interface DocActionProps {
+  /** The word the action reads as: "Sales order". */
   label: string;
-  tooltip: string;
+  /** The kind's short code, shown under the word where it helps ("SO"). */
+  code?: string | null;
   icon: string;
   color: number;
   onTap: () => void;
 }
 
-export function DocAction({ label, tooltip, icon, color, onTap }: DocActionProps) {
+export function DocAction({ label, code = null, icon, color, onTap }: DocActionProps) {
   const hint = useRef<HTMLSpanElement>(null);
   // A long press shows the tooltip as the platform's title would on a pointer device.
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -22,9 +24,7 @@ export function DocAction({ label, tooltip, icon, color, onTap }: DocActionProps
     <button
       type="button"
       className="kit-docaction"
-      title={tooltip}
-      // The name holds the visible code too, so a voice command that reads the screen finds the button.
-      aria-label={tooltip === label ? label : `${tooltip}, ${label}`}
+      title={label}
       onClick={onTap}
       onPointerDown={() => {
         press.current = setTimeout(() => hint.current?.classList.add('kit-docaction__hint--shown'), 500);
@@ -39,8 +39,15 @@ export function DocAction({ label, tooltip, icon, color, onTap }: DocActionProps
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="kit-docaction__label">{label}</span>
-      <span ref={hint} className="kit-docaction__hint" role="tooltip">
-        {tooltip}
+      {/* The name is what the tile shows, word then code, so a voice command that reads the screen finds it. */}
+      {code ? (
+        <>
+          {' '}
+          <span className="kit-docaction__code">{code}</span>
+        </>
+      ) : null}
+      <span ref={hint} className="kit-docaction__hint" role="tooltip" aria-hidden="true">
+        {label}
       </span>
     </button>
   );

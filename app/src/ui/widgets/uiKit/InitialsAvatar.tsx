@@ -1,4 +1,5 @@
-import { amberColor, argbCss, indigoColor, inkStyle, pinkColor, skyColor, tealColor, violetColor } from './color';
+import { argbCss, inkStyle } from './color';
+import { amberColor, indigoColor, pinkColor, skyColor, tealColor, violetColor } from '../../../core/palette';
 import { graphemes } from './graphemes';
 
 const palette = [indigoColor, skyColor, tealColor, violetColor, amberColor, pinkColor] as const;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { argbCss, errorColor, inkStyle } from './color';
+import { argbCss, inkStyle } from './color';
+import { errorColor } from '../../../core/palette';
 
 export interface SettingsTileProps {
   icon: string;

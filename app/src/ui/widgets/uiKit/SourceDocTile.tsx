@@ -1,5 +1,6 @@
 import { Fmt } from '../../../core/formatting';
-import { argbCss, indigoColor, skyColor } from './color';
+import { argbCss } from './color';
+import { indigoColor, skyColor } from '../../../core/palette';
 
 export interface SourceDocTileProps {
   number: string;
@@ -22,7 +23,7 @@ function Pill({ label, color }: { label: string; color: number | null }) {
       : // pulled towards the text colour: the pure hue is too faint for 11 px text on either theme
         { color: `color-mix(in srgb, ${argbCss(color)} 60%, var(--app-on-surface))`, background: argbCss(color, 0.12) };
   return (
-    <span className="kit-pill" style={style}>
+    <span className="kit-tag" style={style}>
       {label}
     </span>
   );
@@ -34,7 +35,7 @@ export function SourceDocTile({ number, party, date, amount, lineCount, quantity
     <button type="button" className="kit-source" onClick={onTap}>
       <span className="kit-source__line">
         <span className="kit-bold">{number}</span>
-        <span className="kit-muted kit-small">{date ? Fmt.shortDate(date) : ''}</span>
+        <span className="kit-muted kit-small">{date ? Fmt.date(date) : ''}</span>
         {amount ? <span className="kit-bold kit-source__amount">{amount}</span> : null}
       </span>
       <span className="kit-muted kit-ellipsis">{party}</span>

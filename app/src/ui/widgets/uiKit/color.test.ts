@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, errorColor, goodColor, inkFor, neutralColor, waitingColor } from './color';
+import { contrastRatio, inkFor } from './color';
+import { errorColor, goodColor, neutralColor, waitingColor } from '../../../core/palette';
 
 // Text in these colours is what the screens draw: meaning colours, document codes and avatars.
 const textColours = [goodColor, waitingColor, errorColor, neutralColor, 0xff6366f1, 0xff0ea5e9, 0xff14b8a6, 0xffa855f7, 0xfff59e0b, 0xffec4899, 0xff818cf8];

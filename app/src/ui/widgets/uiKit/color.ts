@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { backgroundColors, black, surfaceColors, white } from '../../../core/palette';
 
 /** CSS colour of an ARGB value, optionally at a fraction of its opacity (the kit's tints). */
 export function argbCss(argb: number, opacity = 1): string {
@@ -6,32 +7,20 @@ export function argbCss(argb: number, opacity = 1): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
 }
 
-// Colours that carry meaning, the same on every screen.
-export const goodColor = 0xff16a34a;
-export const waitingColor = 0xffd97706;
-export const errorColor = 0xffdc2626;
-export const neutralColor = 0xff64748b;
-
-// Accents that only tell items apart (tiles, avatars, quick actions); they carry no meaning.
-export const indigoColor = 0xff6366f1;
-export const lavenderColor = 0xff818cf8;
-export const skyColor = 0xff0ea5e9;
-export const tealColor = 0xff14b8a6;
-export const violetColor = 0xffa855f7;
-export const amberColor = 0xfff59e0b;
-export const pinkColor = 0xffec4899;
-
 // Text in a meaning colour must still read at 4.5 : 1, on the theme's surfaces and under the
 // colour's own tint (chips and avatars sit on a 12–15 % wash of it). The bright colours of the
 // palette do not on white, so text takes the same hue shaded towards black in the light theme
 // and towards white in the dark one, only as far as needed. Dots, icons and tints keep the colour.
-const surfaces = { light: [0xffffffff, 0xfff1f5f9], dark: [0xff141b2d, 0xff0b1120] } as const;
+const surfaces = {
+  light: [surfaceColors.light, backgroundColors.light],
+  dark: [surfaceColors.dark, backgroundColors.dark],
+} as const;
 const minContrast = 4.6;
 
 function mix(from: number, to: number, t: number): number {
   const ch = (argb: number, shift: number) => (argb >>> shift) & 0xff;
   const part = (shift: number) => Math.round(ch(from, shift) + (ch(to, shift) - ch(from, shift)) * t) << shift;
-  return (0xff000000 | part(16) | part(8) | part(0)) >>> 0;
+  return (black | part(16) | part(8) | part(0)) >>> 0;
 }
 
 function luminance(argb: number): number {
@@ -51,7 +40,7 @@ export function contrastRatio(a: number, b: number): number {
 /** The colour as text in one theme: itself when it reads, else the nearest shade that does. */
 export function inkFor(argb: number, brightness: 'light' | 'dark'): number {
   const grounds = surfaces[brightness].map((surface) => mix(surface, argb, 0.15));
-  const towards = brightness === 'light' ? 0xff000000 : 0xffffffff;
+  const towards = brightness === 'light' ? black : white;
   for (let step = 0; step <= 20; step++) {
     const shade = mix(argb, towards, step / 20);
     if (grounds.every((ground) => contrastRatio(shade, ground) >= minContrast)) return shade;

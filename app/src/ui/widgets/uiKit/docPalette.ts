@@ -1,4 +1,5 @@
-import { errorColor, goodColor, indigoColor, lavenderColor, neutralColor, tealColor, waitingColor } from './color';
+import { kindOf } from './kinds';
+import { errorColor, goodColor, indigoColor, lavenderColor, neutralColor, tealColor, waitingColor } from '../../../core/palette';
 
 const colors: Readonly<Record<string, number>> = {
   SV: indigoColor,
@@ -23,6 +24,7 @@ const colors: Readonly<Record<string, number>> = {
 /** Accent colour of a document or voucher type code, the same on every screen. */
 export const DocPalette = {
   of(code: string): number {
-    return colors[code.toUpperCase()] ?? neutralColor;
+    // A server alias ("SI" in the ledger) takes its kind's colour, as its code does.
+    return colors[code.toUpperCase()] ?? colors[kindOf(code)?.code ?? ''] ?? neutralColor;
   },
 };

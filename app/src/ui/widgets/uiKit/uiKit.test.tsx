@@ -123,7 +123,7 @@ describe('SourceDocTile', () => {
     expect(screen.getByText('1 line')).toBeInTheDocument();
     expect(screen.getByText(`${Fmt.qty(2.5)} qty`)).toBeInTheDocument();
     expect(screen.getByText('PKR 1,200')).toBeInTheDocument();
-    expect(screen.getByText(Fmt.shortDate('2026-03-04'))).toBeInTheDocument();
+    expect(screen.getByText(Fmt.date('2026-03-04'))).toBeInTheDocument();
   });
 
   it('shows the plural for several lines', () => {

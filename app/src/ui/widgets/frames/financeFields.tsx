@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { Fmt } from '../../core/formatting';
+import { Fmt } from '../../../core/formatting';
 
 /** A labelled outlined box around one input; the error is read out with the field. */
 export function Field({

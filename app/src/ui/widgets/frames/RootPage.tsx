@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type HTMLAttributes, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { removeBootSplash } from '../shell/bootSplash';
+import { removeBootSplash } from './bootSplash';
 
 /**
  * A page that the root switch puts in place of another on the same route ("/"). The router only

@@ -1,7 +1,10 @@
 import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { authPaths } from './authPaths';
-import { twoFactorChannel } from './signInFlow';
+import { RouteChannel } from './routeChannel';
+
+/** The code screen's request: the company it is for, answered with the code or null. */
+export const twoFactorChannel = new RouteChannel<{ companyName: string }, string>();
 
 export interface PageVisit {
   /** Identifies the current showing of the page; a flow started in it checks `isShown` after each wait. */

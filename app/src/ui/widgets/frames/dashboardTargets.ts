@@ -1,6 +1,6 @@
 // Where the dashboard's taps lead. The screens themselves arrive in later work; naming each
 // destination as data keeps the tap rules testable now and the later wiring a one-line change.
-import type { DocMode } from '../../models/erp/docMode';
+import type { DocMode } from '../../../models/erp/docMode';
 
 export type VoucherModeName = 'cashReceipt' | 'cashPayment' | 'journal' | 'contra';
 export type MoneyDirectionName = 'received' | 'paid';

@@ -1,5 +1,5 @@
-import type { MoneyDirection } from '../../models/erp/payments';
-import type { VoucherModeName } from '../../models/erp/vouchers';
+import type { MoneyDirection } from '../../../models/erp/payments';
+import type { VoucherModeName } from '../../../models/erp/vouchers';
 
 // Screens of money and vouchers, pushed above the home shell. Everything a screen needs is in its
 // path, so any screen can open one (and a reload shows the same screen again).
