@@ -1,6 +1,6 @@
 // `npm run soak`: every write under every fault kind, SOAK_CYCLES cycles each (default 100), in
 // Chromium against dev servers with test faults; bounded by SOAK_MINUTES (default 38) in all.
-// Prints one table (kind × write → cycles, lost, duplicated, stuck, wrong message) and exits
+// Prints one table (kind × write → cycles, fault met, lost, duplicated, stuck, wrong message) and exits
 // non-zero on any lost or duplicated write. Not part of `npm test`.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -31,8 +31,8 @@ const status = run('npx', ['playwright', 'test', '--config', 'soak/playwright.co
 });
 
 const tallies = readdirSync(results).filter((f) => f.endsWith('.json')).map((f) => JSON.parse(readFileSync(path.join(results, f), 'utf8')));
-const columns = ['cycles', 'lost', 'duplicated', 'stuck', 'wrongMessage'];
-const heads = ['kind', 'write', 'cycles', 'lost', 'duplicated', 'stuck', 'wrong message'];
+const columns = ['cycles', 'faultMet', 'lost', 'duplicated', 'stuck', 'wrongMessage'];
+const heads = ['kind', 'write', 'cycles', 'fault met', 'lost', 'duplicated', 'stuck', 'wrong message'];
 const rows = tallies
   .sort((a, b) => `${a.kind}${a.write}`.localeCompare(`${b.kind}${b.write}`))
   .map((t) => [t.kind, t.write, ...columns.map((c) => String(t[c]))]);

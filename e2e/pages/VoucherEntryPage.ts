@@ -46,6 +46,15 @@ export class VoucherEntryPage {
     await this.accountSearch.waitFor({ state: 'hidden' });
   }
 
+  /** A payment of 0.10 for rent out of the default cash account, as a balanced two-line entry. */
+  async fillRentPayment(narration: string): Promise<void> {
+    await this.chooseAccount(1, 'rent', 'Rent');
+    await this.setAmount(1, '0.1');
+    await this.setAmount(2, '0.10');
+    await this.status.filter({ hasText: /^Balanced$/ }).waitFor();
+    await this.narration.fill(narration);
+  }
+
   async post(code: string): Promise<void> {
     await this.root.getByText(`Post ${code}`, { exact: true }).click();
   }

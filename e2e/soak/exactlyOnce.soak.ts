@@ -22,6 +22,8 @@ export interface Tally {
   kind: Kind;
   write: string;
   cycles: number;
+  /** Cycles whose save met the fault: the user was told the write waits on the phone. */
+  faultMet: number;
   lost: number;
   duplicated: number;
   stuck: number;
@@ -123,6 +125,7 @@ async function cycle(page: Page, stack: Stack, at: Server, kind: Kind, write: So
     tally.wrongMessage++;
     tally.notes.push(`${n}: told "${told}" (queued: ${queuedWhenTold}, rows then: ${rowsWhenTold})`);
   }
+  if (queuedWhenTold) tally.faultMet++;
   tally.cycles = n;
 }
 
@@ -133,7 +136,7 @@ for (const kind of KINDS) {
       const deadline = Date.now() + sliceMs;
       const at = await ownerInIndus(page, stack);
       const shared = await write.prepare(at);
-      const tally: Tally = { kind, write: write.name, cycles: 0, lost: 0, duplicated: 0, stuck: 0, wrongMessage: 0, notes: [] };
+      const tally: Tally = { kind, write: write.name, cycles: 0, faultMet: 0, lost: 0, duplicated: 0, stuck: 0, wrongMessage: 0, notes: [] };
       save(tally);
       while (tally.cycles < cycles && Date.now() < deadline) {
         try {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { FinanceHubPage } from '../pages/FinanceHubPage.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { DocumentEntryPage } from '../pages/DocumentEntryPage.js';
@@ -80,11 +80,7 @@ const voucher: SoakWrite = {
     await new DashboardPage(page).root.getByRole('button', { name: 'Cash payment' }).click();
     const entry = new VoucherEntryPage(page, 'Cash payment');
     await entry.waitShown();
-    await entry.chooseAccount(1, 'rent', 'Rent');
-    await entry.setAmount(1, '0.1');
-    await entry.setAmount(2, '0.10');
-    await expect(entry.status).toHaveText('Balanced');
-    await entry.narration.fill(mark);
+    await entry.fillRentPayment(mark);
     return { save: entry.root.getByText('Post CP', { exact: true }), rows: () => vouchersNamed(server, token, mark) };
   },
 };

@@ -10,7 +10,8 @@ import type { Session } from '../models/session';
 import type { Platform } from '../platform/types';
 import { useGraph } from './graphContext';
 import { useListenable, useNotifierState } from './notifierHooks';
-import type { AppSession, ExpiredAccount, SessionController } from './sessionController';
+import type { ExpiredAccount } from './expiredAccount';
+import type { AppSession, SessionController } from './sessionController';
 import type { ThemeMode } from './themeMode';
 
 

@@ -38,13 +38,13 @@ describe('useErpQuery', () => {
     const fetcher = serverOnly(() => Promise.resolve(answer));
     const { graph, result } = await hookWith(() => useErpQuery(['figures'], fetcher), { session: first, otherSessions: [second] });
     await waitFor(() => expect(result.current.data).toBe('figures of a'));
-    expect(fetcher).toHaveBeenLastCalledWith(graph.repository.state);
+    expect(fetcher).toHaveBeenCalledWith(graph.repository.state);
 
     answer = 'figures of b';
     await act(() => graph.sessionController.switchTo(second));
 
     await waitFor(() => expect(result.current.data).toBe('figures of b'));
-    expect(fetcher).toHaveBeenLastCalledWith(graph.repository.state);
+    expect(fetcher).toHaveBeenCalledWith(graph.repository.state);
     const keys = graph.queryClient.getQueryCache().getAll().map((q) => q.queryKey[1]);
     expect(keys).toEqual(expect.arrayContaining([first.key, second.key]));
   });
@@ -103,6 +103,21 @@ describe('useErpQuery with what the phone holds', () => {
     await act(async () => answer(new Response(JSON.stringify({ sales: 9 }), { status: 200, headers: { 'content-type': 'application/json' } })));
     await waitFor(() => expect(result.current.query.data).toEqual({ sales: 9 }));
     expect(result.current.since).toBeUndefined();
+  });
+
+  it('paints nothing held over a fetcher that answers at once (an endless list\'s controller)', async () => {
+    const fetcher = vi.fn((repo: ErpRepository) => Promise.resolve(repo.heldOnly ? 'held' : 'live'));
+    const seen: unknown[] = [];
+    const { result } = await hookWith(
+      () => {
+        const query = useErpQuery(['list'], fetcher);
+        seen.push(query.data);
+        return query;
+      },
+      { session: makeSession() },
+    );
+    await waitFor(() => expect(result.current.data).toBe('live'));
+    expect(seen).not.toContain('held');
   });
 
   it('shows nothing held when the phone holds nothing for the query', async () => {

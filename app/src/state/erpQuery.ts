@@ -1,4 +1,5 @@
 import { hashKey, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { ErpRepository } from '../data/erpRepository';
 import type { AppGraph } from './graph';
 import { noActiveCompany } from './accountChanged';
@@ -43,9 +44,25 @@ export function useErpQuery<T>(
         const repository = graph.repository.state;
         if (!repository || graph.account.state?.session.key !== accountKey) throw new Error(noActiveCompany);
         const hash = hashKey(queryKey);
-        if (client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher);
+        const live = fetcher(repository);
+        let answered = false;
+        // Settled before the held answer is in (a fetcher that answers at once, such as an endless
+        // list's controller): nothing held is painted over it.
+        live.then(
+          () => (answered = true),
+          () => (answered = true),
+        );
+        if (client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher, () => answered);
         try {
-          return await fetcher(repository);
+          return await live;
+        } catch (error) {
+          // A refusal is the server's word on this data (a lapsed subscription, a right taken
+          // away): what the phone held must not stay on screen in its place. Passing failures
+          // keep it, which is what it was painted for.
+          if (graph.heldAnswers.state.has(hash) && isRefusal(error)) {
+            client.getQueryCache().find({ queryKey, exact: true })?.setState({ data: undefined, dataUpdatedAt: 0 });
+          }
+          throw error;
         } finally {
           graph.markHeld(hash, undefined);
         }
@@ -58,19 +75,30 @@ export function useErpQuery<T>(
   );
 }
 
+function isRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode !== undefined && !isPassingFailure(error);
+}
+
 /**
  * What the phone holds for a query shown for the first time, painted at once while the server
  * is asked (a network that takes requests and never answers would hold the screen for its whole
  * limit); the server's answer replaces it when it comes.
  */
-function paintHeld<T>(graph: AppGraph, client: QueryClient, queryKey: readonly unknown[], hash: string, fetcher: (repo: ErpRepository) => Promise<T>): void {
+function paintHeld<T>(
+  graph: AppGraph,
+  client: QueryClient,
+  queryKey: readonly unknown[],
+  hash: string,
+  fetcher: (repo: ErpRepository) => Promise<T>,
+  answered: () => boolean,
+): void {
   const held = graph.heldReader();
   if (!held) return;
   fetcher(held.repository).then(
     (value) => {
       const state = client.getQueryState(queryKey);
       // Only while the server's answer is still awaited and nothing else was shown.
-      if (state?.fetchStatus !== 'fetching' || state.data !== undefined) return;
+      if (answered() || state?.fetchStatus !== 'fetching' || state.data !== undefined) return;
       client.setQueryData(queryKey, value);
       graph.markHeld(hash, held.since());
     },

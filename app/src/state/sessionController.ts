@@ -4,6 +4,7 @@ import type { AuthRepository } from '../data/authRepository';
 import type { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
 import { ValueNotifier } from './valueNotifier';
+import { expiredNotice, type ExpiredAccount, type WaitingWrites } from './expiredAccount';
 
 export interface AppLoading {
   readonly kind: 'loading';
@@ -26,14 +27,6 @@ export type AppSession = AppLoading | AppSignedIn | AppSignedOut | AppAdmin;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session expired. Please sign in again.';
 
-/** An account whose token the server refused, while the user works in another one. */
-export interface ExpiredAccount {
-  readonly session: Session;
-  readonly message: string;
-}
-
-/** What waits on the phone for an account ("1 receipt is waiting to upload"); null when nothing does. */
-export type WaitingWrites = (session: Session) => string | null;
 
 export const unreadableStoreMessage =
   'The accounts saved on this phone could not be read just now. Restart the app to try again, or sign in.';
@@ -81,13 +74,6 @@ export class SessionController extends StateNotifier<AppSession> {
     this.restored = this.restore();
   }
 
-  /** Names the company and what of it waits, so an account never goes in silence. */
-  private expiredNotice(session: Session): ExpiredAccount & { waiting: boolean } {
-    const waiting = this.waitingWrites(session);
-    const name = session.tenant.name;
-    const message = waiting === null ? `${name} needs you to sign in again.` : `${name} needs you to sign in again — ${waiting}.`;
-    return { session, message, waiting: waiting !== null };
-  }
 
   /** Hears the accounts the user signed out of (not those a refused token removed). */
   onSignedOut(listener: (accountKeys: readonly string[]) => void): () => void {
@@ -167,7 +153,7 @@ export class SessionController extends StateNotifier<AppSession> {
       const all = await this.store.readAll();
       const current = this.state;
       if (current.kind !== 'signedIn') return;
-      const notice = why === 'expired' ? this.expiredNotice(dropped) : null;
+      const notice = why === 'expired' ? expiredNotice(dropped, this.waitingWrites) : null;
       const expired = notice && { session: notice.session, message: notice.message };
       if (current.session.key !== key) {
         if (expired) this.expired.set(expired);

@@ -5,7 +5,8 @@ import { SessionStore } from '../data/sessionStore';
 import type { Session } from '../models/session';
 import { makeAdmin, makeSession } from './fixtures';
 import { FakeSecureStore } from '../platform/fakes';
-import { SessionController, type AppSession, type WaitingWrites } from '../state/sessionController';
+import type { WaitingWrites } from '../state/expiredAccount';
+import { SessionController, type AppSession } from '../state/sessionController';
 
 export const a = makeSession({ tenantId: 'a' });
 export const b = makeSession({ tenantId: 'b' });

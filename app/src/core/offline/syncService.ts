@@ -3,6 +3,7 @@ import { ApiException, isPassingFailure, isTokenRefused } from '../api/apiExcept
 import { FileGoneError, type LockManager, type TransferProgress } from '../../platform/types';
 import { RetrySchedule, type RetryPlan, type RetryReason } from './retrySchedule';
 import { systemTimers, type Timers } from './timers';
+import { wholePercent, type UploadProgress } from './uploadProgress';
 import type { ConnectivityStatus } from './connectivity';
 import type { Outbox } from './outbox';
 import type { PendingWrite } from './pendingWrite';
@@ -17,11 +18,6 @@ export interface SyncClient {
     idempotencyKey: string,
     options?: { onProgress?: (progress: TransferProgress) => void },
   ): Promise<Record<string, unknown>>;
-}
-
-/** How far an upload in hand has gone. */
-export interface UploadProgress extends TransferProgress {
-  readonly id: string;
 }
 
 export interface SyncReport {
@@ -48,12 +44,6 @@ export interface SyncServiceOptions {
   onTokenRefused?: () => void;
   timers?: Timers;
   now?: () => number;
-}
-
-/** How much of an upload has gone, in whole percent; null when its size is not known. */
-export function wholePercent(progress: TransferProgress): number | null {
-  if (progress.total === null || progress.total <= 0) return null;
-  return Math.min(100, Math.floor((progress.loaded / progress.total) * 100));
 }
 
 export const fallbackSendError = 'This entry could not be sent. Try again or discard it.';

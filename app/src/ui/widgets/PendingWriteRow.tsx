@@ -5,7 +5,7 @@ import { IonItem, IonLabel, IonList } from './ionic/components';
 import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icons';
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
-import { wholePercent, type UploadProgress } from '../../core/offline/syncService';
+import { wholePercent, type UploadProgress } from '../../core/offline/uploadProgress';
 import { pendingTitle } from './pendingWords';
 import { argbCss } from './uiKit/color';
 import { errorColor, waitingColor } from '../../core/palette';
