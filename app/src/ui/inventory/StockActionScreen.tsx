@@ -136,12 +136,12 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
           <SelectRow icon={cubeOutline} label="Product" title={product?.name ?? 'Choose product'} subtitle={product?.sku} onTap={() => void pickProduct()} />
           <SelectRow
             icon={adjusting ? cubeOutline : exitOutline}
-            label={adjusting ? 'Warehouse' : 'From warehouse'}
-            title={source?.name ?? (adjusting ? 'Choose warehouse' : 'From warehouse')}
+            label={adjusting ? 'Warehouse' : 'From'}
+            title={source?.name ?? 'Choose warehouse'}
             onTap={() => pickWarehouse('source')}
           />
           {adjusting ? null : (
-            <SelectRow icon={enterOutline} label="To warehouse" title={destination?.name ?? 'To warehouse'} onTap={() => pickWarehouse('destination')} />
+            <SelectRow icon={enterOutline} label="To" title={destination?.name ?? 'Choose warehouse'} onTap={() => pickWarehouse('destination')} />
           )}
         </section>
         {adjusting ? (
