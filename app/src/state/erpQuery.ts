@@ -1,4 +1,5 @@
 import { hashKey, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { ErpRepository } from '../data/erpRepository';
 import type { AppGraph } from './graph';
 import { noActiveCompany } from './accountChanged';
@@ -54,6 +55,14 @@ export function useErpQuery<T>(
         if (client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher, () => answered);
         try {
           return await live;
+        } catch (error) {
+          // A refusal is the server's word on this data (a lapsed subscription, a right taken
+          // away): what the phone held must not stay on screen in its place. Passing failures
+          // keep it, which is what it was painted for.
+          if (graph.heldAnswers.state.has(hash) && isRefusal(error)) {
+            client.getQueryCache().find({ queryKey, exact: true })?.setState({ data: undefined, dataUpdatedAt: 0 });
+          }
+          throw error;
         } finally {
           graph.markHeld(hash, undefined);
         }
@@ -64,6 +73,10 @@ export function useErpQuery<T>(
     },
     client,
   );
+}
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode !== undefined && !isPassingFailure(error);
 }
 
 /**

@@ -39,7 +39,7 @@ function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; titl
 
 function WarehouseSheet({ open, warehouses, onChosen }: { open: boolean; warehouses: readonly Warehouse[]; onChosen: (warehouse: Warehouse | null) => void }) {
   return (
-    <IonModal isOpen={open} onDidDismiss={() => onChosen(null)} breakpoints={[0, 0.6]} initialBreakpoint={0.6} handle className="warehouse-sheet">
+    <IonModal aria-label="Choose warehouse" isOpen={open} onDidDismiss={() => onChosen(null)} breakpoints={[0, 0.6]} initialBreakpoint={0.6} handle className="warehouse-sheet">
       <div className="stock-actions" role="group" aria-label="Choose warehouse">
         {warehouses.map((warehouse) => (
           <button key={warehouse.id} type="button" className="stock-action" onClick={() => onChosen(warehouse)}>

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, startTransition, Suspense, useEffect, useState } from 'react';
-import { whenIdle } from '../../core/idle';
+import { eachWhenIdle, whenIdle } from '../../core/idle';
+import { authScreenLoads } from '../auth/routes';
 import { useAppSession } from '../../state/appState';
 import { LoginScreen } from '../auth/LoginScreen';
 import { RootPage } from '../widgets/frames/RootPage';
@@ -66,6 +67,21 @@ export function Root() {
   useEffect(() => {
     if (!splashUp) splashWindow.end();
   }, [splashUp]);
+
+  // A second after the sign-in screen is up (nobody has typed a password by then), the screens
+  // it leads to load, one per idle period.
+  const signInShown = state.kind === 'signedOut' && !splashUp;
+  useEffect(() => {
+    if (!signInShown) return undefined;
+    let cancel = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancel = eachWhenIdle(authScreenLoads.map((load) => () => void load().catch(() => undefined)));
+    }, 1000);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [signInShown]);
 
   if (splashUp) return <SplashScreen />;
   switch (state.kind) {

@@ -14,7 +14,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import type { UserProfile } from '../../models/userProfile';
-import { preloadable } from './preloadable';
+import { preloadable } from '../widgets/preloadable';
 
 // Each destination's code loads apart: the first one with the shell, the others when the shell
 // has shown it and the page is idle (or at their first visit, should that come first).

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { ErrorBoundary } from './ErrorBoundary';
 import { preloadable } from './preloadable';
 
 const Ready = () => <p>ready</p>;
