@@ -7,12 +7,14 @@ export class DashboardPage {
   readonly todaySales: Locator;
   readonly recentInvoices: Locator;
   readonly error: Locator;
+  readonly recentDocuments: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Home');
     this.todaySales = this.root.getByRole('region', { name: "Today's sales" });
     this.recentInvoices = this.root.getByRole('region', { name: 'Recent invoices' });
     this.error = this.root.locator('.status-panel');
+    this.recentDocuments = this.root.getByTestId('recent-doc');
   }
 
   /** The shown value of a metric card by its label, e.g. "Receivables". */

@@ -18,6 +18,8 @@ export class DocumentScreen {
   readonly lines: Locator;
   readonly recordPayment: Locator;
   readonly dialog: Locator;
+  /** Says the screen shows what the phone held, until the server answers. */
+  readonly held: Locator;
 
   constructor(readonly page: Page) {
     // The router keeps the pages it covered; the one shown is the one not hidden.
@@ -36,6 +38,7 @@ export class DocumentScreen {
     this.lines = this.root.getByTestId('document-line');
     this.recordPayment = this.root.getByRole('button', { name: 'Record payment' });
     this.dialog = page.locator('ion-modal.doc-dialog:not(.overlay-hidden)');
+    this.held = this.root.locator('.held-note');
   }
 
   /** A label-and-value row of the totals, by its label. */

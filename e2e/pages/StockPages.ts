@@ -69,7 +69,7 @@ export class StockActionPage {
     this.root = page.getByRole('region', { name: title, exact: true });
     this.product = this.root.locator('.stock-select').filter({ hasText: 'Product' });
     this.warehouse = this.root.locator('.stock-select').nth(1);
-    this.destination = this.root.locator('.stock-select').filter({ hasText: 'To warehouse' });
+    this.destination = this.root.locator('.stock-select').filter({ has: page.locator('.stock-select__label', { hasText: /^To$/ }) });
     this.quantity = this.root.getByLabel('Quantity', { exact: true });
     this.cost = this.root.getByLabel('Unit cost (optional)');
     this.note = this.root.getByLabel('Reason / note');

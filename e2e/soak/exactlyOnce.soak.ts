@@ -22,7 +22,11 @@ export interface Tally {
   kind: Kind;
   write: string;
   cycles: number;
-  /** Cycles whose save met the fault: the user was told the write waits on the phone. */
+  /**
+   * Cycles whose write met its fault, as the server's journal of posts shows it: a cut, a 503, or
+   * for the reload a write that waited on the phone. (A cut the app's own retry got past at once
+   * leaves the user told it was posted, rightly.)
+   */
   faultMet: number;
   lost: number;
   duplicated: number;
@@ -86,6 +90,7 @@ async function cycle(page: Page, stack: Stack, at: Server, kind: Kind, write: So
   const { save: saveButton, rows } = await write.enter(page, at, shared, mark);
   await notice(page).waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
   const before = new Set((await outboxEntries(page)).map((e) => e.id));
+  await stack.forgetPosts(0);
   await arm(stack, page, kind, write);
   await saveButton.click();
   const told = (await notice(page).textContent({ timeout: 20_000 }).catch(() => null))?.trim() ?? '(nothing)';
@@ -125,7 +130,9 @@ async function cycle(page: Page, stack: Stack, at: Server, kind: Kind, write: So
     tally.wrongMessage++;
     tally.notes.push(`${n}: told "${told}" (queued: ${queuedWhenTold}, rows then: ${rowsWhenTold})`);
   }
-  if (queuedWhenTold) tally.faultMet++;
+  const posts = await stack.postsSeen(0, write.path);
+  const met = kind === 'server error, then recovery' ? posts.some((p) => p.status === 503) : kind === 'reload during a drain' ? queuedWhenTold : posts.some((p) => p.cut);
+  if (met) tally.faultMet++;
   tally.cycles = n;
 }
 

@@ -13,6 +13,11 @@ export interface ScreenCheckOptions {
 export const phoneWidths = [360, 412, 430] as const;
 const minTarget = 48;
 const blocking = new Set(['serious', 'critical']);
+/**
+ * Rules that fail at any impact: a sheet without a name, a viewport that forbids zooming. They are
+ * best practice rather than WCAG tags, so they run on their own.
+ */
+const strictRules = ['aria-dialog-name', 'meta-viewport'];
 
 interface Finding {
   what: string;
@@ -34,11 +39,17 @@ async function waitForTheme(page: Page, theme: 'light' | 'dark'): Promise<void> 
 
 async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  return violations
+  let strict = new AxeBuilder({ page }).withRules(strictRules);
+  for (const selector of exclude) {
+    builder = builder.exclude(selector);
+    strict = strict.exclude(selector);
+  }
+  const [{ violations }, { violations: strictViolations }] = [await builder.analyze(), await strict.analyze()];
+  return [
     // Experimental rules are off in axe's own defaults; tags alone would switch them on.
-    .filter((v) => blocking.has(v.impact ?? '') && !v.tags.includes('experimental'))
+    ...violations.filter((v) => blocking.has(v.impact ?? '') && !v.tags.includes('experimental') && !strictRules.includes(v.id)),
+    ...strictViolations,
+  ]
     .flatMap((v) =>
       v.nodes.map((node) => ({
         what: `axe ${v.impact} ${v.id}: ${v.help}`,
@@ -52,7 +63,26 @@ async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
  * without a name, touch targets under 48 × 48 px. Hidden pages (under a modal or behind the
  * current route) and invisible elements are not what the user touches, so they are skipped.
  */
-function pageFindings(minSize: number): Finding[] {
+/**
+ * Labels the app itself writes, which must read in full on the narrowest phone: tab labels, titles,
+ * the greeting, the range choice, type and status chips, quick actions. A chip holding a party's
+ * name is the user's text and may end in an ellipsis, so it is not among them.
+ */
+const fixedLabels = [
+  '.shell-nav__label',
+  '.shell-title__label',
+  '.shell-title__greeting',
+  '.fin-title',
+  '.doc-range select',
+  '.doc-chip__face',
+  '.fin-strip button',
+  '.list-chip',
+  '.kit-docaction__label',
+  '.kit-section__title',
+  'ion-title',
+].join(', ');
+
+function pageFindings({ minSize, labels }: { minSize: number; labels: string }): Finding[] {
   const findings: Finding[] = [];
   const describe = (el: Element): string => {
     const id = el.id ? `#${el.id}` : '';
@@ -105,6 +135,22 @@ function pageFindings(minSize: number): Finding[] {
       findings.push({ what: `touch target ${Math.round(box.width)} × ${Math.round(box.height)} px`, where: describe(el) });
     }
   }
+  // A fixed label is cut when its text needs more room than its box gives it; a select is measured
+  // by its chosen option's text, since its own scroll width does not tell.
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const el of document.querySelectorAll<HTMLElement>(labels)) {
+    if (el.closest('.ion-page-hidden, [inert]')) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.display === 'none' || el.getBoundingClientRect().width === 0) continue;
+    let cut = el.scrollWidth > el.clientWidth + 1;
+    if (el instanceof HTMLSelectElement && measure) {
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = el.selectedOptions[0]?.text ?? '';
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 20;
+      cut = measure.measureText(text).width > room + 1;
+    }
+    if (cut) findings.push({ what: 'fixed label cut', where: describe(el) });
+  }
   return findings;
 }
 
@@ -130,7 +176,7 @@ export async function checkScreen(page: Page, name: string, options: ScreenCheck
     for (const width of phoneWidths) {
       await page.setViewportSize({ width, height: viewport.height });
       await page.waitForTimeout(150);
-      findings.push(...(await page.evaluate(pageFindings, minTarget)).map((f) => ({ ...f, what: `[${width} px] ${f.what}` })));
+      findings.push(...(await page.evaluate(pageFindings, { minSize: minTarget, labels: fixedLabels })).map((f) => ({ ...f, what: `[${width} px] ${f.what}` })));
     }
   } finally {
     await page.setViewportSize(viewport);

@@ -8,6 +8,7 @@ import { CompanyPickerPage } from '../pages/CompanyPickerPage.js';
 import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
 import { SettingsPage } from '../pages/SettingsPage.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
+import { DocumentScreen } from '../pages/DocumentScreen.js';
 import { SignInPage } from '../pages/SignInPage.js';
 import { accounts, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
 import { openSignIn, ownerInIndus, signInOwner, unique } from '../support/app.js';
@@ -218,5 +219,31 @@ test.describe('what the phone holds paints at once', () => {
     await dashboard.pullToRefresh();
     await expect(held).toBeHidden({ timeout: 30_000 });
     await dashboard.waitFigures();
+  });
+
+  test('a detail screen opened on such a network paints what the phone holds, marked, until the server answers', async ({ page, stack }) => {
+    await ownerInIndus(page, stack);
+    const dashboard = new DashboardPage(page);
+    const detail = new DocumentScreen(page);
+    // Opened once while the server answers, so the phone holds it.
+    await dashboard.recentDocuments.first().click();
+    await detail.waitLoaded();
+    await expect(detail.held).toHaveCount(0);
+    await detail.close();
+
+    const hanging = '**/api/**';
+    await page.route(hanging, () => undefined);
+    await page.reload();
+    await dashboard.waitFigures(10_000);
+    await dashboard.recentDocuments.first().click();
+    await detail.waitLoaded();
+    await expect(detail.held).toHaveText(/^From this phone · updated \d{1,2}:\d{2}/);
+    await expect(new ConnectionBadge(page).text).toHaveText('Online');
+    await checkScreen(page, 'document-held');
+
+    await page.unroute(hanging);
+    await detail.pullToRefresh();
+    await expect(detail.held).toBeHidden({ timeout: 30_000 });
+    await detail.waitLoaded();
   });
 });

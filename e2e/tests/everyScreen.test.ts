@@ -143,6 +143,7 @@ test.describe('every screen in one language', () => {
     const settings = new SettingsPage(page);
     await settings.waitShown();
     await settings.permissionsTile.click();
+    await settings.permissionsList.locator('li').first().waitFor();
     expectAll(await texts(settings.permissionsList.locator('li')), 'permission words', (t) => /^[A-Z][a-z]+( [a-z]+)+$/.test(t));
     await checkScreen(page, 'every-permissions');
     await page.keyboard.press('Escape');

@@ -99,6 +99,14 @@ test.describe('customers and vendors', () => {
     const form = new PartyFormSheet(page);
     await expect(form.root.getByRole('heading', { name: 'New customer' })).toBeVisible();
     await checkScreen(page, 'party-form');
+    // The save is fully on screen, on a small phone too, without scrolling the form.
+    for (const size of [{ width: 360, height: 800 }, { width: 412, height: 915 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(async () => {
+        const box = await form.save('Save customer').boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= size.height;
+      }).toBe(true);
+    }
     await stack.forgetPosts(0);
     // Without a name, the save says so at the field.
     await form.save('Save customer').click();

@@ -61,7 +61,7 @@ test.describe('pending writes', () => {
 
     await expect(badge.text).toHaveText('Pending');
     await expect(badge.count).toHaveText('1');
-    await expect(badge.badge).toHaveAttribute('aria-label', 'Pending, 1 entries waiting to upload');
+    await expect(badge.badge).toHaveAttribute('aria-label', 'Pending, 1 entry waiting to upload');
     await badge.openSheet();
     await expect(badge.row('Receipt to upload')).toContainText(`${savedToday()} · 1 attempt`);
     expect(await vouchersNamed(server, token, narration)).toBe(0);

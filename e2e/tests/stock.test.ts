@@ -206,7 +206,7 @@ test.describe('stock', () => {
     await sheet.save.click();
     await expect(notice(page)).toHaveText('Choose a unit.');
     await sheet.unit.selectOption({ index: 1 });
-    await sheet.salePrice.fill('12,5');
+    await sheet.salePrice.fill('12..5');
     await expect(sheet.fieldErrors).toHaveText(['Enter a number, such as 1250.50.']);
     await sheet.save.click();
     await expect(notice(page)).toHaveText('Sale price: Enter a number, such as 1250.50.');

@@ -15,7 +15,7 @@ import type { DocumentDetail } from '../../models/erp/documentDetail';
 import type { DocumentSummary } from '../../models/erp/documents';
 import type { DocumentType } from '../../models/erp/documentTypes';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
-import { useErpQuery } from '../erpQuery';
+import { useErpQuery, useHeldSince } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { useScreenAccount } from '../screenAccount';
 
@@ -45,8 +45,19 @@ export function useDocumentDetail(type: string, id: number): UseQueryResult<Docu
   return useErpQuery(documentKeys.detail(type, id), (repo) => fetchDocument(repo, type, id));
 }
 
-export function useInvoiceDetail(id: number): UseQueryResult<InvoiceDetail, Error> {
-  return useErpQuery(documentKeys.invoice(id), (repo) => fetchInvoice(repo, id));
+/** Not asked for at all while `enabled` is false. */
+export function useInvoiceDetail(id: number, enabled = true): UseQueryResult<InvoiceDetail, Error> {
+  return useErpQuery(documentKeys.invoice(id), (repo) => fetchInvoice(repo, id), { enabled });
+}
+
+/** Set while the document shown is the phone's held answer (see `useHeldSince`). */
+export function useDocumentHeldSince(type: string, id: number): Date | null | undefined {
+  return useHeldSince(documentKeys.detail(type, id));
+}
+
+/** Set while the invoice shown is the phone's held answer (see `useHeldSince`). */
+export function useInvoiceHeldSince(id: number): Date | null | undefined {
+  return useHeldSince(documentKeys.invoice(id));
 }
 
 export interface DocumentActions {

@@ -10,7 +10,7 @@ import {
 } from '../../data/erp/parties';
 import { PartySummary, type PartyLookups } from '../../models/erp/parties';
 import type { PartyLedger } from '../../models/erp/partyLedger';
-import { useErpQuery } from '../erpQuery';
+import { useErpQuery, useHeldSince } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';
 import { useScreenAccount } from '../screenAccount';
@@ -40,6 +40,11 @@ export function usePartyLookups(): UseQueryResult<PartyLookups, Error> {
 
 export function usePartyLedger(partyId: number, filter: string): UseQueryResult<PartyLedger, Error> {
   return useErpQuery(partyKeys.ledger(partyId, filter), (repo) => fetchPartyLedger(repo, partyId, filter));
+}
+
+/** Set while the ledger shown is the phone's held answer (see `useHeldSince`). */
+export function usePartyLedgerHeldSince(partyId: number, filter: string): Date | null | undefined {
+  return useHeldSince(partyKeys.ledger(partyId, filter));
 }
 
 export interface PartyActions {

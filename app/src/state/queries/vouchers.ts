@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { fetchVoucher, fetchVoucherAccounts, fetchVouchers, type VoucherFilter } from '../../data/erp/vouchers';
 import type { VoucherAccounts, VoucherDetail, VoucherRow } from '../../models/erp/vouchers';
-import { useErpQuery } from '../erpQuery';
+import { useErpQuery, useHeldSince } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';
 
@@ -24,4 +24,9 @@ export function useVouchers(filter: VoucherFilter): PagedList<VoucherRow> {
 
 export function useVoucher(id: number): UseQueryResult<VoucherDetail, Error> {
   return useErpQuery(voucherKeys.detail(id), (repo) => fetchVoucher(repo, id));
+}
+
+/** Set while the voucher shown is the phone's held answer (see `useHeldSince`). */
+export function useVoucherHeldSince(id: number): Date | null | undefined {
+  return useHeldSince(voucherKeys.detail(id));
 }

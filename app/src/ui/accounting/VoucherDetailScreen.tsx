@@ -7,7 +7,8 @@ import { kindCode, kindWord } from '../widgets/uiKit/kinds';
 import { fetchVoucherPdf } from '../../data/erp/vouchers';
 import type { VoucherDetail, VoucherLine } from '../../models/erp/vouchers';
 import { useErpRepository } from '../../state/appState';
-import { useVoucher } from '../../state/queries/vouchers';
+import { useVoucher, useVoucherHeldSince } from '../../state/queries/vouchers';
+import { HeldNote } from '../widgets/HeldNote';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { usePdfShare } from '../widgets/share/usePdfShare';
@@ -20,6 +21,7 @@ import { useCompanyMoney } from '../../state/companyMoney';
 /** One voucher: header, details and postings, with its PDF to share. */
 export function VoucherDetailScreen({ id }: { id: number }) {
   const voucher = useVoucher(id);
+  const heldSince = useVoucherHeldSince(id);
   const repository = useErpRepository();
   const pdf = usePdfShare();
   const money = useCompanyMoney();
@@ -47,7 +49,12 @@ export function VoucherDetailScreen({ id }: { id: number }) {
         <IonRefresherContent />
       </IonRefresher>
       <AsyncView value={voucher} onRetry={() => void voucher.refetch()}>
-        {(detail) => <VoucherBody detail={detail} money={money} />}
+        {(detail) => (
+          <>
+            <HeldNote since={heldSince} />
+            <VoucherBody detail={detail} money={money} />
+          </>
+        )}
       </AsyncView>
     </FinancePage>
   );

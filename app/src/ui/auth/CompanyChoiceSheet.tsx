@@ -10,7 +10,7 @@ export default function CompanyChoiceSheet({
   onDone: (company: CompanyOption | null) => void;
 }) {
   return (
-    <IonModal isOpen breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} onDidDismiss={() => onDone(null)}>
+    <IonModal aria-label="Choose a company" isOpen breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} onDidDismiss={() => onDone(null)}>
       <IonContent className="auth-content">
         <ul className="auth-choice" aria-label="Choose a company">
           {companies.map((company) => (

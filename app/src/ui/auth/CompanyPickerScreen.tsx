@@ -1,4 +1,5 @@
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { counted } from '../widgets/uiKit/counted';
 import { banOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CompanyOption } from '../../models/companyOption';
@@ -101,7 +102,7 @@ export function CompanyPickerScreen({ companies, note = null, visit }: { compani
   return (
     <ul className="auth-picker" aria-label="Companies">
       <li className="auth-muted">
-        Your account has access to {companies.length} companies. You can switch between them at any time from the menu.
+        Your account has access to {counted(companies.length, 'company', 'companies')}. You can switch between them at any time from the menu.
       </li>
       {note ? (
         <li>

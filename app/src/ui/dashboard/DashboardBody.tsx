@@ -15,7 +15,7 @@ import { MetricCard } from '../widgets/uiKit/MetricCard';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
 import { errorColor, goodColor, skyColor, tealColor, violetColor, waitingColor } from '../../core/palette';
 import type { OpenTarget } from '../widgets/frames/dashboardTargets';
-import { counted } from './dashboardWords';
+import { counted } from '../widgets/uiKit/counted';
 import { InvoiceTile } from './InvoiceTile';
 import { OfflineOfferCard } from './OfflineOfferCard';
 import { QuickActions } from './QuickActions';

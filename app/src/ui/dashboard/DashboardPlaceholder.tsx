@@ -9,7 +9,7 @@ export function DashboardPlaceholder({ target, onClose }: { target: DashboardTar
   const described = target ? describeTarget(target) : null;
   if (!useOpenedOnce(target !== null)) return null;
   return (
-    <IonModal isOpen={target !== null} onDidDismiss={onClose} className="dash-placeholder">
+    <IonModal aria-label="Destination" isOpen={target !== null} onDidDismiss={onClose} className="dash-placeholder">
       {described ? (
         <>
           <IonHeader>

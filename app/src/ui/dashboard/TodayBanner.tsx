@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { barChartOutline, calendarOutline } from 'ionicons/icons';
 import { Fmt, type MoneyStyle } from '../../core/formatting';
-import { counted } from './dashboardWords';
+import { counted } from '../widgets/uiKit/counted';
 import { FitText } from '../widgets/uiKit/FitText';
 
 export function TodayBanner({ total, count, money }: { total: number; count: number; money: MoneyStyle }) {

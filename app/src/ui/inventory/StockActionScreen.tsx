@@ -39,7 +39,7 @@ function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; titl
 
 function WarehouseSheet({ open, warehouses, onChosen }: { open: boolean; warehouses: readonly Warehouse[]; onChosen: (warehouse: Warehouse | null) => void }) {
   return (
-    <IonModal isOpen={open} onDidDismiss={() => onChosen(null)} breakpoints={[0, 0.6]} initialBreakpoint={0.6} handle className="warehouse-sheet">
+    <IonModal aria-label="Choose warehouse" isOpen={open} onDidDismiss={() => onChosen(null)} breakpoints={[0, 0.6]} initialBreakpoint={0.6} handle className="warehouse-sheet">
       <div className="stock-actions" role="group" aria-label="Choose warehouse">
         {warehouses.map((warehouse) => (
           <button key={warehouse.id} type="button" className="stock-action" onClick={() => onChosen(warehouse)}>
@@ -136,12 +136,12 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
           <SelectRow icon={cubeOutline} label="Product" title={product?.name ?? 'Choose product'} subtitle={product?.sku} onTap={() => void pickProduct()} />
           <SelectRow
             icon={adjusting ? cubeOutline : exitOutline}
-            label={adjusting ? 'Warehouse' : 'From warehouse'}
-            title={source?.name ?? (adjusting ? 'Choose warehouse' : 'From warehouse')}
+            label={adjusting ? 'Warehouse' : 'From'}
+            title={source?.name ?? 'Choose warehouse'}
             onTap={() => pickWarehouse('source')}
           />
           {adjusting ? null : (
-            <SelectRow icon={enterOutline} label="To warehouse" title={destination?.name ?? 'To warehouse'} onTap={() => pickWarehouse('destination')} />
+            <SelectRow icon={enterOutline} label="To" title={destination?.name ?? 'Choose warehouse'} onTap={() => pickWarehouse('destination')} />
           )}
         </section>
         {adjusting ? (

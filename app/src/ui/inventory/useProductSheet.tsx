@@ -34,7 +34,7 @@ export function useProductSheet(createdNote: string | null = null): ProductSheet
   );
 
   const sheet = (
-    <IonModal isOpen={serial !== null} onDidDismiss={() => settle(null)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="product-sheet">
+    <IonModal aria-label="New product" isOpen={serial !== null} onDidDismiss={() => settle(null)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="product-sheet">
       {serial !== null ? <ProductSheet key={serial} onCreated={settle} createdNote={createdNote} /> : null}
     </IonModal>
   );

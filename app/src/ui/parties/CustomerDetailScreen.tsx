@@ -4,7 +4,8 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { callOutline, fileTrayOutline, shareOutline } from 'ionicons/icons';
 import { allEntries, type LedgerTarget, type PartyLedger } from '../../models/erp/partyLedger';
 import { useCan, useCurrentSession, usePlatform } from '../../state/appState';
-import { usePartyActions, usePartyLedger } from '../../state/queries/parties';
+import { usePartyActions, usePartyLedger, usePartyLedgerHeldSince } from '../../state/queries/parties';
+import { HeldNote } from '../widgets/HeldNote';
 import { FinancePage } from '../widgets/frames/FinancePage';
 import { moneyEntryPath, voucherPath } from '../widgets/frames/financePaths';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
@@ -34,6 +35,7 @@ function FilterStrip({ ledger, filter, onChoose }: { ledger: PartyLedger; filter
 export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
   const [filter, setFilter] = useState(allEntries);
   const ledger = usePartyLedger(party.id, filter);
+  const heldSince = usePartyLedgerHeldSince(party.id, filter);
   const session = useCurrentSession();
   const money = moneyOf(session);
   const canPrint = session?.user.canAny(printPermissions) ?? false;
@@ -98,6 +100,7 @@ export function CustomerDetailScreen({ party }: { party: PartyLedgerArgs }) {
         <AsyncView value={ledger} onRetry={() => void ledger.refetch()}>
           {(loaded) => (
             <div className="ledger-body">
+              <HeldNote since={heldSince} />
               <BalanceHeader
                 ledger={loaded}
                 party={party}

@@ -150,9 +150,12 @@ export function PartyForm({ asVendor, onSaved }: { asVendor: boolean; onSaved: (
                 />
               ))
           : null}
-        <IonButton expand="block" type="submit" disabled={create.saving}>
-          {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : asVendor ? 'Save supplier' : 'Save customer'}
-        </IonButton>
+        {/* Held at the foot of the sheet, so the save is on screen however long the form is. */}
+        <div className="party-form__actions">
+          <IonButton expand="block" type="submit" disabled={create.saving}>
+            {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : asVendor ? 'Save supplier' : 'Save customer'}
+          </IonButton>
+        </div>
       </form>
     </IonContent>
   );

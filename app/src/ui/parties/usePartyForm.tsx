@@ -39,7 +39,7 @@ export function usePartyForm(): PartyFormHost {
   );
 
   const sheet = (
-    <IonModal isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 0.92]} initialBreakpoint={0.92} handle className="party-form-sheet">
+    <IonModal aria-label="New party" isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
       {open ? (
         <PartyForm
           key={open.serial}

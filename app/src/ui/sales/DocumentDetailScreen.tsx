@@ -3,7 +3,8 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { callOutline, fileTrayOutline, shareSocialOutline } from 'ionicons/icons';
 import type { DocumentDetail } from '../../models/erp/documentDetail';
 import { usePlatform } from '../../state/appState';
-import { useDocumentActions, useDocumentDetail } from '../../state/queries/documents';
+import { useDocumentActions, useDocumentDetail, useDocumentHeldSince } from '../../state/queries/documents';
+import { HeldNote } from '../widgets/HeldNote';
 import { AsyncView, EmptyView } from '../widgets/AsyncView';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/components';
 import { usePdfShare } from '../widgets/share/usePdfShare';
@@ -45,6 +46,7 @@ function Body({ doc, type, id }: { doc: DocumentDetail; type: string; id: number
 /** Any document but a sales invoice: its facts, lines and totals, its PDF, and its approval. */
 export function DocumentDetailScreen({ type, id }: { type: string; id: number }) {
   const document = useDocumentDetail(type, id);
+  const heldSince = useDocumentHeldSince(type, id);
   const actions = useDocumentActions();
   const pdf = usePdfShare();
   const platform = usePlatform();
@@ -75,7 +77,12 @@ export function DocumentDetailScreen({ type, id }: { type: string; id: number })
           </IonRefresher>
         ) : null}
         <AsyncView value={document} onRetry={() => void document.refetch()}>
-          {(loaded) => <Body doc={loaded} type={type} id={id} />}
+          {(loaded) => (
+            <>
+              <HeldNote since={heldSince} />
+              <Body doc={loaded} type={type} id={id} />
+            </>
+          )}
         </AsyncView>
       </IonContent>
     </DetailFrame>

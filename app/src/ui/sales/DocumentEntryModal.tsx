@@ -30,7 +30,7 @@ export function DocumentEntryModal({ ref, onClosed }: { ref: Ref<DocumentEntryOp
     return leave;
   }, []);
   return (
-    <IonModal
+    <IonModal aria-label="Document entry"
       ref={modal}
       isOpen={mode !== null}
       canDismiss={canDismiss}

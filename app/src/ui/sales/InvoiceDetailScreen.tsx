@@ -3,7 +3,8 @@ import { cashOutline, shareSocialOutline } from 'ionicons/icons';
 import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { InvoiceDetail } from '../../models/erp/invoiceDetail';
 import { useCan } from '../../state/appState';
-import { useDocumentActions, useInvoiceDetail } from '../../state/queries/documents';
+import { useDocumentActions, useInvoiceDetail, useInvoiceHeldSince } from '../../state/queries/documents';
+import { HeldNote } from '../widgets/HeldNote';
 import { moneyEntryPath, type MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { AsyncView } from '../widgets/AsyncView';
 import { LineMeta, figuresOfInvoiceLine } from '../widgets/LineMeta';
@@ -101,6 +102,7 @@ function Body({ invoice, money, onRecordPayment }: { invoice: InvoiceDetail; mon
 /** One sales invoice: its customer, lines, totals and balance, its PDF and its payment. */
 export function InvoiceDetailScreen({ id }: { id: number }) {
   const invoice = useInvoiceDetail(id);
+  const heldSince = useInvoiceHeldSince(id);
   const actions = useDocumentActions();
   const pdf = usePdfShare();
   const mayPrint = useCan('sales.invoice.print');
@@ -130,11 +132,14 @@ export function InvoiceDetailScreen({ id }: { id: number }) {
       <IonContent className="doc-detail-content">
         <AsyncView value={invoice} onRetry={() => void invoice.refetch()}>
           {(data) => (
-            <Body
-              invoice={data}
-              money={money}
-              onRecordPayment={mayRecordPayment(data, mayReceive) ? () => router.push(moneyEntryPath(paymentArgs(data))) : null}
-            />
+            <>
+              <HeldNote since={heldSince} />
+              <Body
+                invoice={data}
+                money={money}
+                onRecordPayment={mayRecordPayment(data, mayReceive) ? () => router.push(moneyEntryPath(paymentArgs(data))) : null}
+              />
+            </>
           )}
         </AsyncView>
       </IonContent>

@@ -17,7 +17,7 @@ export function RejectDialog({ isOpen, onDone }: { isOpen: boolean; onDone: (rea
     onDone(value);
   };
   return (
-    <IonModal
+    <IonModal aria-label="Reject"
       isOpen={isOpen}
       className="doc-dialog"
       onWillPresent={() => {

@@ -19,7 +19,7 @@ export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (
   const money = useCompanyMoney();
   if (!useOpenedOnce(choice !== null)) return null;
   return (
-    <IonModal
+    <IonModal aria-label="Choose a source document"
       isOpen={choice !== null}
       onDidDismiss={onDismissed}
       breakpoints={[0, 0.85, 0.95]}

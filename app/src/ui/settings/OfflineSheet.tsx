@@ -11,7 +11,7 @@ export function OfflineSheet({ open, copy, onClose }: { open: boolean; copy: Off
   const unfinished = status !== null && status.run !== 'finished' && status.run !== 'never';
   const startLabel = unfinished ? 'Go on preparing' : status?.completedAt ? 'Update now' : 'Prepare for offline';
   return (
-    <IonModal isOpen={open} breakpoints={[0, 0.5]} initialBreakpoint={0.5} onDidDismiss={onClose}>
+    <IonModal aria-label="Prepare for offline" isOpen={open} breakpoints={[0, 0.5]} initialBreakpoint={0.5} onDidDismiss={onClose}>
       <IonContent>
         <div className="settings-sheet offline-sheet">
           <SectionHeader title="  Prepare for offline" />

@@ -1,4 +1,5 @@
 import { useIonRouter } from '@ionic/react';
+import { counted } from '../widgets/uiKit/counted';
 import {
   businessOutline,
   cloudDownloadOutline,
@@ -219,7 +220,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
           <SettingsTile
             icon={peopleOutline}
             title="Sign out of all companies"
-            subtitle={`${sessions.length} companies on this device`}
+            subtitle={`${counted(sessions.length, 'company', 'companies')} on this device`}
             destructive
             onTap={() => void signOut('all')}
           />

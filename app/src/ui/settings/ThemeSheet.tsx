@@ -13,7 +13,7 @@ const rows: { mode: ThemeMode; icon: string }[] = [
 /** Tapping a row answers with its mode; closing the sheet otherwise answers nothing. */
 export function ThemeSheet({ open, current, onClose }: { open: boolean; current: ThemeMode; onClose: (mode: ThemeMode | null) => void }) {
   return (
-    <IonModal isOpen={open} breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => onClose(null)}>
+    <IonModal aria-label="Theme" isOpen={open} breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => onClose(null)}>
       <IonContent>
         <div className="settings-sheet">
           <SectionHeader title="  Theme" />

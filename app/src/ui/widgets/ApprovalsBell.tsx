@@ -32,7 +32,7 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
           </span>
         )}
       </button>
-      <IonModal
+      <IonModal aria-label="Pending approvals"
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         breakpoints={[0, 0.75]}

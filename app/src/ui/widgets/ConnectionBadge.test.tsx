@@ -34,7 +34,7 @@ describe('badgeState', () => {
     { online: true, pending: 0, draining: true, text: 'Syncing', color: 0xff16a34a, label: 'Syncing' },
     { online: true, pending: 4, draining: true, text: 'Syncing', color: 0xffd97706, label: 'Syncing, 4 entries waiting to upload' },
     { online: true, pending: 0, draining: false, text: 'Online', color: 0xff16a34a, label: 'Online' },
-    { online: true, pending: 1, draining: false, text: 'Pending', color: 0xffd97706, label: 'Pending, 1 entries waiting to upload' },
+    { online: true, pending: 1, draining: false, text: 'Pending', color: 0xffd97706, label: 'Pending, 1 entry waiting to upload' },
   ])('online $online, $pending waiting, draining $draining reads "$label"', ({ online, pending, draining, text, color, label }) => {
     expect(badgeState(online, pending, draining)).toEqual({ text, color, label });
   });
@@ -65,7 +65,7 @@ describe('ConnectionBadge', () => {
     const write = makeWrite();
     await act(() => account!.outbox.add(write));
     act(() => account!.connectivity.reportNetworkFailure());
-    expect(badge()).toHaveAccessibleName('Offline, 1 entries waiting to upload');
+    expect(badge()).toHaveAccessibleName('Offline, 1 entry waiting to upload');
     expect(badge()).toHaveStyle({ color: 'rgba(220, 38, 38, 1)' });
     act(() => account!.connectivity.reportSuccess());
     await waitFor(() => expect(badge()).toHaveAccessibleName('Online'));
@@ -77,7 +77,7 @@ describe('ConnectionBadge', () => {
     await act(() => account!.outbox.add(makeWrite()));
     expect(container.querySelector('ion-spinner')).toBeNull();
     act(() => void account!.syncService.drain());
-    await waitFor(() => expect(badge()).toHaveAccessibleName('Syncing, 1 entries waiting to upload'));
+    await waitFor(() => expect(badge()).toHaveAccessibleName('Syncing, 1 entry waiting to upload'));
     expect(container.querySelector('.connection-badge ion-spinner')).not.toBeNull();
   });
 

@@ -51,7 +51,7 @@ export function ConnectionBadge() {
           </span>
         ) : null}
       </button>
-      <IonModal
+      <IonModal aria-label="Entries waiting to upload"
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         breakpoints={[0, 0.6, 0.95]}

@@ -1,3 +1,4 @@
+import { counted } from './uiKit/counted';
 import { errorColor, goodColor, waitingColor } from '../../core/palette';
 
 export interface BadgeState {
@@ -24,7 +25,7 @@ export function badgeState(online: boolean, pending: number, draining: boolean):
     text = 'Pending';
     color = waitingColor;
   }
-  const label = pending === 0 ? text : `${text}, ${pending} entries waiting to upload`;
+  const label = pending === 0 ? text : `${text}, ${counted(pending, 'entry', 'entries')} waiting to upload`;
   return { text, color, label };
 }
 

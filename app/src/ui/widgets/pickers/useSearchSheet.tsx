@@ -55,7 +55,7 @@ export function useSearchSheet<T>(): SearchSheetHost<T> {
 
   const opened = useOpenedOnce(open !== null);
   const sheet = opened ? (
-    <IonModal
+    <IonModal aria-label="Search"
       isOpen={open !== null}
       onDidDismiss={settle}
       breakpoints={[0.5, 0.85, 0.95]}
