@@ -1,6 +1,6 @@
 // Entry-screen figures, in headless Chromium at phone size with 4x CPU throttling, against a
 // server over the large seed (3,000 products), as the owner of Indus Traders:
-// - a tap on the Invoices list's "New sale", and on the dashboard's "Sales invoice" → the entry
+// - a tap on the Invoices list's "New sale", and on the dashboard's "Sale" → the entry
 //   screen's first painted frame (and, reported only, the end of its opening animation);
 // - a product search keystroke → its results painted, counted from the answer's arrival;
 // - a keystroke in the line editor's quantity → the preview's line total updated;
@@ -139,7 +139,7 @@ async function partyPickerOnSlowLink(page: Page): Promise<number[]> {
   const times: number[] = [];
   const open = page.locator('ion-modal.entry-modal:not(.overlay-hidden)');
   for (let run = 0; run < RUNS; run++) {
-    await tapToPainted(page, page.locator('[aria-label^="Sales invoice"]'));
+    await tapToPainted(page, page.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: /^Sale( SV)?$/ }));
     const tile = open.getByTestId('party-tile');
     await tile.waitFor();
     await page.waitForTimeout(settleMs);
@@ -177,7 +177,7 @@ async function main(): Promise<void> {
       const closing: number[] = [];
       const gone: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const [opened] = await tapToPainted(page, page.locator('[aria-label^="Sales invoice"]'));
+        const [opened] = await tapToPainted(page, page.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: /^Sale( SV)?$/ }));
         fromDashboard.push(opened);
 
         await entry.getByTestId('party-tile').click();
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
       figure('client.entry.tap_new_sale_to_painted', median(fromList), 'ms', { target: 100, from: 'Invoices list "New sale"', runs: runs(fromList) });
       figure('client.entry.tap_sales_invoice_action_to_painted', median(fromDashboard), 'ms', {
         target: 100,
-        from: 'dashboard "Sales invoice"',
+        from: 'dashboard "Sale"',
         runs: runs(fromDashboard),
       });
       figure('client.entry.tap_new_sale_to_shown', median(shown), 'ms', { note: 'includes the opening animation', runs: runs(shown) });

@@ -173,7 +173,7 @@ async function main(): Promise<void> {
     await page.locator('ion-modal.picker-sheet:not(.overlay-hidden)').waitFor({ state: 'hidden' });
     await page.goBack();
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await page.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: 'Sales invoice' }).click();
+    await page.getByRole('region', { name: 'Quick actions' }).getByRole('button', { name: /^Sale( SV)?$/ }).click();
     await page.locator('ion-modal.entry-modal:not(.overlay-hidden) ion-button', { hasText: 'Add item' }).click();
     await page.locator('.picker__local').waitFor({ timeout: 60_000 });
     const onHand = (row: Row) => Number(row.stock ?? 0) > 0;
