@@ -41,7 +41,8 @@ function afterAnswer(tap: string, answer: string, painted: string): string {
 }
 
 async function chipToRows(page: Page, short: string): Promise<number> {
-  const tap = `[...document.querySelectorAll('[data-testid="slot-Invoices"] [aria-label="Document type"] button')].find((b) => b.textContent === '${short}').click()`;
+  // A chip reads as its kind's word with the code after it ("Sales order SO"): found by its code.
+  const tap = `[...document.querySelectorAll('[data-testid="slot-Invoices"] [aria-label="Document type"] button')].find((b) => (b.querySelector('.doc-chip__code')?.textContent ?? b.textContent) === '${short}').click()`;
   const painted = `(() => {
     const badge = document.querySelector('[data-testid="slot-Invoices"] [data-testid="document-row"] .doc-tile__badge');
     return badge !== null && badge.textContent === '${short}';

@@ -3,7 +3,7 @@ import { signInOwner } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 
 test.describe('dashboard values on a narrow phone', () => {
-  test('an overlong amount shrinks to fit its card, every digit on screen', async ({ page, stack }) => {
+  test('an overlong amount reads as a compact figure that fits its card', async ({ page, stack }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     // The server's own answer, with amounts far larger than the demo company's.
     await page.route('**/api/v1/dashboard', async (route) => {
@@ -13,12 +13,13 @@ test.describe('dashboard values on a narrow phone', () => {
     await signInOwner(page, stack);
     const dashboard = new DashboardPage(page);
     await dashboard.waitFigures();
+    // The figure tiles are the one place amounts are compact: crores, with the company's currency.
     for (const [label, text] of [
-      ['Receivables', '-12,345,678,902'],
-      ['Payables', '98,765,432,110'],
+      ['Receivables', 'PKR -1235Cr'],
+      ['Payables', 'PKR 9877Cr'],
     ] as const) {
       const value = dashboard.value(label);
-      await expect(value).toHaveText(new RegExp(text.replace(/[.+]/g, '\\$&')));
+      await expect(value).toHaveText(text);
       // Nothing cut off: the text needs no more room than its box has, and the box stays in its card.
       const fit = await value.evaluate((element) => {
         const card = element.closest('.kit-metric')!.getBoundingClientRect();

@@ -44,6 +44,26 @@ async function openFirst(invoices: InvoicesPage, short?: string): Promise<string
 const bellCount = (page: Page) => page.getByTestId('slot-Home').getByTestId('approvals-count');
 
 test.describe('document and invoice screens', () => {
+  test('a receipt against an invoice the phone holds goes on its held balance and says so while the server does not answer', async ({ page, stack }) => {
+    const shell = await signInOwner(page, stack);
+    const invoices = await listOf(shell, page, 'SV', 'Unpaid');
+    const screen = new DocumentScreen(page);
+    await openFirst(invoices);
+    const due = (await screen.total('Balance due').locator('.doc-row__value').textContent())!;
+    // Every request is taken and never answered; the invoice comes back from what the phone holds.
+    await page.route('**/api/**', () => undefined);
+    await page.reload();
+    await screen.waitLoaded();
+    await expect(screen.held).toHaveText(/^From this phone · updated \d{1,2}:\d{2}/);
+    await screen.recordPayment.click();
+    const receipt = new ReceiptPage(page, 'Record payment');
+    await expect(receipt.root.getByRole('status').filter({ hasText: 'Balance from this phone' })).toHaveText(
+      /^Balance from this phone, updated \d{1,2}:\d{2} — the server settles it by its own balance\.$/,
+    );
+    await expect(receipt.fullBalance).toContainText(due.replace(/^PKR\s*/, ''));
+    await checkScreen(page, 'receipt-held-balance');
+  });
+
   test('the invoice shows its balance due and offers "Record payment"; bills show paid and balance, orders do not', async ({ page, stack }) => {
     const shell = await signInOwner(page, stack);
     const invoices = await listOf(shell, page, 'SV', 'Unpaid');

@@ -12,7 +12,7 @@ import { noActiveCompany } from '../accountChanged';
 import { useErpQuery } from '../erpQuery';
 import { useGraph } from '../graphContext';
 import { useScreenAccount } from '../screenAccount';
-import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
+import { useSearchWithLocalCopy, type HeldRows, type PickerResults } from './offlineKit';
 
 export const documentEntryKeys = {
   all: ['documentEntry'] as const,
@@ -44,11 +44,13 @@ export function useDocumentEntryActions(): DocumentEntryActions {
 }
 
 /** The product picker's search: page 1 of the products matching the text, in stock only when asked. */
-export function useProductPickerSearch(inStockOnly: boolean): (query: string) => Promise<PickerResults<ProductSummary>> {
+export function useProductPickerSearch(
+  inStockOnly: boolean,
+): (query: string, onRows?: unknown, onHeld?: HeldRows<ProductSummary>) => Promise<PickerResults<ProductSummary>> {
   const graph = useGraph();
   const withLocalCopy = useSearchWithLocalCopy();
   return useCallback(
-    (query: string) =>
+    (query: string, _onRows?: unknown, onHeld?: HeldRows<ProductSummary>) =>
       withLocalCopy(
         async () => {
           const repository = graph.repository.state;
@@ -64,6 +66,7 @@ export function useProductPickerSearch(inStockOnly: boolean): (query: string) =>
           // Its stock figure says how old it is wherever it shows.
           decode: (row, fetchedAt) => ProductSummary.fromJson(row).fromPhone(fetchedAt),
           encode: (product) => product.toJson(),
+          onHeld,
         },
       ),
     [graph, inStockOnly, withLocalCopy],

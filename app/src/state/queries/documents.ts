@@ -45,8 +45,9 @@ export function useDocumentDetail(type: string, id: number): UseQueryResult<Docu
   return useErpQuery(documentKeys.detail(type, id), (repo) => fetchDocument(repo, type, id));
 }
 
-export function useInvoiceDetail(id: number): UseQueryResult<InvoiceDetail, Error> {
-  return useErpQuery(documentKeys.invoice(id), (repo) => fetchInvoice(repo, id));
+/** Not asked for at all while `enabled` is false. */
+export function useInvoiceDetail(id: number, enabled = true): UseQueryResult<InvoiceDetail, Error> {
+  return useErpQuery(documentKeys.invoice(id), (repo) => fetchInvoice(repo, id), { enabled });
 }
 
 /** Set while the document shown is the phone's held answer (see `useHeldSince`). */

@@ -40,7 +40,12 @@ export interface LocalSearch<T> {
   /** A row of the copy as a picker's item; `fetchedAt` is when the copy read the row's figures. */
   decode: (row: JsonObject, fetchedAt: Date) => T;
   encode: (item: T) => JsonObject;
+  /** Handed the copy's matches while the server, online, is still being asked; its answer replaces them. */
+  onHeld?: (held: LocalResults<T>) => void;
 }
+
+/** A search's hand-over of the copy's matches while the server is still asked. */
+export type HeldRows<T> = (held: LocalResults<T>) => void;
 
 /**
  * A picker's search with the phone's copy behind it. The server's answer wins and refreshes the
@@ -75,9 +80,18 @@ export function useSearchWithLocalCopy(): <T>(ask: () => Promise<readonly T[]>, 
         const found = await fromPhone();
         if (found) return found;
       }
+      const asked = ask();
+      let answered = false;
+      asked.then(
+        () => (answered = true),
+        () => (answered = true),
+      );
+      // Online, the copy counts as what the phone holds: painted at once, never over the server's answer.
+      const { onHeld } = local;
+      if (onHeld) void fromPhone().then((found) => (found && !answered ? onHeld(found) : undefined), () => undefined);
       let items: readonly T[];
       try {
-        items = await ask();
+        items = await asked;
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === undefined) {
           const found = await fromPhone();

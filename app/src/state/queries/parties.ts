@@ -14,7 +14,7 @@ import { useErpQuery, useHeldSince } from '../erpQuery';
 import { usePagedQuery, type PagedList } from '../pagedQuery';
 import { lookupKeepAliveSeconds } from '../queryPolicy';
 import { useScreenAccount } from '../screenAccount';
-import { useSearchWithLocalCopy, type PickerResults } from './offlineKit';
+import { useSearchWithLocalCopy, type HeldRows, type PickerResults } from './offlineKit';
 
 /** As many parties as the picker's six pages of 100 offer. */
 const localPartyLimit = 600;
@@ -66,11 +66,11 @@ const sideWord = { ar: 'receivable', ap: 'payable' } as const;
  */
 export function usePartyPickerSearch(
   side: 'ar' | 'ap',
-): (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void) => Promise<PickerResults<PartySummary>> {
+): (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void, onHeld?: HeldRows<PartySummary>) => Promise<PickerResults<PartySummary>> {
   const { call } = useScreenAccount();
   const withLocalCopy = useSearchWithLocalCopy();
   return useCallback(
-    (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void) =>
+    (query: string, onRows?: (rowsSoFar: readonly PartySummary[]) => void, onHeld?: HeldRows<PartySummary>) =>
       withLocalCopy(() => call((repo) => searchPartiesForPicker(repo, query, side, onRows)), {
         kind: 'parties',
         query,
@@ -78,6 +78,7 @@ export function usePartyPickerSearch(
         accept: (row) => row.side === sideWord[side],
         decode: (row) => PartySummary.fromJson(row),
         encode: (party) => party.toJson(),
+        onHeld,
       }),
     [call, withLocalCopy, side],
   );

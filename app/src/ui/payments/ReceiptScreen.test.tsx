@@ -162,7 +162,8 @@ describe('ReceiptScreen', () => {
   });
 
   it('opened from an invoice reads no open items and settles that invoice', async () => {
-    const { server } = await openReceipt(args({ invoiceId: 31, invoiceNumber: 'SV-31', outstanding: 12.5 }));
+    const invoice = { id: 31, number: 'SV-31', status: 'partially_paid', balance: 12.5 };
+    const { server } = await openReceipt(args({ invoiceId: 31, invoiceNumber: 'SV-31', outstanding: 12.5 }), { ...standardReads, '/api/v1/sales/31': invoice });
     expect(screen.getByText('Against SV-31')).toBeInTheDocument();
     await destinationsShown();
     expect(screen.queryByText('Apply to invoice (optional)')).toBeNull();

@@ -6,6 +6,8 @@ import { Fmt } from '../../core/formatting';
 import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
+import { useInvoiceDetail, useInvoiceHeldSince } from '../../state/queries/documents';
+import { HeldBalanceNote } from '../widgets/HeldNote';
 import { FinancePage } from '../widgets/frames/FinancePage';
 import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../widgets/frames/financeFields';
 import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
@@ -37,6 +39,11 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const destinations = usePaymentDestinations();
   const openItems = useOpenItems(direction, partyId, !openedFromInvoice);
   const waiting = useWaitingMoney(direction, partyId);
+  // The invoice read again for its balance; while no fresh answer comes, the one the phone held stands.
+  const fromSalesInvoice = openedFromInvoice && direction === 'received';
+  const invoice = useInvoiceDetail(args.invoiceId ?? 0, fromSalesInvoice);
+  const balanceHeldSince = useInvoiceHeldSince(args.invoiceId ?? 0);
+  const invoiceBalance = fromSalesInvoice ? (invoice.data?.summary.balance ?? outstanding) : outstanding;
 
   // Empty until the user types or taps the offered balance: a figure put there for them is too
   // easily saved unread.
@@ -88,7 +95,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const chosenItem = openItems.data?.find((i) => String(i.id) === invoiceKey) ?? null;
   // The balance to the cent, as the invoice screen shows it: of the invoice chosen here, else of
   // the invoice or the account the screen was opened for.
-  const offered = chosenItem ? chosenItem.balance : outstanding > 0 ? outstanding : null;
+  const offered = chosenItem ? chosenItem.balance : invoiceBalance > 0 ? invoiceBalance : null;
   const typeAmount = (text: string) => {
     setAmountText(text);
     setAmountMissing(null);
@@ -219,6 +226,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
             {`Full balance ${Fmt.amount(offered, money)}`}
           </button>
         ) : null}
+        {fromSalesInvoice ? <HeldBalanceNote since={balanceHeldSince} /> : null}
         <h2 className="fin-heading">{texts.photoLabel}</h2>
         <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={create.saving} />
         <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>

@@ -10,3 +10,17 @@ export function HeldNote({ since }: { since: Date | null | undefined }) {
     </p>
   );
 }
+
+/**
+ * At a receipt's amount while the invoice balance offered is the phone's: the receipt still goes
+ * (or queues) on it, and the server applies it against the balance it knows.
+ */
+export function HeldBalanceNote({ since }: { since: Date | null | undefined }) {
+  if (since === undefined) return null;
+  const kept = since ? `Balance from this phone, updated ${Fmt.clock(since)}` : 'Balance from this phone';
+  return (
+    <p className="held-note" role="status">
+      {`${kept} — the server settles it by its own balance.`}
+    </p>
+  );
+}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonIcon } from '@ionic/react';
 import { fileTrayOutline } from 'ionicons/icons';
 import { Fmt } from '../../../core/formatting';
-import { isLocalResults, type PickerResults } from '../../../state/queries/offlineKit';
+import { isLocalResults, type HeldRows, type PickerResults } from '../../../state/queries/offlineKit';
 import { EmptyView, ErrorView } from '../AsyncView';
 import { errorText } from '../errorText';
 import { SearchBarField } from '../uiKit/SearchBarField';
@@ -20,7 +20,7 @@ export interface SearchSheetConfig<T> {
    * The server's rows, or the phone's offline copy's when the server gave no answer. A search that
    * reads several pages may hand the rows so far to `onRows` before it settles.
    */
-  search: (query: string, onRows?: (rowsSoFar: readonly T[]) => void) => Promise<PickerResults<T>>;
+  search: (query: string, onRows?: (rowsSoFar: readonly T[]) => void, onHeld?: HeldRows<T>) => Promise<PickerResults<T>>;
   titleOf: (item: T) => string;
   subtitleOf: (item: T) => string;
   trailingOf?: (item: T) => ReactNode;
@@ -71,6 +71,10 @@ export function SearchSheet<T>({ config, onChoose }: { config: SearchSheetConfig
         if (!current()) return;
         shownRows = true;
         setResults({ items: rowsSoFar, loading: false, error: null, fromPhoneAt: null, more: true, errorAfterRows: false });
+      }, (held) => {
+        // The phone's rows until the server's come; a refusal takes them away (not rows of this search).
+        if (!current() || shownRows) return;
+        setResults({ items: held.items, loading: false, error: null, fromPhoneAt: held.fromPhoneAt, more: true, errorAfterRows: false });
       }).then(
         (found) => {
           if (!current()) return;

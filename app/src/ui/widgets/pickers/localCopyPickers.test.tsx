@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '../../../core/formatting';
 import type { PartySummary } from '../../../models/erp/parties';
+import { jsonResponse } from '../../../testing/fakeFetch';
 import { makeSession } from '../../../testing/fixtures';
 import { pickerServer, ProductOpener } from '../../../testing/pickerTestKit';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
@@ -30,8 +31,8 @@ const parties = [
   { id: 3, name: 'Lahore Paper Vendor', code: 'V-3', phone: null, balance: -200, side: 'payable' },
 ];
 
-async function openPicker(server: ReturnType<typeof pickerServer>, prepare: boolean) {
-  const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
+async function openPicker(server: ReturnType<typeof pickerServer>, prepare: boolean, fetchImpl: typeof fetch = server.fetchImpl) {
+  const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl });
   const copy = await result.graph.account.state!.offlineCopy.load();
   if (prepare) await copy.prepare();
   return { ...result, copy };
@@ -102,5 +103,39 @@ describe('pickers with the phone’s offline copy', () => {
     fireEvent.click(screen.getByText('Pick customer'));
     expect(await screen.findByText('Try again')).toBeInTheDocument();
     expect(screen.queryByText(/From this phone/)).toBeNull();
+  });
+
+  describe('online, while the server has not answered the search', () => {
+    /** The party searches held back once the copy is prepared, each answered by `answer` when released. */
+    function heldSearches(server: ReturnType<typeof pickerServer>) {
+      const held = { on: false, waiting: [] as Array<() => void>, answer: (input: RequestInfo | URL, init?: RequestInit) => server.fetchImpl(input, init) };
+      const fetchImpl: typeof fetch = (input, init) =>
+        held.on && String(input instanceof Request ? input.url : input).includes('/api/v1/customers')
+          ? new Promise<Response>((resolve) => held.waiting.push(() => void held.answer(input, init).then(resolve)))
+          : server.fetchImpl(input, init);
+      const release = () => act(async () => held.waiting.splice(0).forEach((go) => go()));
+      return { held, fetchImpl, release };
+    }
+
+    it.each([
+      ['the server\'s rows replace the phone\'s and the mark goes', 200, 'C-1 · 0300 1 · 9,000.00'],
+      ['a refusal takes the phone\'s rows away', 403, 'Not permitted'],
+    ])('paints the copy\'s matches at once, marked; %s', async (_what, status, after) => {
+      const server = pickerServer({ parties, products });
+      const { held, fetchImpl, release } = heldSearches(server);
+      const { copy } = await openPicker(server, true, fetchImpl);
+      held.on = true;
+      server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
+      if (status !== 200) held.answer = () => Promise.resolve(jsonResponse(status, { message: 'Refused.' }));
+
+      fireEvent.click(screen.getByText('Pick customer'));
+      expect(await screen.findByText('C-1 · 0300 1 · 1,500.00')).toBeInTheDocument();
+      expect(screen.getByText(`From this phone · updated ${Fmt.clock(copy.state.completedAt!)}`)).toBeInTheDocument();
+
+      await release();
+      expect(await screen.findByText(after)).toBeInTheDocument();
+      expect(screen.queryByText('C-1 · 0300 1 · 1,500.00')).toBeNull();
+      expect(screen.queryByText(/From this phone/)).toBeNull();
+    });
   });
 });

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Fmt } from '../../core/formatting';
+import { financeServer } from '../../testing/financeServer';
+import { makeSession } from '../../testing/fixtures';
+import { graphsUnderTest } from '../../testing/graphsUnderTest';
+import { renderWithGraph } from '../../testing/renderWithGraph';
+import { ReceiptScreen } from './ReceiptScreen';
+
+const { graphWith } = graphsUnderTest();
+const keptAt = new Date('2027-01-03T08:14:00Z');
+const heldLine = `Balance from this phone, updated ${Fmt.clock(keptAt)} — the server settles it by its own balance.`;
+const invoicePath = '/api/v1/sales/31';
+const invoice = (balance: number) => ({ id: 31, number: 'SV-31', status: 'partially_paid', balance });
+const entry = { direction: 'received', partyId: 12, partyName: 'Ali Traders', outstanding: 1800, invoiceId: 31, invoiceNumber: 'SV-31' } as const;
+const offer = () => screen.getByRole('button', { name: /^Full balance / });
+
+/**
+ * A receipt opened from an invoice the phone holds (balance 1,800.00), over a server whose
+ * answer to the invoice read is held back until `answerInvoice`.
+ */
+async function openOverHeldInvoice() {
+  const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: invoice(500) });
+  const held: Array<() => void> = [];
+  const fetchImpl: typeof fetch = (input, init) =>
+    String(input instanceof Request ? input.url : input).includes(invoicePath) && held.length === 0
+      ? new Promise<Response>((resolve) => held.push(() => void server.impl(input, init).then(resolve)))
+      : server.impl(input, init);
+  const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl });
+  await graph.account.state!.cache.write(invoicePath, null, invoice(1800), keptAt.getTime());
+  await renderWithGraph(<ReceiptScreen args={entry} />, { graph });
+  return { server, answerInvoice: () => act(async () => held.splice(0).forEach((answer) => answer())) };
+}
+
+describe('a receipt against an invoice the phone holds', () => {
+  it('goes ahead on the held balance while no fresh read comes, says so, and the server gets the invoice to settle', async () => {
+    const { server } = await openOverHeldInvoice();
+    expect(await screen.findByText(heldLine)).toBeInTheDocument();
+    expect(offer()).toHaveTextContent('Full balance 1,800.00');
+    await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
+
+    fireEvent.click(offer());
+    fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
+    await waitFor(() => expect(server.posts).toHaveLength(1));
+    expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount: 1800 }] });
+  });
+
+  it('offers the server\'s balance once its answer comes, and no longer says the balance is the phone\'s', async () => {
+    const { answerInvoice } = await openOverHeldInvoice();
+    await screen.findByText(heldLine);
+    await answerInvoice();
+    await waitFor(() => expect(offer()).toHaveTextContent('Full balance 500.00'));
+    expect(screen.queryByText(/Balance from this phone/)).toBeNull();
+  });
+});
