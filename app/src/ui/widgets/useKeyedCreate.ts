@@ -12,12 +12,6 @@ export interface KeyedCreate<T> {
   onCreated: (created: T) => void;
 }
 
-/** The first typed number that did not read, as the notice to show; null when all read. */
-export function mistypedNotice(fields: readonly (readonly [label: string, error: string | null])[]): string | null {
-  const mistyped = fields.find(([, error]) => error !== null);
-  return mistyped ? `${mistyped[0]}: ${mistyped[1]}` : null;
-}
-
 /** Checks the input (saying what is wrong itself) and gives the request, or null to send nothing. */
 export type PrepareCreate<T> = () => KeyedCreate<T> | null | Promise<KeyedCreate<T> | null>;
 
