@@ -4,6 +4,7 @@ import { TwoFactorPage } from '../pages/TwoFactorPage.js';
 import { accounts, companyGet, companyToken, DEMO_PASSWORD, RECOVERY_CODES } from '../support/api.js';
 import { freshTotp, openSignIn, signInClerk, snap } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
+import { checkScreen } from '../support/screenCheck.js';
 
 const greeting = /^Good (morning|afternoon|evening), Ayesha$/;
 
@@ -66,15 +67,22 @@ test.describe('second factor', () => {
     return { picker, twoFactor };
   }
 
-  test('a wrong code shows the server’s message on the picker, which stays open', async ({ page, stack }) => {
-    const { picker, twoFactor } = await toCodeScreen(page, stack);
+  test('a wrong code shows the server’s message under the cleared field and the code screen stays', async ({ page, stack }) => {
+    const { twoFactor } = await toCodeScreen(page, stack);
     // The code can be typed at once: the field has the focus when the screen opens.
-    await expect(page.getByLabel('Authenticator code')).toBeFocused();
+    const field = page.getByLabel('Authenticator code');
+    await expect(field).toBeFocused();
     await twoFactor.enterCode('000000');
     await expect(page.getByRole('alert')).toHaveText('The two-factor code is invalid or was already used.');
-    await expect(picker.title).toBeVisible();
-    await expect(picker.card('Indus Traders')).toBeEnabled();
-    await expect(new HomeShell(page).bar).toBeHidden();
+    await expect(twoFactor.title).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(twoFactor.verify).toBeEnabled();
+    await checkScreen(page, 'two-factor code refused');
+
+    await field.fill(await freshTotp());
+    await twoFactor.verify.click();
+    await new HomeShell(page).waitShown();
   });
 
   const ways = [
@@ -102,7 +110,7 @@ test.describe('second factor', () => {
     const again = await toCodeScreen(second, stack);
     await again.twoFactor.enterCode(RECOVERY_CODES[1], 'recovery');
     await expect(second.getByRole('alert')).toHaveText('The two-factor code is invalid or was already used.');
-    await expect(again.picker.title).toBeVisible();
+    await expect(second.getByLabel('Recovery code')).toHaveValue('');
     await other.close();
   });
 

@@ -117,6 +117,11 @@ test.describe('stock', () => {
     await adjust.quantity.fill('ten');
     await expect(adjust.fieldErrors).toHaveText(['Enter a number.']);
     await adjust.save().click();
+    // Said once, at the field: no notice repeats it.
+    await expect(adjust.fieldErrors).toHaveText(['Enter a number.']);
+    await expect(page.getByText('Enter a quantity greater than zero.')).toHaveCount(0);
+    await adjust.quantity.fill('');
+    await adjust.save().click();
     await expect(notice(page)).toHaveText('Enter a quantity greater than zero.');
 
     // A cost typed under "Stock in" is not sent once the direction is "Stock out".
@@ -209,7 +214,8 @@ test.describe('stock', () => {
     await sheet.salePrice.fill('12..5');
     await expect(sheet.fieldErrors).toHaveText(['Enter a number, such as 1250.50.']);
     await sheet.save.click();
-    await expect(notice(page)).toHaveText('Sale price: Enter a number, such as 1250.50.');
+    await expect(sheet.fieldErrors).toHaveText(['Enter a number, such as 1250.50.']);
+    await expect(page.getByText(/Enter a number, such as 1250\.50\./)).toHaveCount(1);
     await sheet.salePrice.fill('12.5');
     await sheet.save.click();
     await expect(notice(page)).toHaveText(/^P-\d+ created\. It will show in the list once it has stock\.$/);

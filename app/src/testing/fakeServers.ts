@@ -80,7 +80,7 @@ export function accountServer(host: string, accounts: FakeAccount[]): AccountSer
       if (company.requires2fa && body['code'] === spendingCode) {
         return { status: 422, body: { message: 'Enter your password again.', errors: { ticket: ['Enter your password again.'] } } };
       }
-      if (company.requires2fa && body['code'] !== goodCode) return { status: 422, body: { message: badCodeMessage } };
+      if (company.requires2fa && body['code'] !== goodCode) return { status: 422, body: { message: badCodeMessage, errors: { code: [badCodeMessage] } } };
       return {
         status: 200,
         body: {

@@ -96,6 +96,19 @@ describe('VoucherCreateScreen', () => {
     expect(server.posts[1]?.key).not.toBe(server.posts[0]?.key);
   });
 
+  it('names the lines on screen that the server refused, in their order', async () => {
+    const { server } = await openEntry('contra');
+    await screen.findByRole('region', { name: 'Line 1' });
+    fireEvent.change(amountOf(1), { target: { value: '250' } });
+    fireEvent.change(amountOf(2), { target: { value: '250' } });
+    server.post = () => ({
+      status: 422,
+      body: { message: 'The voucher has errors.', errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'] } },
+    });
+    fireEvent.click(screen.getByText('Post CNT'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Line 1: Amounts cannot be negative. Line 2: Unknown account.');
+  });
+
   it('shows why the chart could not be read', async () => {
     await openEntry('journal', { '/api/v1/vouchers/accounts': () => 500 });
     expect(await screen.findByText(/Could not load the chart of accounts\./)).toHaveTextContent('Refused.');

@@ -17,7 +17,7 @@ import { CodeBadge } from './CodeBadge';
 import { FinancePage } from '../widgets/frames/FinancePage';
 import { DateField, TextInput } from '../widgets/frames/financeFields';
 import { LineCard } from './LineCard';
-import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
+import { balanceOf, checkVoucher, newLine, seedLines, voucherRefusalText, type DraftLine } from './voucherLines';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 import { useCompanyMoney } from '../../state/companyMoney';
@@ -108,6 +108,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       return {
         fingerprint: JSON.stringify(body),
         send: (repo, key) => postVoucher(repo, body, mode, key, currency),
+        refusalText: (error) => voucherRefusalText(error, checked.positions),
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
         postedNotice: (posted) => (posted.number ? `${kindWord(mode.apiType)} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
         postedActions: (posted) => voucherActions(posted.id, posted.number, `${kindWord(mode.apiType)} ${posted.number ?? ''}`.trim()),

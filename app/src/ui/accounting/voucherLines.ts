@@ -1,3 +1,4 @@
+import { ApiException } from '../../core/api/apiException';
 import { fromMinor, minorOf, parseAmount, type AmountInput } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import type { LedgerAccount, VoucherAccounts, VoucherLineInput, VoucherModeName } from '../../models/erp/vouchers';
@@ -65,7 +66,8 @@ export function moneyText(minor: number, decimals: number): string {
   return Fmt.money(fromMinor(minor, decimals), { decimals });
 }
 
-export type VoucherCheck = { ok: true; lines: VoucherLineInput[] } | { ok: false; message: string };
+/** `positions` are the on-screen line numbers (from 1) of the lines sent, empty ones being left out. */
+export type VoucherCheck = { ok: true; lines: VoucherLineInput[]; positions: number[] } | { ok: false; message: string };
 
 /** The lines to send, or the first reason not to, in the order the user meets them. */
 export function checkVoucher(lines: readonly DraftLine[], decimals: number): VoucherCheck {
@@ -81,6 +83,7 @@ export function checkVoucher(lines: readonly DraftLine[], decimals: number): Vou
   }
   return {
     ok: true,
+    positions: lines.flatMap((line, index) => (isEmptyLine(line, decimals) ? [] : [index + 1])),
     lines: filled.map((line) => ({
       accountId: line.account!.id,
       isDebit: line.isDebit,
@@ -95,4 +98,20 @@ export function searchAccounts(accounts: readonly LedgerAccount[], text: string)
   const needle = text.trim().toLowerCase();
   if (needle === '') return accounts;
   return accounts.filter((account) => account.label.toLowerCase().includes(needle));
+}
+
+const sentLineField = /^lines\.(\d+)\./;
+
+/**
+ * The server's refusal of the lines sent, told by the lines' numbers on screen ("Line 2: Unknown
+ * account."); null when the refusal names no line.
+ */
+export function voucherRefusalText(error: unknown, positions: readonly number[]): string | null {
+  if (!(error instanceof ApiException) || error.statusCode !== 422) return null;
+  const said = Object.entries(error.fieldErrors).flatMap(([field, messages]) => {
+    const sent = sentLineField.exec(field);
+    const position = sent ? positions[Number(sent[1])] : undefined;
+    return position !== undefined && messages[0] ? [{ position, text: `Line ${position}: ${messages[0]}` }] : [];
+  });
+  return said.length > 0 ? said.sort((a, b) => a.position - b.position).map((s) => s.text).join(' ') : null;
 }

@@ -7,7 +7,7 @@ import { showApiError } from '../widgets/notices';
 import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from '../widgets/frames/pageVisit';
-import { passwordAgainMessage } from './signInFlow';
+import { codeRefusalMessage, passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 
@@ -59,15 +59,15 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
       }
       const company = usable.length === 1 ? usable[0] : await chooseFrom(usable);
       if (!company || !visit.isShown(token)) return;
-      let code: string | undefined;
-      if (company.requires2fa) {
-        const entered = await visit.askTwoFactorCode(company.name);
-        if (!entered || !visit.isShown(token)) return;
-        code = entered;
-      }
       let session;
       try {
-        session = await auth.selectCompany(company, code);
+        if (company.requires2fa) {
+          const taken = await visit.askTwoFactorCode(company.name, (code) => auth.selectCompany(company, code), codeRefusalMessage);
+          if (!taken) return;
+          session = taken.value;
+        } else {
+          session = await auth.selectCompany(company);
+        }
       } catch (e) {
         // this form is the password step: a spent sign-in needs the password typed again
         if (passwordAgainMessage(e) && visit.isShown(token)) setPassword('');

@@ -8,7 +8,7 @@ import { showApiError } from '../widgets/notices';
 import { errorColor, InitialsAvatar, StatusChip, waitingColor } from '../widgets/uiKit';
 import { type PageVisit, usePageVisit } from '../widgets/frames/pageVisit';
 import { useRouteRequest } from '../widgets/frames/routeChannel';
-import { companyPickerChannel, passwordAgainMessage } from './signInFlow';
+import { codeRefusalMessage, companyPickerChannel, passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 import { Banner, bannerAmber, bannerAmberInk } from './Banner';
@@ -72,15 +72,17 @@ export function CompanyPickerScreen({ companies, note = null, visit }: { compani
 
   const signInTo = async (company: CompanyOption) => {
     const token = visit.token();
-    let code: string | undefined;
-    if (company.requires2fa) {
-      const entered = await visit.askTwoFactorCode(company.name);
-      if (!entered || !visit.isShown(token)) return;
-      code = entered;
-    }
-    setBusyKey(optionKey(company));
     try {
-      const session = await auth.selectCompany(company, code);
+      let session;
+      if (company.requires2fa) {
+        const taken = await visit.askTwoFactorCode(company.name, (code) => auth.selectCompany(company, code), codeRefusalMessage);
+        if (!taken || !visit.isShown(token)) return;
+        session = taken.value;
+        setBusyKey(optionKey(company));
+      } else {
+        setBusyKey(optionKey(company));
+        session = await auth.selectCompany(company);
+      }
       if (!visit.isShown(token)) return;
       await controller.signIn(session);
       // The root switch beneath already shows the home shell.

@@ -193,19 +193,17 @@ describe('second factor', () => {
     expect(tokenCalls(fetchImpl)).toHaveLength(0);
   });
 
-  it('keeps the picker open with the server message after a wrong code, then gets in with the right one', async () => {
+  it('keeps a wrong code on the code screen with the server message under the cleared field, then gets in with the right one', async () => {
     const fetchImpl = twoServers([owner], []);
     const user = await openCodeScreen(fetchImpl);
-    await user.type(screen.getByLabelText('Authenticator code'), '000111');
+    const code = screen.getByLabelText('Authenticator code');
+    await user.type(code, '000111');
     await user.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('That code is not valid.');
-    const beta = await screen.findByRole('button', { name: /^Beta Ltd\b/ });
-    await waitFor(() => expect(beta).toBeEnabled());
     expect(tokenCalls(fetchImpl).at(-1)?.body['code']).toBe('000111');
+    expect(code).toHaveValue('');
+    expect(code).toHaveAttribute('aria-invalid', 'true');
 
-    await user.click(beta);
-    const code = await screen.findByLabelText('Authenticator code');
-    await waitFor(() => expect(code).toHaveValue(''));
     await user.type(code, goodCode);
     await user.click(screen.getByRole('button', { name: 'Verify' }));
     expect(await screen.findByText('Home of Beta Ltd')).toBeInTheDocument();

@@ -25,10 +25,15 @@ const modes = {
   },
 } as const;
 
-/** Asks for a second-factor code; `onCode` gets the trimmed code, an empty one is ignored. */
-export function TwoFactorScreen({ companyName, onCode }: { companyName: string; onCode: (code: string) => void }) {
+/**
+ * Asks for a second-factor code; `check` gets the trimmed code (an empty one is ignored) and answers
+ * with a refusal to show under the field, which clears it for another try, or null when done.
+ */
+export function TwoFactorScreen({ companyName, check }: { companyName: string; check: (code: string) => Promise<string | null> }) {
   const [mode, setMode] = useState<CodeMode>('authenticator');
   const [code, setCode] = useState('');
+  const [checking, setChecking] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const texts = modes[mode];
 
@@ -38,15 +43,28 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
   // A page that is still sliding in cannot take the focus: it is given again once the page is in.
   useIonViewDidEnter(() => input.current?.focus());
 
-  const verify = () => {
+  const verify = async () => {
     const trimmed = code.trim();
-    if (trimmed) onCode(trimmed);
+    if (!trimmed || checking) return;
+    setChecking(true);
+    setRefusal(null);
+    let refused: string | null = null;
+    try {
+      refused = await check(trimmed);
+    } finally {
+      setChecking(false);
+    }
+    if (refused) {
+      setRefusal(refused);
+      setCode('');
+      input.current?.focus();
+    }
   };
   const change = (value: string) => setCode(mode === 'authenticator' ? value.replace(/\D/g, '').slice(0, 6) : value);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
       event.preventDefault();
-      verify();
+      void verify();
     }
   };
 
@@ -59,6 +77,9 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
         ref={input}
         className="kit-code-input"
         aria-label={texts.label}
+        aria-invalid={refusal ? true : undefined}
+        aria-describedby={refusal ? 'two-factor-refusal' : undefined}
+        readOnly={checking}
         placeholder={texts.hint}
         value={code}
         type="text"
@@ -72,12 +93,18 @@ export function TwoFactorScreen({ companyName, onCode }: { companyName: string; 
         onChange={(event) => change(event.target.value)}
         onKeyDown={onKeyDown}
       />
-      <SubmitButton label="Verify" busy={false} onClick={verify} />
+      {refusal ? (
+        <span className="auth-field__error" id="two-factor-refusal" role="alert">
+          {refusal}
+        </span>
+      ) : null}
+      <SubmitButton label="Verify" busy={checking} onClick={() => void verify()} />
       <div className="auth-links">
         <TextButton
           label={texts.switchLabel}
           onClick={() => {
             setCode('');
+            setRefusal(null);
             setMode(mode === 'authenticator' ? 'recovery' : 'authenticator');
           }}
         />
@@ -103,10 +130,13 @@ export function TwoFactorPage() {
           <TwoFactorScreen
             key={request.id}
             companyName={request.payload.companyName}
-            onCode={(code) => {
-              if (request.settled) return;
-              request.settle(code);
+            check={async (code) => {
+              if (request.settled) return null;
+              const refused = await request.payload.check(code);
+              if (refused || request.settled) return refused;
+              request.settle(true);
               router.goBack();
+              return null;
             }}
           />
         ) : null}

@@ -17,7 +17,15 @@ export const companyPickerChannel = new RouteChannel<{ companies: readonly Compa
 export function passwordAgainMessage(error: unknown): string | null {
   return error instanceof ApiException && error.statusCode === 422 && error.fieldErrors['ticket'] ? error.message : null;
 }
-/** The code screen answers with the trimmed code, or nothing when the user went back. */
+/**
+ * The server's word on a wrong or used second-factor code, shown under the code field (another code
+ * may still work). Null for any other failure, the spent sign-in included.
+ */
+export function codeRefusalMessage(error: unknown): string | null {
+  if (!(error instanceof ApiException) || error.statusCode !== 422 || passwordAgainMessage(error)) return null;
+  const [first] = error.fieldErrors['code'] ?? [];
+  return first ?? null;
+}
 
 /** The one usable company that needs no second factor, entered without the picker. */
 export function directCompany(companies: readonly CompanyOption[]): CompanyOption | null {

@@ -9,8 +9,8 @@ import { useBumpData } from '../../state/appState';
 import { useProductLookups } from '../../state/queries/stock';
 import { ChoiceSelect, TextInput } from '../widgets/frames/financeFields';
 import { IonButton } from '../widgets/ionic/components';
-import { showApiError, showSuccess } from '../widgets/notices';
-import { mistypedNotice, useKeyedCreate } from '../widgets/useKeyedCreate';
+import { showSuccess } from '../widgets/notices';
+import { useKeyedCreate } from '../widgets/useKeyedCreate';
 import { useEntryDraft } from '../widgets/useEntryDraft';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import '../widgets/frames/finance.css';
@@ -106,15 +106,8 @@ export function ProductSheet({ onCreated, createdNote = null }: { onCreated: (pr
         showSuccess('Choose a unit.');
         return null;
       }
-      const mistyped = mistypedNotice([
-        ['Sale price', errorOf(sale)],
-        ['Purchase price', errorOf(purchase)],
-        ['Stock limit', limit.error],
-      ]);
-      if (mistyped) {
-        showApiError(mistyped);
-        return null;
-      }
+      // Each mistyped figure is said at its field; a notice would say it twice.
+      if (errorOf(sale) || errorOf(purchase) || limit.error) return null;
       const product: NewProduct = {
         name: name.trim(),
         unitId: ids.unitId,

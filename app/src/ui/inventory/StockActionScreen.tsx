@@ -111,7 +111,7 @@ export function StockActionScreen({ mode }: { mode: StockActionModeName }) {
     create.save(() => {
       const problem = checkMovement({ mode, product, source, destination, quantity, cost });
       if (problem) {
-        showSuccess(problem);
+        if ('notice' in problem) showSuccess(problem.notice);
         return null;
       }
       const movement: StockMovement = adjusting

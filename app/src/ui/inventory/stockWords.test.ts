@@ -9,20 +9,21 @@ const ready = { mode: 'adjust' as const, product: { id: 1 }, source: { id: 2 }, 
 
 describe('stock movement checks', () => {
   it.each([
-    ['an empty form', { ...ready, product: null, source: null, quantity: qty('') }, 'Choose a product.'],
-    ['no warehouse', { ...ready, source: null }, 'Choose a warehouse.'],
-    ['a quantity of letters', { ...ready, quantity: qty('ten') }, 'Enter a quantity greater than zero.'],
-    ['a zero quantity', { ...ready, quantity: qty('0') }, 'Enter a quantity greater than zero.'],
-    ['a negative quantity', { ...ready, quantity: qty('-3') }, 'Enter a quantity greater than zero.'],
-    ['a transfer without a destination', { ...ready, mode: 'transfer' as const }, 'Choose the destination warehouse.'],
-    ['a transfer to its own warehouse', { ...ready, mode: 'transfer' as const, destination: { id: 2 } }, 'Source and destination must be different.'],
-    ['a mistyped cost', { ...ready, cost: parseAmount('4o', 2) }, 'Unit cost: Enter a number, such as 1250.50.'],
-    ['a quantity of five decimals', { ...ready, quantity: qty('0.00001') }, 'Enter a quantity greater than zero.'],
+    ['an empty form', { ...ready, product: null, source: null, quantity: qty('') }, { notice: 'Choose a product.' }],
+    ['no warehouse', { ...ready, source: null }, { notice: 'Choose a warehouse.' }],
+    ['a quantity of letters, said at its field', { ...ready, quantity: qty('ten') }, { atField: true }],
+    ['a zero quantity', { ...ready, quantity: qty('0') }, { notice: 'Enter a quantity greater than zero.' }],
+    ['a negative quantity, said at its field', { ...ready, quantity: qty('-3') }, { atField: true }],
+    ['a transfer without a destination', { ...ready, mode: 'transfer' as const }, { notice: 'Choose the destination warehouse.' }],
+    ['a transfer to its own warehouse', { ...ready, mode: 'transfer' as const, destination: { id: 2 } }, { notice: 'Source and destination must be different.' }],
+    ['a mistyped cost, said at its field', { ...ready, cost: parseAmount('4o', 2) }, { atField: true }],
+    ['an empty quantity', { ...ready, quantity: qty('') }, { notice: 'Enter a quantity greater than zero.' }],
+    ['a quantity of five decimals', { ...ready, quantity: qty('0.00001') }, { atField: true }],
     ['a fractional quantity', ready, null],
     ['a quantity of four decimals', { ...ready, quantity: qty('0.0005') }, null],
     ['a transfer between two warehouses', { ...ready, mode: 'transfer' as const, destination: { id: 3 } }, null],
   ])('%s: %s', (_, input, message) => {
-    expect(checkMovement(input)).toBe(message);
+    expect(checkMovement(input)).toEqual(message);
   });
 });
 

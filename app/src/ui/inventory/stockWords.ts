@@ -30,16 +30,20 @@ export interface MovementInput {
   cost: AmountInput;
 }
 
+/** Why a movement cannot be sent: a notice to show, or a mistyped figure its own field already names. */
+export type MovementProblem = { notice: string } | { atField: true };
+
 /** The first reason the movement cannot be sent, in the order the user is told; null when it can. */
-export function checkMovement(input: MovementInput): string | null {
-  if (!input.product) return 'Choose a product.';
-  if (!input.source) return 'Choose a warehouse.';
-  if (input.quantity.value === null || input.quantity.value <= 0) return 'Enter a quantity greater than zero.';
+export function checkMovement(input: MovementInput): MovementProblem | null {
+  if (!input.product) return { notice: 'Choose a product.' };
+  if (!input.source) return { notice: 'Choose a warehouse.' };
+  if (input.quantity.error !== null) return { atField: true };
+  if (input.quantity.value === null || input.quantity.value <= 0) return { notice: 'Enter a quantity greater than zero.' };
   if (input.mode === 'transfer') {
-    if (!input.destination) return 'Choose the destination warehouse.';
-    if (input.destination.id === input.source.id) return 'Source and destination must be different.';
+    if (!input.destination) return { notice: 'Choose the destination warehouse.' };
+    if (input.destination.id === input.source.id) return { notice: 'Source and destination must be different.' };
   }
   // A mistyped cost is refused rather than silently left out.
-  if (input.cost.kind === 'invalid') return `Unit cost: ${input.cost.error}`;
+  if (input.cost.kind === 'invalid') return { atField: true };
   return null;
 }

@@ -5,7 +5,7 @@ import { GraphProvider } from '../../state/graphContext';
 import { graphsUnderTest } from '../../testing/graphsUnderTest';
 import { makeSession } from '../../testing/fixtures';
 import { noticeBoard } from './notices';
-import { mistypedNotice, useKeyedCreate, useQueueableCreate, type QueueableAnswer } from './useKeyedCreate';
+import { useKeyedCreate, useQueueableCreate, type QueueableAnswer } from './useKeyedCreate';
 
 const { graphWith } = graphsUnderTest();
 const first = makeSession({ tenantId: 'a' });
@@ -130,14 +130,5 @@ describe('a create that may be queued', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(noticeBoard.state).toMatchObject({ kind: 'success', text: 'Saved on the phone.' });
     expect(done).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('mistypedNotice', () => {
-  it.each([
-    [[['Sale price', null], ['Stock limit', null]], null],
-    [[['Sale price', null], ['Purchase price', 'Not a number'], ['Stock limit', 'Too many decimals']], 'Purchase price: Not a number'],
-  ] as const)('names the first field that did not read: %j', (fields, expected) => {
-    expect(mistypedNotice(fields)).toBe(expected);
   });
 });

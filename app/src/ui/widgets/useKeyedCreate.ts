@@ -10,12 +10,8 @@ export interface KeyedCreate<T> {
   fingerprint: string;
   send: (repo: ErpRepository, key: string) => Promise<T>;
   onCreated: (created: T) => void;
-}
-
-/** The first typed number that did not read, as the notice to show; null when all read. */
-export function mistypedNotice(fields: readonly (readonly [label: string, error: string | null])[]): string | null {
-  const mistyped = fields.find(([, error]) => error !== null);
-  return mistyped ? `${mistyped[0]}: ${mistyped[1]}` : null;
+  /** The form's own words for a refusal, where the general ones would not say which entry is wrong. */
+  refusalText?: (error: unknown) => string | null;
 }
 
 /** Checks the input (saying what is wrong itself) and gives the request, or null to send nothing. */
@@ -78,7 +74,7 @@ export function useKeyedCreate(): KeyedCreateForm {
     } catch (error) {
       busy.current = false;
       setSaving(false);
-      showApiError(error);
+      showApiError(request.refusalText?.(error) ?? error);
       settle(false);
       return;
     }
@@ -120,6 +116,7 @@ export function useQueueableCreate(onDone: () => void): Omit<KeyedCreateForm, 's
       return {
         fingerprint: request.fingerprint,
         send: request.send,
+        refusalText: request.refusalText,
         onCreated: (answer) => {
           bumpData();
           if (answer.queued) showSuccess(request.queuedNotice);

@@ -3,16 +3,29 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { authPaths } from './authPaths';
 import { RouteChannel } from './routeChannel';
 
-/** The code screen's request: the company it is for, answered with the code or null. */
-export const twoFactorChannel = new RouteChannel<{ companyName: string }, string>();
+export interface TwoFactorRequest {
+  companyName: string;
+  /** Tries a code: the refusal to show at the field (the screen stays), or null once the screen may close. */
+  check: (code: string) => Promise<string | null>;
+}
+
+/** The code screen's request, answered with true once a code was taken, or null when left without one. */
+export const twoFactorChannel = new RouteChannel<TwoFactorRequest, true>();
+
+/** What the code screen shows for a failed try, or null when the failure is not about the code itself. */
+export type CodeRefusal = (error: unknown) => string | null;
 
 export interface PageVisit {
   /** Identifies the current showing of the page; a flow started in it checks `isShown` after each wait. */
   token(): number;
   /** False once the user has left the page that the token belongs to. */
   isShown(token: number): boolean;
-  /** Pushes the code screen above this page (which stays shown beneath it) and waits for its answer. */
-  askTwoFactorCode(companyName: string): Promise<string | null>;
+  /**
+   * Pushes the code screen above this page (which stays shown beneath it) and tries each code with
+   * `attempt` while the screen is up: a refused code stays there with its message, anything else closes
+   * it and answers here (the value, or the error thrown). Null when the user left without a code.
+   */
+  askTwoFactorCode<T>(companyName: string, attempt: (code: string) => Promise<T>, refusal: CodeRefusal): Promise<{ value: T } | null>;
   /**
    * False while the page sits hidden in the router's stack after the user left it, so that its
    * fields leave the document instead of lingering beside those of the screen now shown.
@@ -28,7 +41,7 @@ export interface PageVisit {
  */
 export function usePageVisit(onLeave?: () => void): PageVisit {
   const router = useIonRouter();
-  const state = useRef({ visit: 1, shown: true, covered: false });
+  const state = useRef<{ visit: number; shown: boolean; covered: boolean; uncovered?: () => void }>({ visit: 1, shown: true, covered: false });
   const leaveRef = useRef(onLeave);
   leaveRef.current = onLeave;
   const [onScreen, setOnScreen] = useState(true);
@@ -38,6 +51,7 @@ export function usePageVisit(onLeave?: () => void): PageVisit {
     const s = state.current;
     if (s.covered) {
       s.covered = false;
+      s.uncovered?.();
       return;
     }
     if (!s.shown) {
@@ -59,11 +73,32 @@ export function usePageVisit(onLeave?: () => void): PageVisit {
   });
 
   const askTwoFactorCode = useCallback(
-    (companyName: string) => {
-      const { result } = twoFactorChannel.open({ companyName });
-      state.current.covered = true;
+    <T,>(companyName: string, attempt: (code: string) => Promise<T>, refusal: CodeRefusal) => {
+      let outcome: { value: T } | { error: unknown } | null = null;
+      const check = async (code: string) => {
+        try {
+          outcome = { value: await attempt(code) };
+        } catch (error) {
+          const message = refusal(error);
+          if (message) return message;
+          outcome = { error };
+        }
+        return null;
+      };
+      const { result } = twoFactorChannel.open({ companyName, check });
+      const s = state.current;
+      const backOnTop = new Promise<void>((resolve) => (s.uncovered = resolve));
+      s.covered = true;
       router.push(authPaths.twoFactor);
-      return result;
+      // Answered once this page is back on top: a navigation started while the code screen is
+      // still sliding away would be lost.
+      return result.then(async (): Promise<{ value: T } | null> => {
+        const done = outcome as { value: T } | { error: unknown } | null;
+        if (!done) return null;
+        await backOnTop;
+        if ('error' in done) throw done.error;
+        return done;
+      });
     },
     [router],
   );
