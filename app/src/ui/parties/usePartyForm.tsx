@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import { useBumpData } from '../../state/appState';
 import { PartyForm } from './PartyForm';
 import './parties.css';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface PartyFormHost {
   /** Opens the new-party sheet; true once a party was created, false when dismissed. */
@@ -39,7 +40,7 @@ export function usePartyForm(): PartyFormHost {
   );
 
   const sheet = (
-    <IonModal aria-label="New party" isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
+    <IonModal htmlAttributes={dialogName('New party')} isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
       {open ? (
         <PartyForm
           key={open.serial}

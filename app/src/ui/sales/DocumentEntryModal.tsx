@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import type { DocMode } from '../../models/erp/docMode';
 import { revealPageWhenNoOverlay } from '../widgets/ionic/revealPage';
 import { DocumentEntryScreen } from './DocumentEntryScreen';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface DocumentEntryOpener {
   open: (mode: DocMode) => void;
@@ -30,7 +31,7 @@ export function DocumentEntryModal({ ref, onClosed }: { ref: Ref<DocumentEntryOp
     return leave;
   }, []);
   return (
-    <IonModal aria-label="Document entry"
+    <IonModal htmlAttributes={dialogName('Document entry')}
       ref={modal}
       isOpen={mode !== null}
       canDismiss={canDismiss}

@@ -5,6 +5,7 @@ import { usePendingApprovals } from '../../state/queries/approvals';
 import { ApprovalsSheet, type OpenPendingDocument } from './ApprovalsSheet';
 import './uiKit/uiKit.css';
 import './approvalsBell.css';
+import { dialogName } from './ionic/dialogName';
 
 /** "99+" from 100; nothing below 1. */
 export function bellCount(total: number): string | null {
@@ -32,7 +33,7 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
           </span>
         )}
       </button>
-      <IonModal aria-label="Pending approvals"
+      <IonModal htmlAttributes={dialogName('Pending approvals')}
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         breakpoints={[0, 0.75]}
