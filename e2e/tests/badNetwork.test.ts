@@ -9,6 +9,7 @@ import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
 import { SettingsPage } from '../pages/SettingsPage.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { DocumentScreen } from '../pages/DocumentScreen.js';
+import { InvoicesPage } from '../pages/InvoicesPage.js';
 import { SignInPage } from '../pages/SignInPage.js';
 import { accounts, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
 import { openSignIn, ownerInIndus, signInOwner, unique } from '../support/app.js';
@@ -245,5 +246,31 @@ test.describe('what the phone holds paints at once', () => {
     await detail.pullToRefresh();
     await expect(detail.held).toBeHidden({ timeout: 30_000 });
     await detail.waitLoaded();
+  });
+
+  test('an endless list opened on such a network paints the page the phone holds, marked, and the server\'s page replaces it', async ({ page, stack }) => {
+    await ownerInIndus(page, stack);
+    const shell = new HomeShell(page);
+    const invoices = new InvoicesPage(page);
+    // Opened once while the server answers, so the phone holds its first page.
+    await shell.open('Invoices');
+    await invoices.waitRows();
+    await expect(invoices.held).toHaveCount(0);
+    const firstRow = (await invoices.rows.first().textContent()) ?? '';
+
+    const hanging = '**/api/**';
+    await page.route(hanging, () => undefined);
+    await page.reload();
+    await new DashboardPage(page).waitFigures(10_000);
+    await shell.open('Invoices');
+    await expect(invoices.held).toHaveText(/^From this phone · updated \d{1,2}:\d{2}/, { timeout: 5_000 });
+    await expect(invoices.rows.first()).toHaveText(firstRow);
+    await expect(new ConnectionBadge(page).text).toHaveText('Online');
+    await checkScreen(page, 'invoices-held');
+
+    await page.unroute(hanging);
+    await invoices.pullToRefresh();
+    await expect(invoices.held).toBeHidden({ timeout: 30_000 });
+    await expect(invoices.rows.first()).toBeVisible();
   });
 });
