@@ -262,6 +262,10 @@ describe('PagedListController over the page the phone holds', () => {
     expect(list.state.loading).toBe(false);
     expect(list.state.items).toEqual(keepsRows ? ['held a'] : []);
     expect(list.state.heldSince).toEqual(keepsRows ? keptAt : undefined);
+    // Still scrolled to the end of the rows it showed: no next page, and the failure stays.
+    void list.loadMore();
+    expect(f.fetchPage).toHaveBeenCalledTimes(1);
+    expect(list.state.error).toBe(error);
   });
 
   it('does not cover a refusal that came before the held page', async () => {

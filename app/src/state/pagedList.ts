@@ -136,8 +136,10 @@ export class PagedListController<T> extends StateNotifier<PagedState<T>> {
 
   async loadMore(): Promise<void> {
     const current = this.state;
-    // Held rows are page 1 as it was: the server's page 2 under them could repeat or skip rows.
-    if (!this.mounted || current.loading || current.loadingMore || !current.hasMore || current.heldSince !== undefined) return;
+    // Nothing follows a first page that never came (a refusal that took held rows away leaves a
+    // list still scrolled to its end); held rows are page 1 as it was, and the server's page 2
+    // under them could repeat or skip rows.
+    if (!this.mounted || current.loading || current.loadingMore || !current.hasMore || current.page < 1 || current.heldSince !== undefined) return;
     const generation = this.generation;
     this.state = current.copyWith({ loadingMore: true, clearError: true });
     const asked = current.page + 1;
