@@ -32,17 +32,21 @@ async function openOverHeldInvoice() {
   return { server, answerInvoice: () => act(async () => held.splice(0).forEach((answer) => answer())) };
 }
 
+/** Takes the offered balance and saves: the server gets it against the invoice. */
+async function expectFullBalancePosted(server: ReturnType<typeof financeServer>, amount: number) {
+  await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
+  fireEvent.click(offer());
+  fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
+  await waitFor(() => expect(server.posts).toHaveLength(1));
+  expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount }] });
+}
+
 describe('a receipt against an invoice the phone holds', () => {
   it('goes ahead on the held balance while no fresh read comes, says so, and the server gets the invoice to settle', async () => {
     const { server } = await openOverHeldInvoice();
     expect(await screen.findByText(heldLine)).toBeInTheDocument();
     expect(offer()).toHaveTextContent('Full balance 1,800.00');
-    await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
-
-    fireEvent.click(offer());
-    fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
-    await waitFor(() => expect(server.posts).toHaveLength(1));
-    expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount: 1800 }] });
+    await expectFullBalancePosted(server, 1800);
   });
 
   it('offers the server\'s balance once its answer comes, and no longer says the balance is the phone\'s', async () => {
@@ -68,12 +72,7 @@ describe('a receipt whose fresh invoice read the server refuses', () => {
     expect(await screen.findByText(/^Could not check the balance with the server: Refused\. The balance offered is the one the invoice showed/)).toBeInTheDocument();
     expect(offer()).toHaveTextContent('Full balance 1,800.00');
     expect(screen.queryByText(/Balance from this phone/)).toBeNull();
-    await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
-
-    fireEvent.click(offer());
-    fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
-    await waitFor(() => expect(server.posts).toHaveLength(1));
-    expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount: 1800 }] });
+    await expectFullBalancePosted(server, 1800);
   });
 
   it('says nothing of the kind while the server answers', async () => {
