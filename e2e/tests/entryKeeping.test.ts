@@ -222,6 +222,32 @@ test.describe('an entry on a page closed mid-entry', () => {
   }
 });
 
+test('an entry typed just before the app went to the background and was killed is offered again', async ({ page, stack }) => {
+  const shell = await signInOwner(page, stack);
+  const [voucher] = screens;
+  await open(voucher!, page, shell);
+  await voucher!.form(page).field.fill('typed, then away at once');
+  // hidden well inside the half second a draft may wait: what is on the phone is read around the event itself
+  const stored = await page.evaluate((typed) => {
+    const drafts = () => Object.keys(localStorage).filter((key) => key.startsWith('mylo:draft:') && localStorage.getItem(key)!.includes(typed));
+    const before = drafts().length;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    return { before, after: drafts().length };
+  }, 'typed, then away at once');
+  expect(stored).toEqual({ before: 0, after: 1 });
+  const context = page.context();
+  await page.close();
+
+  const reopened = await context.newPage();
+  await reopened.goto(stack.clientUrl);
+  const again = new HomeShell(reopened);
+  await again.waitShown();
+  await voucher!.start(reopened, again);
+  await alert(reopened).getByRole('button', { name: 'Continue' }).click();
+  await expect(voucher!.form(reopened).field).toHaveValue('typed, then away at once');
+});
+
 test('a customer whose save was on its way when the app was killed, saved again from its draft, is one customer', async ({ page, stack }) => {
   const { server, token } = await ownerInIndus(page, stack);
   const partyForm = screens.find((entry) => entry.name === 'party form')!;

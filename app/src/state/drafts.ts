@@ -122,7 +122,7 @@ export interface KeptDraft {
  * so the empty form asking never overwrites it. The form closed by the user (its account still
  * active) drops its draft; one that goes with its account (a switch, a refused token, a sign-out)
  * leaves it stored, up to date, for that account alone. An app killed mid-entry loses at most
- * the last `draftDelayMs`.
+ * the last `draftDelayMs`, and nothing when it went to the background first.
  */
 export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
   const graph = useGraph();
@@ -180,6 +180,9 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
       writer.change(null);
     }
   }, [text, worth, writer, accountKey]);
+
+  // Going to the background may be the last the app sees before it is killed: no half second to wait.
+  useEffect(() => graph.platform.lifecycle.onPause(() => void writer.flush()), [graph, writer]);
 
   // A save about to be sent: its key is on disk first, so the input saved again after a kill is the same write.
   const { retryKey } = keeping;

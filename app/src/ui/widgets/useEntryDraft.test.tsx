@@ -6,6 +6,7 @@ import { useCurrentSession } from '../../state/appState';
 import { companyChangedMessage } from '../../state/accountChanged';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import { DraftStore } from '../../state/drafts';
+import { createFakePlatform } from '../../platform/fakes';
 import { makeSession } from '../../testing/fixtures';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderWithGraph } from '../../testing/renderWithGraph';
@@ -156,6 +157,21 @@ describe('a form whose company goes from under it', () => {
     await act(async () => held.answer(true));
     await waitFor(() => expect(kept(graph, first.key)).toBeNull());
     expect(screen.getByLabelText('Text')).toHaveValue('Ali');
+  });
+
+  it('sent to the background, is on the phone at once, not half a second later', async () => {
+    const platform = createFakePlatform();
+    const { graph } = await renderWithGraph(<PerAccount opening="" send={heldSend().send} />, { platform, session: first, otherSessions: [second] });
+    typeText('Ali');
+    expect(kept(graph, first.key)).toBeNull();
+    platform.lifecycle.pause();
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+    // typed on after coming back: the half second holds again, and the next trip away writes it at once
+    platform.lifecycle.resume();
+    typeText('Ali Traders');
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+    platform.lifecycle.pause();
+    expect(kept(graph, first.key)?.input.text).toBe('Ali Traders');
   });
 
   it('killed mid-save, keeps the key it was sent with, so the same input saved again is the same write', async () => {
