@@ -140,6 +140,18 @@ async function open(entry: EntryScreen, page: Page, shell: HomeShell): Promise<{
   return shown;
 }
 
+/** Closes the page as a killed app goes (no unload handler runs, nothing is navigated), opens the app again and the entry in it. */
+async function killAndReopen(entry: EntryScreen, page: Page, stack: { clientUrl: string }): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto(stack.clientUrl);
+  const again = new HomeShell(reopened);
+  await again.waitShown();
+  await entry.start(reopened, again);
+  return reopened;
+}
+
 test.describe('an entry whose company goes from under it', () => {
   for (const entry of screens) {
     test(`the ${entry.name} says nothing was saved and is offered again in its own company only`, async ({ page, stack }) => {
@@ -204,15 +216,7 @@ test.describe('an entry on a page closed mid-entry', () => {
       await entry.form(page).field.fill('typed before the kill');
       // every change is on the phone half a second after it was made at the latest
       await page.waitForTimeout(700);
-      const context = page.context();
-      // closed as a killed app goes: no unload handler runs, nothing is navigated
-      await page.close();
-
-      const reopened = await context.newPage();
-      await reopened.goto(stack.clientUrl);
-      const again = new HomeShell(reopened);
-      await again.waitShown();
-      await entry.start(reopened, again);
+      const reopened = await killAndReopen(entry, page, stack);
       await expect(alert(reopened).locator('.alert-message')).toHaveText(new RegExp(`^Continue the ${entry.kindWord} you started at \\d\\d:\\d\\d\\?$`));
       await alert(reopened).getByRole('button', { name: 'Continue' }).click();
       await expect(entry.form(reopened).field).toHaveValue('typed before the kill');
@@ -236,14 +240,7 @@ test('an entry typed just before the app went to the background and was killed i
     return { before, after: drafts().length };
   }, 'typed, then away at once');
   expect(stored).toEqual({ before: 0, after: 1 });
-  const context = page.context();
-  await page.close();
-
-  const reopened = await context.newPage();
-  await reopened.goto(stack.clientUrl);
-  const again = new HomeShell(reopened);
-  await again.waitShown();
-  await voucher!.start(reopened, again);
+  const reopened = await killAndReopen(voucher!, page, stack);
   await alert(reopened).getByRole('button', { name: 'Continue' }).click();
   await expect(voucher!.form(reopened).field).toHaveValue('typed, then away at once');
 });
