@@ -11,6 +11,7 @@ import { HomeShell } from '../pages/HomeShell.js';
 import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
 import { PickerSheet } from '../pages/PickerSheet.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
 import { ProductSheetPage, StockActionPage, StockPage } from '../pages/StockPages.js';
 import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
 import '../support/hooks.js';
@@ -140,15 +141,15 @@ async function open(entry: EntryScreen, page: Page, shell: HomeShell): Promise<{
   return shown;
 }
 
-/** Closes the page as a killed app goes (no unload handler runs, nothing is navigated), opens the app again and the entry in it. */
-async function killAndReopen(entry: EntryScreen, page: Page, stack: { clientUrl: string }): Promise<Page> {
+/** Closes the page as a killed app goes (no unload handler runs, nothing is navigated), opens the app again and the entry, if any, in it. */
+async function killAndReopen(entry: EntryScreen | null, page: Page, stack: { clientUrl: string }): Promise<Page> {
   const context = page.context();
   await page.close();
   const reopened = await context.newPage();
   await reopened.goto(stack.clientUrl);
   const again = new HomeShell(reopened);
   await again.waitShown();
-  await entry.start(reopened, again);
+  await entry?.start(reopened, again);
   return reopened;
 }
 
@@ -243,6 +244,64 @@ test('an entry typed just before the app went to the background and was killed i
   const reopened = await killAndReopen(voucher!, page, stack);
   await alert(reopened).getByRole('button', { name: 'Continue' }).click();
   await expect(voucher!.form(reopened).field).toHaveValue('typed, then away at once');
+});
+
+/** Photos the app keeps in its own file store: a draft's slip photo is one. */
+const keptPhotos = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('mylo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(0);
+          const count = db.transaction('files').objectStore('files').count();
+          count.onsuccess = () => (db.close(), resolve(count.result));
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+
+test("signing out names the account's unsaved entries, then deletes them and their photo, and another account's stay", async ({ page, stack }) => {
+  const shell = await signInOwner(page, stack);
+  const [voucher, receipt] = screens;
+  await open(voucher!, page, shell);
+  await voucher!.form(page).field.fill('kept for Indus');
+  await page.waitForTimeout(700);
+  page = await killAndReopen(null, page, stack);
+  let home = new HomeShell(page);
+  await addCompany(page, home, 'Margalla Pharma');
+  await open(receipt!, page, home);
+  await receipt!.more!.enter(page);
+  await receipt!.form(page).field.fill('kept for Margalla');
+  await page.waitForTimeout(700);
+  page = await killAndReopen(null, page, stack);
+  home = new HomeShell(page);
+  await home.expectCompany('Margalla Pharma');
+  expect(await keptPhotos(page)).toBe(1);
+
+  await home.avatar.click();
+  const settings = new SettingsPage(page);
+  await settings.signOutOf('Margalla Pharma').click();
+  await expect(settings.dialog).toContainText(/The receipt you started at \d\d:\d\d is not saved\. Signing out deletes it\./);
+  await expect(settings.dialog).not.toContainText('journal');
+  await expect.poll(() => settings.dialog.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await checkScreen(page, 'sign-out-drafts');
+  await settings.confirm('Sign out');
+  await home.expectCompany('Indus Traders');
+  await expect.poll(() => keptPhotos(page)).toBe(0);
+
+  // Indus Traders' journal is still offered; Margalla Pharma, signed in again, offers nothing
+  await voucher!.start(page, home);
+  await alert(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(voucher!.form(page).field).toHaveValue('kept for Indus');
+  await voucher!.close(page);
+  await addCompany(page, home, 'Margalla Pharma');
+  const shown = await open(receipt!, page, home);
+  await page.waitForTimeout(500);
+  await expect(alert(page)).toHaveCount(0);
+  await expect(shown.field).toHaveValue('');
 });
 
 test('a customer whose save was on its way when the app was killed, saved again from its draft, is one customer', async ({ page, stack }) => {
