@@ -48,7 +48,7 @@ export function DashboardBody({ summary, money, onOpen }: DashboardBodyProps) {
 
 /** The four figure tiles are the one place money is short ("PKR 12.7L"): a glance, not a statement. */
 function compact(value: number, money: MoneyStyle): string {
-  return `${money.currency} ${Fmt.compactMoney(value)}`;
+  return Fmt.compactCurrency(value, money.currency);
 }
 
 /** An open balance: its figure takes the meaning colour only while something is owed. */
