@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { revokeToken, slipPhoto } from '../support/api.js';
 import { addCompany, leaveAndReturn, ownerInIndus, signInOwner, unique } from '../support/app.js';
 import { partiesOf } from '../support/parties.js';
+import { keptPhotos } from '../support/receipts.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
@@ -245,23 +246,6 @@ test('an entry typed just before the app went to the background and was killed i
   await alert(reopened).getByRole('button', { name: 'Continue' }).click();
   await expect(voucher!.form(reopened).field).toHaveValue('typed, then away at once');
 });
-
-/** Photos the app keeps in its own file store: a draft's slip photo is one. */
-const keptPhotos = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('mylo-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(0);
-          const count = db.transaction('files').objectStore('files').count();
-          count.onsuccess = () => (db.close(), resolve(count.result));
-          count.onerror = () => reject(count.error);
-        };
-      }),
-  );
 
 test("signing out names the account's unsaved entries, then deletes them and their photo, and another account's stay", async ({ page, stack }) => {
   const shell = await signInOwner(page, stack);
