@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '../../core/formatting';
-import { financeServer } from '../../testing/financeServer';
+import { withFinanceRoutes } from '../../testing/fakeRoutes/finance';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { graphsUnderTest } from '../../testing/graphsUnderTest';
 import { renderWithGraph } from '../../testing/renderWithGraph';
@@ -20,16 +21,12 @@ const offer = () => screen.getByRole('button', { name: /^Full balance / });
  * answer to the invoice read is held back until `answerInvoice`.
  */
 async function openOverHeldInvoice() {
-  const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: invoice(500) });
-  const held: Array<() => void> = [];
-  const fetchImpl: typeof fetch = (input, init) =>
-    String(input instanceof Request ? input.url : input).includes(invoicePath) && held.length === 0
-      ? new Promise<Response>((resolve) => held.push(() => void server.impl(input, init).then(resolve)))
-      : server.impl(input, init);
-  const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl });
+  const server = withFinanceRoutes(fakeServer(), { '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: invoice(500) });
+  const release = server.steer('GET', invoicePath).once().hang();
+  const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.fetch });
   await graph.account.state!.cache.write(invoicePath, null, invoice(1800), keptAt.getTime());
   await renderWithGraph(<ReceiptScreen args={entry} />, { graph });
-  return { server, answerInvoice: () => act(async () => held.splice(0).forEach((answer) => answer())) };
+  return { server, answerInvoice: () => act(async () => release()) };
 }
 
 describe('a receipt against an invoice the phone holds', () => {
