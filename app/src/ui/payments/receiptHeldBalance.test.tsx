@@ -29,17 +29,21 @@ async function openOverHeldInvoice() {
   return { server, answerInvoice: () => act(async () => release()) };
 }
 
+/** Takes the offered balance and saves: the server gets it against the invoice. */
+async function expectFullBalancePosted(server: ReturnType<typeof financeServer>, amount: number) {
+  await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
+  fireEvent.click(offer());
+  fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
+  await waitFor(() => expect(server.posts).toHaveLength(1));
+  expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount }] });
+}
+
 describe('a receipt against an invoice the phone holds', () => {
   it('goes ahead on the held balance while no fresh read comes, says so, and the server gets the invoice to settle', async () => {
     const { server } = await openOverHeldInvoice();
     expect(await screen.findByText(heldLine)).toBeInTheDocument();
     expect(offer()).toHaveTextContent('Full balance 1,800.00');
-    await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
-
-    fireEvent.click(offer());
-    fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
-    await waitFor(() => expect(server.posts).toHaveLength(1));
-    expect(server.posts[0]?.body).toMatchObject({ invoice_id: 31, allocations: [{ amount: 1800 }] });
+    await expectFullBalancePosted(server, 1800);
   });
 
   it('offers the server\'s balance once its answer comes, and no longer says the balance is the phone\'s', async () => {
@@ -48,5 +52,30 @@ describe('a receipt against an invoice the phone holds', () => {
     await answerInvoice();
     await waitFor(() => expect(offer()).toHaveTextContent('Full balance 500.00'));
     expect(screen.queryByText(/Balance from this phone/)).toBeNull();
+  });
+});
+
+describe('a receipt whose fresh invoice read the server refuses', () => {
+  it.each([
+    { refusal: 'the invoice gone (404)', status: 404 },
+    { refusal: 'a right taken away (403)', status: 403 },
+  ])('after $refusal says at the amount that the balance is unchecked, offers the one it was opened with, and still posts against the invoice', async ({ status }) => {
+    const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: () => status });
+    const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.impl });
+    // What the phone held is the server's no longer: it must not be offered in place of the refusal.
+    await graph.account.state!.cache.write(invoicePath, null, invoice(1750), keptAt.getTime());
+    await renderWithGraph(<ReceiptScreen args={entry} />, { graph });
+
+    expect(await screen.findByText(/^Could not check the balance with the server: Refused\. The balance offered is the one the invoice showed/)).toBeInTheDocument();
+    expect(offer()).toHaveTextContent('Full balance 1,800.00');
+    expect(screen.queryByText(/Balance from this phone/)).toBeNull();
+    await expectFullBalancePosted(server, 1800);
+  });
+
+  it('says nothing of the kind while the server answers', async () => {
+    const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [] }, [invoicePath]: invoice(500) });
+    await renderWithGraph(<ReceiptScreen args={entry} />, { session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.impl });
+    await waitFor(() => expect(offer()).toHaveTextContent('Full balance 500.00'));
+    expect(screen.queryByText(/Could not check the balance/)).toBeNull();
   });
 });
