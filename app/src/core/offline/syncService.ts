@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../changeNotifier';
 import { ApiException, isPassingFailure, isTokenRefused } from '../api/apiException';
+import { refusalWords } from '../api/lineRefusal';
 import { FileGoneError, type LockManager, type TransferProgress } from '../../platform/types';
 import { RetrySchedule, type RetryPlan, type RetryReason } from './retrySchedule';
 import { systemTimers, type Timers } from './timers';
@@ -230,7 +231,7 @@ export class SyncService extends ChangeNotifier {
         const { statusCode, retryAfterMs } = error as ApiException;
         return { kind: 'passing', reason: statusCode === undefined ? 'unanswered' : 'busy', retryAfterMs };
       }
-      if (error instanceof ApiException) return { kind: 'refused', message: error.message };
+      if (error instanceof ApiException) return { kind: 'refused', message: refusalWords(error) };
       // Left unmarked, an entry that can never be sent (a photo deleted from the phone)
       // would stop the queue for good with nothing on screen.
       return { kind: 'refused', message: error instanceof FileGoneError ? error.message : fallbackSendError };
