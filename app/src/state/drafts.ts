@@ -89,6 +89,8 @@ export interface DraftKeeping<T> {
   kind: string;
   /** A module constant. */
   codec: DraftCodec<T>;
+  /** What the user calls it ("journal"), kept with the draft for the sign-out question. */
+  word?: string;
   /** The form's input as it is now. */
   input: T;
   /** Whether the input is worth keeping; by default, when it is no longer the one the form opened with. */
@@ -120,9 +122,10 @@ export interface KeptDraft {
  * The draft of one entry form, kept as the user types. A stored draft of the same account and
  * kind is offered when the form opens, and nothing is written before that question is answered,
  * so the empty form asking never overwrites it. The form closed by the user (its account still
- * active) drops its draft; one that goes with its account (a switch, a refused token, a sign-out)
- * leaves it stored, up to date, for that account alone. An app killed mid-entry loses at most
- * the last `draftDelayMs`.
+ * active) drops its draft; one that goes with its account (a switch, a refused token) leaves it
+ * stored, up to date, for that account alone; a sign-out of the account deletes it. An app
+ * killed mid-entry loses at most the last `draftDelayMs`, and nothing when it went to the
+ * background first.
  */
 export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
   const graph = useGraph();
@@ -173,7 +176,7 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
     if (worth) {
       startedAt.current ??= new Date();
       owned.current = true;
-      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey: latest.current.retryKey?.held ?? null });
+      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey: latest.current.retryKey?.held ?? null, word: latest.current.word });
     } else if (owned.current) {
       startedAt.current = null;
       owned.current = false;
@@ -181,13 +184,28 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
     }
   }, [text, worth, writer, accountKey]);
 
+  // Going to the background may be the last the app sees before it is killed: no half second to wait.
+  useEffect(() => graph.platform.lifecycle.onPause(() => void writer.flush()), [graph, writer]);
+
+  // Signed out of its account: the graph deletes the account's drafts, and this form writes none again.
+  useEffect(
+    () =>
+      graph.sessionController.onSignedOut((keys) => {
+        if (accountKey === null || !keys.includes(accountKey)) return;
+        dropped.current = true;
+        owned.current = false;
+        writer.cancel();
+      }),
+    [graph, writer, accountKey],
+  );
+
   // A save about to be sent: its key is on disk first, so the input saved again after a kill is the same write.
   const { retryKey } = keeping;
   useEffect(() => {
     if (!retryKey) return;
     retryKey.listen((sentKey) => {
       if (!ready.current || dropped.current || !owned.current || startedAt.current === null) return;
-      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey });
+      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey, word: latest.current.word });
       void writer.flush();
     });
     return () => retryKey.listen(null);

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { useBumpData } from '../../state/appState';
+import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { PartyForm } from './PartyForm';
 import './parties.css';
 
@@ -38,7 +39,8 @@ export function usePartyForm(): PartyFormHost {
     [],
   );
 
-  const sheet = (
+  const opened = useOpenedOnce(open !== null);
+  const sheet = opened ? (
     <IonModal aria-label="New party" isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
       {open ? (
         <PartyForm
@@ -51,6 +53,8 @@ export function usePartyForm(): PartyFormHost {
         />
       ) : null}
     </IonModal>
+  ) : (
+    <></>
   );
 
   return { showCreateCustomerSheet, sheet };

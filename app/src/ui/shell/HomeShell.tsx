@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonHeader, IonIcon, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonHeader, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { RootPage } from '../widgets/frames/RootPage';
 import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
@@ -7,10 +7,12 @@ import { useGraph } from '../../state/graphContext';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { eachWhenIdle } from '../../core/idle';
+import { useLaterCommit } from '../widgets/useLaterCommit';
 import type { UserProfile } from '../../models/userProfile';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { DestinationShown } from '../widgets/destinationShown';
 import { InitialsAvatar } from '../widgets/uiKit';
+import { KitIcon } from '../widgets/uiKit/KitIcon';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
@@ -61,6 +63,8 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
   const current = found < 0 ? 0 : found;
   const destination = destinations[current];
   const shown = destination ? new Set(visited).add(destination.label) : visited;
+  // The frame (bar, tabs) commits first; its first destination follows in a task of its own.
+  const frameShown = useLaterCommit();
 
   // The other destinations' code, one per idle period once the one shown first has loaded.
   const first = destinations[0];
@@ -146,7 +150,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
             hidden={position !== current}
             data-testid={`slot-${item.label}`}
           >
-            {shown.has(item.label) ? (
+            {frameShown && shown.has(item.label) ? (
               <DestinationShown.Provider value={position === current}>
                 <ScreenBoundary>{item.build()}</ScreenBoundary>
               </DestinationShown.Provider>
@@ -168,7 +172,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
               onClick={() => goTo(position)}
             >
               <span className="shell-nav__indicator">
-                <IonIcon icon={position === current ? item.selectedIcon : item.icon} aria-hidden="true" />
+                <KitIcon icon={position === current ? item.selectedIcon : item.icon} />
               </span>
               <span className="shell-nav__label" aria-hidden="true">
                 {item.label}

@@ -6,6 +6,7 @@ import { useCurrentSession } from '../../state/appState';
 import { companyChangedMessage } from '../../state/accountChanged';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import { DraftStore } from '../../state/drafts';
+import { createFakePlatform } from '../../platform/fakes';
 import { makeSession } from '../../testing/fixtures';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderWithGraph } from '../../testing/renderWithGraph';
@@ -156,6 +157,41 @@ describe('a form whose company goes from under it', () => {
     await act(async () => held.answer(true));
     await waitFor(() => expect(kept(graph, first.key)).toBeNull());
     expect(screen.getByLabelText('Text')).toHaveValue('Ali');
+  });
+
+  it('sent to the background, is on the phone at once, not half a second later', async () => {
+    const platform = createFakePlatform();
+    const { graph } = await renderWithGraph(<PerAccount opening="" send={heldSend().send} />, { platform, session: first, otherSessions: [second] });
+    typeText('Ali');
+    expect(kept(graph, first.key)).toBeNull();
+    platform.lifecycle.pause();
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+    // typed on after coming back: the half second holds again, and the next trip away writes it at once
+    platform.lifecycle.resume();
+    typeText('Ali Traders');
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+    platform.lifecycle.pause();
+    expect(kept(graph, first.key)?.input.text).toBe('Ali Traders');
+  });
+
+  it.each([
+    { what: 'on the phone already', settle: true, lingers: false },
+    { what: 'typed a moment before', settle: false, lingers: false },
+    // as a page still on screen for its closing animation does, its half second still to run
+    { what: 'typed a moment before, the form still mounted a while', settle: false, lingers: true },
+  ])('signed out of its account with the form open, goes and is not written again: $what', async ({ settle, lingers }) => {
+    const view = lingers
+      ? await renderWithGraph(<NoteForm opening="" send={heldSend().send} />, { session: first, otherSessions: [second] })
+      : await openForm();
+    const { graph } = view;
+    await new DraftStore(graph.platform.preferences, codec).write(second.key, 'note', { startedAt: new Date(), input: { text: 'Beta' } });
+    typeText('Ali');
+    if (settle) await waitFor(() => expect(kept(graph, first.key)).not.toBeNull());
+    await act(() => graph.sessionController.signOutCurrent(false));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    view.unmount();
+    expect(kept(graph, first.key)).toBeNull();
+    expect(kept(graph, second.key)?.input.text).toBe('Beta');
   });
 
   it('killed mid-save, keeps the key it was sent with, so the same input saved again is the same write', async () => {

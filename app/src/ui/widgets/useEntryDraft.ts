@@ -18,6 +18,7 @@ export function useEntryDraft<T>(keeping: EntryDraftKeeping<T>): KeptDraft {
   const { kindWord } = keeping;
   return useDraft({
     ...keeping,
+    word: kindWord,
     ask: (startedAt, gone) => askToContinue(kindWord, startedAt, gone),
     leftBehind: (activeNow) => {
       if (activeNow !== null) showApiError(companyChangedMessage);
