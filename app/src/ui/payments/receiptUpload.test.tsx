@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import type { HttpRequestInit } from '../../platform/types';
-import { financeServer } from '../../testing/financeServer';
+import { withFinanceRoutes } from '../../testing/fakeRoutes/finance';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { ReceiptScreen } from './ReceiptScreen';
@@ -14,13 +15,13 @@ const reads = {
 
 /** Reads answer at once; the receipt's upload waits for the test, which tells its progress as the browser's transport would. */
 function uploadingServer() {
-  const server = financeServer(reads);
+  const server = withFinanceRoutes(fakeServer(), reads);
   let upload: { init: HttpRequestInit; answer: () => void } | null = null;
   // The graph hands its transport the platform's request (with `onProgress`) in fetch's place.
   const transport: typeof fetch = (url, init) =>
     init?.method === 'POST'
-      ? new Promise<Response>((resolve) => (upload = { init: init as HttpRequestInit, answer: () => void server.impl(url, init).then(resolve) }))
-      : server.impl(url, init);
+      ? new Promise<Response>((resolve) => (upload = { init: init as HttpRequestInit, answer: () => void server.fetch(url, init).then(resolve) }))
+      : server.fetch(url, init);
   const sent = () => {
     if (!upload) throw new Error('no upload yet');
     return upload;
@@ -54,7 +55,7 @@ const bar = () => screen.queryByRole('progressbar', { name: 'Upload of the slip 
 describe('a receipt\'s first attempt with a slip photo', () => {
   it('shows how far the upload has gone while it goes, by whole percent, and starts again from nothing on the next attempt', async () => {
     const { server, transport, sent, hasStarted } = uploadingServer();
-    server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
+    server.steer('POST').answer(422, { message: 'The period is closed.' });
     await savingWithPhoto(transport);
     await waitFor(() => expect(hasStarted()).toBe(true));
     expect(bar()).toBeNull();
