@@ -5,7 +5,7 @@ import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite, type PendingSummary } from '../core/offline/pendingWrite';
 import { decodeList, type JsonObject } from '../models/decode';
 import { Paged } from '../models/erp/paged';
-import type { HttpTransport } from '../platform/types';
+import type { HttpTransport, TransferProgress } from '../platform/types';
 
 /** What the repository needs of the active session (a `Session` fits). */
 export interface RepositorySession {
@@ -111,7 +111,14 @@ export class ErpRepository {
       filePath = null,
       key = this.newKey(),
       summary = null,
-    }: { filePath?: string | null; key?: string; summary?: PendingSummary | null } = {},
+      onProgress,
+    }: {
+      filePath?: string | null;
+      key?: string;
+      summary?: PendingSummary | null;
+      /** How far the file has gone out, where the transport can tell. */
+      onProgress?: (progress: TransferProgress) => void;
+    } = {},
   ): Promise<JsonObject> {
     // The monitor hears of the lost answer only once the write is stored: told first, a read
     // answering in between could turn it online again and drain the queue before the write is
@@ -123,7 +130,7 @@ export class ErpRepository {
     try {
       return filePath === null
         ? await this.client.post(endpoint, body, key, { onNoAnswer })
-        : await this.client.postMultipart(endpoint, body, filePath, key, { onNoAnswer });
+        : await this.client.postMultipart(endpoint, body, filePath, key, { onNoAnswer, onProgress });
     } catch (error) {
       const queueable = isPassingFailure(error);
       if (!queueable || !this.outbox) {
