@@ -64,6 +64,8 @@ test.describe('a bad network never costs a write', () => {
     const restore = await throttle(page, { uploadBytesPerSecond: 24 * 1024, downloadBytesPerSecond: 200 * 1024 });
     const started = Date.now();
     await receipt.save.click();
+    // The browser's transport tells the upload's steps: the screen shows them as they go.
+    await expect(receipt.upload).toHaveText(/^Uploading · [1-9]\d?%$/, { timeout: 30_000 });
     // About 62 s on the wire: three times the old limit, and well past it.
     await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/, { timeout: 180_000 });
     const took = Date.now() - started;

@@ -8,11 +8,13 @@ const read = async (response: Promise<Response>) => {
 };
 
 describe('the fake server of the client tests', () => {
-  it('answers by the longest matching ending, a method of its own before any method, and 404 elsewhere', async () => {
+  it('answers by the longest matching ending, then a pattern, a method of its own before any method, and 404 elsewhere', async () => {
     const server = fakeServer()
       .answers({ '/api/v1/sales': { list: true }, '/api/v1/sales/7': { one: true } })
+      .route('GET', /\/api\/v1\/sales\/\d+$/, { pattern: true })
       .route('POST', '/api/v1/sales', { created: true });
     expect(await read(get(server, '/api/v1/sales/7'))).toEqual({ status: 200, body: { one: true } });
+    expect(await read(get(server, '/api/v1/sales/8'))).toEqual({ status: 200, body: { pattern: true } });
     expect(await read(get(server, '/api/v1/sales'))).toEqual({ status: 200, body: { list: true } });
     expect(await read(get(server, '/api/v1/sales', { method: 'POST' }))).toEqual({ status: 200, body: { created: true } });
     expect((await get(server, '/api/v1/other')).status).toBe(404);

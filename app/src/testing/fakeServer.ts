@@ -8,16 +8,28 @@ type Row = Record<string, unknown>;
 export type RouteAnswer = unknown;
 type Handler = (request: FakeRequest) => unknown;
 
-/** The fake company's records, which the route modules read and change as the real server would. */
+/** A company as the administration API lists it. */
+export interface FakeTenant {
+  id: string;
+  name: string;
+  host?: string;
+  suspended?: boolean;
+  provisioned?: boolean;
+  subscription_active?: boolean;
+  days_left?: number;
+}
+
+/** The fake company's records (and the platform's companies), which the route modules read and change as the real server would. */
 export interface FakeRecords {
   parties: Row[];
   products: Row[];
+  tenants: FakeTenant[];
 }
 
 interface Match {
   method: string;
-  /** The path's ending ('' for every path). */
-  ending: string;
+  /** The path's ending ('' for every path), or a pattern of the whole path. */
+  ending: string | RegExp;
   host: string | null;
 }
 
@@ -48,13 +60,20 @@ export interface Steering {
   readonly calls: FakeRequest[];
 }
 
+const pathMatches = (ending: string | RegExp, path: string) => (typeof ending === 'string' ? path.endsWith(ending) : ending.test(path));
+
 const matches = (match: Match, request: FakeRequest) =>
   (match.method === '*' || match.method === request.method) &&
-  request.url.pathname.endsWith(match.ending) &&
+  pathMatches(match.ending, request.url.pathname) &&
   (match.host === null || match.host === request.url.host);
 
-// The longest ending wins; of equal endings, one of the request's own method or host before any.
-const specificity = (match: Match) => match.ending.length * 4 + (match.method === '*' ? 0 : 2) + (match.host === null ? 0 : 1);
+const sameMatch = (a: Match, b: Match) => a.method === b.method && String(a.ending) === String(b.ending) && a.host === b.host;
+
+// The longest ending wins, then a pattern, then the catch-all ''; of equal ones, the request's own method or host before any.
+const specificity = (match: Match) => {
+  const path = typeof match.ending === 'string' ? (match.ending === '' ? 0 : 1_000 + match.ending.length) : 500;
+  return path * 4 + (match.method === '*' ? 0 : 2) + (match.host === null ? 0 : 1);
+};
 
 function mostSpecific<T extends { match: Match }>(entries: T[], request: FakeRequest): T | undefined {
   return entries.filter((entry) => matches(entry.match, request)).sort((a, b) => specificity(b.match) - specificity(a.match))[0];
@@ -78,18 +97,18 @@ export class FakeServer {
   private readonly steerings: { match: Match; steered: Steered | null; times: number | null }[] = [];
 
   constructor(records: Partial<FakeRecords> = {}) {
-    this.records = { parties: [], products: [], ...records };
+    this.records = { parties: [], products: [], tenants: [], ...records };
     const fake = createFakeFetch((request) => this.handle(request));
     this.calls = fake.calls;
     this.fetch = fake.fetch;
   }
 
-  /** Registers a route: `method` '*' for any, `ending` the path's ending; a later route of the same match replaces it. */
-  route(method: string, ending: string, answer: RouteAnswer, options: { host?: string } = {}): this {
+  /** Registers a route: `method` '*' for any, `ending` the path's ending or a pattern; a later route of the same match replaces it. */
+  route(method: string, ending: string | RegExp, answer: RouteAnswer, options: { host?: string } = {}): this {
     const match: Match = { method, ending, host: options.host ?? null };
     // a body is read once: a constant response is handed out as a fresh copy each time
     const handler: Handler = typeof answer === 'function' ? (answer as Handler) : () => (answer instanceof Response ? answer.clone() : answer);
-    const same = this.routes.findIndex((r) => r.match.method === method && r.match.ending === ending && r.match.host === match.host);
+    const same = this.routes.findIndex((r) => sameMatch(r.match, match));
     if (same >= 0) this.routes.splice(same, 1);
     this.routes.push({ match, handler });
     return this;
@@ -102,9 +121,9 @@ export class FakeServer {
   }
 
   /** The steering of the requests of this method ('*' for any) whose path ends so ('' for every path). */
-  steer(method: string, ending = '', options: { host?: string } = {}): Steering {
+  steer(method: string, ending: string | RegExp = '', options: { host?: string } = {}): Steering {
     const match: Match = { method, ending, host: options.host ?? null };
-    let entry = this.steerings.find((s) => s.match.method === method && s.match.ending === ending && s.match.host === match.host);
+    let entry = this.steerings.find((s) => sameMatch(s.match, match));
     if (!entry) {
       entry = { match, steered: null, times: null };
       this.steerings.push(entry);
@@ -142,6 +161,11 @@ export class FakeServer {
   /** The requests of this method whose path ends so. */
   seen(method: string, ending: string): FakeRequest[] {
     return this.calls.filter((call) => call.method === method && call.url.pathname.endsWith(ending));
+  }
+
+  /** Every request made, as "METHOD path?query". */
+  requests(): string[] {
+    return this.calls.map((call) => `${call.method} ${call.url.pathname}${call.url.search}`);
   }
 
   private async handle(request: FakeRequest): Promise<Response> {

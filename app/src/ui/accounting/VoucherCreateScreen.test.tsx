@@ -98,7 +98,7 @@ describe('VoucherCreateScreen', () => {
     expect(server.posts[1]?.key).not.toBe(server.posts[0]?.key);
   });
 
-  it('says at each refused line what is wrong with it, counts them in the notice, and clears a line once it is changed', async () => {
+  it('says at each refused line what is wrong with it, counts them in the notice beside any other problem, and clears a line once it is changed', async () => {
     const { server } = await openEntry('cashReceipt');
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.click(screen.getByRole('button', { name: 'Add line' }));
@@ -108,10 +108,14 @@ describe('VoucherCreateScreen', () => {
     fireEvent.click(within(lineCard(3)).getByText('Choose account'));
     fireEvent.click(within(await screen.findByRole('list', { name: 'Accounts' })).getByRole('button', { name: /Meezan Bank/ }));
     await waitFor(() => expect(within(lineCard(3)).getByText('1002 · Meezan Bank')).toBeInTheDocument());
-    server.steer('POST').answer(422, { message: 'Unknown account.', errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'] } });
+    server.steer('POST').answer(422, {
+      message: 'Unknown account.',
+      errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'], date: ['The period is closed.'] },
+    });
     fireEvent.click(screen.getByText('Post CR'));
 
-    expect(await screen.findByText('2 lines need attention')).toBeInTheDocument();
+    // the date has no card: its words stay in the notice beside the count
+    expect(await screen.findByText('2 lines need attention. The period is closed.')).toBeInTheDocument();
     expect(within(lineCard(1)).getByRole('alert')).toHaveTextContent('Amounts cannot be negative.');
     expect(within(lineCard(3)).getByRole('alert')).toHaveTextContent('Unknown account.');
     expect(lineCard(3)).toHaveAccessibleDescription('Unknown account.');
