@@ -4,7 +4,7 @@
 // first so the service worker is in control, storage never reset (the dashboard run is signed
 // in), and the trace waited out past the 3 s minimum splash. LIGHTHOUSE_BENCH_RUNS (default 3)
 // runs per screen; every figure is the median of its runs. The last run's reports and traces go
-// to .bench/lighthouse/ for a closer look.
+// to .bench/lighthouse/ for a closer look (with BENCH_READABLE=1 the build keeps its function names).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -31,6 +31,9 @@ const config: Config = {
     pauseAfterLoadMs: 5000,
     disableStorageReset: true,
     onlyCategories: [...CATEGORIES],
+    // LIGHTHOUSE_BENCH_PROFILE=1 adds CPU samples to the kept traces (to see which functions fill a
+    // long task); the sampling slows the page, so its figures are not comparable with others.
+    ...(process.env.LIGHTHOUSE_BENCH_PROFILE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
   },
 };
 

@@ -14,6 +14,8 @@ export class InvoicesPage {
   readonly newButton: Locator;
   readonly list: Locator;
   readonly picker: Locator;
+  /** Says the rows are the page the phone held, until the server's page comes. */
+  readonly held: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.getByTestId('slot-Invoices');
@@ -27,6 +29,7 @@ export class InvoicesPage {
     this.list = this.root.getByTestId('document-list');
     // Other screens keep pickers of their own; the one presented is the one not hidden.
     this.picker = page.locator('ion-modal.picker-sheet:not(.overlay-hidden)');
+    this.held = this.root.locator('.held-note');
   }
 
   /** A type chip by its code ("SO"), whatever word it reads as. */

@@ -15,6 +15,8 @@ export class ReceiptPage {
   readonly save: Locator;
   /** The one-tap "Full balance …" under the amount. */
   readonly fullBalance: Locator;
+  /** "Uploading · 42%" under the save while its photo goes out. */
+  readonly upload: Locator;
 
   constructor(
     readonly page: Page,
@@ -32,6 +34,7 @@ export class ReceiptPage {
     this.photo = this.root.getByRole('img', { name: 'Slip photo' });
     this.save = this.root.locator('ion-button').getByText('Record payment', { exact: true });
     this.fullBalance = this.root.getByRole('button', { name: /^Full balance / });
+    this.upload = this.root.locator('.fin-upload');
   }
 
   async waitLoaded(): Promise<void> {

@@ -83,3 +83,12 @@ export function setPartyPhone(stack: Stack, number: string, phone: string | null
     return before;
   });
 }
+
+/** Makes an Indus Traders account on server 1 a heading (nothing can be posted to it) or postable again. */
+export function setPostable(stack: Stack, code: string, postable: boolean): void {
+  open(stack, (db) =>
+    db
+      .prepare("UPDATE accounts SET postable = ? WHERE code = ? AND company_id = (SELECT id FROM companies WHERE slug = 'indus-traders')")
+      .run(postable ? 1 : 0, code),
+  );
+}

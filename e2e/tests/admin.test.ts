@@ -76,17 +76,19 @@ test.describe('platform administration console', () => {
     await expect(home.attention).toHaveText(
       /Needs attention• 1 tenant\(s\) awaiting subdomain setup• 1 payment\(s\) awaiting verification• 1 signup\(s\) failed in the last 24h/,
     );
-    await expect(home.tileValue('Revenue this month')).toHaveText('15.0K');
+    // the revenue is named in the currency the server counted it in
+    expect((metrics.payments as Record<string, unknown>).currency).toBe('PKR');
+    await expect(home.tileValue('Revenue this month')).toHaveText('PKR 15.0K');
     await checkScreen(page, 'admin overview');
 
     const added: number[] = [];
     try {
       added.push(addVerifiedPayment(stack, 2_500_000));
       await home.pullToRefresh();
-      await expect(home.tileValue('Revenue this month')).toHaveText('25.1L');
+      await expect(home.tileValue('Revenue this month')).toHaveText('PKR 25.1L');
       added.push(addVerifiedPayment(stack, 10_000_000));
       await home.pullToRefresh();
-      await expect(home.tileValue('Revenue this month')).toHaveText('1.3Cr');
+      await expect(home.tileValue('Revenue this month')).toHaveText('PKR 1.3Cr');
     } finally {
       removePayments(stack, added);
     }

@@ -9,8 +9,11 @@ import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
 import { SettingsPage } from '../pages/SettingsPage.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
 import { DocumentScreen } from '../pages/DocumentScreen.js';
+import { FinanceHubPage } from '../pages/FinanceHubPage.js';
+import { InvoicesPage } from '../pages/InvoicesPage.js';
+import { OfflinePrepareSheet } from '../pages/OfflinePrepareSheet.js';
 import { SignInPage } from '../pages/SignInPage.js';
-import { accounts, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
+import { accounts, companyGet, journalBody, partyWithOpenItems, revokeToken, vouchersNamed } from '../support/api.js';
 import { openSignIn, ownerInIndus, signInOwner, unique } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { holdProbes, noisyPhoto, throttle } from '../support/network.js';
@@ -61,6 +64,8 @@ test.describe('a bad network never costs a write', () => {
     const restore = await throttle(page, { uploadBytesPerSecond: 24 * 1024, downloadBytesPerSecond: 200 * 1024 });
     const started = Date.now();
     await receipt.save.click();
+    // The browser's transport tells the upload's steps: the screen shows them as they go.
+    await expect(receipt.upload).toHaveText(/^Uploading · [1-9]\d?%$/, { timeout: 30_000 });
     // About 62 s on the wire: three times the old limit, and well past it.
     await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/, { timeout: 180_000 });
     const took = Date.now() - started;
@@ -245,5 +250,63 @@ test.describe('what the phone holds paints at once', () => {
     await detail.pullToRefresh();
     await expect(detail.held).toBeHidden({ timeout: 30_000 });
     await detail.waitLoaded();
+  });
+
+  test('an endless list opened on such a network paints the page the phone holds, marked, and the server\'s page replaces it', async ({ page, stack }) => {
+    await ownerInIndus(page, stack);
+    const shell = new HomeShell(page);
+    const invoices = new InvoicesPage(page);
+    // Opened once while the server answers, so the phone holds its first page.
+    await shell.open('Invoices');
+    await invoices.waitRows();
+    await expect(invoices.held).toHaveCount(0);
+    const firstRow = (await invoices.rows.first().textContent()) ?? '';
+
+    const hanging = '**/api/**';
+    await page.route(hanging, () => undefined);
+    await page.reload();
+    await new DashboardPage(page).waitFigures(10_000);
+    await shell.open('Invoices');
+    await expect(invoices.held).toHaveText(/^From this phone · updated \d{1,2}:\d{2}/, { timeout: 5_000 });
+    await expect(invoices.rows.first()).toHaveText(firstRow);
+    await expect(new ConnectionBadge(page).text).toHaveText('Online');
+    await checkScreen(page, 'invoices-held');
+
+    await page.unroute(hanging);
+    await invoices.pullToRefresh();
+    await expect(invoices.held).toBeHidden({ timeout: 30_000 });
+    await expect(invoices.rows.first()).toBeVisible();
+  });
+
+  test('a picker on such a network offers the customers of the phone\'s offline copy at once, marked, until the server answers', async ({ page, stack }) => {
+    test.setTimeout(120_000);
+    const { server, token } = await ownerInIndus(page, stack);
+    const { data } = (await companyGet(server, token, '/api/v1/customers?side=ar&per_page=1')) as { data: { name: string }[] };
+    const customer = data[0]!.name;
+    const shell = new HomeShell(page);
+    await shell.open('Settings');
+    const offline = new OfflinePrepareSheet(page);
+    await offline.open();
+    await offline.action('Prepare for offline').click();
+    await expect(offline.count).toHaveText(/^Ready for offline · updated \d\d:\d\d$/, { timeout: 60_000 });
+    await offline.close();
+
+    const hanging = '**/api/**';
+    await page.route(hanging, () => undefined);
+    await shell.open('Finance');
+    const hub = new FinanceHubPage(page);
+    await hub.start('Customer receipt');
+    await hub.pickerSearch.fill(customer);
+    const fromPhone = hub.picker.root.locator('.picker__local');
+    await expect(fromPhone).toHaveText(/^From this phone · updated \d\d:\d\d$/, { timeout: 5_000 });
+    await expect(hub.picker.named(customer).first()).toBeVisible();
+    await expect(new ConnectionBadge(page).text).toHaveText('Online');
+    await checkScreen(page, 'picker-held');
+
+    await page.unroute(hanging);
+    // A new search is asked of the server again, which now answers: its rows, no mark.
+    await hub.pickerSearch.fill(customer.slice(0, -1));
+    await expect(fromPhone).toBeHidden({ timeout: 30_000 });
+    await expect(hub.picker.named(customer).first()).toBeVisible();
   });
 });

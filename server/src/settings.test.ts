@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SECRET_KEY, secretKeyWarning } from './settings.js';
+import { DEFAULT_SECRET_KEY, loadSettings, secretKeyWarning } from './settings.js';
 
 describe('secret key warning', () => {
   it.each([
@@ -13,5 +13,15 @@ describe('secret key warning', () => {
     const warning = secretKeyWarning({ secretKey, host }, seed);
     if (warns) expect(warning).toContain('SECRET_KEY is the documented default');
     else expect(warning).toBeNull();
+  });
+});
+
+describe('billing currency', () => {
+  it('defaults to PKR and takes a three-letter code', () => {
+    expect([loadSettings({}).billingCurrency, loadSettings({ BILLING_CURRENCY: 'USD' }).billingCurrency]).toEqual(['PKR', 'USD']);
+  });
+
+  it.each(['usd', 'RUPEE', 'PK', 'PKR '])('stops the start on %j', (value) => {
+    expect(() => loadSettings({ BILLING_CURRENCY: value })).toThrow(`Setting BILLING_CURRENCY must be a three-letter currency code such as PKR, got "${value}".`);
   });
 });

@@ -39,6 +39,8 @@ export interface Settings {
   maxUploadBytes: number;
   /** IANA zone whose midnight starts the business day ("today"). */
   businessTimeZone: string;
+  /** ISO 4217 code of the currency the platform bills subscriptions in; payments are recorded in it. */
+  billingCurrency: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -61,6 +63,12 @@ function text(env: Env, name: string, fallback: string): string {
 function timeZone(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
   if (!isKnownTimeZone(value)) throw new Error(`Setting ${name} must name a time zone such as Asia/Karachi, got "${value}".`);
+  return value;
+}
+
+function currencyCode(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^[A-Z]{3}$/.test(value)) throw new Error(`Setting ${name} must be a three-letter currency code such as PKR, got "${value}".`);
   return value;
 }
 
@@ -116,6 +124,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     totpWindowSteps: int(env, 'TOTP_WINDOW_STEPS', 1, 0),
     maxUploadBytes: int(env, 'MAX_UPLOAD_BYTES', 10 * 1024 * 1024, 1024),
     businessTimeZone: timeZone(env, 'BUSINESS_TIME_ZONE', 'UTC'),
+    billingCurrency: currencyCode(env, 'BILLING_CURRENCY', 'PKR'),
   };
   return { ...settings, ...overrides };
 }

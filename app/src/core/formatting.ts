@@ -87,6 +87,11 @@ export const Fmt = {
     return `${scaled.toFixed(Math.abs(scaled) < 100 ? 1 : 0)}${suffix}`;
   },
 
+  /** The compact figure led by its currency ("PKR 12.7L"), for tiles that are read at a glance. */
+  compactCurrency(value: number, currency: string): string {
+    return `${currency} ${Fmt.compactMoney(value)}`;
+  },
+
   qty(value: number): string {
     const fixed = value.toFixed(4);
     return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;

@@ -45,6 +45,22 @@ describe('AdminRepository reads', () => {
   });
 
   it.each([
+    ['with its currency', { verified_this_month: 15000.5, currency: 'PKR' }, [15000.5, 'PKR']],
+    ['none at all', {}, [0, null]],
+    ['as text', { verified_this_month: '15000', currency: 'PKR' }, 'payments.verified_this_month'],
+    ['without its currency', { verified_this_month: 15000 }, 'payments.currency'],
+    ['with a currency that is no text', { verified_this_month: 0, currency: 586 }, 'payments.currency'],
+  ])('reads the month’s revenue %s strictly', async (_, payments, expected) => {
+    const { repo } = repositoryAnswering(() => jsonResponse(200, { payments }));
+    if (typeof expected === 'string') {
+      await expect(repo.metrics()).rejects.toThrow(expected);
+    } else {
+      const metrics = await repo.metrics();
+      expect([metrics.paymentsVerifiedThisMonth, metrics.revenueCurrency]).toEqual(expected);
+    }
+  });
+
+  it.each([
     ['without a subscription', { tenant: tenantJson }, [null, null, null]],
     ['with 2.5 days left', { tenant: tenantJson, subscription: { status: 'active', ends_at: '2026-12-25', days_left: 2.5 } }, ['active', '2026-12-25', 3]],
     ['with 2.4 days left', { tenant: tenantJson, subscription: { days_left: 2.4 } }, [null, null, 2]],

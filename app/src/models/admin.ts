@@ -1,10 +1,10 @@
 import {
   asObject,
   JsonShapeError,
-  numOr0,
   optBool,
   optInt,
   optNullableString,
+  optNumber,
   optObject,
   optString,
   reqString,
@@ -22,6 +22,8 @@ export interface PlatformMetricsProps {
   expiring7d: number;
   paymentsPendingVerification: number;
   paymentsVerifiedThisMonth: number;
+  /** Currency of `paymentsVerifiedThisMonth`; null only when the answer gave no revenue at all. */
+  revenueCurrency: string | null;
   signupsPending24h: number;
   signupsFailed24h: number;
   dbPoolFree: number;
@@ -35,6 +37,7 @@ const noFigures: PlatformMetricsProps = {
   expiring7d: 0,
   paymentsPendingVerification: 0,
   paymentsVerifiedThisMonth: 0,
+  revenueCurrency: null,
   signupsPending24h: 0,
   signupsFailed24h: 0,
   dbPoolFree: 0,
@@ -50,6 +53,12 @@ export class PlatformMetrics extends recordOf<PlatformMetricsProps>() {
     const o = asObject(json, 'metrics');
     const part = (key: string) => optObject(o, key) ?? {};
     const count = (group: string, key: string) => optInt(part(group), key, 0, `${group}.${key}`);
+    const payments = part('payments');
+    // a revenue figure is only shown with the currency it was counted in
+    const revenueCurrency =
+      payments['verified_this_month'] == null
+        ? optNullableString(payments, 'currency', 'payments.currency')
+        : reqString(payments, 'currency', 'payments.currency');
     return new PlatformMetrics({
       tenantsTotal: count('tenants', 'total'),
       tenantsActive: count('tenants', 'active'),
@@ -57,7 +66,8 @@ export class PlatformMetrics extends recordOf<PlatformMetricsProps>() {
       tenantsUnprovisioned: count('tenants', 'unprovisioned'),
       expiring7d: count('subscriptions', 'expiring_7d'),
       paymentsPendingVerification: count('payments', 'pending_verification'),
-      paymentsVerifiedThisMonth: numOr0(part('payments')['verified_this_month']),
+      paymentsVerifiedThisMonth: optNumber(payments, 'verified_this_month', 0, 'payments.verified_this_month'),
+      revenueCurrency,
       signupsPending24h: count('signups', 'pending_24h'),
       signupsFailed24h: count('signups', 'failed_24h'),
       dbPoolFree: count('db_pool', 'free'),

@@ -75,6 +75,14 @@ export function optInt(json: JsonObject, key: string, fallback: number, path = k
   return value;
 }
 
+/** A figure that must be a finite JSON number when given; a decimal string is refused too. */
+export function optNumber(json: JsonObject, key: string, fallback: number, path = key): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(path, 'a number', value);
+  return value;
+}
+
 export function optBool(json: JsonObject, key: string, fallback: boolean, path = key): boolean {
   const value = json[key];
   if (value === undefined || value === null) return fallback;

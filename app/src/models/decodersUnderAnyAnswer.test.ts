@@ -77,6 +77,7 @@ const DECODERS: Record<string, Decoder> = {
       'tenants.total': 'tenantsTotal', 'tenants.active': 'tenantsActive', 'tenants.suspended': 'tenantsSuspended',
       'tenants.unprovisioned': 'tenantsUnprovisioned', 'subscriptions.expiring_7d': 'expiring7d',
       'payments.pending_verification': 'paymentsPendingVerification', 'payments.verified_this_month': 'paymentsVerifiedThisMonth',
+      'payments.currency': 'revenueCurrency',
       'signups.pending_24h': 'signupsPending24h', 'signups.failed_24h': 'signupsFailed24h', 'db_pool.free': 'dbPoolFree',
     },
   },

@@ -120,6 +120,35 @@ describe('useErpQuery with what the phone holds', () => {
     expect(seen).not.toContain('held');
   });
 
+  it.each([
+    { status: 402, heldStays: false, why: 'a refusal (a lapsed subscription) takes it off the screen' },
+    { status: 403, heldStays: false, why: 'a right taken away takes it off the screen' },
+    { status: 503, heldStays: true, why: 'a passing failure keeps it' },
+  ])('with the held answer on screen, a $status from the server: $why', async ({ status, heldStays }) => {
+    let answer: (response: Response) => void = () => undefined;
+    const fetchImpl = vi.fn((url: RequestInfo | URL) => new Promise<Response>((resolve) => String(url).endsWith('/dashboard') && (answer = resolve)));
+    const graph = await graphWith({ session: makeSession(), fetchImpl });
+    await graph.account.state!.cache.write('/api/v1/dashboard', null, { sales: 5 }, Date.parse('2027-01-03T08:14:00Z'));
+    const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;
+    // Read during render: the query only redraws for the fields a render has read.
+    const { result } = renderHook(
+      () => {
+        const { data, isError } = useErpQuery(['dashboard'], figures);
+        return { data, isError, since: useHeldSince(['dashboard']) };
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.data).toEqual({ sales: 5 }));
+    expect(result.current.since).toEqual(new Date('2027-01-03T08:14:00Z'));
+
+    const body = JSON.stringify({ message: 'Not now', errors: {} });
+    await act(async () => answer(new Response(body, { status, headers: { 'content-type': 'application/json' } })));
+
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data).toEqual(heldStays ? { sales: 5 } : undefined);
+    expect(result.current.since).toBeUndefined();
+  });
+
   it('shows nothing held when the phone holds nothing for the query', async () => {
     const fetchImpl = vi.fn(() => new Promise<Response>(() => undefined));
     const { result } = await hookWith(() => ({ query: useErpQuery(['dashboard'], figures), since: useHeldSince(['dashboard']) }), {

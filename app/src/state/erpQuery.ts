@@ -1,5 +1,5 @@
 import { hashKey, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { ApiException, isPassingFailure } from '../core/api/apiException';
+import { isRefusal } from '../core/api/apiException';
 import type { ErpRepository } from '../data/erpRepository';
 import type { AppGraph } from './graph';
 import { noActiveCompany } from './accountChanged';
@@ -15,6 +15,11 @@ export interface ErpQueryOptions {
   watchesRevision?: boolean;
   /** False holds the query back entirely (no request). */
   enabled?: boolean;
+  /**
+   * False for data that paints what the phone holds by itself (an endless list's controller,
+   * answered at once): nothing held is read or painted for it here.
+   */
+  paintsHeld?: boolean;
 }
 
 /** The real query key of company data: the account key is the one scope of every cache entry. */
@@ -52,7 +57,7 @@ export function useErpQuery<T>(
           () => (answered = true),
           () => (answered = true),
         );
-        if (client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher, () => answered);
+        if ((options.paintsHeld ?? true) && client.getQueryData(queryKey) === undefined) paintHeld(graph, client, queryKey, hash, fetcher, () => answered);
         try {
           return await live;
         } catch (error) {
@@ -73,10 +78,6 @@ export function useErpQuery<T>(
     },
     client,
   );
-}
-
-function isRefusal(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode !== undefined && !isPassingFailure(error);
 }
 
 /**

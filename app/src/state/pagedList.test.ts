@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api/apiException';
 import { Paged } from '../models/erp/paged';
 import { PagedListController, PagedState } from './pagedList';
 
@@ -192,5 +193,88 @@ describe('PagedListController', () => {
     await settle();
     expect(snapshots).toHaveLength(1);
     expect(snapshots[0]?.items).toEqual(['a']);
+  });
+});
+
+describe('PagedListController over the page the phone holds', () => {
+  const keptAt = new Date('2027-01-03T08:14:00Z');
+
+  /** A list whose server page and held page both wait for the test; every state it showed is kept. */
+  function heldAndServer() {
+    const f = manualFetch();
+    let giveHeld: (page: Paged<string> | null) => void = () => undefined;
+    const held = new Promise<Paged<string> | null>((resolve) => (giveHeld = resolve));
+    const list = new PagedListController(f.fetchPage, async () => {
+      const page = await held;
+      return page ? { page, since: keptAt } : null;
+    });
+    const shown: PagedState<string>[] = [list.state];
+    list.addListener(() => shown.push(list.state));
+    const heldRows = (rows: string[], lastPage = 3) => giveHeld(new Paged(rows, 1, lastPage, 50, null));
+    return { f, list, shown, heldRows, noneHeld: () => giveHeld(null) };
+  }
+
+  it('shows the held page marked while the server is asked, asks for no next page under it, and gives way to the server\'s page', async () => {
+    const { f, list, heldRows } = heldAndServer();
+    heldRows(['held a', 'held b']);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['held a', 'held b'], loading: true, heldSince: keptAt });
+
+    void list.loadMore();
+    expect(f.fetchPage).toHaveBeenCalledTimes(1);
+
+    f.answer(0, ['live a'], 1, 2, 20);
+    await settle();
+    expect(list.state).toMatchObject({ items: ['live a'], loading: false, total: 20, heldSince: undefined });
+    void list.loadMore();
+    expect(f.calls.map((call) => call.page)).toEqual([1, 2]);
+  });
+
+  it('never shows the held page once the server\'s page is in (no flicker back to older rows)', async () => {
+    const { f, list, shown, heldRows } = heldAndServer();
+    f.answer(0, ['live a'], 1, 1);
+    await settle();
+    heldRows(['held a']);
+    await settle();
+    expect(list.state.items).toEqual(['live a']);
+    expect(shown.flatMap((state) => state.items)).not.toContain('held a');
+  });
+
+  it('shows the spinner state alone when the phone holds no page', async () => {
+    const { list, noneHeld } = heldAndServer();
+    noneHeld();
+    await settle();
+    expect(list.state).toMatchObject({ items: [], loading: true, heldSince: undefined });
+  });
+
+  it.each([
+    { failure: 'a refusal (403)', error: new ApiException('Not permitted', 403), keepsRows: false },
+    { failure: 'a record gone (404)', error: new ApiException('Not found', 404), keepsRows: false },
+    { failure: 'no answer', error: new ApiException('Could not reach the server'), keepsRows: true },
+    { failure: 'a busy server (503)', error: new ApiException('Busy', 503, {}, 1000), keepsRows: true },
+  ])('after $failure the held rows stay: $keepsRows', async ({ error, keepsRows }) => {
+    const { f, list, heldRows } = heldAndServer();
+    heldRows(['held a']);
+    await settle();
+    f.calls[0]!.reject(error);
+    await settle();
+    expect(list.state.error).toBe(error);
+    expect(list.state.loading).toBe(false);
+    expect(list.state.items).toEqual(keepsRows ? ['held a'] : []);
+    expect(list.state.heldSince).toEqual(keepsRows ? keptAt : undefined);
+    // Still scrolled to the end of the rows it showed: no next page, and the failure stays.
+    void list.loadMore();
+    expect(f.fetchPage).toHaveBeenCalledTimes(1);
+    expect(list.state.error).toBe(error);
+  });
+
+  it('does not cover a refusal that came before the held page', async () => {
+    const { f, list, heldRows } = heldAndServer();
+    f.calls[0]!.reject(new ApiException('Not permitted', 403));
+    await settle();
+    heldRows(['held a']);
+    await settle();
+    expect(list.state).toMatchObject({ items: [], loading: false });
+    expect(list.state.heldSince).toBeUndefined();
   });
 });

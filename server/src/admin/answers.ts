@@ -8,7 +8,8 @@ const count = int;
 export const metricsAnswer = record({
   tenants: record({ total: count, active: count, suspended: count, unprovisioned: count }),
   subscriptions: record({ expiring_7d: count }),
-  payments: record({ pending_verification: count, verified_this_month: num }),
+  // `currency` names the currency of `verified_this_month`
+  payments: record({ pending_verification: count, verified_this_month: num, currency: text }),
   signups: record({ pending_24h: count, failed_24h: count }),
   db_pool: record({ free: count }),
 });

@@ -52,16 +52,27 @@ describe('admin sign-in', () => {
 });
 
 describe('figures and companies', () => {
-  it('answers the platform figures as integers', async () => {
+  it('answers the platform figures as integers, revenue in the billing currency', async () => {
     const response = await get('/api/mobile/v1/admin/metrics');
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
       tenants: { total: 4, active: 3, suspended: 0, unprovisioned: 1 },
       subscriptions: { expiring_7d: 1 },
-      payments: { pending_verification: 1, verified_this_month: 15000 },
+      payments: { pending_verification: 1, verified_this_month: 15000, currency: 'PKR' },
       signups: { pending_24h: 1, failed_24h: 1 },
       db_pool: { free: 6 },
     });
+  });
+
+  it('names the currency the server is set to bill in', async () => {
+    const usd = await makeTestServer({ companyData: false, settings: { billingCurrency: 'USD' } });
+    try {
+      const token = await usd.adminTokenFor('admin@demo.test');
+      const response = await usd.app.inject({ url: '/api/mobile/v1/admin/metrics', headers: usd.auth(token) });
+      expect(response.json().payments).toEqual({ pending_verification: 1, verified_this_month: 15000, currency: 'USD' });
+    } finally {
+      await usd.close();
+    }
   });
 
   it.each([

@@ -42,7 +42,9 @@ export async function registerAdminRoutes(instance: FastifyInstance): Promise<vo
     return view;
   }
 
-  app.get('/api/mobile/v1/admin/metrics', { ...read, schema: { response: { 200: metricsAnswer } } }, async () => tenants.metrics(new Date()));
+  app.get('/api/mobile/v1/admin/metrics', { ...read, schema: { response: { 200: metricsAnswer } } }, async () =>
+    tenants.metrics(new Date(), app.settings.billingCurrency),
+  );
 
   app.get(
     '/api/mobile/v1/admin/tenants',

@@ -100,7 +100,8 @@ export class TenantAdminRepository {
     return row && this.view(row);
   }
 
-  metrics(now: Date) {
+  /** Platform figures at `now`; revenue is summed in `currency`, the one the platform bills in. */
+  metrics(now: Date, currency: string) {
     const iso = now.toISOString();
     const count = (sql: string, params: Record<string, string> = {}) =>
       expectRow(stmt<{ n: number | null }>(this.db, sql).get({ now: iso, ...params })).n ?? 0;
@@ -125,6 +126,7 @@ export class TenantAdminRepository {
           `SELECT SUM(amount) AS n FROM subscription_payments WHERE status = 'verified' AND verified_at >= @since AND verified_at <= @now`,
           { since: monthStart },
         ),
+        currency,
       },
       signups: {
         pending_24h: count(`SELECT COUNT(*) AS n FROM signups WHERE status = 'pending' AND created_at >= @since`, { since: dayAgo }),

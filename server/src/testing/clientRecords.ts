@@ -158,7 +158,7 @@ export const productLookups = obj({ brands: listOf(named), categories: listOf(na
 export const platformMetrics = obj({
   tenants: obj({ total: int, active: int, suspended: int, unprovisioned: int }),
   subscriptions: obj({ expiring_7d: int }),
-  payments: obj({ pending_verification: int, verified_this_month: num }),
+  payments: obj({ pending_verification: int, verified_this_month: num, currency: str }),
   signups: obj({ pending_24h: int, failed_24h: int }),
   db_pool: obj({ free: int }),
 });

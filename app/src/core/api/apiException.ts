@@ -36,6 +36,14 @@ export function isPassingFailure(error: unknown): boolean {
 }
 
 /** The server refused the token: the account must be signed in to again. */
+/**
+ * The server's own word against this data (any answer but a passing one: a lapsed subscription, a
+ * right taken away, a record gone): what the phone held for it must not stay on screen in its place.
+ */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode !== undefined && !isPassingFailure(error);
+}
+
 export function isTokenRefused(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401;
 }

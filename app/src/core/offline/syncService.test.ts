@@ -71,6 +71,8 @@ describe('SyncService drains', () => {
 
   it.each([
     [422, { message: 'The party is blocked.' }, 'The party is blocked.'],
+    // a voucher's lines, named as the entry was saved
+    [422, { message: 'Unknown account.', errors: { 'lines.1.account_id': ['Unknown account.'] } }, 'Line 2: Unknown account.'],
     [409, { message: 'Duplicate.' }, 'Duplicate.'],
     [403, {}, 'You do not have permission to do that.'],
   ])('marks a write refused with %i and holds back the ones behind it', async (status, body, message) => {

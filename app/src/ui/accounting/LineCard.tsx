@@ -16,6 +16,8 @@ export interface LineCardProps {
   currency: string;
   decimals: number;
   removable: boolean;
+  /** What the server said is wrong with this line when it refused the voucher. */
+  problem?: string;
   /** Each takes the line's id, so one stable handler serves every card. */
   onChange: (id: number, changes: Partial<DraftLine>) => void;
   onPickAccount: (id: number) => void;
@@ -23,12 +25,16 @@ export interface LineCardProps {
 }
 
 /** Re-renders only when its own line (or its place) changes: a keystroke redraws one card, not all. */
-export const LineCard = memo(function LineCard({ line, position, currency, decimals, removable, onChange, onPickAccount, onRemove }: LineCardProps) {
+export const LineCard = memo(function LineCard({ line, position, currency, decimals, removable, problem, onChange, onPickAccount, onRemove }: LineCardProps) {
   const { id } = line;
   const color = line.isDebit ? debitColor : creditColor;
   const amount = lineAmount(line, decimals);
   return (
-    <section className="fin-card fin-line" aria-label={`Line ${position}`}>
+    <section
+      className={problem ? 'fin-card fin-line fin-line--refused' : 'fin-card fin-line'}
+      aria-label={`Line ${position}`}
+      aria-describedby={problem ? `line-problem-${id}` : undefined}
+    >
       <div className="fin-line__top">
         <button
           type="button"
@@ -63,6 +69,11 @@ export const LineCard = memo(function LineCard({ line, position, currency, decim
         />
         <TextInput label="Detail" value={line.detail} onChange={(detail) => onChange(id, { detail })} className="fin-grow-4" />
       </div>
+      {problem ? (
+        <p className="fin-line__problem" id={`line-problem-${id}`} role="alert">
+          {problem}
+        </p>
+      ) : null}
     </section>
   );
 });

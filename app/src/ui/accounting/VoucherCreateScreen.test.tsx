@@ -1,15 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { voucherMode } from '../../models/erp/vouchers';
-import { chartAnswer, financeServer, outboxOf } from '../../testing/financeServer';
+import { chartAnswer, withFinanceRoutes, outboxOf } from '../../testing/fakeRoutes/finance';
+import { jsonResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { VoucherCreateScreen } from './VoucherCreateScreen';
 
-async function openEntry(mode: string, reads: Parameters<typeof financeServer>[0] = { '/api/v1/vouchers/accounts': chartAnswer }) {
-  const server = financeServer(reads);
+async function openEntry(mode: string, reads: Parameters<typeof withFinanceRoutes>[1] = { '/api/v1/vouchers/accounts': chartAnswer }) {
+  const server = withFinanceRoutes(fakeServer(), reads);
   const session = makeSession({ permissions: ['accounting.voucher.create'] });
-  const result = await renderWithGraph(<VoucherCreateScreen mode={voucherMode(mode)!} />, { session, fetchImpl: server.impl });
+  const result = await renderWithGraph(<VoucherCreateScreen mode={voucherMode(mode)!} />, { session, fetchImpl: server.fetch });
   return { ...result, server };
 }
 
@@ -62,10 +64,10 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
+    server.steer('POST').answer(422, { message: 'The period is closed.' });
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByRole('alert')).toHaveTextContent('The period is closed.');
-    server.post = () => 'down';
+    server.steer('POST').fail();
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByText('CNT saved — it will post when you are back online.')).toBeInTheDocument();
     const [first, second] = server.posts;
@@ -85,32 +87,60 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 422, body: { message: 'Oops.' } });
+    server.steer('POST').answer(422, { message: 'Oops.' });
     fireEvent.click(screen.getByText('Post CNT'));
     await screen.findByText('Oops.');
     fireEvent.change(amountOf(1), { target: { value: '300' } });
     fireEvent.change(amountOf(2), { target: { value: '300' } });
-    server.post = () => ({ status: 201, body: { message: 'Contra voucher CNT/1 posted.' } });
+    server.steer('POST').answer(201, { message: 'Contra voucher CNT/1 posted.' });
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByText('Contra voucher CNT/1 posted.')).toBeInTheDocument();
     expect(server.posts[1]?.key).not.toBe(server.posts[0]?.key);
   });
 
-  it('names the lines on screen that the server refused, in their order', async () => {
+  it('says at each refused line what is wrong with it, counts them in the notice beside any other problem, and clears a line once it is changed', async () => {
+    const { server } = await openEntry('cashReceipt');
+    await screen.findByRole('region', { name: 'Line 1' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add line' }));
+    // line 2 stays empty and is not sent, so the server's second line is line 3 on screen
+    fireEvent.change(amountOf(1), { target: { value: '250' } });
+    fireEvent.change(amountOf(3), { target: { value: '250' } });
+    fireEvent.click(within(lineCard(3)).getByText('Choose account'));
+    fireEvent.click(within(await screen.findByRole('list', { name: 'Accounts' })).getByRole('button', { name: /Meezan Bank/ }));
+    await waitFor(() => expect(within(lineCard(3)).getByText('1002 · Meezan Bank')).toBeInTheDocument());
+    server.steer('POST').answer(422, {
+      message: 'Unknown account.',
+      errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'], date: ['The period is closed.'] },
+    });
+    fireEvent.click(screen.getByText('Post CR'));
+
+    // the date has no card: its words stay in the notice beside the count
+    expect(await screen.findByText('2 lines need attention. The period is closed.')).toBeInTheDocument();
+    expect(within(lineCard(1)).getByRole('alert')).toHaveTextContent('Amounts cannot be negative.');
+    expect(within(lineCard(3)).getByRole('alert')).toHaveTextContent('Unknown account.');
+    expect(lineCard(3)).toHaveAccessibleDescription('Unknown account.');
+    expect(within(lineCard(2)).queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/Line 1:/)).toBeNull();
+
+    fireEvent.change(amountOf(1), { target: { value: '250.00' } });
+    expect(within(lineCard(1)).queryByRole('alert')).toBeNull();
+    expect(within(lineCard(3)).getByRole('alert')).toHaveTextContent('Unknown account.');
+  });
+
+  it('keeps the server’s message in the notice when it names no line', async () => {
     const { server } = await openEntry('contra');
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({
-      status: 422,
-      body: { message: 'The voucher has errors.', errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'] } },
-    });
+    server.steer('POST').answer(422, { message: 'The period is closed.', errors: { date: ['The period is closed.'] } });
     fireEvent.click(screen.getByText('Post CNT'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Line 1: Amounts cannot be negative. Line 2: Unknown account.');
+    expect(await screen.findByText('The period is closed.')).toBeInTheDocument();
+    expect(within(lineCard(1)).queryByRole('alert')).toBeNull();
+    expect(within(lineCard(2)).queryByRole('alert')).toBeNull();
   });
 
   it('shows why the chart could not be read', async () => {
-    await openEntry('journal', { '/api/v1/vouchers/accounts': () => 500 });
+    await openEntry('journal', { '/api/v1/vouchers/accounts': () => jsonResponse(500, { message: 'Refused.' }) });
     expect(await screen.findByText(/Could not load the chart of accounts\./)).toHaveTextContent('Refused.');
   });
 });

@@ -17,7 +17,9 @@ import { CodeBadge } from './CodeBadge';
 import { FinancePage } from '../widgets/frames/FinancePage';
 import { DateField, TextInput } from '../widgets/frames/financeFields';
 import { LineCard } from './LineCard';
-import { balanceOf, checkVoucher, newLine, seedLines, voucherRefusalText, type DraftLine } from './voucherLines';
+import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
+import { lineProblems, otherProblems } from '../../core/api/lineRefusal';
+import { counted } from '../widgets/uiKit/counted';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
 import { useCompanyMoney } from '../../state/companyMoney';
@@ -61,6 +63,8 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const [date, setDate] = useState(() => new Date());
   const [narration, setNarration] = useState('');
   const [picking, setPicking] = useState<number | null>(null);
+  // The server's words on each refused line, by line id, until that line is changed or removed.
+  const [problems, setProblems] = useState<ReadonlyMap<number, string>>(new Map());
   const create = useQueueableCreate(() => {
     void draft.drop();
     router.goBack();
@@ -83,11 +87,14 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
   const balance = useMemo(() => balanceOf(lines, decimals), [lines, decimals]);
 
   // Stable, so the memoised line cards skip every keystroke but their own.
-  const change = useCallback(
-    (id: number, changes: Partial<DraftLine>) => setLines((before) => before.map((line) => (line.id === id ? { ...line, ...changes } : line))),
-    [],
-  );
-  const removeLine = useCallback((id: number) => setLines((before) => before.filter((line) => line.id !== id)), []);
+  const change = useCallback((id: number, changes: Partial<DraftLine>) => {
+    setLines((before) => before.map((line) => (line.id === id ? { ...line, ...changes } : line)));
+    setProblems((before) => withoutLine(before, id));
+  }, []);
+  const removeLine = useCallback((id: number) => {
+    setLines((before) => before.filter((line) => line.id !== id));
+    setProblems((before) => withoutLine(before, id));
+  }, []);
 
   const onPicked = useCallback(
     (account: LedgerAccount | null) => {
@@ -99,6 +106,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
 
   const save = () =>
     create.save(() => {
+      setProblems(new Map());
       const checked = checkVoucher(lines, decimals);
       if (!checked.ok) {
         showApiError(checked.message);
@@ -108,7 +116,15 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       return {
         fingerprint: JSON.stringify(body),
         send: (repo, key) => postVoucher(repo, body, mode, key, currency),
-        refusalText: (error) => voucherRefusalText(error, checked.positions),
+        // Each refused line says why on its own card; the notice only counts them.
+        refusalText: (error) => {
+          const said = lineProblems(error, checked.positions);
+          if (said.length === 0) return null;
+          setProblems(new Map(said.flatMap(({ position, text }) => (lines[position - 1] ? [[lines[position - 1]!.id, text]] : []))));
+          const count = `${counted(said.length, 'line')} ${said.length === 1 ? 'needs' : 'need'} attention`;
+          // what the refusal says beyond the lines has no card of its own to be said at
+          return [count, ...otherProblems(error)].join('. ');
+        },
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
         postedNotice: (posted) => (posted.number ? `${kindWord(mode.apiType)} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),
         postedActions: (posted) => voucherActions(posted.id, posted.number, `${kindWord(mode.apiType)} ${posted.number ?? ''}`.trim()),
@@ -129,6 +145,7 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
           currency={currency}
           decimals={decimals}
           removable={lines.length >= 3}
+          problem={problems.get(line.id)}
           onChange={change}
           onPickAccount={setPicking}
           onRemove={removeLine}
@@ -145,4 +162,11 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
       <AccountPicker open={picking !== null} accounts={accounts.accounts} onPicked={onPicked} />
     </div>
   );
+}
+
+function withoutLine(problems: ReadonlyMap<number, string>, id: number): ReadonlyMap<number, string> {
+  if (!problems.has(id)) return problems;
+  const left = new Map(problems);
+  left.delete(id);
+  return left;
 }

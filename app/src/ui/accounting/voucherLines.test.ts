@@ -1,7 +1,6 @@
-import { ApiException } from '../../core/api/apiException';
 import { describe, expect, it } from 'vitest';
 import { LedgerAccount, VoucherAccounts } from '../../models/erp/vouchers';
-import { balanceOf, checkVoucher, newLine, searchAccounts, seedLines, voucherRefusalText, type DraftLine } from './voucherLines';
+import { balanceOf, checkVoucher, newLine, searchAccounts, seedLines, type DraftLine } from './voucherLines';
 
 const cash = new LedgerAccount(1, '1001', 'Cash in hand', '1001 · Cash in hand', 500);
 const bank = new LedgerAccount(2, '1002', 'Meezan Bank', '1002 · Meezan Bank', -20);
@@ -75,19 +74,5 @@ describe('account search', () => {
     expect(searchAccounts(chart.accounts, '  BANK ')).toEqual([bank]);
     expect(searchAccounts(chart.accounts, '100')).toEqual([cash, bank]);
     expect(searchAccounts(chart.accounts, '')).toBe(chart.accounts);
-  });
-});
-
-describe('voucherRefusalText', () => {
-  const refused = (errors: Record<string, string[]>, status = 422) => new ApiException('The voucher has errors.', status, errors);
-  it.each([
-    ['a line, by its number on screen past an empty line', refused({ 'lines.1.account_id': ['Unknown account.'] }), [1, 3], 'Line 3: Unknown account.'],
-    ['two lines, in screen order', refused({ 'lines.1.debit': ['Amounts cannot be negative.'], 'lines.0.account_id': ['Unknown account.'] }), [1, 2], 'Line 1: Unknown account. Line 2: Amounts cannot be negative.'],
-    ['no line named', refused({ date: ['The period is closed.'] }), [1, 2], null],
-    ['a line that was not sent', refused({ 'lines.5.debit': ['Too big.'] }), [1, 2], null],
-    ['not a refusal of the input', refused({ 'lines.0.debit': ['Too big.'] }, 500), [1, 2], null],
-    ['no answer at all', new Error('offline'), [1, 2], null],
-  ])('%s', (_case, error, positions, expected) => {
-    expect(voucherRefusalText(error, positions)).toBe(expected);
   });
 });

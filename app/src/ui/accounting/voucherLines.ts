@@ -1,4 +1,3 @@
-import { ApiException } from '../../core/api/apiException';
 import { fromMinor, minorOf, parseAmount, type AmountInput } from '../../core/amount';
 import { Fmt } from '../../core/formatting';
 import type { LedgerAccount, VoucherAccounts, VoucherLineInput, VoucherModeName } from '../../models/erp/vouchers';
@@ -98,20 +97,4 @@ export function searchAccounts(accounts: readonly LedgerAccount[], text: string)
   const needle = text.trim().toLowerCase();
   if (needle === '') return accounts;
   return accounts.filter((account) => account.label.toLowerCase().includes(needle));
-}
-
-const sentLineField = /^lines\.(\d+)\./;
-
-/**
- * The server's refusal of the lines sent, told by the lines' numbers on screen ("Line 2: Unknown
- * account."); null when the refusal names no line.
- */
-export function voucherRefusalText(error: unknown, positions: readonly number[]): string | null {
-  if (!(error instanceof ApiException) || error.statusCode !== 422) return null;
-  const said = Object.entries(error.fieldErrors).flatMap(([field, messages]) => {
-    const sent = sentLineField.exec(field);
-    const position = sent ? positions[Number(sent[1])] : undefined;
-    return position !== undefined && messages[0] ? [{ position, text: `Line ${position}: ${messages[0]}` }] : [];
-  });
-  return said.length > 0 ? said.sort((a, b) => a.position - b.position).map((s) => s.text).join(' ') : null;
 }

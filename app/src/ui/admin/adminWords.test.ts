@@ -25,12 +25,16 @@ describe('overview figures', () => {
     expect(tile(new PlatformMetrics({ dbPoolFree: free }), 'Free databases')).toMatchObject({ value: String(free), caption, color });
   });
 
-  it('colours suspended and expiring counts only when there are some, and writes revenue in lakh and crore', () => {
-    const quiet = new PlatformMetrics({ paymentsVerifiedThisMonth: 250_000 });
-    const busy = new PlatformMetrics({ tenantsSuspended: 1, expiring7d: 2, paymentsVerifiedThisMonth: 12_500_000, tenantsTotal: 9, tenantsActive: 6 });
+  it('colours suspended and expiring counts only when there are some, and writes revenue in lakh and crore led by its currency', () => {
+    const quiet = new PlatformMetrics({ paymentsVerifiedThisMonth: 250_000, revenueCurrency: 'PKR' });
+    const busy = new PlatformMetrics({
+      tenantsSuspended: 1, expiring7d: 2, paymentsVerifiedThisMonth: 12_500_000, revenueCurrency: 'USD', tenantsTotal: 9, tenantsActive: 6,
+    });
     expect([tile(quiet, 'Suspended')?.color, tile(quiet, 'Expiring in 7 days')?.color]).toEqual([undefined, undefined]);
     expect([tile(busy, 'Suspended')?.color, tile(busy, 'Expiring in 7 days')?.color]).toEqual([errorColor, waitingColor]);
-    expect([tile(quiet, 'Revenue this month')?.value, tile(busy, 'Revenue this month')?.value]).toEqual(['2.5L', '1.3Cr']);
+    expect([tile(quiet, 'Revenue this month')?.value, tile(busy, 'Revenue this month')?.value]).toEqual(['PKR 2.5L', 'USD 1.3Cr']);
+    // an answer without revenue names no currency, so it shows no figure either
+    expect(tile(new PlatformMetrics(), 'Revenue this month')?.value).toBe('—');
     expect(tile(busy, 'Tenants')).toMatchObject({ value: '9', caption: '6 active' });
   });
 });

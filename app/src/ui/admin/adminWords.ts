@@ -51,7 +51,8 @@ export function statFigures(m: PlatformMetrics): StatFigure[] {
     {
       icon: 'revenue',
       label: 'Revenue this month',
-      value: Fmt.compactMoney(m.paymentsVerifiedThisMonth),
+      // no figure without the currency it was counted in
+      value: m.revenueCurrency === null ? '—' : Fmt.compactCurrency(m.paymentsVerifiedThisMonth, m.revenueCurrency),
       caption: 'Verified payments',
       color: goodColor,
     },

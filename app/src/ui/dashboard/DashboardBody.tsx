@@ -10,6 +10,7 @@ import {
 import { Fmt, type MoneyStyle } from '../../core/formatting';
 import type { DashboardSummary, RecentGroup } from '../../models/erp/dashboard';
 import { useCan } from '../../state/appState';
+import { useLaterCommit } from '../widgets/useLaterCommit';
 import { EmptyView } from '../widgets/AsyncView';
 import { MetricCard } from '../widgets/uiKit/MetricCard';
 import { SectionHeader } from '../widgets/uiKit/SectionHeader';
@@ -31,24 +32,26 @@ export interface DashboardBodyProps {
 
 export function DashboardBody({ summary, money, onOpen }: DashboardBodyProps) {
   const showInventory = useCan('inventory.stock.view');
+  // The figures at the top first; the sections further down follow in a commit of their own.
+  const rest = useLaterCommit();
   return (
     <div className="dash-body" data-testid="dashboard-figures">
       <TodayBanner total={summary.salesTodayTotal} count={summary.salesTodayCount} money={money} />
       <OfflineOfferCard />
       <QuickActions onOpen={onOpen} />
       <MoneySection summary={summary} money={money} />
-      {showInventory ? <InventorySection summary={summary} money={money} /> : null}
-      <RecentInvoices summary={summary} money={money} onOpen={onOpen} />
-      {summary.recentDocuments.map((group, index) => (
-        <RecentGroupSection key={index} group={group} money={money} onOpen={onOpen} />
-      ))}
+      {rest && showInventory ? <InventorySection summary={summary} money={money} /> : null}
+      {rest ? <RecentInvoices summary={summary} money={money} onOpen={onOpen} /> : null}
+      {rest
+        ? summary.recentDocuments.map((group, index) => <RecentGroupSection key={index} group={group} money={money} onOpen={onOpen} />)
+        : null}
     </div>
   );
 }
 
 /** The four figure tiles are the one place money is short ("PKR 12.7L"): a glance, not a statement. */
 function compact(value: number, money: MoneyStyle): string {
-  return `${money.currency} ${Fmt.compactMoney(value)}`;
+  return Fmt.compactCurrency(value, money.currency);
 }
 
 /** An open balance: its figure takes the meaning colour only while something is owed. */
@@ -118,7 +121,7 @@ function InventorySection({ summary, money }: { summary: DashboardSummary; money
 function RecentInvoices({ summary, money, onOpen }: { summary: DashboardSummary; money: MoneyStyle; onOpen: OpenTarget }) {
   const invoices = summary.recentInvoices;
   return (
-    <section aria-label="Recent invoices">
+    <section aria-label="Recent invoices" className="dash-later">
       <SectionHeader title="Recent invoices" subtitle={invoices.length > 0 ? 'Tap any to see the detail' : undefined} />
       <div className="kit-card dash-list">
         {invoices.length === 0 ? (
@@ -135,7 +138,7 @@ function RecentInvoices({ summary, money, onOpen }: { summary: DashboardSummary;
 
 function RecentGroupSection({ group, money, onOpen }: { group: RecentGroup; money: MoneyStyle; onOpen: OpenTarget }) {
   return (
-    <section aria-label={group.label}>
+    <section aria-label={group.label} className="dash-later">
       <SectionHeader title={group.label} />
       <div className="kit-card dash-list">
         {group.items.map((doc, index) => {

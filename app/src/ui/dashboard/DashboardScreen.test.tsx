@@ -30,7 +30,8 @@ describe('DashboardScreen figures', () => {
     expect(metricValue('Sales this month')).toHaveTextContent(/^PKR 0$/);
     expect(metricCaption('Sales this month')).toBe('0 invoices');
     expect(screen.queryByText('Purchases this month')).toBeNull();
-    expect(screen.getByText('No invoices yet.')).toBeInTheDocument();
+    // The sections below the figures follow in a commit of their own.
+    expect(await screen.findByText('No invoices yet.')).toBeInTheDocument();
     expect(screen.queryByText('Tap any to see the detail')).toBeNull();
     // Money, Recent invoices and nothing else: no groups, no inventory without the permission.
     expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual([
@@ -46,6 +47,7 @@ describe('DashboardScreen figures', () => {
     expect(metricValue('Sales this month')).toHaveTextContent(/^PKR 12\.3L$/);
     expect(metricValue('Purchases this month')).toHaveTextContent(/^PKR 80\.0K$/);
     expect(metricValue('Receivables')).toHaveTextContent(/^PKR 5\.0K$/);
+    await screen.findByText('Stock value');
     expect(metricValue('Stock value')).toHaveTextContent(/^PKR 990,000\.00$/);
   });
 

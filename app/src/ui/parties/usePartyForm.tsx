@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { useBumpData } from '../../state/appState';
+import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { PartyForm } from './PartyForm';
 import './parties.css';
 import { dialogName } from '../widgets/ionic/dialogName';
@@ -39,7 +40,8 @@ export function usePartyForm(): PartyFormHost {
     [],
   );
 
-  const sheet = (
+  const opened = useOpenedOnce(open !== null);
+  const sheet = opened ? (
     <IonModal htmlAttributes={dialogName('New party')} isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
       {open ? (
         <PartyForm
@@ -52,6 +54,8 @@ export function usePartyForm(): PartyFormHost {
         />
       ) : null}
     </IonModal>
+  ) : (
+    <></>
   );
 
   return { showCreateCustomerSheet, sheet };

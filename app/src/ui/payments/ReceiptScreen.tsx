@@ -7,7 +7,8 @@ import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
 import { useInvoiceDetail, useInvoiceHeldSince } from '../../state/queries/documents';
-import { HeldBalanceNote } from '../widgets/HeldNote';
+import { isRefusal } from '../../core/api/apiException';
+import { HeldBalanceNote, UncheckedBalanceNote } from '../widgets/HeldNote';
 import { FinancePage } from '../widgets/frames/FinancePage';
 import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../widgets/frames/financeFields';
 import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
@@ -23,6 +24,7 @@ import { moneyTexts } from './moneyTexts';
 import { moneyCodec } from './receiptKeeping';
 import { ReadFailure } from './ReadFailure';
 import { useSlipPhoto } from './useSlipPhoto';
+import { UploadProgressLine, useUploadProgress } from './UploadProgressLine';
 import { useCompanyMoney } from '../../state/companyMoney';
 
 const onAccount = '';
@@ -44,6 +46,8 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const invoice = useInvoiceDetail(args.invoiceId ?? 0, fromSalesInvoice);
   const balanceHeldSince = useInvoiceHeldSince(args.invoiceId ?? 0);
   const invoiceBalance = fromSalesInvoice ? (invoice.data?.summary.balance ?? outstanding) : outstanding;
+  // A refusal leaves the balance the screen was opened with, which the user must know is unchecked.
+  const balanceRefusal = fromSalesInvoice && !invoice.data && isRefusal(invoice.error) ? invoice.error : null;
 
   // Empty until the user types or taps the offered balance: a figure put there for them is too
   // easily saved unread.
@@ -57,6 +61,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const [destinationKey, setDestinationKey] = useState<string | null>(null);
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
   const slip = useSlipPhoto(() => draft.keptOnLeaving());
+  const upload = useUploadProgress();
   const create = useQueueableCreate(() => {
     void draft.drop();
     router.goBack();
@@ -128,7 +133,10 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       };
       return {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
-        send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
+        send: (repo, key) => {
+          upload.reset();
+          return slip.lendTo(slip.photo, () => recordMoney(repo, input, key, upload.onProgress), (done) => !done.queued);
+        },
         queuedNotice: texts.queuedMessage,
         postedNotice: (posted) => (posted.number ? `${texts.doneWord} ${posted.number} recorded.` : texts.doneMessage),
         postedActions: (posted) => voucherActions(posted.voucherId, posted.number, `${texts.doneWord} ${posted.number ?? ''}`.trim()),
@@ -227,11 +235,13 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           </button>
         ) : null}
         {fromSalesInvoice ? <HeldBalanceNote since={balanceHeldSince} /> : null}
+        {balanceRefusal ? <UncheckedBalanceNote refusal={balanceRefusal} /> : null}
         <h2 className="fin-heading">{texts.photoLabel}</h2>
         <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={create.saving} />
         <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>
           {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
         </IonButton>
+        {create.saving ? <UploadProgressLine percent={upload.percent} label="Upload of the slip photo" /> : null}
       </div>
       <PhotoSourceSheet sheet={slip.sheet} onChosen={(source) => void slip.pickFrom(source)} />
     </FinancePage>

@@ -8,6 +8,7 @@ import { useGraph } from '../../state/graphContext';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { eachWhenIdle } from '../../core/idle';
+import { useLaterCommit } from '../widgets/useLaterCommit';
 import type { UserProfile } from '../../models/userProfile';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { DestinationShown } from '../widgets/destinationShown';
@@ -62,6 +63,8 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
   const current = found < 0 ? 0 : found;
   const destination = destinations[current];
   const shown = destination ? new Set(visited).add(destination.label) : visited;
+  // The frame (bar, tabs) commits first; its first destination follows in a task of its own.
+  const frameShown = useLaterCommit();
 
   // The other destinations' code, one per idle period once the one shown first has loaded.
   const first = destinations[0];
@@ -147,7 +150,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
             hidden={position !== current}
             data-testid={`slot-${item.label}`}
           >
-            {shown.has(item.label) ? (
+            {frameShown && shown.has(item.label) ? (
               <DestinationShown.Provider value={position === current}>
                 <ScreenBoundary>{item.build()}</ScreenBoundary>
               </DestinationShown.Provider>

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { usePendingApprovals } from '../../state/queries/approvals';
 import { ApprovalsSheet, type OpenPendingDocument } from './ApprovalsSheet';
+import { useOpenedOnce } from './ionic/openedOnce';
+import { KitIcon } from './uiKit/KitIcon';
 import './uiKit/uiKit.css';
 import './approvalsBell.css';
 import { dialogName } from './ionic/dialogName';
@@ -17,6 +19,7 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
   const { feed } = usePendingApprovals();
   const [open, setOpen] = useState(false);
   const count = bellCount(feed?.total ?? 0);
+  const opened = useOpenedOnce(open);
   return (
     <>
       <button
@@ -26,30 +29,32 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
         aria-label={count === null ? 'Pending approvals' : `Pending approvals: ${count}`}
         onClick={() => setOpen(true)}
       >
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <KitIcon icon={notificationsOutline} />
         {count === null ? null : (
           <span className="approvals-bell__badge" data-testid="approvals-count">
             {count}
           </span>
         )}
       </button>
-      <IonModal htmlAttributes={dialogName('Pending approvals')}
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        breakpoints={[0, 0.75]}
-        initialBreakpoint={0.75}
-        handle
-        className="approvals-sheet"
-      >
-        {open ? (
-          <ApprovalsSheet
-            onOpen={(type, id) => {
-              setOpen(false);
-              onOpenDocument?.(type, id);
-            }}
-          />
-        ) : null}
-      </IonModal>
+      {opened ? (
+        <IonModal htmlAttributes={dialogName('Pending approvals')}
+          isOpen={open}
+          onDidDismiss={() => setOpen(false)}
+          breakpoints={[0, 0.75]}
+          initialBreakpoint={0.75}
+          handle
+          className="approvals-sheet"
+        >
+          {open ? (
+            <ApprovalsSheet
+              onOpen={(type, id) => {
+                setOpen(false);
+                onOpenDocument?.(type, id);
+              }}
+            />
+          ) : null}
+        </IonModal>
+      ) : null}
     </>
   );
 }

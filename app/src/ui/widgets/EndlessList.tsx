@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import type { RefresherCustomEvent } from '@ionic/core';
 import type { PagedList } from '../../state/pagedQuery';
+import { HeldNote } from './HeldNote';
 import { IonRefresher, IonRefresherContent } from './ionic/components';
 import { listCountText, type ListNoun } from './listWords';
 import { pagedListStatus } from './pagedListStatus';
@@ -33,7 +34,8 @@ export interface EndlessListProps<T> {
  * The one frame of every endless list: pull to refresh, a spinner for the first page, its
  * error or the empty words, then the rows, paged as the user scrolls, over a footer that
  * counts them, spins while the next page loads, or shows that page's failure with "Try
- * again". A next page that failed is asked again only from there, not by every scroll.
+ * again". A next page that failed is asked again only from there, not by every scroll. Rows the
+ * phone held are marked as such until the server's page replaces them.
  */
 export function EndlessList<T>({ list, scrollElement, label, estimateHeight, renderItem, empty, noun, footerClassName, head, paddingEnd, className, focusable }: EndlessListProps<T>) {
   const { state, refresh, loadMore } = list;
@@ -56,6 +58,7 @@ export function EndlessList<T>({ list, scrollElement, label, estimateHeight, ren
         <IonRefresherContent />
       </IonRefresher>
       {head}
+      <HeldNote since={state.heldSince} />
       {status ?? (
         <VirtualList
           label={label}

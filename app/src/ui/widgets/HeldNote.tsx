@@ -1,4 +1,5 @@
 import { Fmt } from '../../core/formatting';
+import { apiErrorText } from './errorText';
 import './statusViews.css';
 
 /** Says that what a screen shows is what the phone held, and from when, until the server answers. */
@@ -21,6 +22,21 @@ export function HeldBalanceNote({ since }: { since: Date | null | undefined }) {
   return (
     <p className="held-note" role="status">
       {`${kept} — the server settles it by its own balance.`}
+    </p>
+  );
+}
+
+/**
+ * At a receipt's amount when the server refused the invoice's fresh read (the invoice gone, a
+ * right taken away): the balance offered is the one the receipt was opened with, unchecked, and
+ * the receipt still goes on it.
+ */
+export function UncheckedBalanceNote({ refusal }: { refusal: unknown }) {
+  const reason = apiErrorText(refusal).trim();
+  const said = reason === '' ? '' : ` ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
+  return (
+    <p className="held-note" role="status">
+      {`Could not check the balance with the server:${said} The balance offered is the one the invoice showed — the server settles the receipt by its own balance.`}
     </p>
   );
 }

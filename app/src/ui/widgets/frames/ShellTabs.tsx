@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { KitIcon } from '../uiKit/KitIcon';
 
 export interface ShellTab {
   label: string;
@@ -25,7 +25,7 @@ export function ShellTabs({ label, tabs, selected, onSelect }: { label: string; 
             onClick={() => onSelect(position)}
           >
             <span className="shell-nav__indicator">
-              <IonIcon icon={position === selected ? (item.selectedIcon ?? item.icon) : item.icon} aria-hidden="true" />
+              <KitIcon icon={position === selected ? (item.selectedIcon ?? item.icon) : item.icon} />
             </span>
             <span className="shell-nav__label" aria-hidden="true">
               {item.label}

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { IonIcon } from '@ionic/react';
 import { argbCss } from './color';
+import { KitIcon } from './KitIcon';
 
 export interface DocActionProps {
   /** The word the action reads as: "Sales order". */
@@ -36,7 +36,7 @@ export function DocAction({ label, code = null, icon, color, onTap }: DocActionP
       }}
     >
       <span className="kit-square kit-docaction__square" style={{ background: argbCss(color, 0.13), color: argbCss(color) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <KitIcon icon={icon} />
       </span>
       <span className="kit-docaction__label">{label}</span>
       {/* The name is what the tile shows, word then code, so a voice command that reads the screen finds it. */}

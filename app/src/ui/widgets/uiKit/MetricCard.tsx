@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { argbCss } from './color';
 import { FitText } from './FitText';
+import { KitIcon } from './KitIcon';
 
 export interface MetricCardProps {
   label: string;
@@ -16,7 +16,7 @@ export function MetricCard({ label, value, caption, icon, accent, valueColor }: 
     <div className="kit-card kit-metric">
       <div className="kit-metric__head">
         <span className="kit-square" style={{ background: argbCss(accent, 0.12), color: argbCss(accent) }}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <KitIcon icon={icon} />
         </span>
         <span className="kit-muted kit-metric__label kit-two-lines">{label}</span>
       </div>
