@@ -26,7 +26,7 @@ export interface ErpRepositoryOptions {
    * A write was queued after the server answered "not now" (the monitor stays online, so nothing
    * else would send it soon): told when the server said to ask again, if it did.
    */
-  onQueuedBusy?: (retryAfterMs: number | undefined) => void;
+  onQueuedBusy?: (retryAfterMs: number | undefined, key: string) => void;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
   /** Answers only from what the phone holds, never asking the server (`heldReader`). */
@@ -44,7 +44,7 @@ export class ErpRepository {
   /** True for a repository that answers only from what the phone holds. */
   readonly heldOnly: boolean;
   private readonly onNetworkFailure: (() => void) | undefined;
-  private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => void) | undefined;
+  private readonly onQueuedBusy: ((retryAfterMs: number | undefined, key: string) => void) | undefined;
 
   constructor(options: ErpRepositoryOptions) {
     this.client = new ApiClient(options.session.tenant.baseUrl, {
@@ -142,7 +142,7 @@ export class ErpRepository {
       } finally {
         if (unanswered) this.onNetworkFailure?.();
       }
-      if (!unanswered && error instanceof ApiException) this.onQueuedBusy?.(error.retryAfterMs);
+      if (!unanswered && error instanceof ApiException) this.onQueuedBusy?.(error.retryAfterMs, key);
       return queuedAnswer;
     }
   }

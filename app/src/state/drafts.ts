@@ -49,10 +49,13 @@ export const draftDelayMs = 500;
 export class DraftWriter<T> {
   private pending: { draft: Draft<T> | null } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private held = true;
 
   constructor(
     private readonly save: (draft: Draft<T> | null) => Promise<void>,
     private readonly delayMs = draftDelayMs,
+    /** Hears the first write that failed after one that held (or after none): once, not per keystroke. */
+    private readonly onNotKept: (error: unknown) => void = () => undefined,
   ) {}
 
   change(draft: Draft<T> | null): void {
@@ -60,14 +63,20 @@ export class DraftWriter<T> {
     this.timer ??= setTimeout(() => void this.flush(), this.delayMs);
   }
 
-  /** Writes what is waiting now. */
-  flush(): Promise<void> {
+  /** Writes what is waiting now; answers whether the stored draft is the input as last changed. */
+  flush(): Promise<boolean> {
     this.stopTimer();
     const waiting = this.pending;
     this.pending = null;
-    if (!waiting) return Promise.resolve();
-    // a store that is full or failing costs the draft only, never the entry on screen
-    return this.save(waiting.draft).catch(() => undefined);
+    if (!waiting) return Promise.resolve(this.held);
+    // a store that is full or failing costs the draft only, never the entry on screen; the user hears of it
+    return this.save(waiting.draft).then(
+      () => (this.held = true),
+      (error: unknown) => {
+        if (this.held) this.onNotKept(error);
+        return (this.held = false);
+      },
+    );
   }
 
   /** Forgets what is waiting, unwritten. */
@@ -105,8 +114,13 @@ export interface DraftKeeping<T> {
   settled: () => Promise<boolean>;
   /** The form's idempotency key, kept with the draft from the moment a save is sent. */
   retryKey?: RetryKey;
-  /** The form went with its account while its input was kept and not created; `activeNow` is who is active instead. */
-  leftBehind?: (activeNow: string | null) => void;
+  /**
+   * The form went with its account while its input was worth keeping and not created; `activeNow`
+   * is who is active instead, `kept` whether the phone holds the input as it was left.
+   */
+  leftBehind?: (activeNow: string | null, kept: boolean) => void;
+  /** A write of the draft failed while the form is open: the input is on screen only until it is saved. */
+  notKept?: (error: unknown) => void;
 }
 
 export interface KeptDraft {
@@ -131,12 +145,34 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
   const graph = useGraph();
   const { accountKey, kind, codec } = keeping;
   const store = useMemo(() => new DraftStore(graph.platform.preferences, codec), [graph, codec]);
-  const writer = useMemo(
-    () => new DraftWriter<T>((draft) => (accountKey === null ? Promise.resolve() : draft ? store.write(accountKey, kind, draft) : store.remove(accountKey, kind))),
-    [store, accountKey, kind],
-  );
   const latest = useRef(keeping);
   latest.current = keeping;
+  // Set once the form has gone: what is said then is `leftBehind`'s.
+  const left = useRef(false);
+  const writer = useMemo(
+    () =>
+      new DraftWriter<T>(
+        async (draft) => {
+          if (accountKey === null) return;
+          if (!draft) return store.remove(accountKey, kind);
+          try {
+            await store.write(accountKey, kind, draft);
+          } catch (error) {
+            // A stored draft without the key of the save now under way would, continued after a
+            // kill, be saved again as another write: it goes rather than stand for this input.
+            if (draft.sentKey && store.read(accountKey, kind)?.sentKey?.key !== draft.sentKey.key) {
+              await store.remove(accountKey, kind).catch(() => undefined);
+            }
+            throw error;
+          }
+        },
+        draftDelayMs,
+        (error) => {
+          if (!left.current) latest.current.notKept?.(error);
+        },
+      ),
+    [store, accountKey, kind],
+  );
   const text = JSON.stringify(codec.input.toJson(keeping.input));
   const [opening] = useState(text);
   const worth = keeping.worthKeeping ? keeping.worthKeeping(keeping.input) : text !== opening;
@@ -223,9 +259,10 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
         return;
       }
       const kept = owned.current;
-      void writer.flush();
-      void latest.current.settled().then((created) => {
-        if (!created && kept) latest.current.leftBehind?.(active);
+      left.current = true;
+      const flushed = writer.flush();
+      void Promise.all([latest.current.settled(), flushed]).then(([created, held]) => {
+        if (!created && kept) latest.current.leftBehind?.(active, held);
       });
     },
     [graph, store, writer, accountKey, kind],
@@ -240,7 +277,9 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
         if (accountKey !== null) await store.remove(accountKey, kind).catch(() => undefined);
       },
       keptOnLeaving: () => accountKey !== null && graph.currentSession?.key !== accountKey && !dropped.current,
-      flush: () => writer.flush(),
+      flush: async () => {
+        await writer.flush();
+      },
     }),
     [graph, store, writer, accountKey, kind],
   );

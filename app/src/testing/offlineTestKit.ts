@@ -62,6 +62,8 @@ export function pendingWrite(overrides: Partial<Omit<PendingWrite, 'copyWith' | 
     overrides.filePath ?? null,
     overrides.attempts ?? 0,
     overrides.lastError ?? null,
+    overrides.summary ?? null,
+    overrides.retry ?? null,
   );
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { AppGraph } from '../../state/graph';
 import { useCurrentSession } from '../../state/appState';
-import { companyChangedMessage } from '../../state/accountChanged';
+import { companyChangedMessage, companyChangedUnkeptMessage } from '../../state/accountChanged';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import { DraftStore } from '../../state/drafts';
 import { createFakePlatform } from '../../platform/fakes';
@@ -12,7 +12,9 @@ import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { noticeBoard } from './notices';
 import { useKeyedCreate } from './useKeyedCreate';
-import { useEntryDraft } from './useEntryDraft';
+import { draftNotKeptText, useEntryDraft } from './useEntryDraft';
+import { FakePreferences } from '../../platform/fakes';
+import { StorageFullError } from '../../platform/types';
 
 dismissOverlaysAfterEach();
 
@@ -268,5 +270,60 @@ describe('a form whose company goes from under it', () => {
     await waitFor(() => expect(kept(graph, first.key)?.input.text ?? null).toBe(keeps));
     if (message) expect(noticeBoard.state?.text).toBe(message);
     else expect(noticeBoard.state?.text).not.toBe(companyChangedMessage);
+  });
+});
+
+describe('a phone that will not keep the draft', () => {
+  const failures = [
+    ['full', () => new StorageFullError()],
+    ['failing', () => new DOMException('The transaction was aborted.', 'AbortError')],
+  ] as const;
+  const refuseDrafts = (prefs: FakePreferences, failure: (() => Error) | null) => {
+    prefs.refuse = failure ? (key) => (key.startsWith('draft:') ? failure() : null) : null;
+  };
+
+  it.each(failures)('says so once while typing (%s), and keeps the newest input once it can again', async (_, failure) => {
+    const { graph, platform } = await openForm();
+    const prefs = platform.preferences as FakePreferences;
+    refuseDrafts(prefs, failure);
+    typeText('Ali');
+    await waitFor(() => expect(noticeBoard.state?.text).toBe(draftNotKeptText('note')), { timeout: 2000 });
+    const told = noticeBoard.state!.id;
+    typeText('Ali Tr');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    // not again per keystroke
+    expect(noticeBoard.state?.id).toBe(told);
+    expect(kept(graph, first.key)).toBeNull();
+
+    refuseDrafts(prefs, null);
+    typeText('Ali Traders');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali Traders'), { timeout: 2000 });
+  });
+
+  it.each(failures)('gone with its company while the phone would not keep it (%s): the words say it was not kept', async (_, failure) => {
+    const { graph, platform } = await openForm();
+    typeText('Ali');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali'), { timeout: 2000 });
+    refuseDrafts(platform.preferences as FakePreferences, failure);
+    typeText('Ali Traders');
+    await act(() => graph.sessionController.switchTo(second));
+    await waitFor(() => expect(noticeBoard.state?.text).toBe(companyChangedUnkeptMessage));
+  });
+
+  it.each(failures)('a save whose key could not be kept (%s) leaves no draft that would be another write after a kill', async (_, failure) => {
+    const { graph, platform, held } = await openForm();
+    typeText('Ali');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali'), { timeout: 2000 });
+    refuseDrafts(platform.preferences as FakePreferences, failure);
+    fireEvent.click(screen.getByText('Save'));
+    expect(held.keys).toHaveLength(1);
+    await waitFor(() => expect(noticeBoard.state?.text).toBe(draftNotKeptText('note')));
+    // the keyless draft would be saved again under a new key: it is gone, and the user was told
+    expect(kept(graph, first.key)).toBeNull();
+
+    const restarted = await renderWithGraph(<PerAccount opening="" send={heldSend().send} />, { platform, session: first, otherSessions: [second] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(question()).toBeNull();
+    expect(within(restarted.container).getByLabelText('Text')).toHaveValue('');
   });
 });
