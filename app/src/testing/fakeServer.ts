@@ -4,8 +4,8 @@ import { createFakeFetch, jsonResponse, noAnswer, type FakeRequest } from './fak
 
 type Row = Record<string, unknown>;
 
-/** What a route answers: JSON (status 200), a `Response`, or a function of the request giving either. */
-export type RouteAnswer = unknown;
+/** What a route answers: JSON (status 200), a `Response`, or a function of the request giving either (or throwing). */
+export type RouteAnswer = ((request: FakeRequest) => unknown) | object | string | number | boolean | null;
 type Handler = (request: FakeRequest) => unknown;
 
 /** A company as the administration API lists it. */

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { noAnswerMessage, refreshFailedMessage, refreshFullMessage, storageFullMessage, type OfflineStatus } from '../../core/offline/offlineCopy/offlineCopy';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { offlineStatusText } from './offlineText';
@@ -36,19 +37,15 @@ describe('the offline status line', () => {
 
 describe('Prepare for offline in Settings', () => {
   it('prepares from the sheet and then reads "Ready for offline"', async () => {
-    const requests: string[] = [];
-    const fetchImpl = ((input: RequestInfo | URL) => {
-      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-      requests.push(url.pathname);
-      const body = url.pathname.endsWith('/products') ? { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } } : { data: [] };
-      return Promise.resolve(new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } }));
-    }) as typeof fetch;
-    await renderWithGraph(<SettingsScreen />, { session: makeSession(), fetchImpl });
+    const server = fakeServer()
+      .route('*', '', { data: [] })
+      .route('*', '/products', { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } });
+    await renderWithGraph(<SettingsScreen />, { session: makeSession(), fetchImpl: server.fetch });
     const tile = await screen.findByText('Keep the catalogue and customers on this phone');
     fireEvent.click(tile);
     fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
     await waitFor(() => expect(screen.getAllByText(/^Ready for offline · updated \d\d:\d\d$/).length).toBeGreaterThan(0));
-    expect(requests.some((path) => path.endsWith('/api/v1/products'))).toBe(true);
+    expect(server.calls.some((call) => call.url.pathname.endsWith('/api/v1/products'))).toBe(true);
     expect(screen.getByRole('button', { name: 'Update now' })).toBeInTheDocument();
   });
 });

@@ -16,6 +16,7 @@ import { InitialsAvatar } from '../widgets/uiKit';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
+import { preloadDocumentScreens } from '../sales/routes';
 import '../widgets/frames/shell.css';
 import { ExpiredAccountNotice } from './ExpiredAccountNotice';
 import { OtherAccountsNotice } from './OtherAccountsNotice';
@@ -27,14 +28,21 @@ export interface HomeShellProps {
 
 /**
  * Loads the code of the destination the shell opens on, so it shows with the shell, then the
- * others' one per idle period (the splash calls this). Answers the first destination's load.
+ * others' one per idle period (the splash calls this), and last the document screens where a
+ * destination opens documents. Answers the first destination's load.
  */
 export function preloadDestinations(user: UserProfile): Promise<void> {
-  const [first, ...others] = visibleDestinations(user);
+  const visible = visibleDestinations(user);
+  const [first, ...others] = visible;
   const loaded = first?.preload() ?? Promise.resolve();
-  void loaded.catch(() => undefined).then(() => eachWhenIdle(others.map((item) => () => void item.preload().catch(() => undefined))));
+  const later: Array<() => Promise<void>> = others.map((item) => item.preload);
+  if (visible.some((item) => documentsOpenFrom.has(item.label))) later.push(preloadDocumentScreens);
+  void loaded.catch(() => undefined).then(() => eachWhenIdle(later.map((preload) => () => void preload().catch(() => undefined))));
   return loaded;
 }
+
+/** The destinations whose rows open a document or an invoice (the recent documents, the lists). */
+const documentsOpenFrom = new Set(['Home', 'Invoices']);
 
 /** The company work areas the user's permissions allow, each kept alive once visited. */
 export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
