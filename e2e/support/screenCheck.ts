@@ -36,7 +36,7 @@ const strictRules = [
   'heading-order',
 ];
 
-interface Finding {
+export interface Finding {
   what: string;
   where: string;
 }
@@ -212,6 +212,14 @@ function report(name: string, findings: Finding[]): string {
  * button has a name and every touch target is at least 48 × 48 px. Leaves the page light, at 412 × 915.
  */
 export async function checkScreen(page: Page, name: string, options: ScreenCheckOptions = {}): Promise<void> {
+  const findings = await screenFindings(page, options);
+  if (findings.length) await snap(page, `check-${name}`);
+  // Soft, so one run lists what every screen of a test still lacks rather than the first only.
+  expect.soft(findings.length, report(name, findings)).toBe(0);
+}
+
+/** What the screen check finds on the screen shown now, each finding led by its theme or width. */
+export async function screenFindings(page: Page, options: ScreenCheckOptions = {}): Promise<Finding[]> {
   const viewport = page.viewportSize() ?? { width: 412, height: 915 };
   const findings: Finding[] = [];
   try {
@@ -230,7 +238,5 @@ export async function checkScreen(page: Page, name: string, options: ScreenCheck
     await page.setViewportSize(viewport);
     await page.emulateMedia({ colorScheme: 'light' });
   }
-  if (findings.length) await snap(page, `check-${name}`);
-  // Soft, so one run lists what every screen of a test still lacks rather than the first only.
-  expect.soft(findings.length, report(name, findings)).toBe(0);
+  return findings;
 }

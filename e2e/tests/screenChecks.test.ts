@@ -7,7 +7,7 @@ import { TwoFactorPage } from '../pages/TwoFactorPage.js';
 import { accounts } from '../support/api.js';
 import { openSignIn, signInOwner } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
-import { checkScreen } from '../support/screenCheck.js';
+import { checkScreen, screenFindings } from '../support/screenCheck.js';
 
 // Every screen that exists gets the access-and-fit check; screens of later work call it in their own tests.
 
@@ -86,5 +86,54 @@ test.describe('access and fit of the company screens', () => {
     await settings.addCompany.click();
     await new AddCompanyPage(page).title.waitFor();
     await checkScreen(page, 'add-company');
+  });
+});
+
+test.describe('what the screen check finds', () => {
+  // Each fault is made on a clean Home for one check, then undone: the check must name its rules.
+  const faults = [
+    {
+      fault: 'a role on the tab bar takes its landmark away',
+      rules: ['region'],
+      make: () => document.querySelector('nav[aria-label="Destinations"]')?.setAttribute('role', 'tablist'),
+      undo: () => document.querySelector('nav[aria-label="Destinations"]')?.removeAttribute('role'),
+    },
+    {
+      fault: 'a named region wraps the banner and the main',
+      rules: ['landmark-banner-is-top-level', 'landmark-main-is-top-level'],
+      make: () => {
+        const frame = document.querySelector('.shell');
+        frame?.setAttribute('role', 'region');
+        frame?.setAttribute('aria-label', 'Home');
+      },
+      undo: () => {
+        const frame = document.querySelector('.shell');
+        frame?.removeAttribute('role');
+        frame?.removeAttribute('aria-label');
+      },
+    },
+    {
+      fault: 'a fourth-level heading straight after the first',
+      rules: ['heading-order'],
+      make: () => {
+        const heading = document.createElement('h4');
+        heading.id = 'skipped-heading';
+        heading.textContent = 'Skipped';
+        document.querySelector('[data-testid="slot-Home"] ion-content')?.prepend(heading);
+      },
+      undo: () => document.getElementById('skipped-heading')?.remove(),
+    },
+  ];
+
+  test('a landmark out of place or a skipped heading level is found, by its rule', async ({ page, stack }) => {
+    await signInOwner(page, stack);
+    await new DashboardPage(page).waitFigures();
+    expect(await screenFindings(page), 'the clean Home already has findings').toEqual([]);
+    for (const { fault, rules, make, undo } of faults) {
+      await page.evaluate(make);
+      const found = (await screenFindings(page)).map((f) => f.what);
+      await page.evaluate(undo);
+      for (const rule of rules) expect(found.some((what) => what.includes(` ${rule}:`)), `${fault}: no ${rule} in ${found.join('; ')}`).toBe(true);
+    }
   });
 });
