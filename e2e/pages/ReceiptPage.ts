@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pushedPage } from './pushedPage.js';
 
 /** The receipt or vendor-payment screen. */
 export class ReceiptPage {
@@ -22,7 +23,7 @@ export class ReceiptPage {
     readonly title: 'Record payment' | 'Record payment to vendor',
     texts = title === 'Record payment' ? { amount: 'Amount received', into: 'Received into', apply: 'Apply to invoice (optional)' } : { amount: 'Amount paid', into: 'Paid from', apply: 'Apply to bill (optional)' },
   ) {
-    this.root = page.getByRole('region', { name: title, exact: true });
+    this.root = pushedPage(page, title);
     this.party = this.root.getByRole('region', { name: 'Party' });
     this.amount = this.root.getByLabel(texts.amount);
     this.destination = this.root.getByLabel(texts.into);

@@ -14,10 +14,27 @@ export const phoneWidths = [360, 412, 430] as const;
 const minTarget = 48;
 const blocking = new Set(['serious', 'critical']);
 /**
- * Rules that fail at any impact: a sheet without a name, a viewport that forbids zooming. They are
- * best practice rather than WCAG tags, so they run on their own.
+ * Rules that fail at any impact: a sheet without a name, a viewport that forbids zooming, content
+ * outside the landmarks, a banner or main inside another landmark, more than one main or banner,
+ * landmarks of one kind that cannot be told apart, a screen without a main or a first-level
+ * heading, heading levels that skip. They are best practice rather than WCAG tags, so they run on
+ * their own.
  */
-const strictRules = ['aria-dialog-name', 'meta-viewport'];
+const strictRules = [
+  'aria-dialog-name',
+  'meta-viewport',
+  'region',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'page-has-heading-one',
+  'heading-order',
+];
 
 interface Finding {
   what: string;

@@ -125,7 +125,8 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   };
 
   return (
-    <div className="settings">
+    // Other destinations scroll in an ion-content, their main landmark; this one scrolls itself.
+    <main className="settings">
       <ProfileCard session={session} />
       <SettingsGroup title="Company">
         <SettingsTile
@@ -240,6 +241,6 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         permissions={session.user.permissions}
         onClose={() => setSheet((shown) => (shown === 'permissions' ? null : shown))}
       />
-    </div>
+    </main>
   );
 }

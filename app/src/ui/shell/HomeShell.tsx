@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonHeader, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { RootPage } from '../widgets/frames/RootPage';
+import { ShellTabs } from '../widgets/frames/ShellTabs';
 import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
 import { useGraph } from '../../state/graphContext';
@@ -12,7 +13,6 @@ import type { UserProfile } from '../../models/userProfile';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { DestinationShown } from '../widgets/destinationShown';
 import { InitialsAvatar } from '../widgets/uiKit';
-import { KitIcon } from '../widgets/uiKit/KitIcon';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
@@ -166,29 +166,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
           </div>
         ))}
       </div>
-      {destinations.length >= 2 ? (
-        <nav className="shell-nav" role="tablist" aria-label="Destinations">
-          {destinations.map((item, position) => (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={position === current}
-              aria-label={item.label}
-              title={item.label}
-              className={position === current ? 'shell-nav__item shell-nav__item--selected' : 'shell-nav__item'}
-              onClick={() => goTo(position)}
-            >
-              <span className="shell-nav__indicator">
-                <KitIcon icon={position === current ? item.selectedIcon : item.icon} />
-              </span>
-              <span className="shell-nav__label" aria-hidden="true">
-                {item.label}
-              </span>
-            </button>
-          ))}
-        </nav>
-      ) : null}
+      {destinations.length >= 2 ? <ShellTabs label="Destinations" tabs={destinations} selected={current} onSelect={goTo} /> : null}
     </>
   );
 }
