@@ -5,6 +5,7 @@
 // - a receipt with a 4 MB slip photo: tapping "Record payment" offline to the queued notice, and
 //   the page's memory on the Finance hub before such receipts against after their replays.
 import type { BrowserContext, Page } from 'playwright-core';
+import { keptPhotos } from '../support/receipts.js';
 import type { Stack } from '../support/stack.js';
 import { figure, median, newContext, OWNER_IN_INDUS, percentile, signIn, throttledPage, withBenchStack } from './clientKit.js';
 
@@ -165,19 +166,6 @@ async function settledMemory(page: Page): Promise<Memory> {
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
-/** Photos the app still keeps in its file store (a delivered receipt's should be gone). */
-const keptPhotos = `new Promise((resolve, reject) => {
-  const open = indexedDB.open('mylo-files');
-  open.onerror = () => reject(open.error);
-  open.onsuccess = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains('files')) return resolve(0);
-    const count = db.transaction('files').objectStore('files').count();
-    count.onsuccess = () => { db.close(); resolve(count.result); };
-    count.onerror = () => reject(count.error);
-  };
-})`;
-
 /**
  * Rounds of: from the Finance hub, a receipt with the 4 MB photo saved offline (timed), the server
  * back, the replay done, back on the hub. Memory is read on the hub, after forced collections,
@@ -246,7 +234,7 @@ async function receiptTimes(page: Page, url: string, stack: Stack): Promise<void
     per_round_heap_mb: levels.map((l) => round2(l.heap)),
     image_urls_made: alive.made,
     image_urls_still_alive: alive.alive,
-    photos_still_kept: await page.evaluate(keptPhotos),
+    photos_still_kept: await keptPhotos(page),
   });
 }
 

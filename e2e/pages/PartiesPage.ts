@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { rowsInPage, type RowInPage } from './virtualRows.js';
+import { pushedPage } from './pushedPage.js';
 
 /** The Customers destination: search, side chips, the endless party list and the new-party button. */
 export class PartiesPage {
@@ -91,7 +92,7 @@ export class PartyLedgerPage {
     readonly page: Page,
     readonly name: string,
   ) {
-    this.root = page.getByRole('region', { name, exact: true });
+    this.root = pushedPage(page, name);
     this.header = this.root.getByRole('region', { name: 'Balance' });
     this.status = this.header.locator('.ledger-head__status');
     this.amount = this.header.locator('.ledger-head__amount');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pushedPage } from './pushedPage.js';
 
 /** The receipt or vendor-payment screen. */
 export class ReceiptPage {
@@ -14,13 +15,15 @@ export class ReceiptPage {
   readonly save: Locator;
   /** The one-tap "Full balance …" under the amount. */
   readonly fullBalance: Locator;
+  /** "Uploading · 42%" under the save while its photo goes out. */
+  readonly upload: Locator;
 
   constructor(
     readonly page: Page,
     readonly title: 'Record payment' | 'Record payment to vendor',
     texts = title === 'Record payment' ? { amount: 'Amount received', into: 'Received into', apply: 'Apply to invoice (optional)' } : { amount: 'Amount paid', into: 'Paid from', apply: 'Apply to bill (optional)' },
   ) {
-    this.root = page.getByRole('region', { name: title, exact: true });
+    this.root = pushedPage(page, title);
     this.party = this.root.getByRole('region', { name: 'Party' });
     this.amount = this.root.getByLabel(texts.amount);
     this.destination = this.root.getByLabel(texts.into);
@@ -31,6 +34,7 @@ export class ReceiptPage {
     this.photo = this.root.getByRole('img', { name: 'Slip photo' });
     this.save = this.root.locator('ion-button').getByText('Record payment', { exact: true });
     this.fullBalance = this.root.getByRole('button', { name: /^Full balance / });
+    this.upload = this.root.locator('.fin-upload');
   }
 
   async waitLoaded(): Promise<void> {

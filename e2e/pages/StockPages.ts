@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PickerSheet } from './PickerSheet.js';
 import { rowsInPage, scrollContentToEnd, type RowInPage } from './virtualRows.js';
+import { pushedPage } from './pushedPage.js';
 
 /** The Stock destination: search, filters, chips, the endless product list and the actions sheet. */
 export class StockPage {
@@ -66,7 +67,7 @@ export class StockActionPage {
     readonly page: Page,
     readonly title: 'Adjust stock' | 'Transfer stock',
   ) {
-    this.root = page.getByRole('region', { name: title, exact: true });
+    this.root = pushedPage(page, title);
     this.product = this.root.locator('.stock-select').filter({ hasText: 'Product' });
     this.warehouse = this.root.locator('.stock-select').nth(1);
     this.destination = this.root.locator('.stock-select').filter({ has: page.locator('.stock-select__label', { hasText: /^To$/ }) });

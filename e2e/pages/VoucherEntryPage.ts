@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { pushedPage } from './pushedPage.js';
 
 /** The voucher entry screen: date, narration, Dr/Cr lines, the balance bar and "Post {code}". */
 export class VoucherEntryPage {
@@ -11,7 +12,7 @@ export class VoucherEntryPage {
     readonly page: Page,
     readonly label: string,
   ) {
-    this.root = page.getByRole('region', { name: label });
+    this.root = pushedPage(page, label, false);
     this.status = this.root.getByTestId('balance-status');
     this.narration = this.root.getByLabel('Narration');
     this.accountSearch = page.getByLabel('Search code or name');

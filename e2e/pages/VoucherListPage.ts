@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { scrollContentToEnd } from './virtualRows.js';
+import { pushedPage } from './pushedPage.js';
 
 /** "Vouchers": filters, the summary and the voucher tiles; and one voucher's detail. */
 export class VoucherListPage {
@@ -10,7 +11,7 @@ export class VoucherListPage {
   readonly range: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.getByRole('region', { name: 'Vouchers', exact: true });
+    this.root = pushedPage(page, 'Vouchers');
     this.search = this.root.getByLabel('Search no., party or note');
     this.summary = this.root.getByRole('status', { name: 'Summary' });
     this.tiles = this.root.getByRole('list', { name: 'Vouchers' }).locator('.fin-voucher');
@@ -53,7 +54,7 @@ export class VoucherDetailPage {
     readonly page: Page,
     typeLabel: string,
   ) {
-    this.root = page.getByRole('region', { name: typeLabel, exact: true });
+    this.root = pushedPage(page, typeLabel);
     this.header = this.root.getByRole('region', { name: 'Header' });
     this.postings = this.root.getByRole('region', { name: 'Postings' });
     this.share = this.root.getByRole('button', { name: 'Share PDF' });

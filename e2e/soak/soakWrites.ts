@@ -39,7 +39,7 @@ const sale: SoakWrite = {
     const product = shared as { name: string };
     const customer = await newParty(server, token, mark);
     await new HomeShell(page).open('Home');
-    await new DashboardPage(page).root.getByRole('button', { name: 'Sales invoice' }).click();
+    await new DashboardPage(page).quickAction('Sale').click();
     const entry = new DocumentEntryPage(page);
     await entry.waitShown('New sale');
     await entry.chooseParty(customer.name);

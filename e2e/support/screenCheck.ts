@@ -14,10 +14,27 @@ export const phoneWidths = [360, 412, 430] as const;
 const minTarget = 48;
 const blocking = new Set(['serious', 'critical']);
 /**
- * Rules that fail at any impact: a sheet without a name, a viewport that forbids zooming. They are
- * best practice rather than WCAG tags, so they run on their own.
+ * Rules that fail at any impact: a sheet without a name, a viewport that forbids zooming, content
+ * outside the landmarks, a banner or main inside another landmark, more than one main or banner,
+ * landmarks of one kind that cannot be told apart, a screen without a main or a first-level
+ * heading, heading levels that skip. They are best practice rather than WCAG tags, so they run on
+ * their own.
  */
-const strictRules = ['aria-dialog-name', 'meta-viewport'];
+const strictRules = [
+  'aria-dialog-name',
+  'meta-viewport',
+  'region',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'page-has-heading-one',
+  'heading-order',
+];
 
 interface Finding {
   what: string;
@@ -33,8 +50,38 @@ async function waitForTheme(page: Page, theme: 'light' | 'dark'): Promise<void> 
       message: `the app did not switch to the ${theme} theme: leave the theme mode on "system" for the screen check`,
     })
     .toBe(theme);
-  // Let Ionic's colour transitions settle before axe reads contrast.
-  await page.waitForTimeout(250);
+  await animationsDone(page);
+}
+
+/**
+ * Waits until the last tap and theme change have played out: no animation that ends still runs
+ * (a colour transition, Ionic's ripple, in shadow roots too) and no button is still pressed. A
+ * colour caught half-way reads as a contrast failure, and on a busy machine these outlast any fixed
+ * wait. Styles are resolved first, since a transition starts only then; endless animations (a
+ * spinner) are what the screen shows and are left running.
+ */
+async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          void getComputedStyle(document.body).backgroundColor;
+          const playing: string[] = [];
+          const visit = (root: Document | ShadowRoot) => {
+            for (const el of root.querySelectorAll('*')) {
+              if (el.classList.contains('ion-activated') || el.classList.contains('ripple-effect')) playing.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+              for (const a of el.getAnimations()) {
+                if (a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity) playing.push(a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : 'animation');
+              }
+              if (el.shadowRoot) visit(el.shadowRoot);
+            }
+          };
+          visit(document);
+          return playing;
+        }),
+      { message: 'animations still playing', intervals: [50, 100, 250] },
+    )
+    .toEqual([]);
 }
 
 async function axeFindings(page: Page, exclude: string[]): Promise<Finding[]> {
@@ -176,6 +223,7 @@ export async function checkScreen(page: Page, name: string, options: ScreenCheck
     for (const width of phoneWidths) {
       await page.setViewportSize({ width, height: viewport.height });
       await page.waitForTimeout(150);
+      await animationsDone(page);
       findings.push(...(await page.evaluate(pageFindings, { minSize: minTarget, labels: fixedLabels })).map((f) => ({ ...f, what: `[${width} px] ${f.what}` })));
     }
   } finally {

@@ -64,6 +64,8 @@ test.describe('a bad network never costs a write', () => {
     const restore = await throttle(page, { uploadBytesPerSecond: 24 * 1024, downloadBytesPerSecond: 200 * 1024 });
     const started = Date.now();
     await receipt.save.click();
+    // The browser's transport tells the upload's steps: the screen shows them as they go.
+    await expect(receipt.upload).toHaveText(/^Uploading · [1-9]\d?%$/, { timeout: 30_000 });
     // About 62 s on the wire: three times the old limit, and well past it.
     await expect(notice(page)).toHaveText(/^Receipt CRV\/\d{4}\/\d{4} recorded\.$/, { timeout: 180_000 });
     const took = Date.now() - started;
@@ -94,6 +96,29 @@ test.describe('a bad network never costs a write', () => {
     const marks = await watchUntilDelivered(page, 20_000);
     expect(marks.every((mark) => mark === null)).toBe(true);
     await expect(badge.sheet).toContainText('Everything you have entered is saved on the server.');
+    expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+
+  test('the server\'s pause outlives a reload: the new start waits it out instead of sending at once', async ({ page, stack }) => {
+    const { server, token, note, receipt } = await receiptReady(page, stack);
+    await stack.forgetPosts(0);
+    await stack.fault(0, { method: 'POST', path: receiptsPath, action: 'status', status: 503, retryAfter: 20 });
+    await receipt.save.click();
+    await expect(notice(page)).toHaveText(savedOnPhone);
+    await page.reload();
+    await new DashboardPage(page).waitFigures(10_000);
+
+    const badge = new ConnectionBadge(page);
+    await badge.openSheet();
+    await expect(badge.sheet.getByRole('status')).toHaveText(/^Retrying in \d{1,2} s — the server is busy$/);
+    // Well inside the pause: only the first attempt has reached the server.
+    await page.waitForTimeout(5_000);
+    expect(await stack.postsSeen(0, receiptsPath)).toHaveLength(1);
+    const marks = await watchUntilDelivered(page, 30_000);
+    expect(marks.every((mark) => mark === null)).toBe(true);
+    const posts = await stack.postsSeen(0, receiptsPath);
+    expect(posts.map((post) => post.status)).toEqual([503, 201]);
+    expect(new Set(posts.map((post) => post.key)).size).toBe(1);
     expect(await vouchersNamed(server, token, note)).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { revokeToken, slipPhoto } from '../support/api.js';
 import { addCompany, leaveAndReturn, ownerInIndus, signInOwner, unique } from '../support/app.js';
 import { partiesOf } from '../support/parties.js';
+import { keptPhotos } from '../support/receipts.js';
 import { expect, test } from '../support/fixtures.js';
 import { checkScreen } from '../support/screenCheck.js';
 import { DashboardPage } from '../pages/DashboardPage.js';
@@ -11,6 +12,7 @@ import { HomeShell } from '../pages/HomeShell.js';
 import { PartiesPage, PartyFormSheet } from '../pages/PartiesPage.js';
 import { PickerSheet } from '../pages/PickerSheet.js';
 import { ReceiptPage } from '../pages/ReceiptPage.js';
+import { SettingsPage } from '../pages/SettingsPage.js';
 import { ProductSheetPage, StockActionPage, StockPage } from '../pages/StockPages.js';
 import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
 import '../support/hooks.js';
@@ -140,6 +142,18 @@ async function open(entry: EntryScreen, page: Page, shell: HomeShell): Promise<{
   return shown;
 }
 
+/** Closes the page as a killed app goes (no unload handler runs, nothing is navigated), opens the app again and the entry, if any, in it. */
+async function killAndReopen(entry: EntryScreen | null, page: Page, stack: { clientUrl: string }): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto(stack.clientUrl);
+  const again = new HomeShell(reopened);
+  await again.waitShown();
+  await entry?.start(reopened, again);
+  return reopened;
+}
+
 test.describe('an entry whose company goes from under it', () => {
   for (const entry of screens) {
     test(`the ${entry.name} says nothing was saved and is offered again in its own company only`, async ({ page, stack }) => {
@@ -204,15 +218,7 @@ test.describe('an entry on a page closed mid-entry', () => {
       await entry.form(page).field.fill('typed before the kill');
       // every change is on the phone half a second after it was made at the latest
       await page.waitForTimeout(700);
-      const context = page.context();
-      // closed as a killed app goes: no unload handler runs, nothing is navigated
-      await page.close();
-
-      const reopened = await context.newPage();
-      await reopened.goto(stack.clientUrl);
-      const again = new HomeShell(reopened);
-      await again.waitShown();
-      await entry.start(reopened, again);
+      const reopened = await killAndReopen(entry, page, stack);
       await expect(alert(reopened).locator('.alert-message')).toHaveText(new RegExp(`^Continue the ${entry.kindWord} you started at \\d\\d:\\d\\d\\?$`));
       await alert(reopened).getByRole('button', { name: 'Continue' }).click();
       await expect(entry.form(reopened).field).toHaveValue('typed before the kill');
@@ -220,6 +226,66 @@ test.describe('an entry on a page closed mid-entry', () => {
       expect(await stack.postsSeen(0, entry.createPath)).toEqual([]);
     });
   }
+});
+
+test('an entry typed just before the app went to the background and was killed is offered again', async ({ page, stack }) => {
+  const shell = await signInOwner(page, stack);
+  const [voucher] = screens;
+  await open(voucher!, page, shell);
+  await voucher!.form(page).field.fill('typed, then away at once');
+  // hidden well inside the half second a draft may wait: what is on the phone is read around the event itself
+  const stored = await page.evaluate((typed) => {
+    const drafts = () => Object.keys(localStorage).filter((key) => key.startsWith('mylo:draft:') && localStorage.getItem(key)!.includes(typed));
+    const before = drafts().length;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    return { before, after: drafts().length };
+  }, 'typed, then away at once');
+  expect(stored).toEqual({ before: 0, after: 1 });
+  const reopened = await killAndReopen(voucher!, page, stack);
+  await alert(reopened).getByRole('button', { name: 'Continue' }).click();
+  await expect(voucher!.form(reopened).field).toHaveValue('typed, then away at once');
+});
+
+test("signing out names the account's unsaved entries, then deletes them and their photo, and another account's stay", async ({ page, stack }) => {
+  const shell = await signInOwner(page, stack);
+  const [voucher, receipt] = screens;
+  await open(voucher!, page, shell);
+  await voucher!.form(page).field.fill('kept for Indus');
+  await page.waitForTimeout(700);
+  page = await killAndReopen(null, page, stack);
+  let home = new HomeShell(page);
+  await addCompany(page, home, 'Margalla Pharma');
+  await open(receipt!, page, home);
+  await receipt!.more!.enter(page);
+  await receipt!.form(page).field.fill('kept for Margalla');
+  await page.waitForTimeout(700);
+  page = await killAndReopen(null, page, stack);
+  home = new HomeShell(page);
+  await home.expectCompany('Margalla Pharma');
+  expect(await keptPhotos(page)).toBe(1);
+
+  await home.avatar.click();
+  const settings = new SettingsPage(page);
+  await settings.signOutOf('Margalla Pharma').click();
+  await expect(settings.dialog).toContainText(/The receipt you started at \d\d:\d\d is not saved\. Signing out deletes it\./);
+  await expect(settings.dialog).not.toContainText('journal');
+  await expect.poll(() => settings.dialog.locator('.alert-wrapper').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await checkScreen(page, 'sign-out-drafts');
+  await settings.confirm('Sign out');
+  await home.expectCompany('Indus Traders');
+  await expect.poll(() => keptPhotos(page)).toBe(0);
+
+  // Indus Traders' journal is still offered; Margalla Pharma, signed in again, offers nothing
+  await voucher!.start(page, home);
+  await alert(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(voucher!.form(page).field).toHaveValue('kept for Indus');
+  await voucher!.close(page);
+  await addCompany(page, home, 'Margalla Pharma');
+  const shown = await open(receipt!, page, home);
+  await page.waitForTimeout(500);
+  await expect(alert(page)).toHaveCount(0);
+  await expect(shown.field).toHaveValue('');
 });
 
 test('a customer whose save was on its way when the app was killed, saved again from its draft, is one customer', async ({ page, stack }) => {

@@ -114,6 +114,18 @@ test.describe('second factor', () => {
     await other.close();
   });
 
+  test('a code the server takes after the user went back from the code screen still signs in', async ({ page, stack }) => {
+    const { picker, twoFactor } = await toCodeScreen(page, stack);
+    await stack.fault(0, { method: 'POST', path: '/api/mobile/v1/account/token', action: 'delay', ms: 3000 });
+    await twoFactor.enterCode(await freshTotp());
+    await expect(twoFactor.verify).toBeDisabled();
+    await twoFactor.back.click();
+    await expect(picker.title).toBeVisible();
+    const shell = new HomeShell(page);
+    await shell.waitShown();
+    await expect(shell.company).toHaveText('Ravi Textiles');
+  });
+
   test('going back from the code screen changes nothing', async ({ page, stack }) => {
     const { picker, twoFactor } = await toCodeScreen(page, stack);
     await twoFactor.back.click();

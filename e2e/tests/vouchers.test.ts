@@ -6,7 +6,7 @@ import { HomeShell } from '../pages/HomeShell.js';
 import { VoucherDetailPage, VoucherListPage } from '../pages/VoucherListPage.js';
 import { notice } from '../pages/Notice.js';
 import { VoucherEntryPage } from '../pages/VoucherEntryPage.js';
-import { ownerInIndus, unique } from '../support/app.js';
+import { ownerInIndus, snap, unique } from '../support/app.js';
 import { vouchersNamed } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { drainUntilEmpty, outboxEntries } from '../support/outbox.js';
@@ -126,6 +126,7 @@ test.describe('voucher entry', () => {
       await expect(entry.line(1).getByRole('alert')).toHaveText(heading);
       await expect(entry.line(2).getByRole('alert')).toHaveCount(0);
       await checkScreen(page, 'voucher-entry-refused');
+      await snap(page, 'voucher-entry-refused');
     } finally {
       setPostable(stack, fuel.code, true);
     }
@@ -162,6 +163,7 @@ test.describe('voucher entry', () => {
       await expect(badge.rows).toHaveCount(1);
       await expect(badge.rows.first()).toContainText(`Line 1: ${heading}`);
       await checkScreen(page, 'pending-writes-line-refused');
+      await snap(page, 'pending-writes-line-refused');
     } finally {
       setPostable(stack, fuel.code, true);
     }

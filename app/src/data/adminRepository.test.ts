@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../testing/fakeFetch';
+import { jsonResponse, type FakeRequest } from '../testing/fakeFetch';
+import { fakeServer } from '../testing/fakeServer';
 import { ApiException } from '../core/api/apiException';
 import { AdminSession } from '../models/session';
 import { AdminRepository } from './adminRepository';
@@ -7,7 +8,7 @@ import { AdminRepository } from './adminRepository';
 const admin = new AdminSession({ token: 'admin-token', serverHost: '127.0.0.1:8701', email: 'ops@demo.test', canSuspend: true });
 
 function repositoryAnswering(answer: (request: FakeRequest) => Response) {
-  const fake = createFakeFetch(answer);
+  const fake = fakeServer().route('*', '', answer);
   const onUnauthenticated = vi.fn();
   const repo = new AdminRepository(admin, { fetchImpl: fake.fetch, onUnauthenticated });
   return { repo, calls: fake.calls, onUnauthenticated };

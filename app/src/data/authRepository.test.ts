@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api/apiException';
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../testing/fakeFetch';
+import { jsonResponse, type FakeRequest } from '../testing/fakeFetch';
+import { fakeServer } from '../testing/fakeServer';
 import { ErpServer, ServerRegistry } from '../core/config/servers';
 import { makeAdmin, makeSession } from '../testing/fixtures';
 import { FakePreferences } from '../platform/fakes';
@@ -15,7 +16,7 @@ const unreachable: Route = () => Promise.reject(new TypeError('Failed to fetch')
 const companies = (ticket: string, list: unknown[]): Route => () => jsonResponse(200, { ticket, companies: list });
 
 function repoWith(routes: Record<string, Route>, custom: string[] = []) {
-  const fake = createFakeFetch((request) => (routes[request.url.host] ?? unreachable)(request));
+  const fake = fakeServer().route('*', '', (request) => (routes[request.url.host] ?? unreachable)(request));
   const registry = new ServerRegistry(new FakePreferences({ custom_servers: custom }), [ONE, TWO]);
   return { repo: new AuthRepository(registry, 'Pixel 8', { fetchImpl: fake.fetch }), calls: fake.calls };
 }
@@ -95,7 +96,7 @@ describe('AuthRepository.authenticate', () => {
   it('names the single server that could not be reached by its label', async () => {
     const { repo } = repoWith({ 'one.example.com': unreachable, 'two.example.com': unreachable });
     const registryOfOne = new AuthRepository(new ServerRegistry(new FakePreferences(), [ONE]), 'x', {
-      fetchImpl: createFakeFetch(unreachable).fetch,
+      fetchImpl: fakeServer().route('*', '', unreachable).fetch,
     });
     expect((await registryOfOne.authenticate('e@x', 'p')).failureMessage).toBe('Could not reach One. Check your internet connection and try again.');
     expect((await repo.authenticate('e@x', 'p')).errors['one.example.com']).toBe(

@@ -3,9 +3,10 @@ import type { Query } from '../core/api/apiRequest';
 import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite, type PendingSummary } from '../core/offline/pendingWrite';
+import type { RetryPlan } from '../core/offline/retrySchedule';
 import { decodeList, type JsonObject } from '../models/decode';
 import { Paged } from '../models/erp/paged';
-import type { HttpTransport } from '../platform/types';
+import type { HttpTransport, TransferProgress } from '../platform/types';
 
 /** What the repository needs of the active session (a `Session` fits). */
 export interface RepositorySession {
@@ -23,10 +24,11 @@ export interface ErpRepositoryOptions {
   preferCache?: () => boolean;
   knownOffline?: () => boolean;
   /**
-   * A write was queued after the server answered "not now" (the monitor stays online, so nothing
-   * else would send it soon): told when the server said to ask again, if it did.
+   * A write is being queued after the server answered "not now" (the monitor stays online, so
+   * nothing else would send it soon): told when the server said to ask again, if it did. Answers
+   * the plan made for it, which is stored with the write.
    */
-  onQueuedBusy?: (retryAfterMs: number | undefined) => void;
+  onQueuedBusy?: (retryAfterMs: number | undefined) => RetryPlan | null;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
   /** Answers only from what the phone holds, never asking the server (`heldReader`). */
@@ -44,7 +46,7 @@ export class ErpRepository {
   /** True for a repository that answers only from what the phone holds. */
   readonly heldOnly: boolean;
   private readonly onNetworkFailure: (() => void) | undefined;
-  private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => void) | undefined;
+  private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => RetryPlan | null) | undefined;
 
   constructor(options: ErpRepositoryOptions) {
     this.client = new ApiClient(options.session.tenant.baseUrl, {
@@ -111,7 +113,14 @@ export class ErpRepository {
       filePath = null,
       key = this.newKey(),
       summary = null,
-    }: { filePath?: string | null; key?: string; summary?: PendingSummary | null } = {},
+      onProgress,
+    }: {
+      filePath?: string | null;
+      key?: string;
+      summary?: PendingSummary | null;
+      /** How far the file has gone out, where the transport can tell. */
+      onProgress?: (progress: TransferProgress) => void;
+    } = {},
   ): Promise<JsonObject> {
     // The monitor hears of the lost answer only once the write is stored: told first, a read
     // answering in between could turn it online again and drain the queue before the write is
@@ -123,19 +132,20 @@ export class ErpRepository {
     try {
       return filePath === null
         ? await this.client.post(endpoint, body, key, { onNoAnswer })
-        : await this.client.postMultipart(endpoint, body, filePath, key, { onNoAnswer });
+        : await this.client.postMultipart(endpoint, body, filePath, key, { onNoAnswer, onProgress });
     } catch (error) {
       const queueable = isPassingFailure(error);
       if (!queueable || !this.outbox) {
         if (unanswered) this.onNetworkFailure?.();
         throw error;
       }
+      // Planned first, so the pause is stored with the write: a reload right after waits it out too.
+      const retry = !unanswered && error instanceof ApiException ? (this.onQueuedBusy?.(error.retryAfterMs) ?? null) : null;
       try {
-        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath, 0, null, summary));
+        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath, 0, null, summary, retry));
       } finally {
         if (unanswered) this.onNetworkFailure?.();
       }
-      if (!unanswered && error instanceof ApiException) this.onQueuedBusy?.(error.retryAfterMs);
       return queuedAnswer;
     }
   }

@@ -1,11 +1,13 @@
 // An entry in progress as the phone keeps it: one stored form for every entry form,
-// `{ started_at, input }`, where `input` is the form's own fields.
+// `{ started_at, input, word?, files? }`, where `input` is the form's own fields.
 import { asObject, isJsonObject, idOrNull, strOr, type JsonObject } from './decode';
 
 /** The stored form of one entry form's input. `fromJson` throws on anything it cannot read. */
 export interface InputCodec<T> {
   toJson(input: T): JsonObject;
   fromJson(json: JsonObject): T;
+  /** The app's own files the input names (a slip photo's copy): they live and go with the draft. */
+  files?(input: T): string[];
 }
 
 /** The idempotency key a save of the input went out with, and what that save said. */
@@ -20,6 +22,8 @@ export interface Draft<T> {
   readonly startedAt: Date;
   /** Set once a save was sent: the same input saved again must be the same write. */
   readonly sentKey?: SentKey | null;
+  /** What the user calls the entry ("journal", "receipt"), for the words about drafts outside their form. */
+  readonly word?: string;
 }
 
 export interface DraftCodec<T> {
@@ -39,6 +43,8 @@ export function draftCodec<T>(input: InputCodec<T>, options: { readsFlat?: boole
     toJson: (draft) => ({
       started_at: draft.startedAt.toISOString(),
       input: input.toJson(draft.input),
+      ...(draft.word ? { word: draft.word } : {}),
+      ...filesOf(input, draft.input),
       ...(draft.sentKey ? { sent_key: { fingerprint: draft.sentKey.fingerprint, key: draft.sentKey.key } } : {}),
     }),
     fromJson: (json) => {
@@ -50,12 +56,38 @@ export function draftCodec<T>(input: InputCodec<T>, options: { readsFlat?: boole
         if (!fields) return null;
         const sent = isJsonObject(o.sent_key) ? { fingerprint: strOr(o.sent_key, 'fingerprint'), key: strOr(o.sent_key, 'key') } : null;
         const sentKey = sent && sent.fingerprint !== '' && sent.key !== '' ? sent : null;
-        return { startedAt, input: input.fromJson(fields), ...(sentKey ? { sentKey } : {}) };
+        const word = strOr(o, 'word');
+        return { startedAt, input: input.fromJson(fields), ...(sentKey ? { sentKey } : {}), ...(word ? { word } : {}) };
       } catch {
         return null;
       }
     },
   };
+}
+
+function filesOf<T>(codec: InputCodec<T>, input: T): { files?: string[] } {
+  const files = codec.files?.(input) ?? [];
+  return files.length > 0 ? { files } : {};
+}
+
+/** Any stored draft as far as it is known without its form: when it was begun, what it is called, the files it owns. */
+export interface DraftOutline {
+  readonly startedAt: Date;
+  readonly word: string | null;
+  readonly files: readonly string[];
+}
+
+/**
+ * Null for a text no draft would be. A draft stored before its files were listed names its slip
+ * photo's copy at `input.photo` alone, where every such draft kept it.
+ */
+export function draftOutlineFromJson(json: unknown): DraftOutline | null {
+  if (!isJsonObject(json)) return null;
+  const startedAt = new Date(strOr(json, 'started_at'));
+  if (Number.isNaN(startedAt.getTime())) return null;
+  const listed = Array.isArray(json.files) ? json.files.filter((file): file is string => typeof file === 'string' && file !== '') : null;
+  const legacyPhoto = isJsonObject(json.input) ? keptPhotoFromJson(json.input.photo) : null;
+  return { startedAt, word: strOr(json, 'word') || null, files: listed ?? (legacyPhoto ? [legacyPhoto.path] : []) };
 }
 
 type FlatField = 'text' | 'id';

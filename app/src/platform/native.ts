@@ -15,6 +15,7 @@ import { NativePreferences } from './native/nativePreferences';
 import { IdbOfflineStore } from './web/idbOfflineStore';
 import {
   FileGoneError,
+  PhotoNotKeptError,
   photoMaxWidth,
   photoQuality,
   type ImagePicker,
@@ -80,7 +81,10 @@ class NativeImagePicker implements ImagePicker {
     const name = `slip-${Date.now()}.${photo.format || 'jpg'}`;
     // Already there after the first photo; any other failure shows up in the copy.
     await Filesystem.mkdir({ path: 'slips', directory: Directory.Data, recursive: true }).catch(() => undefined);
-    const { uri } = await Filesystem.copy({ from, to: `slips/${name}`, toDirectory: Directory.Data });
+    const { uri } = await Filesystem.copy({ from, to: `slips/${name}`, toDirectory: Directory.Data }).catch(() => {
+      // the plugin's words name no cause a user can act on
+      throw new PhotoNotKeptError(false);
+    });
     const { size } = await Filesystem.stat({ path: uri });
     return { path: uri, name, previewUrl: Capacitor.convertFileSrc(uri), size };
   }

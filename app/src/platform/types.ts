@@ -96,6 +96,14 @@ export class FileGoneError extends Error {
   }
 }
 
+/** The app could not keep its own copy of a picked photo: its storage is full (`full`) or failing. */
+export class PhotoNotKeptError extends Error {
+  constructor(readonly full: boolean) {
+    super(full ? 'This phone has no room left to keep this photo. Free some space and try again.' : 'This photo could not be kept on this phone. Try again.');
+    this.name = 'PhotoNotKeptError';
+  }
+}
+
 /** One file for the share sheet; `fileName` must already be safe (see `ui/widgets/share/pdfFileName.ts`). */
 export interface ShareFile {
   bytes: Uint8Array;

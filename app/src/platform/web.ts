@@ -36,12 +36,30 @@ export class WebLifecycle implements AppLifecycle {
     return () => document.removeEventListener('visibilitychange', listener);
   }
 
+  /**
+   * Hidden (another tab, another app, the screen off) or the page going away (closed, reloaded):
+   * once per trip away, since a closing page usually reports both.
+   */
   onPause(callback: () => void): () => void {
-    const listener = () => {
-      if (document.visibilityState === 'hidden') callback();
+    let away = false;
+    const leave = () => {
+      if (away) return;
+      away = true;
+      callback();
     };
-    document.addEventListener('visibilitychange', listener);
-    return () => document.removeEventListener('visibilitychange', listener);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') leave();
+      else away = false;
+    };
+    const onPageShow = () => (away = false);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', leave);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', leave);
+      window.removeEventListener('pageshow', onPageShow);
+    };
   }
 }
 

@@ -9,7 +9,8 @@ import { pendingWrite } from '../testing/offlineTestKit';
 import { accountNamesKey, rememberAccountNames } from './accountNames';
 import { accountQueues, useRetryInAccount } from './accountQueues';
 import { GraphProvider } from './graphContext';
-import { createFakeFetch, jsonResponse } from '../testing/fakeFetch';
+import { jsonResponse } from '../testing/fakeFetch';
+import { fakeServer } from '../testing/fakeServer';
 
 const { graphWith } = graphsUnderTest();
 
@@ -52,7 +53,7 @@ describe('every account’s queued writes', () => {
 describe('trying another account’s writes again', () => {
   it('makes that account the active one first, so its write goes with its own token', async () => {
     const seen: { url: string; auth: string | null }[] = [];
-    const { fetch: fetchImpl } = createFakeFetch(({ url, headers }) => {
+    const { fetch: fetchImpl } = fakeServer().route('*', '', ({ url, headers }) => {
       seen.push({ url: url.href, auth: headers.authorization ?? null });
       return jsonResponse(201, { id: 1 });
     });

@@ -5,6 +5,7 @@ import { entryDraftCodec, type EntryState } from '../models/erp/entryDraft';
 import { OpenOrder, OrderLine } from '../models/erp/openOrders';
 import { ProductSummary, Warehouse } from '../models/erp/products';
 import { FakePreferences } from '../platform/fakes';
+import { StorageFullError } from '../platform/types';
 import { DraftStore, DraftWriter } from './drafts';
 
 const draft: Draft<EntryState> = {
@@ -166,12 +167,28 @@ describe('a draft written as the user types', () => {
   it('writes what waits at once on flush, nothing after cancel, and survives a store that fails', async () => {
     const { writes, writer } = recordingWriter(() => Promise.reject(new Error('full')));
     writer.change(at(1));
-    await expect(writer.flush()).resolves.toBeUndefined();
+    await expect(writer.flush()).resolves.toBe(false);
     expect(writes).toEqual([{ ms: Date.now(), value: 1 }]);
     await writer.flush();
     writer.change(at(2));
     writer.cancel();
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes.map((w) => w.value)).toEqual([1]);
+  });
+
+  it('says once that a draft could not be kept, and again only after a write held in between', async () => {
+    const failing = new Set([1, 2, 4]);
+    const heard: unknown[] = [];
+    const writer = new DraftWriter<number>((d) => (failing.has(d?.input ?? 0) ? Promise.reject(new StorageFullError()) : Promise.resolve()), 500, (error) => heard.push(error));
+    const results: boolean[] = [];
+    for (const n of [1, 2, 3, 4]) {
+      writer.change(at(n));
+      results.push(await writer.flush());
+    }
+    expect(results).toEqual([false, false, true, false]);
+    expect(heard).toHaveLength(2);
+    expect(heard[0]).toBeInstanceOf(StorageFullError);
+    // nothing waiting: the answer is whether the last write held
+    await expect(writer.flush()).resolves.toBe(false);
   });
 });

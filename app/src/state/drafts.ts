@@ -49,10 +49,13 @@ export const draftDelayMs = 500;
 export class DraftWriter<T> {
   private pending: { draft: Draft<T> | null } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private held = true;
 
   constructor(
     private readonly save: (draft: Draft<T> | null) => Promise<void>,
     private readonly delayMs = draftDelayMs,
+    /** Hears the first write that failed after one that held (or after none): once, not per keystroke. */
+    private readonly onNotKept: (error: unknown) => void = () => undefined,
   ) {}
 
   change(draft: Draft<T> | null): void {
@@ -60,14 +63,20 @@ export class DraftWriter<T> {
     this.timer ??= setTimeout(() => void this.flush(), this.delayMs);
   }
 
-  /** Writes what is waiting now. */
-  flush(): Promise<void> {
+  /** Writes what is waiting now; answers whether the stored draft is the input as last changed. */
+  flush(): Promise<boolean> {
     this.stopTimer();
     const waiting = this.pending;
     this.pending = null;
-    if (!waiting) return Promise.resolve();
-    // a store that is full or failing costs the draft only, never the entry on screen
-    return this.save(waiting.draft).catch(() => undefined);
+    if (!waiting) return Promise.resolve(this.held);
+    // a store that is full or failing costs the draft only, never the entry on screen; the user hears of it
+    return this.save(waiting.draft).then(
+      () => (this.held = true),
+      (error: unknown) => {
+        if (this.held) this.onNotKept(error);
+        return (this.held = false);
+      },
+    );
   }
 
   /** Forgets what is waiting, unwritten. */
@@ -89,6 +98,8 @@ export interface DraftKeeping<T> {
   kind: string;
   /** A module constant. */
   codec: DraftCodec<T>;
+  /** What the user calls it ("journal"), kept with the draft for the sign-out question. */
+  word?: string;
   /** The form's input as it is now. */
   input: T;
   /** Whether the input is worth keeping; by default, when it is no longer the one the form opened with. */
@@ -103,8 +114,13 @@ export interface DraftKeeping<T> {
   settled: () => Promise<boolean>;
   /** The form's idempotency key, kept with the draft from the moment a save is sent. */
   retryKey?: RetryKey;
-  /** The form went with its account while its input was kept and not created; `activeNow` is who is active instead. */
-  leftBehind?: (activeNow: string | null) => void;
+  /**
+   * The form went with its account while its input was worth keeping and not created; `activeNow`
+   * is who is active instead, `kept` whether the phone holds the input as it was left.
+   */
+  leftBehind?: (activeNow: string | null, kept: boolean) => void;
+  /** A write of the draft failed while the form is open: the input is on screen only until it is saved. */
+  notKept?: (error: unknown) => void;
 }
 
 export interface KeptDraft {
@@ -120,20 +136,43 @@ export interface KeptDraft {
  * The draft of one entry form, kept as the user types. A stored draft of the same account and
  * kind is offered when the form opens, and nothing is written before that question is answered,
  * so the empty form asking never overwrites it. The form closed by the user (its account still
- * active) drops its draft; one that goes with its account (a switch, a refused token, a sign-out)
- * leaves it stored, up to date, for that account alone. An app killed mid-entry loses at most
- * the last `draftDelayMs`.
+ * active) drops its draft; one that goes with its account (a switch, a refused token) leaves it
+ * stored, up to date, for that account alone; a sign-out of the account deletes it. An app
+ * killed mid-entry loses at most the last `draftDelayMs`, and nothing when it went to the
+ * background first.
  */
 export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
   const graph = useGraph();
   const { accountKey, kind, codec } = keeping;
   const store = useMemo(() => new DraftStore(graph.platform.preferences, codec), [graph, codec]);
-  const writer = useMemo(
-    () => new DraftWriter<T>((draft) => (accountKey === null ? Promise.resolve() : draft ? store.write(accountKey, kind, draft) : store.remove(accountKey, kind))),
-    [store, accountKey, kind],
-  );
   const latest = useRef(keeping);
   latest.current = keeping;
+  // Set once the form has gone: what is said then is `leftBehind`'s.
+  const left = useRef(false);
+  const writer = useMemo(
+    () =>
+      new DraftWriter<T>(
+        async (draft) => {
+          if (accountKey === null) return;
+          if (!draft) return store.remove(accountKey, kind);
+          try {
+            await store.write(accountKey, kind, draft);
+          } catch (error) {
+            // A stored draft without the key of the save now under way would, continued after a
+            // kill, be saved again as another write: it goes rather than stand for this input.
+            if (draft.sentKey && store.read(accountKey, kind)?.sentKey?.key !== draft.sentKey.key) {
+              await store.remove(accountKey, kind).catch(() => undefined);
+            }
+            throw error;
+          }
+        },
+        draftDelayMs,
+        (error) => {
+          if (!left.current) latest.current.notKept?.(error);
+        },
+      ),
+    [store, accountKey, kind],
+  );
   const text = JSON.stringify(codec.input.toJson(keeping.input));
   const [opening] = useState(text);
   const worth = keeping.worthKeeping ? keeping.worthKeeping(keeping.input) : text !== opening;
@@ -173,7 +212,7 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
     if (worth) {
       startedAt.current ??= new Date();
       owned.current = true;
-      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey: latest.current.retryKey?.held ?? null });
+      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey: latest.current.retryKey?.held ?? null, word: latest.current.word });
     } else if (owned.current) {
       startedAt.current = null;
       owned.current = false;
@@ -181,13 +220,28 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
     }
   }, [text, worth, writer, accountKey]);
 
+  // Going to the background may be the last the app sees before it is killed: no half second to wait.
+  useEffect(() => graph.platform.lifecycle.onPause(() => void writer.flush()), [graph, writer]);
+
+  // Signed out of its account: the graph deletes the account's drafts, and this form writes none again.
+  useEffect(
+    () =>
+      graph.sessionController.onSignedOut((keys) => {
+        if (accountKey === null || !keys.includes(accountKey)) return;
+        dropped.current = true;
+        owned.current = false;
+        writer.cancel();
+      }),
+    [graph, writer, accountKey],
+  );
+
   // A save about to be sent: its key is on disk first, so the input saved again after a kill is the same write.
   const { retryKey } = keeping;
   useEffect(() => {
     if (!retryKey) return;
     retryKey.listen((sentKey) => {
       if (!ready.current || dropped.current || !owned.current || startedAt.current === null) return;
-      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey });
+      writer.change({ input: latest.current.input, startedAt: startedAt.current, sentKey, word: latest.current.word });
       void writer.flush();
     });
     return () => retryKey.listen(null);
@@ -205,9 +259,10 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
         return;
       }
       const kept = owned.current;
-      void writer.flush();
-      void latest.current.settled().then((created) => {
-        if (!created && kept) latest.current.leftBehind?.(active);
+      left.current = true;
+      const flushed = writer.flush();
+      void Promise.all([latest.current.settled(), flushed]).then(([created, held]) => {
+        if (!created && kept) latest.current.leftBehind?.(active, held);
       });
     },
     [graph, store, writer, accountKey, kind],
@@ -222,7 +277,9 @@ export function useDraft<T>(keeping: DraftKeeping<T>): KeptDraft {
         if (accountKey !== null) await store.remove(accountKey, kind).catch(() => undefined);
       },
       keptOnLeaving: () => accountKey !== null && graph.currentSession?.key !== accountKey && !dropped.current,
-      flush: () => writer.flush(),
+      flush: async () => {
+        await writer.flush();
+      },
     }),
     [graph, store, writer, accountKey, kind],
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
 import type { createTestGraph } from '../testing/renderWithGraph';
+import { fakeServer } from '../testing/fakeServer';
 import { makeSession } from '../testing/fixtures';
 import type { ErpRepository } from '../data/erpRepository';
 import { GraphProvider } from './graphContext';
@@ -87,12 +88,20 @@ describe('useErpQuery', () => {
 describe('useErpQuery with what the phone holds', () => {
   const figures = (repo: ErpRepository) => repo.get('/api/v1/dashboard');
 
+  /** A server that answers nothing; its dashboard reads are answered once `release` says how. */
+  function heldServer() {
+    const dashboard = fakeServer();
+    dashboard.steer('*').hang();
+    const reads = dashboard.steer('*', '/api/v1/dashboard');
+    const letGo = reads.hang();
+    return { dashboard, release: (status: number, body: unknown) => (reads.answer(status, body), letGo()) };
+  }
+
   it('paints the held answer at once while the server does not answer, marked with its age, and takes the server\'s when it comes', async () => {
-    let answer: (response: Response) => void = () => undefined;
-    const fetchImpl = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { dashboard, release } = heldServer();
     const { graph, result } = await hookWith(() => ({ query: useErpQuery(['dashboard'], figures), since: useHeldSince(['dashboard']) }), {
       session: makeSession(),
-      fetchImpl,
+      fetchImpl: dashboard.fetch,
     });
     await act(() => graph.account.state!.cache.write('/api/v1/dashboard', null, { sales: 5 }, Date.parse('2027-01-03T08:14:00Z')));
     act(() => void result.current.query.refetch());
@@ -100,7 +109,7 @@ describe('useErpQuery with what the phone holds', () => {
     expect(result.current.since).toEqual(new Date('2027-01-03T08:14:00Z'));
     expect(result.current.query.isFetching).toBe(true);
 
-    await act(async () => answer(new Response(JSON.stringify({ sales: 9 }), { status: 200, headers: { 'content-type': 'application/json' } })));
+    await act(async () => release(200, { sales: 9 }));
     await waitFor(() => expect(result.current.query.data).toEqual({ sales: 9 }));
     expect(result.current.since).toBeUndefined();
   });
@@ -125,9 +134,8 @@ describe('useErpQuery with what the phone holds', () => {
     { status: 403, heldStays: false, why: 'a right taken away takes it off the screen' },
     { status: 503, heldStays: true, why: 'a passing failure keeps it' },
   ])('with the held answer on screen, a $status from the server: $why', async ({ status, heldStays }) => {
-    let answer: (response: Response) => void = () => undefined;
-    const fetchImpl = vi.fn((url: RequestInfo | URL) => new Promise<Response>((resolve) => String(url).endsWith('/dashboard') && (answer = resolve)));
-    const graph = await graphWith({ session: makeSession(), fetchImpl });
+    const { dashboard, release } = heldServer();
+    const graph = await graphWith({ session: makeSession(), fetchImpl: dashboard.fetch });
     await graph.account.state!.cache.write('/api/v1/dashboard', null, { sales: 5 }, Date.parse('2027-01-03T08:14:00Z'));
     const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;
     // Read during render: the query only redraws for the fields a render has read.
@@ -141,8 +149,7 @@ describe('useErpQuery with what the phone holds', () => {
     await waitFor(() => expect(result.current.data).toEqual({ sales: 5 }));
     expect(result.current.since).toEqual(new Date('2027-01-03T08:14:00Z'));
 
-    const body = JSON.stringify({ message: 'Not now', errors: {} });
-    await act(async () => answer(new Response(body, { status, headers: { 'content-type': 'application/json' } })));
+    await act(async () => release(status, { message: 'Not now', errors: {} }));
 
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.data).toEqual(heldStays ? { sales: 5 } : undefined);
@@ -150,10 +157,10 @@ describe('useErpQuery with what the phone holds', () => {
   });
 
   it('shows nothing held when the phone holds nothing for the query', async () => {
-    const fetchImpl = vi.fn(() => new Promise<Response>(() => undefined));
+    const { dashboard } = heldServer();
     const { result } = await hookWith(() => ({ query: useErpQuery(['dashboard'], figures), since: useHeldSince(['dashboard']) }), {
       session: makeSession(),
-      fetchImpl,
+      fetchImpl: dashboard.fetch,
     });
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(result.current.query.data).toBeUndefined();

@@ -4,7 +4,7 @@ import { PendingWrite } from '../core/offline/pendingWrite';
 import { fetchDashboard } from '../data/erp/dashboard';
 import { createFakePlatform } from '../platform/fakes';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
-import { makeSession, offlineFetch } from '../testing/fixtures';
+import { makeSession, offlineServer } from '../testing/fixtures';
 
 const { graphWith } = graphsUnderTest();
 
@@ -113,14 +113,9 @@ describe('company repository', () => {
   it('reports a refused token for the account it was made for, not for the account active later', async () => {
     const first = makeSession({ tenantId: 'a' });
     const second = makeSession({ tenantId: 'b' });
-    const fetchImpl = (input: RequestInfo | URL) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (url.includes('/t/a/')) {
-        return Promise.resolve(new Response(JSON.stringify({ message: 'Unauthenticated.' }), { status: 401, headers: { 'Content-Type': 'application/json' } }));
-      }
-      return offlineFetch(input);
-    };
-    const graph = await graphWith({ session: first, otherSessions: [second], fetchImpl });
+    const server = offlineServer();
+    server.steer('*', /^\/t\/a\//).answer(401, { message: 'Unauthenticated.' });
+    const graph = await graphWith({ session: first, otherSessions: [second], fetchImpl: server.fetch });
     const repositoryOfFirst = graph.repository.state;
     await graph.sessionController.switchTo(second);
 
@@ -133,23 +128,18 @@ describe('company repository', () => {
 
   /** Unreachable until `answer` sets the status the server then answers with. */
   function recordingFetch() {
-    let status: number | null = null;
-    const impl = vi.fn((input: RequestInfo | URL, _init?: RequestInit) =>
-      status === null
-        ? offlineFetch(input)
-        : Promise.resolve(new Response(JSON.stringify({ message: 'Unauthenticated.' }), { status, headers: { 'Content-Type': 'application/json' } })),
-    );
-    return Object.assign(impl, { answer: (next: number) => (status = next) });
+    const server = offlineServer();
+    return Object.assign(server, { answer: (status: number) => server.steer('*').answer(status, { message: 'Unauthenticated.' }), mockClear: () => void server.calls.splice(0) });
   }
 
-  function probeCalls(fetchImpl: ReturnType<typeof recordingFetch>) {
-    return fetchImpl.mock.calls.filter(([input]) => String(input).endsWith('/api/v1/auth/me'));
+  function probeCalls(server: ReturnType<typeof recordingFetch>) {
+    return server.seen('GET', '/api/v1/auth/me');
   }
 
   it('is probed with the account’s token after a failure, and comes back online when it answers', async () => {
     vi.useFakeTimers();
     const fetchImpl = recordingFetch();
-    const graph = await graphWith({ session: makeSession({ token: 'secret-a' }), fetchImpl });
+    const graph = await graphWith({ session: makeSession({ token: 'secret-a' }), fetchImpl: fetchImpl.fetch });
     const account = graph.account.state;
     fetchImpl.answer(200);
     fetchImpl.mockClear();
@@ -158,14 +148,14 @@ describe('company repository', () => {
     await vi.advanceTimersByTimeAsync(3000);
 
     const [probe] = probeCalls(fetchImpl);
-    expect(new Headers(probe?.[1]?.headers).get('Authorization')).toBe('Bearer secret-a');
+    expect(probe?.headers['authorization']).toBe('Bearer secret-a');
     expect(account?.connectivity.isOnline).toBe(true);
   });
 
   it('takes a probe refused with 401 for what it is: the network is back and the session expired', async () => {
     vi.useFakeTimers();
     const fetchImpl = recordingFetch();
-    const graph = await graphWith({ session: makeSession(), fetchImpl });
+    const graph = await graphWith({ session: makeSession(), fetchImpl: fetchImpl.fetch });
     const account = graph.account.state;
     fetchImpl.answer(401);
     fetchImpl.mockClear();

@@ -10,6 +10,7 @@ import { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
 import type { HttpTransport, Platform } from '../platform/types';
 import { AccountChangedError, noActiveCompany } from './accountChanged';
+import { dropAccountDrafts } from './accountDrafts';
 import { type AccountDeps, type AccountServices, type HeldReader, buildAccountServices, buildRepository, disposeAccountServices, heldReader } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
@@ -119,9 +120,13 @@ export class AppGraph {
     });
     this.unsubscribers.push(
       this.sessionController.addListener(() => this.onSessionState(this.sessionController.state)),
-      // Signing out (after the pending-writes warning) leaves none of the account's offline copy behind.
+      // Signing out (after the warning that names waiting writes and drafts) leaves none of the
+      // account's offline copy, drafts or their photo copies behind.
       this.sessionController.onSignedOut((keys) => {
-        for (const key of keys) void platform.offlineStore.clear(key).catch(() => undefined);
+        for (const key of keys) {
+          void platform.offlineStore.clear(key).catch(() => undefined);
+          void dropAccountDrafts(platform, key);
+        }
       }),
     );
     this.onSessionState(this.sessionController.state);

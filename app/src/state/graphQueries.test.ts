@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
-import { makeSession, offlineFetch } from '../testing/fixtures';
+import { makeSession, offlineServer } from '../testing/fixtures';
 import { erpQueryKey } from './erpQuery';
 import { AppGraph } from './graph';
 import { createQueryClient } from './queryClient';
@@ -55,7 +55,7 @@ describe('query invalidation', () => {
 
 describe('the company-data cache', () => {
   it('is made by the first company screen that asks, once; until then data changes touch nothing', async () => {
-    const graph = track(new AppGraph({ platform: createFakePlatform(), deviceName: 'test', fetchImpl: offlineFetch, builtIns: [] }));
+    const graph = track(new AppGraph({ platform: createFakePlatform(), deviceName: 'test', fetchImpl: offlineServer().fetch, builtIns: [] }));
     await graph.sessionController.restored;
     expect(() => graph.queryClient).toThrow();
     graph.bumpData();

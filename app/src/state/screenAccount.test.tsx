@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { createDocument, type CreateInput } from '../data/erp/documentCreates';
 import { docModeInfo } from '../models/erp/docMode';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
-import { createFakeFetch, jsonResponse } from '../testing/fakeFetch';
+import { jsonResponse } from '../testing/fakeFetch';
+import { fakeServer } from '../testing/fakeServer';
 import { makeSession } from '../testing/fixtures';
 import { companyChangedMessage, noActiveCompany } from './accountChanged';
 import { GraphProvider } from './graphContext';
@@ -26,7 +27,7 @@ const input: CreateInput = {
 };
 
 async function screenOf(first = makeSession({ tenantId: 'a' }), second = makeSession({ tenantId: 'b' })) {
-  const fake = createFakeFetch(() => jsonResponse(201, { id: 1, number: 'SO/1' }));
+  const fake = fakeServer().route('*', '', () => jsonResponse(201, { id: 1, number: 'SO/1' }));
   const graph = await graphWith({ session: first, otherSessions: [second], fetchImpl: fake.fetch });
   const wrapper = ({ children }: { children?: ReactNode }) => <GraphProvider graph={graph}>{children}</GraphProvider>;
   const { result } = renderHook(() => useScreenAccount(), { wrapper });

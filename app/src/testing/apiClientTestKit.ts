@@ -2,12 +2,13 @@
 import { expect, vi } from 'vitest';
 import { ApiClient, type ApiCache, type ApiClientOptions } from '../core/api/apiClient';
 import { ApiException } from '../core/api/apiException';
-import { createFakeFetch, type FakeHandler } from './fakeFetch';
+import { type FakeHandler } from './fakeFetch';
+import { fakeServer } from './fakeServer';
 
 export const BASE = 'https://acme.erp.test';
 
 export function clientWith(handler: FakeHandler, options: Omit<ApiClientOptions, 'fetchImpl'> = {}) {
-  const fake = createFakeFetch(handler);
+  const fake = fakeServer().route('*', '', handler);
   const onSuccess = vi.fn();
   const onNetworkFailure = vi.fn();
   const onUnauthenticated = vi.fn();

@@ -1,27 +1,33 @@
-// Shared fixtures of the badge and pending-writes tests: a server the test steers, and writes.
+// Shared fixtures of the badge and pending-writes tests: the fake server steered by mode, and writes.
 import { PendingWrite } from '../core/offline/pendingWrite';
-import { createFakeFetch, noAnswer } from './fakeFetch';
+import { jsonResponse } from './fakeFetch';
+import { fakeServer, type FakeServer } from './fakeServer';
 
 export type ServerMode = 'accept' | 'refuse' | 'hang' | 'unreachable' | 'busy';
 
-/** A fetch whose answer to writes the test switches; reads always answer `{}`. */
-export function steeredFetch(initial: ServerMode = 'accept') {
-  // `posted` holds the Idempotency-Key of every write that reached the server.
-  const state = { mode: initial, posted: [] as string[], refusal: 'The customer is blocked.' };
-  const { fetch: impl } = createFakeFetch(({ url, method, headers }) => {
-    if (state.mode === 'unreachable') noAnswer();
-    if (method === 'GET') return json({}, 200);
-    state.posted.push(headers['idempotency-key'] ?? url.href);
-    if (state.mode === 'hang') return new Promise<Response>(() => undefined);
-    if (state.mode === 'refuse') return json({ message: state.refusal }, 422);
-    if (state.mode === 'busy') return json({ message: 'Down for a moment.' }, 503, { 'Retry-After': '30' });
-    return json({ id: 1 }, 201);
-  });
-  return Object.assign(state, { impl });
+const refusalText = 'The customer is blocked.';
+
+/** The fake server for the badge and the sheet: reads answer `{}`, writes are created unless steered. */
+export function writesServer(mode: ServerMode = 'accept') {
+  const server = fakeServer()
+    .route('GET', '', {})
+    .route('POST', '', () => jsonResponse(201, { id: 1 }));
+  steerWrites(server, mode);
+  return Object.defineProperty(server, 'posted', {
+    // the Idempotency-Key of every write that reached the server
+    get: () => server.calls.filter((call) => call.method === 'POST').map((call) => call.headers['idempotency-key'] ?? call.url.href),
+  }) as FakeServer & { readonly posted: string[] };
 }
 
-function json(body: unknown, status: number, headers: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json', ...headers } });
+/** Sets how the server answers writes from now on. */
+export function steerWrites(server: FakeServer, mode: ServerMode): void {
+  server.steer('*').clear();
+  const writes = server.steer('POST');
+  if (mode === 'accept') writes.clear();
+  if (mode === 'refuse') writes.answer(422, { message: refusalText });
+  if (mode === 'busy') writes.answer(503, { message: 'Down for a moment.' }, { 'Retry-After': '30' });
+  if (mode === 'hang') writes.hang();
+  if (mode === 'unreachable') server.steer('*').fail();
 }
 
 let seq = 0;

@@ -1,9 +1,9 @@
-// Fixtures of the dashboard tests: a steerable company server and a signed-in render.
+// Fixtures of the dashboard tests: the fake server's dashboard routes and a signed-in render.
 import { screen } from '@testing-library/react';
 import { ResponseCache } from '../core/offline/responseCache';
 import { createFakePlatform } from '../platform/fakes';
 import type { AppGraph } from '../state/graph';
-import { createFakeFetch, jsonResponse, noAnswer } from './fakeFetch';
+import { fakeServer, type FakeServer } from './fakeServer';
 import { makeSession } from './fixtures';
 import { renderWithGraph } from './renderWithGraph';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
@@ -20,35 +20,14 @@ function ShownPath() {
 }
 
 /**
- * Answers the dashboard, the pending feed and any path in `answers` (by its ending) with what
- * the test holds; `up` false drops every request.
+ * The one fake server with the dashboard and the pending feed the test holds; a later route of
+ * the same path replaces an answer, and every other path answers `{}`.
  */
 export function companyServer(dashboard: Json, pending: Json = { total: 0, groups: [] }) {
-  const state = { up: true, dashboard, pending, dashboardReads: 0, held: null as Promise<void> | null, answers: {} as Record<string, Json> };
-  const { fetch: impl } = createFakeFetch(async ({ url }) => {
-    // A held server answers the dashboard only once the test releases it.
-    if (state.held) await state.held;
-    if (!state.up) noAnswer();
-    let body: Json = {};
-    if (url.pathname.endsWith('/api/v1/dashboard')) {
-      state.dashboardReads += 1;
-      body = state.dashboard;
-    } else if (url.pathname.endsWith('/api/v1/notifications/pending')) {
-      body = state.pending;
-    } else {
-      body = Object.entries(state.answers).find(([path]) => url.pathname.endsWith(path))?.[1] ?? {};
-    }
-    return jsonResponse(200, body);
-  });
-  const hold = () => {
-    let release = () => undefined as void;
-    state.held = new Promise<void>((resolve) => (release = resolve));
-    return () => {
-      state.held = null;
-      release();
-    };
+  const server = fakeServer().route('*', '', {}).route('*', '/api/v1/dashboard', dashboard).route('*', '/api/v1/notifications/pending', pending);
+  return Object.defineProperty(server, 'dashboardReads', { get: () => server.seen('GET', '/api/v1/dashboard').length }) as FakeServer & {
+    readonly dashboardReads: number;
   };
-  return Object.assign(state, { impl, hold });
 }
 
 export interface DashboardRender {
@@ -64,7 +43,7 @@ export interface DashboardRender {
 
 export async function renderDashboard(answer: Json, options: DashboardRender = {}) {
   const server = companyServer(answer, options.pending);
-  server.up = !options.down;
+  if (options.down) server.steer('*').fail();
   const session = makeSession({ permissions: options.permissions ?? ['dashboard.main.view'] });
   const platform = createFakePlatform();
   if (options.cached) await new ResponseCache(platform.preferences, session.key).write('/api/v1/dashboard', {}, options.cached);
@@ -81,7 +60,7 @@ export async function renderDashboard(answer: Json, options: DashboardRender = {
       <ShownPath />
     </>
   );
-  const result = await renderWithGraph(ui, { session, platform, fetchImpl: server.impl });
+  const result = await renderWithGraph(ui, { session, platform, fetchImpl: server.fetch });
   graphs.push(result.graph);
   return { ...result, server };
 }

@@ -70,3 +70,8 @@ export function hangingResponse(request: FakeRequest): Promise<Response> {
     request.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
   });
 }
+
+/** A PDF answer: the bytes a server would render. */
+export function pdfResponse(): Response {
+  return new Response(new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]), { status: 200, headers: { 'Content-Type': 'application/pdf' } });
+}

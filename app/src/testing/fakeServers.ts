@@ -1,4 +1,5 @@
-import { createFakeFetch, noAnswer } from './fakeFetch';
+import { noAnswer, type FakeRequest } from './fakeFetch';
+import { fakeServer, type FakeServer } from './fakeServer';
 
 export interface FakeAnswer {
   status: number;
@@ -15,23 +16,34 @@ export interface FakeCall {
 }
 
 /**
- * A fetch over several fake ERP servers keyed by host (with port); a host mapped to "down", or
- * not listed, cannot be reached. Every request is recorded in `calls`.
+ * The one fake server standing in for several ERP servers, one route each, keyed by host (with
+ * port); a host mapped to "down", or not listed, cannot be reached. Every request is recorded in
+ * `calls` as the sign-in tests read them; `server` steers it.
  */
-export function fakeServersFetch(servers: Record<string, AccountServerHandler | 'down'>): typeof fetch & { calls: FakeCall[] } {
+export function fakeServersFetch(servers: Record<string, AccountServerHandler | 'down'>): typeof fetch & { calls: FakeCall[]; server: FakeServer } {
   const calls: FakeCall[] = [];
-  const { fetch } = createFakeFetch(async ({ url, method, body: sent }) => {
-    const body = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {};
-    calls.push({ host: url.host, method, path: url.pathname, body });
-    const handler = servers[url.host];
-    if (!handler || handler === 'down') noAnswer();
-    const answer = await handler(url.pathname, body);
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
-      status: answer.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
+  const server = fakeServer();
+  const record = ({ url, method, body }: FakeRequest) =>
+    calls.push({ host: url.host, method, path: url.pathname, body: typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {} });
+  for (const [host, handler] of Object.entries(servers)) {
+    server.route(
+      '*',
+      '',
+      async (request: FakeRequest) => {
+        record(request);
+        if (handler === 'down') noAnswer();
+        const answer = await handler(request.url.pathname, calls.at(-1)!.body);
+        return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+      },
+      { host },
+    );
+  }
+  // an unlisted host is recorded too, as any request that left the phone
+  server.route('*', '', (request: FakeRequest) => {
+    record(request);
+    return noAnswer();
   });
-  return Object.assign(fetch, { calls });
+  return Object.assign(server.fetch, { calls, server });
 }
 
 export interface FakeCompany {

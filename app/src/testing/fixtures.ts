@@ -1,7 +1,7 @@
 import { AdminSession, Session } from '../models/session';
 import { TenantInfo } from '../models/tenantInfo';
 import { UserProfile } from '../models/userProfile';
-import { createFakeFetch, jsonResponse, noAnswer } from './fakeFetch';
+import { fakeServer, type FakeServer } from './fakeServer';
 
 export interface SessionFixture {
   host?: string;
@@ -47,16 +47,9 @@ export function makeAdmin(props: { token?: string; host?: string } = {}): AdminS
   });
 }
 
-/** A fetch that never reaches a server, as with no connection. */
-export const offlineFetch: typeof fetch = createFakeFetch(() => noAnswer()).fetch;
-
-/** A fetch answering every request with the JSON the handler gives for its URL and method. */
-export function jsonFetch(handler: (url: URL, init: RequestInit | undefined) => unknown): typeof fetch & { calls: string[] } {
-  const calls: string[] = [];
-  const { fetch } = createFakeFetch(({ url, method, headers, body }) => {
-    calls.push(`${method} ${url.pathname}`);
-    const init: RequestInit = { method, headers, body: typeof body === 'string' || body === null ? body : JSON.stringify(body) };
-    return jsonResponse(200, handler(url, init));
-  });
-  return Object.assign(fetch, { calls });
+/** The fake server out of reach, as with no connection; steering a route brings that route back. */
+export function offlineServer(): FakeServer {
+  const server = fakeServer();
+  server.steer('*').fail();
+  return server;
 }

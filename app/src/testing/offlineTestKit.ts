@@ -7,7 +7,8 @@ import { Outbox } from '../core/offline/outbox';
 import { PendingWrite } from '../core/offline/pendingWrite';
 import { ResponseCache } from '../core/offline/responseCache';
 import { ErpRepository } from '../data/erpRepository';
-import { createFakeFetch, noAnswer } from './fakeFetch';
+import { noAnswer, type FakeRequest } from './fakeFetch';
+import { fakeServer } from './fakeServer';
 
 /**
  * Another tab's store object over the same stored data (as two tabs share localStorage).
@@ -61,6 +62,8 @@ export function pendingWrite(overrides: Partial<Omit<PendingWrite, 'copyWith' | 
     overrides.filePath ?? null,
     overrides.attempts ?? 0,
     overrides.lastError ?? null,
+    overrides.summary ?? null,
+    overrides.retry ?? null,
   );
 }
 
@@ -75,12 +78,12 @@ export interface SeenRequest {
 export type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | 'no-answer';
 
 /**
- * A fetch function over a handler. Replies may be held back with `delay` (resolved by
+ * The one fake server with a single scripted route for every request. Replies may be held back with `delay` (resolved by
  * the test's clock or by awaiting), so that overlapping calls can be observed.
  */
 export function scriptedServer(handler: (request: SeenRequest) => Reply | Promise<Reply> = () => ({ status: 200, body: {} })) {
   const seen: SeenRequest[] = [];
-  const { fetch: fetchImpl } = createFakeFetch(async (call) => {
+  const server = fakeServer().route('*', '', async (call: FakeRequest) => {
     const request: SeenRequest = {
       method: call.method,
       path: call.url.pathname + call.url.search,
@@ -95,7 +98,7 @@ export function scriptedServer(handler: (request: SeenRequest) => Reply | Promis
       headers: { 'content-type': 'application/json', ...reply.headers },
     });
   });
-  return { fetchImpl, seen };
+  return { fetchImpl: server.fetch, seen, server };
 }
 
 /** The account every repository of `repositoryWith` is made for. */

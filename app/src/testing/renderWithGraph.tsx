@@ -11,7 +11,7 @@ import { AppGraph } from '../state/graph';
 import { createQueryClient } from '../state/queryClient';
 import { GraphProvider } from '../state/graphContext';
 import { NoticeHost } from '../ui/widgets/NoticeHost';
-import { offlineFetch } from './fixtures';
+import { offlineServer } from './fixtures';
 
 export interface GraphOptions {
   platform?: Platform;
@@ -33,7 +33,7 @@ export async function createTestGraph(options: GraphOptions = {}): Promise<AppGr
   const graph = new AppGraph({
     platform,
     deviceName: options.deviceName ?? 'Google Pixel 8',
-    fetchImpl: options.fetchImpl ?? offlineFetch,
+    fetchImpl: options.fetchImpl ?? offlineServer().fetch,
     builtIns: [],
     // Ready before any screen, so tests can watch the cache from the start.
     queryClient: createQueryClient(),

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '../core/formatting';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
+import { fakeServer } from '../testing/fakeServer';
 import { makeSession } from '../testing/fixtures';
 import { renderWithGraph } from '../testing/renderWithGraph';
 import { VoucherDetailScreen } from './accounting/VoucherDetailScreen';
@@ -51,8 +52,6 @@ const voucher = (number: string) => ({
   ],
 });
 
-const json = (body: object) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
-
 const cases: Array<{ screen: string; path: string; ui: ReactElement; answer: (number: string) => Record<string, unknown> }> = [
   { screen: 'invoice', path: '/api/v1/sales/7', ui: <InvoiceDetailScreen id={7} />, answer: invoice },
   { screen: 'document', path: '/api/v1/documents/sales_order/3', ui: <DocumentDetailScreen type="sales_order" id={3} />, answer: order },
@@ -61,23 +60,23 @@ const cases: Array<{ screen: string; path: string; ui: ReactElement; answer: (nu
 
 describe('a detail screen over what the phone holds', () => {
   it.each(cases)('the $screen paints the held answer at once with its age, and the server\'s answer takes the mark away', async ({ path, ui, answer }) => {
-    const waiting: Array<() => void> = [];
-    const fetchImpl = () => new Promise<Response>((resolve) => waiting.push(() => resolve(json(answer('LIVE/1')))));
-    const graph = await graphWith({ session: makeSession({ permissions: ['sales.invoice.view'] }), fetchImpl });
+    const server = fakeServer().route('*', '', answer('LIVE/1'));
+    const release = server.steer('*').hang();
+    const graph = await graphWith({ session: makeSession({ permissions: ['sales.invoice.view'] }), fetchImpl: server.fetch });
     await graph.account.state!.cache.write(path, null, answer('HELD/1'), keptAt.getTime());
 
     await renderWithGraph(ui, { graph });
 
     expect(await screen.findByText(mark)).toBeInTheDocument();
     expect(screen.getAllByText('HELD/1').length).toBeGreaterThan(0);
-    await act(async () => waiting.splice(0).forEach((answerNow) => answerNow()));
+    await act(async () => release());
     await waitFor(() => expect(screen.getAllByText('LIVE/1').length).toBeGreaterThan(0));
     expect(screen.queryByText(mark)).toBeNull();
   });
 
   it('shows no mark when the phone holds nothing and the server answers', async () => {
-    const fetchImpl = () => Promise.resolve(json(invoice('LIVE/1')));
-    await renderWithGraph(<InvoiceDetailScreen id={7} />, { session: makeSession({ permissions: ['sales.invoice.view'] }), fetchImpl });
+    const server = fakeServer().route('*', '', invoice('LIVE/1'));
+    await renderWithGraph(<InvoiceDetailScreen id={7} />, { session: makeSession({ permissions: ['sales.invoice.view'] }), fetchImpl: server.fetch });
     expect(await screen.findAllByText('LIVE/1')).not.toHaveLength(0);
     expect(screen.queryByText(/From this phone/)).toBeNull();
   });

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { graphsUnderTest } from '../testing/graphsUnderTest';
+import { fakeServer } from '../testing/fakeServer';
 import { makeSession } from '../testing/fixtures';
 import { renderWithGraph } from '../testing/renderWithGraph';
 import { StockScreen } from './inventory/StockScreen';
@@ -10,7 +11,6 @@ import { CustomerListScreen } from './parties/CustomerListScreen';
 const { graphWith } = graphsUnderTest();
 const mark = /^From this phone · updated \d{1,2}:\d{2}/;
 
-const json = (status: number, body: object) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 const page = (rows: object[]) => ({ data: rows, meta: { current_page: 1, last_page: 1, total: rows.length } });
 
 const cases: Array<{ list: string; path: string; ui: () => ReactElement; row: (name: string) => object }> = [
@@ -29,19 +29,19 @@ const cases: Array<{ list: string; path: string; ui: () => ReactElement; row: (n
  * and never answers.
  */
 function listServer(path: string, row: (name: string) => object) {
-  let mode: 'answer' | 'hang' | 'refuse' = 'answer';
-  const waiting: Array<(response: Response) => void> = [];
-  const fetchImpl = (input: RequestInfo | URL) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    if (!url.pathname.endsWith(path)) return mode === 'answer' ? Promise.resolve(json(200, {})) : new Promise<Response>(() => undefined);
-    if (mode === 'answer') return Promise.resolve(json(200, page([row('Kept Traders')])));
-    if (mode === 'refuse') return Promise.resolve(json(403, { message: 'This action is unauthorized.' }));
-    return new Promise<Response>((resolve) => waiting.push(resolve));
-  };
+  const server = fakeServer().route('*', '', {}).route('*', path, page([row('Kept Traders')]));
+  const list = server.steer('*', path);
+  const others = server.steer('*');
+  let letGo = () => undefined as void;
   return {
-    fetchImpl,
-    set: (next: typeof mode) => (mode = next),
-    release: (status: number, body: object) => waiting.splice(0).forEach((resolve) => resolve(json(status, body))),
+    fetchImpl: server.fetch,
+    set: (mode: 'answer' | 'hang' | 'refuse') => {
+      if (mode === 'answer') return void (others.clear(), list.clear());
+      others.hang();
+      if (mode === 'refuse') list.answer(403, { message: 'This action is unauthorized.' });
+      else letGo = list.hang();
+    },
+    release: (status: number, body: object) => (list.answer(status, body), letGo()),
   };
 }
 

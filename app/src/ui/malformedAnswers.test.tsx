@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { documentServer } from '../testing/documentServer';
+import { fakeServer } from '../testing/fakeServer';
 import { makeSession } from '../testing/fixtures';
 import { renderWithGraph } from '../testing/renderWithGraph';
 import { VoucherDetailScreen } from './accounting/VoucherDetailScreen';
@@ -35,7 +35,7 @@ const SCREENS: Array<[name: string, screen: ReactElement, path: string, malforme
 describe('a screen fed an answer it cannot read', () => {
   it.each(SCREENS)('%s shows the error view with its retry', async (_name, element, path, malformed) => {
     let good = false;
-    const server = documentServer({
+    const server = fakeServer().answers({
       [path]: () => new Response(JSON.stringify(good ? {} : malformed), { status: 200, headers: { 'Content-Type': 'application/json' } }),
     });
     await renderWithGraph(element, { session: makeSession({ permissions }), fetchImpl: server.fetch });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
 import { BASE, clientWith, failure } from '../../testing/apiClientTestKit';
-import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
+import { jsonResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 
 describe('ApiClient requests', () => {
   it('sends the bearer token, JSON headers and query values as text', async () => {
@@ -110,7 +111,7 @@ describe('ApiClient answers', () => {
   });
 
   it('a 401 to a client without the callback only raises', async () => {
-    const client = new ApiClient(BASE, { fetchImpl: createFakeFetch(() => jsonResponse(401, {})).fetch });
+    const client = new ApiClient(BASE, { fetchImpl: fakeServer().route('*', '', () => jsonResponse(401, {})).fetch });
     const error = await failure(client.get('/x'));
     expect(error).toMatchObject({ statusCode: 401, message: 'Request failed (401).' });
   });

@@ -3,6 +3,7 @@ import { ApiClient, type ApiCache } from './apiClient';
 import { ApiException, isPassingFailure } from './apiException';
 import { BASE, clientWith, failure, memoryCache } from '../../testing/apiClientTestKit';
 import { hangingResponse, jsonResponse } from '../../testing/fakeFetch';
+import { offlineServer } from '../../testing/fixtures';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,7 +28,7 @@ describe('ApiClient transport failures', () => {
 
   it('the connection message names the base URL with its scheme', async () => {
     const client = new ApiClient('http://127.0.0.1:8799', {
-      fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')),
+      fetchImpl: offlineServer().fetch,
     });
     const error = await failure(client.get('/x'));
     expect(error.message).toBe('Could not reach http://127.0.0.1:8799. Check your internet connection.');
@@ -165,7 +166,7 @@ describe('ApiClient tells a passing failure from a refusal', () => {
 
 describe('a connection failure of a company', () => {
   it('names the company, never the server address', async () => {
-    const client = new ApiClient('http://127.0.0.1:8799', { serverName: 'Indus Traders', fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')) });
+    const client = new ApiClient('http://127.0.0.1:8799', { serverName: 'Indus Traders', fetchImpl: offlineServer().fetch });
     const error = await client.get('/api/v1/dashboard').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).message).toBe('Could not reach Indus Traders. Check your internet connection.');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from './apiException';
-import { lineProblems, lineProblemsText, refusalWords } from './lineRefusal';
+import { lineProblems, lineProblemsText, otherProblems, refusalWords } from './lineRefusal';
 
 const refused = (errors: Record<string, string[]>, status = 422, message = 'The voucher has errors.') => new ApiException(message, status, errors);
 
@@ -34,9 +34,24 @@ describe('lineProblems', () => {
   });
 });
 
+describe('otherProblems', () => {
+  it.each([
+    ['the fields beside the lines, in order', refused({ date: ['The period is closed.'], 'lines.0.debit': ['x'], narration: ['Too long.'] }), ['The period is closed.', 'Too long.']],
+    ['nothing for the lines as a whole', refused({ lines: ['At least two lines are needed.'] }), []],
+    ['nothing for another refusal', refused({ date: ['x'] }, 409), []],
+  ])('%s', (_case, error, expected) => {
+    expect(otherProblems(error)).toEqual(expected);
+  });
+});
+
 describe('refusalWords', () => {
   it.each([
     ['names each line a refusal names', refused({ 'lines.1.account_id': ['Unknown account.'] }, 422, 'Unknown account.'), 'Line 2: Unknown account.'],
+    [
+      'names the lines first, then the rest',
+      refused({ date: ['The period is closed.'], 'lines.0.debit': ['Amounts cannot be negative.'] }, 422, 'The period is closed.'),
+      'Line 1: Amounts cannot be negative. The period is closed.',
+    ],
     ['keeps the server’s message when no line is named', refused({ date: ['The period is closed.'] }, 422, 'The period is closed.'), 'The period is closed.'],
     ['keeps the message of any other refusal', refused({ 'lines.0.debit': ['x'] }, 409, 'Duplicate.'), 'Duplicate.'],
   ])('%s', (_case, error, words) => {

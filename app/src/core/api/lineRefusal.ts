@@ -26,6 +26,12 @@ export function lineProblems(error: unknown, positions?: readonly number[]): Lin
   return [...said.entries()].sort(([a], [b]) => a - b).map(([position, texts]) => ({ position, text: texts.join(' ') }));
 }
 
+/** What the same refusal says about anything but the lines (the date, the narration), in its order. */
+export function otherProblems(error: unknown): string[] {
+  if (!(error instanceof ApiException) || error.statusCode !== 422) return [];
+  return Object.entries(error.fieldErrors).flatMap(([field, [first]]) => (/^lines(\.|$)/.test(field) || !first ? [] : [first]));
+}
+
 /** "Line 1: Unknown account. Line 2: Amounts cannot be negative."; null when no line is named. */
 export function lineProblemsText(problems: readonly LineProblem[]): string | null {
   return problems.length > 0 ? problems.map((p) => `Line ${p.position}: ${p.text}`).join(' ') : null;
@@ -33,8 +39,9 @@ export function lineProblemsText(problems: readonly LineProblem[]): string | nul
 
 /**
  * The words kept with a queued write the server refused: each line it names by the line's
- * number, as the entry was saved, or else the server's own message.
+ * number, as the entry was saved, then what it says beside the lines; else the server's own message.
  */
 export function refusalWords(error: ApiException): string {
-  return lineProblemsText(lineProblems(error)) ?? error.message;
+  const lines = lineProblemsText(lineProblems(error));
+  return lines === null ? error.message : [lines, ...otherProblems(error)].join(' ');
 }

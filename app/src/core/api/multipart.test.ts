@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FileGoneError } from '../../platform/types';
 import { ApiClient } from './apiClient';
-import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
+import { jsonResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 
 function fieldsOf(form: FormData): [string, string][] {
   const out: [string, string][] = [];
@@ -13,7 +14,7 @@ function fieldsOf(form: FormData): [string, string][] {
 
 describe('ApiClient.postMultipart', () => {
   it('spreads objects and lists into bracketed names, skips nulls and adds the receipt part', async () => {
-    const fake = createFakeFetch(() => jsonResponse(201, { id: 9 }));
+    const fake = fakeServer().route('*', '', () => jsonResponse(201, { id: 9 }));
     const readFile = vi.fn(() => Promise.resolve({ blob: new Blob(['jpeg bytes'], { type: 'image/jpeg' }), name: 'slip.jpg' }));
     const client = new ApiClient('https://acme.erp.test', { token: 't', fetchImpl: fake.fetch, readFile });
 
@@ -45,7 +46,7 @@ describe('ApiClient.postMultipart', () => {
   });
 
   it('sends no file part without a path', async () => {
-    const fake = createFakeFetch(() => jsonResponse(201, {}));
+    const fake = fakeServer().route('*', '', () => jsonResponse(201, {}));
     const client = new ApiClient('https://acme.erp.test', { fetchImpl: fake.fetch });
     await client.postMultipart('/x', { a: [1, 2] }, null, 'k');
     const form = fake.calls[0]!.body as FormData;
@@ -57,7 +58,7 @@ describe('ApiClient.postMultipart', () => {
   });
 
   it('a file that cannot be read fails as it is, before anything is sent', async () => {
-    const fake = createFakeFetch(() => jsonResponse(201, {}));
+    const fake = fakeServer().route('*', '', () => jsonResponse(201, {}));
     const onNetworkFailure = vi.fn();
     const client = new ApiClient('https://acme.erp.test', {
       fetchImpl: fake.fetch,

@@ -1,3 +1,5 @@
+import type { RetryPlan } from './retrySchedule';
+
 type Json = Record<string, unknown>;
 
 /**
@@ -12,6 +14,12 @@ export interface PendingSummary {
   readonly party: string | null;
   readonly amount: number | null;
   readonly currency: string | null;
+}
+
+/** A kept plan that does not read is dropped: the write is still sent, only sooner. */
+function retryFromJson(at: unknown, reason: unknown): RetryPlan | null {
+  if (typeof at !== 'number' || !Number.isFinite(at) || (reason !== 'busy' && reason !== 'unanswered')) return null;
+  return { at, reason };
 }
 
 function summaryFromJson(value: unknown): PendingSummary | null {
@@ -40,9 +48,14 @@ export class PendingWrite {
     readonly attempts: number = 0,
     readonly lastError: string | null = null,
     readonly summary: PendingSummary | null = null,
+    /**
+     * When the sync service means to send it again by itself after a failure that passed, kept
+     * with the write so a new start (a reload, the app opened again) waits it out too.
+     */
+    readonly retry: RetryPlan | null = null,
   ) {}
 
-  copyWith(changes: { attempts?: number; lastError?: string | null }): PendingWrite {
+  copyWith(changes: { attempts?: number; lastError?: string | null; retry?: RetryPlan | null }): PendingWrite {
     return new PendingWrite(
       this.id,
       this.label,
@@ -53,6 +66,7 @@ export class PendingWrite {
       changes.attempts ?? this.attempts,
       changes.lastError === undefined ? this.lastError : changes.lastError,
       this.summary,
+      changes.retry === undefined ? this.retry : changes.retry,
     );
   }
 
@@ -92,6 +106,7 @@ export class PendingWrite {
       typeof o.last_error === 'string' ? o.last_error : null,
       // a summary that does not read leaves the entry with its label, never unreadable
       summaryFromJson(o.summary),
+      retryFromJson(o.retry_at, o.retry_reason),
     );
   }
 
@@ -114,6 +129,7 @@ export class PendingWrite {
       attempts: this.attempts,
       last_error: this.lastError,
       ...(this.summary ? { summary: { ...this.summary } } : {}),
+      ...(this.retry ? { retry_at: this.retry.at, retry_reason: this.retry.reason } : {}),
     };
   }
 }

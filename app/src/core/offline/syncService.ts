@@ -1,25 +1,14 @@
 import { ChangeNotifier } from '../changeNotifier';
-import { ApiException, isPassingFailure, isTokenRefused } from '../api/apiException';
-import { refusalWords } from '../api/lineRefusal';
-import { FileGoneError, type LockManager, type TransferProgress } from '../../platform/types';
-import { RetrySchedule, type RetryPlan, type RetryReason } from './retrySchedule';
+import type { LockManager, TransferProgress } from '../../platform/types';
+import { replay, type ReplayOutcome, type SyncClient } from './replay';
+import { keptPlan, RetrySchedule, type RetryPlan } from './retrySchedule';
 import { systemTimers, type Timers } from './timers';
 import { wholePercent, type UploadProgress } from './uploadProgress';
 import type { ConnectivityStatus } from './connectivity';
 import type { Outbox } from './outbox';
 import type { PendingWrite } from './pendingWrite';
 
-/** The part of the API client a replay needs. */
-export interface SyncClient {
-  post(path: string, body?: Record<string, unknown>, idempotencyKey?: string): Promise<Record<string, unknown>>;
-  postMultipart(
-    path: string,
-    fields: Record<string, unknown>,
-    filePath: string,
-    idempotencyKey: string,
-    options?: { onProgress?: (progress: TransferProgress) => void },
-  ): Promise<Record<string, unknown>>;
-}
+export { fallbackSendError, type SyncClient } from './replay';
 
 export interface SyncReport {
   /** Writes the drain delivered. */
@@ -47,20 +36,13 @@ export interface SyncServiceOptions {
   now?: () => number;
 }
 
-export const fallbackSendError = 'This entry could not be sent. Try again or discard it.';
-
-type Outcome =
-  | { kind: 'sent' }
-  | { kind: 'passing'; reason: RetryReason; retryAfterMs: number | undefined }
-  | { kind: 'tokenRefused' }
-  | { kind: 'refused'; message: string };
-
 /**
  * Replays the account's queued writes oldest first with their stored keys. A write the
  * server refused (or one that can no longer be sent at all) holds back those behind it
  * until the user retries or discards it. A failure that passes (no answer, busy, still in
  * hand) is no refusal: the service sends the same write again by itself, after the server's
- * `Retry-After` or a pause that grows with each failure in a row.
+ * `Retry-After` or a pause that grows with each failure in a row. The plan is kept with the
+ * write, so a service made later (a reload, a new start) waits out what is left of it.
  */
 export class SyncService extends ChangeNotifier {
   private running = false;
@@ -70,15 +52,18 @@ export class SyncService extends ChangeNotifier {
   private upload: UploadProgress | null = null;
   private waitingForSignIn = false;
 
+  private readonly now: () => number;
+
   constructor(private readonly options: SyncServiceOptions) {
     super();
-    this.retries = new RetrySchedule(options.timers ?? systemTimers, options.now ?? Date.now, () => {
+    this.now = options.now ?? Date.now;
+    this.retries = new RetrySchedule(options.timers ?? systemTimers, this.now, () => {
       this.notifyListeners();
       this.startDrain();
     });
     this.report = { sent: 0, remaining: options.outbox.length };
     this.unsubscribe = options.monitor.addListener(() => this.onMonitorChanged());
-    if (options.monitor.isOnline) this.startDrain();
+    if (options.monitor.isOnline) this.drainOrWaitKeptPlan();
   }
 
   get syncing(): boolean {
@@ -131,11 +116,15 @@ export class SyncService extends ChangeNotifier {
     return this.report;
   }
 
-  /** A write was queued after the server said "not now": the queue is sent again after its pause. */
-  retryLater(retryAfterMs?: number): void {
-    if (this.isDisposed) return;
-    this.retries.failed('busy', retryAfterMs);
+  /**
+   * A write is queued after the server said "not now": the queue is sent again after its pause.
+   * Answers the plan, to be stored with the write; null once disposed.
+   */
+  retryLater(retryAfterMs?: number): RetryPlan | null {
+    if (this.isDisposed) return null;
+    const plan = this.retries.failed('busy', retryAfterMs);
     this.notifyListeners();
+    return plan;
   }
 
   async retry(id: string): Promise<void> {
@@ -175,7 +164,20 @@ export class SyncService extends ChangeNotifier {
   private onMonitorChanged(): void {
     if (!this.options.monitor.isOnline) return;
     this.options.onReconnect?.();
-    this.startDrain();
+    // The network back drops a plan of this service's own; one kept by an earlier service (its
+    // monitor not yet online when it started) is waited out, as the server asked.
+    if (this.retries.plan === null) this.drainOrWaitKeptPlan();
+    else this.startDrain();
+  }
+
+  private drainOrWaitKeptPlan(): void {
+    const plan = keptPlan(this.options.outbox.all(), this.now());
+    if (plan === null) {
+      this.startDrain();
+      return;
+    }
+    this.retries.resume(plan);
+    this.notifyListeners();
   }
 
   private startDrain(): void {
@@ -199,8 +201,9 @@ export class SyncService extends ChangeNotifier {
           continue;
         }
         const lastError = outcome.kind === 'refused' ? outcome.message : null;
-        await outbox.update(write.copyWith({ attempts: write.attempts + 1, lastError }));
-        if (outcome.kind === 'passing' && !this.isDisposed) this.retries.failed(outcome.reason, outcome.retryAfterMs);
+        // Planned before it is stored: a store that fails must not leave the write without its next attempt.
+        const retry = outcome.kind === 'passing' && !this.isDisposed ? this.retries.failed(outcome.reason, outcome.retryAfterMs) : null;
+        await outbox.update(write.copyWith({ attempts: write.attempts + 1, lastError, retry }));
         if (outcome.kind === 'tokenRefused') this.options.onTokenRefused?.();
         break;
       }
@@ -210,31 +213,15 @@ export class SyncService extends ChangeNotifier {
     return sent;
   }
 
-  private async send(write: PendingWrite): Promise<Outcome> {
-    const { client } = this.options;
+  private async send(write: PendingWrite): Promise<ReplayOutcome> {
+    const onProgress = (progress: TransferProgress) => {
+      const before = this.upload;
+      this.upload = { id: write.id, ...progress };
+      // A redraw per step of a fast upload would cost more than it shows.
+      if (before === null || wholePercent(before) !== wholePercent(this.upload)) this.notifyListeners();
+    };
     try {
-      if (write.filePath === null) {
-        await client.post(write.endpoint, write.body, write.id);
-      } else {
-        const onProgress = (progress: TransferProgress) => {
-          const before = this.upload;
-          this.upload = { id: write.id, ...progress };
-          // A redraw per step of a fast upload would cost more than it shows.
-          if (before === null || wholePercent(before) !== wholePercent(this.upload)) this.notifyListeners();
-        };
-        await client.postMultipart(write.endpoint, write.body, write.filePath, write.id, { onProgress });
-      }
-      return { kind: 'sent' };
-    } catch (error) {
-      if (isTokenRefused(error)) return { kind: 'tokenRefused' };
-      if (isPassingFailure(error)) {
-        const { statusCode, retryAfterMs } = error as ApiException;
-        return { kind: 'passing', reason: statusCode === undefined ? 'unanswered' : 'busy', retryAfterMs };
-      }
-      if (error instanceof ApiException) return { kind: 'refused', message: refusalWords(error) };
-      // Left unmarked, an entry that can never be sent (a photo deleted from the phone)
-      // would stop the queue for good with nothing on screen.
-      return { kind: 'refused', message: error instanceof FileGoneError ? error.message : fallbackSendError };
+      return await replay(this.options.client, write, onProgress);
     } finally {
       if (this.upload !== null) {
         this.upload = null;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFetch, jsonResponse, type FakeRequest } from '../../testing/fakeFetch';
+import { jsonResponse, type FakeRequest } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { ApiException } from '../../core/api/apiException';
 import { ErpRepository } from '../erpRepository';
 import { approveDocument, documentsQuery, downloadDocumentPdf, fetchDocument, noLongerAwaitingMessage, rejectDocument, uncheckedDocumentMessage } from './documents';
 
 function repoAnswering(answer: (request: FakeRequest) => Response) {
-  const fake = createFakeFetch(answer);
+  const fake = fakeServer().route('*', '', answer);
   const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache: null, outbox: null, fetchImpl: fake.fetch });
   return { repo, calls: fake.calls };
 }
@@ -55,7 +56,7 @@ describe('document calls', () => {
     ['the server gives no answer', () => Promise.reject(new TypeError('Failed to fetch')), uncheckedDocumentMessage],
     ['the document no longer waits', () => jsonResponse(200, { can_approve: false }), noLongerAwaitingMessage],
   ])('acts on nothing held when %s to the fresh read', async (_case, read, message) => {
-    const fake = createFakeFetch((request) => (request.method === 'GET' ? read() : jsonResponse(200, {})));
+    const fake = fakeServer().route('*', '', (request) => (request.method === 'GET' ? read() : jsonResponse(200, {})));
     const cache = { read: () => Promise.resolve({ can_approve: true }), write: () => Promise.resolve() };
     const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache, outbox: null, fetchImpl: fake.fetch });
     await expect(approveDocument(repo, 'sales_order', 3)).rejects.toThrow(message);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
+import { jsonResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { ErpRepository } from '../erpRepository';
 import { createParty, fetchPartyLedger, searchPartiesForPicker } from './parties';
 
 /** A server holding `total` parties, 100 to a page; `failPage` answers 500. */
 function partyServer(total: number, failPage?: number) {
-  const fake = createFakeFetch((request) => {
+  const fake = fakeServer().route('*', '', (request) => {
     const page = Number(request.url.searchParams.get('page'));
     if (page === failPage) return jsonResponse(500, { message: 'boom' });
     const perPage = Number(request.url.searchParams.get('per_page'));
@@ -44,7 +45,7 @@ describe('searchPartiesForPicker', () => {
 
 describe('party writes and the ledger', () => {
   function recordingServer(answer: object = { id: 5, name: 'Ali Traders', code: 'C-0005' }) {
-    const fake = createFakeFetch(() => jsonResponse(201, answer));
+    const fake = fakeServer().route('*', '', () => jsonResponse(201, answer));
     const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache: null, outbox: null, fetchImpl: fake.fetch });
     return { repo, calls: fake.calls };
   }

@@ -2,6 +2,7 @@ import { ApiException } from '../../core/api/apiException';
 import { apiPath } from '../../core/api/apiPath';
 import { exactlyTrue, numOr0, idOrNull, strOrNull } from '../../models/decode';
 import { moneyBody, OpenInvoice, PaymentDestination, type MoneyDirection, type MoneyEntry } from '../../models/erp/payments';
+import type { TransferProgress } from '../../platform/types';
 import type { ErpRepository } from '../erpRepository';
 
 export const receiptsPath = '/api/v1/payments';
@@ -49,7 +50,12 @@ export interface MoneyResult {
  * Records a receipt or vendor payment, with the slip photo as a multipart part when there is
  * one; without a network it is queued (with the photo's path) and `queued` says so.
  */
-export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: string): Promise<MoneyResult> {
+export async function recordMoney(
+  repo: ErpRepository,
+  entry: MoneyEntry,
+  key?: string,
+  onProgress?: (progress: TransferProgress) => void,
+): Promise<MoneyResult> {
   const answer = await repo.postQueueable(
     moneyEndpoint(entry.direction),
     moneyBody(entry),
@@ -58,6 +64,7 @@ export async function recordMoney(repo: ErpRepository, entry: MoneyEntry, key?: 
     {
       filePath: entry.receiptImagePath,
       key,
+      onProgress,
       summary: {
         kind: entry.direction === 'paid' ? 'vendor_payment' : 'customer_receipt',
         cash: false,

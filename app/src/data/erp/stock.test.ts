@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeFetch, jsonResponse } from '../../testing/fakeFetch';
+import { jsonResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { ErpRepository } from '../erpRepository';
 import { createProduct, recordMovement } from './stock';
 
 function serverAnswering(answer: object) {
-  const fake = createFakeFetch(() => jsonResponse(201, answer));
+  const fake = fakeServer().route('*', '', () => jsonResponse(201, answer));
   const repo = new ErpRepository({ session: { token: 't', tenant: { baseUrl: 'https://erp.test' } }, cache: null, outbox: null, fetchImpl: fake.fetch });
   return { repo, calls: fake.calls };
 }

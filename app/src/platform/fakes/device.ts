@@ -105,7 +105,7 @@ export class FakeLocks extends InProcessLocks {}
 
 /**
  * A transport with no server behind it: every request fails as an unreachable host does.
- * Tests that need a server hand the graph a scripted one (`createFakeFetch`).
+ * Tests that need a server hand the graph the fake server of `testing/fakeServer.ts`.
  */
 export const unreachableHttp: HttpTransport = () => Promise.reject(new TypeError('Failed to fetch'));
 

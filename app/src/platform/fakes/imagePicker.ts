@@ -8,12 +8,19 @@ export class FakeImagePicker implements ImagePicker {
   /** Previews released, by URL, in order. */
   readonly released: string[] = [];
   private counter = 0;
+  /**
+   * Makes a step on the app's copies fail as a real store's may: keeping a picked photo (the real
+   * pickers raise `PhotoNotKeptError`), reopening one, removing one. An error it answers is raised.
+   */
+  refuse: ((step: 'keep' | 'reopen' | 'remove') => Error | null) | null = null;
 
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
     this.picks.push(source);
     const picked = this.nextPick;
     this.nextPick = null;
     if (!picked) return Promise.resolve(null);
+    const refusal = this.refuse?.('keep');
+    if (refusal) return Promise.reject(refusal);
     const path = `fake://picked/${++this.counter}/${picked.name}`;
     this.files.set(path, picked);
     return Promise.resolve({ path, name: picked.name, previewUrl: path, size: picked.blob.size });
@@ -29,6 +36,8 @@ export class FakeImagePicker implements ImagePicker {
   }
 
   removeFile(path: string): Promise<void> {
+    const refusal = this.refuse?.('remove');
+    if (refusal) return Promise.reject(refusal);
     this.files.delete(path);
     return Promise.resolve();
   }
@@ -42,6 +51,8 @@ export class FakeImagePicker implements ImagePicker {
   }
 
   reopen(path: string): Promise<PickedImage | null> {
+    const refusal = this.refuse?.('reopen');
+    if (refusal) return Promise.reject(refusal);
     const file = this.files.get(path);
     return Promise.resolve(file ? { path, name: file.name, previewUrl: path, size: file.blob.size } : null);
   }

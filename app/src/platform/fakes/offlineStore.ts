@@ -4,6 +4,18 @@ import { StorageFullError, type OfflineRecord, type OfflineStore } from '../type
 export class FakeOfflineStore implements OfflineStore {
   private readonly accounts = new Map<string, Map<string, string>>();
   quota: number | null = null;
+  /**
+   * Makes writes fail as IndexedDB's may (full, an aborted transaction): asked with the keys of
+   * each put or delete and its number from 0, an error it answers is raised and nothing is written.
+   */
+  refuse: ((keys: readonly string[], index: number) => Error | null) | null = null;
+  private attempts = 0;
+
+  private refusal(keys: readonly string[]): Error | null {
+    const refusal = this.refuse?.(keys, this.attempts) ?? null;
+    this.attempts++;
+    return refusal;
+  }
 
   private space(account: string): Map<string, string> {
     let space = this.accounts.get(account);
@@ -20,6 +32,8 @@ export class FakeOfflineStore implements OfflineStore {
   }
 
   put(account: string, entries: readonly OfflineRecord[]): Promise<void> {
+    const refusal = this.refusal(entries.map((entry) => entry.key));
+    if (refusal) return Promise.reject(refusal);
     const space = this.space(account);
     const texts = entries.map((entry) => [entry.key, JSON.stringify(entry.value)] as const);
     if (this.quota !== null) {
@@ -45,6 +59,8 @@ export class FakeOfflineStore implements OfflineStore {
   }
 
   delete(account: string, keys: readonly string[]): Promise<void> {
+    const refusal = this.refusal(keys);
+    if (refusal) return Promise.reject(refusal);
     const space = this.accounts.get(account);
     for (const key of keys) space?.delete(key);
     return Promise.resolve();

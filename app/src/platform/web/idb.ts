@@ -1,5 +1,10 @@
 // Minimal promise wrappers over IndexedDB for the web platform's small key-value needs.
 
+/** A write refused for want of room (Chromium says UnknownError when the disk itself is full). */
+export function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'UnknownError');
+}
+
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);

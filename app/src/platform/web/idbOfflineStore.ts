@@ -1,14 +1,10 @@
 import { StorageFullError, type OfflineRecord, type OfflineStore } from '../types';
-import { openDatabase, requestResult, transactionDone } from './idb';
+import { isQuotaError, openDatabase, requestResult, transactionDone } from './idb';
 
 const databaseName = 'mylo-offline';
 const storeName = 'records';
 // Above every character a key of ours holds, so [account, prefix + highest] ends a prefix range.
 const highest = '\uffff';
-
-function isQuotaError(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'UnknownError');
-}
 
 function prefixRange(account: string, prefix: string): IDBKeyRange {
   return IDBKeyRange.bound([account, prefix], [account, prefix + highest]);

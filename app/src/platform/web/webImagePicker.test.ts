@@ -1,6 +1,6 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { FileGoneError } from '../types';
+import { FileGoneError, PhotoNotKeptError } from '../types';
 import { WebImagePicker } from './webImagePicker';
 
 URL.createObjectURL ??= () => 'blob:preview';
@@ -24,6 +24,21 @@ describe('WebImagePicker', () => {
     created.mockRestore();
     await afterReload.removeFile(picked.path);
     expect(await afterReload.reopen(picked.path)).toBeNull();
+  });
+
+  it.each([
+    ['a full store', 'QuotaExceededError', true],
+    ['an aborted write', 'AbortError', false],
+  ])('a copy refused by %s is refused in words that say which', async (_, name, full) => {
+    const factory = new IDBFactory();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('refused', name);
+    });
+    const photo = new File(['jpeg bytes'], 'slip.jpg', { type: 'image/jpeg' });
+    const refusal = await new WebImagePicker(factory, () => Promise.resolve(photo)).pick('camera').catch((error: unknown) => error);
+    put.mockRestore();
+    expect(refusal).toBeInstanceOf(PhotoNotKeptError);
+    expect((refusal as PhotoNotKeptError).full).toBe(full);
   });
 
   it('releases the preview URL that holds the photo, and only a URL it made', async () => {

@@ -1,5 +1,5 @@
-import { FileGoneError, photoMaxWidth, photoQuality, type ImagePicker, type PickedImage } from '../types';
-import { idbDelete, idbGet, idbPut, openDatabase } from './idb';
+import { FileGoneError, PhotoNotKeptError, photoMaxWidth, photoQuality, type ImagePicker, type PickedImage } from '../types';
+import { idbDelete, idbGet, idbPut, isQuotaError, openDatabase } from './idb';
 
 /**
  * A photo wider than `photoMaxWidth` as a JPEG of that width; anything the browser cannot decode
@@ -78,7 +78,11 @@ export class WebImagePicker implements ImagePicker {
     const name = kept === file ? file.name || 'photo.jpg' : `${(file.name || 'photo').replace(/\.[^.]*$/, '')}.jpg`;
     const path = `picked/${crypto.randomUUID()}/${name}`;
     const stored: StoredFile = { bytes: await kept.arrayBuffer(), type: kept.type, name };
-    await idbPut(await this.database(), FILES, path, stored);
+    try {
+      await idbPut(await this.database(), FILES, path, stored);
+    } catch (error) {
+      throw new PhotoNotKeptError(isQuotaError(error));
+    }
     return { path, name, previewUrl: URL.createObjectURL(kept), size: kept.size };
   }
 

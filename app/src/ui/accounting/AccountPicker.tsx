@@ -8,6 +8,7 @@ import { inkStyle } from '../widgets/uiKit/color';
 import { errorColor } from '../../core/palette';
 import { searchAccounts } from './voucherLines';
 import '../widgets/listScreen.css';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 /** Rows drawn at once: a phone shows a dozen, and drawing hundreds per keystroke would lag the typing. */
 export const pickerRowLimit = 100;
@@ -41,7 +42,7 @@ export const AccountPicker = memo(function AccountPicker({ open, accounts, onPic
       initialBreakpoint={0.75}
       onDidPresent={() => input.current?.focus()}
       onDidDismiss={() => onPicked(null)}
-      aria-label="Choose account"
+      htmlAttributes={dialogName('Choose account')}
     >
       <IonContent className="fin-picker">
         <label className="kit-search fin-picker__search">

@@ -3,6 +3,7 @@ import { IonContent, IonModal } from '@ionic/react';
 import { Fmt } from '../../core/formatting';
 import { IonButton } from '../widgets/ionic/components';
 import { Field } from '../widgets/frames/financeFields';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 function parseDay(text: string): Date | null {
   const [y, m, d] = text.split('-').map(Number);
@@ -40,7 +41,7 @@ export function RangeSheet({
   const endDay = parseDay(end);
   const valid = startDay !== null && endDay !== null && startDay <= endDay;
   return (
-    <IonModal isOpen={open} breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => onDone(null)} aria-label="Date range">
+    <IonModal isOpen={open} breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => onDone(null)} htmlAttributes={dialogName('Date range')}>
       <IonContent>
         <div className="fin-body">
           <h2 className="fin-heading">Date range</h2>

@@ -1,15 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { voucherMode } from '../../models/erp/vouchers';
-import { chartAnswer, financeServer, outboxOf } from '../../testing/financeServer';
+import { chartAnswer, withFinanceRoutes, outboxOf } from '../../testing/fakeRoutes/finance';
+import { jsonResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { VoucherCreateScreen } from './VoucherCreateScreen';
 
-async function openEntry(mode: string, reads: Parameters<typeof financeServer>[0] = { '/api/v1/vouchers/accounts': chartAnswer }) {
-  const server = financeServer(reads);
+async function openEntry(mode: string, reads: Parameters<typeof withFinanceRoutes>[1] = { '/api/v1/vouchers/accounts': chartAnswer }) {
+  const server = withFinanceRoutes(fakeServer(), reads);
   const session = makeSession({ permissions: ['accounting.voucher.create'] });
-  const result = await renderWithGraph(<VoucherCreateScreen mode={voucherMode(mode)!} />, { session, fetchImpl: server.impl });
+  const result = await renderWithGraph(<VoucherCreateScreen mode={voucherMode(mode)!} />, { session, fetchImpl: server.fetch });
   return { ...result, server };
 }
 
@@ -62,10 +64,10 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
+    server.steer('POST').answer(422, { message: 'The period is closed.' });
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByRole('alert')).toHaveTextContent('The period is closed.');
-    server.post = () => 'down';
+    server.steer('POST').fail();
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByText('CNT saved — it will post when you are back online.')).toBeInTheDocument();
     const [first, second] = server.posts;
@@ -85,18 +87,18 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 422, body: { message: 'Oops.' } });
+    server.steer('POST').answer(422, { message: 'Oops.' });
     fireEvent.click(screen.getByText('Post CNT'));
     await screen.findByText('Oops.');
     fireEvent.change(amountOf(1), { target: { value: '300' } });
     fireEvent.change(amountOf(2), { target: { value: '300' } });
-    server.post = () => ({ status: 201, body: { message: 'Contra voucher CNT/1 posted.' } });
+    server.steer('POST').answer(201, { message: 'Contra voucher CNT/1 posted.' });
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByText('Contra voucher CNT/1 posted.')).toBeInTheDocument();
     expect(server.posts[1]?.key).not.toBe(server.posts[0]?.key);
   });
 
-  it('says at each refused line what is wrong with it, counts them in the notice, and clears a line once it is changed', async () => {
+  it('says at each refused line what is wrong with it, counts them in the notice beside any other problem, and clears a line once it is changed', async () => {
     const { server } = await openEntry('cashReceipt');
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.click(screen.getByRole('button', { name: 'Add line' }));
@@ -106,13 +108,14 @@ describe('VoucherCreateScreen', () => {
     fireEvent.click(within(lineCard(3)).getByText('Choose account'));
     fireEvent.click(within(await screen.findByRole('list', { name: 'Accounts' })).getByRole('button', { name: /Meezan Bank/ }));
     await waitFor(() => expect(within(lineCard(3)).getByText('1002 · Meezan Bank')).toBeInTheDocument());
-    server.post = () => ({
-      status: 422,
-      body: { message: 'Unknown account.', errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'] } },
+    server.steer('POST').answer(422, {
+      message: 'Unknown account.',
+      errors: { 'lines.1.account_id': ['Unknown account.'], 'lines.0.debit': ['Amounts cannot be negative.'], date: ['The period is closed.'] },
     });
     fireEvent.click(screen.getByText('Post CR'));
 
-    expect(await screen.findByText('2 lines need attention')).toBeInTheDocument();
+    // the date has no card: its words stay in the notice beside the count
+    expect(await screen.findByText('2 lines need attention. The period is closed.')).toBeInTheDocument();
     expect(within(lineCard(1)).getByRole('alert')).toHaveTextContent('Amounts cannot be negative.');
     expect(within(lineCard(3)).getByRole('alert')).toHaveTextContent('Unknown account.');
     expect(lineCard(3)).toHaveAccessibleDescription('Unknown account.');
@@ -129,7 +132,7 @@ describe('VoucherCreateScreen', () => {
     await screen.findByRole('region', { name: 'Line 1' });
     fireEvent.change(amountOf(1), { target: { value: '250' } });
     fireEvent.change(amountOf(2), { target: { value: '250' } });
-    server.post = () => ({ status: 422, body: { message: 'The period is closed.', errors: { date: ['The period is closed.'] } } });
+    server.steer('POST').answer(422, { message: 'The period is closed.', errors: { date: ['The period is closed.'] } });
     fireEvent.click(screen.getByText('Post CNT'));
     expect(await screen.findByText('The period is closed.')).toBeInTheDocument();
     expect(within(lineCard(1)).queryByRole('alert')).toBeNull();
@@ -137,7 +140,7 @@ describe('VoucherCreateScreen', () => {
   });
 
   it('shows why the chart could not be read', async () => {
-    await openEntry('journal', { '/api/v1/vouchers/accounts': () => 500 });
+    await openEntry('journal', { '/api/v1/vouchers/accounts': () => jsonResponse(500, { message: 'Refused.' }) });
     expect(await screen.findByText(/Could not load the chart of accounts\./)).toHaveTextContent('Refused.');
   });
 });

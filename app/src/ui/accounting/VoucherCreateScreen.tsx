@@ -18,7 +18,7 @@ import { FinancePage } from '../widgets/frames/FinancePage';
 import { DateField, TextInput } from '../widgets/frames/financeFields';
 import { LineCard } from './LineCard';
 import { balanceOf, checkVoucher, newLine, seedLines, type DraftLine } from './voucherLines';
-import { lineProblems } from '../../core/api/lineRefusal';
+import { lineProblems, otherProblems } from '../../core/api/lineRefusal';
 import { counted } from '../widgets/uiKit/counted';
 import { keptVoucher, voucherCodec, voucherLinesOf } from './voucherKeeping';
 import { ProgressSpinner } from '../widgets/uiKit/ProgressSpinner';
@@ -121,7 +121,9 @@ function VoucherForm({ mode, accounts }: { mode: VoucherMode; accounts: VoucherA
           const said = lineProblems(error, checked.positions);
           if (said.length === 0) return null;
           setProblems(new Map(said.flatMap(({ position, text }) => (lines[position - 1] ? [[lines[position - 1]!.id, text]] : []))));
-          return `${counted(said.length, 'line')} ${said.length === 1 ? 'needs' : 'need'} attention`;
+          const count = `${counted(said.length, 'line')} ${said.length === 1 ? 'needs' : 'need'} attention`;
+          // what the refusal says beyond the lines has no card of its own to be said at
+          return [count, ...otherProblems(error)].join('. ');
         },
         queuedNotice: `${mode.code} saved — it will post when you are back online.`,
         postedNotice: (posted) => (posted.number ? `${kindWord(mode.apiType)} ${posted.number} posted.` : (posted.message ?? `${mode.code} posted.`)),

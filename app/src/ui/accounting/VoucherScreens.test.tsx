@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { chartAnswer, financeServer } from '../../testing/financeServer';
+import { chartAnswer, withFinanceRoutes } from '../../testing/fakeRoutes/finance';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { VoucherDetailScreen } from './VoucherDetailScreen';
@@ -25,8 +26,8 @@ describe('summaryLine', () => {
 
 describe('VoucherListScreen', () => {
   async function openList(meta: Record<string, unknown> = { total: 2, page_total: 1750 }) {
-    const server = financeServer({ '/api/v1/vouchers': { data: rows, meta }, '/api/v1/vouchers/accounts': chartAnswer });
-    await renderWithGraph(<VoucherListScreen />, { session: session(), fetchImpl: server.impl });
+    const server = withFinanceRoutes(fakeServer(), { '/api/v1/vouchers': { data: rows, meta }, '/api/v1/vouchers/accounts': chartAnswer });
+    await renderWithGraph(<VoucherListScreen />, { session: session(), fetchImpl: server.fetch });
     await screen.findByRole('list', { name: 'Vouchers' });
     const listReads = () => server.gets.filter((path) => path.startsWith('/api/v1/vouchers?'));
     return { server, listReads };
@@ -91,8 +92,8 @@ describe('VoucherDetailScreen', () => {
   };
 
   it('shows the header, one details row when the note repeats the reference, and the postings with dashes', async () => {
-    const server = financeServer({ '/api/v1/vouchers/7': detail });
-    await renderWithGraph(<VoucherDetailScreen id={7} />, { session: session(), fetchImpl: server.impl });
+    const server = withFinanceRoutes(fakeServer(), { '/api/v1/vouchers/7': detail });
+    await renderWithGraph(<VoucherDetailScreen id={7} />, { session: session(), fetchImpl: server.fetch });
     const header = await screen.findByRole('region', { name: 'Header' });
     expect(within(header).getByText('Void')).toBeInTheDocument();
     expect(within(header).getByText('Voided — Entered twice')).toBeInTheDocument();
@@ -106,8 +107,8 @@ describe('VoucherDetailScreen', () => {
   });
 
   it('shares the PDF under a name with the slashes replaced', async () => {
-    const server = financeServer({ '/api/v1/vouchers/7': detail, '/api/v1/vouchers/7/pdf': { pdf: true } });
-    const { platform } = await renderWithGraph(<VoucherDetailScreen id={7} />, { session: session(), fetchImpl: server.impl });
+    const server = withFinanceRoutes(fakeServer(), { '/api/v1/vouchers/7': detail, '/api/v1/vouchers/7/pdf': { pdf: true } });
+    const { platform } = await renderWithGraph(<VoucherDetailScreen id={7} />, { session: session(), fetchImpl: server.fetch });
     fireEvent.click(await screen.findByRole('button', { name: 'Share PDF' }));
     const share = platform.share as unknown as { shared: { fileName: string; subject?: string }[] };
     await waitFor(() => expect(share.shared).toHaveLength(1));

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { jsonResponse } from '../../testing/fakeFetch';
 import { createFakePlatform } from '../../platform/fakes';
-import { adminSession, fakeAdminServer, type FakeTenant } from '../../testing/fakeAdminServer';
+import { adminSession, withAdminRoutes, type FakeTenant } from '../../testing/fakeRoutes/admin';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderAuthApp } from '../../testing/renderAuthApp';
@@ -16,7 +16,7 @@ const chenab: FakeTenant = { id: 'chenab-motors', name: 'Chenab Motors', provisi
 async function openConsole(tenants: FakeTenant[], options: { canSuspend?: boolean; perPage?: number; companySession?: boolean } = {}) {
   const platform = createFakePlatform();
   await platform.secureStore.write('admin_session_v1', JSON.stringify(adminSession(options.canSuspend ?? true).toJson()));
-  const server = fakeAdminServer(tenants, { perPage: options.perPage });
+  const server = withAdminRoutes(fakeServer({ tenants }), { perPage: options.perPage });
   const app = await renderAuthApp({ fetchImpl: server.fetch, platform, sessions: options.companySession ? [makeSession()] : [] });
   await screen.findByText('Tenants', { selector: '.kit-stat span' });
   return { app, server, user: userEvent.setup() };
@@ -37,8 +37,8 @@ describe('AdminHome', () => {
   it('ends only the admin session when the server refuses its token', async () => {
     const platform = createFakePlatform();
     await platform.secureStore.write('admin_session_v1', JSON.stringify(adminSession().toJson()));
-    const server = fakeAdminServer([]);
-    server.answerNext('GET', '/api/mobile/v1/admin/metrics', () => jsonResponse(401, { message: 'Unauthenticated.' }));
+    const server = withAdminRoutes(fakeServer());
+    server.steer('GET', '/api/mobile/v1/admin/metrics').once().answer(401, { message: 'Unauthenticated.' });
     const company = makeSession();
     const app = await renderAuthApp({ fetchImpl: server.fetch, platform, sessions: [company] });
     expect(await screen.findByText('Your session expired. Please sign in again.')).toBeInTheDocument();

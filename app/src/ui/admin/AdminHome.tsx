@@ -3,6 +3,7 @@ import { analyticsOutline, businessOutline, logOutOutline } from 'ionicons/icons
 import { useState } from 'react';
 import { useAppSession, useSessionController } from '../../state/appState';
 import { RootPage } from '../widgets/frames/RootPage';
+import { ShellTabs } from '../widgets/frames/ShellTabs';
 import { showApiError } from '../widgets/notices';
 import { OverviewTab } from './OverviewTab';
 import { TenantsTab } from './TenantsTab';
@@ -42,26 +43,7 @@ export function AdminHome() {
       </IonHeader>
       {/* The tab not shown is not kept: coming back builds it anew, from its defaults. */}
       <div className="shell-body">{tab === 'Overview' ? <OverviewTab /> : <TenantsTab />}</div>
-      <nav className="shell-nav" role="tablist" aria-label="Console">
-        {tabs.map((item) => (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            aria-selected={item.label === tab}
-            aria-label={item.label}
-            className={item.label === tab ? 'shell-nav__item shell-nav__item--selected' : 'shell-nav__item'}
-            onClick={() => setTab(item.label)}
-          >
-            <span className="shell-nav__indicator">
-              <IonIcon icon={item.icon} aria-hidden="true" />
-            </span>
-            <span className="shell-nav__label" aria-hidden="true">
-              {item.label}
-            </span>
-          </button>
-        ))}
-      </nav>
+      <ShellTabs label="Console" tabs={tabs} selected={tabs.findIndex((item) => item.label === tab)} onSelect={(position) => setTab(tabs[position]?.label ?? 'Overview')} />
     </RootPage>
   );
 }

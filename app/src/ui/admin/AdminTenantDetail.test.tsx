@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { jsonResponse } from '../../testing/fakeFetch';
 import { createFakePlatform } from '../../platform/fakes';
-import { adminSession, fakeAdminServer, type FakeTenant } from '../../testing/fakeAdminServer';
+import { adminSession, withAdminRoutes, type FakeTenant } from '../../testing/fakeRoutes/admin';
+import { fakeServer } from '../../testing/fakeServer';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderAuthApp } from '../../testing/renderAuthApp';
 import { inkStyle } from '../widgets/uiKit/color';
@@ -16,7 +16,7 @@ const base = '/api/mobile/v1/admin/tenants';
 async function openDetail(tenant: FakeTenant, canSuspend = true) {
   const platform = createFakePlatform();
   await platform.secureStore.write('admin_session_v1', JSON.stringify(adminSession(canSuspend).toJson()));
-  const server = fakeAdminServer([tenant]);
+  const server = withAdminRoutes(fakeServer({ tenants: [tenant] }));
   await renderAuthApp({ fetchImpl: server.fetch, platform });
   const user = userEvent.setup();
   await user.click(await screen.findByRole('tab', { name: 'Tenants' }));
@@ -88,13 +88,14 @@ describe('AdminTenantDetail', () => {
 
   it('ignores a second tap while an action runs, and after a refusal shows why and enables the buttons again', async () => {
     const { server, user } = await openDetail({ id: 'sutlej', name: 'Sutlej Foods', provisioned: true, suspended: true });
-    let release: (r: Response) => void = () => undefined;
-    server.answerNext('POST', `${base}/sutlej/activate`, () => new Promise<Response>((r) => (release = r)));
+    const activate = server.steer('POST', `${base}/sutlej/activate`);
+    const release = activate.once().hang();
     const reinstate = actionButton('Reinstate access')!;
     await user.click(reinstate);
     await user.click(reinstate);
     await waitFor(() => expect(reinstate).toBeDisabled());
-    release(jsonResponse(403, { message: 'Your administrator role may not change companies.' }));
+    activate.once().answer(403, { message: 'Your administrator role may not change companies.' });
+    release();
 
     expect(await screen.findByText('Your administrator role may not change companies.')).toBeInTheDocument();
     await waitFor(() => expect(reinstate).toBeEnabled());
@@ -103,7 +104,7 @@ describe('AdminTenantDetail', () => {
 
   it('closes the console, detail included, when an action meets a refused token', async () => {
     const { server, user } = await openDetail({ id: 'sutlej', name: 'Sutlej Foods', provisioned: true, suspended: true });
-    server.answerNext('POST', `${base}/sutlej/activate`, () => jsonResponse(401, { message: 'Unauthenticated.' }));
+    server.steer('POST', `${base}/sutlej/activate`).once().answer(401, { message: 'Unauthenticated.' });
     await user.click(actionButton('Reinstate access')!);
     expect(await screen.findByText('Your session expired. Please sign in again.')).toBeInTheDocument();
     // The detail's page goes too, not only its body: its title was the tenant id.

@@ -6,6 +6,7 @@ import { defaultTenantQuery, useTenants, type TenantQuery, type TenantStatus } f
 import { EmptyView } from '../widgets/AsyncView';
 import { EndlessList } from '../widgets/EndlessList';
 import { SearchBarField, StatusChip } from '../widgets/uiKit';
+import { ListFilters } from '../widgets/uiKit/ListFilters';
 import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
 import { useIonScrollElement } from '../widgets/VirtualList';
 import { tenantChips, tenantNoun } from './adminWords';
@@ -33,21 +34,23 @@ export function TenantsTab() {
 
   return (
     <div className="admin-tenants">
-      <SearchBarField hint="Search tenant, domain or owner" onChanged={onSearch} />
-      <div className="admin-filter" role="radiogroup" aria-label="Status">
-        {statusChips.map((chip) => (
-          <button
-            key={chip.status}
-            type="button"
-            role="radio"
-            aria-checked={chip.status === status}
-            className="list-chip"
-            onClick={() => setStatus(chip.status)}
-          >
-            {chip.label}
-          </button>
-        ))}
-      </div>
+      <ListFilters label="Search tenants" className="admin-tenants__head">
+        <SearchBarField hint="Search tenant, domain or owner" onChanged={onSearch} />
+        <div className="admin-filter" role="radiogroup" aria-label="Status">
+          {statusChips.map((chip) => (
+            <button
+              key={chip.status}
+              type="button"
+              role="radio"
+              aria-checked={chip.status === status}
+              className="list-chip"
+              onClick={() => setStatus(chip.status)}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
+      </ListFilters>
       <IonContent ref={content} className="admin-content">
         <EndlessList
           list={tenants}

@@ -7,7 +7,7 @@ import { showApiError } from '../widgets/notices';
 import { CredentialFields, SubmitButton } from './FormFields';
 import { usePageSubmission } from './pageSubmission';
 import { type PageVisit, usePageVisit } from '../widgets/frames/pageVisit';
-import { codeRefusalMessage, passwordAgainMessage } from './signInFlow';
+import { codeRefusalMessage, giveBack, passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 
@@ -73,7 +73,10 @@ function AddCompanyForm({ visit }: { visit: PageVisit }) {
         if (passwordAgainMessage(e) && visit.isShown(token)) setPassword('');
         throw e;
       }
-      if (!visit.isShown(token)) return;
+      if (!visit.isShown(token)) {
+        giveBack(auth, session);
+        return;
+      }
       await controller.signIn(session);
       if (visit.isShown(token)) router.goBack();
     });

@@ -1,5 +1,6 @@
 import { IonContent, IonModal } from '@ionic/react';
 import type { CompanyOption } from '../../models/companyOption';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 /** Lists the companies an added account may enter; tapping one answers with it, closing answers nothing. */
 export default function CompanyChoiceSheet({
@@ -10,7 +11,7 @@ export default function CompanyChoiceSheet({
   onDone: (company: CompanyOption | null) => void;
 }) {
   return (
-    <IonModal aria-label="Choose a company" isOpen breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} onDidDismiss={() => onDone(null)}>
+    <IonModal htmlAttributes={dialogName('Choose a company')} isOpen breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} onDidDismiss={() => onDone(null)}>
       <IonContent className="auth-content">
         <ul className="auth-choice" aria-label="Choose a company">
           {companies.map((company) => (

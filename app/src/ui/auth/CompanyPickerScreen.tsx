@@ -8,7 +8,7 @@ import { showApiError } from '../widgets/notices';
 import { errorColor, InitialsAvatar, StatusChip, waitingColor } from '../widgets/uiKit';
 import { type PageVisit, usePageVisit } from '../widgets/frames/pageVisit';
 import { useRouteRequest } from '../widgets/frames/routeChannel';
-import { codeRefusalMessage, companyPickerChannel, passwordAgainMessage } from './signInFlow';
+import { codeRefusalMessage, companyPickerChannel, giveBack, passwordAgainMessage } from './signInFlow';
 import './auth.css';
 import { PushedPage } from './PushedPage';
 import { Banner, bannerAmber, bannerAmberInk } from './Banner';
@@ -76,14 +76,17 @@ export function CompanyPickerScreen({ companies, note = null, visit }: { compani
       let session;
       if (company.requires2fa) {
         const taken = await visit.askTwoFactorCode(company.name, (code) => auth.selectCompany(company, code), codeRefusalMessage);
-        if (!taken || !visit.isShown(token)) return;
+        if (!taken) return;
         session = taken.value;
-        setBusyKey(optionKey(company));
+        if (visit.isShown(token)) setBusyKey(optionKey(company));
       } else {
         setBusyKey(optionKey(company));
         session = await auth.selectCompany(company);
       }
-      if (!visit.isShown(token)) return;
+      if (!visit.isShown(token)) {
+        giveBack(auth, session);
+        return;
+      }
       await controller.signIn(session);
       // The root switch beneath already shows the home shell.
       if (visit.isShown(token)) router.navigateRoot('/');

@@ -220,6 +220,53 @@ describe('second factor', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 
+  /** The account server, holding its answer to the right code until `release` is called. */
+  function heldAtTheCode() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const server = accountServer(hostA, [owner]);
+    const held = fakeServersFetch({
+      [hostA]: async (path, body) => {
+        if (path.endsWith('/account/token') && body['code'] === goodCode) await gate;
+        return server(path, body);
+      },
+    });
+    return { fetchImpl: held, release };
+  }
+
+  async function leaveWhileChecking(fetchImpl: ReturnType<typeof fakeServersFetch>) {
+    const user = await openCodeScreen(fetchImpl);
+    await user.type(screen.getByLabelText('Authenticator code'), goodCode);
+    await user.click(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(tokenCalls(fetchImpl)).toHaveLength(1));
+    const back = document.querySelectorAll('ion-back-button');
+    await user.click(back[back.length - 1] as HTMLElement);
+    await screen.findByRole('button', { name: /^Beta Ltd\b/ });
+    return user;
+  }
+
+  it('signs in with a code the server took after the user left the code screen', async () => {
+    const { fetchImpl, release } = heldAtTheCode();
+    await leaveWhileChecking(fetchImpl);
+    expect(screen.queryByText('Home of Beta Ltd')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Home of Beta Ltd')).toBeInTheDocument();
+    expect(fetchImpl.calls.filter((c) => c.path.endsWith('/auth/logout'))).toHaveLength(0);
+  });
+
+  it('signs the session out on the server when the user has left the company list too before the code was taken', async () => {
+    const { fetchImpl, release } = heldAtTheCode();
+    const user = await leaveWhileChecking(fetchImpl);
+    const back = document.querySelectorAll('ion-back-button');
+    await user.click(back[back.length - 1] as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Beta Ltd\b/ })).toBeNull());
+    await act(async () => release());
+    await waitFor(() => expect(fetchImpl.calls.filter((c) => c.path.endsWith('/auth/logout'))).toHaveLength(1));
+    expect(fetchImpl.calls.at(-1)?.host).toBe(hostA);
+    expect(screen.queryByText('Home of Beta Ltd')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
   it('changes nothing when the user goes back from the code screen', async () => {
     const fetchImpl = twoServers([owner], []);
     const user = await openCodeScreen(fetchImpl);

@@ -1,5 +1,7 @@
 import { ApiException } from '../../core/api/apiException';
+import type { AuthRepository } from '../../data/authRepository';
 import type { CompanyOption } from '../../models/companyOption';
+import type { Session } from '../../models/session';
 import { RouteChannel } from '../widgets/frames/routeChannel';
 
 /** The picker closed because its sign-in can no longer be used: the password step shows why. */
@@ -32,4 +34,12 @@ export function directCompany(companies: readonly CompanyOption[]): CompanyOptio
   const usable = companies.filter((c) => !c.locked);
   const [only] = usable;
   return usable.length === 1 && only && !only.requires2fa ? only : null;
+}
+
+/**
+ * Signs out on the server a session that nobody will use: the user left the screen that asked for
+ * it before its answer came, so its token would otherwise stay valid with no one holding it.
+ */
+export function giveBack(auth: Pick<AuthRepository, 'signOut'>, session: Session): void {
+  void auth.signOut(session).catch(() => undefined);
 }

@@ -114,7 +114,7 @@ describe('DashboardScreen recent documents', () => {
     expect(tiles[0]).toHaveTextContent('Acme TradersSV-5  ·  5 Mar 20251,200.00Awaiting approval', { normalizeWhitespace: false });
     expect(tiles[1]).toHaveTextContent('Walk-in customerSV-6  ·  6 Mar 2025300.00Paid', { normalizeWhitespace: false });
     expect(tiles.map((tile) => tile.querySelector<HTMLElement>('.kit-avatar')?.dataset.initials)).toEqual(['AT', 'WI']);
-    server.answers['/api/v1/sales/6'] = { id: 6, number: 'SV-6', status: 'paid', grand_total: 300, balance: 0 };
+    server.answers({ '/api/v1/sales/6': { id: 6, number: 'SV-6', status: 'paid', grand_total: 300, balance: 0 } });
     fireEvent.click(tiles[1]!);
     const page = await screen.findByRole('region', { name: 'Invoice' });
     expect(page).toHaveTextContent('SV-6');
@@ -154,7 +154,7 @@ describe('DashboardScreen refresh and offline', () => {
   it('shows the error with neither server nor stored answer, and pulling down retries', async () => {
     const { container, server } = await renderDashboard({ receivables: 4321 }, { down: true });
     expect(await screen.findByText('Could not load')).toBeInTheDocument();
-    server.up = true;
+    server.steer('*').clear();
     const refresh = await pull(container);
     expect(await screen.findByText('PKR 4.3K')).toBeInTheDocument();
     await waitFor(() => expect(refresh.completed()).toBe(true));
@@ -163,8 +163,8 @@ describe('DashboardScreen refresh and offline', () => {
   it('completes the pull only when the new answer is in', async () => {
     const { container, server } = await renderDashboard({ receivables: 1 });
     await screen.findByText('Receivables');
-    server.dashboard = { receivables: 2 };
-    const release = server.hold();
+    server.route('*', '/api/v1/dashboard', { receivables: 2 });
+    const release = server.steer('*').hang();
     const refresh = await pull(container);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(refresh.completed()).toBe(false);
@@ -178,11 +178,11 @@ describe('DashboardScreen refresh and offline', () => {
   it('fetches again after a data-revision bump and when the connection comes back', async () => {
     const { server, graph } = await renderDashboard({ receivables: 1 });
     await screen.findByText('Receivables');
-    server.dashboard = { receivables: 2 };
+    server.route('*', '/api/v1/dashboard', { receivables: 2 });
     act(() => graph.bumpData());
     await waitFor(() => expect(metricValue('Receivables')).toHaveTextContent(/^PKR 2$/));
 
-    server.dashboard = { receivables: 3 };
+    server.route('*', '/api/v1/dashboard', { receivables: 3 });
     const connectivity = graph.account.state!.connectivity;
     act(() => connectivity.reportNetworkFailure());
     act(() => connectivity.reportSuccess());
@@ -198,7 +198,7 @@ describe('DashboardScreen refresh and offline', () => {
   it('retries from the error view button', async () => {
     const { server } = await renderDashboard({ payables: 55 }, { down: true });
     await screen.findByText('Could not load');
-    server.up = true;
+    server.steer('*').clear();
     fireEvent.click(screen.getByText('Try again'));
     expect(await screen.findByText('PKR 55')).toBeInTheDocument();
   });

@@ -3,13 +3,14 @@ import { arrowBack } from 'ionicons/icons';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { describeTarget, type DashboardTarget } from '../widgets/frames/dashboardTargets';
 import '../widgets/uiKit/uiKit.css';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 /** Stands in, as a full page, for a screen the dashboard opens before that screen exists. */
 export function DashboardPlaceholder({ target, onClose }: { target: DashboardTarget | null; onClose: () => void }) {
   const described = target ? describeTarget(target) : null;
   if (!useOpenedOnce(target !== null)) return null;
   return (
-    <IonModal aria-label="Destination" isOpen={target !== null} onDidDismiss={onClose} className="dash-placeholder">
+    <IonModal htmlAttributes={dialogName('Destination')} isOpen={target !== null} onDidDismiss={onClose} className="dash-placeholder">
       {described ? (
         <>
           <IonHeader>

@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fakes';
 import { offerPermission, offlineOfferKey } from '../../state/offlineOffer';
-import { jsonFetch, makeSession } from '../../testing/fixtures';
+import { fakeServer, type FakeServer } from '../../testing/fakeServer';
+import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { DestinationShown } from '../widgets/destinationShown';
 import { OfflineOfferCard } from './OfflineOfferCard';
@@ -12,21 +13,15 @@ const seller = () => makeSession({ permissions: ['dashboard.main.view', offerPer
 
 /** A server whose lists hold one product and nothing else. */
 const catalogue = () =>
-  jsonFetch((url) => (url.pathname.endsWith('/products') ? { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } } : { data: [] }));
+  fakeServer()
+    .route('*', '', { data: [] })
+    .route('*', '/products', { data: [{ id: 1, name: 'Rice' }], meta: { last_page: 1, total: 1 } });
 
 /** The same server, whose customers wait for `release`: the run goes on until then. */
 function heldCatalogue() {
-  const answer = catalogue();
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const fetchImpl = Object.assign(
-    async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input instanceof Request ? input.url : input).includes('/customers')) await released;
-      return answer(input, init);
-    },
-    { calls: answer.calls },
-  );
-  return { fetchImpl, release };
+  const server = catalogue();
+  const release = server.steer('*', /\/customers/).hang();
+  return { server, release };
 }
 
 /** The home screen's place in the shell, left for another destination and opened again with a tap. */
@@ -43,16 +38,22 @@ function HomeSlot({ children }: { children: ReactNode }) {
 }
 
 async function renderOffer(
-  options: { session?: ReturnType<typeof makeSession>; platform?: ReturnType<typeof createFakePlatform>; fetchImpl?: ReturnType<typeof catalogue> } = {},
+  options: { session?: ReturnType<typeof makeSession>; platform?: ReturnType<typeof createFakePlatform>; server?: FakeServer } = {},
 ) {
   const session = options.session ?? seller();
-  const fetchImpl = options.fetchImpl ?? catalogue();
+  const server = options.server ?? catalogue();
   const result = await renderWithGraph(
     <HomeSlot>
       <OfflineOfferCard />
     </HomeSlot>,
-    { session, platform: options.platform, fetchImpl },
+    { session, platform: options.platform, fetchImpl: server.fetch },
   );
+  // the requests made, as "METHOD path"
+  const fetchImpl = {
+    get calls() {
+      return server.calls.map((call) => `${call.method} ${call.url.pathname}`);
+    },
+  };
   const copy = await result.graph.account.state!.offlineCopy.load();
   await copy.loaded;
   return { ...result, copy, fetchImpl, key: offlineOfferKey(session.key) };
@@ -102,7 +103,7 @@ describe('the offer to prepare for offline', () => {
 
   it('hidden while the run goes, the progress is back once Home is opened again, and the end shows until closed', async () => {
     const held = heldCatalogue();
-    const { platform, unmount } = await renderOffer({ fetchImpl: held.fetchImpl });
+    const { platform, unmount } = await renderOffer({ server: held.server });
     fireEvent.click(await screen.findByRole('button', { name: 'Prepare for offline' }));
     const progress = () => screen.queryByRole('region', { name: 'Preparing for offline' });
     await waitFor(() => expect(progress()).toHaveTextContent(/^Customers 0 of 0/));

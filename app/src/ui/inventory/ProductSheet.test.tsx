@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { financeServer } from '../../testing/financeServer';
+import { withFinanceRoutes } from '../../testing/fakeRoutes/finance';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { noticeBoard } from '../widgets/notices';
@@ -10,9 +11,9 @@ const lookups = { units: [{ id: 3, name: 'Piece' }], categories: [], brands: [],
 
 async function openSheet() {
   noticeBoard.set(null);
-  const server = financeServer({ '/api/v1/inventory/lookups': lookups });
-  server.post = () => ({ status: 201, body: { id: 90, name: 'Lawn suit', sku: 'LS-90' } });
-  await renderWithGraph(<ProductSheet onCreated={() => undefined} />, { session: makeSession({ permissions: ['inventory.product.create'] }), fetchImpl: server.impl });
+  const server = withFinanceRoutes(fakeServer(), { '/api/v1/inventory/lookups': lookups });
+  server.steer('POST').answer(201, { id: 90, name: 'Lawn suit', sku: 'LS-90' });
+  await renderWithGraph(<ProductSheet onCreated={() => undefined} />, { session: makeSession({ permissions: ['inventory.product.create'] }), fetchImpl: server.fetch });
   const unit = (await screen.findByLabelText('Unit *')) as HTMLSelectElement;
   await waitFor(() => expect(unit.options.length).toBe(2));
   fireEvent.change(screen.getByLabelText('Product name *'), { target: { value: 'Lawn suit' } });

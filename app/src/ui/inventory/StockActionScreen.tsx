@@ -22,6 +22,7 @@ import { useProductPicker } from '../widgets/pickers/ProductPicker';
 import '../widgets/listScreen.css';
 import './inventory.css';
 import { useCompanyMoney } from '../../state/companyMoney';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; title: string; subtitle?: string | null; label: string; onTap: () => void }) {
   return (
@@ -39,7 +40,7 @@ function SelectRow({ icon, title, subtitle, label, onTap }: { icon: string; titl
 
 function WarehouseSheet({ open, warehouses, onChosen }: { open: boolean; warehouses: readonly Warehouse[]; onChosen: (warehouse: Warehouse | null) => void }) {
   return (
-    <IonModal aria-label="Choose warehouse" isOpen={open} onDidDismiss={() => onChosen(null)} breakpoints={[0, 0.6]} initialBreakpoint={0.6} handle className="warehouse-sheet">
+    <IonModal htmlAttributes={dialogName('Choose warehouse')} isOpen={open} onDidDismiss={() => onChosen(null)} breakpoints={[0, 0.6]} initialBreakpoint={0.6} handle className="warehouse-sheet">
       <div className="stock-actions" role="group" aria-label="Choose warehouse">
         {warehouses.map((warehouse) => (
           <button key={warehouse.id} type="button" className="stock-action" onClick={() => onChosen(warehouse)}>

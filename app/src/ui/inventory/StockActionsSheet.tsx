@@ -3,6 +3,7 @@ import { addCircleOutline, optionsOutline, swapHorizontalOutline } from 'ionicon
 import { useCan } from '../../state/appState';
 import { stockActionPath } from './stockPaths';
 import { useProductSheet } from './useProductSheet';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface StockActionPermissions {
   product: boolean;
@@ -47,7 +48,7 @@ export function StockActionsSheet(props: {
   };
   return (
     <>
-      <IonModal aria-label="Stock action" isOpen={open} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1} handle className="stock-actions-sheet">
+      <IonModal htmlAttributes={dialogName('Stock action')} isOpen={open} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1} handle className="stock-actions-sheet">
         <div className="stock-actions" role="group" aria-label="Stock action">
           {permissions.product ? <Entry icon={addCircleOutline} title="New product" subtitle="Add an item to the catalogue" onTap={then(() => void products.showCreateProductSheet())} /> : null}
           {permissions.product && (permissions.adjust || permissions.transfer) ? <hr className="stock-actions__divider" /> : null}

@@ -7,6 +7,7 @@ import { useWarehouses } from '../../state/queries/documentEntry';
 import { useProductLookups, useStockList } from '../../state/queries/stock';
 import { EndlessList } from '../widgets/EndlessList';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
+import { ListFilters } from '../widgets/uiKit/ListFilters';
 import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
 import { useIonScrollElement } from '../widgets/VirtualList';
 import { FilterDropdown } from './FilterDropdown';
@@ -65,7 +66,7 @@ export function StockScreen() {
 
   return (
     <div className="list-screen">
-      <div className="list-head">
+      <ListFilters label="Search products" className="list-head">
         <SearchBarField hint="Search product, SKU or barcode" onChanged={onSearch} />
         <div className="stock-filters">
           <FilterDropdown label="Warehouse" allLabel="All WH" value={query.warehouseId} options={warehouses} onChanged={setId('warehouseId')} />
@@ -87,7 +88,7 @@ export function StockScreen() {
             In stock
           </button>
         </div>
-      </div>
+      </ListFilters>
       <IonContent ref={content} className="list-content">
         <StockResults query={query} scrollElement={scrollElement} />
       </IonContent>

@@ -3,6 +3,7 @@ import { IonModal } from '@ionic/react';
 import type { ProductSummary } from '../../models/erp/products';
 import { ProductSheet } from './ProductSheet';
 import '../parties/parties.css';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface ProductSheetHost {
   /** Opens the new-product sheet; the created product, or null when dismissed. */
@@ -34,7 +35,7 @@ export function useProductSheet(createdNote: string | null = null): ProductSheet
   );
 
   const sheet = (
-    <IonModal aria-label="New product" isOpen={serial !== null} onDidDismiss={() => settle(null)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="product-sheet">
+    <IonModal htmlAttributes={dialogName('New product')} isOpen={serial !== null} onDidDismiss={() => settle(null)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="product-sheet">
       {serial !== null ? <ProductSheet key={serial} onCreated={settle} createdNote={createdNote} /> : null}
     </IonModal>
   );

@@ -8,6 +8,7 @@ import { EmptyView } from '../widgets/AsyncView';
 import { EndlessList } from '../widgets/EndlessList';
 import { showingText } from '../widgets/listWords';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
+import { ListFilters } from '../widgets/uiKit/ListFilters';
 import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
 import { useIonScrollElement } from '../widgets/VirtualList';
 import { ChoiceChips } from './ChoiceChips';
@@ -41,11 +42,11 @@ export function CustomerListScreen() {
 
   return (
     <div className="list-screen">
-      <div className="list-head">
+      <ListFilters label="Search parties" className="list-head">
         <SearchBarField hint="Search name, phone or code" onChanged={onSearch} />
         <ChoiceChips label="Side" choices={sides} chosen={side} onChoose={setSide} />
         {state.total > 0 ? <div className="list-count">{showingText(state.items.length, state.total)}</div> : null}
-      </div>
+      </ListFilters>
       <IonContent ref={content} className="list-content">
         <EndlessList
           list={list}

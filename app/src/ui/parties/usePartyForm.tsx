@@ -4,6 +4,7 @@ import { useBumpData } from '../../state/appState';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { PartyForm } from './PartyForm';
 import './parties.css';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface PartyFormHost {
   /** Opens the new-party sheet; true once a party was created, false when dismissed. */
@@ -41,7 +42,7 @@ export function usePartyForm(): PartyFormHost {
 
   const opened = useOpenedOnce(open !== null);
   const sheet = opened ? (
-    <IonModal aria-label="New party" isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
+    <IonModal htmlAttributes={dialogName('New party')} isOpen={open !== null} onDidDismiss={() => settle(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle className="party-form-sheet">
       {open ? (
         <PartyForm
           key={open.serial}

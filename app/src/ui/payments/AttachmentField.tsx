@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { cameraOutline, chevronForward, closeOutline, createOutline, imageOutline, imagesOutline } from 'ionicons/icons';
 import type { PickedImage } from '../../platform/types';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -76,7 +77,7 @@ export function PhotoSourceSheet({ sheet, onChosen }: { sheet: RefObject<HTMLIon
       onWillPresent={() => {
         chosen.current = false;
       }}
-      aria-label="Slip photo"
+      htmlAttributes={dialogName('Slip photo')}
     >
       <IonContent>
         <div className="fin-sources">

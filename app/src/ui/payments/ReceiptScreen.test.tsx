@@ -4,7 +4,9 @@ import { Outbox } from '../../core/offline/outbox';
 import { PendingWrite } from '../../core/offline/pendingWrite';
 import { receiptPhotoLimitBytes } from '../../models/erp/payments';
 import { createFakePlatform } from '../../platform/fakes';
-import { financeServer, outboxOf } from '../../testing/financeServer';
+import { withFinanceRoutes, outboxOf } from '../../testing/fakeRoutes/finance';
+import { fakeServer } from '../../testing/fakeServer';
+import { jsonResponse } from '../../testing/fakeFetch';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { useCurrentSession } from '../../state/appState';
@@ -13,7 +15,7 @@ import { moneyCodec } from './receiptKeeping';
 import type { MoneyEntryArgs } from '../widgets/frames/financePaths';
 import { ReceiptScreen } from './ReceiptScreen';
 
-type Reads = Parameters<typeof financeServer>[0];
+type Reads = Parameters<typeof withFinanceRoutes>[1];
 
 const destinations = { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }, { id: 5, name: 'HBL' }], cash_account_key: 'cash.default' };
 const openInvoices = { data: [{ id: 31, number: 'SV-31', balance: 12.5 }, { id: 32, number: 'SV-32', balance: 1800 }] };
@@ -32,11 +34,11 @@ const args = (changes: Partial<MoneyEntryArgs> = {}): MoneyEntryArgs => ({
 });
 
 async function openReceipt(entry = args(), reads: Reads = standardReads, platform = createFakePlatform(), postsDown = false) {
-  const server = financeServer(reads);
+  const server = withFinanceRoutes(fakeServer(), reads);
   // Down from the start, so the sync service cannot drain what a test put in the outbox.
-  if (postsDown) server.post = () => 'down';
+  if (postsDown) server.steer('POST').fail();
   const session = makeSession({ permissions: ['sales.payment.create', 'purchase.payment.create'] });
-  const result = await renderWithGraph(<ReceiptScreen args={entry} />, { session, fetchImpl: server.impl, platform });
+  const result = await renderWithGraph(<ReceiptScreen args={entry} />, { session, fetchImpl: server.fetch, platform });
   return { ...result, server, platform };
 }
 
@@ -91,7 +93,7 @@ describe('ReceiptScreen', () => {
     expect(note).toBeInstanceOf(HTMLTextAreaElement);
     expect(note).toHaveAttribute('rows', '1');
     fireEvent.change(note, { target: { value: ' March rent\nless bank charges ' } });
-    server.post = () => ({ status: 201, body: { amount: 1800 } });
+    server.steer('POST').answer(201, { amount: 1800 });
     fireEvent.click(offer());
     record();
     expect(await screen.findByText('Receipt recorded.')).toBeInTheDocument();
@@ -147,7 +149,7 @@ describe('ReceiptScreen', () => {
     let invoicesUp = false;
     const { server } = await openReceipt(args(), {
       ...standardReads,
-      '/api/v1/customers/12/open-invoices': () => (invoicesUp ? openInvoices : 500),
+      '/api/v1/customers/12/open-invoices': () => (invoicesUp ? openInvoices : jsonResponse(500, { message: 'Refused.' })),
     });
     expect(await screen.findByText(/The open items could not be read/)).toBeInTheDocument();
     expect(screen.queryByText(/No unpaid invoices/)).toBeNull();
@@ -193,11 +195,11 @@ describe('ReceiptScreen', () => {
     expect(platform.imagePicker.picks).toEqual(['camera']);
 
     typeAmount('2000');
-    server.post = () => ({ status: 422, body: { message: 'The period is closed.' } });
+    server.steer('POST').answer(422, { message: 'The period is closed.' });
     record();
     await screen.findByText('The period is closed.');
     // A server down for a moment is no refusal: the receipt is kept, as with no network at all.
-    server.post = () => ({ status: 503, body: { message: 'Down for maintenance.' } });
+    server.steer('POST').answer(503, { message: 'Down for maintenance.' });
     record();
     expect(await screen.findByText('Receipt saved on this phone — it will upload when you are back online.')).toBeInTheDocument();
     expect(screen.queryByText('Receipt recorded.')).toBeNull();
@@ -235,7 +237,7 @@ describe('ReceiptScreen', () => {
 
     it('goes once the receipt has reached the server with it', async () => {
       const { picker, server } = await withPhoto();
-      server.post = () => ({ status: 201, body: {} });
+      server.steer('POST').answer(201, {});
       record();
       await screen.findByText('Receipt recorded.');
       await waitFor(() => expect(picker.has('fake://picked/1/one.jpg')).toBe(false));
@@ -247,7 +249,7 @@ describe('ReceiptScreen', () => {
     ])('%s', async (_name, queue, kept) => {
       const { picker, server, unmount } = await withPhoto();
       if (queue) {
-        server.post = () => 'down';
+        server.steer('POST').fail();
         record();
         await screen.findByText('Receipt saved on this phone — it will upload when you are back online.');
       }
@@ -268,7 +270,7 @@ describe('ReceiptScreen', () => {
         const session = useCurrentSession();
         return session ? <ReceiptScreen key={session.key} args={args()} /> : null;
       }
-      const { graph } = await renderWithGraph(<PerAccount />, { session: first, otherSessions: [second], fetchImpl: financeServer(standardReads).impl, platform });
+      const { graph } = await renderWithGraph(<PerAccount />, { session: first, otherSessions: [second], fetchImpl: withFinanceRoutes(fakeServer(), standardReads).fetch, platform });
       const kept = () => new DraftStore(platform.preferences, moneyCodec).read(first.key, 'money/received/12/');
       const answer = async (button: 'Continue' | 'Discard') => {
         await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
@@ -302,12 +304,12 @@ describe('ReceiptScreen', () => {
 
     it('keeps Replace and Remove still while the save is sending it', async () => {
       const { server } = await withPhoto();
-      let answer: (reply: { status: number; body: Record<string, unknown> }) => void = () => {};
-      server.post = () => new Promise((resolve) => (answer = resolve));
+      const answer = server.steer('POST').hang();
       record();
       await waitFor(() => expect(screen.getByRole('button', { name: 'Remove' })).toBeDisabled());
       expect(screen.getByRole('button', { name: 'Replace' })).toBeDisabled();
-      answer({ status: 201, body: {} });
+      server.steer('POST').answer(201, {});
+      answer();
       await screen.findByText('Receipt recorded.');
     });
   });

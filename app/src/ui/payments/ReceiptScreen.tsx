@@ -24,6 +24,7 @@ import { moneyTexts } from './moneyTexts';
 import { moneyCodec } from './receiptKeeping';
 import { ReadFailure } from './ReadFailure';
 import { useSlipPhoto } from './useSlipPhoto';
+import { UploadProgressLine, useUploadProgress } from './UploadProgressLine';
 import { useCompanyMoney } from '../../state/companyMoney';
 
 const onAccount = '';
@@ -60,6 +61,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const [destinationKey, setDestinationKey] = useState<string | null>(null);
   const [invoiceKey, setInvoiceKey] = useState(onAccount);
   const slip = useSlipPhoto(() => draft.keptOnLeaving());
+  const upload = useUploadProgress();
   const create = useQueueableCreate(() => {
     void draft.drop();
     router.goBack();
@@ -131,7 +133,10 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
       };
       return {
         fingerprint: JSON.stringify([moneyEndpoint(direction), moneyBody(input), input.receiptImagePath]),
-        send: (repo, key) => slip.lendTo(slip.photo, () => recordMoney(repo, input, key), (done) => !done.queued),
+        send: (repo, key) => {
+          upload.reset();
+          return slip.lendTo(slip.photo, () => recordMoney(repo, input, key, upload.onProgress), (done) => !done.queued);
+        },
         queuedNotice: texts.queuedMessage,
         postedNotice: (posted) => (posted.number ? `${texts.doneWord} ${posted.number} recorded.` : texts.doneMessage),
         postedActions: (posted) => voucherActions(posted.voucherId, posted.number, `${texts.doneWord} ${posted.number ?? ''}`.trim()),
@@ -236,6 +241,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
         <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>
           {create.saving ? <IonSpinner name="circular" aria-label="Saving" /> : 'Record payment'}
         </IonButton>
+        {create.saving ? <UploadProgressLine percent={upload.percent} label="Upload of the slip photo" /> : null}
       </div>
       <PhotoSourceSheet sheet={slip.sheet} onChosen={(source) => void slip.pickFrom(source)} />
     </FinancePage>

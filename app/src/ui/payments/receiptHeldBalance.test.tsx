@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '../../core/formatting';
-import { financeServer } from '../../testing/financeServer';
+import { withFinanceRoutes } from '../../testing/fakeRoutes/finance';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { graphsUnderTest } from '../../testing/graphsUnderTest';
 import { renderWithGraph } from '../../testing/renderWithGraph';
@@ -20,20 +21,16 @@ const offer = () => screen.getByRole('button', { name: /^Full balance / });
  * answer to the invoice read is held back until `answerInvoice`.
  */
 async function openOverHeldInvoice() {
-  const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: invoice(500) });
-  const held: Array<() => void> = [];
-  const fetchImpl: typeof fetch = (input, init) =>
-    String(input instanceof Request ? input.url : input).includes(invoicePath) && held.length === 0
-      ? new Promise<Response>((resolve) => held.push(() => void server.impl(input, init).then(resolve)))
-      : server.impl(input, init);
-  const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl });
+  const server = withFinanceRoutes(fakeServer(), { '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: invoice(500) });
+  const release = server.steer('GET', invoicePath).once().hang();
+  const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.fetch });
   await graph.account.state!.cache.write(invoicePath, null, invoice(1800), keptAt.getTime());
   await renderWithGraph(<ReceiptScreen args={entry} />, { graph });
-  return { server, answerInvoice: () => act(async () => held.splice(0).forEach((answer) => answer())) };
+  return { server, answerInvoice: () => act(async () => release()) };
 }
 
 /** Takes the offered balance and saves: the server gets it against the invoice. */
-async function expectFullBalancePosted(server: ReturnType<typeof financeServer>, amount: number) {
+async function expectFullBalancePosted(server: ReturnType<typeof withFinanceRoutes>, amount: number) {
   await waitFor(() => expect((screen.getByLabelText('Received into') as HTMLSelectElement).options.length).toBeGreaterThan(0));
   fireEvent.click(offer());
   fireEvent.click(screen.getByText('Record payment', { selector: 'ion-button' }));
@@ -63,8 +60,9 @@ describe('a receipt whose fresh invoice read the server refuses', () => {
     { refusal: 'the invoice gone (404)', status: 404 },
     { refusal: 'a right taken away (403)', status: 403 },
   ])('after $refusal says at the amount that the balance is unchecked, offers the one it was opened with, and still posts against the invoice', async ({ status }) => {
-    const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] }, [invoicePath]: () => status });
-    const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.impl });
+    const server = withFinanceRoutes(fakeServer(), { '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] } });
+    server.steer('GET', invoicePath).answer(status, { message: 'Refused.' });
+    const graph = await graphWith({ session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.fetch });
     // What the phone held is the server's no longer: it must not be offered in place of the refusal.
     await graph.account.state!.cache.write(invoicePath, null, invoice(1750), keptAt.getTime());
     await renderWithGraph(<ReceiptScreen args={entry} />, { graph });
@@ -76,8 +74,8 @@ describe('a receipt whose fresh invoice read the server refuses', () => {
   });
 
   it('says nothing of the kind while the server answers', async () => {
-    const server = financeServer({ '/api/v1/payments/destinations': { bank_accounts: [] }, [invoicePath]: invoice(500) });
-    await renderWithGraph(<ReceiptScreen args={entry} />, { session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.impl });
+    const server = withFinanceRoutes(fakeServer(), { '/api/v1/payments/destinations': { bank_accounts: [] }, [invoicePath]: invoice(500) });
+    await renderWithGraph(<ReceiptScreen args={entry} />, { session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.fetch });
     await waitFor(() => expect(offer()).toHaveTextContent('Full balance 500.00'));
     expect(screen.queryByText(/Could not check the balance/)).toBeNull();
   });

@@ -33,6 +33,7 @@ const moneyInput: InputCodec<KeptMoney> = {
     invoiceKey: strOr(json, 'invoice_key'),
     photo: keptPhotoFromJson(json.photo),
   }),
+  files: (kept) => (kept.photo ? [kept.photo.path] : []),
 };
 
 export const moneyCodec = draftCodec(moneyInput);

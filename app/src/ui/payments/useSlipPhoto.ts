@@ -7,6 +7,7 @@ import { showApiError } from '../widgets/notices';
 import type { PhotoSource } from './AttachmentField';
 
 const photoLimitText = `This photo is larger than ${receiptPhotoLimitBytes / (1024 * 1024)} MB, which the server does not take. Choose a smaller one.`;
+export const keptPhotoGoneText = 'The slip photo kept with this entry is no longer on this phone. Attach it again.';
 
 /**
  * The slip photo of one entry and the app's copy of it. A copy nothing will send is deleted:
@@ -108,6 +109,8 @@ export function useSlipPhoto(keptByDraft: () => boolean) {
       }
       forget(current.current);
       show(reopened);
+      // the rest of the entry comes back; the user must not find out at the server that the photo did not
+      if (kept && !reopened) showApiError(keptPhotoGoneText);
     },
     /** A discarded draft's photo: nothing will send it now. */
     discard: (kept: KeptPhoto | null) => {

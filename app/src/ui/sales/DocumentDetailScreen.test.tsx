@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeShare, FakeUrlOpener } from '../../platform/fakes';
-import { documentServer, pdfResponse } from '../../testing/documentServer';
-import { jsonResponse } from '../../testing/fakeFetch';
+import { jsonResponse, pdfResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { dismissNotice } from '../widgets/notices';
@@ -34,7 +34,7 @@ function order(fields: Json = {}): Json {
 
 async function renderDocument(answer: Json, extra: Record<string, unknown> = {}) {
   const state = { answer };
-  const server = documentServer({ '/api/v1/documents/sales_order/3': () => jsonResponse(200, state.answer), ...extra });
+  const server = fakeServer().answers({ '/api/v1/documents/sales_order/3': () => jsonResponse(200, state.answer), ...extra });
   const result = await renderWithGraph(<DocumentDetailScreen type="sales_order" id={3} />, {
     session: makeSession({ permissions: ['sales.order.view', 'sales.order.approve'] }),
     fetchImpl: server.fetch,

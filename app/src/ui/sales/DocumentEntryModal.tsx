@@ -4,6 +4,7 @@ import { whenIdle } from '../../core/idle';
 import type { DocMode } from '../../models/erp/docMode';
 import { revealPageWhenNoOverlay } from '../widgets/ionic/revealPage';
 import { DocumentEntryScreen } from './DocumentEntryScreen';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface DocumentEntryOpener {
   open: (mode: DocMode) => void;
@@ -37,7 +38,7 @@ export function DocumentEntryModal({ ref, onClosed }: { ref: Ref<DocumentEntryOp
   }, []);
   if (!mounted && mode === null) return null;
   return (
-    <IonModal aria-label="Document entry"
+    <IonModal htmlAttributes={dialogName('Document entry')}
       ref={modal}
       isOpen={mode !== null}
       canDismiss={canDismiss}

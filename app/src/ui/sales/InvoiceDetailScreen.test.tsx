@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InvoiceDetail } from '../../models/erp/invoiceDetail';
 import type { FakeShare } from '../../platform/fakes';
-import { documentServer, pdfResponse } from '../../testing/documentServer';
+import { pdfResponse } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { InvoiceDetailScreen, mayRecordPayment, paymentArgs } from './InvoiceDetailScreen';
@@ -27,7 +28,7 @@ function invoice(fields: Json = {}): Json {
 }
 
 async function renderInvoice(answer: Json, permissions = ['sales.invoice.view', 'sales.invoice.print', 'sales.payment.create']) {
-  const server = documentServer({ '/api/v1/sales/7': answer, '/api/v1/sales/7/pdf': () => pdfResponse() });
+  const server = fakeServer().answers({ '/api/v1/sales/7': answer, '/api/v1/sales/7/pdf': () => pdfResponse() });
   const result = await renderWithGraph(<InvoiceDetailScreen id={7} />, { session: makeSession({ permissions }), fetchImpl: server.fetch });
   await screen.findByRole('region', { name: 'Totals' });
   return { ...result, share: result.platform.share as FakeShare };

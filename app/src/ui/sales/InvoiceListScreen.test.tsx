@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { Route } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { documentServer } from '../../testing/documentServer';
+import { fakeServer } from '../../testing/fakeServer';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { InvoiceListScreen } from './InvoiceListScreen';
@@ -17,7 +17,7 @@ function row(fields: Record<string, unknown>) {
 }
 
 async function renderList({ types = [invoiceType, orderType, quoteType], rows = [row({})], permissions = ['sales.invoice.view', 'sales.invoice.create'] } = {}) {
-  const server = documentServer({
+  const server = fakeServer().answers({
     '/api/v1/documents/types': { data: types },
     '/api/v1/documents': { data: rows, meta: { current_page: 1, last_page: 1, total: rows.length } },
     '/api/v1/documents/sales_order/7': { id: 7, type: 'sales_order', number: 'SO/7' },

@@ -7,6 +7,7 @@ import { useDocumentTypes } from '../../state/queries/documents';
 import type { DashboardTarget } from '../widgets/frames/dashboardTargets';
 import { usePartyPickers } from '../widgets/pickers/partyPickers';
 import { SearchBarField } from '../widgets/uiKit/SearchBarField';
+import { ListFilters } from '../widgets/uiKit/ListFilters';
 import { listSearchDelayMs, useListSearch } from '../widgets/useListSearch';
 import { DocumentEntryModal, type DocumentEntryOpener } from './DocumentEntryModal';
 import { DocumentList } from './DocumentList';
@@ -46,7 +47,7 @@ export function InvoiceListScreen() {
 
   return (
     <div className="doc-screen">
-      <div className="doc-filters">
+      <ListFilters label="Search documents" className="doc-filters">
         <div className="doc-filters__row">
           <div className="doc-filters__search">
             <SearchBarField hint="Search no. or party" onChanged={onSearch} compact />
@@ -66,7 +67,7 @@ export function InvoiceListScreen() {
           <div className="doc-strip-band" />
         )}
         <StatusStrip statuses={statuses} selected={query.status} onChoose={(status) => setQuery((before) => ({ ...before, status }))} />
-      </div>
+      </ListFilters>
       <DocumentList filter={query} onOpen={(doc) => openDocument(documentTarget(doc))} />
       {action && mayCreate ? (
         <button

@@ -9,6 +9,7 @@ import type { Warehouse } from '../../models/erp/products';
 import { IonButton } from '../widgets/ionic/components';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { confirmedLine, dealExplanation, editorFigures, openingTexts, stockHelper, type EditorRules, type EditorTexts } from './lineEditorState';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface LineEditorRequest {
   line: EntryLine;
@@ -42,7 +43,7 @@ export function LineEditorSheet(props: LineEditorProps) {
         quantity?.select();
       }}
       className="entry-editor"
-      aria-label="Line editor"
+      htmlAttributes={dialogName('Line editor')}
     >
       {props.request ? <LineEditor key={props.request.line.key} {...props} request={props.request} /> : null}
     </IonModal>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export const maxReasonLength = 500;
 
@@ -17,7 +18,7 @@ export function RejectDialog({ isOpen, onDone }: { isOpen: boolean; onDone: (rea
     onDone(value);
   };
   return (
-    <IonModal aria-label="Reject"
+    <IonModal htmlAttributes={dialogName('Reject')}
       isOpen={isOpen}
       className="doc-dialog"
       onWillPresent={() => {

@@ -4,6 +4,7 @@ import { Fmt } from '../../core/formatting';
 import type { OpenOrder } from '../../models/erp/openOrders';
 import { useOpenedOnce } from '../widgets/ionic/openedOnce';
 import { SourceDocTile } from '../widgets/uiKit/SourceDocTile';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 export interface SourceChoice {
   title: string;
@@ -19,7 +20,7 @@ export function SourceDocSheet(props: { choice: SourceChoice | null; onChoose: (
   const money = useCompanyMoney();
   if (!useOpenedOnce(choice !== null)) return null;
   return (
-    <IonModal aria-label="Choose a source document"
+    <IonModal htmlAttributes={dialogName('Choose a source document')}
       isOpen={choice !== null}
       onDidDismiss={onDismissed}
       breakpoints={[0, 0.85, 0.95]}

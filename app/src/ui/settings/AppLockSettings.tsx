@@ -11,6 +11,7 @@ import { useShownRef } from '../widgets/useShownRef';
 import { lockAfterLabels, lockSummary } from '../lock/lockTexts';
 import '../widgets/uiKit/uiKit.css';
 import '../lock/lock.css';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 function PinField({ id, label, value, onChange }: { id: string; label: string; value: string; onChange: (pin: string) => void }) {
   return (
@@ -139,7 +140,7 @@ export function AppLockTile() {
         subtitle={lockSummary(settings?.afterMs ?? null)}
         onTap={() => setOpen(true)}
       />
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="lock-settings" aria-label="Lock the app">
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="lock-settings" htmlAttributes={dialogName('Lock the app')}>
         {open ? (
           <IonContent>
             <div className="settings-sheet lock-settings__body">

@@ -2,6 +2,7 @@ import { IonContent, IonModal } from '@ionic/react';
 import type { OfflineCopy } from '../../core/offline/offlineCopy/offlineCopy';
 import { SectionHeader } from '../widgets/uiKit';
 import { offlineStatusText, progressText } from './offlineText';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 /** Preparing the offline copy: the counts as they grow, cancel while running, start or go on otherwise. */
 export function OfflineSheet({ open, copy, onClose }: { open: boolean; copy: OfflineCopy | null; onClose: () => void }) {
@@ -11,7 +12,7 @@ export function OfflineSheet({ open, copy, onClose }: { open: boolean; copy: Off
   const unfinished = status !== null && status.run !== 'finished' && status.run !== 'never';
   const startLabel = unfinished ? 'Go on preparing' : status?.completedAt ? 'Update now' : 'Prepare for offline';
   return (
-    <IonModal aria-label="Prepare for offline" isOpen={open} breakpoints={[0, 0.5]} initialBreakpoint={0.5} onDidDismiss={onClose}>
+    <IonModal htmlAttributes={dialogName('Prepare for offline')} isOpen={open} breakpoints={[0, 0.5]} initialBreakpoint={0.5} onDidDismiss={onClose}>
       <IonContent>
         <div className="settings-sheet offline-sheet">
           <SectionHeader title="  Prepare for offline" />

@@ -3,6 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { SectionHeader } from '../widgets/uiKit';
 import { permissionLabel } from './settingsText';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -12,7 +13,7 @@ function byCodeUnits(a: string, b: string): number {
 export function PermissionsSheet({ open, permissions, onClose }: { open: boolean; permissions: Iterable<string>; onClose: () => void }) {
   const sorted = useMemo(() => [...permissions].sort(byCodeUnits), [permissions]);
   return (
-    <IonModal isOpen={open} breakpoints={[0, 0.7, 1]} initialBreakpoint={0.7} onDidDismiss={onClose} aria-label="What you can do here">
+    <IonModal isOpen={open} breakpoints={[0, 0.7, 1]} initialBreakpoint={0.7} onDidDismiss={onClose} htmlAttributes={dialogName('What you can do here')}>
       <IonContent>
         <div className="settings-sheet">
           <SectionHeader title="  What you can do here" />

@@ -7,7 +7,10 @@ import { PendingWrite } from '../../core/offline/pendingWrite';
 import { AdminSession, Session } from '../../models/session';
 import { TenantInfo } from '../../models/tenantInfo';
 import { UserProfile } from '../../models/userProfile';
+import { draftCodec, flatFormCodec } from '../../models/draft';
 import { createFakePlatform } from '../../platform/fakes';
+import { accountDrafts } from '../../state/accountDrafts';
+import { DraftStore } from '../../state/drafts';
 import { fakeServersFetch } from '../../testing/fakeServers';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { hostA, hostB, renderAuthApp } from '../../testing/renderAuthApp';
@@ -38,10 +41,10 @@ interface Setup {
   sessions?: Session[];
   servers?: Parameters<typeof fakeServersFetch>[0];
   pending?: Record<string, number>;
+  platform?: ReturnType<typeof createFakePlatform<Record<never, never>>>;
 }
 
-async function openSettings({ sessions = [acme], pending = {}, servers = {} }: Setup = {}) {
-  const platform = createFakePlatform();
+async function openSettings({ sessions = [acme], pending = {}, servers = {}, platform = createFakePlatform<Record<never, never>>() }: Setup = {}) {
   for (const [key, count] of Object.entries(pending)) {
     const outbox = new Outbox(platform.preferences, key);
     for (let i = 0; i < count; i++) await outbox.add(new PendingWrite(`${key}-${i}`, 'Sale', '/api/v1/sales', {}, new Date()));
@@ -197,6 +200,36 @@ describe('SettingsScreen accounts', () => {
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     // The entries stay stored under their account for its next sign-in.
     expect(new Outbox(platform.preferences, acme.key).length).toBe(pending[acme.key]);
+  });
+
+  it.each([
+    {
+      scope: 'one',
+      name: 'Sign out of Acme Traders',
+      note: 'The journal you started at 09:05 is not saved. Signing out deletes it.',
+      stays: [beta.key],
+    },
+    {
+      scope: 'all',
+      name: /^Sign out of all companies/,
+      note: '2 entries are not saved: the journal you started at 09:05 in Acme Traders and the receipt you started at 10:20 in Beta Ltd. Signing out deletes them.',
+      stays: [],
+    },
+  ])('names the unsaved drafts that go when signing out of $scope, and deletes them with their photos', async ({ name, note, stays }) => {
+    const platform = createFakePlatform();
+    const drafts = new DraftStore(platform.preferences, draftCodec({ ...flatFormCodec({ photo: 'text' }), files: (kept) => [kept.photo] }));
+    platform.imagePicker.addFile('fake://acme-slip', new Blob(['jpeg']), 'slip.jpg');
+    platform.imagePicker.addFile('fake://beta-slip', new Blob(['jpeg']), 'slip.jpg');
+    await drafts.write(acme.key, 'voucher/journal', { startedAt: new Date('2027-01-03T09:05:00'), word: 'journal', input: { photo: 'fake://acme-slip' } });
+    await drafts.write(beta.key, 'receipt', { startedAt: new Date('2027-01-03T10:20:00'), word: 'receipt', input: { photo: 'fake://beta-slip' } });
+    const { user } = await openSettings({ sessions: [acme, beta], platform });
+    await user.click(tile(name));
+    expect(await waitForAlert()).toHaveTextContent(note);
+    await user.click(await alertButton('Sign out'));
+    const left = () => [acme, beta].filter((account) => accountDrafts(platform.preferences, account.key).length > 0).map((account) => account.key);
+    await waitFor(() => expect(left()).toEqual(stays));
+    expect(platform.imagePicker.has('fake://acme-slip')).toBe(false);
+    expect(platform.imagePicker.has('fake://beta-slip')).toBe(stays.length > 0);
   });
 
   it('says nothing about queued writes when the outbox is empty', async () => {

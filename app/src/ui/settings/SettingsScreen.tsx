@@ -18,7 +18,6 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Session } from '../../models/session';
-import { useQueuedWrites } from '../../state/queuedWrites';
 import { useAccountQueues } from '../../state/accountQueues';
 import { queueCountText } from '../widgets/accountQueueText';
 import type { AppSignedIn } from '../../state/sessionController';
@@ -31,10 +30,11 @@ import { useAppVersion } from './appVersion';
 import { OfflineSheet } from './OfflineSheet';
 import { offlineStatusText } from './offlineText';
 import { PermissionsSheet } from './PermissionsSheet';
-import { centralUrlOf, pendingWritesNote, rolesText, themeModeLabels, withoutScheme } from './settingsText';
+import { centralUrlOf, rolesText, themeModeLabels, withoutScheme } from './settingsText';
 import { ThemeSheet } from './ThemeSheet';
 import { AppLockTile } from './AppLockSettings';
 import { useConfirmSignOut } from './useConfirmSignOut';
+import { useSignOutNote } from './useSignOutNote';
 import './settings.css';
 import { useShownRef } from '../widgets/useShownRef';
 
@@ -73,7 +73,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const hasAdminSession = useHasAdminSession();
   const version = useAppVersion(platform.appInfo);
   const confirmSignOut = useConfirmSignOut();
-  const queuedWrites = useQueuedWrites();
+  const signOutNote = useSignOutNote();
   const [sheet, setSheet] = useState<'theme' | 'permissions' | 'offline' | null>(null);
   const offlineCopy = useOfflineCopy();
   const alive = useShownRef();
@@ -111,8 +111,7 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   const signOutRunning = useRef(false);
   const signOut = async (scope: 'one' | 'all') => {
     if (signOutRunning.current) return;
-    const queued = queuedWrites(scope === 'one' ? [session] : sessions);
-    if (!(await confirmSignOut(scope, pendingWritesNote(queued.count, queued.companies)))) return;
+    if (!(await confirmSignOut(scope, signOutNote(scope === 'one' ? [session] : sessions)))) return;
     signOutRunning.current = true;
     setSigningOut(true);
     try {
@@ -126,7 +125,8 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
   };
 
   return (
-    <div className="settings">
+    // Other destinations scroll in an ion-content, their main landmark; this one scrolls itself.
+    <main className="settings">
       <ProfileCard session={session} />
       <SettingsGroup title="Company">
         <SettingsTile
@@ -241,6 +241,6 @@ function SignedInSettings({ state }: { state: AppSignedIn }) {
         permissions={session.user.permissions}
         onClose={() => setSheet((shown) => (shown === 'permissions' ? null : shown))}
       />
-    </div>
+    </main>
   );
 }

@@ -3,6 +3,7 @@ import { checkmark, contrastOutline, moonOutline, sunnyOutline } from 'ionicons/
 import type { ThemeMode } from '../../state/themeMode';
 import { SectionHeader } from '../widgets/uiKit';
 import { themeModeLabels } from './settingsText';
+import { dialogName } from '../widgets/ionic/dialogName';
 
 const rows: { mode: ThemeMode; icon: string }[] = [
   { mode: 'system', icon: contrastOutline },
@@ -13,7 +14,7 @@ const rows: { mode: ThemeMode; icon: string }[] = [
 /** Tapping a row answers with its mode; closing the sheet otherwise answers nothing. */
 export function ThemeSheet({ open, current, onClose }: { open: boolean; current: ThemeMode; onClose: (mode: ThemeMode | null) => void }) {
   return (
-    <IonModal aria-label="Theme" isOpen={open} breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => onClose(null)}>
+    <IonModal htmlAttributes={dialogName('Theme')} isOpen={open} breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => onClose(null)}>
       <IonContent>
         <div className="settings-sheet">
           <SectionHeader title="  Theme" />

@@ -11,6 +11,8 @@ export function offlineStatusText(status: OfflineStatus, now: Date = new Date())
   const ready = status.completedAt ? `Ready for offline · updated ${Fmt.clock(status.completedAt, now)}` : null;
   if (status.run === 'finished' && ready) return ready;
   if (status.run === 'cancelled') return status.progress ? `Stopped at ${progressText(status.progress)}` : 'Stopped';
+  // A refresh that stopped leaves the copy made before in use, and says so.
+  if (status.message && status.run === 'failed' && status.completedAt) return `${status.message} Searches use the copy of ${Fmt.clock(status.completedAt, now)}.`;
   if (status.message) return status.message;
   if (ready) return ready;
   return 'Keep the catalogue and customers on this phone';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeSession } from '../../testing/fixtures';
-import { centralUrlOf, pendingWritesNote, permissionLabel, rolesText, withoutScheme } from './settingsText';
+import { centralUrlOf, pendingWritesNote, permissionLabel, rolesText, unsavedDraftsNote, withoutScheme } from './settingsText';
 
 describe('settings texts', () => {
   it.each([
@@ -51,5 +51,30 @@ describe('settings texts', () => {
     [4, ['Acme', 'Beta'], '4 entries are still waiting to upload. They upload when you sign in to those companies again.'],
   ])('pending-writes note for %i entries in %j', (count, companies, note) => {
     expect(pendingWritesNote(count, companies)).toBe(note);
+  });
+
+  const at = (time: string) => new Date(`2027-01-03T${time}:00`);
+  it.each([
+    { case: 'none', drafts: [], note: null },
+    { case: 'one', drafts: [{ word: 'journal', startedAt: at('09:05'), company: 'Acme' }], note: 'The journal you started at 09:05 is not saved. Signing out deletes it.' },
+    {
+      case: 'three of one company, one kept before drafts said what they are',
+      drafts: [
+        { word: 'journal', startedAt: at('09:05'), company: 'Acme' },
+        { word: null, startedAt: at('10:00'), company: 'Acme' },
+        { word: 'receipt', startedAt: at('14:20'), company: 'Acme' },
+      ],
+      note: '3 entries are not saved: the journal you started at 09:05, the entry you started at 10:00 and the receipt you started at 14:20. Signing out deletes them.',
+    },
+    {
+      case: 'of two companies',
+      drafts: [
+        { word: 'sale', startedAt: at('09:05'), company: 'Acme' },
+        { word: 'sale', startedAt: at('11:30'), company: 'Beta' },
+      ],
+      note: '2 entries are not saved: the sale you started at 09:05 in Acme and the sale you started at 11:30 in Beta. Signing out deletes them.',
+    },
+  ])('unsaved-drafts note: $case', ({ drafts, note }) => {
+    expect(unsavedDraftsNote(drafts)).toBe(note);
   });
 });

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { Session } from '../../models/session';
 import type { ThemeMode } from '../../state/themeMode';
 
@@ -85,4 +86,30 @@ export function pendingWritesNote(count: number, companies: readonly string[]): 
   return count === 1
     ? `1 entry is still waiting to upload. It uploads when you sign in to ${where} again.`
     : `${count} entries are still waiting to upload. They upload when you sign in to ${where} again.`;
+}
+
+export interface UnsavedDraft {
+  /** What the user calls it; null for a draft kept before drafts said. */
+  word: string | null;
+  startedAt: Date;
+  company: string;
+}
+
+function listed(items: readonly string[]): string {
+  return items.length === 1 ? items[0]! : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]!}`;
+}
+
+/**
+ * Added to a sign-out confirmation when drafts would go: a sign-out deletes what the account
+ * kept of unsaved entries, so each is named before the user agrees. The company is named once
+ * the drafts are of more than one.
+ */
+export function unsavedDraftsNote(drafts: readonly UnsavedDraft[]): string | null {
+  if (drafts.length === 0) return null;
+  const inCompany = new Set(drafts.map((draft) => draft.company)).size > 1;
+  const names = drafts.map(
+    (draft) => `the ${draft.word ?? 'entry'} you started at ${format(draft.startedAt, 'HH:mm')}${inCompany ? ` in ${draft.company}` : ''}`,
+  );
+  if (drafts.length === 1) return `${names[0]!.replace(/^t/, 'T')} is not saved. Signing out deletes it.`;
+  return `${drafts.length} entries are not saved: ${listed(names)}. Signing out deletes them.`;
 }

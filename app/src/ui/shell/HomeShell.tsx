@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonHeader, IonToolbar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { RootPage } from '../widgets/frames/RootPage';
+import { ShellTabs } from '../widgets/frames/ShellTabs';
 import type { Session } from '../../models/session';
 import { useAppSession } from '../../state/appState';
 import { useGraph } from '../../state/graphContext';
@@ -12,10 +13,10 @@ import type { UserProfile } from '../../models/userProfile';
 import { ConnectionBadge } from '../widgets/ConnectionBadge';
 import { DestinationShown } from '../widgets/destinationShown';
 import { InitialsAvatar } from '../widgets/uiKit';
-import { KitIcon } from '../widgets/uiKit/KitIcon';
 import { type Destination, homePermission, isCompanyTab, visibleDestinations } from './destinations';
 import { greetingFor } from './greeting';
 import { exitApp } from './exitApp';
+import { preloadDocumentScreens } from '../sales/routes';
 import '../widgets/frames/shell.css';
 import { ExpiredAccountNotice } from './ExpiredAccountNotice';
 import { OtherAccountsNotice } from './OtherAccountsNotice';
@@ -27,14 +28,21 @@ export interface HomeShellProps {
 
 /**
  * Loads the code of the destination the shell opens on, so it shows with the shell, then the
- * others' one per idle period (the splash calls this). Answers the first destination's load.
+ * others' one per idle period (the splash calls this), and last the document screens where a
+ * destination opens documents. Answers the first destination's load.
  */
 export function preloadDestinations(user: UserProfile): Promise<void> {
-  const [first, ...others] = visibleDestinations(user);
+  const visible = visibleDestinations(user);
+  const [first, ...others] = visible;
   const loaded = first?.preload() ?? Promise.resolve();
-  void loaded.catch(() => undefined).then(() => eachWhenIdle(others.map((item) => () => void item.preload().catch(() => undefined))));
+  const later: Array<() => Promise<void>> = others.map((item) => item.preload);
+  if (visible.some((item) => documentsOpenFrom.has(item.label))) later.push(preloadDocumentScreens);
+  void loaded.catch(() => undefined).then(() => eachWhenIdle(later.map((preload) => () => void preload().catch(() => undefined))));
   return loaded;
 }
+
+/** The destinations whose rows open a document or an invoice (the recent documents, the lists). */
+const documentsOpenFrom = new Set(['Home', 'Invoices']);
 
 /** The company work areas the user's permissions allow, each kept alive once visited. */
 export default function HomeShell({ onExit = exitApp }: HomeShellProps) {
@@ -158,29 +166,7 @@ function AccountShell({ session, onExit }: { session: Session; onExit: () => voi
           </div>
         ))}
       </div>
-      {destinations.length >= 2 ? (
-        <nav className="shell-nav" role="tablist" aria-label="Destinations">
-          {destinations.map((item, position) => (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={position === current}
-              aria-label={item.label}
-              title={item.label}
-              className={position === current ? 'shell-nav__item shell-nav__item--selected' : 'shell-nav__item'}
-              onClick={() => goTo(position)}
-            >
-              <span className="shell-nav__indicator">
-                <KitIcon icon={position === current ? item.selectedIcon : item.icon} />
-              </span>
-              <span className="shell-nav__label" aria-hidden="true">
-                {item.label}
-              </span>
-            </button>
-          ))}
-        </nav>
-      ) : null}
+      {destinations.length >= 2 ? <ShellTabs label="Destinations" tabs={destinations} selected={current} onSelect={goTo} /> : null}
     </>
   );
 }

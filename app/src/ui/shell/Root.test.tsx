@@ -4,7 +4,7 @@ import { FakeSecureStore, createFakePlatform } from '../../platform/fakes';
 import type { SecureStore } from '../../platform/types';
 import { AppGraph } from '../../state/graph';
 import { GraphProvider } from '../../state/graphContext';
-import { makeSession, offlineFetch } from '../../testing/fixtures';
+import { makeSession, offlineServer } from '../../testing/fixtures';
 import { SessionStore } from '../../data/sessionStore';
 import { AdminSession } from '../../models/session';
 import { Root } from './Root';
@@ -42,7 +42,7 @@ function renderRoot(restoreMs: number, stored = new FakeSecureStore()) {
   graph = new AppGraph({
     platform: createFakePlatform({ secureStore: slowStore(restoreMs, stored) }),
     deviceName: 'test',
-    fetchImpl: offlineFetch,
+    fetchImpl: offlineServer().fetch,
     builtIns: [],
   });
   render(

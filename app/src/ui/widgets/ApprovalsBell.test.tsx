@@ -8,7 +8,8 @@ import type { AppGraph } from '../../state/graph';
 import { ApprovalsBell } from './ApprovalsBell';
 import { subtitleOf } from './ApprovalsSheet';
 import { PendingItem } from '../../models/erp/approvals';
-import { createFakeFetch, jsonResponse, noAnswer } from '../../testing/fakeFetch';
+import { jsonResponse, noAnswer } from '../../testing/fakeFetch';
+import { fakeServer } from '../../testing/fakeServer';
 
 type Feed = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ afterEach(() => {
 /** A server answering the pending feed the test holds; null stands for an unreachable server. */
 function feedServer(initial: Feed | null) {
   const state = { feed: initial, reads: 0 };
-  const { fetch: impl } = createFakeFetch(() => {
+  const { fetch: impl } = fakeServer().route('*', '', () => {
     state.reads += 1;
     if (state.feed === null) noAnswer();
     return jsonResponse(200, state.feed);

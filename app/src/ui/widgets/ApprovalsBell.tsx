@@ -7,6 +7,7 @@ import { useOpenedOnce } from './ionic/openedOnce';
 import { KitIcon } from './uiKit/KitIcon';
 import './uiKit/uiKit.css';
 import './approvalsBell.css';
+import { dialogName } from './ionic/dialogName';
 
 /** "99+" from 100; nothing below 1. */
 export function bellCount(total: number): string | null {
@@ -36,7 +37,7 @@ export function ApprovalsBell({ onOpenDocument }: { onOpenDocument?: OpenPending
         )}
       </button>
       {opened ? (
-        <IonModal aria-label="Pending approvals"
+        <IonModal htmlAttributes={dialogName('Pending approvals')}
           isOpen={open}
           onDidDismiss={() => setOpen(false)}
           breakpoints={[0, 0.75]}

@@ -4,7 +4,7 @@ import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
 import { ConnectionBadge } from './ConnectionBadge';
-import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connectionTestKit';
+import { makeWrite, writesServer, type ServerMode } from '../../testing/connectionTestKit';
 import { badgeState } from './connectionBadgeState';
 
 let graph: AppGraph | null = null;
@@ -14,10 +14,10 @@ afterEach(() => {
 });
 
 async function renderBadge(options: { signedIn?: boolean; mode?: ServerMode } = {}) {
-  const server = steeredFetch(options.mode);
+  const server = writesServer(options.mode);
   const result = await renderWithGraph(<ConnectionBadge />, {
     session: options.signedIn === false ? undefined : makeSession(),
-    fetchImpl: server.impl,
+    fetchImpl: server.fetch,
   });
   graph = result.graph;
   return { ...result, server, account: result.graph.account.state };

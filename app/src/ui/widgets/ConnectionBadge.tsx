@@ -7,6 +7,7 @@ import { useQueueView } from '../../state/queueView';
 import { PendingWritesSheet, type PendingScope } from './PendingWritesSheet';
 import { everyAccountsWritesRequest } from './pendingWritesRequest';
 import './connectionBadge.css';
+import { dialogName } from './ionic/dialogName';
 
 /** The app bar's connection and upload indicator; opens the pending-writes sheet. */
 export function ConnectionBadge() {
@@ -51,7 +52,7 @@ export function ConnectionBadge() {
           </span>
         ) : null}
       </button>
-      <IonModal aria-label="Entries waiting to upload"
+      <IonModal htmlAttributes={dialogName('Entries waiting to upload')}
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         breakpoints={[0, 0.6, 0.95]}

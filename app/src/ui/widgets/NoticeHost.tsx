@@ -16,7 +16,8 @@ export function NoticeHost() {
   }, [notice]);
   if (!notice) return null;
   return (
-    <div className="app-snack-host">
+    // A landmark of its own: the notice's actions sit beside its words, outside the screen's main.
+    <section className="app-snack-host" aria-label="Notice">
       <div
         key={notice.id}
         className={notice.kind === 'error' ? 'app-snack app-snack--error' : 'app-snack'}
@@ -42,6 +43,6 @@ export function NoticeHost() {
           ))}
         </div>
       ) : null}
-    </div>
+    </section>
   );
 }

@@ -6,6 +6,7 @@ import { alertCircle, cloudUploadOutline, ellipsisVertical } from 'ionicons/icon
 import { Fmt } from '../../core/formatting';
 import { localIsoString, type PendingWrite } from '../../core/offline/pendingWrite';
 import { wholePercent, type UploadProgress } from '../../core/offline/uploadProgress';
+import type { TransferProgress } from '../../platform/types';
 import { pendingTitle } from './pendingWords';
 import { argbCss } from './uiKit/color';
 import { errorColor, waitingColor } from '../../core/palette';
@@ -23,7 +24,7 @@ export interface PendingWriteRowProps {
 export const unreadableEntryText = 'This entry cannot be read';
 
 /** "Uploading · 42%" while the write's photo goes out. */
-export function uploadLine(upload: UploadProgress): string {
+export function uploadLine(upload: TransferProgress): string {
   const percent = wholePercent(upload);
   return percent === null ? 'Uploading' : `Uploading · ${percent}%`;
 }

@@ -5,7 +5,7 @@ import type { PendingWrite } from '../../core/offline/pendingWrite';
 import { makeSession } from '../../testing/fixtures';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import type { AppGraph } from '../../state/graph';
-import { makeWrite, steeredFetch, type ServerMode } from '../../testing/connectionTestKit';
+import { makeWrite, steerWrites, writesServer, type ServerMode } from '../../testing/connectionTestKit';
 import { PendingWritesSheet } from './PendingWritesSheet';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 
@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 async function renderSheet(writes: PendingWrite[] = [], options: { mode?: ServerMode; offline?: boolean } = {}) {
-  const server = steeredFetch(options.mode);
-  const result = await renderWithGraph(<PendingWritesSheet />, { session: makeSession(), fetchImpl: server.impl });
+  const server = writesServer(options.mode);
+  const result = await renderWithGraph(<PendingWritesSheet />, { session: makeSession(), fetchImpl: server.fetch });
   graph = result.graph;
   const account = result.graph.account.state!;
   await act(async () => {
@@ -122,7 +122,7 @@ describe('PendingWritesSheet', () => {
     const { server } = await renderSheet(writes, { mode: 'refuse' });
     fireEvent.click(screen.getByText('Upload now'));
     await screen.findByText('The customer is blocked.');
-    server.mode = 'accept';
+    steerWrites(server, 'accept');
     await chooseFromMenu('Refused sale', 'Try again');
     expect(await screen.findByText('Everything you have entered is saved on the server.')).toBeInTheDocument();
     expect(server.posted).toEqual([writes[0]!.id, writes[0]!.id, writes[1]!.id]);
@@ -222,8 +222,8 @@ describe('PendingWritesSheet with other accounts’ writes', () => {
   it('shows every account grouped on "All companies", and a group’s Try again switches to its account first', async () => {
     const indus = makeSession({ tenantId: 'indus', companyName: 'Indus Traders' });
     const ravi = makeSession({ tenantId: 'ravi', companyName: 'Ravi Textiles' });
-    const server = steeredFetch();
-    const result = await renderWithGraph(<PendingWritesSheet />, { session: indus, otherSessions: [ravi], fetchImpl: server.impl });
+    const server = writesServer();
+    const result = await renderWithGraph(<PendingWritesSheet />, { session: indus, otherSessions: [ravi], fetchImpl: server.fetch });
     graph = result.graph;
     await act(async () => {
       const raviOutbox = new Outbox(result.graph.platform.preferences, ravi.key);

@@ -3,15 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import type { AppGraph } from '../../state/graph';
 import { useCurrentSession } from '../../state/appState';
-import { companyChangedMessage } from '../../state/accountChanged';
+import { companyChangedMessage, companyChangedUnkeptMessage } from '../../state/accountChanged';
 import { draftCodec, flatFormCodec } from '../../models/draft';
 import { DraftStore } from '../../state/drafts';
+import { createFakePlatform } from '../../platform/fakes';
 import { makeSession } from '../../testing/fixtures';
 import { dismissOverlaysAfterEach } from '../../testing/overlays';
 import { renderWithGraph } from '../../testing/renderWithGraph';
 import { noticeBoard } from './notices';
 import { useKeyedCreate } from './useKeyedCreate';
-import { useEntryDraft } from './useEntryDraft';
+import { draftNotKeptText, useEntryDraft } from './useEntryDraft';
+import { FakePreferences } from '../../platform/fakes';
+import { StorageFullError } from '../../platform/types';
 
 dismissOverlaysAfterEach();
 
@@ -158,6 +161,41 @@ describe('a form whose company goes from under it', () => {
     expect(screen.getByLabelText('Text')).toHaveValue('Ali');
   });
 
+  it('sent to the background, is on the phone at once, not half a second later', async () => {
+    const platform = createFakePlatform();
+    const { graph } = await renderWithGraph(<PerAccount opening="" send={heldSend().send} />, { platform, session: first, otherSessions: [second] });
+    typeText('Ali');
+    expect(kept(graph, first.key)).toBeNull();
+    platform.lifecycle.pause();
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+    // typed on after coming back: the half second holds again, and the next trip away writes it at once
+    platform.lifecycle.resume();
+    typeText('Ali Traders');
+    expect(kept(graph, first.key)?.input.text).toBe('Ali');
+    platform.lifecycle.pause();
+    expect(kept(graph, first.key)?.input.text).toBe('Ali Traders');
+  });
+
+  it.each([
+    { what: 'on the phone already', settle: true, lingers: false },
+    { what: 'typed a moment before', settle: false, lingers: false },
+    // as a page still on screen for its closing animation does, its half second still to run
+    { what: 'typed a moment before, the form still mounted a while', settle: false, lingers: true },
+  ])('signed out of its account with the form open, goes and is not written again: $what', async ({ settle, lingers }) => {
+    const view = lingers
+      ? await renderWithGraph(<NoteForm opening="" send={heldSend().send} />, { session: first, otherSessions: [second] })
+      : await openForm();
+    const { graph } = view;
+    await new DraftStore(graph.platform.preferences, codec).write(second.key, 'note', { startedAt: new Date(), input: { text: 'Beta' } });
+    typeText('Ali');
+    if (settle) await waitFor(() => expect(kept(graph, first.key)).not.toBeNull());
+    await act(() => graph.sessionController.signOutCurrent(false));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    view.unmount();
+    expect(kept(graph, first.key)).toBeNull();
+    expect(kept(graph, second.key)?.input.text).toBe('Beta');
+  });
+
   it('killed mid-save, keeps the key it was sent with, so the same input saved again is the same write', async () => {
     const { graph, platform, held } = await openForm();
     typeText('Ali');
@@ -232,5 +270,60 @@ describe('a form whose company goes from under it', () => {
     await waitFor(() => expect(kept(graph, first.key)?.input.text ?? null).toBe(keeps));
     if (message) expect(noticeBoard.state?.text).toBe(message);
     else expect(noticeBoard.state?.text).not.toBe(companyChangedMessage);
+  });
+});
+
+describe('a phone that will not keep the draft', () => {
+  const failures = [
+    ['full', () => new StorageFullError()],
+    ['failing', () => new DOMException('The transaction was aborted.', 'AbortError')],
+  ] as const;
+  const refuseDrafts = (prefs: FakePreferences, failure: (() => Error) | null) => {
+    prefs.refuse = failure ? (key) => (key.startsWith('draft:') ? failure() : null) : null;
+  };
+
+  it.each(failures)('says so once while typing (%s), and keeps the newest input once it can again', async (_, failure) => {
+    const { graph, platform } = await openForm();
+    const prefs = platform.preferences as FakePreferences;
+    refuseDrafts(prefs, failure);
+    typeText('Ali');
+    await waitFor(() => expect(noticeBoard.state?.text).toBe(draftNotKeptText('note')), { timeout: 2000 });
+    const told = noticeBoard.state!.id;
+    typeText('Ali Tr');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    // not again per keystroke
+    expect(noticeBoard.state?.id).toBe(told);
+    expect(kept(graph, first.key)).toBeNull();
+
+    refuseDrafts(prefs, null);
+    typeText('Ali Traders');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali Traders'), { timeout: 2000 });
+  });
+
+  it.each(failures)('gone with its company while the phone would not keep it (%s): the words say it was not kept', async (_, failure) => {
+    const { graph, platform } = await openForm();
+    typeText('Ali');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali'), { timeout: 2000 });
+    refuseDrafts(platform.preferences as FakePreferences, failure);
+    typeText('Ali Traders');
+    await act(() => graph.sessionController.switchTo(second));
+    await waitFor(() => expect(noticeBoard.state?.text).toBe(companyChangedUnkeptMessage));
+  });
+
+  it.each(failures)('a save whose key could not be kept (%s) leaves no draft that would be another write after a kill', async (_, failure) => {
+    const { graph, platform, held } = await openForm();
+    typeText('Ali');
+    await waitFor(() => expect(kept(graph, first.key)?.input.text).toBe('Ali'), { timeout: 2000 });
+    refuseDrafts(platform.preferences as FakePreferences, failure);
+    fireEvent.click(screen.getByText('Save'));
+    expect(held.keys).toHaveLength(1);
+    await waitFor(() => expect(noticeBoard.state?.text).toBe(draftNotKeptText('note')));
+    // the keyless draft would be saved again under a new key: it is gone, and the user was told
+    expect(kept(graph, first.key)).toBeNull();
+
+    const restarted = await renderWithGraph(<PerAccount opening="" send={heldSend().send} />, { platform, session: first, otherSessions: [second] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(question()).toBeNull();
+    expect(within(restarted.container).getByLabelText('Text')).toHaveValue('');
   });
 });

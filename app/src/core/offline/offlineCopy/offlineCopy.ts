@@ -13,6 +13,11 @@ export type { LocalAnswer } from './copyRows';
 export const refreshSpacingMs = 6 * 60 * 60 * 1000;
 
 export const storageFullMessage = 'This phone has no room left for the offline copy. What was saved so far is kept.';
+export const storeFailedMessage = 'The offline copy could not be stored on this phone. What was saved so far is kept.';
+// A copy made before stays searchable whatever a refresh managed to store: its pages are
+// replaced one by one, never cleared first. The status line says which copy is in use.
+export const refreshFullMessage = 'The offline copy could not be updated: this phone has no room left.';
+export const refreshFailedMessage = 'The offline copy could not be updated: this phone would not store it.';
 export const noAnswerMessage = 'The server could not be reached. Preparing goes on from here once it is back.';
 
 export interface OfflineProgress {
@@ -199,15 +204,15 @@ export class OfflineCopy extends StateNotifier<OfflineStatus> {
   private endOf(error: unknown): RunState {
     if (!this.meta) return 'failed';
     if (error instanceof Cancelled) return 'cancelled';
-    if (error instanceof StorageFullError) {
-      this.meta.message = storageFullMessage;
-      return 'failed';
-    }
     if ((error instanceof ApiException && error.statusCode === undefined) || error instanceof UnreadablePage) {
       this.meta.message = noAnswerMessage;
       return 'interrupted';
     }
-    this.meta.message = error instanceof Error ? error.message : String(error);
+    const refresh = this.meta.completedAt !== null;
+    if (error instanceof ApiException) this.meta.message = error.message;
+    else if (error instanceof StorageFullError) this.meta.message = refresh ? refreshFullMessage : storageFullMessage;
+    // Anything else came from the store (an aborted transaction): its own words are not for the user.
+    else this.meta.message = refresh ? refreshFailedMessage : storeFailedMessage;
     return 'failed';
   }
 

@@ -4,7 +4,7 @@ import './finance.css';
 
 export interface FinancePageProps {
   title: ReactNode;
-  /** Plain text of the title for the page's accessible name. */
+  /** Plain text of the title, the name of the page's main landmark. */
   label: string;
   actions?: ReactNode;
   /** For a screen that needs the scrolling element (a virtual list). */
@@ -18,7 +18,8 @@ export interface FinancePageProps {
  */
 export function FinancePage({ title, label, actions, contentRef, children }: FinancePageProps) {
   return (
-    <div className="fin-page" role="region" aria-label={label}>
+    // Banner and main stay top-level landmarks: the frame is a plain box, and the page is known by its main.
+    <div className="fin-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -28,7 +29,7 @@ export function FinancePage({ title, label, actions, contentRef, children }: Fin
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} className="fin-content">
+      <IonContent ref={contentRef} className="fin-content" aria-label={label}>
         {children}
       </IonContent>
     </div>

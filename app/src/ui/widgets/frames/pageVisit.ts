@@ -23,7 +23,8 @@ export interface PageVisit {
   /**
    * Pushes the code screen above this page (which stays shown beneath it) and tries each code with
    * `attempt` while the screen is up: a refused code stays there with its message, anything else closes
-   * it and answers here (the value, or the error thrown). Null when the user left without a code.
+   * it and answers here (the value, or the error thrown). A code still being checked when the user
+   * leaves is waited for and answers the same way; null when the user left without a code taken.
    */
   askTwoFactorCode<T>(companyName: string, attempt: (code: string) => Promise<T>, refusal: CodeRefusal): Promise<{ value: T } | null>;
   /**
@@ -75,27 +76,35 @@ export function usePageVisit(onLeave?: () => void): PageVisit {
   const askTwoFactorCode = useCallback(
     <T,>(companyName: string, attempt: (code: string) => Promise<T>, refusal: CodeRefusal) => {
       let outcome: { value: T } | { error: unknown } | null = null;
-      const check = async (code: string) => {
-        try {
-          outcome = { value: await attempt(code) };
-        } catch (error) {
-          const message = refusal(error);
-          if (message) return message;
-          outcome = { error };
-        }
-        return null;
+      let inFlight: Promise<unknown> = Promise.resolve();
+      const check = (code: string) => {
+        const tried = (async () => {
+          try {
+            outcome = { value: await attempt(code) };
+          } catch (error) {
+            const message = refusal(error);
+            if (message) return message;
+            outcome = { error };
+          }
+          return null;
+        })();
+        inFlight = tried;
+        return tried;
       };
       const { result } = twoFactorChannel.open({ companyName, check });
       const s = state.current;
       const backOnTop = new Promise<void>((resolve) => (s.uncovered = resolve));
       s.covered = true;
       router.push(authPaths.twoFactor);
-      // Answered once this page is back on top: a navigation started while the code screen is
-      // still sliding away would be lost.
-      return result.then(async (): Promise<{ value: T } | null> => {
+      return result.then(async (closed): Promise<{ value: T } | null> => {
+        // A code still being checked when the user left the screen decides the outcome: once the
+        // server has taken it, the ticket is spent and the session it answered is the sign-in.
+        await inFlight;
         const done = outcome as { value: T } | { error: unknown } | null;
         if (!done) return null;
-        await backOnTop;
+        // Answered once this page is back on top: a navigation started while the code screen is
+        // still sliding away would be lost. A screen the user left has already given the top back.
+        if (closed !== null) await backOnTop;
         if ('error' in done) throw done.error;
         return done;
       });

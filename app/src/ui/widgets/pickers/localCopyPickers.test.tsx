@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Fmt } from '../../../core/formatting';
 import type { PartySummary } from '../../../models/erp/parties';
-import { jsonResponse } from '../../../testing/fakeFetch';
 import { makeSession } from '../../../testing/fixtures';
-import { pickerServer, ProductOpener } from '../../../testing/pickerTestKit';
+import { withPickerRoutes } from '../../../testing/fakeRoutes/pickers';
+import { fakeServer, type FakeServer } from '../../../testing/fakeServer';
+import { ProductOpener } from '../../../testing/pickerTestKit';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
 import { usePartyPickers } from './partyPickers';
 
@@ -31,8 +32,8 @@ const parties = [
   { id: 3, name: 'Lahore Paper Vendor', code: 'V-3', phone: null, balance: -200, side: 'payable' },
 ];
 
-async function openPicker(server: ReturnType<typeof pickerServer>, prepare: boolean, fetchImpl: typeof fetch = server.fetchImpl) {
-  const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl });
+async function openPicker(server: FakeServer, prepare: boolean) {
+  const result = await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetch });
   const copy = await result.graph.account.state!.offlineCopy.load();
   if (prepare) await copy.prepare();
   return { ...result, copy };
@@ -42,9 +43,9 @@ const search = (text: string) => fireEvent.change(screen.getByLabelText('Search 
 
 describe('pickers with the phone’s offline copy', () => {
   it('answer from the phone when the server gives none, marked with the copy’s age, and choose from it', async () => {
-    const server = pickerServer({ parties, products });
+    const server = withPickerRoutes(fakeServer({ parties, products }));
     const { copy } = await openPicker(server, true);
-    server.state.online = false;
+    server.steer('*').fail();
     fireEvent.click(screen.getByText('Pick customer'));
     await screen.findByText('Choose a customer');
     expect(await screen.findByText('Karachi Foods')).toBeInTheDocument();
@@ -59,21 +60,21 @@ describe('pickers with the phone’s offline copy', () => {
   });
 
   it('online, show the server’s answer unmarked and keep its figures for later', async () => {
-    const server = pickerServer({ parties, products });
+    const server = withPickerRoutes(fakeServer({ parties, products }));
     await openPicker(server, true);
-    server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
+    server.records.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
     fireEvent.click(screen.getByText('Pick customer'));
     expect(await screen.findByText('C-1 · 0300 1 · 9,000.00')).toBeInTheDocument();
     expect(screen.queryByText(/From this phone/)).toBeNull();
-    server.state.online = false;
+    server.steer('*').fail();
     search('lahore');
     expect(await screen.findByText(/From this phone/)).toBeInTheDocument();
     expect(screen.getByText('C-1 · 0300 1 · 9,000.00')).toBeInTheDocument();
   });
 
   it('a stock figure from the phone says how old it is, on its chip and on the product chosen; a live one does not', async () => {
-    const server = pickerServer({ parties, products });
-    const result = await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetchImpl });
+    const server = withPickerRoutes(fakeServer({ parties, products }));
+    const result = await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetch });
     const copy = await result.graph.account.state!.offlineCopy.load();
     await copy.prepare();
     const askedAt = Date.now();
@@ -83,7 +84,7 @@ describe('pickers with the phone’s offline copy', () => {
     await waitFor(() => expect(screen.getByTestId('chosen')).toHaveTextContent('Basmati 4 live'));
     const answeredAt = Date.now();
 
-    server.state.online = false;
+    server.steer('*').fail();
     fireEvent.click(screen.getByText('Pick product'));
     const chip = await screen.findByText(/^4 · \d\d:\d\d$/);
     const chipText = chip.textContent;
@@ -97,41 +98,37 @@ describe('pickers with the phone’s offline copy', () => {
   });
 
   it('without a copy, fail offline as before', async () => {
-    const server = pickerServer({ parties, products });
+    const server = withPickerRoutes(fakeServer({ parties, products }));
     await openPicker(server, false);
-    server.state.online = false;
+    server.steer('*').fail();
     fireEvent.click(screen.getByText('Pick customer'));
     expect(await screen.findByText('Try again')).toBeInTheDocument();
     expect(screen.queryByText(/From this phone/)).toBeNull();
   });
 
   describe('online, while the server has not answered the search', () => {
-    /** The party searches held back once the copy is prepared, each answered by `answer` when released. */
-    function heldSearches(server: ReturnType<typeof pickerServer>) {
-      const held = { on: false, waiting: [] as Array<() => void>, answer: (input: RequestInfo | URL, init?: RequestInit) => server.fetchImpl(input, init) };
-      const fetchImpl: typeof fetch = (input, init) =>
-        held.on && String(input instanceof Request ? input.url : input).includes('/api/v1/customers')
-          ? new Promise<Response>((resolve) => held.waiting.push(() => void held.answer(input, init).then(resolve)))
-          : server.fetchImpl(input, init);
-      const release = () => act(async () => held.waiting.splice(0).forEach((go) => go()));
-      return { held, fetchImpl, release };
+    /** The party searches held back from now on; `release` lets them go, answered as the route is steered by then. */
+    function heldSearches(server: FakeServer) {
+      const searches = server.steer('GET', '/api/v1/customers');
+      const letGo = searches.hang();
+      const release = () => act(async () => letGo());
+      return { searches, release };
     }
 
     it.each([
       ['the server\'s rows replace the phone\'s and the mark goes', 200, 'C-1 · 0300 1 · 9,000.00'],
       ['a refusal takes the phone\'s rows away', 403, 'Not permitted'],
     ])('paints the copy\'s matches at once, marked; %s', async (_what, status, after) => {
-      const server = pickerServer({ parties, products });
-      const { held, fetchImpl, release } = heldSearches(server);
-      const { copy } = await openPicker(server, true, fetchImpl);
-      held.on = true;
-      server.state.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
-      if (status !== 200) held.answer = () => Promise.resolve(jsonResponse(status, { message: 'Refused.' }));
+      const server = withPickerRoutes(fakeServer({ parties, products }));
+      const { copy } = await openPicker(server, true);
+      const { searches, release } = heldSearches(server);
+      server.records.parties = [{ ...parties[0], balance: 9000 }, parties[1]!, parties[2]!];
 
       fireEvent.click(screen.getByText('Pick customer'));
       expect(await screen.findByText('C-1 · 0300 1 · 1,500.00')).toBeInTheDocument();
       expect(screen.getByText(`From this phone · updated ${Fmt.clock(copy.state.completedAt!)}`)).toBeInTheDocument();
 
+      if (status !== 200) searches.answer(status, { message: 'Refused.' });
       await release();
       expect(await screen.findByText(after)).toBeInTheDocument();
       expect(screen.queryByText('C-1 · 0300 1 · 1,500.00')).toBeNull();

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PartySummary } from '../../../models/erp/parties';
-import { jsonFetch, makeSession } from '../../../testing/fixtures';
+import type { FakeRequest } from '../../../testing/fakeFetch';
+import { fakeServer } from '../../../testing/fakeServer';
+import { makeSession } from '../../../testing/fixtures';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
 import { partySubtitle, usePartyPickers } from './partyPickers';
 import type { SearchSheetConfig } from './SearchSheet';
@@ -143,12 +145,12 @@ function PartyOpener() {
 describe('the party pickers', () => {
   it('search their own side only and answer the chosen one', async () => {
     const sides: (string | null)[] = [];
-    const server = jsonFetch((url) => {
+    const server = fakeServer().route('*', '', ({ url }: FakeRequest) => {
       if (!url.pathname.endsWith('/api/v1/customers')) return {};
       sides.push(url.searchParams.get('side'));
       return { data: [{ id: 5, name: 'Lahore Mills', code: 'V-5', phone: '0300 1', balance: -1500 }], meta: { current_page: 1, last_page: 1 } };
     });
-    await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server });
+    await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetch });
     fireEvent.click(screen.getByText('Pick customer'));
     expect(await screen.findByText('Choose a customer')).toBeInTheDocument();
     await screen.findByText('Lahore Mills');

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../platform/fakes';
 import { ScannerUnavailableError } from '../../../platform/types';
 import { makeSession } from '../../../testing/fixtures';
-import { pickerServer, ProductOpener } from '../../../testing/pickerTestKit';
+import { withPickerRoutes } from '../../../testing/fakeRoutes/pickers';
+import { fakeServer } from '../../../testing/fakeServer';
+import { ProductOpener } from '../../../testing/pickerTestKit';
 import { renderWithGraph } from '../../../testing/renderWithGraph';
 
 const code = '2900000000017';
@@ -14,12 +16,12 @@ const catalogue = [
 ];
 
 async function openWithScan(shown: string | Error, { prepared = false, online = true } = {}) {
-  const server = pickerServer({ products: catalogue });
+  const server = withPickerRoutes(fakeServer({ products: catalogue }));
   const platform = createFakePlatform();
   platform.scanner.queued.push(shown);
-  const result = await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetchImpl, platform });
+  const result = await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetch, platform });
   if (prepared) await (await result.graph.account.state!.offlineCopy.load()).prepare();
-  server.state.online = online;
+  if (!online) server.steer('*').fail();
   fireEvent.click(screen.getByText('Pick product'));
   await screen.findByText('Choose a product');
   fireEvent.click(screen.getByRole('button', { name: 'Scan a barcode' }));
@@ -49,9 +51,9 @@ describe('the product picker’s scan', () => {
   });
 
   it('closing the camera chooses nothing and stops it', async () => {
-    const server = pickerServer({ products: catalogue });
+    const server = withPickerRoutes(fakeServer({ products: catalogue }));
     const platform = createFakePlatform();
-    await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetchImpl, platform });
+    await renderWithGraph(<ProductOpener />, { session: makeSession(), fetchImpl: server.fetch, platform });
     fireEvent.click(screen.getByText('Pick product'));
     await screen.findByText('Choose a product');
     fireEvent.click(screen.getByRole('button', { name: 'Scan a barcode' }));

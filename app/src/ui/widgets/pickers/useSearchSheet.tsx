@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { useOpenedOnce } from '../ionic/openedOnce';
 import { SearchSheet, type SearchSheetConfig } from './SearchSheet';
+import { dialogName } from '../ionic/dialogName';
 
 export interface SearchSheetHost<T> {
   /** Opens the sheet; resolves with the chosen item, or null when the sheet is dismissed. */
@@ -55,7 +56,7 @@ export function useSearchSheet<T>(): SearchSheetHost<T> {
 
   const opened = useOpenedOnce(open !== null);
   const sheet = opened ? (
-    <IonModal aria-label="Search"
+    <IonModal htmlAttributes={dialogName('Search')}
       isOpen={open !== null}
       onDidDismiss={settle}
       breakpoints={[0.5, 0.85, 0.95]}

@@ -5,6 +5,7 @@ import { IonButton } from '../ionic/components';
 import { useOpenedOnce } from '../ionic/openedOnce';
 import { showApiError } from '../notices';
 import './scan.css';
+import { dialogName } from '../ionic/dialogName';
 
 export interface BarcodeScan {
   /** Opens the camera; resolves with the code read, or null when the user closed it or it failed (the failure is shown). */
@@ -84,7 +85,7 @@ export function useBarcodeScan(): BarcodeScan {
 
   const opened = useOpenedOnce(open);
   const sheet = opened ? (
-    <IonModal isOpen={open} onDidDismiss={settle} className="scan-sheet" aria-label="Scan a barcode">
+    <IonModal isOpen={open} onDidDismiss={settle} className="scan-sheet" htmlAttributes={dialogName('Scan a barcode')}>
       {open ? <ScanView onCode={onCode} onFailed={onFailed} onCancel={onCancel} /> : null}
     </IonModal>
   ) : (

@@ -4,7 +4,7 @@ export function SettingsGroup({ title, children }: { title: string; children?: R
   const items = Children.toArray(children);
   return (
     <section className="kit-group">
-      <h3 className="kit-group__title">{title.toUpperCase()}</h3>
+      <h2 className="kit-group__title">{title.toUpperCase()}</h2>
       <div className="kit-card kit-group__card">
         {items.map((child, index) => (
           <Fragment key={index}>
