@@ -104,11 +104,13 @@ export const OWNER_IN_INDUS_TABS: BenchSignIn = { ...OWNER_IN_INDUS, ready: (pag
  * in a helper the page lacks.
  */
 export function tapTabUntil(page: Page, name: string, shown: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const started = performance.now();
     document.querySelector('[role="tab"][aria-label=${JSON.stringify(name)}]').click();
+    // A bench that waits for what never shows fails instead of hanging the whole run.
     const check = () => {
       if (${shown}) resolve(performance.now() - started);
+      else if (performance.now() - started > 60000) reject(new Error(${JSON.stringify(`${name}: not shown within a minute of the tap`)}));
       else requestAnimationFrame(check);
     };
     check();
@@ -131,14 +133,17 @@ export async function withBenchStack(
   build();
   const stack = new Stack({ serverPorts: SERVER_PORTS, clientPort: CLIENT_PORT, dist: DIST, testFaults: false, ...options });
   await stack.start();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  // Everything started is stopped however the run ends: servers left behind would hold the
+  // bench's fixed ports, and the next module would measure them instead of its own.
+  let browser: Browser | null = null;
   try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || undefined,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
     await work(browser, stack);
   } finally {
-    await browser.close();
+    await browser?.close();
     await stack.stop();
   }
 }

@@ -3,8 +3,12 @@
 // - tap on the Invoices tab to the first rows painted: on a return to the tab (the answer held
 //   in memory), with the server answering after a reload (beside a static page's load in the
 //   same run), and from the response cache after a reload with the server down;
-// - a type chip tapped to the new rows painted, counted from the answer's arrival;
-// - a row tapped to the detail painted, counted from the answer's arrival.
+// - a type chip tapped to its rows, and a row tapped to its detail. Both screens paint the
+//   phone's held answer first (marked "From this phone") when it has one, then the server's:
+//   `chip_to_rows` / `row_to_detail` count from the tap to the first paint, whichever answer it
+//   shows; `…_server_answer` from the tap to the server's answer on screen (no such mark left);
+//   `…_after_answer` from that answer's arrival to its paint. The `…_after_answer` names once
+//   counted from the arrival to the first paint, which no longer waits for any answer.
 import type { Page } from 'playwright-core';
 import { figure, median, newContext, returnToTab, RUNS, signIn, tapTabUntil, throttledPage, withBenchStack } from './clientKit.js';
 
@@ -21,45 +25,68 @@ async function tapInvoicesToRows(page: Page, url: string): Promise<number> {
   return tapTabUntil(page, 'Invoices', rowsShown);
 }
 
-/**
- * Milliseconds, in the page, from the arrival of the answer a tap asked for (the end of the
- * latest request whose address matches) to the moment `painted` holds.
- */
-function afterAnswer(tap: string, answer: string, painted: string): string {
-  return `new Promise((resolve) => {
-    const before = performance.getEntriesByType('resource').length;
-    ${tap};
-    const check = () => {
-      if (${painted}) {
-        const shownAt = performance.now();
-        const entry = performance.getEntriesByType('resource').slice(before).filter((e) => ${answer}.test(e.name)).pop();
-        resolve(entry ? shownAt - entry.responseEnd : NaN);
-      } else requestAnimationFrame(check);
-    };
-    check();
-  })`;
+interface TapTimes {
+  /** Tap to the first paint of what was asked for, from whichever answer. */
+  painted: number;
+  /** Tap to the server's answer on screen: painted, and no "From this phone" mark in `scope`. */
+  serverShown: number;
+  /** The server's answer's arrival (the latest request matching `answer`) to its paint. */
+  afterAnswer: number;
 }
 
-async function chipToRows(page: Page, short: string): Promise<number> {
+/** Runs `tap` in the page and times, frame by frame, the paint of `painted` and of the server's answer in `scope`. */
+function tapTimes(page: Page, tap: string, answer: string, painted: string, scope: string): Promise<TapTimes> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const before = performance.getEntriesByType('resource').length;
+    const tapped = performance.now();
+    ${tap};
+    let first = null;
+    const check = () => {
+      const now = performance.now();
+      if (${painted}) {
+        if (first === null) first = now - tapped;
+        const area = document.querySelector(${JSON.stringify(scope)});
+        if (area && area.querySelector('.held-note') === null) {
+          const entry = performance.getEntriesByType('resource').slice(before).filter((e) => ${answer}.test(e.name)).pop();
+          resolve({ painted: first, serverShown: now - tapped, afterAnswer: entry ? now - entry.responseEnd : NaN });
+          return;
+        }
+      }
+      if (now - tapped > 60000) reject(new Error('not shown within a minute of the tap'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<TapTimes>;
+}
+
+function chipToRows(page: Page, short: string): Promise<TapTimes> {
   // A chip reads as its kind's word with the code after it ("Sales order SO"): found by its code.
   const tap = `[...document.querySelectorAll('[data-testid="slot-Invoices"] [aria-label="Document type"] button')].find((b) => (b.querySelector('.doc-chip__code')?.textContent ?? b.textContent) === '${short}').click()`;
   const painted = `(() => {
     const badge = document.querySelector('[data-testid="slot-Invoices"] [data-testid="document-row"] .doc-tile__badge');
     return badge !== null && badge.textContent === '${short}';
   })()`;
-  return page.evaluate(afterAnswer(tap, '/\\/api\\/v1\\/documents\\?/', painted)) as Promise<number>;
+  return tapTimes(page, tap, '/\\/api\\/v1\\/documents\\?/', painted, '[data-testid="slot-Invoices"]');
 }
 
-async function rowToDetail(page: Page): Promise<number> {
+async function rowToDetail(page: Page): Promise<TapTimes> {
   const tap = `document.querySelector('[data-testid="slot-Invoices"] [data-testid="document-row"]').click()`;
+  const detail = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page';
   const painted = `(() => {
-    const totals = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .doc-page [aria-label="Totals"]');
+    const totals = document.querySelector('${detail} [aria-label="Totals"]');
     return totals !== null && totals.offsetParent !== null;
   })()`;
-  const ms = (await page.evaluate(afterAnswer(tap, '/\\/api\\/v1\\/(sales\\/\\d+|documents\\/[a-z_]+\\/\\d+)$/', painted))) as number;
+  const times = await tapTimes(page, tap, '/\\/api\\/v1\\/(sales\\/\\d+|documents\\/[a-z_]+\\/\\d+)$/', painted, detail);
   await page.goBack();
   await page.locator('[data-testid="slot-Invoices"]').waitFor();
-  return ms;
+  return times;
+}
+
+/** The three figures of a tap, medians of the rounds. */
+function tapFigures(name: string, rounds: TapTimes[]): void {
+  figure(`${name}`, median(rounds.map((r) => r.painted)), 'ms', { target: 100, note: 'tap to the first paint, held or served' });
+  figure(`${name}_server_answer`, median(rounds.map((r) => r.serverShown)), 'ms', { note: "tap to the server's answer on screen" });
+  figure(`${name}_after_answer`, median(rounds.map((r) => r.afterAnswer)), 'ms', { target: 100, note: "the server's answer's arrival to its paint" });
 }
 
 await withBenchStack(
@@ -80,8 +107,8 @@ await withBenchStack(
     figure('client.documents.tap_to_rows.server_up', median(serverUp), 'ms', { ratio_to_static: Math.round((median(serverUp) / base) * 100) / 100 });
 
     const held: number[] = [];
-    const chip: number[] = [];
-    const detail: number[] = [];
+    const chip: TapTimes[] = [];
+    const detail: TapTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A reload each round, so the orders are asked afresh rather than shown from memory.
       await tapInvoicesToRows(page, stack.clientUrl);
@@ -90,8 +117,8 @@ await withBenchStack(
       detail.push(await rowToDetail(page));
     }
     figure('client.documents.tap_to_rows.answer_held', median(held), 'ms', { target: 100, note: 'a return to the tab within the keep-alive' });
-    figure('client.documents.chip_to_rows_after_answer', median(chip), 'ms', { target: 100 });
-    figure('client.documents.row_to_detail_after_answer', median(detail), 'ms', { target: 100 });
+    tapFigures('client.documents.chip_to_rows', chip);
+    tapFigures('client.documents.row_to_detail', detail);
 
     await stack.stopServer(0);
     const fromCache: number[] = [];

@@ -99,6 +99,29 @@ test.describe('a bad network never costs a write', () => {
     expect(await vouchersNamed(server, token, note)).toBe(1);
   });
 
+  test('the server\'s pause outlives a reload: the new start waits it out instead of sending at once', async ({ page, stack }) => {
+    const { server, token, note, receipt } = await receiptReady(page, stack);
+    await stack.forgetPosts(0);
+    await stack.fault(0, { method: 'POST', path: receiptsPath, action: 'status', status: 503, retryAfter: 20 });
+    await receipt.save.click();
+    await expect(notice(page)).toHaveText(savedOnPhone);
+    await page.reload();
+    await new DashboardPage(page).waitFigures(10_000);
+
+    const badge = new ConnectionBadge(page);
+    await badge.openSheet();
+    await expect(badge.sheet.getByRole('status')).toHaveText(/^Retrying in \d{1,2} s — the server is busy$/);
+    // Well inside the pause: only the first attempt has reached the server.
+    await page.waitForTimeout(5_000);
+    expect(await stack.postsSeen(0, receiptsPath)).toHaveLength(1);
+    const marks = await watchUntilDelivered(page, 30_000);
+    expect(marks.every((mark) => mark === null)).toBe(true);
+    const posts = await stack.postsSeen(0, receiptsPath);
+    expect(posts.map((post) => post.status)).toEqual([503, 201]);
+    expect(new Set(posts.map((post) => post.key)).size).toBe(1);
+    expect(await vouchersNamed(server, token, note)).toBe(1);
+  });
+
   test('a save the server holds past the limit is queued, and its replay waits for the first to finish instead of being refused', async ({ page, stack }) => {
     test.setTimeout(120_000);
     const { server, token } = await ownerInIndus(page, stack);

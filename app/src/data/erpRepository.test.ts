@@ -171,7 +171,7 @@ describe('ErpRepository queueable writes', () => {
     const repo = new ErpRepository({ session, cache: null, outbox, onQueuedBusy, onNetworkFailure, fetchImpl: server.fetchImpl });
     expect(await repo.postQueueable('/api/v1/payments', { amount: 5 }, 'Receipt', queued)).toEqual(queued);
     expect(outbox.all().map((write) => [write.id, write.lastError])).toEqual([[server.seen[0]?.idempotencyKey, null]]);
-    expect(onQueuedBusy.mock.calls).toEqual([[pause, server.seen[0]?.idempotencyKey]]);
+    expect(onQueuedBusy.mock.calls).toEqual([[pause]]);
     // The server answered: the network is there.
     expect(onNetworkFailure).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import type { Query } from '../core/api/apiRequest';
 import { ApiException, isPassingFailure } from '../core/api/apiException';
 import type { Outbox } from '../core/offline/outbox';
 import { PendingWrite, type PendingSummary } from '../core/offline/pendingWrite';
+import type { RetryPlan } from '../core/offline/retrySchedule';
 import { decodeList, type JsonObject } from '../models/decode';
 import { Paged } from '../models/erp/paged';
 import type { HttpTransport, TransferProgress } from '../platform/types';
@@ -23,10 +24,11 @@ export interface ErpRepositoryOptions {
   preferCache?: () => boolean;
   knownOffline?: () => boolean;
   /**
-   * A write was queued after the server answered "not now" (the monitor stays online, so nothing
-   * else would send it soon): told when the server said to ask again, if it did.
+   * A write is being queued after the server answered "not now" (the monitor stays online, so
+   * nothing else would send it soon): told when the server said to ask again, if it did. Answers
+   * the plan made for it, which is stored with the write.
    */
-  onQueuedBusy?: (retryAfterMs: number | undefined, key: string) => void;
+  onQueuedBusy?: (retryAfterMs: number | undefined) => RetryPlan | null;
   fetchImpl?: HttpTransport;
   readFile?: (path: string) => Promise<{ blob: Blob; name: string }>;
   /** Answers only from what the phone holds, never asking the server (`heldReader`). */
@@ -44,7 +46,7 @@ export class ErpRepository {
   /** True for a repository that answers only from what the phone holds. */
   readonly heldOnly: boolean;
   private readonly onNetworkFailure: (() => void) | undefined;
-  private readonly onQueuedBusy: ((retryAfterMs: number | undefined, key: string) => void) | undefined;
+  private readonly onQueuedBusy: ((retryAfterMs: number | undefined) => RetryPlan | null) | undefined;
 
   constructor(options: ErpRepositoryOptions) {
     this.client = new ApiClient(options.session.tenant.baseUrl, {
@@ -137,12 +139,13 @@ export class ErpRepository {
         if (unanswered) this.onNetworkFailure?.();
         throw error;
       }
+      // Planned first, so the pause is stored with the write: a reload right after waits it out too.
+      const retry = !unanswered && error instanceof ApiException ? (this.onQueuedBusy?.(error.retryAfterMs) ?? null) : null;
       try {
-        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath, 0, null, summary));
+        await this.outbox.add(new PendingWrite(key, label, endpoint, body, new Date(), filePath, 0, null, summary, retry));
       } finally {
         if (unanswered) this.onNetworkFailure?.();
       }
-      if (!unanswered && error instanceof ApiException) this.onQueuedBusy?.(error.retryAfterMs, key);
       return queuedAnswer;
     }
   }

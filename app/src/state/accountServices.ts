@@ -142,7 +142,7 @@ export function buildRepository(services: AccountServices, deps: AccountDeps): E
     // The monitor already knows the server is away: a cached answer is shown at once, and its
     // probe's return to online brings a new repository, so the screens fetch again.
     preferCache: () => !connectivity.isOnline,
-    onQueuedBusy: (retryAfterMs, key) => services.syncService.retryLater(retryAfterMs, key),
+    onQueuedBusy: (retryAfterMs) => services.syncService.retryLater(retryAfterMs),
     knownOffline: () => !connectivity.isOnline || deps.deviceOffline(),
     onUnauthenticated: () => deps.onTokenRejected(session.key, session.token),
     fetchImpl: deps.fetchImpl,

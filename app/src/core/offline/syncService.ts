@@ -116,14 +116,15 @@ export class SyncService extends ChangeNotifier {
     return this.report;
   }
 
-  /** A write was queued after the server said "not now": the queue is sent again after its pause. */
-  retryLater(retryAfterMs?: number, id?: string): void {
-    if (this.isDisposed) return;
+  /**
+   * A write is queued after the server said "not now": the queue is sent again after its pause.
+   * Answers the plan, to be stored with the write; null once disposed.
+   */
+  retryLater(retryAfterMs?: number): RetryPlan | null {
+    if (this.isDisposed) return null;
     const plan = this.retries.failed('busy', retryAfterMs);
     this.notifyListeners();
-    const write = id === undefined ? null : this.options.outbox.get(id);
-    // Kept for a later start; if it cannot be stored, this service's own plan still holds.
-    if (write) void this.options.outbox.update(write.copyWith({ retry: plan })).catch(() => undefined);
+    return plan;
   }
 
   async retry(id: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/apiClient';
+import { ErpRepository } from '../../data/erpRepository';
 import { FakePreferences } from '../../platform/fakes';
 import { ConnectivityStatus } from './connectivity';
 import { Outbox } from './outbox';
@@ -114,17 +115,23 @@ describe('a retry plan kept with the write', () => {
     expect(next.service.retryPlan).toBeNull();
   });
 
-  it('is kept for a write queued after a busy answer (`retryLater` with its key)', async () => {
+  it('is stored with a write first queued after a busy answer, so a reload right after still waits it out', async () => {
     const prefs = new FakePreferences();
-    const write = pendingWrite();
-    const first = start(prefs, () => ok, { online: false });
-    await first.outbox.add(write);
-    first.service.retryLater(45_000, write.id);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(first.outbox.get(write.id)?.retry).toEqual({ at: Date.now() + 45_000, reason: 'busy' });
+    const first = start(prefs, () => busy(45));
+    const repo = new ErpRepository({
+      session: { token: 't', tenant: { baseUrl: 'https://erp.test' } },
+      cache: null,
+      outbox: first.outbox,
+      fetchImpl: first.server.fetchImpl,
+      onQueuedBusy: (retryAfterMs) => first.service.retryLater(retryAfterMs),
+    });
+    expect(await repo.postQueueable('/api/v1/payments', { amount: 5 }, 'Receipt', { queued: true })).toEqual({ queued: true });
     stop(first);
 
-    await expectSentAfter(start(prefs, () => ok), 45_000);
+    const second = start(prefs, () => ok);
+    expect(second.outbox.all()[0]?.retry).toEqual({ at: Date.now() + 45_000, reason: 'busy' });
+    await expectSentAfter(second, 45_000);
+    expect(second.server.seen[0]?.idempotencyKey).toBe(first.server.seen[0]?.idempotencyKey);
   });
 
   it('that cannot be stored loses neither the write nor this start\'s own next attempt', async () => {
