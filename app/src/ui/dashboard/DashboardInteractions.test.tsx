@@ -95,6 +95,9 @@ describe('DashboardScreen quick actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Sales order SO' }));
     expect(await screen.findByText('New sales order')).toBeInTheDocument();
     expect(screen.getByText('Save order')).toBeInTheDocument();
+    // The entry's content is drawn before its overlay has begun to present, and the overlay takes
+    // no dismiss until then: tap back once it shows, as a finger would.
+    await waitFor(() => expect(document.querySelector('ion-modal.entry-modal')).toHaveClass('show-modal'));
     fireEvent.click(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByText('New sales order')).toBeNull());
   });
