@@ -10,7 +10,6 @@ import { SessionStore } from '../data/sessionStore';
 import type { AdminSession, Session } from '../models/session';
 import type { HttpTransport, Platform } from '../platform/types';
 import { AccountChangedError, noActiveCompany } from './accountChanged';
-import { dropAccountDrafts } from './accountDrafts';
 import { type AccountDeps, type AccountServices, type HeldReader, buildAccountServices, buildRepository, disposeAccountServices, heldReader } from './accountServices';
 import { DataFreshness, DataRevision } from './dataRevision';
 import { erpQueryRoot, revisionWatcherPredicate } from './queryPolicy';
@@ -125,7 +124,8 @@ export class AppGraph {
       this.sessionController.onSignedOut((keys) => {
         for (const key of keys) {
           void platform.offlineStore.clear(key).catch(() => undefined);
-          void dropAccountDrafts(platform, key);
+          // Loaded here rather than with the app: the drafts' code is not the sign-in screen's.
+          void import('./accountDrafts').then((drafts) => drafts.dropAccountDrafts(platform, key)).catch(() => undefined);
         }
       }),
     );
