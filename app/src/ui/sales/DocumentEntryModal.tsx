@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { IonModal } from '@ionic/react';
-import { whenIdle } from '../../core/idle';
 import type { DocMode } from '../../models/erp/docMode';
 import { revealPageWhenNoOverlay } from '../widgets/ionic/revealPage';
+import { useLaterCommit } from '../widgets/useLaterCommit';
 import { DocumentEntryScreen } from './DocumentEntryScreen';
 import { dialogName } from '../widgets/ionic/dialogName';
 
@@ -15,14 +15,13 @@ export interface DocumentEntryOpener {
  * hardware button, the gesture) goes through the screen's guard; a save closes it at once.
  * Which kind is open is this modal's own state, opened through `ref`: a tap re-renders the
  * entry alone, not the list or dashboard behind it, before the entry's first frame.
- * The closed modal is still an Ionic element to build: it joins the page in the first idle
- * period after its opener shows (or at the first opening, should that come sooner), so the
- * opener's first commit does not carry it.
+ * The closed modal is still an Ionic element to build: it joins the page in the commit after its
+ * opener's first (or at the first opening, should that come sooner), so the opener's first commit
+ * does not carry it, yet it is there, ready to present, before anyone can tap.
  */
 export function DocumentEntryModal({ ref, onClosed }: { ref: Ref<DocumentEntryOpener>; onClosed: (saved: boolean) => void }) {
   const [mode, setMode] = useState<DocMode | null>(null);
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => whenIdle(() => setMounted(true)), []);
+  const mounted = useLaterCommit();
   useImperativeHandle(ref, () => ({ open: setMode }), []);
   const modal = useRef<HTMLIonModalElement>(null);
   const guard = useRef<(() => Promise<boolean>) | null>(null);
