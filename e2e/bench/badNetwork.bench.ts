@@ -70,13 +70,14 @@ async function slowUpload(page: Page, server: string): Promise<{ ms: number; byt
   const started = Date.now();
   await receipt.save.click();
   const outcome = await notice(page)
-    .filter({ hasText: /Receipt recorded\.|saved on this phone/ })
+    // The notice names the receipt it recorded ("Receipt CRV/2027/0001 recorded.").
+    .filter({ hasText: /Receipt (\S+ )?recorded\.|saved on this phone/ })
     .first()
     .innerText({ timeout: 240_000 })
     .catch(() => '');
   const ms = Date.now() - started;
   await restore();
-  return { ms, bytes: photo.buffer.length, completed: outcome.includes('Receipt recorded.') };
+  return { ms, bytes: photo.buffer.length, completed: /Receipt (\S+ )?recorded\./.test(outcome) };
 }
 
 await withBenchStack(async (browser, stack) => {
@@ -101,7 +102,7 @@ await withBenchStack(async (browser, stack) => {
   figure('client.upload.slow_uplink_24kbps.completed', upload.completed ? 1 : 0, 'bool', { ms: upload.ms, photo_bytes: upload.bytes });
   figure('client.upload.slow_uplink_24kbps.ratio_to_raw_transfer', Math.round((upload.ms / raw) * 100) / 100, 'ratio', {
     raw_transfer_ms: Math.round(raw),
-    note: 'the time from Save to "Receipt recorded." over the time the photo alone takes at 24 KB/s',
+    note: 'the time from Save to "Receipt … recorded." over the time the photo alone takes at 24 KB/s',
   });
   await context.close();
 });
