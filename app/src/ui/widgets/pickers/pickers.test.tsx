@@ -166,6 +166,25 @@ describe('the party pickers', () => {
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('5 Lahore Mills'));
   });
 
+  it('a picker asked for while the last one slides away opens after it, and never takes its choice', async () => {
+    const server = fakeServer().route('*', '', ({ url }: FakeRequest) =>
+      url.pathname.endsWith('/api/v1/customers')
+        ? { data: [{ id: url.searchParams.get('side') === 'ap' ? 7 : 5, name: url.searchParams.get('side') === 'ap' ? 'Ravi Steel' : 'Lahore Mills' }], meta: { current_page: 1, last_page: 1 } }
+        : {},
+    );
+    await renderWithGraph(<PartyOpener />, { session: makeSession(), fetchImpl: server.fetch });
+    fireEvent.click(screen.getByText('Pick customer'));
+    fireEvent.click(await screen.findByText('Lahore Mills'));
+    // At once, before the customer sheet is gone
+    fireEvent.click(screen.getByText('Pick vendor'));
+
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('5 Lahore Mills'));
+    expect(await screen.findByText('Choose a vendor')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('Ravi Steel'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('7 Ravi Steel'));
+    await waitFor(() => expect(screen.queryByText('Choose a vendor')).toBeNull());
+  });
+
   it.each([
     [{ id: 1, code: 'C1', phone: '0300', balance: 0 }, 'C1 · 0300'],
     [{ id: 1, balance: 0 }, ''],

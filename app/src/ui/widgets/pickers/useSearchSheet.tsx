@@ -23,32 +23,56 @@ interface Open<T> {
  */
 export function useSearchSheet<T>(): SearchSheetHost<T> {
   const [open, setOpen] = useState<Open<T> | null>(null);
-  const pending = useRef<Open<T> | null>(null);
-  const chosen = useRef<T | null>(null);
+  // The opening on screen; the one sliding away with what was chosen in it; one asked for meanwhile.
+  const current = useRef<Open<T> | null>(null);
+  const closing = useRef<{ open: Open<T>; item: T | null } | null>(null);
+  const waiting = useRef<Open<T> | null>(null);
+
+  const startClosing = useCallback((item: T | null) => {
+    if (!current.current || closing.current) return;
+    closing.current = { open: current.current, item };
+    current.current = null;
+  }, []);
 
   // The caller hears the choice once the sheet is gone: an alert or sheet it opens next must not
-  // overlap this one's dismissal, or the page behind stays hidden from screen readers.
+  // overlap this one's dismissal, or the page behind stays hidden from screen readers. The answer
+  // goes to the opening that closed: a picker asked for while the sheet slid away is shown next,
+  // and never receives the earlier one's choice.
   const settle = useCallback(() => {
-    const current = pending.current;
-    const item = chosen.current;
-    pending.current = null;
-    chosen.current = null;
-    current?.resolve(item);
+    startClosing(null);
+    const done = closing.current;
+    closing.current = null;
+    done?.open.resolve(done.item);
     setOpen(null);
-  }, []);
+    const next = waiting.current;
+    waiting.current = null;
+    if (next) {
+      current.current = next;
+      // In a later task, so that the sheet sees itself closed before it opens again.
+      setTimeout(() => setOpen(next), 0);
+    }
+  }, [startClosing]);
 
-  const choose = useCallback((item: T) => {
-    chosen.current = item;
-    setOpen(null);
-  }, []);
+  const choose = useCallback(
+    (item: T) => {
+      startClosing(item);
+      setOpen(null);
+    },
+    [startClosing],
+  );
 
   const show = useCallback(
     (config: SearchSheetConfig<T>) =>
       new Promise<T | null>((resolve) => {
-        // A second opening answers the first with nothing rather than leaving it waiting.
-        pending.current?.resolve(null);
         const next = { config, resolve };
-        pending.current = next;
+        if (closing.current) {
+          waiting.current?.resolve(null);
+          waiting.current = next;
+          return;
+        }
+        // A second opening answers the first with nothing rather than leaving it waiting.
+        current.current?.resolve(null);
+        current.current = next;
         setOpen(next);
       }),
     [],
@@ -58,6 +82,7 @@ export function useSearchSheet<T>(): SearchSheetHost<T> {
   const sheet = opened ? (
     <IonModal htmlAttributes={dialogName('Search')}
       isOpen={open !== null}
+      onWillDismiss={() => startClosing(null)}
       onDidDismiss={settle}
       breakpoints={[0.5, 0.85, 0.95]}
       initialBreakpoint={0.85}
