@@ -7,7 +7,6 @@ import { moneyEndpoint, recordMoney } from '../../data/erp/payments';
 import { moneyBody, type MoneyEntry } from '../../models/erp/payments';
 import { useOpenItems, usePaymentDestinations, useWaitingMoney } from '../../state/queries/payments';
 import { useInvoiceDetail, useInvoiceHeldSince } from '../../state/queries/documents';
-import { isRefusal } from '../../core/api/apiException';
 import { HeldBalanceNote, UncheckedBalanceNote } from '../widgets/HeldNote';
 import { FinancePage } from '../widgets/frames/FinancePage';
 import { AmountInputField, DateField, Field, GrowingTextField, TextInput } from '../widgets/frames/financeFields';
@@ -46,8 +45,9 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
   const invoice = useInvoiceDetail(args.invoiceId ?? 0, fromSalesInvoice);
   const balanceHeldSince = useInvoiceHeldSince(args.invoiceId ?? 0);
   const invoiceBalance = fromSalesInvoice ? (invoice.data?.summary.balance ?? outstanding) : outstanding;
-  // A refusal leaves the balance the screen was opened with, which the user must know is unchecked.
-  const balanceRefusal = fromSalesInvoice && !invoice.data && isRefusal(invoice.error) ? invoice.error : null;
+  // A read that failed with nothing held in its place (a refusal, or no answer and nothing on the
+  // phone) leaves the balance the screen was opened with, which the user must know is unchecked.
+  const balanceUnchecked = fromSalesInvoice && !invoice.data && invoice.error ? invoice.error : null;
 
   // Empty until the user types or taps the offered balance: a figure put there for them is too
   // easily saved unread.
@@ -235,7 +235,7 @@ export function ReceiptScreen({ args }: { args: MoneyEntryArgs }) {
           </button>
         ) : null}
         {fromSalesInvoice ? <HeldBalanceNote since={balanceHeldSince} /> : null}
-        {balanceRefusal ? <UncheckedBalanceNote refusal={balanceRefusal} /> : null}
+        {balanceUnchecked ? <UncheckedBalanceNote failure={balanceUnchecked} /> : null}
         <h2 className="fin-heading">{texts.photoLabel}</h2>
         <AttachmentField key={slip.photo?.path ?? ''} photo={slip.photo} onPick={slip.openSources} onClear={slip.remove} disabled={create.saving} />
         <IonButton expand="block" disabled={create.saving} onClick={() => void save()}>

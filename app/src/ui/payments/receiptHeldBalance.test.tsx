@@ -73,6 +73,16 @@ describe('a receipt whose fresh invoice read the server refuses', () => {
     await expectFullBalancePosted(server, 1800);
   });
 
+  it('says so too when the read gets no answer and the phone holds nothing, and still posts against the invoice', async () => {
+    const server = withFinanceRoutes(fakeServer(), { '/api/v1/payments/destinations': { bank_accounts: [{ id: 4, name: 'Meezan', is_default: true }] } });
+    server.steer('GET', invoicePath).fail();
+    await renderWithGraph(<ReceiptScreen args={entry} />, { session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.fetch });
+
+    expect(await screen.findByText(/^Could not check the balance with the server: .+ The balance offered is the one the invoice showed/)).toBeInTheDocument();
+    expect(offer()).toHaveTextContent('Full balance 1,800.00');
+    await expectFullBalancePosted(server, 1800);
+  });
+
   it('says nothing of the kind while the server answers', async () => {
     const server = withFinanceRoutes(fakeServer(), { '/api/v1/payments/destinations': { bank_accounts: [] }, [invoicePath]: invoice(500) });
     await renderWithGraph(<ReceiptScreen args={entry} />, { session: makeSession({ permissions: ['sales.payment.create'] }), fetchImpl: server.fetch });

@@ -27,12 +27,12 @@ export function HeldBalanceNote({ since }: { since: Date | null | undefined }) {
 }
 
 /**
- * At a receipt's amount when the server refused the invoice's fresh read (the invoice gone, a
- * right taken away): the balance offered is the one the receipt was opened with, unchecked, and
- * the receipt still goes on it.
+ * At a receipt's amount when the invoice's fresh read failed and nothing held stands in for it
+ * (the invoice gone, a right taken away, no answer): the balance offered is the one the receipt
+ * was opened with, unchecked, and the receipt still goes on it.
  */
-export function UncheckedBalanceNote({ refusal }: { refusal: unknown }) {
-  const reason = apiErrorText(refusal).trim();
+export function UncheckedBalanceNote({ failure }: { failure: unknown }) {
+  const reason = apiErrorText(failure).trim();
   const said = reason === '' ? '' : ` ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
   return (
     <p className="held-note" role="status">
