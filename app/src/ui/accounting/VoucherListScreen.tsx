@@ -15,6 +15,7 @@ import { voucherPath } from '../widgets/frames/financePaths';
 import { RangeSheet } from './RangeSheet';
 import { filterOf, rangeLabel, startQuery, summaryLine, typeStrip, type VoucherQuery } from './voucherQuery';
 import { VoucherTile } from './VoucherTile';
+import { WordWithCode } from '../widgets/uiKit/WordWithCode';
 import '../widgets/listScreen.css';
 
 /** Posted vouchers by date range, cash or bank account, type and search, paged as the user scrolls. */
@@ -74,14 +75,7 @@ export function VoucherListScreen() {
               aria-pressed={query.type === chip.type}
               onClick={() => change({ type: chip.type })}
             >
-              {chip.label}
-              {/* A real blank, so the name reads "Journal JV" as the chip does. */}
-              {chip.code ? (
-                <>
-                  {' '}
-                  <span className="fin-strip__code">{chip.code}</span>
-                </>
-              ) : null}
+              <WordWithCode word={chip.label} code={chip.code} codeClassName="fin-strip__code" />
             </button>
           ))}
         </div>

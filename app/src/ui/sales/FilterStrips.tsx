@@ -1,6 +1,7 @@
 import type { DocumentStatus, DocumentType } from '../../models/erp/documentTypes';
 import { kindOf, kindWord } from '../widgets/uiKit/kinds';
 import { statusLook } from '../widgets/uiKit/statusWords';
+import { WordWithCode } from '../widgets/uiKit/WordWithCode';
 
 interface Choice {
   key: string;
@@ -30,14 +31,7 @@ function ChoiceStrip({ label, choices, selected, onChoose }: {
           onClick={() => onChoose(choice.key)}
         >
           <span className="doc-chip__face">
-            {choice.text}
-            {/* A real blank, so the name reads "Sale SV" as the chip does. */}
-            {choice.code ? (
-              <>
-                {' '}
-                <span className="doc-chip__code">{choice.code}</span>
-              </>
-            ) : null}
+            <WordWithCode word={choice.text} code={choice.code} codeClassName="doc-chip__code" />
           </span>
         </button>
       ))}
